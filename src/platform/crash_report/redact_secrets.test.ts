@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { describeError, redactBreadcrumb, redactSecrets } from './redact_secrets';
+
+describe('redactSecrets', () => {
+  it.each([
+    ['an Authorization header', 'Authorization: bearer authToken=abc', 'Authorization: [redacted]'],
+    [
+      'an Authorization header among others',
+      'Accept: text/zinc\nAuthorization: SCRAM handshakeToken=aabb, data=cmVzdA\nUser-Agent: q',
+      'Accept: text/zinc\nAuthorization: [redacted]\nUser-Agent: q',
+    ],
+    [
+      'a JSON header map',
+      '{"Authorization":"bearer authToken=x1","Accept":"*/*"}',
+      '{"Authorization":"[redacted]","Accept":"*/*"}',
+    ],
+    [
+      'a bare bearer token',
+      'sent bearer eyJhbGciOi.x.y to the server',
+      'sent bearer [redacted] to the server',
+    ],
+    [
+      'an authToken parameter',
+      'Authentication-Info: authToken=xyz123, hash=SHA-256',
+      'Authentication-Info: authToken=[redacted], hash=SHA-256',
+    ],
+    ['a query parameter', 'GET /about?authToken=s3cr3t&x=1', 'GET /about?authToken=[redacted]&x=1'],
+    [
+      'a password field',
+      'login failed for user=bob password=hunter2 at 10:00',
+      'login failed for user=bob password=[redacted] at 10:00',
+    ],
+    [
+      'a quoted password with blanks',
+      '{"user":"bob","password":"two words"}',
+      '{"user":"bob","password":[redacted]}',
+    ],
+    ['a pwd field', "pwd: 'hunter2'", 'pwd: [redacted]'],
+    [
+      'a text without secrets',
+      'GET http://host/api/demo/read failed: timeout',
+      'GET http://host/api/demo/read failed: timeout',
+    ],
+  ])('removes %s', (_name, input, expected) => {
+    expect(redactSecrets(input)).toBe(expected);
+    expect(redactSecrets(expected)).toBe(expected);
+  });
+
+  it('redacts breadcrumb messages and secret data fields', () => {
+    expect(
+      redactBreadcrumb({
+        message: 'POST with bearer abc',
+        category: 'http',
+        data: { Authorization: 'bearer authToken=abc', url: 'http://h/?authToken=q' },
+      }),
+    ).toEqual({
+      message: 'POST with bearer [redacted]',
+      category: 'http',
+      data: { Authorization: '[redacted]', url: 'http://h/?authToken=[redacted]' },
+    });
+  });
+});
+
+describe('describeError', () => {
+  class CallHttpError extends Error {}
+  it.each([
+    [
+      'a named error',
+      Object.assign(new Error('x password=p'), { name: 'StateError' }),
+      'StateError',
+      'x password=[redacted]',
+    ],
+    [
+      'an error subclass without a name',
+      new CallHttpError('eval: HTTP 500'),
+      'CallHttpError',
+      'eval: HTTP 500',
+    ],
+    ['a text', 'bearer abc', 'string', 'bearer [redacted]'],
+    ['null', null, 'null', 'null'],
+    ['an object without a text form', Object.create(null) as object, 'Object', '[object Object]'],
+  ])('describes %s', (_name, error, name, message) => {
+    expect(describeError(error)).toEqual({ name, message });
+  });
+});

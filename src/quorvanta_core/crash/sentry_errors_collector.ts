@@ -1,0 +1,26 @@
+import type { ICrashReportClient } from '../../platform/crash_report/i_crash_report_client';
+import { redactSecrets } from '../../platform/crash_report/redact_secrets';
+import type { ErrorsCollector } from '../errors/errors_collector';
+import { reportableError } from './reportable_error';
+
+/**
+ * The app's crash reporter: sends each failure to its crash-report client, with secrets
+ * (auth headers, bearer tokens, passwords) redacted from the message and the trace.
+ */
+export class SentryErrorsCollector implements ErrorsCollector {
+  constructor(private readonly client: ICrashReportClient) {}
+
+  /**
+   * Sends one report; settles once the client has it. An error that carries its own stack has
+   * that stack put in front of the given trace, unless the given trace is that very stack.
+   */
+  async collect(error: unknown, stackTrace: string): Promise<void> {
+    const own =
+      error instanceof Error && typeof error.stack === 'string' && error.stack !== ''
+        ? error.stack
+        : undefined;
+    const trace = own === undefined || own === stackTrace ? stackTrace : own + stackTrace;
+    const stack = redactSecrets(trace);
+    await this.client.captureException(reportableError(error, stack), { stack });
+  }
+}
