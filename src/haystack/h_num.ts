@@ -1,0 +1,114 @@
+import { ArgumentError } from './errors';
+import { hashNumber, hashString } from './h_hash';
+import { HVal } from './h_val';
+
+function stripFraction(s: string): string {
+  let end = s.length;
+  while (s.charCodeAt(end - 1) === 48) end--;
+  if (s.charCodeAt(end - 1) === 46) end--;
+  return s.slice(0, end);
+}
+
+// |x| > 1: at most four fraction digits, rounded half-even on the exact binary value.
+function aboveOneText(x: number): string {
+  if (Number.isInteger(x)) return Math.abs(x) < 1e21 ? String(x) : BigInt(x).toString();
+  let s = x.toFixed(4);
+  // toFixed rounds exact ties away from zero. A tie in the fifth digit exists only when the
+  // value has exactly five binary fraction digits (x * 32 integral, x * 16 not).
+  if (Number.isInteger(x * 32) && !Number.isInteger(x * 16)) {
+    const down = x.toFixed(5).slice(0, -1);
+    if ((down.charCodeAt(down.length - 1) - 48) % 2 === 0) s = down;
+  }
+  return stripFraction(s);
+}
+
+/**
+ * The number text of the Zinc form: "INF", "-INF", "NaN"; above 1 in magnitude up to four
+ * fraction digits ("12", "1.2346"); otherwise the shortest round-trip text, integral values with
+ * ".0" ("0.0", "-1.0", "0.5", "1e-7").
+ */
+export function numberText(x: number): string {
+  if (x !== x) return 'NaN';
+  if (x === Infinity) return 'INF';
+  if (x === -Infinity) return '-INF';
+  if (x > 1 || x < -1) return aboveOneText(x);
+  if (x === 0) return Object.is(x, -0) ? '-0.0' : '0.0';
+  if (x === 1) return '1.0';
+  if (x === -1) return '-1.0';
+  return String(x);
+}
+
+function isUnitChar(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95 || c === 36 || c === 37 || c === 47;
+}
+
+/** A Haystack number: a double with an optional unit. Make it with {@link HNum.make}. */
+export class HNum extends HVal {
+  readonly kind = 'Number' as const;
+
+  /** 0 without unit. */
+  static readonly ZERO: HNum = new HNum(0, undefined);
+  /** Positive infinity without unit. */
+  static readonly POS_INF: HNum = new HNum(Infinity, undefined);
+  /** Negative infinity without unit. */
+  static readonly NEG_INF: HNum = new HNum(-Infinity, undefined);
+  /** NaN without unit. */
+  static readonly NaN: HNum = new HNum(NaN, undefined);
+
+  private hash: number | undefined = undefined;
+
+  private constructor(
+    /** The number. */
+    readonly val: number,
+    /** The unit, if any. */
+    readonly unit: string | undefined,
+  ) {
+    super();
+  }
+
+  /**
+   * The value of a number and an optional unit; the shared {@link HNum.ZERO} for 0 or -0 without
+   * unit. Throws `ArgumentError` "Invalid unit name: …" for a unit that fails {@link HNum.isUnitName}.
+   */
+  static make(val: number, unit?: string | null): HNum {
+    if (unit == null) return val === 0 ? HNum.ZERO : new HNum(val, undefined);
+    if (!HNum.isUnitName(unit)) throw new ArgumentError('Invalid unit name: ' + unit);
+    return new HNum(val, unit);
+  }
+
+  /**
+   * Whether a unit text is acceptable: true for none, false for "", else every code unit below 128
+   * must be an ASCII letter or one of "_", "$", "%", "/" (code units from 128 up are all accepted).
+   */
+  static isUnitName(unit: string | null | undefined): boolean {
+    if (unit == null) return true;
+    if (unit.length === 0) return false;
+    for (let i = 0; i < unit.length; i++) {
+      const c = unit.charCodeAt(i);
+      if (c < 128 && !isUnitChar(c)) return false;
+    }
+    return true;
+  }
+
+  /** The number text followed directly by the unit ("12.5kW"); infinities and NaN carry no unit. */
+  toZinc(): string {
+    const x = this.val;
+    const text = numberText(x);
+    return this.unit === undefined || !Number.isFinite(x) ? text : text + this.unit;
+  }
+
+  /** NaN equals NaN whatever the units; otherwise equal numbers (0 equals -0) and equal units. */
+  equals(other: unknown): boolean {
+    if (!(other instanceof HNum)) return false;
+    if (this.val !== this.val) return other.val !== other.val;
+    return this.val === other.val && this.unit === other.unit;
+  }
+
+  hashCode(): number {
+    if (this.hash === undefined) {
+      const h = hashNumber(this.val);
+      this.hash = this.unit === undefined || this.val !== this.val ? h : h ^ hashString(this.unit);
+    }
+    return this.hash;
+  }
+}

@@ -1,0 +1,17 @@
+export { Unit } from './units/unit';
+export { getUnitByShortDis } from './units/unit_lookup';
+export { UnitNumber } from './converters/unit_number';
+export { Color, tryParseColor } from './converters/color';
+export { ValueKind } from './converters/value_kind';
+export { Tag } from './converters/tag';
+export { Month, Weekday } from './converters/calendar';
+export { HvalsToNative, type NativeValue } from './converters/hvals_to_native';
+export { HRowUtils } from './converters/hrow_utils';
+export { KindPoint } from './history/kind_point';
+export { HistoryValue, StateError } from './history/history_value';
+export { HistoryData } from './history/history_data';
+export { History, type HistoryOptions } from './history/history';
+export { HistoryTable } from './history/history_table';
+export { BoolRollupDecoder, DecodedPeriod } from './history/bool_rollup_decoder';
+export { HColUtils } from './history/hcol_utils';
+export { HHistoryParser } from './history/hhistory_parser';
