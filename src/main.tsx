@@ -5,6 +5,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './app/design_system/app_theme.css';
 import { App } from './app/core/app';
 
 setupIonicReact({ mode: 'ios' });
