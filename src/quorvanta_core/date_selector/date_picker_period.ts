@@ -1,3 +1,5 @@
+import { ArgumentError } from '../../haystack';
+
 /** The name of a {@link DatePickerPeriod}; also used in labels and control keys. */
 export type DatePickerPeriodName = 'Day' | 'Week' | 'Month' | 'Year' | 'Range';
 
@@ -29,7 +31,7 @@ export class DatePickerPeriod {
   }
 }
 
-/** Thrown from the `default` of an exhaustive switch over period names. */
+/** Thrown from the `default` of an exhaustive switch over period names: an `ArgumentError`. */
 export function unsupportedPeriod(name: never): never {
-  throw new RangeError(`SelectedPeriod is not supported: ${String(name)}`);
+  throw new ArgumentError(`SelectedPeriod is not supported: ${String(name)}`);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
+import { ArgumentError } from '../../haystack';
 import { fixedClock } from './clock';
 import { DateBarBloc } from './date_bar_bloc';
 import { DatePeriodsPresenter } from './date_periods_presenter';
@@ -155,8 +156,7 @@ describe('an unknown period', () => {
   it('is refused with its name', () => {
     const bogus = { name: 'Decade', toString: () => 'Decade' } as unknown as DatePickerPeriod;
     const bloc = new DateBarBloc({ model: model(bogus, local(2024, 3, 5)) });
-    expect(() => bloc.changeDateSpan('previous')).toThrow(
-      new RangeError('SelectedPeriod is not supported: Decade'),
-    );
+    expect(() => bloc.changeDateSpan('previous')).toThrow(ArgumentError);
+    expect(() => bloc.changeDateSpan('previous')).toThrow('SelectedPeriod is not supported: Decade');
   });
 });
