@@ -37,6 +37,21 @@ describe('redactSecrets', () => {
     ],
     ['a pwd field', "pwd: 'hunter2'", 'pwd: [redacted]'],
     [
+      'a JSON password holding an escaped quote',
+      String.raw`{"password":"hun\"ter,2","user":"bob"}`,
+      '{"password":[redacted],"user":"bob"}',
+    ],
+    [
+      'password fields whose names have a prefix',
+      'userPassword=hunter2 new_pwd: s3cret X-Auth-Password: p4ss',
+      'userPassword=[redacted] new_pwd: [redacted] X-Auth-Password: [redacted]',
+    ],
+    [
+      'secrets in JSON that was put into a JSON string',
+      String.raw`{\"Authorization\":\"Basic Ym9iOnB3\",\"password\":\"two words\",\"n\":1}`,
+      String.raw`{\"Authorization\":\"[redacted]\",\"password\":[redacted],\"n\":1}`,
+    ],
+    [
       'a text without secrets',
       'GET http://host/api/demo/read failed: timeout',
       'GET http://host/api/demo/read failed: timeout',
@@ -51,12 +66,12 @@ describe('redactSecrets', () => {
       redactBreadcrumb({
         message: 'POST with bearer abc',
         category: 'http',
-        data: { Authorization: 'bearer authToken=abc', url: 'http://h/?authToken=q' },
+        data: { Authorization: 'bearer authToken=abc', url: 'http://h/?authToken=q', newPassword: 'p q' },
       }),
     ).toEqual({
       message: 'POST with bearer [redacted]',
       category: 'http',
-      data: { Authorization: '[redacted]', url: 'http://h/?authToken=[redacted]' },
+      data: { Authorization: '[redacted]', url: 'http://h/?authToken=[redacted]', newPassword: '[redacted]' },
     });
   });
 });

@@ -1,17 +1,28 @@
 /** What replaces a secret in texts that leave the app or are printed. */
 export const REDACTED = '[redacted]';
 
-// A value already redacted, a quoted value up to its closing quote, or a bare value up to a separator.
-const VALUE = String.raw`(?:\[redacted\]|"[^"\r\n]*"?|'[^'\r\n]*'?|[^\s"',;&}\]]+)`;
+// The closing quote of a key, which may itself be escaped when JSON was put into a JSON string.
+const KEY_END = String.raw`\\?["']?`;
+
+// A value already redacted, a quoted value up to its closing quote (escaped quotes inside it
+// included, also one level deeper for JSON inside a JSON string), or a bare value up to a separator.
+const VALUE = String.raw`(?:\[redacted\]|\\"(?:[^"\\\r\n]|\\\\\\"|\\\\)*(?:\\")?|"(?:[^"\\\r\n]|\\.)*"?|'(?:[^'\\\r\n]|\\.)*'?|[^\s"',;&}\]]+)`;
 
 const RULES: readonly (readonly [RegExp, (match: string, ...groups: string[]) => string])[] = [
   // An Authorization header: its whole value, up to the end of the line or a closing quote.
-  [/\b(authorization)(["']?\s*[:=]\s*["']?)[^"'\r\n]*/gi, (_m, name, sep) => `${name}${sep}${REDACTED}`],
+  [
+    new RegExp(String.raw`\b(authorization)(${KEY_END}\s*[:=]\s*\\?["']?)[^"'\\\r\n]*`, 'gi'),
+    (_m, name, sep) => `${name}${sep}${REDACTED}`,
+  ],
   // Bearer tokens, wherever they stand.
   [/\b(bearer)(\s+)[^\s"',;]+/gi, (_m, word, space) => `${word}${space}${REDACTED}`],
-  // Token and password parameters or fields (query strings, header parameters, JSON, forms).
+  // Token and password parameters or fields (query strings, header parameters, JSON, forms),
+  // also under prefixed names such as "userPassword" or "new_pwd".
   [
-    new RegExp(String.raw`\b(authToken|handshakeToken|password|passwd|pwd)(["']?\s*[:=]\s*)${VALUE}`, 'gi'),
+    new RegExp(
+      String.raw`(authToken|handshakeToken|password|passwd|pwd)(${KEY_END}\s*[:=]\s*)${VALUE}`,
+      'gi',
+    ),
     (_m, name, sep) => `${name}${sep}${REDACTED}`,
   ],
 ];
@@ -44,9 +55,9 @@ export function redactBreadcrumb(crumb: CrashBreadcrumb): CrashBreadcrumb {
   return { ...crumb, message: redactSecrets(crumb.message), ...(data === undefined ? {} : { data }) };
 }
 
-/** True for field names whose values are always secret. */
+/** True for field names whose values are always secret (also with a prefix, as "newPassword"). */
 export function isSecretName(name: string): boolean {
-  return /^(authorization|authtoken|handshaketoken|password|passwd|pwd)$/i.test(name);
+  return /(authorization|authtoken|handshaketoken|password|passwd|pwd)$/i.test(name);
 }
 
 /** The name and message of a reported error. */

@@ -44,15 +44,21 @@ describe('SentryErrorsCollector', () => {
     expect(client.exceptions[0]?.options.stack).toBe('given trace');
   });
 
-  it('puts an error’s own stack in front of a different given trace', async () => {
-    const client = new InMemoryCrashReportClient();
-    const error = new Error('remote');
-    error.stack = 'Error: remote\n    at worker.js:1:1\n';
-    await new SentryErrorsCollector(client).collect(error, '    at main.js:2:2');
-    expect(client.exceptions[0]?.options.stack).toBe(
-      'Error: remote\n    at worker.js:1:1\n    at main.js:2:2',
-    );
-  });
+  it.each([
+    ['ending in a line break', 'Error: remote\n    at worker.js:1:1\n'],
+    ['without a final line break', 'Error: remote\n    at worker.js:1:1'],
+  ])(
+    'puts an error’s own stack %s in front of a different given trace, on lines of their own',
+    async (_name, own) => {
+      const client = new InMemoryCrashReportClient();
+      const error = new Error('remote');
+      error.stack = own;
+      await new SentryErrorsCollector(client).collect(error, '    at main.js:2:2');
+      expect(client.exceptions[0]?.options.stack).toBe(
+        'Error: remote\n    at worker.js:1:1\n    at main.js:2:2',
+      );
+    },
+  );
 
   it('sends an error’s own stack once when it is the given trace', async () => {
     const client = new InMemoryCrashReportClient();

@@ -19,7 +19,11 @@ export class SentryErrorsCollector implements ErrorsCollector {
       error instanceof Error && typeof error.stack === 'string' && error.stack !== ''
         ? error.stack
         : undefined;
-    const trace = own === undefined || own === stackTrace ? stackTrace : own + stackTrace;
+    // Each trace keeps its own lines: a JS stack has no final line break to separate them.
+    const trace =
+      own === undefined || own === stackTrace
+        ? stackTrace
+        : `${own}${own.endsWith('\n') || stackTrace === '' ? '' : '\n'}${stackTrace}`;
     const stack = redactSecrets(trace);
     await this.client.captureException(reportableError(error, stack), { stack });
   }
