@@ -6,8 +6,8 @@
 
 /** A call got an argument it cannot accept. */
 export class ArgumentError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'ArgumentError';
   }
 }
@@ -42,8 +42,9 @@ export class HTypeError extends TypeError {
 
 /** Zinc or handshake text that cannot be read. */
 export class ParseError extends ArgumentError {
-  constructor(message: string) {
-    super(message);
+  /** `options.cause` keeps the failure of a value check that the reader turned into this error. */
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'ParseError';
   }
 }

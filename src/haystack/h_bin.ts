@@ -29,6 +29,11 @@ export class HBin extends HVal {
     return 'Bin(' + strLiteral(this.mime) + ')';
   }
 
+  /** "b:" and the mime. */
+  override toJson(): string {
+    return 'b:' + this.mime;
+  }
+
   equals(other: unknown): boolean {
     return other instanceof HBin && other.mime === this.mime;
   }

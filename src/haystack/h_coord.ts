@@ -67,6 +67,11 @@ export class HCoord extends HVal {
     return 'C(' + coordAxisText(this.ulat) + ',' + coordAxisText(this.ulng) + ')';
   }
 
+  /** "c:", latitude, ",", longitude ("c:37.55,-77.45"). */
+  override toJson(): string {
+    return 'c:' + coordAxisText(this.ulat) + ',' + coordAxisText(this.ulng);
+  }
+
   equals(other: unknown): boolean {
     return other instanceof HCoord && other.ulat === this.ulat && other.ulng === this.ulng;
   }

@@ -1,13 +1,30 @@
-import { FormatError } from './errors';
+import { FormatError, ParseError } from './errors';
 import { hashAdd, hashFinish } from './h_hash';
 import { HVal } from './h_val';
 
 /** Which calendar fields of a JS `Date` to read. */
 export type DateFields = 'utc' | 'local';
 
+const TWO_DIGITS = Array.from({ length: 100 }, (_, i) => (i < 10 ? '0' + i : String(i)));
+
 /** Two decimal digits of a non-negative integer below 100. */
 export function pad2(n: number): string {
-  return n < 10 ? '0' + n : String(n);
+  return TWO_DIGITS[n] ?? (n < 10 ? '0' + n : String(n));
+}
+
+/**
+ * The value of the decimal digits of `text` from `from` to `to` (exclusive); NaN when the range is
+ * empty, runs past the text or holds anything but ASCII digits.
+ */
+export function digitsValue(text: string, from: number, to: number): number {
+  if (from >= to || to > text.length) return NaN;
+  let v = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return NaN;
+    v = v * 10 + d;
+  }
+  return v;
 }
 
 /** A calendar date. The day is not checked against the length of the month. */
@@ -30,6 +47,23 @@ export class HDate extends HVal {
     if (!(day >= 1 && day <= 31)) throw new FormatError('Invalid day', day);
   }
 
+  /**
+   * Reads "YYYY-MM-DD". Throws `ParseError` with the text itself when the length is not ten or a
+   * "-" is missing, "Invalid year: …", "Invalid month: …" or "Invalid day: …" (with the whole text)
+   * when a field is not an integer; the constructor's checks follow.
+   */
+  static fromString(text: string): HDate {
+    if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45)
+      throw new ParseError(text);
+    const year = digitsValue(text, 0, 4);
+    if (year !== year) throw new ParseError('Invalid year: ' + text);
+    const month = digitsValue(text, 5, 7);
+    if (month !== month) throw new ParseError('Invalid month: ' + text);
+    const day = digitsValue(text, 8, 10);
+    if (day !== day) throw new ParseError('Invalid day: ' + text);
+    return new HDate(year, month, day);
+  }
+
   /** The year, month and day of a JS date, read in UTC unless `fields` is "local". */
   static fromDateTime(instant: Date, fields: DateFields = 'utc'): HDate {
     return fields === 'utc'
@@ -40,6 +74,11 @@ export class HDate extends HVal {
   /** "YYYY-MM-DD". */
   toZinc(): string {
     return String(this.year) + '-' + pad2(this.month) + '-' + pad2(this.day);
+  }
+
+  /** "d:" and the Zinc form. */
+  override toJson(): string {
+    return 'd:' + this.toZinc();
   }
 
   equals(other: unknown): boolean {

@@ -1,14 +1,21 @@
-import { HDate, pad2 } from './h_date';
+import { ParseError } from './errors';
+import { HDate, digitsValue } from './h_date';
 import { hashAdd, hashFinish } from './h_hash';
 import { HTime } from './h_time';
 import { HTimeZone } from './h_time_zone';
 import { HVal } from './h_val';
 
-/** The Zinc offset text: "Z" for 0, else "+hh:mm" or "-hh:mm". */
-export function offsetText(offset: number): string {
-  if (offset === 0) return 'Z';
-  const abs = Math.abs(offset);
-  return (offset < 0 ? '-' : '+') + pad2(Math.floor(abs / 3600)) + ':' + pad2(Math.floor((abs % 3600) / 60));
+export { offsetText } from './h_time_zone';
+
+/** Seconds of an offset text: "Z" is 0, else "±hh:mm". Throws `ParseError` "Invalid tz offset: …". */
+function offsetValue(off: string): number {
+  if (off === 'Z') return 0;
+  const hours = digitsValue(off, 1, 3);
+  const mins = digitsValue(off, 4, 6);
+  if (off.length !== 6 || off.charCodeAt(3) !== 58 || hours !== hours || mins !== mins)
+    throw new ParseError('Invalid tz offset: ' + off);
+  const secs = hours * 3600 + mins * 60;
+  return off.charCodeAt(0) === 45 && secs !== 0 ? -secs : secs;
 }
 
 /** A date and time in a fixed-offset zone. */
@@ -21,6 +28,37 @@ export class HDateTime extends HVal {
     readonly tz: HTimeZone,
   ) {
     super();
+  }
+
+  /**
+   * Reads the Zinc date-time text: date, "T", time, then "Z", "Z UTC", or an offset ("Z" or
+   * "±hh:mm"), a space and the zone name. Throws `ParseError`: the text itself without "T",
+   * "Expected time zone name: …", "Expected Z or -/+ for timezone offset: …", "Invalid tz offset: …";
+   * the date and time parsers raise their own failures.
+   */
+  static fromString(text: string): HDateTime {
+    const t = text.indexOf('T');
+    if (t < 0) throw new ParseError(text);
+    const date = HDate.fromString(text.slice(0, t));
+    const n = text.length;
+    if (text.charCodeAt(n - 1) === 90) {
+      return new HDateTime(date, HTime.fromString(text.slice(t + 1, n - 1)), HTimeZone.UTC);
+    }
+    if (text.endsWith('Z UTC')) {
+      return new HDateTime(date, HTime.fromString(text.slice(t + 1, n - 5)), HTimeZone.UTC);
+    }
+    const space = text.indexOf(' ');
+    if (space < 0) throw new ParseError('Expected time zone name: ' + text);
+    let off = space - 1;
+    while (off > t) {
+      const c = text.charCodeAt(off);
+      if (c === 43 || c === 45 || c === 90) break;
+      off--;
+    }
+    if (off <= t) throw new ParseError('Expected Z or -/+ for timezone offset: ' + text);
+    const offsetSecs = offsetValue(text.slice(off, space));
+    const time = HTime.fromString(text.slice(t + 1, off));
+    return new HDateTime(date, time, HTimeZone.make(text.slice(space + 1), offsetSecs));
   }
 
   /**
@@ -41,7 +79,12 @@ export class HDateTime extends HVal {
 
   /** Date, "T", time, offset, a space and the zone name. */
   toZinc(): string {
-    return this.date.toZinc() + 'T' + this.time.toZinc() + offsetText(this.tz.offset) + ' ' + this.tz.name;
+    return this.date.toZinc() + 'T' + this.time.toZinc() + this.tz.zincSuffix();
+  }
+
+  /** "t:" and the Zinc form. */
+  override toJson(): string {
+    return 't:' + this.toZinc();
   }
 
   /** Equal when date, time, zone offset and zone name are all equal. */

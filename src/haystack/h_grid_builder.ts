@@ -59,6 +59,16 @@ export class HGridBuilder {
     return this;
   }
 
+  /**
+   * @internal Appends a row's cell array as it is, without copying: the caller must not change it
+   * afterwards. Throws `ArgumentError` "Row cells size != cols size" like {@link HGridBuilder.addRow}.
+   */
+  addOwnedRow(cells: (HValue | undefined)[]): this {
+    if (cells.length !== this.bcols.length) throw new ArgumentError('Row cells size != cols size');
+    this.rows.push(cells);
+    return this;
+  }
+
   /** The grid of the meta, the columns in order of adding and the rows. */
   toGrid(): HGrid {
     const cols = this.bcols.map((b, i) => new HCol(i, b.name, b.meta.toDict()));

@@ -124,3 +124,19 @@ describe('HNum equality and hash', () => {
     if (equal) expect(a.hashCode()).toBe(b.hashCode());
   });
 });
+
+describe('numberText of short decimals', () => {
+  it('matches the rounded text above 1 and the shortest text up to 1', () => {
+    const decimals = fc
+      .tuple(fc.integer({ min: -99_999_999_999_999, max: 99_999_999_999_999 }), fc.integer({ min: 1, max: 4 }))
+      .map(([m, k]) => m / 10 ** k)
+      .filter((x) => Math.abs(x) < 1e11 && !Number.isInteger(x));
+    fc.assert(
+      fc.property(decimals, (x) => {
+        const expected = Math.abs(x) > 1 ? referenceAboveOne(x) : String(x);
+        expect(numberText(x)).toBe(expected);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+});

@@ -22,6 +22,27 @@ function aboveOneText(x: number): string {
   return stripFraction(s);
 }
 
+// The text of a number that is the nearest double to a decimal of at most four fraction digits, or
+// undefined. That decimal is then both the four-digit rounding (used above 1) and the shortest
+// round-trip text (used up to 1): no other decimal that short lies within half an ulp below 1e11.
+// Formatting it from integers is several times cheaper than String(x).
+const FRAC_LEAD = [0, 1, 10, 100, 1000];
+
+function fourDigitText(x: number): string | undefined {
+  const scaled = Math.round(x * 10000);
+  if (scaled / 10000 !== x) return undefined;
+  const abs = scaled < 0 ? -scaled : scaled;
+  const whole = Math.floor(abs / 10000);
+  let frac = abs - whole * 10000;
+  let digits = 4;
+  while (frac % 10 === 0) {
+    frac /= 10;
+    digits--;
+  }
+  const fracText = frac >= FRAC_LEAD[digits]! ? String(frac) : String(frac).padStart(digits, '0');
+  return (scaled < 0 ? '-' : '') + whole + '.' + fracText;
+}
+
 /**
  * The number text of the Zinc form: "INF", "-INF", "NaN"; above 1 in magnitude up to four
  * fraction digits ("12", "1.2346"); otherwise the shortest round-trip text, integral values with
@@ -31,6 +52,10 @@ export function numberText(x: number): string {
   if (x !== x) return 'NaN';
   if (x === Infinity) return 'INF';
   if (x === -Infinity) return '-INF';
+  if (x < 1e11 && x > -1e11 && !Number.isInteger(x)) {
+    const t = fourDigitText(x);
+    if (t !== undefined) return t;
+  }
   if (x > 1 || x < -1) return aboveOneText(x);
   if (x === 0) return Object.is(x, -0) ? '-0.0' : '0.0';
   if (x === 1) return '1.0';
@@ -95,6 +120,13 @@ export class HNum extends HVal {
     const x = this.val;
     const text = numberText(x);
     return this.unit === undefined || !Number.isFinite(x) ? text : text + this.unit;
+  }
+
+  /** "n:", the number text and, for a finite number with a unit, a space and the unit ("n:12.5 kW"). */
+  override toJson(): string {
+    const x = this.val;
+    const text = 'n:' + numberText(x);
+    return this.unit === undefined || !Number.isFinite(x) ? text : text + ' ' + this.unit;
   }
 
   /** NaN equals NaN whatever the units; otherwise equal numbers (0 equals -0) and equal units. */

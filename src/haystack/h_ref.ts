@@ -50,6 +50,11 @@ export class HRef extends HVal {
     return this.dis === undefined ? '@' + this.val : '@' + this.val + ' ' + strLiteral(this.dis);
   }
 
+  /** "r:" and the id; with a display text, a space and the text, unquoted. */
+  override toJson(): string {
+    return this.dis === undefined ? 'r:' + this.val : 'r:' + this.val + ' ' + this.dis;
+  }
+
   /** The id alone: no "@", no display text. */
   override toString(): string {
     return this.val;

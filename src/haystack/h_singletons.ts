@@ -1,3 +1,4 @@
+import { UnsupportedOperationError } from './errors';
 import { HVal } from './h_val';
 
 /** The marker value; {@link HMarker.VAL} is its only instance. */
@@ -12,6 +13,10 @@ export class HMarker extends HVal {
 
   toZinc(): string {
     return 'M';
+  }
+
+  override toJson(): string {
+    return 'm:';
   }
 
   override toString(): string {
@@ -41,6 +46,10 @@ export class HNA extends HVal {
     return 'NA';
   }
 
+  override toJson(): string {
+    return 'z:';
+  }
+
   override toString(): string {
     return 'na';
   }
@@ -66,6 +75,10 @@ export class HRemove extends HVal {
 
   toZinc(): string {
     return 'R';
+  }
+
+  override toJson(): string {
+    return 'x:';
   }
 
   override toString(): string {
@@ -103,6 +116,11 @@ export class HBool extends HVal {
 
   toZinc(): string {
     return this.val ? 'T' : 'F';
+  }
+
+  /** Booleans have no JSON string: always fails. */
+  override toJson(): string {
+    throw new UnsupportedOperationError('HBool.toJson()');
   }
 
   override toString(): string {

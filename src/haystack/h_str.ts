@@ -84,6 +84,11 @@ export class HStr extends HVal {
     return strLiteral(this.val);
   }
 
+  /** The text itself; with "s:" in front when it contains ":". */
+  override toJson(): string {
+    return this.val.indexOf(':') < 0 ? this.val : 's:' + this.val;
+  }
+
   /** The text itself, unquoted. */
   override toString(): string {
     return this.val;

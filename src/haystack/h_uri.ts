@@ -39,6 +39,11 @@ export class HUri extends HVal {
     return out + v.slice(from) + '`';
   }
 
+  /** "u:" and the URI text. */
+  override toJson(): string {
+    return 'u:' + this.val;
+  }
+
   /** The URI text itself. */
   override toString(): string {
     return this.val;

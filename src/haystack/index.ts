@@ -28,3 +28,7 @@ export { HCol } from './h_col';
 export { HGrid, registerGridWriter, type GridWriter } from './h_grid';
 export { HDictBuilder, type HDictInput } from './h_dict_builder';
 export { BCol, HGridBuilder } from './h_grid_builder';
+export { HaystackToken } from './haystack_token';
+export { HaystackTokenizer } from './haystack_tokenizer';
+export { HZincReader } from './h_zinc_reader';
+export { HZincWriter } from './h_zinc_writer';

@@ -5,6 +5,7 @@ import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/reac
 const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';
 const KitGallery = galleryEnabled ? lazy(() => import('../dev_gallery/kit_gallery')) : null;
 const DatePickerDemo = galleryEnabled ? lazy(() => import('../ui_core/date_picker/date_picker_demo')) : null;
+const PagedListDemo = galleryEnabled ? lazy(() => import('../ui_core/paged_list/paged_list_demo')) : null;
 
 function wantsGallery(): boolean {
   if (typeof window === 'undefined') return false;
@@ -17,6 +18,13 @@ export function App() {
     return (
       <Suspense fallback={null}>
         <DatePickerDemo />
+      </Suspense>
+    );
+  }
+  if (PagedListDemo && new URLSearchParams(window.location.search).get('demo') === 'paged_list') {
+    return (
+      <Suspense fallback={null}>
+        <PagedListDemo />
       </Suspense>
     );
   }

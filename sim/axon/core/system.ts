@@ -1,0 +1,88 @@
+// Server, user and clock functions.
+import { HDict, HMarker } from '../../../src/haystack/index';
+import { dateIn, toHDateTime } from '../../db/time_zones';
+import { AxonError } from '../errors';
+import type { AxonFnSpec } from '../evaluator';
+import { asStr, bool, dictOf, dictsToGrid, str, valEquals, type AxonValue } from '../values';
+
+const arg = (args: readonly AxonValue[], i: number): AxonValue => args[i] ?? null;
+
+export const systemFunctions: Record<string, AxonFnSpec> = {
+  navProjNames: {
+    fn: (_args, cx) => {
+      const cluster = cx.db.clusterNames();
+      const names = cluster.includes(cx.ctx.proj) ? cluster : [cx.ctx.proj];
+      return names.map((n) => str(n));
+    },
+  },
+  projs: {
+    fn: (_args, cx) =>
+      dictsToGrid(
+        cx.db.projectNames().map((name) => {
+          const p = cx.db.project(name)!;
+          return dictOf([
+            ['name', str(name)],
+            ['dis', p.dis === undefined ? null : str(p.dis)],
+          ]);
+        }),
+      ),
+  },
+  userCur: {
+    fn: (_args, cx) => {
+      const u = cx.db.userRecord(cx.ctx.username);
+      if (u === undefined) throw new AxonError('sys::UnknownNameErr: user ' + cx.ctx.username);
+      return u;
+    },
+  },
+  about: {
+    fn: (_args, cx) =>
+      dictOf([
+        ['projName', str(cx.ctx.proj)],
+        ['productName', str('SkySpark')],
+        ['productVersion', str(cx.db.config.productVersion)],
+        ['vendorName', str('SkyFoundry')],
+        ['serverName', str('127.0.0.1')],
+        ['tz', str(cx.db.config.tz)],
+        ['whoami', str(cx.ctx.username)],
+        ['serverTime', toHDateTime(cx.db.now(), cx.db.config.tz)],
+      ]),
+  },
+  exts: {
+    fn: (_args, cx) =>
+      dictsToGrid(
+        cx.db.config.exts.map((e) =>
+          dictOf([
+            ['name', str(e.name)],
+            ['status', str(e.status)],
+            ['libStatus', str(e.status)],
+          ]),
+        ),
+      ),
+  },
+  pods: {
+    fn: (_args, cx) =>
+      cx.db.config.pods.map((p) =>
+        dictOf([
+          ['name', str(p.name)],
+          ['version', str(p.version)],
+        ]),
+      ),
+  },
+  func: {
+    params: ['name', 'checked'],
+    fn: (args, cx) => {
+      const name = asStr(arg(args, 0));
+      if (cx.fns.has(name)) return HDict.fromMap({ name: str(name), func: HMarker.VAL });
+      if (valEquals(arg(args, 1), bool(false))) return null;
+      throw new AxonError("Unknown func '" + name + "'");
+    },
+  },
+  now: { fn: (_args, cx) => toHDateTime(cx.db.now(), cx.db.config.tz) },
+  today: { fn: (_args, cx) => dateIn(cx.db.now(), cx.db.config.tz) },
+  yesterday: {
+    fn: (_args, cx) => {
+      const d = dateIn(cx.db.now(), cx.db.config.tz);
+      return dateIn(new Date(Date.UTC(d.year, d.month - 1, d.day - 1, 12)), 'UTC');
+    },
+  },
+};

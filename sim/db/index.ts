@@ -1,0 +1,15 @@
+export {
+  SimDb,
+  SimError,
+  SimProject,
+  defaultConfig,
+  projectOfId,
+  recordDis,
+  type ChangeListener,
+  type CommitMode,
+  type HisItem,
+  type HisSource,
+  type SimConfig,
+  type UserRole,
+} from './sim_db';
+export { dateIn, nextDay, startOfDay, toHDateTime, tzOffsetSeconds, wallClockToInstant } from './time_zones';

@@ -1,0 +1,79 @@
+// The settings of the demo server: port, projects and users with their passwords. Every password
+// lives here, with a default that an environment variable can replace
+// (SIM_PASSWORD_<USER NAME IN CAPITALS>, e.g. SIM_PASSWORD_DEMO).
+import type { UserRole } from '../db/index';
+
+export type DemoUser = {
+  readonly username: string;
+  readonly dis: string;
+  readonly role: UserRole;
+  readonly password: string;
+  /** The SCRAM iteration count of this user. */
+  readonly iterations: number;
+};
+
+export type DemoProject = {
+  readonly name: string;
+  readonly dis: string;
+  readonly inCluster: boolean;
+  readonly tz: string;
+};
+
+export type DemoSettings = {
+  readonly port: number;
+  /** The zone of the server clock. */
+  readonly tz: string;
+  readonly projects: readonly DemoProject[];
+  readonly users: readonly DemoUser[];
+  /** The connection printed at start: the project and user a person adds in the app. */
+  readonly connection: { readonly project: string; readonly username: string };
+};
+
+const DEFAULT_USERS: readonly Omit<DemoUser, 'password'>[] = [
+  { username: 'demo', dis: 'Dana Demo', role: 'admin', iterations: 10000 },
+  { username: 'operator', dis: 'Oliver Operator', role: 'op', iterations: 10000 },
+  { username: 'super', dis: 'Sue Super', role: 'su', iterations: 12000 },
+  { username: 'jürgen', dis: 'Jürgen Weiß', role: 'op', iterations: 10000 },
+];
+
+const DEFAULT_PASSWORDS: Readonly<Record<string, string>> = {
+  demo: 'demo',
+  operator: 'operator-pass',
+  super: 'super-pass',
+  jürgen: 'straße-42',
+};
+
+function envName(username: string): string {
+  return (
+    'SIM_PASSWORD_' +
+    username
+      .normalize('NFKD')
+      .replace(/[^A-Za-z0-9]/g, '')
+      .toUpperCase()
+  );
+}
+
+/** The demo settings, passwords from the environment where set. */
+export function demoSettings(env: Readonly<Record<string, string | undefined>> = process.env): DemoSettings {
+  return {
+    port: 8787,
+    tz: 'New_York',
+    projects: [
+      { name: 'demo', dis: 'Demo Campus', inCluster: true, tz: 'New_York' },
+      { name: 'demo2', dis: 'Demo Plant', inCluster: true, tz: 'Chicago' },
+      { name: 'other', dis: 'Other Portfolio', inCluster: false, tz: 'London' },
+    ],
+    users: DEFAULT_USERS.map((u) => ({
+      ...u,
+      password: env[envName(u.username)] ?? DEFAULT_PASSWORDS[u.username]!,
+    })),
+    connection: { project: 'demo', username: 'demo' },
+  };
+}
+
+/** The user of the demo connection. */
+export function connectionUser(s: DemoSettings): DemoUser {
+  const u = s.users.find((x) => x.username === s.connection.username);
+  if (u === undefined) throw new Error('The demo connection names an unknown user: ' + s.connection.username);
+  return u;
+}

@@ -1,0 +1,450 @@
+// The demo data: the same records, ids and histories on every run. The navigation tree follows
+// from siteRef and equipRef: sites, their equips, sub-equips (VAV boxes under their air handler),
+// then points.
+import { HBool, HCoord, HMarker, HNum, HRef, HStr, type HValue } from '../../src/haystack/index';
+import type { HisSource, SimDb, SimProject } from '../db/index';
+import type { DemoSettings } from './config';
+import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
+
+const M = HMarker.VAL;
+const s = (t: string): HStr => HStr.make(t);
+const n = (v: number, unit?: string): HNum => HNum.make(v, unit);
+
+type Tags = Record<string, HValue | undefined>;
+
+/** How a point's history is generated. */
+type His =
+  | {
+      readonly kind: 'wave';
+      readonly base: number;
+      readonly amp: number;
+      readonly noise: number;
+      readonly digits?: number;
+    }
+  | { readonly kind: 'schedule' }
+  | { readonly kind: 'text'; readonly on: string; readonly off: string }
+  | { readonly kind: 'meter'; readonly perStep: number };
+
+type PointSpec = {
+  readonly navName: string;
+  readonly markers: readonly string[];
+  readonly curVal: HValue;
+  readonly unit?: string;
+  readonly enum?: string;
+  readonly writable?: boolean;
+  readonly minVal?: number;
+  readonly maxVal?: number;
+  readonly his?: His;
+  readonly tags?: Tags;
+};
+
+function markers(names: readonly string[]): Tags {
+  const out: Tags = {};
+  for (const name of names) out[name] = M;
+  return out;
+}
+
+function kindOf(v: HValue): string {
+  if (v instanceof HNum) return 'Number';
+  if (v instanceof HBool) return 'Bool';
+  return 'Str';
+}
+
+/** Adds the records of one project, with a counter that seeds each history differently. */
+class ProjectBuilder {
+  private seed = 0;
+
+  constructor(
+    private readonly db: SimDb,
+    private readonly p: SimProject,
+    private readonly tz: string,
+  ) {}
+
+  add(tags: Tags): HRef {
+    const clean: Record<string, HValue> = {};
+    for (const [k, v] of Object.entries(tags)) if (v !== undefined) clean[k] = v;
+    return this.p.add(clean).id()!;
+  }
+
+  site(dis: string, tags: Tags): HRef {
+    return this.add({ dis: s(dis), site: M, tz: s(this.tz), ...tags });
+  }
+
+  floor(site: HRef, dis: string, level: number): HRef {
+    return this.add({ dis: s(dis), navName: s(dis), floor: M, space: M, level: n(level), siteRef: site });
+  }
+
+  equip(site: HRef, dis: string, tagNames: readonly string[], refs: Tags = {}): HRef {
+    return this.add({ dis: s(dis), navName: s(dis), equip: M, ...markers(tagNames), siteRef: site, ...refs });
+  }
+
+  point(site: HRef, equip: HRef | undefined, equipDis: string, spec: PointSpec): HRef {
+    const kind = kindOf(spec.curVal);
+    const id = this.add({
+      dis: s(equipDis + ' ' + spec.navName),
+      navName: s(spec.navName),
+      point: M,
+      ...markers(spec.markers),
+      kind: s(kind),
+      unit: spec.unit === undefined ? undefined : s(spec.unit),
+      enum: spec.enum === undefined ? undefined : s(spec.enum),
+      tz: s(this.tz),
+      cur: M,
+      curVal: spec.curVal,
+      curStatus: s('ok'),
+      his: spec.his === undefined ? undefined : M,
+      writable: spec.writable === true ? M : undefined,
+      writeVal: spec.writable === true ? spec.curVal : undefined,
+      writeLevel: spec.writable === true ? n(17) : undefined,
+      minVal: spec.minVal === undefined ? undefined : n(spec.minVal, spec.unit),
+      maxVal: spec.maxVal === undefined ? undefined : n(spec.maxVal, spec.unit),
+      siteRef: site,
+      equipRef: equip,
+      ...spec.tags,
+    });
+    if (spec.his !== undefined) this.p.setHis(id.val, this.history(spec.his, spec.unit));
+    return id;
+  }
+
+  private history(h: His, unit: string | undefined): HisSource {
+    const now = (): Date => this.db.now();
+    const seed = ++this.seed * 7919 + this.p.name.length;
+    switch (h.kind) {
+      case 'wave':
+        return waveHistory(now, this.tz, {
+          base: h.base,
+          amp: h.amp,
+          noise: h.noise,
+          unit,
+          seed,
+          digits: h.digits,
+        });
+      case 'schedule':
+        return scheduleBoolHistory(now, this.tz, seed);
+      case 'text':
+        return scheduleStrHistory(now, this.tz, h.on, h.off);
+      case 'meter':
+        return meterHistory(now, this.tz, { perStep: h.perStep, unit: unit ?? '', seed });
+      default: {
+        const never: never = h;
+        throw new Error('Unexpected subclass: ' + String(never));
+      }
+    }
+  }
+}
+
+const ONOFF = 'Off,On';
+
+function airHandler(b: ProjectBuilder, site: HRef, floor: HRef, name: string, sat: number): HRef {
+  const ahu = b.equip(site, name, ['ahu', 'airHandlingEquip'], { floorRef: floor });
+  b.point(site, ahu, name, {
+    navName: 'Discharge Air Temp',
+    markers: ['discharge', 'air', 'temp', 'sensor'],
+    unit: '°F',
+    curVal: n(sat, '°F'),
+    his: { kind: 'wave', base: sat, amp: 2, noise: 0.6 },
+  });
+  b.point(site, ahu, name, {
+    navName: 'Discharge Air Temp Sp',
+    markers: ['discharge', 'air', 'temp', 'sp'],
+    unit: '°F',
+    curVal: n(55, '°F'),
+    writable: true,
+    minVal: 50,
+    maxVal: 65,
+    his: { kind: 'wave', base: 55, amp: 0, noise: 0 },
+  });
+  b.point(site, ahu, name, {
+    navName: 'Supply Fan Cmd',
+    markers: ['fan', 'cmd'],
+    enum: ONOFF,
+    curVal: HBool.TRUE,
+    writable: true,
+    his: { kind: 'schedule' },
+  });
+  b.point(site, ahu, name, {
+    navName: 'Filter Status',
+    markers: ['filter', 'status'],
+    curVal: s('Clean'),
+    his: { kind: 'text', on: 'Clean', off: 'Clean' },
+  });
+  return ahu;
+}
+
+function vav(b: ProjectBuilder, site: HRef, floor: HRef, ahu: HRef, name: string, temp: number): HRef {
+  const box = b.equip(site, name, ['vav', 'airTerminalUnit'], {
+    equipRef: ahu,
+    ahuRef: ahu,
+    floorRef: floor,
+  });
+  b.point(site, box, name, {
+    navName: 'Zone Temp',
+    markers: ['zone', 'air', 'temp', 'sensor'],
+    unit: '°F',
+    curVal: n(temp, '°F'),
+    his: { kind: 'wave', base: temp, amp: 1.5, noise: 0.4 },
+  });
+  b.point(site, box, name, {
+    navName: 'Zone Temp Sp',
+    markers: ['zone', 'air', 'temp', 'sp'],
+    unit: '°F',
+    curVal: n(72, '°F'),
+    writable: true,
+    minVal: 60,
+    maxVal: 80,
+    his: { kind: 'wave', base: 72, amp: 0, noise: 0 },
+  });
+  b.point(site, box, name, {
+    navName: 'Damper Pos',
+    markers: ['damper', 'cmd'],
+    unit: '%',
+    curVal: n(45, '%'),
+    his: { kind: 'wave', base: 45, amp: 25, noise: 5, digits: 0 },
+  });
+  b.point(site, box, name, {
+    navName: 'Airflow',
+    markers: ['air', 'flow', 'sensor'],
+    unit: 'cfm',
+    curVal: n(410, 'cfm'),
+    his: { kind: 'wave', base: 400, amp: 150, noise: 30, digits: 0 },
+  });
+  b.point(site, box, name, {
+    navName: 'Occupied',
+    markers: ['occupied', 'sensor'],
+    enum: 'Unoccupied,Occupied',
+    curVal: HBool.TRUE,
+    his: { kind: 'schedule' },
+  });
+  return box;
+}
+
+function campus(db: SimDb, p: SimProject, tz: string): void {
+  const b = new ProjectBuilder(db, p, tz);
+  const hq = b.site('HQ Tower', {
+    geoAddr: s('100 Market St, Springfield'),
+    geoCity: s('Springfield'),
+    geoCoord: new HCoord(40.7128, -74.006),
+    area: n(120000, 'ft²'),
+  });
+  const f1 = b.floor(hq, 'Floor 1', 1);
+  const f2 = b.floor(hq, 'Floor 2', 2);
+  const ahu1 = airHandler(b, hq, f1, 'AHU-1', 55.2);
+  const ahu2 = airHandler(b, hq, f2, 'AHU-2', 54.6);
+  vav(b, hq, f1, ahu1, 'VAV-101', 71.4);
+  vav(b, hq, f1, ahu1, 'VAV-102', 72.8);
+  vav(b, hq, f2, ahu2, 'VAV-201', 70.9);
+  vav(b, hq, f2, ahu2, 'VAV-202', 73.1);
+
+  const stat = b.equip(hq, 'Lobby Thermostat', ['thermostat', 'hvac'], { floorRef: f1 });
+  const sp = { writable: true, his: { kind: 'schedule' } as const };
+  b.point(hq, stat, 'Lobby Thermostat', {
+    navName: 'Zone Temp',
+    markers: ['zone', 'air', 'temp', 'sensor'],
+    unit: '°C',
+    curVal: n(21.5, '°C'),
+    his: { kind: 'wave', base: 21.5, amp: 1, noise: 0.3 },
+  });
+  b.point(hq, stat, 'Lobby Thermostat', {
+    navName: 'Zone Temp Sp',
+    markers: ['zone', 'air', 'temp', 'sp'],
+    unit: '°C',
+    curVal: n(22, '°C'),
+    writable: true,
+    minVal: 15,
+    maxVal: 28,
+    his: { kind: 'wave', base: 22, amp: 0, noise: 0 },
+  });
+  for (const mode of ['heat', 'cool', 'fan', 'auto']) {
+    b.point(hq, stat, 'Lobby Thermostat', {
+      navName: mode[0]!.toUpperCase() + mode.slice(1) + ' Cmd',
+      markers: [mode, 'cmd'],
+      enum: ONOFF,
+      curVal: HBool.make(mode === 'fan' || mode === 'auto'),
+      ...sp,
+    });
+  }
+  b.point(hq, stat, 'Lobby Thermostat', {
+    navName: 'Occupied',
+    markers: ['occupied', 'sensor'],
+    enum: 'Unoccupied,Occupied',
+    curVal: HBool.TRUE,
+    his: { kind: 'schedule' },
+  });
+  b.point(hq, stat, 'Lobby Thermostat', {
+    navName: 'Status Light',
+    markers: ['light', 'color'],
+    curVal: s('0xFF2E7D32'),
+  });
+
+  const elec = b.equip(hq, 'Main Electric Meter', ['elec', 'meter', 'siteMeter']);
+  b.point(hq, elec, 'Main Electric Meter', {
+    navName: 'Demand',
+    markers: ['elec', 'power', 'sensor'],
+    unit: 'kW',
+    curVal: n(312.4, 'kW'),
+    his: { kind: 'wave', base: 280, amp: 90, noise: 15 },
+  });
+  b.point(hq, elec, 'Main Electric Meter', {
+    navName: 'Energy',
+    markers: ['elec', 'energy', 'sensor'],
+    unit: 'kWh',
+    curVal: n(1284310.5, 'kWh'),
+    his: { kind: 'meter', perStep: 70 },
+  });
+  const water = b.equip(hq, 'Water Meter', ['water', 'meter']);
+  b.point(hq, water, 'Water Meter', {
+    navName: 'Reading',
+    markers: ['water', 'volume', 'sensor', 'offlineMeter'],
+    unit: 'gal',
+    curVal: n(58213, 'gal'),
+    writable: true,
+    his: { kind: 'meter', perStep: 12 },
+  });
+  const gas = b.equip(hq, 'Gas Meter', ['naturalGas', 'meter']);
+  b.point(hq, gas, 'Gas Meter', {
+    navName: 'Reading',
+    markers: ['naturalGas', 'volume', 'sensor', 'offlineMeter'],
+    unit: 'm³',
+    curVal: n(9120.4, 'm³'),
+    writable: true,
+    his: { kind: 'meter', perStep: 1.5 },
+  });
+}
+
+function plant(db: SimDb, p: SimProject, tz: string): void {
+  const b = new ProjectBuilder(db, p, tz);
+  const site = b.site('Central Plant', { geoCity: s('Riverside'), area: n(18000, 'ft²') });
+  const f = b.floor(site, 'Plant Floor', 1);
+  for (const [i, leaving] of [
+    [1, 44.1],
+    [2, 44.8],
+  ] as const) {
+    const name = 'Chiller-' + i;
+    const ch = b.equip(site, name, ['chiller', 'chilled', 'water', 'plant'], { floorRef: f });
+    b.point(site, ch, name, {
+      navName: 'CHW Leaving Temp',
+      markers: ['leaving', 'chilled', 'water', 'temp', 'sensor'],
+      unit: '°F',
+      curVal: n(leaving, '°F'),
+      his: { kind: 'wave', base: leaving, amp: 0.8, noise: 0.3 },
+    });
+    b.point(site, ch, name, {
+      navName: 'CHW Entering Temp',
+      markers: ['entering', 'chilled', 'water', 'temp', 'sensor'],
+      unit: '°F',
+      curVal: n(leaving + 10, '°F'),
+      his: { kind: 'wave', base: leaving + 10, amp: 1.5, noise: 0.4 },
+    });
+    b.point(site, ch, name, {
+      navName: 'Power',
+      markers: ['elec', 'power', 'sensor'],
+      unit: 'kW',
+      curVal: n(180 + i * 15, 'kW'),
+      his: { kind: 'wave', base: 170, amp: 60, noise: 10 },
+    });
+    b.point(site, ch, name, {
+      navName: 'Enable Cmd',
+      markers: ['enable', 'cmd'],
+      enum: ONOFF,
+      curVal: HBool.make(i === 1),
+      writable: true,
+      his: { kind: 'schedule' },
+    });
+    b.point(site, ch, name, {
+      navName: 'Run Status',
+      markers: ['run', 'status'],
+      curVal: s(i === 1 ? 'Running' : 'Off'),
+      his: { kind: 'text', on: 'Running', off: 'Off' },
+    });
+  }
+  const tower = b.equip(site, 'Cooling Tower-1', ['coolingTower', 'condenser', 'plant'], { floorRef: f });
+  b.point(site, tower, 'Cooling Tower-1', {
+    navName: 'Fan Speed',
+    markers: ['fan', 'speed', 'cmd'],
+    unit: '%',
+    curVal: n(62, '%'),
+    writable: true,
+    minVal: 0,
+    maxVal: 100,
+    his: { kind: 'wave', base: 60, amp: 25, noise: 5, digits: 0 },
+  });
+  const pump = b.equip(site, 'CHW Pump-1', ['pump', 'chilled', 'water'], { floorRef: f });
+  b.point(site, pump, 'CHW Pump-1', {
+    navName: 'Run Cmd',
+    markers: ['run', 'cmd'],
+    enum: ONOFF,
+    curVal: HBool.TRUE,
+    writable: true,
+    his: { kind: 'schedule' },
+  });
+  const wh = b.site('Warehouse', { geoCity: s('Riverside') });
+  const meter = b.equip(wh, 'Warehouse Meter', ['elec', 'meter', 'siteMeter']);
+  b.point(wh, meter, 'Warehouse Meter', {
+    navName: 'Demand',
+    markers: ['elec', 'power', 'sensor'],
+    unit: 'kW',
+    curVal: n(41.2, 'kW'),
+    his: { kind: 'wave', base: 40, amp: 12, noise: 3 },
+  });
+  b.point(wh, undefined, 'Warehouse', {
+    navName: 'Outside Air Temp',
+    markers: ['outside', 'air', 'temp', 'sensor', 'weather'],
+    unit: '°F',
+    curVal: n(68.3, '°F'),
+    his: { kind: 'wave', base: 65, amp: 9, noise: 1.5 },
+  });
+}
+
+function depot(db: SimDb, p: SimProject, tz: string): void {
+  const b = new ProjectBuilder(db, p, tz);
+  const site = b.site('Remote Depot', { geoCity: s('Bristol') });
+  const rtu = b.equip(site, 'RTU-1', ['rtu', 'ahu']);
+  b.point(site, rtu, 'RTU-1', {
+    navName: 'Zone Temp',
+    markers: ['zone', 'air', 'temp', 'sensor'],
+    unit: '°C',
+    curVal: n(19.8, '°C'),
+    his: { kind: 'wave', base: 19.5, amp: 1.2, noise: 0.3 },
+  });
+  b.point(site, rtu, 'RTU-1', {
+    navName: 'Fan Cmd',
+    markers: ['fan', 'cmd'],
+    enum: ONOFF,
+    curVal: HBool.FALSE,
+    writable: true,
+    his: { kind: 'schedule' },
+  });
+}
+
+/** Projects and users only, no records. */
+export function seedEmpty(db: SimDb, settings: DemoSettings): void {
+  db.config.tz = settings.tz;
+  for (const p of settings.projects) db.addProject(p.name, { inCluster: p.inCluster, dis: p.dis });
+  for (const u of settings.users) db.addUser({ username: u.username, dis: u.dis, role: u.role });
+}
+
+/** The whole demo data. */
+export function seedDemo(db: SimDb, settings: DemoSettings): void {
+  db.config.tz = settings.tz;
+  const fills: Readonly<Record<string, (db: SimDb, p: SimProject, tz: string) => void>> = {
+    demo: campus,
+    demo2: plant,
+    other: depot,
+  };
+  for (const spec of settings.projects) {
+    const p = db.addProject(spec.name, { inCluster: spec.inCluster, dis: spec.dis });
+    fills[spec.name]?.(db, p, spec.tz);
+  }
+  const zone = db
+    .project('demo')
+    ?.all()
+    .find((r) => r.has('zone') && r.has('temp') && r.has('sensor'));
+  for (const u of settings.users) {
+    db.addUser({
+      username: u.username,
+      dis: u.dis,
+      role: u.role,
+      tags: u.role === 'op' && zone !== undefined ? { qFeedbackZoneId: s(zone.id()!.val) } : undefined,
+    });
+  }
+}

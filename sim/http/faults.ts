@@ -1,0 +1,73 @@
+// Faults injected by tests: the next N matching requests answer a status, a log-in page, broken
+// Zinc, or come late.
+
+/** A fault as a test posts it to /__sim/faults. */
+export type FaultSpec = {
+  /** How many requests it hits; 1 when absent. */
+  readonly count?: number;
+  /** Only requests of this operation (the last path segment of /api/<proj>/<op>). */
+  readonly op?: string;
+  /** Only requests whose path starts with this. */
+  readonly path?: string;
+  readonly method?: string;
+  /** Answer this status (with a short text body unless another fault form gives the body). */
+  readonly status?: number;
+  /** Answer the HTML log-in page (status 200 unless `status` is given). */
+  readonly loginPage?: boolean;
+  /** Answer text that starts like Zinc but does not parse (status 200 unless `status` is given). */
+  readonly brokenZinc?: boolean;
+  /** Wait this long first; alone, the request is then served normally. */
+  readonly delayMs?: number;
+  /** Reply headers of the injected answer (a challenge in `WWW-Authenticate`, say). */
+  readonly headers?: Readonly<Record<string, string>>;
+};
+
+export type RequestKey = { readonly method: string; readonly path: string; readonly op?: string };
+
+type Armed = { spec: FaultSpec; left: number };
+
+export class FaultQueue {
+  private armed: Armed[] = [];
+
+  add(spec: FaultSpec): void {
+    const count = spec.count ?? 1;
+    if (!Number.isInteger(count) || count < 1) throw new Error('count must be a positive integer');
+    if (
+      spec.status !== undefined &&
+      (!Number.isInteger(spec.status) || spec.status < 100 || spec.status > 599)
+    ) {
+      throw new Error('status must be an HTTP status code');
+    }
+    if (spec.delayMs !== undefined && !(spec.delayMs >= 0)) throw new Error('delayMs must not be negative');
+    if (spec.headers !== undefined && Object.values(spec.headers).some((v) => typeof v !== 'string'))
+      throw new Error('headers must map names to texts');
+    this.armed.push({ spec, left: count });
+  }
+
+  /** The first armed fault that matches the request, counted down; undefined when none. */
+  take(req: RequestKey): FaultSpec | undefined {
+    const a = this.armed.find((x) => matches(x.spec, req));
+    if (a === undefined) return undefined;
+    a.left--;
+    if (a.left === 0) this.armed = this.armed.filter((x) => x !== a);
+    return a.spec;
+  }
+
+  list(): { spec: FaultSpec; left: number }[] {
+    return this.armed.map((a) => ({ spec: a.spec, left: a.left }));
+  }
+
+  clear(): void {
+    this.armed = [];
+  }
+}
+
+function matches(spec: FaultSpec, req: RequestKey): boolean {
+  if (spec.op !== undefined && spec.op !== req.op) return false;
+  if (spec.path !== undefined && !req.path.startsWith(spec.path)) return false;
+  if (spec.method !== undefined && spec.method.toUpperCase() !== req.method) return false;
+  return true;
+}
+
+/** Text that a Zinc reader accepts as a start and then fails on. */
+export const BROKEN_ZINC = 'ver:"3.0"\nval,dis\n"unterminated,@\n';

@@ -1,0 +1,118 @@
+// navQuery: the children of a navigation node. The tree is sites, then their equips (sub-equips
+// under their equip), then points. A node id is "nav:point.<level>." and the URL-safe Base64 of
+// "id:<record id>"; the root is "nav:point.all".
+import { HDict, HMarker, HRef, HStr, type HGrid, type HValue } from '../../src/haystack/index';
+import { recordDis, type SimDb } from '../db/index';
+import { base64DecodeUtf8, base64UrlEncode } from './base64';
+import { OpError } from './op_error';
+import { dictsGrid } from './zinc';
+
+export const NAV_ROOT = 'nav:point.all';
+
+export type NavRequest = {
+  /** The base node id without "@"; the root when absent. */
+  readonly base?: string;
+  /** Tags of the records copied into the rows. */
+  readonly includeTags: readonly string[];
+  /** Whether the root lists the sites of every project of the cluster. */
+  readonly cluster: boolean;
+};
+
+function levelOf(rec: HDict): 'site' | 'equip' | 'point' | undefined {
+  if (rec.has('site')) return 'site';
+  if (rec.has('equip')) return 'equip';
+  if (rec.has('point')) return 'point';
+  return undefined;
+}
+
+/** The navigation id of a record. */
+export function navIdOf(rec: HDict): string {
+  const id = rec.id()!.val;
+  return 'nav:point.' + (levelOf(rec) ?? 'rec') + '.' + base64UrlEncode('id:' + id);
+}
+
+/** The record id inside a navigation id, or undefined for the root. */
+export function recordIdOfNav(navId: string): string | undefined {
+  if (navId === NAV_ROOT) return undefined;
+  const parts = navId.split('.');
+  if (parts.length !== 3 || !parts[0]!.startsWith('nav:'))
+    throw new OpError('sys::ArgErr: Invalid nav id: ' + navId);
+  let text: string;
+  try {
+    text = base64DecodeUtf8(parts[2]!);
+  } catch {
+    throw new OpError('sys::ArgErr: Invalid nav id: ' + navId);
+  }
+  for (const pair of text.split(' ')) {
+    const colon = pair.indexOf(':');
+    if (colon > 0 && pair.slice(0, colon) === 'id') {
+      const id = pair.slice(colon + 1);
+      return id.startsWith('@') ? id.slice(1) : id;
+    }
+  }
+  throw new OpError('sys::ArgErr: Invalid nav id: ' + navId);
+}
+
+function refTo(rec: HDict, tag: string): string | undefined {
+  const v = rec.get(tag, false);
+  return v instanceof HRef ? v.val : undefined;
+}
+
+function byDis(a: HDict, b: HDict): number {
+  return (recordDis(a) ?? '').localeCompare(recordDis(b) ?? '');
+}
+
+/** The child records of a node, among the records of the given projects. */
+function childrenOf(all: readonly HDict[], parent: HDict | undefined): HDict[] {
+  if (parent === undefined) return all.filter((r) => r.has('site')).sort(byDis);
+  const pid = parent.id()!.val;
+  const level = levelOf(parent);
+  switch (level) {
+    case 'site': {
+      const equips = all.filter(
+        (r) => r.has('equip') && refTo(r, 'siteRef') === pid && refTo(r, 'equipRef') === undefined,
+      );
+      const points = all.filter(
+        (r) => r.has('point') && refTo(r, 'siteRef') === pid && refTo(r, 'equipRef') === undefined,
+      );
+      return [...equips.sort(byDis), ...points.sort(byDis)];
+    }
+    case 'equip': {
+      const equips = all.filter((r) => r.has('equip') && refTo(r, 'equipRef') === pid);
+      const points = all.filter((r) => r.has('point') && refTo(r, 'equipRef') === pid);
+      return [...equips.sort(byDis), ...points.sort(byDis)];
+    }
+    case 'point':
+    case undefined:
+      return [];
+    default: {
+      const never: never = level;
+      throw new Error('Unexpected subclass: ' + String(never));
+    }
+  }
+}
+
+export function navQuery(db: SimDb, proj: string, req: NavRequest): HGrid {
+  const names = req.cluster && db.clusterNames().includes(proj) ? db.clusterNames() : [proj];
+  const all = names.flatMap((n) => db.project(n)?.all() ?? []);
+  const baseId = req.base === undefined ? undefined : recordIdOfNav(req.base);
+  let parent: HDict | undefined;
+  if (baseId !== undefined) {
+    parent = all.find((r) => r.id()!.val === baseId);
+    if (parent === undefined) throw new OpError('haystack::UnknownRecErr: @' + baseId);
+  }
+  const include = new Set(['site', 'equip', 'point', ...req.includeTags]);
+  const rows = childrenOf(all, parent).map((rec) => {
+    const tags = new Map<string, HValue>();
+    const dis = recordDis(rec) ?? rec.id()!.val;
+    tags.set('id', new HRef(navIdOf(rec), dis));
+    tags.set('dis', HStr.make(dis));
+    for (const t of include) {
+      const v = rec.get(t, false);
+      if (v !== undefined) tags.set(t, v);
+    }
+    if (childrenOf(all, rec).length > 0) tags.set('children', HMarker.VAL);
+    return HDict.fromMap(tags);
+  });
+  return dictsGrid(rows);
+}

@@ -1,0 +1,113 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ManualFrameScheduler, PageResult, Pager, type FetchPage } from '../../../quorvanta_core/paging';
+import { PagedSliverList } from './paged_sliver_list';
+
+interface Item {
+  readonly id: string;
+}
+const keyOf = (item: Item) => item.id;
+const items = (prefix: string, n: number): Item[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}` }));
+const page = (list: Item[], more = true) =>
+  new PageResult({ items: list, more, first: list[0]?.id ?? null, last: list[list.length - 1]?.id ?? null });
+
+/** A pager that answers with the given pages in order, after a refresh and the older loads. */
+async function pagerThrough(pages: PageResult<Item>[], extra: PageResult<Item>[] = []) {
+  const queue = [...pages, ...extra];
+  const fetch: FetchPage<Item> = () => Promise.resolve(queue.shift() as PageResult<Item>);
+  const pager = new Pager(keyOf, fetch, { scheduler: new ManualFrameScheduler() });
+  await pager.refresh();
+  for (let i = 1; i < pages.length; i++) await pager.loadOlder();
+  return pager;
+}
+
+function Scroller({ children }: { children: React.ReactNode }) {
+  return (
+    <div data-testid="scroller" style={{ overflowY: 'auto', height: '600px' }}>
+      {children}
+    </div>
+  );
+}
+
+describe('PagedSliverList', () => {
+  it('shows the rows in front of the window as placeholders of the estimated height, then the items', async () => {
+    // 50, then 10 + 5 + 5: the first page is dropped, leaving offset 50 and 20 items.
+    const pager = await pagerThrough([
+      page(items('a', 50)),
+      page(items('b', 10)),
+      page(items('c', 5)),
+      page(items('d', 5)),
+    ]);
+    expect([pager.windowOffset, pager.items.length]).toEqual([50, 20]);
+    const { getByTestId } = render(
+      <Scroller>
+        <PagedSliverList
+          pager={pager}
+          estimatedHeight={8}
+          overscan={80}
+          testId="list"
+          itemBuilder={(item, index) => <span data-testid={`item_${index}`}>{item.id}</span>}
+        />
+      </Scroller>,
+    );
+    const list = getByTestId('list');
+    expect(list.dataset.itemCount).toBe('70');
+    const keys = [...list.querySelectorAll<HTMLElement>('[data-key]')].map((el) => el.dataset.key);
+    expect(keys).toHaveLength(70);
+    expect(keys.slice(0, 2)).toEqual(['placeholder:0', 'placeholder:1']);
+    expect(keys[49]).toBe('placeholder:49');
+    expect(keys[50]).toBe('row:b0');
+    expect(keys[69]).toBe('row:d4');
+    expect((list.querySelector('[data-key="placeholder:3"]') as HTMLElement).style.height).toBe('8px');
+    expect(getByTestId('item_50').textContent).toBe('b0');
+  });
+
+  it('a shift of 20 moves the scroll position down by 20 estimated rows', async () => {
+    // Offset 30 after dropping a page of 30; a newer page of 50 pushes the window down by 20.
+    const pager = await pagerThrough(
+      [page(items('a', 30)), page(items('b', 10)), page(items('c', 10)), page(items('d', 10))],
+      [page(items('new', 50))],
+    );
+    expect(pager.windowOffset).toBe(30);
+    // Rows measure as tall as estimated, so that only the shift moves the position.
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(88);
+    const { getByTestId } = render(
+      <Scroller>
+        <PagedSliverList pager={pager} estimatedHeight={88} itemBuilder={(item) => <span>{item.id}</span>} />
+      </Scroller>,
+    );
+    const scroller = getByTestId('scroller');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    scroller.scrollTop = 500;
+    const shifts: number[] = [];
+    pager.addShiftListener((s) => shifts.push(s));
+    await act(async () => {
+      await pager.loadNewer();
+    });
+    expect(shifts).toEqual([20]);
+    expect(scroller.scrollTop).toBe(500 + 20 * 88);
+    height.mockRestore();
+  });
+
+  it('stops listening to the old pager when given another', async () => {
+    const first = await pagerThrough([page(items('a', 5), false)]);
+    const second = await pagerThrough([page(items('z', 3), false)]);
+    const addShift = vi.spyOn(first, 'addShiftListener');
+    const removeShift = vi.spyOn(first, 'removeShiftListener');
+    const builder = (item: Item) => <span>{item.id}</span>;
+    const { rerender, getByTestId } = render(
+      <PagedSliverList pager={first} estimatedHeight={10} testId="list" itemBuilder={builder} />,
+    );
+    expect(getByTestId('list').dataset.itemCount).toBe('5');
+    rerender(<PagedSliverList pager={second} estimatedHeight={10} testId="list" itemBuilder={builder} />);
+    expect(removeShift.mock.calls.length).toBeGreaterThan(0);
+    expect(removeShift.mock.calls.length).toBe(addShift.mock.calls.length);
+    expect(getByTestId('list').dataset.itemCount).toBe('3');
+    act(() => first.insertFirst({ id: 'late' }));
+    expect(getByTestId('list').dataset.itemCount).toBe('3');
+    expect(getByTestId('list').querySelector('[data-key="row:late"]')).toBeNull();
+  });
+});

@@ -1,0 +1,225 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import type { Pager, PagerSnapshot } from '../../../quorvanta_core/paging';
+import { childIndexOfKey, placeholderKey, RowHeights, rowKey } from './row_heights';
+import './paged_sliver_list.css';
+
+export interface PagedSliverListProps<T> {
+  /** The data source; it belongs to the presenter or view that made it. */
+  pager: Pager<T>;
+  /** Builds one real row from its item and absolute index. */
+  itemBuilder: (item: T, index: number) => ReactNode;
+  /** The height of rows never measured. */
+  estimatedHeight: number;
+  /** Rows built beyond each end of the visible part. */
+  overscan?: number;
+  testId?: string;
+}
+
+/**
+ * A pager's list inside the surrounding scroll view: only rows near the visible part are built,
+ * rows in front of the pager's window are placeholders of their last measured height, and the
+ * scroll position is corrected when newer items are put in front.
+ */
+export function PagedSliverList<T>({
+  pager,
+  itemBuilder,
+  estimatedHeight,
+  overscan = 6,
+  testId,
+}: PagedSliverListProps<T>) {
+  const snapshot = useSyncExternalStore(pager.subscribe, pager.getSnapshot);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // Another pager means another list: its heights start over.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const heights = useMemo(() => new RowHeights(), [pager]);
+  // A scroll correction waiting for the rows of the shifted window, and the position it starts from.
+  const pending = useRef<{ correction: number; from: number } | null>(null);
+  // The state the measuring callback reads; it runs outside renders.
+  const current = useRef<PagerSnapshot<T>>(snapshot);
+
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    let cancelled = false;
+    let found: HTMLElement | null = null;
+    let previousAnchor = '';
+    const use = (el: HTMLElement | null) => {
+      if (cancelled || !el) return;
+      found = el;
+      previousAnchor = el.style.overflowAnchor;
+      // The browser's own scroll anchoring would fight the corrections and follow content below the list.
+      el.style.overflowAnchor = 'none';
+      setScrollElement(el);
+    };
+    const content = list.closest('ion-content');
+    if (content && typeof content.getScrollElement === 'function') void content.getScrollElement().then(use);
+    else use(scrollParentOf(list));
+    return () => {
+      cancelled = true;
+      if (found) found.style.overflowAnchor = previousAnchor;
+    };
+  }, []);
+
+  // The list's offset inside its scroll view, so that content above it is accounted for.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const measure = () => {
+      const margin =
+        list.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop;
+      setScrollMargin((old) => (Math.abs(margin - old) > 0.5 ? margin : old));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(list.parentElement ?? list);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = snapshot.items[index - snapshot.windowOffset];
+      return item === undefined ? placeholderKey(index) : rowKey(pager.keyFor(item));
+    },
+    [snapshot, pager],
+  );
+
+  const estimateSize = useCallback(
+    (index: number) => {
+      const item = snapshot.items[index - snapshot.windowOffset];
+      return heights.heightAt(index, item === undefined ? null : pager.keyFor(item), estimatedHeight);
+    },
+    [snapshot, pager, heights, estimatedHeight],
+  );
+
+  const virtualizer = useVirtualizer({
+    count: snapshot.itemCount,
+    getScrollElement: () => scrollElement,
+    estimateSize,
+    getItemKey,
+    overscan,
+    scrollMargin,
+    initialRect: { width: 0, height: fallbackViewportHeight() },
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: rect.width, height: fallbackViewportHeight() }),
+      ),
+    // Every real row's height is kept, so that it stays right when the row becomes a placeholder.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      const key = element.getAttribute('data-key');
+      if (key !== null && key.startsWith('row:')) {
+        heights.record(
+          childIndexOfKey(key, current.current, (item) => pager.keyFor(item)),
+          key.slice(4),
+          size,
+        );
+      }
+      return size;
+    },
+  });
+
+  useEffect(() => {
+    const onShift = (shift: number) => {
+      const correction = heights.shift(shift, estimatedHeight);
+      if (correction === 0 || !scrollElement) return;
+      const from = pending.current?.from ?? scrollElement.scrollTop;
+      pending.current = { correction: (pending.current?.correction ?? 0) + correction, from };
+      // The next build must already pick its rows around the corrected position.
+      virtualizer.scrollOffset = Math.max(0, (virtualizer.scrollOffset ?? from) + correction);
+    };
+    pager.addShiftListener(onShift);
+    return () => pager.removeShiftListener(onShift);
+  }, [pager, heights, estimatedHeight, scrollElement, virtualizer]);
+
+  // A new pager starts with no measured sizes.
+  const measuredPager = useRef(pager);
+  useLayoutEffect(() => {
+    if (measuredPager.current === pager) return;
+    measuredPager.current = pager;
+    virtualizer.measure();
+  }, [pager, virtualizer]);
+
+  useLayoutEffect(() => {
+    current.current = snapshot;
+    heights.syncWindow(snapshot, (item) => pager.keyFor(item));
+  }, [snapshot, heights, pager]);
+
+  // Runs once the rows of a shifted window are in the page, so that the new height can be scrolled.
+  // When the virtualizer already moved the position for rows measured during this commit, it
+  // started from the corrected offset, and the position is right as it is.
+  useLayoutEffect(() => {
+    const shift = pending.current;
+    if (shift === null) return;
+    pending.current = null;
+    if (!scrollElement || scrollElement.scrollTop !== shift.from) return;
+    scrollElement.scrollTop = Math.max(0, shift.from + shift.correction);
+  });
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={listRef}
+      className="paged-sliver-list"
+      data-testid={testId}
+      data-window-offset={snapshot.windowOffset}
+      data-item-count={snapshot.itemCount}
+      style={{ height: snapshot.itemCount > 0 ? virtualizer.getTotalSize() : 0 }}
+    >
+      {items.map((v) => {
+        const i = v.index;
+        pager.ensureNear(i);
+        const item = snapshot.items[i - snapshot.windowOffset];
+        const transform = `translateY(${v.start - scrollMargin}px)`;
+        if (item === undefined) {
+          return (
+            <div
+              key={v.key}
+              data-index={i}
+              data-key={v.key}
+              className="paged-sliver-list__placeholder"
+              style={{ height: heights.heightAt(i, null, estimatedHeight), transform }}
+            />
+          );
+        }
+        return (
+          <div
+            key={v.key}
+            data-index={i}
+            data-key={v.key}
+            ref={virtualizer.measureElement}
+            className="paged-sliver-list__row"
+            style={{ transform }}
+          >
+            {itemBuilder(item, i)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function fallbackViewportHeight(): number {
+  return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
+}
+
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflowY = getComputedStyle(p).overflowY;
+    if (overflowY === 'auto' || overflowY === 'scroll') return p;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
