@@ -1,7 +1,7 @@
 // A dashboard-like burst of batched evaluations against the simulated server: 300 expressions
 // issued within 10 ms must be served by exactly 12 requests (25 per batch). The server runs as its
 // own process, so its work does not hold up the client's event loop.
-import { startSimProcess } from '../src/haystack_client/testing/sim_process';
+import { SimProcess } from '../src/haystack_client/testing/sim_process';
 import {
   FetchHttpTransport,
   type HttpRequest,
@@ -39,7 +39,7 @@ function dashboardExpr(i: number): string {
 }
 
 export async function run(): Promise<void> {
-  const sim = await startSimProcess();
+  const sim = await SimProcess.start();
   try {
     const transport = new CountingTransport();
     const client = new HSkySparkClient(`${sim.url}/api/demo`, 'demo', 'demo', {

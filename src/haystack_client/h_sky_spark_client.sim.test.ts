@@ -13,22 +13,12 @@ import {
   batchExpr,
   type HSkySparkClientOptions,
 } from './index';
-import { startSimProcess, type SimProcess } from './testing/sim_process';
-
-type Logged = {
-  method: string;
-  path: string;
-  op?: string;
-  exprs?: string[];
-  headers: Record<string, string>;
-  body: string;
-  status?: number;
-};
+import { SimProcess, type LoggedRequest } from './testing/sim_process';
 
 let sim: SimProcess;
 
 beforeAll(async () => {
-  sim = await startSimProcess();
+  sim = await SimProcess.start();
 }, 40_000);
 
 afterAll(async () => {
@@ -36,13 +26,13 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await sim.control('POST', '/__sim/reset');
+  await sim.reset();
   await sim.control('DELETE', '/__sim/faults');
-  await sim.control('DELETE', '/__sim/log');
+  await sim.clearLog();
 });
 
-const log = () => sim.control<Logged[]>('GET', '/__sim/log');
-const opsOf = (entries: Logged[]) =>
+const log = () => sim.log();
+const opsOf = (entries: readonly LoggedRequest[]) =>
   entries.filter((e) => e.path.startsWith('/api/')).map((e) => `${e.method} ${e.path}`);
 
 function demoClient(options: HSkySparkClientOptions = {}): HSkySparkClient {
@@ -79,7 +69,7 @@ describe('HSkySparkClient against the simulated server', () => {
   it('posts eval with only the Authorization header and the Zinc content type', async () => {
     const c = await loggedIn();
     c.authHeaders = { ...c.authHeaders, 'X-Private': 'not-for-the-server' };
-    await sim.control('DELETE', '/__sim/log');
+    await sim.clearLog();
 
     const grid = await c.eval('"Zürich " + 21');
 
@@ -109,7 +99,7 @@ describe('HSkySparkClient against the simulated server', () => {
     c.reauthenticate = sysRelogin(counter);
     const copy = c.copyWith(`${sim.url}/api/demo2`);
     await sim.control('POST', '/__sim/tokens/revoke', { username: 'demo' });
-    await sim.control('DELETE', '/__sim/log');
+    await sim.clearLog();
 
     const grids = await Promise.all(
       Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? c : copy).eval(`${i} + 100`)),
@@ -217,7 +207,7 @@ describe('HClientWatch against the simulated server', () => {
 describe('evalBatched against the simulated server', () => {
   it('evaluates a batch in one request and fails only the bad expression', async () => {
     const c = await loggedIn();
-    await sim.control('DELETE', '/__sim/log');
+    await sim.clearLog();
     const exprs = ['1 + 1', 'noSuchFunc()', '"a" + "b"'];
 
     const results = await Promise.allSettled(exprs.map((e) => c.evalBatched(e)));

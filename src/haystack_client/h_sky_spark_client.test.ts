@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, HDict, HGridBuilder, HMarker, HNum, HRef, HStr, ParseError } from '../haystack';
 import { HttpTransportError, InMemoryHttpTransport, httpResponse, type HttpRequest } from '../platform/http';
@@ -87,10 +88,14 @@ describe('HSkySparkClient requests', () => {
     expect(() => new HSkySparkClient(URI, '', 'pw', { transport })).toThrow('user cannot be empty string');
   });
 
-  it('never shows the password or the headers in its text form', () => {
+  it('never shows the password or the headers in its text form, nor when the client is logged', () => {
     const c = client(new InMemoryHttpTransport(() => zincReply(siteGrid)));
     c.authHeaders = { Authorization: 'bearer authToken=secret-token' };
     expect(String(c)).toBe('HSkySparkClient(http://sky.test/api/demo/, ada)');
+    for (const shown of [inspect(c, { depth: 10 }), inspect(c.copyWith(URI + 'x'), { depth: 10 })]) {
+      expect(shown).not.toContain('s3cret');
+      expect(shown).not.toContain('secret-token');
+    }
   });
 
   it('reads by filter with the default limit, and read gives the first row or null', async () => {

@@ -71,21 +71,37 @@ export const BATCH_MAX_ITEMS = 25;
 const ZINC_CONTENT_TYPE = 'text/zinc; charset=utf-8';
 
 // The auth headers and the identity the handshake logs in with; shared by a client and its copies.
+// The secrets live in private fields, so a logged or inspected client does not show them.
 class SharedAuth {
-  headers: AuthHeaders = Object.freeze({});
+  #headers: AuthHeaders = Object.freeze({});
+  readonly #password: string;
 
   constructor(
     readonly projectUri: string,
     readonly user: string,
-    readonly password: string,
-  ) {}
+    password: string,
+  ) {
+    this.#password = password;
+  }
+
+  get password(): string {
+    return this.#password;
+  }
+
+  get headers(): AuthHeaders {
+    return this.#headers;
+  }
+
+  set headers(headers: AuthHeaders) {
+    this.#headers = Object.freeze({ ...headers });
+  }
 
   get aboutUri(): string {
     return this.projectUri + 'about';
   }
 
   merge(entries: AuthHeaders): void {
-    this.headers = Object.freeze({ ...this.headers, ...entries });
+    this.#headers = Object.freeze({ ...this.#headers, ...entries });
   }
 }
 
@@ -188,7 +204,7 @@ export class HSkySparkClient implements HProj {
   }
 
   set authHeaders(headers: AuthHeaders) {
-    this._auth.headers = Object.freeze({ ...headers });
+    this._auth.headers = headers;
   }
 
   /** Sets the re-login callback of the session, shared with copies made before or after. */

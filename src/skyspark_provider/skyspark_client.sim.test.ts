@@ -7,7 +7,7 @@ import { HaystackAuthenticator } from '../haystack_client/auth/haystack_authenti
 import { FetchHttpTransport } from '../platform/http';
 import { projectOfId } from './record_ids';
 import { SkysparkClient } from './skyspark_client';
-import { SimProcess } from './testing/sim_process';
+import { SimProcess } from '../haystack_client/testing/sim_process';
 
 const USER = 'operator';
 const PASSWORD = 'operator-pass';
@@ -27,13 +27,13 @@ describe('SkysparkClient against the simulated server', () => {
     sim = await SimProcess.start();
   }, 40_000);
 
-  afterAll(() => {
-    sim?.stop();
+  afterAll(async () => {
+    await sim?.stop();
   });
 
   beforeEach(async () => {
     await sim.reset();
-    client = new HSkySparkClient(`${sim.base}/api/demo`, USER, PASSWORD, {
+    client = new HSkySparkClient(`${sim.url}/api/demo`, USER, PASSWORD, {
       transport: new FetchHttpTransport(),
       authenticator: new HaystackAuthenticator(),
     });

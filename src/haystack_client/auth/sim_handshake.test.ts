@@ -1,67 +1,17 @@
 // The handshake against the simulated server, run as its own process (the app never imports it).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchHttpTransport } from '../../platform/http';
 import { AuthException, CallAuthError, SessionExpiredError } from '../errors';
 import { HSkySparkClient } from '../h_sky_spark_client';
+import { SimProcess, type LoggedRequest } from '../testing/sim_process';
 import { AuthClientContext } from './auth_client_context';
 import { base64Decode, utf8Decode } from './base64';
 import { HaystackAuthenticator } from './haystack_authenticator';
 
-const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
-
-interface LoggedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly status?: number;
-}
-
-let sim: ChildProcess | undefined;
-let base = '';
-
-function startSim(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--port', '0', '--test'], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    sim = child;
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`simulated server did not start: ${out}`)), 30_000);
-    const onData = (chunk: Buffer): void => {
-      out += chunk.toString();
-      const m = /Simulated SkySpark server: (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]!);
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`simulated server exited with ${code}: ${out}`));
-    });
-  });
-}
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(base + path, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json: unknown = await res.json();
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-const log = async (): Promise<LoggedRequest[]> => (await control('GET', '/__sim/log')) as LoggedRequest[];
+let sim: SimProcess;
 
 function client(user: string, password: string): HSkySparkClient {
-  return new HSkySparkClient(`${base}/api/demo`, user, password, {
+  return new HSkySparkClient(`${sim.url}/api/demo`, user, password, {
     transport: new FetchHttpTransport(),
     authenticator: new HaystackAuthenticator(),
   });
@@ -74,15 +24,15 @@ function scramData(req: LoggedRequest): string {
 
 describe('the log-in handshake against the simulated server', () => {
   beforeAll(async () => {
-    base = await startSim();
+    sim = await SimProcess.start();
   }, 40_000);
 
-  afterAll(() => {
-    sim?.kill('SIGTERM');
+  afterAll(async () => {
+    await sim?.stop();
   });
 
   beforeEach(async () => {
-    await control('POST', '/__sim/reset');
+    await sim.reset();
   });
 
   it('logs in on 401, stores the bearer token and resends', async () => {
@@ -90,7 +40,7 @@ describe('the log-in handshake against the simulated server', () => {
     const grid = await c.eval('1 + 2');
     expect(grid.isEmpty).toBe(false);
     expect(c.authHeaders['Authorization']).toMatch(/^bearer authToken=\S+$/);
-    const reqs = (await log()).map((r) => `${r.method} ${r.path} ${r.status}`);
+    const reqs = (await sim.log()).map((r) => `${r.method} ${r.path} ${r.status}`);
     expect(reqs).toEqual([
       'POST /api/demo/eval 401',
       'GET /api/demo/about 401',
@@ -101,9 +51,9 @@ describe('the log-in handshake against the simulated server', () => {
   });
 
   it('leaves the headers unchanged when the hello is answered 200', async () => {
-    await control('POST', '/__sim/faults', { op: 'about', status: 200 });
+    await sim.control('POST', '/__sim/faults', { op: 'about', status: 200 });
     const cx = new AuthClientContext({
-      uri: `${base}/api/demo/about`,
+      uri: `${sim.url}/api/demo/about`,
       user: 'demo',
       password: 'demo',
       transport: new FetchHttpTransport(),
@@ -112,7 +62,7 @@ describe('the log-in handshake against the simulated server', () => {
     await cx.open();
     expect(cx.authHeaders).toEqual({ Authorization: 'bearer authToken=old' });
     const c = client('demo', 'demo');
-    await control('POST', '/__sim/faults', { op: 'about', status: 200 });
+    await sim.control('POST', '/__sim/faults', { op: 'about', status: 200 });
     await expect(c.eval('1 + 2')).rejects.toBeInstanceOf(CallAuthError);
     expect(c.authHeaders).toEqual({});
   });
@@ -120,12 +70,12 @@ describe('the log-in handshake against the simulated server', () => {
   it('gives "Loop count exceeded" after seven 401s', async (ctx) => {
     const challenge = { 'WWW-Authenticate': 'SCRAM hash=SHA-256, handshakeToken=loop' };
     // Runs once the server's injected faults can carry a challenge header.
-    await control('POST', '/__sim/faults', { op: 'about', status: 401, headers: challenge });
-    const probe = await fetch(`${base}/api/demo/about`);
+    await sim.control('POST', '/__sim/faults', { op: 'about', status: 401, headers: challenge });
+    const probe = await fetch(`${sim.url}/api/demo/about`);
     if (probe.headers.get('WWW-Authenticate') !== challenge['WWW-Authenticate']) {
       ctx.skip('the simulated server sends no headers with injected faults');
     }
-    await control('POST', '/__sim/faults', { op: 'about', status: 401, count: 7, headers: challenge });
+    await sim.control('POST', '/__sim/faults', { op: 'about', status: 401, count: 7, headers: challenge });
     const e = await client('demo', 'demo')
       .eval('1 + 2')
       .catch((x: unknown) => x);
@@ -136,7 +86,7 @@ describe('the log-in handshake against the simulated server', () => {
   });
 
   it('sends "bö,=x" escaped and in UTF-8, and logs in', async () => {
-    await control('POST', '/__sim/users', {
+    await sim.control('POST', '/__sim/users', {
       username: 'bö,=x',
       password: 'pw-bö-1',
       role: 'op',
@@ -145,7 +95,7 @@ describe('the log-in handshake against the simulated server', () => {
     const c = client('bö,=x', 'pw-bö-1');
     await c.eval('1 + 2');
     expect(c.authHeaders['Authorization']).toMatch(/^bearer authToken=/);
-    const abouts = (await log()).filter((r) => r.path === '/api/demo/about');
+    const abouts = (await sim.log()).filter((r) => r.path === '/api/demo/about');
     expect(scramData(abouts[1]!)).toMatch(/^n,,n=b\u00f6=2C=3Dx,r=[A-Za-z0-9+]{16}$/);
   });
 

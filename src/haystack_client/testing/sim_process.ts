@@ -1,78 +1,130 @@
+// Runs the simulated server as its own process for tests and benchmarks (the app's code never
+// imports it; it reaches it over HTTP like a real one) and talks to its test-mode /__sim/ routes.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
-const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
-/** A simulated server running as its own process, in test mode, on a port of its own. */
-export interface SimProcess {
-  /** The server URL, without a trailing "/". */
-  readonly url: string;
-  /** GET of a control route under /__sim/, JSON out. */
-  control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T>;
-  /** Stops the process. */
-  stop(): Promise<void>;
+const START_TIMEOUT_MS = 30_000;
+
+// Enough of the server's output to explain a failed start.
+const MAX_OUTPUT_CHARS = 20_000;
+
+const URL_LINE = /Simulated SkySpark server: (http:\/\/127\.0\.0\.1:\d+)/;
+
+/** One entry of the server's request log. */
+export interface LoggedRequest {
+  readonly seq: number;
+  readonly method: string;
+  readonly path: string;
+  readonly proj?: string;
+  readonly op?: string;
+  /** The `expr` cells of an eval or evalAll request, as received. */
+  readonly exprs?: readonly string[];
+  /** The `filter` of a read request. */
+  readonly filter?: string;
+  /** The request headers, names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The request body as text. */
+  readonly body: string;
+  /** The reply status, once answered. */
+  readonly status?: number;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
+/** The methods of the control routes. */
+export type ControlMethod = 'GET' | 'POST' | 'DELETE';
 
-async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`sim exited with ${child.exitCode}:\n${output()}`);
-    try {
-      await fetch(url + '/__sim/config');
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error(`sim did not start within 30 s:\n${output()}`);
-}
+/** A simulated server running as a child process in test mode, on a free port of its own. */
+export class SimProcess {
+  private constructor(
+    private readonly _child: ChildProcess,
+    /** The server URL, without a trailing "/". */
+    readonly url: string,
+  ) {}
 
-/**
- * Starts `sim/main.ts --test` with tsx as a child process. The app's code never imports the
- * simulated server; it reaches it over HTTP like a real one.
- */
-export async function startSimProcess(): Promise<SimProcess> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(
-    process.execPath,
-    [`${ROOT}node_modules/tsx/dist/cli.mjs`, 'sim/main.ts', '--port', String(port), '--test'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let out = '';
-  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
-  await waitUntilUp(url, child, () => out);
-  return {
-    url,
-    async control<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
-      const res = await fetch(url + path, {
-        method,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
+  /**
+   * Starts `sim/main.ts --port 0 --test` with the demo seed; the server picks a free port and the
+   * URL it prints is read back.
+   */
+  static start(): Promise<SimProcess> {
+    return new Promise((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--port', '0', '--test'], {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
       });
-      const text = await res.text();
-      if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
-      return (text === '' ? undefined : JSON.parse(text)) as T;
-    },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
+      let out = '';
+      let started = false;
+      const fail = (message: string): void => {
+        if (started) return;
+        started = true;
+        clearTimeout(timer);
         child.kill('SIGTERM');
-      }),
-  };
+        reject(new Error(`${message}:\n${out}`));
+      };
+      const timer = setTimeout(() => fail('simulated server did not start within 30 s'), START_TIMEOUT_MS);
+      // Reading goes on after the start, so a talkative server never blocks on a full pipe.
+      const onData = (chunk: Buffer): void => {
+        if (out.length < MAX_OUTPUT_CHARS) out += chunk.toString();
+        if (started) return;
+        const m = URL_LINE.exec(out);
+        if (m) {
+          started = true;
+          clearTimeout(timer);
+          resolve(new SimProcess(child, m[1]!));
+        }
+      };
+      child.stdout!.on('data', onData);
+      child.stderr!.on('data', onData);
+      child.once('error', (e) => fail(`simulated server could not be started: ${e.message}`));
+      child.once('exit', (code) => fail(`simulated server exited with ${code}`));
+    });
+  }
+
+  /** Calls a control route under /__sim/ (JSON in and out); resolves to the parsed reply. */
+  async control<T = unknown>(method: ControlMethod, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+    return (text === '' ? undefined : JSON.parse(text)) as T;
+  }
+
+  /** Restores the seed data. */
+  async reset(): Promise<void> {
+    await this.control('POST', '/__sim/reset');
+  }
+
+  /** The request log, oldest first. */
+  log(): Promise<LoggedRequest[]> {
+    return this.control<LoggedRequest[]>('GET', '/__sim/log');
+  }
+
+  /** Empties the request log. */
+  async clearLog(): Promise<void> {
+    await this.control('DELETE', '/__sim/log');
+  }
+
+  /** The expressions of the answered eval requests, in order. */
+  async evaluated(): Promise<string[]> {
+    return (await this.log())
+      .filter((r) => r.op === 'eval' && r.status === 200)
+      .flatMap((r) => r.exprs ?? []);
+  }
+
+  /** "op status" of every POST received, in order. */
+  async opsSent(): Promise<string[]> {
+    return (await this.log()).filter((r) => r.method === 'POST').map((r) => `${r.op} ${r.status}`);
+  }
+
+  /** Stops the process; resolves once it has exited. */
+  stop(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      if (this._child.exitCode !== null || this._child.signalCode !== null) return resolve();
+      this._child.once('exit', () => resolve());
+      this._child.kill('SIGTERM');
+    });
+  }
 }

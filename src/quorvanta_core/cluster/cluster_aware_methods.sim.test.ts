@@ -5,7 +5,7 @@ import { HaystackAuthenticator } from '../../haystack_client/auth/haystack_authe
 import { AxonLiteral } from '../../haystack/axon_literal';
 import { FetchHttpTransport } from '../../platform/http';
 import { projectOfId } from '../../skyspark_provider';
-import { SimProcess } from '../../skyspark_provider/testing/sim_process';
+import { SimProcess } from '../../haystack_client/testing/sim_process';
 import { ClusterAwareMethods } from './cluster_aware_methods';
 
 let sim: SimProcess;
@@ -16,13 +16,13 @@ describe('ClusterAwareMethods against the simulated server', () => {
     sim = await SimProcess.start();
   }, 40_000);
 
-  afterAll(() => {
-    sim?.stop();
+  afterAll(async () => {
+    await sim?.stop();
   });
 
   beforeEach(async () => {
     await sim.reset();
-    const client = new HSkySparkClient(`${sim.base}/api/demo`, 'operator', 'operator-pass', {
+    const client = new HSkySparkClient(`${sim.url}/api/demo`, 'operator', 'operator-pass', {
       transport: new FetchHttpTransport(),
       authenticator: new HaystackAuthenticator(),
     });

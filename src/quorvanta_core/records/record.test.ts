@@ -41,6 +41,7 @@ describe('Record.dis', () => {
     ['the "dis" string over the id', { id: new HRef('p:demo:r:1', 'Boiler'), dis: 'Pump 7' }, 'Pump 7'],
     ['an empty "dis" string as it is', { id: new HRef('p:demo:r:1', 'Boiler'), dis: '' }, ''],
     ['the id when "dis" is a number', { id: new HRef('p:demo:r:3'), dis: HNum.make(5) }, 'p:demo:r:3'],
+    ['four question marks, not a failure, when "id" is no ref', { id: 'p:demo:r:4' }, '????'],
   ])('is %s', (_name, tags, dis) => {
     expect(new Record(dict(tags)).dis).toBe(dis);
   });

@@ -32,13 +32,14 @@ export class Record {
 
   /**
    * The "dis" tag when it is a string (the empty text included); otherwise "????" without an id;
-   * otherwise the id's display text, or the id text when it has none.
+   * otherwise the id's display text, or the id text when it has none. Never throws: an "id" that
+   * is no ref counts as no id here, so a malformed row still gets a label.
    */
   get dis(): string {
     const dis = this.get('dis');
     if (dis?.kind === 'Str') return dis.val;
-    const id = this.id;
-    if (id === undefined) return '????';
+    const id = this.get('id');
+    if (id?.kind !== 'Ref') return '????';
     return id.dis ?? id.val;
   }
 
