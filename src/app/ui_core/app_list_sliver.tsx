@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppSectionHeader } from './app_section_header';
+import { useScrollHost, viewportRectOptions } from './virtual_scroll_host';
 import './app_list.css';
 
 export interface AppListSliverProps {
@@ -23,42 +24,10 @@ export function AppListSliver({
   testId,
 }: AppListSliverProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-
-  useEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    let cancelled = false;
-    const content = list.closest('ion-content');
-    if (content && typeof content.getScrollElement === 'function') {
-      void content.getScrollElement().then((el) => {
-        if (!cancelled) setScrollElement(el);
-      });
-    } else {
-      setScrollElement(scrollParentOf(list));
-    }
-    return () => {
-      cancelled = true;
-    };
-  }, []);
-
-  // The list's offset inside its scroll view, so that content above it (a header, other sections) is accounted for.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || !scrollElement) return;
-    const measure = () => {
-      const margin =
-        list.getBoundingClientRect().top -
-        scrollElement.getBoundingClientRect().top +
-        scrollElement.scrollTop;
-      setScrollMargin((old) => (Math.abs(margin - old) > 0.5 ? margin : old));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(list.parentElement?.parentElement ?? list);
-    return () => observer.disconnect();
-  }, [scrollElement]);
+  const { scrollElement, scrollMargin } = useScrollHost(listRef, {
+    // The sliver's own wrapper sits inside the container whose content moves it.
+    marginTarget: (list) => list.parentElement?.parentElement ?? list,
+  });
 
   const virtualizer = useVirtualizer({
     count: itemCount,
@@ -66,12 +35,7 @@ export function AppListSliver({
     estimateSize: () => estimatedRowHeight,
     overscan: 8,
     scrollMargin,
-    initialRect: { width: 0, height: fallbackViewportHeight() },
-    // A scroll view that has not been laid out yet (height 0) still gets its first screen of rows.
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) =>
-        cb(rect.height > 0 ? rect : { width: rect.width, height: fallbackViewportHeight() }),
-      ),
+    ...viewportRectOptions<HTMLDivElement>(),
   });
 
   return (
@@ -107,16 +71,4 @@ export function AppListSliver({
       </div>
     </div>
   );
-}
-
-function fallbackViewportHeight(): number {
-  return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
-}
-
-function scrollParentOf(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflowY = getComputedStyle(p).overflowY;
-    if (overflowY === 'auto' || overflowY === 'scroll') return p;
-  }
-  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }

@@ -453,3 +453,94 @@ describe('Pager edits', () => {
     expect(a.items[0]?.label).toBe('label s0');
   });
 });
+
+describe('Pager older and newer loads at the same time', () => {
+  /** A window of e50…e199 (offset 50, has newer, has more) over 600 items answered by hand. */
+  async function windowInMiddle() {
+    const scheduler = new ManualFrameScheduler();
+    const server = new FakePagedServer(items('e', 600), keyOf, { manual: true });
+    const pager = new Pager(keyOf, server.fetch, { scheduler });
+    const settle = async (load: Promise<void>) => {
+      server.respond();
+      await load;
+    };
+    await settle(pager.refresh());
+    for (let i = 0; i < 3; i++) await settle(pager.loadOlder());
+    server.requests.length = 0;
+    return { pager, server, scheduler };
+  }
+
+  it.each([
+    // [name, answered first, window after both, offset, has newer, has more, shifts, next load]
+    [
+      'an older page that returns after a newer load dropped the last page is not appended',
+      'after e50',
+      ['e0', 'e149'],
+      0,
+      false,
+      true,
+      [],
+      { row: 145, request: 'before e149' },
+    ],
+    [
+      'a newer page that returns after an older load dropped the first page is not put in front',
+      'before e199',
+      ['e100', 'e249'],
+      100,
+      true,
+      true,
+      [],
+      { row: 105, request: 'after e100' },
+    ],
+  ] as const)('%s', async (_name, firstAnswered, [top, bottom], offset, hasNewer, hasMore, shifts, next) => {
+    const { pager, server, scheduler } = await windowInMiddle();
+    expect([pager.windowOffset, pager.items[0]?.id]).toEqual([50, 'e50']);
+    const seen: number[] = [];
+    pager.addShiftListener((s) => seen.push(s));
+    const older = pager.loadOlder();
+    const newer = pager.loadNewer();
+    expect(server.requests).toEqual(['before e199', 'after e50']);
+    const firstIndex = server.requests.indexOf(firstAnswered);
+    server.respond(firstIndex);
+    server.respond(0);
+    await Promise.all([older, newer]);
+
+    // The window still holds one run of neighbouring items, each at its own absolute index.
+    const shown = ids(pager.items);
+    const from = Number(top.slice(1));
+    expect(shown).toEqual(
+      Array.from({ length: Number(bottom.slice(1)) - from + 1 }, (_, i) => `e${from + i}`),
+    );
+    expect(pager.windowOffset).toBe(offset);
+    expect(pager.itemAt(offset)?.id).toBe(top);
+    expect(pager.hasNewer).toBe(hasNewer);
+    expect(pager.hasMore).toBe(hasMore);
+    expect(seen).toEqual(shifts);
+    expect([pager.loadingOlder, pager.loadingNewer, pager.error]).toEqual([false, false, null]);
+
+    // The edge whose page was dropped loads again from the window as it is now.
+    server.requests.length = 0;
+    pager.ensureNear(next.row);
+    scheduler.flush();
+    expect(server.requests).toEqual([next.request]);
+  });
+});
+
+describe('Pager removeWhere totals', () => {
+  it.each([
+    ['3 removed with total 2 stops at 0', ['a', 'b', 'c'], 2, 0, ['d']],
+    ['1 removed with total 9 gives 8', ['b'], 9, 8, ['a', 'c', 'd']],
+    ['none removed leaves the total', ['zz'], 9, 9, ['a', 'b', 'c', 'd']],
+    ['an unknown total stays unknown', ['a'], null, null, ['b', 'c', 'd']],
+  ] as const)('%s', async (_name, removed, total, after, left) => {
+    const { fetch } = scripted(page([item('a'), item('b'), item('c'), item('d')], false, total));
+    const pager = new Pager(keyOf, fetch);
+    await pager.refresh();
+    let calls = 0;
+    pager.addListener(() => calls++);
+    pager.removeWhere((it) => (removed as readonly string[]).includes(it.id));
+    expect(pager.total).toBe(after);
+    expect(ids(pager.items)).toEqual(left);
+    expect(calls).toBe(left.length === 4 ? 0 : 1);
+  });
+});

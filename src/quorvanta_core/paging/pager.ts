@@ -260,6 +260,13 @@ export class Pager<T> {
       return;
     }
     if (generation !== this.generationCount) return;
+    // A newer load that returned meanwhile may have dropped the page this one follows: the result
+    // would leave a gap, so it goes, and the rows at the new edge ask again.
+    if (this.pages[this.pages.length - 1] !== lastPage) {
+      this.olderLoading = false;
+      this.changed();
+      return;
+    }
     const kept = this.keepNew(result.items, this.windowKeys());
     if (kept.length > 0) this.pages.push({ items: kept, first: result.first, last: result.last });
     this.more = result.more && kept.length > 0;
@@ -298,6 +305,12 @@ export class Pager<T> {
       return;
     }
     if (generation !== this.generationCount) return;
+    // Likewise when an older load dropped the page this one precedes.
+    if (this.pages[0] !== firstPage) {
+      this.newerLoading = false;
+      this.changed();
+      return;
+    }
     const kept = this.keepNew(result.items, this.windowKeys());
     const n = kept.length;
     const oldOffset = this.offset;

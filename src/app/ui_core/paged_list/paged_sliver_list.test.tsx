@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ManualFrameScheduler, PageResult, Pager, type FetchPage } from '../../../quorvanta_core/paging';
 import { PagedSliverList } from './paged_sliver_list';
+import { RowHeights } from './row_heights';
 
 interface Item {
   readonly id: string;
@@ -110,4 +111,34 @@ describe('PagedSliverList', () => {
     expect(getByTestId('list').dataset.itemCount).toBe('3');
     expect(getByTestId('list').querySelector('[data-key="row:late"]')).toBeNull();
   });
+
+  it.each([
+    // [name, change, a row laid out after it, its absolute index]
+    ['an item removed above', (p: Pager<Item>) => p.removeWhere((it) => it.id === 'a0'), 'a1', 0],
+    ['an item put in front', (p: Pager<Item>) => p.insertFirst({ id: 'top' }), 'top', 0],
+  ])(
+    'a row laid out after %s has its height stored under its new index',
+    async (_name, change, id, index) => {
+      const pager = await pagerThrough([page(items('a', 10), false)]);
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(750);
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
+      const record = vi.spyOn(RowHeights.prototype, 'record');
+      render(
+        <Scroller>
+          <PagedSliverList
+            pager={pager}
+            estimatedHeight={100}
+            overscan={0}
+            itemBuilder={(item) => <span>{item.id}</span>}
+          />
+        </Scroller>,
+      );
+      record.mockClear();
+      act(() => change(pager));
+      const calls = record.mock.calls.filter((c) => c[1] === id);
+      expect(calls.length).toBeGreaterThan(0);
+      expect(calls.map((c) => c[0])).toEqual(calls.map(() => index));
+      vi.restoreAllMocks();
+    },
+  );
 });

@@ -4,13 +4,13 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import type { Pager, PagerSnapshot } from '../../../quorvanta_core/paging';
-import { childIndexOfKey, placeholderKey, RowHeights, rowKey } from './row_heights';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import type { Pager } from '../../../quorvanta_core/paging';
+import { useScrollHost, viewportRectOptions } from '../virtual_scroll_host';
+import { placeholderKey, RowHeights, rowKey } from './row_heights';
 import './paged_sliver_list.css';
 
 export interface PagedSliverListProps<T> {
@@ -39,55 +39,13 @@ export function PagedSliverList<T>({
 }: PagedSliverListProps<T>) {
   const snapshot = useSyncExternalStore(pager.subscribe, pager.getSnapshot);
   const listRef = useRef<HTMLDivElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
+  // The browser's own scroll anchoring would fight the corrections and follow content below the list.
+  const { scrollElement, scrollMargin } = useScrollHost(listRef, { noScrollAnchoring: true });
   // Another pager means another list: its heights start over.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const heights = useMemo(() => new RowHeights(), [pager]);
   // A scroll correction waiting for the rows of the shifted window, and the position it starts from.
   const pending = useRef<{ correction: number; from: number } | null>(null);
-  // The state the measuring callback reads; it runs outside renders.
-  const current = useRef<PagerSnapshot<T>>(snapshot);
-
-  useEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    let cancelled = false;
-    let found: HTMLElement | null = null;
-    let previousAnchor = '';
-    const use = (el: HTMLElement | null) => {
-      if (cancelled || !el) return;
-      found = el;
-      previousAnchor = el.style.overflowAnchor;
-      // The browser's own scroll anchoring would fight the corrections and follow content below the list.
-      el.style.overflowAnchor = 'none';
-      setScrollElement(el);
-    };
-    const content = list.closest('ion-content');
-    if (content && typeof content.getScrollElement === 'function') void content.getScrollElement().then(use);
-    else use(scrollParentOf(list));
-    return () => {
-      cancelled = true;
-      if (found) found.style.overflowAnchor = previousAnchor;
-    };
-  }, []);
-
-  // The list's offset inside its scroll view, so that content above it is accounted for.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || !scrollElement) return;
-    const measure = () => {
-      const margin =
-        list.getBoundingClientRect().top -
-        scrollElement.getBoundingClientRect().top +
-        scrollElement.scrollTop;
-      setScrollMargin((old) => (Math.abs(margin - old) > 0.5 ? margin : old));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(list.parentElement ?? list);
-    return () => observer.disconnect();
-  }, [scrollElement]);
 
   const getItemKey = useCallback(
     (index: number) => {
@@ -112,21 +70,16 @@ export function PagedSliverList<T>({
     getItemKey,
     overscan,
     scrollMargin,
-    initialRect: { width: 0, height: fallbackViewportHeight() },
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) =>
-        cb(rect.height > 0 ? rect : { width: rect.width, height: fallbackViewportHeight() }),
-      ),
+    ...viewportRectOptions<HTMLDivElement>(),
     // Every real row's height is kept, so that it stays right when the row becomes a placeholder.
     measureElement: (element, entry, instance) => {
       const size = measureElement(element, entry, instance);
+      // The index the row was rendered at; fresh rows are measured before this list has taken in
+      // the pager's newest state, so that state cannot tell their index.
       const key = element.getAttribute('data-key');
+      const index = Number(element.getAttribute('data-index'));
       if (key !== null && key.startsWith('row:')) {
-        heights.record(
-          childIndexOfKey(key, current.current, (item) => pager.keyFor(item)),
-          key.slice(4),
-          size,
-        );
+        heights.record(Number.isInteger(index) ? index : null, key.slice('row:'.length), size);
       }
       return size;
     },
@@ -154,7 +107,6 @@ export function PagedSliverList<T>({
   }, [pager, virtualizer]);
 
   useLayoutEffect(() => {
-    current.current = snapshot;
     heights.syncWindow(snapshot, (item) => pager.keyFor(item));
   }, [snapshot, heights, pager]);
 
@@ -210,16 +162,4 @@ export function PagedSliverList<T>({
       })}
     </div>
   );
-}
-
-function fallbackViewportHeight(): number {
-  return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
-}
-
-function scrollParentOf(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflowY = getComputedStyle(p).overflowY;
-    if (overflowY === 'auto' || overflowY === 'scroll') return p;
-  }
-  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
