@@ -89,7 +89,21 @@ export class Unary {
   ) {}
 }
 
-export type BinaryOp = 'or' | 'and' | '==' | '!=' | '<' | '<=' | '>' | '>=' | '+' | '-' | '*' | '/' | '..';
+export type BinaryOp =
+  | 'or'
+  | 'and'
+  | '=='
+  | '!='
+  | '<'
+  | '<='
+  | '>'
+  | '>='
+  | '<=>'
+  | '+'
+  | '-'
+  | '*'
+  | '/'
+  | '..';
 
 export class Binary {
   readonly kind = 'binary' as const;

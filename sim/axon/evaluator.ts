@@ -13,7 +13,8 @@ import {
   type HValue,
 } from '../../src/haystack/index';
 import { SimError, projectOfId, type SimDb, type SimProject } from '../db/index';
-import { tzOffsetSeconds } from '../db/time_zones';
+import { unitMillis } from '../db/durations';
+import { addDays, tzOffsetSeconds } from '../db/time_zones';
 import type { Arg, Binary, Node } from './ast';
 import { AxonError } from './errors';
 import {
@@ -39,6 +40,7 @@ import {
   isFunc,
   isList,
   num,
+  orderHolds,
   str,
   toDisplay,
   toHVal,
@@ -118,30 +120,10 @@ class Scope {
 
 // ---- durations and date arithmetic
 
-const DURATION_MS: Record<string, number> = {
-  ms: 1,
-  millisecond: 1,
-  s: 1000,
-  sec: 1000,
-  second: 1000,
-  min: 60_000,
-  minute: 60_000,
-  h: 3_600_000,
-  hr: 3_600_000,
-  hour: 3_600_000,
-  day: 86_400_000,
-  wk: 7 * 86_400_000,
-  week: 7 * 86_400_000,
-  mo: 30 * 86_400_000,
-  month: 30 * 86_400_000,
-  yr: 365 * 86_400_000,
-  year: 365 * 86_400_000,
-};
-
 /** Milliseconds of a duration number (`15min`, `2hr`, `1day`); undefined for other units. */
 export function durationMs(n: HNum): number | undefined {
   if (n.unit === undefined) return undefined;
-  const f = DURATION_MS[n.unit];
+  const f = unitMillis(n.unit);
   return f === undefined ? undefined : n.val * f;
 }
 
@@ -154,10 +136,6 @@ export function dateTimeLike(millis: number, like: HTimeZone): HDateTime {
     // A zone Intl does not know keeps its fixed offset.
   }
   return HDateTime.fromDateTime(new Date(millis), HTimeZone.make(like.name, offset));
-}
-
-function addDays(d: HDate, days: number): HDate {
-  return HDate.fromDateTime(new Date(Date.UTC(d.year, d.month - 1, d.day + days)));
 }
 
 function dayNumber(d: HDate): number {
@@ -199,14 +177,12 @@ function arithmetic(op: '+' | '-' | '*' | '/', a: AxonValue, b: AxonValue): Axon
   throw new AxonError('sys::ArgErr: Cannot apply ' + op + ' to ' + typeName(a) + ' and ' + typeName(b));
 }
 
-function compare(op: '<' | '<=' | '>' | '>=', a: AxonValue, b: AxonValue): boolean {
+/** The order of two values for `<`, `<=>` and the like; values of different kinds fail. */
+function order(a: AxonValue, b: AxonValue): number {
   const c = compareValues(a, b);
   if (c === undefined)
     throw new AxonError('sys::ArgErr: Cannot compare ' + typeName(a) + ' and ' + typeName(b));
-  if (op === '<') return c < 0;
-  if (op === '<=') return c <= 0;
-  if (op === '>') return c > 0;
-  return c >= 0;
+  return c;
 }
 
 /** The error dict a `catch (ex)` sees: `ex->dis` is the message. */
@@ -416,7 +392,9 @@ export class Interpreter {
       case '<=':
       case '>':
       case '>=':
-        return bool(compare(node.op, a, b));
+        return bool(orderHolds(node.op, order(a, b)));
+      case '<=>':
+        return num(Math.sign(order(a, b)));
       case '+':
       case '-':
       case '*':

@@ -3,7 +3,7 @@ import { HDict, HRef, type HValue } from '../../src/haystack/index';
 import { AxonError, AxonSyntaxError } from './errors';
 import { literalValue } from './literals';
 import { tokenize, where, type Token } from './tokenizer';
-import { compareValues, valEquals } from './values';
+import { compareValues, orderHolds, valEquals } from './values';
 
 export type Path = readonly string[];
 export type CmpOp = '==' | '!=' | '<' | '<=' | '>' | '>=';
@@ -81,11 +81,7 @@ export function matches(f: Filter, rec: HDict, resolve: Resolver): boolean {
           return !valEquals(v, f.val);
         default: {
           const c = v.kind === f.val.kind ? compareValues(v, f.val) : undefined;
-          if (c === undefined) return false;
-          if (f.op === '<') return c < 0;
-          if (f.op === '<=') return c <= 0;
-          if (f.op === '>') return c > 0;
-          return c >= 0;
+          return c !== undefined && orderHolds(f.op, c);
         }
       }
     }

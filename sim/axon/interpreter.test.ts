@@ -91,6 +91,12 @@ describe('operators and expressions', () => {
     ['index list', '[10, 20, 30][1]', '20'],
     ['trap', '{dis: "X"}->dis', '"X"'],
     ['trap through a ref', 'readById(@p:alpha:r:00000003)->equipRef->dis', '"AHU-1"'],
+    [
+      'three-way compare',
+      '[1 <=> 2, 2 <=> 2, "b" <=> "a", 2024-01-02 <=> 2024-01-01]',
+      '[-1.0, 0.0, 1.0, 1.0]',
+    ],
+    ['three-way compare binds like ==', '1 + 1 <=> 3 - 1', '0.0'],
   ])('%s: %s', (_name, expr, expected) => {
     expect(run(expr)).toBe(expected);
   });
@@ -129,6 +135,13 @@ describe('lambdas, blocks, try', () => {
     ['comments', 'do // one\n 1 + /* two */ 2\nend', '3'],
     ['line starting with a dot call', 'do\n [3, 1, 2]\n   .sort\nend', '[1.0, 2, 3]'],
     ['sortr', '[3, 1, 2].sortr', '[3, 2, 1.0]'],
+    [
+      'sort with a comparator',
+      'readAll(point).sort((a, b) => a->dis <=> b->dis).map(r => r->dis)',
+      '["Fan Cmd", "Zone Temp"]',
+    ],
+    ['sortr with a comparator', '["b", "c", "a"].sortr((x, y) => x <=> y)', '["c", "b", "a"]'],
+    ['sort by a column', 'readAll(point).sort("dis").map(r => r.dis)', '["Fan Cmd", "Zone Temp"]'],
     ['concat', '["a", "b"].concat(" or ")', '"a or b"'],
     ['lower and contains', '"Zone TEMP".lower.contains("temp")', 'T'],
     ['func probe missing', 'func("qGetSparksPage", false) != null', 'F'],
@@ -146,6 +159,35 @@ describe('lambdas, blocks, try', () => {
       '((deviceToken, name) => do "Device registered: " + name end)("tok", "Pixel")',
       '"Device registered: Pixel"',
     ],
+  ])('%s', (_name, expr, expected) => {
+    expect(run(expr)).toBe(expected);
+  });
+});
+
+describe('line breaks inside a statement', () => {
+  it.each([
+    [
+      'if and else bodies on their own lines',
+      'do\n  x: 1\n  if (x == 1)\n    "one"\n  else\n    "other"\nend',
+      '"one"',
+    ],
+    [
+      'else if chain over lines',
+      'do\n  x: 3\n  if (x == 1)\n    "one"\n  else if (x == 2)\n    "two"\n  else\n    "many"\nend',
+      '"many"',
+    ],
+    [
+      'try and catch bodies on their own lines',
+      'do\n  try\n    nope()\n  catch (ex)\n    ex->dis\nend',
+      '"Unknown func \'nope\'"',
+    ],
+    ['lambda body on the next line', 'do\n  f: x =>\n    x + 1\n  f(1)\nend', '2'],
+    [
+      'operator at the end of a line',
+      'do\n  x: 1 +\n    2 *\n    3\n  ok: x == 7 and\n    true\n  [x, ok]\nend',
+      '[7, T]',
+    ],
+    ['a line break still ends a statement', 'do\n  a: 1\n  -2\nend', '-2'],
   ])('%s', (_name, expr, expected) => {
     expect(run(expr)).toBe(expected);
   });
@@ -453,6 +495,18 @@ describe('histories', () => {
     expect(g.colNames).toEqual(['ts', 'v0', 'v1']);
     expect(g.length).toBe(12);
     expect(g.col('v0').meta.getRef('id').val).toBe(fx.ids.temp);
+  });
+
+  it('folds a column of the dashboard cross-project history form with foldCol', () => {
+    const expr =
+      'xq().xqReadByIds([@' +
+      fx.ids.temp +
+      ', @' +
+      fx.ids.fan +
+      ']).xqHisRead(2024-05-06).xqHisRollup(avg, 1hr).xqExecute.foldCol("v0", avg)';
+    expect(run(expr)).toBe('11.875°C');
+    expect(run('hisRead(@' + fx.ids.temp + ', 2024-05-06).foldCol("val", max)')).toBe('23.75°C');
+    expect(run('hisRead(@' + fx.ids.temp + ', 2024-05-06).foldCol("val", count)')).toBe('96');
   });
 
   it('reads equip points with toPoints', () => {

@@ -42,7 +42,7 @@ const KEYWORDS = new Set([
   'null',
 ]);
 
-const CMP_OPS = new Set(['==', '!=', '<', '<=', '>', '>=']);
+const CMP_OPS = new Set(['==', '!=', '<', '<=', '>', '>=', '<=>']);
 
 /** Parses Axon text to its syntax tree: the top level is a block of statements. */
 export function parseAxon(src: string): Block {
@@ -125,6 +125,19 @@ class Parser {
     throw new AxonSyntaxError(msg + ', not ' + seen + ' [' + where(this.src, t.pos) + ']', t.pos);
   }
 
+  /** Consumes a binary operator; a line break after it continues the expression. */
+  private nextOperator(): Token {
+    const t = this.next();
+    this.skipNl();
+    return t;
+  }
+
+  /** An expression that may begin on the next line (after `=>`, `if (…)`, `else`, `try`, `catch`). */
+  private parseBody(): Node {
+    this.skipNl();
+    return this.parseExpr();
+  }
+
   private expectSym(s: string): Token {
     const t = this.next();
     if (!this.isSym(t, s)) this.fail("Expected '" + s + "'", t);
@@ -186,7 +199,7 @@ class Parser {
   private parseOr(): Node {
     let left = this.parseAnd();
     while (this.isKw(this.peek(), 'or')) {
-      const t = this.next();
+      const t = this.nextOperator();
       left = new Binary('or', left, this.parseAnd(), t.pos);
     }
     return left;
@@ -195,7 +208,7 @@ class Parser {
   private parseAnd(): Node {
     let left = this.parseCompare();
     while (this.isKw(this.peek(), 'and')) {
-      const t = this.next();
+      const t = this.nextOperator();
       left = new Binary('and', left, this.parseCompare(), t.pos);
     }
     return left;
@@ -205,7 +218,7 @@ class Parser {
     const left = this.parseRange();
     const t = this.peek();
     if (t.type === 'sym' && CMP_OPS.has(t.text)) {
-      this.next();
+      this.nextOperator();
       return new Binary(t.text as BinaryOp, left, this.parseRange(), t.pos);
     }
     return left;
@@ -215,7 +228,7 @@ class Parser {
     const left = this.parseAdd();
     const t = this.peek();
     if (this.isSym(t, '..')) {
-      this.next();
+      this.nextOperator();
       return new Binary('..', left, this.parseAdd(), t.pos);
     }
     return left;
@@ -226,7 +239,7 @@ class Parser {
     for (;;) {
       const t = this.peek();
       if (!(this.isSym(t, '+') || this.isSym(t, '-'))) return left;
-      this.next();
+      this.nextOperator();
       left = new Binary(t.text as BinaryOp, left, this.parseMul(), t.pos);
     }
   }
@@ -236,7 +249,7 @@ class Parser {
     for (;;) {
       const t = this.peek();
       if (!(this.isSym(t, '*') || this.isSym(t, '/'))) return left;
-      this.next();
+      this.nextOperator();
       left = new Binary(t.text as BinaryOp, left, this.parseUnary(), t.pos);
     }
   }
@@ -361,7 +374,7 @@ class Parser {
       });
     } else params.push(this.expectId().text);
     this.expectSym('=>');
-    return new Lambda(params, this.parseExpr(), start.pos);
+    return new Lambda(params, this.parseBody(), start.pos);
   }
 
   private parsePrimary(): Node {
@@ -410,17 +423,17 @@ class Parser {
           this.expectSym(')');
           return c;
         });
-        const then = this.parseExpr();
+        const then = this.parseBody();
         let otherwise: Node | undefined;
         if (this.isKw(this.peekPastNl(), 'else')) {
           this.skipNl();
           this.next();
-          otherwise = this.parseExpr();
+          otherwise = this.parseBody();
         }
         return new If(cond, then, otherwise, t.pos);
       }
       case 'try': {
-        const body = this.parseExpr();
+        const body = this.parseBody();
         if (!this.isKw(this.peekPastNl(), 'catch')) this.fail("Expected 'catch'", this.peekPastNl());
         this.skipNl();
         this.next();
@@ -432,7 +445,7 @@ class Parser {
             this.expectSym(')');
           });
         }
-        return new Try(body, catchVar, this.parseExpr(), t.pos);
+        return new Try(body, catchVar, this.parseBody(), t.pos);
       }
       case 'throw':
         return new Throw(this.parseExpr(), t.pos);
@@ -452,14 +465,17 @@ class Parser {
     }
   }
 
-  // "catch (ex) body" names the error; "catch (expr)" is a handler in parentheses.
+  // "catch (ex) body" names the error; "catch (expr)" is a handler in parentheses. The body may
+  // begin on the next line; "(name)" with nothing after it on the statement is the handler.
   private catchVarAhead(): boolean {
     const name = this.toks[this.p + 1]!;
     const close = this.toks[this.p + 2]!;
-    const after = this.toks[this.p + 3]!;
+    let k = this.p + 3;
+    while (this.toks[k]!.type === 'nl') k++;
+    const after = this.toks[k]!;
     if (name.type !== 'id' || KEYWORDS.has(name.text) || !this.isSym(close, ')')) return false;
-    if (after.type === 'nl' || after.type === 'eof') return false;
-    if (after.type === 'sym') return ['{', '[', '(', '-', '@'].includes(after.text);
+    if (after.type === 'eof') return false;
+    if (after.type === 'sym') return ['{', '[', '(', '-'].includes(after.text);
     return !['and', 'or', 'else', 'catch', 'end'].includes(after.text);
   }
 

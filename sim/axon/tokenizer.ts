@@ -19,6 +19,7 @@ export type TokenType =
  */
 export type Token = { readonly type: TokenType; readonly text: string; readonly pos: number };
 
+const SYMBOLS3 = ['<=>'];
 const SYMBOLS2 = ['->', '=>', '==', '!=', '<=', '>=', '..', '::'];
 const SYMBOLS1 = '()[]{},;:.<>+-*/=!?';
 
@@ -239,6 +240,12 @@ export function tokenize(src: string): Token[] {
         i++;
       }
       push('uri', text, start);
+      continue;
+    }
+    const three = src.slice(i, i + 3);
+    if (SYMBOLS3.includes(three)) {
+      i += 3;
+      push('sym', three, start);
       continue;
     }
     const two = src.slice(i, i + 2);

@@ -83,6 +83,9 @@ export class XQuery {
 
 // ---- kinds
 
+/** The argument at a position; a missing one is null, as for an omitted trailing argument. */
+export const arg = (args: readonly AxonValue[], i: number): AxonValue => args[i] ?? null;
+
 export function isList(v: AxonValue): v is AxonList {
   return Array.isArray(v);
 }
@@ -293,6 +296,26 @@ export function compareValues(a: AxonValue, b: AxonValue): number | undefined {
   if (a instanceof HBool && b instanceof HBool) return cmp(Number(a.val), Number(b.val));
   if (a instanceof HRef && b instanceof HRef) return cmp(a.val, b.val);
   return undefined;
+}
+
+export type OrderOp = '<' | '<=' | '>' | '>=';
+
+/** Whether an order (negative, zero or positive, as `compareValues` gives it) satisfies `op`. */
+export function orderHolds(op: OrderOp, c: number): boolean {
+  switch (op) {
+    case '<':
+      return c < 0;
+    case '<=':
+      return c <= 0;
+    case '>':
+      return c > 0;
+    case '>=':
+      return c >= 0;
+    default: {
+      const never: never = op;
+      throw new Error('Unexpected subclass: ' + String(never));
+    }
+  }
 }
 
 /** For `sort`: values of mixed kinds order by kind name, so sorting never fails. */

@@ -12,4 +12,13 @@ export {
   type SimConfig,
   type UserRole,
 } from './sim_db';
-export { dateIn, nextDay, startOfDay, toHDateTime, tzOffsetSeconds, wallClockToInstant } from './time_zones';
+export { unitMillis } from './durations';
+export {
+  addDays,
+  dateIn,
+  nextDay,
+  startOfDay,
+  toHDateTime,
+  tzOffsetSeconds,
+  wallClockToInstant,
+} from './time_zones';

@@ -63,10 +63,14 @@ export function startOfDay(date: HDate, tzName: string): Date {
   return wallClockToInstant(tzName, date.year, date.month, date.day);
 }
 
+/** The date `days` after a date (before it when negative). */
+export function addDays(date: HDate, days: number): HDate {
+  return HDate.fromDateTime(new Date(Date.UTC(date.year, date.month - 1, date.day + days)));
+}
+
 /** The date that follows a date. */
 export function nextDay(date: HDate): HDate {
-  const d = new Date(Date.UTC(date.year, date.month - 1, date.day + 1));
-  return HDate.fromDateTime(d);
+  return addDays(date, 1);
 }
 
 /** The date of an instant in a zone. */

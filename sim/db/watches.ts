@@ -1,6 +1,7 @@
 // Haystack watches: a watch holds record ids and, from the db's change events, the ids that
 // changed since its last poll.
 import { HDict, HMarker, HNum, HRef } from '../../src/haystack/index';
+import { unitMillis } from './durations';
 import { SimError, type SimDb } from './sim_db';
 
 /** The lease of a watch whose subscribe names none. */
@@ -25,23 +26,9 @@ export type WatchInfo = {
   readonly ids: readonly string[];
 };
 
-const UNIT_MS: Readonly<Record<string, number>> = {
-  ms: 1,
-  millisecond: 1,
-  s: 1000,
-  sec: 1000,
-  second: 1000,
-  min: 60_000,
-  minute: 60_000,
-  h: 3_600_000,
-  hr: 3_600_000,
-  hour: 3_600_000,
-  day: 86_400_000,
-};
-
 /** A lease Number in milliseconds; a Number without a unit is taken as milliseconds. */
 export function leaseMillis(lease: HNum): number {
-  const factor = lease.unit === undefined ? 1 : UNIT_MS[lease.unit];
+  const factor = lease.unit === undefined ? 1 : unitMillis(lease.unit);
   if (factor === undefined) throw new SimError('Invalid lease unit: ' + lease.unit);
   const ms = lease.val * factor;
   if (!Number.isFinite(ms) || ms <= 0) throw new SimError('Invalid lease: ' + lease.toZinc());

@@ -1,14 +1,7 @@
 // The Haystack operations posted to /api/<proj>/<op>: each takes the request grid and answers a
 // grid (evalAll several). Failures of the data or the expression answer an error grid.
 import { HDict, HGrid, HList, HMarker, HNum, HRef, HStr } from '../../src/haystack/index';
-import {
-  AxonError,
-  errorMessage,
-  evalToGrid,
-  matches,
-  parseFilterText,
-  type FunctionTable,
-} from '../axon/index';
+import { AxonError, errorMessage, evalToGrid, readFilter, type FunctionTable } from '../axon/index';
 import { SimError, type CommitMode, type SimDb } from '../db/index';
 import { leaseMillis, type WatchStore } from '../db/watches';
 import { navQuery } from './nav';
@@ -101,16 +94,9 @@ const read: OpHandler = (cx) => {
     return dictsGrid(refsOf(cx.req).map((id) => p.readById(id) ?? HDict.EMPTY));
   }
   const row = firstRow(cx);
-  const filter = parseFilterText(strCell(row, 'filter'));
   const limitVal = row.get('limit', false);
   const limit = limitVal instanceof HNum ? Math.max(0, Math.floor(limitVal.val)) : Number.MAX_SAFE_INTEGER;
-  const resolve = (id: string): HDict | undefined => cx.db.recordById(id);
-  const out: HDict[] = [];
-  for (const rec of p.all()) {
-    if (out.length >= limit) break;
-    if (matches(filter, rec, resolve)) out.push(rec);
-  }
-  return dictsGrid(out);
+  return dictsGrid(readFilter(cx.db, cx.proj, strCell(row, 'filter'), limit));
 };
 
 const MODES: readonly CommitMode[] = ['add', 'update', 'remove'];

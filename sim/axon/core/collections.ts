@@ -17,6 +17,7 @@ import { AxonError } from '../errors';
 import type { AxonFnSpec, CallContext } from '../evaluator';
 import { parseDateTimeText, parseNumberText } from '../literals';
 import {
+  arg,
   asDict,
   asFunc,
   asList,
@@ -35,8 +36,6 @@ import {
   valueToGrid,
   type AxonValue,
 } from '../values';
-
-const arg = (args: readonly AxonValue[], i: number): AxonValue => args[i] ?? null;
 
 /** A grid with the rows of `grid` that pass, keeping its meta and columns. */
 export function gridOfRows(grid: HGrid, rows: readonly HDict[]): HGrid {
@@ -355,6 +354,20 @@ export const collectionFunctions: Record<string, AxonFnSpec> = {
   },
   parseDateTime: { fn: (args) => parseDateTimeText(asStr(arg(args, 0))) },
   toTimeZone: { fn: (args) => toTimeZone(arg(args, 0), arg(args, 1)) },
+  foldCol: {
+    params: ['grid', 'colName', 'fold'],
+    fn: (args, cx) => {
+      const g = arg(args, 0);
+      if (!(g instanceof HGrid)) throw new AxonError('sys::CastErr: Expected Grid, not ' + typeName(g));
+      const col = asStr(arg(args, 1));
+      if (g.colByName(col) === undefined) throw new AxonError('sys::UnknownNameErr: ' + col);
+      return foldValues(
+        arg(args, 2),
+        g.rows.map((r) => r.get(col, false) ?? null),
+        cx,
+      );
+    },
+  },
   count: foldSpec('count'),
   sum: foldSpec('sum'),
   avg: foldSpec('avg'),

@@ -14,19 +14,13 @@ import {
   type HValue,
 } from '../../../src/haystack/index';
 import { projectOfId, recordDis } from '../../db/index';
-import { dateIn, nextDay, startOfDay, toHDateTime, wallClockToInstant } from '../../db/time_zones';
+import { addDays, dateIn, nextDay, startOfDay, toHDateTime, wallClockToInstant } from '../../db/time_zones';
 import { AxonError } from '../errors';
 import { durationMs, type AxonFnSpec, type CallContext } from '../evaluator';
-import { foldValues } from './collections';
-import { AxonRange, asGrid, asList, asNum, asStr, isFunc, isList, type AxonValue } from '../values';
-
-const arg = (args: readonly AxonValue[], i: number): AxonValue => args[i] ?? null;
+import { foldValues, gridOfRows } from './collections';
+import { AxonRange, arg, asGrid, asList, asNum, asStr, isFunc, isList, type AxonValue } from '../values';
 
 export type Span = { readonly start: Date; readonly end: Date };
-
-function addDays(d: HDate, n: number): HDate {
-  return HDate.fromDateTime(new Date(Date.UTC(d.year, d.month - 1, d.day + n)));
-}
 
 function daysSpan(first: HDate, last: HDate, tz: string): Span {
   return { start: startOfDay(first, tz), end: startOfDay(nextDay(last), tz) };
@@ -133,33 +127,42 @@ export function hisReadGrid(x: AxonValue, spanArg: AxonValue, cx: CallContext): 
   if (single && recs[0] !== undefined) b.meta.add('id', new HRef(recs[0].id()!.val, recordDis(recs[0])));
   b.meta.add('hisStart', toHDateTime(span.start, tz)).add('hisEnd', toHDateTime(span.end, tz));
   b.addCol('ts').add('tz', tz);
-  const byTime = new Map<number, { ts: HDateTime; cells: (HValue | undefined)[] }>();
-  recs.forEach((rec, i) => {
-    b.addCol(single ? 'val' : 'v' + i).addDict(hisColMeta(rec));
-    const id = rec.id()!.val;
-    const proj = cx.db.project(projectOfId(id) ?? '') ?? cx.project();
-    for (const item of proj.hisRead(id, span.start, span.end)) {
-      const t = item.ts.millis();
-      let row = byTime.get(t);
-      if (row === undefined) {
-        row = { ts: item.ts, cells: new Array<HValue | undefined>(recs.length).fill(undefined) };
-        byTime.set(t, row);
-      }
-      row.cells[i] = item.val;
-    }
-  });
-  for (const [, row] of [...byTime.entries()].sort((a, c) => a[0] - c[0])) b.addRow([row.ts, ...row.cells]);
+  recs.forEach((rec, i) => b.addCol(single ? 'val' : 'v' + i).addDict(hisColMeta(rec)));
+  const rows = mergeByTime(recs.length, (put) =>
+    recs.forEach((rec, i) => {
+      const id = rec.id()!.val;
+      const proj = cx.db.project(projectOfId(id) ?? '') ?? cx.project();
+      for (const item of proj.hisRead(id, span.start, span.end)) put(i, item.ts, item.val);
+    }),
+  );
+  for (const row of rows) b.addRow(row);
   return b.toGrid();
 }
 
+type Put = (series: number, ts: HDateTime, val: HValue | undefined) => void;
+
+/** Rows of `ts` and one cell per series, the samples of one instant in one row, in time order. */
+function mergeByTime(seriesCount: number, each: (put: Put) => void): (HValue | undefined)[][] {
+  const byTime = new Map<number, { ts: HDateTime; cells: (HValue | undefined)[] }>();
+  each((i, ts, val) => {
+    let row = byTime.get(ts.millis());
+    if (row === undefined) {
+      row = { ts, cells: new Array<HValue | undefined>(seriesCount).fill(undefined) };
+      byTime.set(ts.millis(), row);
+    }
+    row.cells[i] = val;
+  });
+  return [...byTime.entries()].sort((a, c) => a[0] - c[0]).map(([, r]) => [r.ts, ...r.cells]);
+}
+
 function rowsOf(grid: HGrid, keep: (ts: number) => boolean): HGrid {
-  const cells = grid.rows
-    .filter((r) => {
+  return gridOfRows(
+    grid,
+    grid.rows.filter((r) => {
       const ts = r.get('ts', false);
       return ts instanceof HDateTime && keep(ts.millis());
-    })
-    .map((r) => grid.cols.map((c) => r.get(c.name, false)));
-  return new HGrid(grid.meta, grid.cols, cells);
+    }),
+  );
 }
 
 /** Leaves out the rows outside the grid's `hisStart` … `hisEnd`. */
@@ -287,18 +290,15 @@ export function hisJoin(grids: readonly HGrid[]): HGrid {
       cols.push({ grid: g, name: c.name });
     }
   }
-  const byTime = new Map<number, { ts: HDateTime; cells: (HValue | undefined)[] }>();
-  cols.forEach((col, i) => {
-    for (const r of col.grid.rows) {
-      const ts = r.get('ts', false);
-      if (!(ts instanceof HDateTime)) continue;
-      let row = byTime.get(ts.millis());
-      if (row === undefined)
-        byTime.set(ts.millis(), (row = { ts, cells: new Array(cols.length).fill(undefined) }));
-      row.cells[i] = r.get(col.name, false);
-    }
-  });
-  for (const [, row] of [...byTime.entries()].sort((x, y) => x[0] - y[0])) b.addRow([row.ts, ...row.cells]);
+  const rows = mergeByTime(cols.length, (put) =>
+    cols.forEach((col, i) => {
+      for (const r of col.grid.rows) {
+        const ts = r.get('ts', false);
+        if (ts instanceof HDateTime) put(i, ts, r.get(col.name, false));
+      }
+    }),
+  );
+  for (const row of rows) b.addRow(row);
   return b.toGrid();
 }
 

@@ -5,6 +5,7 @@ import { AxonError } from '../errors';
 import type { AxonFnSpec, CallContext } from '../evaluator';
 import { filterText, matches, parseFilterText, type Filter, type Resolver } from '../filter';
 import {
+  arg,
   AxonDiff,
   AxonFilter,
   asDict,
@@ -19,8 +20,6 @@ import {
   valEquals,
   type AxonValue,
 } from '../values';
-
-const arg = (args: readonly AxonValue[], i: number): AxonValue => args[i] ?? null;
 
 function isChecked(v: AxonValue): boolean {
   return !valEquals(v, bool(false));

@@ -1,11 +1,9 @@
 // Server, user and clock functions.
 import { HDict, HMarker } from '../../../src/haystack/index';
-import { dateIn, toHDateTime } from '../../db/time_zones';
+import { addDays, dateIn, toHDateTime } from '../../db/time_zones';
 import { AxonError } from '../errors';
 import type { AxonFnSpec } from '../evaluator';
-import { asStr, bool, dictOf, dictsToGrid, str, valEquals, type AxonValue } from '../values';
-
-const arg = (args: readonly AxonValue[], i: number): AxonValue => args[i] ?? null;
+import { arg, asStr, bool, dictOf, dictsToGrid, str, valEquals } from '../values';
 
 export const systemFunctions: Record<string, AxonFnSpec> = {
   navProjNames: {
@@ -80,9 +78,6 @@ export const systemFunctions: Record<string, AxonFnSpec> = {
   now: { fn: (_args, cx) => toHDateTime(cx.db.now(), cx.db.config.tz) },
   today: { fn: (_args, cx) => dateIn(cx.db.now(), cx.db.config.tz) },
   yesterday: {
-    fn: (_args, cx) => {
-      const d = dateIn(cx.db.now(), cx.db.config.tz);
-      return dateIn(new Date(Date.UTC(d.year, d.month - 1, d.day - 1, 12)), 'UTC');
-    },
+    fn: (_args, cx) => addDays(dateIn(cx.db.now(), cx.db.config.tz), -1),
   },
 };

@@ -6,6 +6,7 @@ import type { AxonFnSpec, CallContext } from '../evaluator';
 import { AVG_FOLD, autoInterval, hisReadGrid, hisRollup, intervalOf } from './his';
 import { filterArg, readAllIn } from './records';
 import {
+  arg,
   XQuery,
   asId,
   asList,
@@ -16,8 +17,6 @@ import {
   valueToGrid,
   type AxonValue,
 } from '../values';
-
-const arg = (args: readonly AxonValue[], i: number): AxonValue => args[i] ?? null;
 
 function asXq(v: AxonValue): XQuery {
   if (v instanceof XQuery) return v;
