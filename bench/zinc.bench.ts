@@ -76,17 +76,24 @@ function toJsonObject(g: HGrid): unknown {
   };
 }
 
-// The median of several timed runs, after warm-up runs, in milliseconds.
-function time(run: () => unknown, runs = 9, warmup = 3): number {
-  for (let i = 0; i < warmup; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
+// Runs the two operations in turn, so that a busy machine slows both alike, and gives the best
+// time of each in milliseconds.
+function timePair(a: () => unknown, b: () => unknown, runs = 15, warmup = 3): [number, number] {
+  for (let i = 0; i < warmup; i++) {
+    a();
+    b();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(runs / 2)]!;
+  let bestA = Infinity;
+  let bestB = Infinity;
+  for (let i = 0; i < runs; i++) {
+    let t0 = performance.now();
+    a();
+    bestA = Math.min(bestA, performance.now() - t0);
+    t0 = performance.now();
+    b();
+    bestB = Math.min(bestB, performance.now() - t0);
+  }
+  return [bestA, bestB];
 }
 
 function report(name: string, grid: HGrid): { read: number; write: number } {
@@ -95,15 +102,20 @@ function report(name: string, grid: HGrid): { read: number; write: number } {
   const json = JSON.stringify(toJsonObject(grid));
   const parsed: unknown = JSON.parse(json);
   const back = new HZincReader(zinc).readGrid();
-  if (back.length !== rows || HZincWriter.gridToString(back) !== zinc) throw new Error(name + ': round trip differs');
+  if (back.length !== rows || HZincWriter.gridToString(back) !== zinc)
+    throw new Error(name + ': round trip differs');
 
-  const read = time(() => new HZincReader(zinc).readGrid());
-  const parse = time(() => JSON.parse(json));
-  const write = time(() => HZincWriter.gridToString(grid));
-  const stringify = time(() => JSON.stringify(parsed));
+  const [read, parse] = timePair(
+    () => new HZincReader(zinc).readGrid(),
+    () => JSON.parse(json),
+  );
+  const [write, stringify] = timePair(
+    () => HZincWriter.gridToString(grid),
+    () => JSON.stringify(parsed),
+  );
   const perSec = (ms: number): string => Math.round((rows / ms) * 1000).toLocaleString('en-US');
   const kb = (s: string): string => (s.length / 1024).toFixed(0) + ' KB';
-  console.log(`${name}: ${rows} rows, Zinc ${kb(zinc)}, JSON ${kb(json)}`);
+  console.log(`${name}: ${rows} rows, Zinc ${kb(zinc)}, JSON ${kb(json)} (best of 15 runs)`);
   console.log(
     `  read   ${read.toFixed(1)} ms  ${perSec(read)} rows/s   JSON.parse     ${parse.toFixed(1)} ms   ratio ${(read / parse).toFixed(2)}x`,
   );

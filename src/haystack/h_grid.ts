@@ -7,6 +7,17 @@ import type { HValue } from './h_value';
 
 let nextIdentity = 1;
 
+/**
+ * @internal The cells of all rows in one array, row after row: the reader's way to make a grid
+ * with fewer objects. The array is kept, not copied.
+ */
+export class FlatCells {
+  constructor(
+    readonly cells: readonly (HValue | undefined)[],
+    readonly rowCount: number,
+  ) {}
+}
+
 /** Writes the Zinc text of a grid; set once by the grid writer module. */
 export type GridWriter = (grid: HGrid) => string;
 let gridWriter: GridWriter | undefined;
@@ -41,16 +52,24 @@ export class HGrid extends HVal implements Iterable<HRow> {
     /** The grid meta. */
     readonly meta: HDict,
     cols: readonly HCol[],
-    rowCells: readonly (readonly (HValue | undefined)[])[],
+    rowCells: readonly (readonly (HValue | undefined)[])[] | FlatCells,
   ) {
     super();
     this.cols = Object.freeze(cols.slice());
     const n = cols.length;
-    const rows = new Array<HRow>(rowCells.length);
-    for (let i = 0; i < rowCells.length; i++) {
-      const cells = rowCells[i]!;
-      if (cells.length !== n) throw new ArgumentError('Row cells size != cols size');
-      rows[i] = new HRow(this, cells);
+    let rows: HRow[];
+    if (rowCells instanceof FlatCells) {
+      const { cells, rowCount } = rowCells;
+      if (cells.length !== rowCount * n) throw new ArgumentError('Row cells size != cols size');
+      rows = new Array<HRow>(rowCount);
+      for (let i = 0; i < rowCount; i++) rows[i] = new HRow(this, cells, i * n);
+    } else {
+      rows = new Array<HRow>(rowCells.length);
+      for (let i = 0; i < rowCells.length; i++) {
+        const cells = rowCells[i]!;
+        if (cells.length !== n) throw new ArgumentError('Row cells size != cols size');
+        rows[i] = new HRow(this, cells);
+      }
     }
     this.rowList = Object.freeze(rows);
     for (const col of cols) {

@@ -2,7 +2,7 @@ import { ArgumentError } from './errors';
 import { HCol } from './h_col';
 import { HDict, isTagName } from './h_dict';
 import { HDictBuilder } from './h_dict_builder';
-import { HGrid } from './h_grid';
+import { FlatCells, HGrid } from './h_grid';
 import type { HValue } from './h_value';
 
 /** A column being built: its name and its meta builder. */
@@ -60,13 +60,13 @@ export class HGridBuilder {
   }
 
   /**
-   * @internal Appends a row's cell array as it is, without copying: the caller must not change it
-   * afterwards. Throws `ArgumentError` "Row cells size != cols size" like {@link HGridBuilder.addRow}.
+   * @internal The grid of the meta, the columns and rows whose cells follow one another in one
+   * array, kept without copying, in place of the rows added. Throws `ArgumentError`
+   * "Row cells size != cols size" when the array does not fill the rows exactly.
    */
-  addOwnedRow(cells: (HValue | undefined)[]): this {
-    if (cells.length !== this.bcols.length) throw new ArgumentError('Row cells size != cols size');
-    this.rows.push(cells);
-    return this;
+  toGridOfCells(cells: readonly (HValue | undefined)[], rowCount: number): HGrid {
+    const cols = this.bcols.map((b, i) => new HCol(i, b.name, b.meta.toDict()));
+    return new HGrid(this.meta.toDict(), cols, new FlatCells(cells, rowCount));
   }
 
   /** The grid of the meta, the columns in order of adding and the rows. */

@@ -12,9 +12,19 @@ export class HList extends HVal implements Iterable<HValue> {
   constructor(items: Iterable<HValue | null | undefined>) {
     super();
     const copy: HValue[] = [];
-    for (const v of items) {
-      if (v == null) throw new HTypeError('HList item is absent at index ' + copy.length);
-      copy.push(v);
+    if (Array.isArray(items)) {
+      // Indexing is cheaper than the iterator for the common case of an array.
+      const array = items as readonly (HValue | null | undefined)[];
+      for (let i = 0; i < array.length; i++) {
+        const v = array[i];
+        if (v == null) throw new HTypeError('HList item is absent at index ' + i);
+        copy.push(v);
+      }
+    } else {
+      for (const v of items) {
+        if (v == null) throw new HTypeError('HList item is absent at index ' + copy.length);
+        copy.push(v);
+      }
     }
     this.list = Object.freeze(copy);
   }

@@ -128,7 +128,10 @@ describe('HNum equality and hash', () => {
 describe('numberText of short decimals', () => {
   it('matches the rounded text above 1 and the shortest text up to 1', () => {
     const decimals = fc
-      .tuple(fc.integer({ min: -99_999_999_999_999, max: 99_999_999_999_999 }), fc.integer({ min: 1, max: 4 }))
+      .tuple(
+        fc.integer({ min: -99_999_999_999_999, max: 99_999_999_999_999 }),
+        fc.integer({ min: 1, max: 4 }),
+      )
       .map(([m, k]) => m / 10 ** k)
       .filter((x) => Math.abs(x) < 1e11 && !Number.isInteger(x));
     fc.assert(

@@ -3,6 +3,9 @@ import { hashString } from './h_hash';
 import { strLiteral } from './h_str';
 import { HVal } from './h_val';
 
+// Only this module holds it: a caller that has it has already checked the id.
+const CHECKED: unique symbol = Symbol('checked id');
+
 /** A reference to a record: an id (without "@") and an optional display text. */
 export class HRef extends HVal {
   readonly kind = 'Ref' as const;
@@ -13,11 +16,16 @@ export class HRef extends HVal {
   readonly dis: string | undefined;
 
   /** Throws `FormatError` `Invalid id val: "…"` when the id fails {@link HRef.isId}. */
-  constructor(id: string, dis?: string | null) {
+  constructor(id: string, dis?: string | null, checked?: typeof CHECKED) {
     super();
-    if (!HRef.isId(id)) throw new FormatError('Invalid id val: "' + id + '"', id);
+    if (checked !== CHECKED && !HRef.isId(id)) throw new FormatError('Invalid id val: "' + id + '"', id);
     this.val = id;
     this.dis = dis ?? undefined;
+  }
+
+  /** @internal A ref of an id that the caller has already found valid: the Zinc tokenizer's. */
+  static ofCheckedId(id: string, dis?: string): HRef {
+    return new HRef(id, dis, CHECKED);
   }
 
   /** Whether a text is a valid id: non-empty, every code unit passing {@link HRef.isIdChar}. */

@@ -12,18 +12,20 @@ export class HRow extends HDict {
     /** The grid the row belongs to. */
     readonly grid: HGrid,
     private readonly cells: readonly (HValue | undefined)[],
+    /** Where the row's cells start in `cells`, which may hold the cells of all rows. */
+    private readonly offset = 0,
   ) {
     super();
   }
 
   /** The cell at a column index, or `undefined` when it is empty. */
   cell(index: number): HValue | undefined {
-    return this.cells[index];
+    return this.cells[this.offset + index];
   }
 
   protected lookup(name: string): HValue | undefined {
     const col = this.grid.colByName(name);
-    return col === undefined ? undefined : this.cells[col.index];
+    return col === undefined ? undefined : this.cells[this.offset + col.index];
   }
 
   protected hasKey(name: string): boolean {
@@ -41,7 +43,7 @@ export class HRow extends HDict {
   forEach(action: (name: string, value: HValue) => void): void {
     const cols = this.grid.cols;
     for (let i = 0; i < cols.length; i++) {
-      const v = this.cells[cols[i]!.index];
+      const v = this.cells[this.offset + cols[i]!.index];
       if (v !== undefined) action(cols[i]!.name, v);
     }
   }

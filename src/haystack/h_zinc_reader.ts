@@ -96,6 +96,11 @@ export class HZincReader {
     this.peekVal = this.tokenizer.val;
   }
 
+  // The value of the current literal token.
+  private literalVal(): HValue {
+    return this.curVal as HValue;
+  }
+
   private curText(): string {
     return this.curVal === undefined ? this.cur.symbol : this.cur.symbol + ' ' + String(this.curVal);
   }
@@ -119,7 +124,7 @@ export class HZincReader {
       if (v instanceof HRef && this.cur === T.str) {
         const dis = (this.curVal as HStr).val;
         this.consume();
-        return new HRef(v.val, dis);
+        return HRef.ofCheckedId(v.val, dis);
       }
       return v;
     }
@@ -280,16 +285,26 @@ export class HZincReader {
     if (width === 0) throw new ParseError('No columns defined');
     this.expect(T.nl);
 
+    // The cells of all rows in one array: fewer objects for the collector to move.
+    const cells: (HValue | undefined)[] = [];
+    let rowCount = 0;
     for (;;) {
       const tok = this.cur;
       if (tok === T.nl || tok === T.eof || (nested && tok === T.gt2)) break;
-      const cells = new Array<HValue | undefined>(width);
       for (let i = 0; i < width; i++) {
         const c = this.cur;
-        cells[i] = c === T.comma || c === T.nl || c === T.eof ? undefined : this.parseVal();
+        if (c === T.comma || c === T.nl || c === T.eof) {
+          cells.push(undefined);
+        } else if (c.literal && c !== T.ref) {
+          // Most cells are one literal token.
+          cells.push(this.literalVal());
+          this.consume();
+        } else {
+          cells.push(this.parseVal());
+        }
         if (i + 1 < width) this.expect(T.comma);
       }
-      b.addOwnedRow(cells);
+      rowCount++;
       if ((nested && this.cur === T.gt2) || this.cur === T.eof) break;
       this.expect(T.nl);
     }
@@ -298,6 +313,6 @@ export class HZincReader {
       this.expect(T.gt2);
       this.depth--;
     }
-    return b.toGrid();
+    return b.toGridOfCells(cells, rowCount);
   }
 }

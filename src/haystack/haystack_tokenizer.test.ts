@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ParseError } from './errors';
 import { HDateTime } from './h_date_time';
@@ -23,6 +24,31 @@ function tokens(text: string): string[] {
     );
   }
 }
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+// Date-time texts in the usual form: fraction digits, Z or an offset, a zone name after an offset.
+const dateTimeTextArb = fc
+  .record({
+    y: fc.integer({ min: 1900, max: 2100 }),
+    mo: fc.integer({ min: 1, max: 12 }),
+    d: fc.integer({ min: 1, max: 31 }),
+    h: fc.integer({ min: 0, max: 23 }),
+    mi: fc.integer({ min: 0, max: 59 }),
+    s: fc.integer({ min: 0, max: 59 }),
+    frac: fc.option(fc.stringMatching(/^[0-9]{1,5}$/), { nil: undefined }),
+    off: fc.option(
+      fc.tuple(fc.constantFrom('+', '-'), fc.integer({ min: 0, max: 18 }), fc.integer({ min: 0, max: 59 })),
+      {
+        nil: undefined,
+      },
+    ),
+    zone: fc.constantFrom('New_York', 'Port-au-Prince', 'GMT-3', 'UTC', 'Kolkata'),
+  })
+  .map((r) => {
+    const base = `${r.y}-${two(r.mo)}-${two(r.d)}T${two(r.h)}:${two(r.mi)}:${two(r.s)}${r.frac === undefined ? '' : '.' + r.frac}`;
+    return r.off === undefined ? base + 'Z' : `${base}${r.off[0]}${two(r.off[1])}:${two(r.off[2])} ${r.zone}`;
+  });
 
 function one(text: string): unknown {
   const t = new HaystackTokenizer(text);
@@ -242,5 +268,51 @@ describe('HaystackTokenizer', () => {
   it('reads non-canonical date-times through the general parser', () => {
     const dt = one('2024-03-05T10:20:30.1234567Z') as HDateTime;
     expect(dt.time).toEqual(new HTime(10, 20, 30, 123));
+  });
+});
+
+describe('HaystackTokenizer fast paths', () => {
+  function only(text: string): unknown {
+    const t = new HaystackTokenizer(text);
+    t.next();
+    const v = t.val;
+    expect(t.next()).toBe(HaystackToken.eof);
+    return v;
+  }
+
+  it('reads usual date-times as the general parser does', () => {
+    fc.assert(
+      fc.property(dateTimeTextArb, fc.constantFrom('', ',', '\n', ']', ' '), (text, after) => {
+        const t = new HaystackTokenizer(text + after);
+        t.next();
+        const general = HDateTime.fromString(text.endsWith('Z') ? text + ' UTC' : text);
+        expect((t.val as HDateTime).toZinc()).toBe(general.toZinc());
+        expect((t.val as HDateTime).tz.offset).toBe(general.tz.offset);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('reads plain decimals with units as Number() does', () => {
+    const decimal = fc
+      .tuple(
+        fc.boolean(),
+        fc.stringMatching(/^[0-9]{1,18}$/),
+        fc.option(fc.stringMatching(/^[0-9]{1,6}$/), { nil: undefined }),
+        fc.constantFrom('', 'kW', '°F', '%', 'm/s', '$', 'ft²'),
+      )
+      .map(
+        ([neg, whole, frac, unit]) =>
+          [(neg ? '-' : '') + whole + (frac === undefined ? '' : '.' + frac), unit] as const,
+      );
+    fc.assert(
+      fc.property(decimal, ([num, unit]) => {
+        const v = only(num + unit) as HNum;
+        // Zero without a unit is the shared ZERO, whatever its sign.
+        expect(v.val).toBe(Number(num) === 0 && unit === '' ? 0 : Number(num));
+        expect(v.unit).toBe(unit === '' ? undefined : unit);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

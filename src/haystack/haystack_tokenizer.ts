@@ -12,7 +12,8 @@ import { HaystackToken as T } from './haystack_token';
 
 // Exact powers of ten: a mantissa below 2^53 divided by one of them is correctly rounded.
 const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
-// Slots of the cache of times of day: history grids repeat a few dozen of them.
+// Slots of the cache of times of day (history grids repeat a few dozen of them); a slot is
+// chosen by the top ten bits of a multiplicative hash.
 const TIME_SLOTS = 1024;
 
 function isDigit(c: number): boolean {
@@ -88,6 +89,7 @@ export class HaystackTokenizer {
   private pos = 0;
 
   private lastDate: HDate | undefined;
+  // The zone of the last date-time; NaN as offset matches none at first.
   private lastZone = new HTimeZone('', NaN);
   private lastUnit = '';
   private times: (HTime | undefined)[] | undefined;
@@ -279,11 +281,9 @@ export class HaystackTokenizer {
     let j = i + 1;
     while (j < this.len && HRef.isIdChar(s.charCodeAt(j))) j++;
     this.pos = j;
-    try {
-      this.val = new HRef(s.slice(i + 1, j));
-    } catch (e) {
-      throw this.wrap(e);
-    }
+    // The same text as the ref's own check of an empty id.
+    if (j === i + 1) throw this.err('Invalid id val: ""');
+    this.val = HRef.ofCheckedId(s.slice(i + 1, j));
     return T.ref;
   }
 
@@ -372,6 +372,7 @@ export class HaystackTokenizer {
     const n = this.len;
     if (s.charCodeAt(start) === 48 && s.charCodeAt(start + 1) === 120) return this.readHex(start);
     if (s.charCodeAt(start + 4) === 45 && this.readUsualDateTime(start)) return T.dateTime;
+    if (this.readPlainNumber(start)) return T.num;
     let dashes = 0;
     let colons = 0;
     let exp = false;
@@ -444,6 +445,46 @@ export class HaystackTokenizer {
       throw this.wrap(e);
     }
     return T.time;
+  }
+
+  // The usual number: "-"? digits ("." digits)? (at most 15 digits), a unit of letters other than
+  // "e" and "E", "%", "$", "/" or code points above 128, then a character that ends any number
+  // text. Read in one pass; gives false, having consumed nothing, for any other text.
+  private readPlainNumber(start: number): boolean {
+    const s = this.src;
+    let i = start;
+    const neg = s.charCodeAt(i) === 45;
+    if (neg) i++;
+    let m = 0;
+    let count = 0;
+    let frac = -1;
+    let c = s.charCodeAt(i);
+    for (;;) {
+      if (isDigit(c)) {
+        m = m * 10 + (c - 48);
+        count++;
+        if (frac >= 0) frac++;
+      } else if (c === 46 && frac < 0 && isDigit(s.charCodeAt(i + 1))) {
+        frac = 0;
+      } else {
+        break;
+      }
+      c = s.charCodeAt(++i);
+    }
+    if (count > 15) return false;
+    const numEnd = i;
+    while (isUnitChar(c) && c !== 101 && c !== 69) c = s.charCodeAt(++i);
+    if (!endsNumberText(c)) return false;
+    let unit: string | undefined;
+    if (i > numEnd) {
+      const last = this.lastUnit;
+      unit =
+        last.length === i - numEnd && this.nameAt(numEnd, last) ? last : (this.lastUnit = s.slice(numEnd, i));
+    }
+    const v = frac > 0 ? m / POW10[frac]! : m;
+    this.val = HNum.make(neg ? -v : v, unit);
+    this.pos = i;
+    return true;
   }
 
   private makeNumber(start: number, numEnd: number, end: number, underscores: boolean, general: boolean): T {
@@ -559,7 +600,12 @@ export class HaystackTokenizer {
     const next = s.charCodeAt(p);
     let zone = this.lastZone;
     let end = p + 1 + zone.name.length;
-    if (next === 32 && zone.offset === offset && this.nameAt(p + 1, zone.name) && endsNumberText(s.charCodeAt(end))) {
+    if (
+      next === 32 &&
+      zone.offset === offset &&
+      this.nameAt(p + 1, zone.name) &&
+      endsNumberText(s.charCodeAt(end))
+    ) {
       // The zone of the previous date-time, as in every row of a history.
     } else if (next === 32 && isUpperLetter(s, p + 1)) {
       end = this.zoneNameEnd(p + 1);
@@ -587,7 +633,7 @@ export class HaystackTokenizer {
 
   private time(hour: number, min: number, sec: number, ms: number): HTime {
     const times = (this.times ??= new Array<HTime | undefined>(TIME_SLOTS));
-    const slot = (((hour * 60 + min) * 60 + sec) * 1000 + ms) % TIME_SLOTS;
+    const slot = Math.imul(((hour * 60 + min) * 60 + sec) * 1000 + ms, 0x9e3779b1) >>> 22;
     const t = times[slot];
     if (t !== undefined && t.ms === ms && t.sec === sec && t.min === min && t.hour === hour) return t;
     return (times[slot] = new HTime(hour, min, sec, ms));
@@ -599,7 +645,6 @@ export class HaystackTokenizer {
     for (let k = 0; k < name.length; k++) if (s.charCodeAt(i + k) !== name.charCodeAt(k)) return false;
     return true;
   }
-
 }
 
 // Whether the scan of a number, date or time text stops before this character (NaN: the end).

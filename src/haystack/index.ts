@@ -32,3 +32,4 @@ export { HaystackToken } from './haystack_token';
 export { HaystackTokenizer } from './haystack_tokenizer';
 export { HZincReader } from './h_zinc_reader';
 export { HZincWriter } from './h_zinc_writer';
+export { AxonLiteral, ProjectNameError, RecordIdError } from './axon_literal';
