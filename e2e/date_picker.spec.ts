@@ -106,6 +106,52 @@ test('the year wheel lists the years of the bounds and starts on the span year',
   await expect.poll(() => column.evaluate((el) => (el as HTMLElement & { value: unknown }).value)).toBe(2024);
   await expect(options.nth(10)).toHaveText('2024');
   await expect(options.nth(10)).toHaveClass(/option-active/);
+
+  // Years 36 apart in a 216 box; the fades meet the highlighted year and cover the rows beyond it.
+  await settle(page);
+  const geometry = await page.getByTestId('year_wheel').evaluate((wheel) => {
+    const picker = wheel.querySelector('ion-picker')!;
+    const rect = (el: Element) => el.getBoundingClientRect();
+    const opts = [...wheel.querySelectorAll('ion-picker-column-option')];
+    const active = opts.find((o) => o.classList.contains('option-active'))!;
+    const next = opts[opts.indexOf(active) + 1]!;
+    const before = rect(picker.shadowRoot!.querySelector('.picker-before')!);
+    const after = rect(picker.shadowRoot!.querySelector('.picker-after')!);
+    const a = rect(active);
+    const style = getComputedStyle(active);
+    return {
+      box: rect(wheel).height,
+      spacing: rect(next).top - a.top,
+      beforeMeetsItem: before.bottom <= a.top + 2,
+      afterMeetsItem: after.top >= a.bottom - 2,
+      afterCoversTwoRows: after.bottom >= a.bottom + 72,
+      insideBox: before.top >= rect(wheel).top && after.bottom <= rect(wheel).bottom,
+      font: [style.fontSize, style.fontWeight],
+    };
+  });
+  expect(geometry).toEqual({
+    box: 216,
+    spacing: 36,
+    beforeMeetsItem: true,
+    afterMeetsItem: true,
+    afterCoversTwoRows: true,
+    insideBox: true,
+    font: ['20px', '600'],
+  });
+});
+
+test('the range rows are parted by a hairline', async ({ page }) => {
+  await openDemo(page, '&period=Range');
+  await openIosPicker(page);
+  // Painted as a 0.5 px gradient stop in a box 1 high, 16 in from the group's edge.
+  const line = await page
+    .getByTestId('range_picker')
+    .locator('.ios-date-picker__hairline')
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [getComputedStyle(el).backgroundImage, r.height, r.left];
+    });
+  expect(line).toEqual(['linear-gradient(rgba(60, 60, 67, 0.286) 0.5px, rgba(0, 0, 0, 0) 0.5px)', 1, 32]);
 });
 
 test('the Material page picks a week by its Sunday and applies it', async ({ page }) => {

@@ -155,12 +155,10 @@ test.describe('kit gallery', () => {
     const section = page.getByTestId('gallery_badges');
     await section.scrollIntoViewIfNeeded();
     const colors = (id: string) =>
-      page
-        .getByTestId(id)
-        .evaluate((el) => ({
-          bg: getComputedStyle(el).backgroundColor,
-          fg: getComputedStyle(el.lastElementChild!).color,
-        }));
+      page.getByTestId(id).evaluate((el) => ({
+        bg: getComputedStyle(el).backgroundColor,
+        fg: getComputedStyle(el.lastElementChild!).color,
+      }));
     expect(await colors('badge_neutral')).toEqual({
       bg: 'rgba(60, 60, 67, 0.12)',
       fg: 'rgba(60, 60, 67, 0.6)',
@@ -408,6 +406,9 @@ test.describe('kit gallery', () => {
         .evaluate((el) => getComputedStyle(el).borderRadius);
     expect(await radius('sliverRow0')).toBe('12px 12px 0px 0px');
     expect(await radius('sliverRow1')).toBe('0px');
+    // A bar holding only the back button and the title is still 44 inside 8 of padding.
+    const bar = page.getByTestId('sliverPage').locator('ion-toolbar');
+    expect(await bar.evaluate((el) => el.getBoundingClientRect().height)).toBe(60);
     await page.screenshot({ path: `${shots}/sliver_top.png` });
     await page.evaluate(async () => {
       const content = document.querySelectorAll('ion-content');
@@ -438,6 +439,8 @@ test.describe('kit gallery', () => {
     await card.getByRole('button', { name: 'Close' }).click();
     await expect(card).toHaveCount(0);
     await expect(page.getByTestId('pageWithError_barrier')).toHaveCount(0);
+    // The wrapped page keeps its back button.
+    await expect(page.getByTestId('pageWithError').locator('ion-back-button')).toBeVisible();
     await button.click();
     await expect(page.getByTestId('pageWithError')).toContainText('Page taps: 1');
     await expect(card).toBeVisible();
@@ -452,6 +455,7 @@ test.describe('kit gallery', () => {
       .getByTestId('processingPage_barrier')
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(bg).toBe('rgba(158, 158, 158, 0.3)');
+    await expect(page.getByTestId('processingPage').locator('ion-back-button')).toBeVisible();
     await page.screenshot({ path: `${shots}/processing.png`, animations: 'disabled' });
     await page.getByTestId('processingPage_barrier').click({ position: { x: 40, y: 600 } });
     await expect(page.getByTestId('processingPage')).toHaveCount(0);
