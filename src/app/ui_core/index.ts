@@ -22,3 +22,4 @@ export { SuccessfullyDoneWidget, successfullyDoneText } from './successfully_don
 export { ErrorMessage, type ErrorMessageProps } from './error_message';
 export { ExpandedText, type ExpandedTextProps } from './expanded_text';
 export { SelectableChip, type SelectableChipProps } from './selectable_chip';
+export { PagedSliverList, type PagedSliverListProps } from './paged_list/paged_sliver_list';
