@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from './errors';
 import { HNum, numberText } from './h_num';
+import { HZincReader } from './h_zinc_reader';
 
 // Reference for |x| > 1: half-even rounding of the exact decimal expansion to four digits.
 function referenceAboveOne(x: number): string {
@@ -141,5 +142,43 @@ describe('numberText of short decimals', () => {
       }),
       { numRuns: 5000 },
     );
+  });
+});
+
+// The written-out rule, without the short-decimal path: rounded above 1 (integers from 2^53 up in
+// the digits of their shortest text, as below 1e21), the shortest text up to 1.
+function generalRule(x: number): string {
+  if (Math.abs(x) > 1) {
+    if (Math.abs(x) < 2 ** 53) return referenceAboveOne(x);
+    const [mant, exp = '0'] = String(x).split('e') as [string, string?];
+    const digits = mant.replace('-', '').replace('.', '');
+    const whole = (mant.replace('-', '').split('.')[0] as string).length + Number(exp);
+    return (x < 0 ? '-' : '') + digits + '0'.repeat(whole - digits.length);
+  }
+  return Number.isInteger(x) ? x.toFixed(1) : String(x);
+}
+
+describe('numberText over tricky values', () => {
+  it.each<[string, number, string | undefined, string]>([
+    ['1e21 in full', 1e21, undefined, '1000000000000000000000'],
+    ['1e23 in its shortest digits, not its binary expansion', 1e23, undefined, '100000000000000000000000'],
+    ['a large negative integer', -1.5e25, 'kW', '-15000000000000000000000000kW'],
+    ['an integer above 2^53 below 1e21', 9.713460980850751e18, undefined, '9713460980850751000'],
+    ['a sum that is no short decimal', 0.1 + 0.2, undefined, '0.30000000000000004'],
+    ['a tie in the text that lies above in binary', 123456.78905, undefined, '123456.7891'],
+    ['a tie in the text that lies below in binary', 2.00005, 'kW/ft²', '2kW/ft²'],
+    ['a tie in the text that lies above in binary, small', 2.00015, '%', '2.0002%'],
+    ['the smallest subnormal', 5e-324, '$', '5e-324$'],
+    ['a negative short decimal', -1.5, '°F', '-1.5°F'],
+    ['a short decimal below 1', -0.0625, '°F', '-0.0625°F'],
+    ['a decimal just below 1e11', 99999999999.9999, undefined, '99999999999.9999'],
+    ['a fraction above 1e11', 100000000000.03125, undefined, '100000000000.0312'],
+  ])('%s', (_name, x, unit, zinc) => {
+    const n = HNum.make(x, unit);
+    expect(n.toZinc()).toBe(zinc);
+    expect(numberText(x)).toBe(generalRule(x));
+    const back = new HZincReader(zinc).readVal() as HNum;
+    expect(back.unit).toBe(unit);
+    if (Math.abs(x) <= 1 || Number.isInteger(x)) expect(back.val).toBe(x);
   });
 });

@@ -9,9 +9,23 @@ function stripFraction(s: string): string {
   return s.slice(0, end);
 }
 
+// An integer in plain digits. From 1e21 up String() uses an exponent; its shortest digits are then
+// written out with zeros, as String() itself does below 1e21.
+function wholeText(x: number): string {
+  const s = String(x);
+  const e = s.indexOf('e');
+  if (e < 0) return s;
+  const neg = s.charCodeAt(0) === 45;
+  const mant = s.slice(neg ? 1 : 0, e);
+  const dot = mant.indexOf('.');
+  const digits = dot < 0 ? mant : mant.slice(0, dot) + mant.slice(dot + 1);
+  const wholeDigits = (dot < 0 ? mant.length : dot) + Number(s.slice(e + 1));
+  return (neg ? '-' : '') + digits + '0'.repeat(wholeDigits - digits.length);
+}
+
 // |x| > 1: at most four fraction digits, rounded half-even on the exact binary value.
 function aboveOneText(x: number): string {
-  if (Number.isInteger(x)) return Math.abs(x) < 1e21 ? String(x) : BigInt(x).toString();
+  if (Number.isInteger(x)) return wholeText(x);
   let s = x.toFixed(4);
   // toFixed rounds exact ties away from zero. A tie in the fifth digit exists only when the
   // value has exactly five binary fraction digits (x * 32 integral, x * 16 not).

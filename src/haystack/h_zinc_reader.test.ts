@@ -179,6 +179,7 @@ describe('HZincReader grids', () => {
     ['no columns', 'ver:"3.0"\n\n', 'No columns defined'],
     ['an uppercase column', 'ver:"3.0"\nA\n', 'Invalid dict tag name: A'],
     ['a duplicate column', 'ver:"3.0"\na,a\n', 'Duplicate col name: a'],
+    ['a comma after the last column', 'ver:"3.0"\na,\n1\n', 'Expected identifier not newline'],
     ['an unclosed nested grid', 'ver:"3.0"\nv\n<<\nver:"3.0"\na\n1\n', 'Expected >> not eof'],
     ['a value that is no grid', '1', 'Expected grid, not Number'],
     ['N', 'N', 'Expected grid, not null'],

@@ -274,15 +274,17 @@ export class HZincReader {
     if (this.cur === T.id) this.parseTags(b.meta);
     this.expect(T.nl);
 
-    while (this.cur === T.id) {
+    if (this.cur !== T.id) throw new ParseError('No columns defined');
+    for (;;) {
       const name = this.tagName();
       const meta = b.addCol(name);
       if (this.cur === T.id) this.parseTags(meta);
       if (this.cur !== T.comma) break;
       this.consume();
+      // A comma promises another column.
+      if (this.cur !== T.id) throw new ParseError('Expected identifier not ' + this.curText());
     }
     const width = b.cols.length;
-    if (width === 0) throw new ParseError('No columns defined');
     this.expect(T.nl);
 
     // The cells of all rows in one array: fewer objects for the collector to move.

@@ -128,6 +128,7 @@ describe('HaystackTokenizer', () => {
     ['an unclosed string', '"abc', 'Unexpected end of str [line 1]'],
     ['an unknown escape', '"a\\qb"', 'Invalid escape sequence: q [line 1]'],
     ['a non-hex unicode escape (no line)', '"\\u12g4"', 'Invalid unicode escape: 12g4'],
+    ['a unicode escape over a character outside the BMP', '"\\u1😀23"', 'Invalid unicode escape: 1😀23'],
     ['a cut unicode escape', '"\\u12', 'Unexpected end of str [line 1]'],
     ['an unclosed uri', '`http://x', 'Unexpected end of uri [line 1]'],
     ['a line end in a uri', '\n`http://x\ny`', 'Unexpected end of uri [line 2]'],

@@ -213,7 +213,7 @@ export class HaystackTokenizer {
         let v = 0;
         for (let k = j + 2; k < j + 6; k++) {
           const h = hexDigit(s.charCodeAt(k));
-          if (h < 0) throw new ParseError('Invalid unicode escape: ' + s.slice(j + 2, j + 6));
+          if (h < 0) throw this.badUnicodeEscape(j + 2, endMessage);
           v = v * 16 + h;
         }
         return String.fromCharCode(v);
@@ -222,6 +222,17 @@ export class HaystackTokenizer {
         if (j + 1 >= this.len) throw this.err(endMessage);
         throw this.err('Invalid escape sequence: ' + String.fromCodePoint(s.codePointAt(j + 1)!));
     }
+  }
+
+  // The failure of a \u escape whose four characters (code points, not UTF-16 units) from index i
+  // are not all hexadecimal; the input may end before the fourth.
+  private badUnicodeEscape(i: number, endMessage: string): ParseError {
+    let end = i;
+    for (let k = 0; k < 4; k++) {
+      if (end >= this.len) return this.err(endMessage);
+      end += this.src.codePointAt(end)! > 0xffff ? 2 : 1;
+    }
+    return new ParseError('Invalid unicode escape: ' + this.src.slice(i, end));
   }
 
   private readStr(i: number): T {
