@@ -2,15 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AxonLiteral, ProjectNameError, RecordIdError } from './axon_literal';
 import { ArgumentError, UnsupportedOperationError } from './errors';
 import { HDate } from './h_date';
-
-function caught(f: () => unknown): unknown {
-  try {
-    f();
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
+import { caught } from './testing/caught';
 
 describe('AxonLiteral.str', () => {
   it('escapes a quote, a backslash, "$", a tab, a line feed and U+0001', () => {

@@ -7,15 +7,7 @@ import { HNum } from './h_num';
 import { HRef } from './h_ref';
 import { HBool, HMarker } from './h_singletons';
 import { HStr } from './h_str';
-
-function caught(f: () => unknown): Error {
-  try {
-    f();
-  } catch (e) {
-    return e as Error;
-  }
-  throw new Error('expected a failure');
-}
+import { caughtError } from './testing/caught';
 
 const sample = new HDictBuilder()
   .add('site')
@@ -28,7 +20,7 @@ const sample = new HDictBuilder()
 
 describe('HDict lookups', () => {
   it('a checked lookup of a missing name throws UnknownNameError with the name', () => {
-    const e = caught(() => sample.get('nosuch'));
+    const e = caughtError(() => sample.get('nosuch'));
     expect(e).toBeInstanceOf(UnknownNameError);
     expect(e).toBeInstanceOf(ArgumentError);
     expect(e.message).toBe('nosuch');
@@ -57,7 +49,7 @@ describe('HDict lookups', () => {
     ['getDouble of a marker', () => sample.getDouble('site')],
     ['getBool of a string', () => sample.getBool('dis')],
   ])('%s is a type error', (_name, f) => {
-    const e = caught(f);
+    const e = caughtError(f);
     expect(e).toBeInstanceOf(HTypeError);
   });
 
@@ -140,7 +132,7 @@ describe('HDictBuilder', () => {
     ['nothing', ''],
     ['non-ASCII', 'caf\u00e9'],
   ])('refuses a name with %s', (_name, name) => {
-    const e = caught(() => new HDictBuilder().add(name, 'x'));
+    const e = caughtError(() => new HDictBuilder().add(name, 'x'));
     expect(e).toBeInstanceOf(ArgumentError);
     expect(e.message).toBe('Invalid tag name: ' + name);
     expect(isTagName(name)).toBe(false);

@@ -9,15 +9,7 @@ import { HNum } from './h_num';
 import { HRef } from './h_ref';
 import { HMarker } from './h_singletons';
 import { HStr } from './h_str';
-
-function caught(f: () => unknown): Error {
-  try {
-    f();
-  } catch (e) {
-    return e as Error;
-  }
-  throw new Error('expected a failure');
-}
+import { caughtError } from './testing/caught';
 
 function sampleGrid(): HGrid {
   const b = new HGridBuilder();
@@ -44,7 +36,7 @@ describe('HGrid', () => {
     expect(g.rows[1]!.cell(0)?.toString()).toBe('r2');
     expect(g.colByName('nosuch')).toBeUndefined();
     expect(g.col('nosuch', false)).toBeUndefined();
-    const e = caught(() => g.col('nosuch'));
+    const e = caughtError(() => g.col('nosuch'));
     expect(e).toBeInstanceOf(UnknownNameError);
     expect(e.message).toBe('nosuch');
   });
@@ -89,7 +81,7 @@ describe('HGrid', () => {
     const b = new HGridBuilder();
     b.addCol('a');
     b.addCol('a');
-    const e = caught(() => b.toGrid());
+    const e = caughtError(() => b.toGrid());
     expect(e).toBeInstanceOf(ArgumentError);
     expect(e.message).toBe('Duplicate col name: a');
   });
@@ -133,7 +125,7 @@ describe('HGridBuilder', () => {
     const b = new HGridBuilder();
     expect(() => b.addCol('Bad')).toThrow(new ArgumentError('Invalid column name: Bad'));
     b.addCol('a');
-    const e = caught(() => b.addRow([HMarker.VAL, HMarker.VAL]));
+    const e = caughtError(() => b.addRow([HMarker.VAL, HMarker.VAL]));
     expect(e).toBeInstanceOf(ArgumentError);
     expect(e.message).toBe('Row cells size != cols size');
   });

@@ -7,15 +7,7 @@ import { HBool, HMarker, HNA, HRemove } from './h_singletons';
 import { HStr } from './h_str';
 import { HUri } from './h_uri';
 import { HXStr } from './h_xstr';
-
-function caught(f: () => unknown): unknown {
-  try {
-    f();
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
+import { caught } from './testing/caught';
 
 describe('HStr', () => {
   it('writes a tab, a quote and U+0001 with escapes; its plain text is raw', () => {

@@ -2,15 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../haystack';
 import { decodeBase64 } from './base64_text';
 import { extractNodeDetails, navIdRecordRef } from './extract_node_details';
-
-function caught(f: () => unknown): unknown {
-  try {
-    f();
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
+import { caught } from '../../haystack/testing/caught';
 
 describe('extractNodeDetails', () => {
   it.each([

@@ -17,20 +17,12 @@ import { RecordRef } from './record_ref';
 import { RecordType } from './record_type';
 import { parseUserFromRow } from './signed_in_user';
 import { UserRole } from './user_role';
+import { caught } from '../../haystack/testing/caught';
 
 function dict(tags: { readonly [name: string]: HDictInput }): HDict {
   const b = new HDictBuilder();
   for (const [k, v] of Object.entries(tags)) b.add(k, v);
   return b.toDict();
-}
-
-function caught(f: () => unknown): unknown {
-  try {
-    f();
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('Record.dis', () => {
