@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openPage, settle } from './helpers';
 
 // The demo page: bounds 1 January 2014 to 31 December 2034, "now" 12 March 2024 10:00 local,
 // and a first span chosen by the query (March 2024 as a Month by default).
 
-async function settle(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-async function openDemo(page: Page, query = '') {
-  await page.goto(`/?demo=date_picker${query}`);
-  await expect(page.getByTestId('date_picker_demo')).toBeVisible();
-}
+const openDemo = (page: Page, query = '') => openPage(page, `/?demo=date_picker${query}`, 'date_picker_demo');
 
 async function openIosPicker(page: Page) {
   await page.getByTestId('date_bar_label').click();

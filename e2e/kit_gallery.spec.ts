@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openPage, settle } from './helpers';
 
 // Screenshots for a reviewer to look at; KIT_GALLERY_SHOTS puts them outside Playwright's output folder.
 const shots = process.env.KIT_GALLERY_SHOTS ?? 'test-results/kit_gallery';
 
-async function settle(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 async function openGallery(page: Page) {
-  await page.goto('/?gallery');
-  await expect(page.getByTestId('kit_gallery')).toBeVisible();
+  await openPage(page, '/?gallery', 'kit_gallery');
   await page.evaluate(() => document.fonts.ready);
   await settle(page);
 }
@@ -26,8 +18,7 @@ async function push(page: Page, rowId: string, pageId: string) {
 
 test.describe('kit gallery', () => {
   test('is reachable by the hash too, and draws in Quicksand', async ({ page }) => {
-    await page.goto('/#gallery');
-    await expect(page.getByTestId('kit_gallery')).toBeVisible();
+    await openPage(page, '/#gallery', 'kit_gallery');
     await page.evaluate(() => document.fonts.ready);
     const family = await page
       .getByTestId('btnPrimary')

@@ -1,14 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openPage } from './helpers';
 
 // The demo page pages through a fake server of 2,000 items (n2000 newest … n1), 50 per page,
 // keeping at most 3 pages; `delay` sets how long each page takes.
 
-async function openDemo(page: Page, delay: number) {
-  await page.goto(`/?demo=paged_list&delay=${delay}`);
-  await expect(page.getByTestId('paged_row_n2000')).toBeVisible();
-}
+const openDemo = (page: Page, delay: number) =>
+  openPage(page, `/?demo=paged_list&delay=${delay}`, 'paged_row_n2000');
 
 const status = (page: Page) => page.getByTestId('paged_list_status');
+
+const scrollToTop = (page: Page) =>
+  page.evaluate(async () => {
+    const content = document.querySelector('ion-content') as HTMLIonContentElement;
+    (await content.getScrollElement()).scrollTop = 0;
+  });
 
 test('2,000 items scroll to the end with one older load per window edge and few rows built', async ({
   page,
@@ -50,10 +55,7 @@ test('2,000 items scroll to the end with one older load per window edge and few 
   await expect(status(page)).toHaveAttribute('data-older-requests', '39');
 
   // Back at the top, far above the window, the pager starts over with the newest page.
-  await page.evaluate(async () => {
-    const content = document.querySelector('ion-content') as HTMLIonContentElement;
-    (await content.getScrollElement()).scrollTop = 0;
-  });
+  await scrollToTop(page);
   await expect(page.getByTestId('paged_row_n2000')).toBeVisible();
   await expect(status(page)).toHaveAttribute('data-window-offset', '0');
   expect((await status(page).getAttribute('data-requests'))?.split('|').at(-1)).toBe('first');
@@ -165,9 +167,6 @@ test('newer items put in front while scrolling up keep the visible rows in place
   expect(result.scrollAfter).toBeGreaterThan(result.scrollBefore + 500);
   expect(Math.abs(result.atShift - result.before)).toBeLessThanOrEqual(2);
   expect(Math.abs(result.settled - result.before)).toBeLessThanOrEqual(2);
-  await page.evaluate(async () => {
-    const content = document.querySelector('ion-content') as HTMLIonContentElement;
-    (await content.getScrollElement()).scrollTop = 0;
-  });
+  await scrollToTop(page);
   await expect(page.getByTestId('paged_row_m20')).toBeVisible();
 });

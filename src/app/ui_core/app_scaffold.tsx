@@ -38,7 +38,7 @@ export function AppScaffold({
     return (
       <>
         <IonHeader className="app-scaffold-header" data-testid={testId}>
-          <CompactBar title={title} leading={leading} trailing={trailing} />
+          <Bar className="app-compact-bar" title={title} leading={leading} trailing={trailing} />
           <div className="app-scaffold__fixed-header">{header}</div>
         </IonHeader>
         <IonContent className="app-scaffold-content" scrollY={false}>
@@ -56,7 +56,7 @@ export function AppScaffold({
     return (
       <>
         <IonHeader className="app-scaffold-header" data-testid={testId}>
-          <CompactBar title={title} leading={leading} trailing={trailing} />
+          <Bar className="app-compact-bar" title={title} leading={leading} trailing={trailing} />
         </IonHeader>
         <IonContent className="app-scaffold-content">{scrollBody}</IonContent>
       </>
@@ -65,11 +65,7 @@ export function AppScaffold({
   return (
     <>
       <IonHeader className="app-scaffold-header app-scaffold-header--large" data-testid={testId}>
-        <IonToolbar className="app-large-bar">
-          <IonButtons slot="start">{leading ?? <IonBackButton className="app-back-button" />}</IonButtons>
-          <IonTitle className="app-text-headline app-bar-title">{title}</IonTitle>
-          {trailing !== undefined && <IonButtons slot="end">{trailing}</IonButtons>}
-        </IonToolbar>
+        <Bar className="app-large-bar" title={title} leading={leading} trailing={trailing} />
       </IonHeader>
       <IonContent className="app-scaffold-content" fullscreen>
         <IonHeader collapse="condense" className="app-large-title-header">
@@ -90,17 +86,20 @@ export function AppScaffold({
   );
 }
 
-function CompactBar({
+/** The bar's toolbar: the back button or `leading`, the title, `trailing`. */
+function Bar({
+  className,
   title,
   leading,
   trailing,
 }: {
+  className: 'app-compact-bar' | 'app-large-bar';
   title: string;
   leading?: ReactNode;
   trailing?: ReactNode;
 }) {
   return (
-    <IonToolbar className="app-compact-bar">
+    <IonToolbar className={className}>
       <IonButtons slot="start">{leading ?? <IonBackButton className="app-back-button" />}</IonButtons>
       <IonTitle className="app-text-headline app-bar-title">{title}</IonTitle>
       {trailing !== undefined && <IonButtons slot="end">{trailing}</IonButtons>}

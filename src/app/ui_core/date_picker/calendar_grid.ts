@@ -15,7 +15,7 @@ export function monthCells(month: Date): readonly (Date | undefined)[] {
 
 /** Whether any instant of `day` lies within the bounds. */
 export function isDayPickable(day: Date, first: Date, last: Date): boolean {
-  return endOfDay(day) >= first && startOfDay(day) <= last;
+  return isDayInSpan(day, first, last);
 }
 
 /** Whether `day` lies within the span from `start` to `end` (both inclusive, whole days). */

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { DateBarBloc, DateSelectorModel } from '../../../quorvanta_core/date_selector';
 import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
-import { useStore } from './use_store';
+import { useStore } from '../use_store';
 import './date_picker.css';
 
 export interface DateBarProps {

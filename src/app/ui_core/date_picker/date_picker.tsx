@@ -4,7 +4,7 @@ import type { DatePickerPageBloc } from '../../../quorvanta_core/date_selector';
 import { DateRangeDialog } from './date_range_dialog';
 import { rangeTileText } from './date_picker_texts';
 import { MonthCalendar } from './month_calendar';
-import { useStore } from './use_store';
+import { useStore } from '../use_store';
 import './date_picker.css';
 
 /** The Material-style calendar over a picker bloc, by the model's period. */

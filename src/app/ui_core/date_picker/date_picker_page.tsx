@@ -12,7 +12,7 @@ import { AppNavBarButton } from '../app_nav_bar_button';
 import { AppScaffold } from '../app_scaffold';
 import { DatePicker } from './date_picker';
 import { materialPresetTexts } from './date_picker_texts';
-import { useStore } from './use_store';
+import { useStore } from '../use_store';
 import './date_picker.css';
 
 export interface DatePickerPageProps {

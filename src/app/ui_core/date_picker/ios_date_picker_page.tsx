@@ -32,7 +32,7 @@ import {
   wheelValue,
   yearsBetween,
 } from './date_picker_texts';
-import { useStore } from './use_store';
+import { useStore } from '../use_store';
 import './date_picker.css';
 
 export interface IosDatePickerPageProps {

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { Pager } from '../../../quorvanta_core/paging';
 import { FakePagedServer } from '../../../quorvanta_core/paging/testing/fake_paged_server';
@@ -6,6 +6,7 @@ import { AppButton } from '../app_button';
 import { AppListRow } from '../app_list_row';
 import { AppPagedFooter } from '../app_paged_footer';
 import { AppScaffold } from '../app_scaffold';
+import { useStore } from '../use_store';
 import { PagedSliverList } from './paged_sliver_list';
 
 // A test page: a pager over a fake server of 2,000 items, newest first, pages answered after
@@ -52,7 +53,7 @@ function delayFromQuery(): number {
 }
 
 function Demo({ pager, server }: { pager: Pager<DemoItem>; server: FakePagedServer<DemoItem> }) {
-  const state = useSyncExternalStore(pager.subscribe, pager.getSnapshot);
+  const state = useStore(pager);
   const olderRequests = server.requests.filter((r) => r.startsWith('before ')).length;
   return (
     <AppScaffold

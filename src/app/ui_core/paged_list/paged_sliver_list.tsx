@@ -1,16 +1,9 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { Pager } from '../../../quorvanta_core/paging';
+import { useStore } from '../use_store';
 import { useScrollHost, viewportRectOptions } from '../virtual_scroll_host';
-import { placeholderKey, RowHeights, rowKey } from './row_heights';
+import { itemKeyOfRow, placeholderKey, RowHeights, rowKey } from './row_heights';
 import './paged_sliver_list.css';
 
 export interface PagedSliverListProps<T> {
@@ -37,7 +30,7 @@ export function PagedSliverList<T>({
   overscan = 6,
   testId,
 }: PagedSliverListProps<T>) {
-  const snapshot = useSyncExternalStore(pager.subscribe, pager.getSnapshot);
+  const snapshot = useStore(pager);
   const listRef = useRef<HTMLDivElement>(null);
   // The browser's own scroll anchoring would fight the corrections and follow content below the list.
   const { scrollElement, scrollMargin } = useScrollHost(listRef, { noScrollAnchoring: true });
@@ -77,10 +70,9 @@ export function PagedSliverList<T>({
       // The index the row was rendered at; fresh rows are measured before this list has taken in
       // the pager's newest state, so that state cannot tell their index.
       const key = element.getAttribute('data-key');
+      const itemKey = key === null ? null : itemKeyOfRow(key);
       const index = Number(element.getAttribute('data-index'));
-      if (key !== null && key.startsWith('row:')) {
-        heights.record(Number.isInteger(index) ? index : null, key.slice('row:'.length), size);
-      }
+      if (itemKey !== null) heights.record(Number.isInteger(index) ? index : null, itemKey, size);
       return size;
     },
   });

@@ -1,8 +1,15 @@
 import type { PagerSnapshot } from '../../../quorvanta_core/paging';
 
+const rowPrefix = 'row:';
+
 /** The key of a real row: "row:" and the pager's key of its item. */
 export function rowKey(itemKey: string): string {
-  return `row:${itemKey}`;
+  return rowPrefix + itemKey;
+}
+
+/** The pager's item key inside a real row's key, or null for any other key. */
+export function itemKeyOfRow(key: string): string | null {
+  return key.startsWith(rowPrefix) ? key.slice(rowPrefix.length) : null;
 }
 
 /** The key of a placeholder row in front of the pager's window. */
@@ -19,8 +26,8 @@ export function childIndexOfKey<T>(
   snapshot: PagerSnapshot<T>,
   keyOf: (item: T) => string,
 ): number | null {
-  if (!key.startsWith('row:')) return null;
-  const itemKey = key.slice('row:'.length);
+  const itemKey = itemKeyOfRow(key);
+  if (itemKey === null) return null;
   const i = snapshot.items.findIndex((item) => keyOf(item) === itemKey);
   return i < 0 ? null : snapshot.windowOffset + i;
 }
