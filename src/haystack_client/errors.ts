@@ -107,6 +107,11 @@ export function httpErrorMessage(op: string, status: number, body: string): stri
   return `${op}: HTTP ${status}, ${detail}`;
 }
 
+/** The message of a thrown value: an error's own message, else its text form. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 function errGridMessage(grid: HGrid): string {
   const dis = grid.meta.get('dis', false);
   return dis !== undefined && dis.kind === 'Str' ? dis.val : 'server side error';

@@ -114,10 +114,6 @@ class BatchItem {
     private readonly _reject: (error: unknown) => void,
   ) {}
 
-  get settled(): boolean {
-    return this._settled;
-  }
-
   complete(grid: HGrid): void {
     if (this._settled) return;
     this._settled = true;
@@ -149,6 +145,14 @@ function errGrid(dis: string): HGrid {
   const b = new HGridBuilder();
   b.meta.add('err').add('dis', dis);
   b.addCol('empty');
+  return b.toGrid();
+}
+
+// The request grid of "eval" and "evalAll": one row per expression in the column "expr".
+function exprGrid(exprs: readonly string[]): HGrid {
+  const b = new HGridBuilder();
+  b.addCol('expr');
+  for (const e of exprs) b.addRow([HStr.make(e)]);
   return b.toGrid();
 }
 
@@ -264,10 +268,7 @@ export class HSkySparkClient implements HProj {
 
   /** {@link evalAll} of one row per expression text. */
   evalAllStrings(exprs: readonly string[]): Promise<HGrid[]> {
-    const b = new HGridBuilder();
-    b.addCol('expr');
-    for (const e of exprs) b.addRow([HStr.make(e)]);
-    return this.evalAll(b.toGrid());
+    return this.evalAll(exprGrid(exprs));
   }
 
   /** The records matching a filter, at most `limit` of them. */
@@ -432,10 +433,7 @@ export class HSkySparkClient implements HProj {
   // ---------------------------------------------------------------- posting
 
   private _eval(expr: string, batch: boolean): Promise<HGrid> {
-    const b = new HGridBuilder();
-    b.addCol('expr');
-    b.addRow([HStr.make(expr)]);
-    return this._call('eval', b.toGrid(), batch);
+    return this._call('eval', exprGrid([expr]), batch);
   }
 
   private async _call(op: string, grid: HGrid, batch: boolean): Promise<HGrid> {

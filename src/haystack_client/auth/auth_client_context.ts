@@ -1,6 +1,6 @@
 import { ArgumentError, ParseError } from '../../haystack';
 import type { HttpResponse, IHttpTransport } from '../../platform/http';
-import { AuthException } from '../errors';
+import { AuthException, errorText } from '../errors';
 import { AuthMsg } from './auth_msg';
 import { base64UrlEncode, utf8Encode } from './base64';
 import { defaultScramCrypto, type IScramCrypto } from './scram_crypto';
@@ -30,10 +30,6 @@ export interface AuthClientContextOptions {
   readonly crypto?: IScramCrypto;
   /** Replaces the client nonce source (16 secure random characters). */
   readonly nonce?: () => string;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function resHeader(res: HttpResponse, name: string): string {

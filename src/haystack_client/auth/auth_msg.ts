@@ -1,4 +1,5 @@
 import { ArgumentError, ParseError } from '../../haystack';
+import { errorText } from '../errors';
 import { WebUtil } from './web_util';
 
 function byNameIgnoringCase(a: string, b: string): number {
@@ -17,10 +18,6 @@ function token(text: string): string {
     }
   }
   return t;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { ArgumentError } from '../../haystack';
-import { AuthException } from '../errors';
+import { AuthException, errorText } from '../errors';
 import { AuthMsg } from './auth_msg';
 import { base64Decode, base64Encode, base64UrlEncode, utf8Decode, utf8Encode } from './base64';
 import { CryptoUtil } from './pbkdf2';
@@ -89,10 +89,6 @@ export abstract class AuthScheme {
 
   /** The client's answer to a challenge of this scheme. */
   abstract onClient(client: AuthSchemeClient, challenge: AuthMsg): Promise<AuthMsg>;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 // name=value attributes of a SCRAM message, each split at its first "=".

@@ -1,14 +1,16 @@
-import { HGridBuilder, HStr, HZincReader, HZincWriter, type HGrid } from '../../haystack';
+import { HGridBuilder, HStr, type HGrid } from '../../haystack';
 import {
   InMemoryHttpTransport,
   httpResponse,
   type HttpRequest,
   type HttpResponse,
 } from '../../platform/http';
+import { errorText } from '../errors';
+import { readGrid, writeGrid } from '../zinc_codec';
 
 /** The Zinc text of a grid, for replies. */
 export function zinc(grid: HGrid): string {
-  return HZincWriter.gridToString(grid);
+  return writeGrid(grid);
 }
 
 /** A grid with the given columns and rows of texts (each cell a Str). */
@@ -45,7 +47,7 @@ export function bodyOf(req: HttpRequest): string {
 
 /** The request grid. */
 export function gridOf(req: HttpRequest): HGrid {
-  return new HZincReader(bodyOf(req)).readGrid();
+  return readGrid(bodyOf(req));
 }
 
 /** The expression of an "eval" request. */
@@ -126,8 +128,7 @@ export class FakeProjectServer {
       for (const item of items) b.addRow([this._evalItem(item)]);
       return zincReply(b.toGrid());
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      return httpResponse(200, errGridText(message), { 'Content-Type': 'text/zinc; charset=utf-8' });
+      return httpResponse(200, errGridText(errorText(e)), { 'Content-Type': 'text/zinc; charset=utf-8' });
     }
   }
 
@@ -136,7 +137,7 @@ export class FakeProjectServer {
       return this._evalOne(expr);
     } catch (e) {
       if (e instanceof FakeEvalError && e.wholeRequest) throw e;
-      return strGrid(['qBatchErr'], [e instanceof Error ? e.message : String(e)]);
+      return strGrid(['qBatchErr'], [errorText(e)]);
     }
   }
 }

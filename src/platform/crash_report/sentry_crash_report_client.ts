@@ -8,7 +8,8 @@ import {
   type Event,
 } from '@sentry/browser';
 import type { CaptureOptions, ICrashReportClient } from './i_crash_report_client';
-import { describeError, redactBreadcrumb, redactSecrets } from './redact_secrets';
+import { redactBreadcrumb, redactSecrets } from './redact_secrets';
+import { reportableError } from './reportable_error';
 
 /** How long a capture waits for its report to be handed to the network. */
 const SEND_TIMEOUT_MS = 5000;
@@ -47,11 +48,8 @@ export class SentryCrashReportClient implements ICrashReportClient {
   }
 
   async captureException(error: unknown, options: CaptureOptions): Promise<void> {
-    const { name, message } = describeError(error);
     const stack = redactSecrets(options.stack);
-    const reported = new Error(message);
-    reported.name = name;
-    reported.stack = stack;
+    const reported = reportableError(error, stack);
     const scope = this._scope.clone();
     // The SDK keeps only frames it can parse; the whole text rides along for plain-text traces.
     scope.setContext('stack_trace', { text: stack });

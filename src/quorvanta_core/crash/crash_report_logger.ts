@@ -4,7 +4,7 @@ import {
 } from '../../platform/crash_report/crash_report_settings';
 import type { ICrashReportClient } from '../../platform/crash_report/i_crash_report_client';
 import { describeError, redactSecrets } from '../../platform/crash_report/redact_secrets';
-import { reportableError } from './reportable_error';
+import { reportableError } from '../../platform/crash_report/reportable_error';
 
 /**
  * A second, minimal way to send one error to the crash-report service, on its own endpoint

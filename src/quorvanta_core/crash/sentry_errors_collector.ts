@@ -1,7 +1,8 @@
 import type { ICrashReportClient } from '../../platform/crash_report/i_crash_report_client';
 import { redactSecrets } from '../../platform/crash_report/redact_secrets';
+import { reportableError } from '../../platform/crash_report/reportable_error';
 import type { ErrorsCollector } from '../errors/errors_collector';
-import { reportableError } from './reportable_error';
+import { ownStackTrace } from '../errors/stack_trace';
 
 /**
  * The app's crash reporter: sends each failure to its crash-report client, with secrets
@@ -15,10 +16,7 @@ export class SentryErrorsCollector implements ErrorsCollector {
    * that stack put in front of the given trace, unless the given trace is that very stack.
    */
   async collect(error: unknown, stackTrace: string): Promise<void> {
-    const own =
-      error instanceof Error && typeof error.stack === 'string' && error.stack !== ''
-        ? error.stack
-        : undefined;
+    const own = ownStackTrace(error);
     // Each trace keeps its own lines: a JS stack has no final line break to separate them.
     const trace =
       own === undefined || own === stackTrace

@@ -1,4 +1,4 @@
-import { endOfDay, startOfDay } from 'date-fns';
+import { endOfDay } from 'date-fns';
 
 /** Local calendar-day helpers. */
 export const DateUtils = Object.freeze({
@@ -9,10 +9,5 @@ export const DateUtils = Object.freeze({
    */
   endOfTheDay(date: Date): Date {
     return endOfDay(date);
-  },
-
-  /** Local midnight at the start of `date`'s calendar day. */
-  startOfTheDay(date: Date): Date {
-    return startOfDay(date);
   },
 });

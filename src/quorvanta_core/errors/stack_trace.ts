@@ -3,8 +3,14 @@
  * current trace (where the value was caught or the failure was detected).
  */
 export function stackTraceOf(caught: unknown): string {
-  if (caught instanceof Error && typeof caught.stack === 'string' && caught.stack !== '') return caught.stack;
-  return currentStackTrace();
+  return ownStackTrace(caught) ?? currentStackTrace();
+}
+
+/** An error's own stack trace when it has a non-empty one, else undefined. */
+export function ownStackTrace(caught: unknown): string | undefined {
+  return caught instanceof Error && typeof caught.stack === 'string' && caught.stack !== ''
+    ? caught.stack
+    : undefined;
 }
 
 /** The trace of the caller, without this function's own frame. */

@@ -38,9 +38,7 @@ export class Record {
   get dis(): string {
     const dis = this.get('dis');
     if (dis?.kind === 'Str') return dis.val;
-    const id = this.get('id');
-    if (id?.kind !== 'Ref') return '????';
-    return id.dis ?? id.val;
+    return this.getRefDis('id') ?? '????';
   }
 
   /** A new map, in the dict's order, from every tag name to the plain text form of its value. */

@@ -1,4 +1,4 @@
-import { describeError, redactSecrets } from '../../platform/crash_report/redact_secrets';
+import { describeError, redactSecrets } from './redact_secrets';
 
 /**
  * A copy of a thrown value that is safe to hand to a crash-report client: the same name, the
