@@ -170,6 +170,7 @@ describe('HaystackTokenizer', () => {
     ['many digits', '12345678901234567890', Number('12345678901234567890'), undefined],
     ['a long fraction', '0.1234567890123456789', Number('0.1234567890123456789'), undefined],
     ['negative zero with a unit', '-0.0kW', -0, 'kW'],
+    ['a fraction with a unit that holds an "e"', '-72.1meter', -72.1, 'meter'],
   ])('reads %s', (_name, text, val, unit) => {
     const v = one(text);
     expect(v).toBeInstanceOf(HNum);

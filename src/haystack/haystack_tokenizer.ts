@@ -1,5 +1,5 @@
 import { FormatError, ParseError } from './errors';
-import { HDate } from './h_date';
+import { HDate, digitsValue } from './h_date';
 import { HDateTime } from './h_date_time';
 import { HNum } from './h_num';
 import { HRef } from './h_ref';
@@ -236,54 +236,44 @@ export class HaystackTokenizer {
   }
 
   private readStr(i: number): T {
-    const s = this.src;
-    const n = this.len;
-    let j = i + 1;
-    let from = j;
-    let out = '';
-    for (;;) {
-      if (j >= n) throw this.err('Unexpected end of str');
-      const c = s.charCodeAt(j);
-      if (c === 34) break;
-      if (c === 92) {
-        out += s.slice(from, j) + this.readEscape(j, 'Unexpected end of str');
-        j += s.charCodeAt(j + 1) === 117 ? 6 : 2;
-        from = j;
-      } else {
-        j++;
-      }
-    }
-    this.val = HStr.make(out + s.slice(from, j));
-    this.pos = j + 1;
+    this.val = HStr.make(this.readQuoted(i, false));
     return T.str;
   }
 
   private readUri(i: number): T {
+    this.val = HUri.make(this.readQuoted(i, true));
+    return T.uri;
+  }
+
+  // The text between the quote at index i and the next unescaped one, escapes read. A URI ends at
+  // no line break and keeps its own escapes (backslash included) as written.
+  private readQuoted(i: number, uri: boolean): string {
     const s = this.src;
     const n = this.len;
+    const quote = s.charCodeAt(i);
+    const endMessage = uri ? 'Unexpected end of uri' : 'Unexpected end of str';
     let j = i + 1;
     let from = j;
     let out = '';
     for (;;) {
-      if (j >= n) throw this.err('Unexpected end of uri');
+      if (j >= n) throw this.err(endMessage);
       const c = s.charCodeAt(j);
-      if (c === 96) break;
-      if (c === 10 || c === 13) throw this.err('Unexpected end of uri');
+      if (c === quote) break;
       if (c === 92) {
-        if (isUriKeptEscape(s.charCodeAt(j + 1))) {
+        if (uri && isUriKeptEscape(s.charCodeAt(j + 1))) {
           j += 2;
           continue;
         }
-        out += s.slice(from, j) + this.readEscape(j, 'Unexpected end of uri');
+        out += s.slice(from, j) + this.readEscape(j, endMessage);
         j += s.charCodeAt(j + 1) === 117 ? 6 : 2;
         from = j;
       } else {
+        if (uri && (c === 10 || c === 13)) throw this.err(endMessage);
         j++;
       }
     }
-    this.val = HUri.make(out + s.slice(from, j));
     this.pos = j + 1;
-    return T.uri;
+    return out + s.slice(from, j);
   }
 
   // "@id" or the symbol "^id", both read as a ref without display text.
@@ -427,7 +417,7 @@ export class HaystackTokenizer {
 
     if (dashes === 2 && colons === 0) return this.makeDate(this.text(start, end, underscores, numEnd));
     if (dashes === 0 && colons > 0) return this.makeTime(this.text(start, end, underscores, numEnd), colons);
-    if (dashes < 2) return this.makeNumber(start, numEnd, end, underscores, exp || dashes > 0 || colons > 0);
+    if (dashes < 2) return this.makeNumber(start, numEnd, end, underscores);
     return this.readDateTime(start, end, underscores, numEnd);
   }
 
@@ -486,39 +476,32 @@ export class HaystackTokenizer {
     const numEnd = i;
     while (isUnitChar(c) && c !== 101 && c !== 69) c = s.charCodeAt(++i);
     if (!endsNumberText(c)) return false;
-    let unit: string | undefined;
-    if (i > numEnd) {
-      const last = this.lastUnit;
-      unit =
-        last.length === i - numEnd && this.nameAt(numEnd, last) ? last : (this.lastUnit = s.slice(numEnd, i));
-    }
+    const unit = i > numEnd ? this.unitText(numEnd, i) : undefined;
     const v = frac > 0 ? m / POW10[frac]! : m;
     this.val = HNum.make(neg ? -v : v, unit);
     this.pos = i;
     return true;
   }
 
-  private makeNumber(start: number, numEnd: number, end: number, underscores: boolean, general: boolean): T {
-    const s = this.src;
-    // The exact fast path covers plain decimals; Number() reads the rest, exponents included.
-    let val = general || underscores ? NaN : simpleDecimal(s, start, numEnd);
-    if (val !== val) {
-      const numText = s.slice(start, numEnd);
-      val = Number(underscores ? numText.replaceAll('_', '') : numText);
-    }
-    let unit: string | undefined;
-    if (numEnd < end) {
-      const last = this.lastUnit;
-      unit = last.length === end - numEnd && s.startsWith(last, numEnd) ? last : s.slice(numEnd, end);
-    }
+  private makeNumber(start: number, numEnd: number, end: number, underscores: boolean): T {
+    const numText = this.src.slice(start, numEnd);
+    const val = Number(underscores ? numText.replaceAll('_', '') : numText);
+    const unit = numEnd < end ? this.unitText(numEnd, end) : undefined;
     if (val !== val) throw this.err('Invalid Number literal: ' + this.text(start, end, true, numEnd));
     try {
       this.val = HNum.make(val, unit);
     } catch {
       throw this.err('Invalid Number literal: ' + this.text(start, end, true, numEnd));
     }
-    if (unit !== undefined) this.lastUnit = unit;
     return T.num;
+  }
+
+  // The unit text from index i to end; the one of the previous number when it is the same, as in
+  // every row of a column.
+  private unitText(i: number, end: number): string {
+    const last = this.lastUnit;
+    if (last.length === end - i && this.nameAt(i, last)) return last;
+    return (this.lastUnit = this.src.slice(i, end));
   }
 
   private readDateTime(start: number, end: number, underscores: boolean, numEnd: number): T {
@@ -575,13 +558,13 @@ export class HaystackTokenizer {
       s.charCodeAt(start + 16) !== 58
     )
       return false;
-    const year = digits(s, start, 4);
+    const year = digitsValue(s, start, start + 4);
     const month = twoDigits(s, start + 5);
     const day = twoDigits(s, start + 8);
     const hour = twoDigits(s, start + 11);
     const min = twoDigits(s, start + 14);
     const sec = twoDigits(s, start + 17);
-    if ((year | month | day | hour | min | sec) < 0) return false;
+    if (year !== year || (month | day | hour | min | sec) < 0) return false;
     let p = start + 19;
     let ms = 0;
     if (s.charCodeAt(p) === 46) {
@@ -685,39 +668,4 @@ function twoDigits(s: string, i: number): number {
   const a = s.charCodeAt(i) - 48;
   const b = s.charCodeAt(i + 1) - 48;
   return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
-}
-
-// The value of `count` ASCII digits at index i, or -1.
-function digits(s: string, i: number, count: number): number {
-  let v = 0;
-  for (let k = i; k < i + count; k++) {
-    const d = s.charCodeAt(k) - 48;
-    if (d < 0 || d > 9) return -1;
-    v = v * 10 + d;
-  }
-  return v;
-}
-
-// "-"? digits ("." digits)? with at most 15 digits, read exactly; NaN for anything else.
-function simpleDecimal(s: string, from: number, to: number): number {
-  let i = from;
-  const neg = s.charCodeAt(i) === 45;
-  if (neg) i++;
-  let m = 0;
-  let count = 0;
-  let frac = -1;
-  for (; i < to; i++) {
-    const c = s.charCodeAt(i);
-    if (c === 46) {
-      if (frac >= 0) return NaN;
-      frac = 0;
-      continue;
-    }
-    m = m * 10 + (c - 48);
-    count++;
-    if (frac >= 0) frac++;
-  }
-  if (count === 0 || count > 15) return NaN;
-  const v = frac > 0 ? m / POW10[frac]! : m;
-  return neg ? -v : v;
 }

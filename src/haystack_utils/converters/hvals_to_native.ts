@@ -57,7 +57,7 @@ export class HvalsToNative {
     if (val === undefined) return undefined;
     switch (val.kind) {
       case 'Str':
-        return (val.val.startsWith('0x') ? tryParseColor(val.val) : undefined) ?? val.val;
+        return tryParseColor(val.val) ?? val.val;
       case 'Number':
         return HvalsToNative.parseNum(val);
       case 'Marker':

@@ -1,4 +1,4 @@
-import { combineHash, finishHash, hashNumber, hashString } from '../hashing';
+import { hashAdd, hashFinish, hashNumber, hashString } from '../../haystack';
 import type { Unit } from '../units/unit';
 
 /**
@@ -56,8 +56,8 @@ export class UnitNumber {
 
   /** A hash code that agrees with {@link UnitNumber.equals}; computed once. */
   hashCode(): number {
-    this.#hash ??= finishHash(
-      combineHash(combineHash(0, hashNumber(this.value)), this.unit ? hashString(this.unit.ids) : 0),
+    this.#hash ??= hashFinish(
+      hashAdd(hashAdd(0, hashNumber(this.value)), this.unit ? hashString(this.unit.ids) : 0),
     );
     return this.#hash;
   }

@@ -33,7 +33,7 @@ export class HHistoryParser {
    * @throws HTypeError when a row's `ts` is not a date-time (only with a Number or Bool column)
    */
   static parseHGrid(grid: HGrid): HistoryTable {
-    if (grid.meta.has('err') || grid.col('ts', false) === undefined || grid.length === 0) {
+    if (grid.isErr || grid.col('ts', false) === undefined || grid.length === 0) {
       return HistoryTable.empty;
     }
     const infos: ColInfo[] = grid.cols

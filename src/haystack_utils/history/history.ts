@@ -1,4 +1,5 @@
-import { hashObjects, hashString } from '../hashing';
+import { hashString } from '../../haystack';
+import { hashObjects } from '../hashing';
 import type { Unit } from '../units/unit';
 import type { HistoryData } from './history_data';
 import type { KindPoint } from './kind_point';

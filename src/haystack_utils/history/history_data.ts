@@ -1,4 +1,4 @@
-import { combineHash, finishHash, hashNumber } from '../hashing';
+import { hashAdd, hashFinish, hashNumber } from '../../haystack';
 import type { HistoryValue } from './history_value';
 
 /**
@@ -29,7 +29,7 @@ export class HistoryData {
 
   /** A hash code that agrees with {@link HistoryData.equals}. */
   hashCode(): number {
-    return finishHash(combineHash(combineHash(0, hashNumber(this.epochMs)), this.value.hashCode()));
+    return hashFinish(hashAdd(hashAdd(0, hashNumber(this.epochMs)), this.value.hashCode()));
   }
 
   /** The local time and the value, for diagnostics. */

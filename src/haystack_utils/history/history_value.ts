@@ -1,4 +1,4 @@
-import { hashBool, hashNumber } from '../hashing';
+import { HBool, hashNumber } from '../../haystack';
 
 /** Thrown when an operation finds an object in a state it cannot handle. */
 export class StateError extends Error {
@@ -57,7 +57,7 @@ export class HistoryValue {
   /** The number's hash code when a number is set, else the boolean's. */
   hashCode(): number {
     if (this.numValue !== undefined) return hashNumber(this.numValue);
-    return this.boolValue === undefined ? 0 : hashBool(this.boolValue);
+    return this.boolValue === undefined ? 0 : HBool.make(this.boolValue).hashCode();
   }
 
   /** "HistoryValue(true)" or "HistoryValue(21.5)". */
