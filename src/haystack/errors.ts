@@ -40,6 +40,14 @@ export class HTypeError extends TypeError {
   }
 }
 
+/** An operation was called in a state that does not allow it (a closed watch, an unknown case). */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
 /** Zinc or handshake text that cannot be read. */
 export class ParseError extends ArgumentError {
   /** `options.cause` keeps the failure of a value check that the reader turned into this error. */

@@ -3,6 +3,7 @@ export {
   FormatError,
   HTypeError,
   ParseError,
+  StateError,
   UnknownNameError,
   UnsupportedOperationError,
 } from './errors';

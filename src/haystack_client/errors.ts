@@ -1,4 +1,5 @@
 import type { HGrid } from '../haystack';
+export { StateError } from '../haystack';
 
 /** How much of a reply body an HTTP error keeps in its message. */
 const BODY_PREVIEW_CHARS = 120;
@@ -84,18 +85,6 @@ export class AuthException extends CallError {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'AuthException';
-  }
-}
-
-/** An operation was called in a state that does not allow it (a closed watch, nothing subscribed). */
-export class StateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
-
-  override toString(): string {
-    return `${this.name}: ${this.message}`;
   }
 }
 

@@ -1,12 +1,6 @@
-import { HBool, hashNumber } from '../../haystack';
+import { HBool, hashNumber, StateError } from '../../haystack';
 
-/** Thrown when an operation finds an object in a state it cannot handle. */
-export class StateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
-}
+export { StateError };
 
 /**
  * One sample value of a history series: a boolean or a real number.
