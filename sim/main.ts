@@ -81,10 +81,10 @@ function argValue(args: readonly string[], name: string): string | undefined {
 }
 
 async function cli(args: readonly string[]): Promise<void> {
-  const portText = argValue(args, '--port') ?? '8787';
+  const settings = demoSettings();
+  const portText = argValue(args, '--port') ?? String(settings.port);
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('Invalid --port: ' + portText);
-  const settings = demoSettings();
   const h = await startSimServer({
     port,
     testMode: args.includes('--test'),

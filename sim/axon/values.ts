@@ -90,10 +90,6 @@ export function isList(v: AxonValue): v is AxonList {
   return Array.isArray(v);
 }
 
-export function isHVal(v: AxonValue): v is HValue {
-  return v instanceof HVal;
-}
-
 export function isFunc(v: AxonValue): v is AxonFunc {
   return v !== null && !Array.isArray(v) && (v as { kind: string }).kind === 'fn';
 }

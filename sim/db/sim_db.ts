@@ -141,9 +141,15 @@ export class SimDb {
     return [...this.projectMap.keys()];
   }
 
-  /** The projects of the cluster (`navProjNames()`). */
+  /** The projects of the cluster. */
   clusterNames(): string[] {
     return [...this.projectMap.values()].filter((p) => p.inCluster).map((p) => p.name);
+  }
+
+  /** The projects a project sees (`navProjNames()`): the cluster when it is in it, else itself alone. */
+  clusterOf(proj: string): string[] {
+    const cluster = this.clusterNames();
+    return cluster.includes(proj) ? cluster : [proj];
   }
 
   /** Adds a user record (for `userCur()`), id `p:sys:r:<hex>`. */
@@ -173,18 +179,22 @@ export class SimDb {
 
   /** A record of any project by id (without "@"), trash included. */
   recordById(id: string): HDict | undefined {
-    const proj = projectOfId(id);
-    const p = proj === undefined ? undefined : this.projectMap.get(proj);
-    if (p !== undefined) return p.readById(id);
-    for (const u of this.userMap.values()) if (u.id()?.val === id) return u;
-    return undefined;
+    const p = this.projectOfRecord(id);
+    return p !== undefined ? p.readById(id) : this.userById(id);
   }
 
   /** @internal A stored record as it is, without the display texts of its refs. */
   rawRecord(id: string): HDict | undefined {
+    const p = this.projectOfRecord(id);
+    return p !== undefined ? p.state.records.get(id) : this.userById(id);
+  }
+
+  private projectOfRecord(id: string): SimProject | undefined {
     const proj = projectOfId(id);
-    const p = proj === undefined ? undefined : this.projectMap.get(proj);
-    if (p !== undefined) return p.state.records.get(id);
+    return proj === undefined ? undefined : this.projectMap.get(proj);
+  }
+
+  private userById(id: string): HDict | undefined {
     for (const u of this.userMap.values()) if (u.id()?.val === id) return u;
     return undefined;
   }

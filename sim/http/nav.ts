@@ -62,29 +62,22 @@ function byDis(a: HDict, b: HDict): number {
   return (recordDis(a) ?? '').localeCompare(recordDis(b) ?? '');
 }
 
-/** The child records of a node, among the records of the given projects. */
-function childrenOf(all: readonly HDict[], parent: HDict | undefined): HDict[] {
-  if (parent === undefined) return all.filter((r) => r.has('site')).sort(byDis);
+/** Whether a record hangs directly under a node: sites under the root, then by siteRef and equipRef. */
+function isChildOf(parent: HDict | undefined): (r: HDict) => boolean {
+  if (parent === undefined) return (r) => r.has('site');
   const pid = parent.id()!.val;
   const level = levelOf(parent);
   switch (level) {
-    case 'site': {
-      const equips = all.filter(
-        (r) => r.has('equip') && refTo(r, 'siteRef') === pid && refTo(r, 'equipRef') === undefined,
-      );
-      const points = all.filter(
-        (r) => r.has('point') && refTo(r, 'siteRef') === pid && refTo(r, 'equipRef') === undefined,
-      );
-      return [...equips.sort(byDis), ...points.sort(byDis)];
-    }
-    case 'equip': {
-      const equips = all.filter((r) => r.has('equip') && refTo(r, 'equipRef') === pid);
-      const points = all.filter((r) => r.has('point') && refTo(r, 'equipRef') === pid);
-      return [...equips.sort(byDis), ...points.sort(byDis)];
-    }
+    case 'site':
+      return (r) =>
+        (r.has('equip') || r.has('point')) &&
+        refTo(r, 'siteRef') === pid &&
+        refTo(r, 'equipRef') === undefined;
+    case 'equip':
+      return (r) => (r.has('equip') || r.has('point')) && refTo(r, 'equipRef') === pid;
     case 'point':
     case undefined:
-      return [];
+      return () => false;
     default: {
       const never: never = level;
       throw new Error('Unexpected subclass: ' + String(never));
@@ -92,8 +85,18 @@ function childrenOf(all: readonly HDict[], parent: HDict | undefined): HDict[] {
   }
 }
 
+/** The child records of a node, among the records of the given projects: equips, then points. */
+function childrenOf(all: readonly HDict[], parent: HDict | undefined): HDict[] {
+  const kids = all.filter(isChildOf(parent));
+  if (parent === undefined) return kids.sort(byDis);
+  return [
+    ...kids.filter((r) => r.has('equip')).sort(byDis),
+    ...kids.filter((r) => r.has('point')).sort(byDis),
+  ];
+}
+
 export function navQuery(db: SimDb, proj: string, req: NavRequest): HGrid {
-  const names = req.cluster && db.clusterNames().includes(proj) ? db.clusterNames() : [proj];
+  const names = req.cluster ? db.clusterOf(proj) : [proj];
   const all = names.flatMap((n) => db.project(n)?.all() ?? []);
   const baseId = req.base === undefined ? undefined : recordIdOfNav(req.base);
   let parent: HDict | undefined;
@@ -111,7 +114,7 @@ export function navQuery(db: SimDb, proj: string, req: NavRequest): HGrid {
       const v = rec.get(t, false);
       if (v !== undefined) tags.set(t, v);
     }
-    if (childrenOf(all, rec).length > 0) tags.set('children', HMarker.VAL);
+    if (all.some(isChildOf(rec))) tags.set('children', HMarker.VAL);
     return HDict.fromMap(tags);
   });
   return dictsGrid(rows);

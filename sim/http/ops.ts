@@ -75,6 +75,12 @@ function metaStr(grid: HGrid, name: string): string | undefined {
   return v.val;
 }
 
+function requiredWatchId(grid: HGrid): string {
+  const watchId = metaStr(grid, 'watchId');
+  if (watchId === undefined) throw new OpError('sys::ArgErr: Missing watchId');
+  return watchId;
+}
+
 const about: OpHandler = (cx) => evalOne(cx, 'about()');
 
 const evalOp: OpHandler = (cx) => evalOne(cx, strCell(firstRow(cx), 'expr'));
@@ -128,15 +134,13 @@ const watchSub: OpHandler = (cx) => {
 };
 
 const watchUnsub: OpHandler = (cx) => {
-  const watchId = metaStr(cx.req, 'watchId');
-  if (watchId === undefined) throw new OpError('sys::ArgErr: Missing watchId');
+  const watchId = requiredWatchId(cx.req);
   cx.watches.unsub(watchId, refsOf(cx.req), cx.req.meta.has('close'));
   return dictsGrid([]);
 };
 
 const watchPoll: OpHandler = (cx) => {
-  const watchId = metaStr(cx.req, 'watchId');
-  if (watchId === undefined) throw new OpError('sys::ArgErr: Missing watchId');
+  const watchId = requiredWatchId(cx.req);
   const recs = cx.watches.poll(watchId, cx.req.meta.get('refresh', false) === HMarker.VAL);
   return dictsGrid(recs, HDict.fromMap({ watchId: HStr.make(watchId) }));
 };

@@ -65,6 +65,7 @@ function send(
 }
 
 const TEXT = 'text/plain; charset=utf-8';
+const EMPTY_GRID = new HGridBuilder().toGrid();
 const HTML = 'text/html; charset=utf-8';
 
 async function readBody(req: IncomingMessage): Promise<string> {
@@ -229,15 +230,10 @@ export class SimHttpServer implements ControlTarget {
       return send(res, 404, TEXT, 'Unknown project: ' + route.proj);
     }
     const authorization = req.headers.authorization;
-    if (
-      route.op === 'about' &&
-      method === 'GET' &&
-      authorization !== undefined &&
-      bearerToken(authorization) === undefined
-    ) {
+    const token = bearerToken(authorization);
+    if (route.op === 'about' && method === 'GET' && authorization !== undefined && token === undefined) {
       return this.handshake(res, route.proj, this.auth.handle(authorization));
     }
-    const token = bearerToken(authorization);
     const username = token === undefined ? undefined : this.tokens.validate(token);
     if (username === undefined) return this.badToken(res);
     if (method !== 'POST' && !(method === 'GET' && route.op === 'about')) {
@@ -247,19 +243,15 @@ export class SimHttpServer implements ControlTarget {
     if (handler === undefined) return send(res, 404, TEXT, 'Unknown op: ' + route.op);
     let reqGrid: HGrid;
     try {
-      reqGrid = body.trim() === '' ? new HGridBuilder().toGrid() : readGrid(body);
+      reqGrid = body.trim() === '' ? EMPTY_GRID : readGrid(body);
     } catch (e) {
       return send(res, 400, TEXT, 'Invalid Zinc: ' + (e as Error).message);
     }
-    const grids = runOp(handler, {
-      db: this.db,
-      proj: route.proj,
-      username,
-      watches: this.watches,
-      fns: this.fns,
-      req: reqGrid,
-    });
-    send(res, 200, ZINC_TYPE, writeGrids(grids));
+    send(res, 200, ZINC_TYPE, writeGrids(this.runOp(handler, route.proj, username, reqGrid)));
+  }
+
+  private runOp(handler: OpHandler, proj: string, username: string, req: HGrid): readonly HGrid[] {
+    return runOp(handler, { db: this.db, proj, username, watches: this.watches, fns: this.fns, req });
   }
 
   private handshake(res: ServerResponse, proj: string, reply: HandshakeReply): void {
@@ -267,14 +259,7 @@ export class SimHttpServer implements ControlTarget {
       case 'challenge':
         return send(res, 401, TEXT, 'Unauthorized', { 'WWW-Authenticate': reply.wwwAuthenticate });
       case 'authenticated': {
-        const [about] = runOp(CORE_OPS['about']!, {
-          db: this.db,
-          proj,
-          username: reply.username,
-          watches: this.watches,
-          fns: this.fns,
-          req: new HGridBuilder().toGrid(),
-        });
+        const [about] = this.runOp(CORE_OPS['about']!, proj, reply.username, EMPTY_GRID);
         return send(res, 200, ZINC_TYPE, writeGrid(about!), {
           'Authentication-Info': reply.authenticationInfo,
         });

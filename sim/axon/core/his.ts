@@ -13,7 +13,7 @@ import {
   HStr,
   type HValue,
 } from '../../../src/haystack/index';
-import { projectOfId, recordDis } from '../../db/index';
+import { recordDis } from '../../db/index';
 import { addDays, dateIn, nextDay, startOfDay, toHDateTime, wallClockToInstant } from '../../db/time_zones';
 import { AxonError } from '../errors';
 import { durationMs, type AxonFnSpec, type CallContext } from '../evaluator';
@@ -131,8 +131,7 @@ export function hisReadGrid(x: AxonValue, spanArg: AxonValue, cx: CallContext): 
   const rows = mergeByTime(recs.length, (put) =>
     recs.forEach((rec, i) => {
       const id = rec.id()!.val;
-      const proj = cx.db.project(projectOfId(id) ?? '') ?? cx.project();
-      for (const item of proj.hisRead(id, span.start, span.end)) put(i, item.ts, item.val);
+      for (const item of cx.projectFor(id).hisRead(id, span.start, span.end)) put(i, item.ts, item.val);
     }),
   );
   for (const row of rows) b.addRow(row);

@@ -7,11 +7,7 @@ import { arg, asStr, bool, dictOf, dictsToGrid, str, valEquals } from '../values
 
 export const systemFunctions: Record<string, AxonFnSpec> = {
   navProjNames: {
-    fn: (_args, cx) => {
-      const cluster = cx.db.clusterNames();
-      const names = cluster.includes(cx.ctx.proj) ? cluster : [cx.ctx.proj];
-      return names.map((n) => str(n));
-    },
+    fn: (_args, cx) => cx.db.clusterOf(cx.ctx.proj).map((n) => str(n)),
   },
   projs: {
     fn: (_args, cx) =>

@@ -42,10 +42,7 @@ function projectsOf(q: XQuery, cx: CallContext): readonly string[] {
   if (names === undefined && q.read?.kind === 'ids') {
     names = [...new Set(q.read.ids.map((id) => projectOfId(id) ?? cx.ctx.proj))];
   }
-  if (names === undefined) {
-    const cluster = cx.db.clusterNames();
-    names = cluster.includes(cx.ctx.proj) ? cluster : [cx.ctx.proj];
-  }
+  names ??= cx.db.clusterOf(cx.ctx.proj);
   for (const n of names) if (cx.db.project(n) === undefined) throw new AxonError('Unknown project: ' + n);
   return names;
 }
