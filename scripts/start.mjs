@@ -32,7 +32,7 @@ function run(name, args) {
   return child;
 }
 
-run('simulated server', ['--import', 'tsx', 'sim/main.ts', '--port', '8787', ...process.argv.slice(2)]);
+run('simulated server', ['--import', 'tsx', 'sim/main.ts', ...process.argv.slice(2)]);
 run('dev server', [viteBin, '--open=false']);
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stopAll(sig));
