@@ -81,6 +81,7 @@ test('"Cancel" after several changes returns nothing and keeps the bar', async (
   await expect(page.getByTestId('date_span_text')).toHaveText('Tue, 12 Mar 2024');
   await page.getByTestId('date_period_Year').click();
   await expect(page.getByTestId('date_span_text')).toHaveText('2024');
+  await expect(page.getByTestId('cancel_date_period')).toHaveText('Cancel');
   await page.getByTestId('cancel_date_period').click();
   await expect(page.getByTestId('ios_date_picker_page')).toHaveCount(0);
   await expect(page.getByTestId('picker_result')).toHaveText('cancelled');

@@ -59,6 +59,79 @@ describe('SkysparkClient against the simulated server', () => {
     expect(idsOf(hostOnly)).toEqual(idsOf(hostSites));
   });
 
+  // Every operation of the access layer in both forms; `a` is a site of demo, `b` one of demo2.
+  type Row = [
+    string,
+    (c: SkysparkClient, a: string, b: string) => Promise<unknown>,
+    (a: string, b: string) => string,
+    (a: string, b: string) => string,
+  ];
+  const rows: Row[] = [
+    ['tryEval', (c) => c.tryEval('1 + 2'), () => '1 + 2', () => '1 + 2'],
+    [
+      'readAll',
+      (c) => c.readAll('site'),
+      () => 'readAll(site)',
+      () => 'xq().xqProjs(["demo", "demo2"]).xqReadAll(site).xqExecute()',
+    ],
+    [
+      'readAll hostOnly',
+      (c) => c.readAll('site', { hostOnly: true }),
+      () => 'readAll(site)',
+      () => 'readAll(site)',
+    ],
+    [
+      'getRecords',
+      (c, a, b) => c.getRecords([b, a]),
+      (a, b) => `readByIds([@${b},@${a}])`,
+      (a, b) => `xq().xqProjs(["demo2","demo"]).xqReadByIds([@${b},@${a}]).xqExecute()`,
+    ],
+    [
+      'getRecord',
+      (c, _a, b) => c.getRecord(b),
+      (_a, b) => `readById(@${b})`,
+      (_a, b) => `xq().xqProjs(["demo2"]).xqReadByIds([@${b}]).xqExecute()`,
+    ],
+    [
+      'deleteRecordById',
+      (c, a) => c.deleteRecordById(a),
+      (a) => `readById(@${a}).diff({trash}).commit()`,
+      (a) => `xq().xqProjs(["demo"]).xqEval("readById(@${a}).diff({trash}).commit()").xqExecute`,
+    ],
+    [
+      'callMethod with arguments',
+      (c, a) => c.callMethod('parseNumber', [AxonLiteral.str('7'), AxonLiteral.ref(a)]),
+      (a) => `parseNumber("7",@${a})`,
+      (a) => `parseNumber("7",@${a})`,
+    ],
+    ['callMethod without arguments', (c) => c.callMethod('now'), () => 'now()', () => 'now()'],
+    [
+      'callMethodX',
+      (c) => c.callMethodX('userCur'),
+      () => 'userCur()',
+      () => 'xq().xqProjs(["demo", "demo2"]).xqEval("userCur()").xqExecute()',
+    ],
+    [
+      'evalX',
+      (c) => c.evalX('read(dis=="x")', 'demo2'),
+      () => 'read(dis=="x")',
+      () => 'xq().xqProjs(["demo2"]).xqEval("read(dis==\\"x\\")").xqExecute()',
+    ],
+  ];
+
+  it.each(rows)('%s sends the table’s text in both forms', async (_name, op, hostText, clusterText) => {
+    const sites = idsOf(await cluster.readAll('site'));
+    const a = sites.find((id) => projectOfId(id) === 'demo')!;
+    const b = sites.find((id) => projectOfId(id) === 'demo2')!;
+    await sim.clearLog();
+    await op(host, a, b);
+    expect(await sim.evaluated()).toEqual([hostText(a, b)]);
+    await sim.reset();
+    await sim.clearLog();
+    await op(cluster, a, b);
+    expect(await sim.evaluated()).toEqual([clusterText(a, b)]);
+  });
+
   it('reads by ids and by id across the cluster', async () => {
     const sites = await cluster.readAll('site');
     const a = idsOf(sites).find((id) => projectOfId(id) === 'demo')!;
