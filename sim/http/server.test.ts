@@ -184,6 +184,7 @@ describe('operations', () => {
     expect(a!.rows.map((row) => row.getStr('val'))).toEqual(['demo', 'demo2']);
     expect(b!.meta.has('err')).toBe(true);
     expect(b!.meta.getStr('dis')).toContain("Unknown func 'noSuchFunc'");
+    expect(b!.meta.getStr('dis')).toBe("Unknown func 'noSuchFunc'");
     expect(b!.meta.get('errTrace')).toBeInstanceOf(HStr);
     expect(c!.meta.has('err')).toBe(false);
     expect(c!.row(0).get('val')).toEqual(HNum.make(3));

@@ -172,7 +172,9 @@ describe('HClientWatch against the simulated server', () => {
     const c = await loggedIn();
     const [a, b] = await pointIds(c, 2);
     const watch = c.watchOpen('Integration watch');
-    await expect(watch.pollChanges()).rejects.toThrow(new StateError('nothing subscribed yet'));
+    const early = await watch.pollChanges().catch((e: unknown) => e);
+    expect(early).toBeInstanceOf(StateError);
+    expect((early as StateError).message).toBe('nothing subscribed yet');
 
     const first = await watch.sub([a!]);
     expect(first.length).toBe(1);

@@ -76,6 +76,7 @@ describe('the log-in handshake against the simulated server', () => {
       ctx.skip('the simulated server sends no headers with injected faults');
     }
     await sim.control('POST', '/__sim/faults', { op: 'about', status: 401, count: 7, headers: challenge });
+    await sim.clearLog();
     const e = await client('demo', 'demo')
       .eval('1 + 2')
       .catch((x: unknown) => x);
@@ -83,6 +84,9 @@ describe('the log-in handshake against the simulated server', () => {
     expect(((e as SessionExpiredError).failure as Error).message).toBe(
       'authenticate failed: Loop count exceeded',
     );
+    // The hello and six more, every one refused; no eighth try.
+    const abouts = (await sim.log()).filter((r) => r.path === '/api/demo/about');
+    expect(abouts.map((r) => r.status)).toEqual(Array.from({ length: 7 }, () => 401));
   });
 
   it('sends "bö,=x" escaped and in UTF-8, and logs in', async () => {

@@ -19,6 +19,7 @@ import {
   HXStr,
   type HValue,
 } from '../../haystack';
+import { caughtError } from '../../haystack/testing/caught';
 import { inEachZone, localFields, nyDateTime } from '../test_support';
 import { Unit } from '../units/unit';
 import { Color } from './color';
@@ -134,6 +135,7 @@ describe('HvalsToNative.parseKind', () => {
   it.each([['number'], ['Dict'], ['List'], ['Grid'], [''], [' Number']])('%j is refused', (text) => {
     expect(() => HvalsToNative.parseKind(text)).toThrow(ArgumentError);
     expect(() => HvalsToNative.parseKind(text)).toThrow(`Unsupported kind value: ${text}`);
+    expect(caughtError(() => HvalsToNative.parseKind(text)).message).toBe(`Unsupported kind value: ${text}`);
   });
 
   it('ValueKind has a fixed text form', () => {

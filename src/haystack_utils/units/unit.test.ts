@@ -108,6 +108,16 @@ describe('getUnitByShortDis', () => {
     expect(getUnitByShortDis(text)).toBe(unit);
   });
 
+  it.each([
+    ['KWH', Unit.kilowatt_hour, 'kWh'],
+    ['kwh', Unit.kilowatt_hour, 'kWh'],
+    [OHM_SIGN, Unit.ohm, '\u2126'],
+    [GREEK_OMEGA, Unit.ohm, '\u2126'],
+  ])('%j gives the unit shown as %j', (text, unit, shortDis) => {
+    expect(getUnitByShortDis(text)).toBe(unit);
+    expect(getUnitByShortDis(text)?.shortDis).toBe(shortDis);
+  });
+
   // Symbols that differ from another unit's symbol only in case: the exact spelling decides.
   it.each([
     ['mV', Unit.milliVolt, 'mV'],
