@@ -4,6 +4,7 @@ import type { AxonFn, AxonFnSpec } from './axon/index';
 import { SimDb } from './db/index';
 import { connectionUser, demoSettings, type DemoSettings } from './demo/config';
 import { seedDemo, seedEmpty } from './demo/seed';
+import { extFunctions, extOps } from './ext/index';
 import { CredentialStore } from './http/auth';
 import type { OpHandler } from './http/ops';
 import { HOST, SimHttpServer } from './http/server';
@@ -45,8 +46,8 @@ export async function startSimServer(opts: StartOptions = {}): Promise<SimServer
     db,
     credentials,
     testMode: opts.testMode ?? false,
-    functions: opts.functions,
-    ops: opts.ops,
+    functions: { ...extFunctions, ...opts.functions },
+    ops: { ...extOps, ...opts.ops },
     reset: () => {
       db.restore(dbSeed);
       db.setClock(initialClock);

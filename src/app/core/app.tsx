@@ -1,11 +1,9 @@
 import { lazy, Suspense } from 'react';
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { galleryEnabled, requestedDemo } from '../dev_gallery/demos';
 
 // The kit gallery is built only into development and test bundles.
-const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';
 const KitGallery = galleryEnabled ? lazy(() => import('../dev_gallery/kit_gallery')) : null;
-const DatePickerDemo = galleryEnabled ? lazy(() => import('../ui_core/date_picker/date_picker_demo')) : null;
-const PagedListDemo = galleryEnabled ? lazy(() => import('../ui_core/paged_list/paged_list_demo')) : null;
 
 function wantsGallery(): boolean {
   if (typeof window === 'undefined') return false;
@@ -14,17 +12,11 @@ function wantsGallery(): boolean {
 
 /** Root of the app; the real start-up flow replaces this placeholder page. */
 export function App() {
-  if (DatePickerDemo && new URLSearchParams(window.location.search).get('demo') === 'date_picker') {
+  const Demo = requestedDemo();
+  if (Demo) {
     return (
       <Suspense fallback={null}>
-        <DatePickerDemo />
-      </Suspense>
-    );
-  }
-  if (PagedListDemo && new URLSearchParams(window.location.search).get('demo') === 'paged_list') {
-    return (
-      <Suspense fallback={null}>
-        <PagedListDemo />
+        <Demo />
       </Suspense>
     );
   }

@@ -1,0 +1,15 @@
+// The server extension's functions and any extra operations, one module per feature.
+// Each feature exports `functions` (and optionally `ops`) from sim/ext/<feature>.ts and is listed here.
+import type { AxonFn, AxonFnSpec } from '../axon/index';
+import type { OpHandler } from '../http/ops';
+
+type Fns = Readonly<Record<string, AxonFn | AxonFnSpec>>;
+type Ops = Readonly<Record<string, OpHandler>>;
+type ExtModule = { readonly functions?: Fns; readonly ops?: Ops };
+
+const modules: readonly ExtModule[] = [
+  // one import per feature module, e.g. navTree,
+];
+
+export const extFunctions: Fns = Object.assign({}, ...modules.map((m) => m.functions ?? {}));
+export const extOps: Ops = Object.assign({}, ...modules.map((m) => m.ops ?? {}));

@@ -1,0 +1,28 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+// Demo pages for development and the browser tests, opened with `/?demo=<name>`.
+// Built only into development and test bundles; one line per demo.
+export const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';
+
+type Demo = () => Promise<{ default: ComponentType }>;
+
+const demos: Readonly<Record<string, Demo>> = {
+  date_picker: () => import('../ui_core/date_picker/date_picker_demo'),
+  paged_list: () => import('../ui_core/paged_list/paged_list_demo'),
+};
+
+const cache = new Map<string, LazyExoticComponent<ComponentType>>();
+
+/** The demo page named by the address, or null (always null in production bundles). */
+export function requestedDemo(): LazyExoticComponent<ComponentType> | null {
+  if (!galleryEnabled || typeof window === 'undefined') return null;
+  const name = new URLSearchParams(window.location.search).get('demo');
+  const load = name === null ? undefined : demos[name];
+  if (name === null || load === undefined) return null;
+  let c = cache.get(name);
+  if (c === undefined) {
+    c = lazy(load);
+    cache.set(name, c);
+  }
+  return c;
+}
