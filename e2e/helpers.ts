@@ -1,4 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import { SimProcess } from '../src/haystack_client/testing/sim_process';
+
+export { SimProcess };
 
 /** Waits until every animation that ends has ended; endless ones (spinners, the pulse) never do. */
 export async function settle(page: Page): Promise<void> {
@@ -13,4 +16,12 @@ export async function settle(page: Page): Promise<void> {
 export async function openPage(page: Page, url: string, readyTestId: string): Promise<void> {
   await page.goto(url);
   await expect(page.getByTestId(readyTestId)).toBeVisible();
+}
+
+/**
+ * A simulated server of this test file's own (test mode, free port), so files can run side by side:
+ * `sim = await startSim()` in `beforeAll`, `await sim.stop()` in `afterAll`.
+ */
+export function startSim(): Promise<SimProcess> {
+  return SimProcess.start();
 }
