@@ -23,3 +23,17 @@ export { ErrorMessage, type ErrorMessageProps } from './error_message';
 export { ExpandedText, type ExpandedTextProps } from './expanded_text';
 export { SelectableChip, type SelectableChipProps } from './selectable_chip';
 export { PagedSliverList, type PagedSliverListProps } from './paged_list/paged_sliver_list';
+export {
+  NoDataText,
+  PeriodsChart,
+  PeriodsZoomArea,
+  TickMark,
+  TimelineBar,
+  useZoomData,
+  ZoomProvider,
+  type NoDataTextProps,
+  type PeriodsChartProps,
+  type PeriodsZoomAreaProps,
+  type TimelineBarProps,
+  type ZoomProviderProps,
+} from './periods_chart';
