@@ -1,0 +1,4 @@
+// A small bundled PNG (a red circle with "!") for the image error box: no request to a
+// third-party icon service from every failed image, and it shows offline.
+export const imageErrorIconUrl =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADwAAAAyCAYAAAAA9rgCAAABW0lEQVR42u3aOw7CMAwA0B6ie3f2DL5Idk7BKbpzluy9RVarew/QsBgJIRAp+dSWjeQFQaunJnETe0Bwg6YYDFw3RgTnEdyM4AKCiwhuQ3A7xUbfBfqNp/+IA18Jkf6MQNdgD74huLUA+h4rXZMd2NPQTI0i0j1YgO8Noe9xPxM8IbilI/YZC927K/jSeAjnDPFLL/B0MvYVPfUALwywr8O7Kbhogfr26bmQHU09iSE4HUlZR8CRMTjWBt9qzLmG4JT7RpYLXgWA11rga61VtTE45Ww4csBBEDiUgseaebMDOP3aTzdPRSeAfQl4FgieS8BBIDiUgKNAcCwBbwLBWwl4FwjeDWxD2hYtvWlpZnSc0+XFwwsEezabh04xstkefprHPeevHQDYEY/iQzx1x7TVUlSjp+tZllo41IytmGblUiuI62x5UNnUorZtSWVjmtrWQ7XNpdYvzSUeo63la0DYYyEAAAAASUVORK5CYII=';
