@@ -10,6 +10,8 @@ const demos: Readonly<Record<string, Demo>> = {
   date_picker: () => import('../ui_core/date_picker/date_picker_demo'),
   paged_list: () => import('../ui_core/paged_list/paged_list_demo'),
   comment_body: () => import('../common/comments/comment_body_demo'),
+  share_qr: () => import('../share_qr/share_qr_demo'),
+  scan_qr: () => import('../periphery/scan_qr_demo'),
   periods_chart: () => import('../ui_core/periods_chart/periods_chart_demo'),
 };
 
