@@ -87,6 +87,8 @@ export type AxonFn = (args: readonly AxonValue[], cx: CallContext) => AxonValue;
 export interface AxonFnSpec {
   readonly params?: readonly string[];
   readonly filterArgs?: readonly number[];
+  /** A value-like name (`uiMeta`): its bare name evaluates to the call's result. */
+  readonly bare?: boolean;
   readonly fn: AxonFn;
 }
 
@@ -264,6 +266,7 @@ export class Interpreter {
         const found = scope.lookup(node.name);
         if (found !== undefined) return found.value;
         const spec = this.fns.get(node.name);
+        if (spec?.bare === true) return spec.fn([], this.callContext(new Map()));
         if (spec !== undefined) return this.builtinValue(node.name, spec);
         throw new AxonError("Unknown symbol '" + node.name + "'");
       }

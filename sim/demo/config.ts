@@ -10,6 +10,8 @@ export type DemoUser = {
   readonly password: string;
   /** The SCRAM iteration count of this user. */
   readonly iterations: number;
+  /** The priority levels the user may write ("8", "1,8,def"); none leaves it to the role. */
+  readonly pointOverrideAccess?: string;
 };
 
 export type DemoProject = {
@@ -27,13 +29,23 @@ export type DemoSettings = {
   readonly users: readonly DemoUser[];
   /** The connection printed at start: the project and user a person adds in the app. */
   readonly connection: { readonly project: string; readonly username: string };
+  /** What `about()` answers as `productVersion`; below 3.0.27 `exts()` names its column "status". */
+  readonly productVersion: string;
+  /** The version of the trelkQuorvanta pod in `pods()`; null when the pod is not installed. */
+  readonly quorvantaPodVersion: string | null;
 };
 
 const DEFAULT_USERS: readonly Omit<DemoUser, 'password'>[] = [
   { username: 'demo', dis: 'Dana Demo', role: 'admin', iterations: 10000 },
-  { username: 'operator', dis: 'Oliver Operator', role: 'op', iterations: 10000 },
+  { username: 'operator', dis: 'Oliver Operator', role: 'op', iterations: 10000, pointOverrideAccess: '8' },
   { username: 'super', dis: 'Sue Super', role: 'su', iterations: 12000 },
-  { username: 'jürgen', dis: 'Jürgen Weiß', role: 'op', iterations: 10000 },
+  {
+    username: 'jürgen',
+    dis: 'Jürgen Weiß',
+    role: 'op',
+    iterations: 10000,
+    pointOverrideAccess: '1,8,def',
+  },
 ];
 
 const DEFAULT_PASSWORDS: Readonly<Record<string, string>> = {
@@ -53,7 +65,19 @@ function envName(username: string): string {
   );
 }
 
-/** The demo settings, passwords from the environment where set. */
+/**
+ * The pod version of SIM_POD_VERSION: "none" for a server without the pod, else the text; the
+ * default is the newest API level.
+ */
+function podVersion(text: string | undefined): string | null {
+  if (text === undefined || text.trim() === '') return '3.1.10.6';
+  return text.trim() === 'none' ? null : text.trim();
+}
+
+/**
+ * The demo settings, passwords from the environment where set, and the server and pod versions
+ * from SIM_PRODUCT_VERSION and SIM_POD_VERSION.
+ */
 export function demoSettings(env: Readonly<Record<string, string | undefined>> = process.env): DemoSettings {
   return {
     port: 8787,
@@ -68,6 +92,8 @@ export function demoSettings(env: Readonly<Record<string, string | undefined>> =
       password: env[envName(u.username)] ?? DEFAULT_PASSWORDS[u.username]!,
     })),
     connection: { project: 'demo', username: 'demo' },
+    productVersion: env['SIM_PRODUCT_VERSION']?.trim() || '3.1.10',
+    quorvantaPodVersion: podVersion(env['SIM_POD_VERSION']),
   };
 }
 

@@ -1,9 +1,19 @@
 // The demo data: the same records, ids and histories on every run. The navigation tree follows
 // from siteRef and equipRef: sites, their equips, sub-equips (VAV boxes under their air handler),
 // then points.
-import { HBool, HCoord, HMarker, HNum, HRef, HStr, type HValue } from '../../src/haystack/index';
+import {
+  HBool,
+  HCoord,
+  HMarker,
+  HNum,
+  HRef,
+  HStr,
+  HUri,
+  type HDict,
+  type HValue,
+} from '../../src/haystack/index';
 import type { HisSource, SimDb, SimProject } from '../db/index';
-import type { DemoSettings } from './config';
+import type { DemoSettings, DemoUser } from './config';
 import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
 
 const M = HMarker.VAL;
@@ -416,16 +426,35 @@ function depot(db: SimDb, p: SimProject, tz: string): void {
   });
 }
 
+// The server settings that about(), exts() and pods() answer.
+function configure(db: SimDb, settings: DemoSettings): void {
+  db.config.tz = settings.tz;
+  db.config.productVersion = settings.productVersion;
+  db.config.pods =
+    settings.quorvantaPodVersion === null
+      ? []
+      : [{ name: 'trelkQuorvanta', version: settings.quorvantaPodVersion }];
+}
+
+// The user tags beyond name, role and display text.
+function userTags(u: DemoUser, zone: HDict | undefined): Record<string, HValue> | undefined {
+  const tags: Record<string, HValue> = {};
+  if (u.role === 'op' && zone !== undefined) tags['qFeedbackZoneId'] = s(zone.id()!.val);
+  if (u.pointOverrideAccess !== undefined) tags['pointOverrideAccess'] = s(u.pointOverrideAccess);
+  return Object.keys(tags).length === 0 ? undefined : tags;
+}
+
 /** Projects and users only, no records. */
 export function seedEmpty(db: SimDb, settings: DemoSettings): void {
-  db.config.tz = settings.tz;
+  configure(db, settings);
   for (const p of settings.projects) db.addProject(p.name, { inCluster: p.inCluster, dis: p.dis });
-  for (const u of settings.users) db.addUser({ username: u.username, dis: u.dis, role: u.role });
+  for (const u of settings.users)
+    db.addUser({ username: u.username, dis: u.dis, role: u.role, tags: userTags(u, undefined) });
 }
 
 /** The whole demo data. */
 export function seedDemo(db: SimDb, settings: DemoSettings): void {
-  db.config.tz = settings.tz;
+  configure(db, settings);
   const fills: Readonly<Record<string, (db: SimDb, p: SimProject, tz: string) => void>> = {
     demo: campus,
     demo2: plant,
@@ -435,16 +464,16 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
     const p = db.addProject(spec.name, { inCluster: spec.inCluster, dis: spec.dis });
     fills[spec.name]?.(db, p, spec.tz);
   }
+  // The arc extension's record, read at log-in for the attachments folder; after every other
+  // record, so the ids of the demo records stay as they were.
+  for (const spec of settings.projects) {
+    db.project(spec.name)!.add({ ext: s('arc'), dis: s('Arcs'), attachmentPath: HUri.make('arcs/') });
+  }
   const zone = db
     .project('demo')
     ?.all()
     .find((r) => r.has('zone') && r.has('temp') && r.has('sensor'));
   for (const u of settings.users) {
-    db.addUser({
-      username: u.username,
-      dis: u.dis,
-      role: u.role,
-      tags: u.role === 'op' && zone !== undefined ? { qFeedbackZoneId: s(zone.id()!.val) } : undefined,
-    });
+    db.addUser({ username: u.username, dis: u.dis, role: u.role, tags: userTags(u, zone) });
   }
 }

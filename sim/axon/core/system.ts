@@ -5,6 +5,20 @@ import { AxonError } from '../errors';
 import type { AxonFnSpec } from '../evaluator';
 import { arg, asStr, bool, dictOf, dictsToGrid, str, valEquals } from '../values';
 
+const LIB_STATUS_SINCE: readonly number[] = [3, 0, 27];
+
+// Compares the leading numbers of a "3.1.10.4567" text with a version; a part that is not a
+// number counts as 0, so an odd setting still answers.
+function versionBelow(text: string, version: readonly number[]): boolean {
+  const parts = text.split('.').map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
+  for (let i = 0; i < version.length; i++) {
+    const a = parts[i] ?? 0;
+    const b = version[i]!;
+    if (a !== b) return a < b;
+  }
+  return false;
+}
+
 export const systemFunctions: Record<string, AxonFnSpec> = {
   navProjNames: {
     fn: (_args, cx) => cx.db.clusterOf(cx.ctx.proj).map((n) => str(n)),
@@ -42,16 +56,18 @@ export const systemFunctions: Record<string, AxonFnSpec> = {
       ]),
   },
   exts: {
-    fn: (_args, cx) =>
-      dictsToGrid(
+    // Servers before 3.0.27 call the column "status", later ones "libStatus".
+    fn: (_args, cx) => {
+      const col = versionBelow(cx.db.config.productVersion, LIB_STATUS_SINCE) ? 'status' : 'libStatus';
+      return dictsToGrid(
         cx.db.config.exts.map((e) =>
           dictOf([
             ['name', str(e.name)],
-            ['status', str(e.status)],
-            ['libStatus', str(e.status)],
+            [col, str(e.status)],
           ]),
         ),
-      ),
+      );
+    },
   },
   pods: {
     fn: (_args, cx) =>

@@ -1,0 +1,3 @@
+// The public surface of features: import from here.
+export type { FeatureReader } from './feature_reader';
+export { FeaturesLoader } from './features_loader';

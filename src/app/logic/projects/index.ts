@@ -1,0 +1,3 @@
+// The public surface of projects: import from here.
+export { SkysparkProject } from './skyspark_project';
+export { AllProjectsProvider } from './all_projects_provider';
