@@ -2,6 +2,7 @@
 // Each feature exports `functions` (and optionally `ops`) from sim/ext/<feature>.ts and is listed here.
 import type { AxonFn, AxonFnSpec } from '../axon/index';
 import type { OpHandler } from '../http/ops';
+import * as navTree from './nav_tree';
 import * as hostInfo from './host_info';
 
 type Fns = Readonly<Record<string, AxonFn | AxonFnSpec>>;
@@ -10,6 +11,7 @@ type ExtModule = { readonly functions?: Fns; readonly ops?: Ops };
 
 const modules: readonly ExtModule[] = [
   // one import per feature module, e.g. navTree,
+  navTree,
   hostInfo,
 ];
 

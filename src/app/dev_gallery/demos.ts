@@ -9,6 +9,7 @@ type Demo = () => Promise<{ default: ComponentType }>;
 const demos: Readonly<Record<string, Demo>> = {
   date_picker: () => import('../ui_core/date_picker/date_picker_demo'),
   paged_list: () => import('../ui_core/paged_list/paged_list_demo'),
+  nav_pickers: () => import('../common/nav_tree/nav_pickers_demo'),
   comment_body: () => import('../common/comments/comment_body_demo'),
   share_qr: () => import('../share_qr/share_qr_demo'),
   scan_qr: () => import('../periphery/scan_qr_demo'),

@@ -1,0 +1,207 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactPortal,
+} from 'react';
+import { createPortal, flushSync } from 'react-dom';
+import { IonNav } from '@ionic/react';
+import type { QuorvantaRouterDelegate } from './quorvanta_router_delegate';
+import type { RoutePage } from './route_page';
+
+/** Above the tab stacks' handler, so the sub-flow's back request is handled first. */
+export const ROUTE_STACK_BACK_PRIORITY = 100;
+
+const TopPageContext = createContext<RoutePage | undefined>(undefined);
+const DelegateContext = createContext<QuorvantaRouterDelegate<unknown> | null>(null);
+
+/** The delegate of the navigator that shows this page, so a page can ask to go back. */
+export function useRouteStackDelegate<T>(): QuorvantaRouterDelegate<T> {
+  const delegate = useContext(DelegateContext);
+  if (delegate === null) throw new Error('useRouteStackDelegate needs a RouteStackNavigator above it');
+  return delegate as QuorvantaRouterDelegate<T>;
+}
+
+function RoutePageHost({ page }: { page: RoutePage }) {
+  const top = useContext(TopPageContext);
+  // A page that does not keep its state is emptied while covered and starts afresh when uncovered.
+  if (!page.maintainState && top !== page) return null;
+  return page.render();
+}
+
+const pageComponent = (page: RoutePage) => (): ReactElement => <RoutePageHost page={page} />;
+
+type PageComponent = (props?: unknown) => ReactElement;
+
+/**
+ * Renders the navigator's pages as portals into the elements the navigator makes for them. The page
+ * is rendered before the element is handed back, so the page transition finds the page's header
+ * and content and slides them; the stock delegate renders later, and the page then appears unmoved.
+ */
+function usePortalDelegate() {
+  const [portals, setPortals] = useState<readonly ReactPortal[]>([]);
+  const delegate = useMemo(() => {
+    const byElement = new WeakMap<HTMLElement, ReactPortal>();
+    let next = 0;
+    return {
+      attachViewToDom: async (
+        container: HTMLElement,
+        component: PageComponent,
+        props?: unknown,
+        cssClasses?: string[],
+      ): Promise<HTMLElement> => {
+        const element = document.createElement('div');
+        if (cssClasses !== undefined) element.classList.add(...cssClasses);
+        container.appendChild(element);
+        const portal = createPortal(component(props), element, `route-page-${next++}`);
+        byElement.set(element, portal);
+        flushSync(() => setPortals((list) => [...list, portal]));
+        return element;
+      },
+      removeViewFromDom: async (_container: HTMLElement, element: HTMLElement): Promise<void> => {
+        const portal = byElement.get(element);
+        if (portal !== undefined) setPortals((list) => list.filter((p) => p !== portal));
+        element.remove();
+      },
+    };
+  }, []);
+  return { portals, delegate };
+}
+
+// What the IonNav shows, and how many of our own transitions are still running.
+interface NavSync {
+  shown: readonly RoutePage[];
+  pending: number;
+  ready: Promise<unknown> | undefined;
+}
+
+export interface RouteStackNavigatorProps<T> {
+  delegate: QuorvantaRouterDelegate<T>;
+  /** Whether the system back request (Android) goes to this navigator; true by default. */
+  handleSystemBack?: boolean;
+  testId?: string;
+}
+
+/**
+ * The nested navigator of a sub-flow: an `IonNav` whose pages follow the delegate's route stack,
+ * sliding in and out as on iOS. A pop done by the navigator itself (its back button, the swipe from
+ * the edge) is handed to the delegate, which pops the controller.
+ */
+export function RouteStackNavigator<T>({
+  delegate,
+  handleSystemBack = true,
+  testId,
+}: RouteStackNavigatorProps<T>) {
+  const navRef = useRef<HTMLIonNavElement>(null);
+  const { portals, delegate: portalDelegate } = usePortalDelegate();
+  const sync = useRef<NavSync>({ shown: [], pending: 0, ready: undefined });
+  const state = useSyncExternalStore(delegate.subscribe, delegate.getSnapshot);
+  const pages = useMemo(
+    () => (delegate.isDisposed ? [] : delegate.buildPages()),
+    // A new stack is a new state object; the pages follow it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [delegate, state],
+  );
+
+  // The navigator popped a page by itself: the routes follow.
+  const reconcile = useMemo(
+    () => async () => {
+      const nav = navRef.current;
+      const s = sync.current;
+      if (nav === null || s.pending > 0) return;
+      const length = await nav.getLength();
+      if (s.pending > 0 || length === 0) return;
+      while (length < s.shown.length) {
+        s.shown = s.shown.slice(0, -1);
+        delegate.onPopPage();
+      }
+    },
+    [delegate],
+  );
+
+  useLayoutEffect(() => {
+    const nav = navRef.current;
+    if (nav === null || pages.length === 0) return;
+    const s = sync.current;
+    const shown = s.shown;
+    if (shown.length === pages.length && shown.every((p, i) => p === pages[i])) return;
+    let kept = 0;
+    while (kept < shown.length && kept < pages.length && shown[kept] === pages[kept]) kept++;
+    s.shown = pages;
+    // The custom-elements build of Ionic has no componentOnReady; its methods work at once.
+    s.ready ??= typeof nav.componentOnReady === 'function' ? nav.componentOnReady() : Promise.resolve();
+    const run = (op: () => Promise<unknown>) => {
+      s.pending += 1;
+      void s.ready!.then(op).finally(() => {
+        s.pending -= 1;
+        if (s.pending === 0) void reconcile();
+      });
+    };
+    if (shown.length === 0) {
+      run(() =>
+        nav.setPages(
+          pages.map((p) => ({ component: pageComponent(p) })),
+          { animated: false },
+        ),
+      );
+    } else if (kept === pages.length) {
+      run(() => nav.popTo(kept - 1));
+    } else if (kept === shown.length) {
+      for (const page of pages.slice(kept)) run(() => nav.push(pageComponent(page)));
+    } else if (kept === 0) {
+      run(() =>
+        nav.setPages(
+          pages.map((p) => ({ component: pageComponent(p) })),
+          { animated: true, direction: 'forward' },
+        ),
+      );
+    } else {
+      // Keep the pages both stacks share; the new ones slide in, then the replaced ones go.
+      const removed = shown.length - kept;
+      run(() =>
+        nav.insertPages(
+          -1,
+          pages.slice(kept).map((p) => ({ component: pageComponent(p) })),
+        ),
+      );
+      run(() => nav.removeIndex(kept, removed, { animated: false }));
+    }
+  }, [pages, reconcile]);
+
+  useEffect(() => {
+    const nav = navRef.current;
+    if (nav === null) return;
+    const onDidChange = () => void reconcile();
+    nav.addEventListener('ionNavDidChange', onDidChange);
+    return () => nav.removeEventListener('ionNavDidChange', onDidChange);
+  }, [reconcile]);
+
+  useEffect(() => {
+    if (!handleSystemBack) return;
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
+        .detail;
+      detail.register(ROUTE_STACK_BACK_PRIORITY, () => {
+        delegate.onPopPage();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [delegate, handleSystemBack]);
+
+  return (
+    <DelegateContext.Provider value={delegate as QuorvantaRouterDelegate<unknown>}>
+      <TopPageContext.Provider value={pages[pages.length - 1]}>
+        {/* Given props win over the stock delegate; its type leaves `delegate` out. */}
+        <IonNav ref={navRef} data-testid={testId} {...({ delegate: portalDelegate } as object)} />
+        {portals}
+      </TopPageContext.Provider>
+    </DelegateContext.Provider>
+  );
+}
