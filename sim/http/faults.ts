@@ -9,6 +9,8 @@ export type FaultSpec = {
   readonly op?: string;
   /** Only requests whose path starts with this. */
   readonly path?: string;
+  /** Only requests of exactly this path ("/" alone, say, which `path` cannot single out). */
+  readonly pathIs?: string;
   readonly method?: string;
   /** Answer this status (with a short text body unless another fault form gives the body). */
   readonly status?: number;
@@ -18,6 +20,8 @@ export type FaultSpec = {
   readonly brokenZinc?: boolean;
   /** Wait this long first; alone, the request is then served normally. */
   readonly delayMs?: number;
+  /** Never answer: the request stays open until the client gives up or the server closes. */
+  readonly hang?: boolean;
   /** Reply headers of the injected answer (a challenge in `WWW-Authenticate`, say). */
   readonly headers?: Readonly<Record<string, string>>;
 };
@@ -65,6 +69,7 @@ export class FaultQueue {
 function matches(spec: FaultSpec, req: RequestKey): boolean {
   if (spec.op !== undefined && spec.op !== req.op) return false;
   if (spec.path !== undefined && !req.path.startsWith(spec.path)) return false;
+  if (spec.pathIs !== undefined && req.path !== spec.pathIs) return false;
   if (spec.method !== undefined && spec.method.toUpperCase() !== req.method) return false;
   return true;
 }

@@ -381,6 +381,34 @@ describe('test controls', () => {
     expect(Date.now() - t).toBeGreaterThanOrEqual(140);
   });
 
+  it('injects a fault on one exact path, which a path prefix cannot single out', async () => {
+    await control('POST', '/__sim/faults', { pathIs: '/', status: 500 });
+    expect((await fetch(base + '/user/login')).status).toBe(200);
+    expect((await fetch(base + '/')).status).toBe(500);
+    expect((await fetch(base + '/')).status).toBe(200);
+  });
+
+  it('injects a status on the log-in page for N requests', async () => {
+    await control('POST', '/__sim/faults', { pathIs: '/user/login', status: 404, count: 2 });
+    expect((await fetch(base + '/user/login')).status).toBe(404);
+    expect((await fetch(base + '/user/login')).status).toBe(404);
+    expect((await fetch(base + '/user/login')).status).toBe(200);
+  });
+
+  it('injects a request that is never answered until the client gives up', async () => {
+    await control('POST', '/__sim/faults', { pathIs: '/', hang: true });
+    const abort = new AbortController();
+    const pending = fetch(base + '/', { signal: abort.signal }).then(
+      () => 'answered',
+      (e: unknown) => (e as Error).name,
+    );
+    const early = await Promise.race([pending, new Promise((r) => setTimeout(r, 300, 'waiting'))]);
+    expect(early).toBe('waiting');
+    abort.abort();
+    expect(await pending).toBe('AbortError');
+    expect((await fetch(base + '/')).status).toBe(200);
+  });
+
   it('sets the clock that now() reads', async () => {
     await control('POST', '/__sim/clock', { now: '2024-12-24T18:30:00Z' });
     const token = await login();

@@ -280,6 +280,11 @@ export class SimHttpServer implements ControlTarget {
 
   // True when the fault answered the request.
   private async applyFault(f: FaultSpec, res: ServerResponse): Promise<boolean> {
+    if (f.hang === true) {
+      // Nothing is sent; close() ends the socket with the rest.
+      res.socket?.setTimeout(0);
+      return true;
+    }
     if (f.delayMs !== undefined && f.delayMs > 0) await new Promise((r) => setTimeout(r, f.delayMs));
     if (f.loginPage === true) {
       send(res, f.status ?? 200, HTML, loginPage(), f.headers);
