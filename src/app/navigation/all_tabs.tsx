@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { RecordsScreen } from '../browser/browser_pages';
+import { PlaceholderPage } from '../core/placeholder/placeholder_page';
+import { NotesHome } from '../notes/notes_pages';
+import { OrdersMainScreen } from '../orders/orders_pages';
+import { FeedbackScreen } from '../record_info/record_info_pages';
+import { IosSchedulesScreen } from '../schedule/schedule_pages';
+import { IosSparksScreen } from '../sparks/sparks_pages';
+import { BottomNavigationTabType } from './bottom_navigation_tab_type';
+import { TabInfo, TabNavigatorKey } from './tab_info';
+
+const T = BottomNavigationTabType;
+
+type Row = readonly [BottomNavigationTabType, string, string, string, () => ReactNode];
+
+// The dashboard host and the menu sheet container stand in as placeholders until they are built.
+const ROWS: readonly Row[] = [
+  [
+    T.dashboard,
+    'dashboard',
+    'dashboard',
+    'dashboard_screen',
+    () => <PlaceholderPage feature="dashboard" title="Dashboard" screenKey="dashboard_screen" />,
+  ],
+  [T.feedback, 'feedback', 'feedback', 'feedback_view', () => <FeedbackScreen />],
+  [T.schedule, 'schedule', 'calendar_today', 'schedule_screen', () => <IosSchedulesScreen />],
+  [T.notes, 'notes', 'comment', 'notes_screen', () => <NotesHome />],
+  [T.arc, 'arc', 'pages', 'arc_screen', () => <OrdersMainScreen />],
+  [T.sparks, 'sparks', 'notification_important', 'sparks_screen', () => <IosSparksScreen />],
+  [T.browse, 'browse', 'navigation', 'records_screen', () => <RecordsScreen />],
+  [
+    T.menu,
+    'menu',
+    'menu',
+    'menu_screen',
+    () => <PlaceholderPage feature="menu" title="Menu" screenKey="menu_screen" />,
+  ],
+];
+
+let allTabs: ReadonlyMap<BottomNavigationTabType, TabInfo> | undefined;
+
+/**
+ * The descriptor of every tab. Made at the first call and then kept for the app's run, so each
+ * tab's navigator key stays the same across log-ins and project switches.
+ */
+export function allTabsMap(): ReadonlyMap<BottomNavigationTabType, TabInfo> {
+  allTabs ??= new Map(
+    ROWS.map(([type, title, icon, key, screen]) => [
+      type,
+      new TabInfo(type, title, icon, key, screen, new TabNavigatorKey(title)),
+    ]),
+  );
+  return allTabs;
+}
+
+/** The descriptor of one tab. */
+export function tabInfoOf(type: BottomNavigationTabType): TabInfo {
+  const info = allTabsMap().get(type);
+  if (info === undefined) throw new RangeError('No tab ' + type);
+  return info;
+}

@@ -1,0 +1,116 @@
+// The NFC reader and writer, action records, interactors and presenters as the session holder,
+// the menu and the settings page wire them. Until NFC actions are built the reader reports NFC as
+// unavailable and every other operation fails with NotAvailableYetError.
+import type { HSkySparkClient } from '../../haystack_client';
+import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
+import type { SkysparkClient } from '../../skyspark_provider';
+import type { INavTreeLoader, LoadNavTree, NavNode } from '../common/nav_tree';
+import { rejectNotAvailableYet } from '../core/placeholder/not_available';
+import type { ITabNavigationController } from '../core/session/pending_types';
+import type { User } from '../logic/host_info';
+import type { RizirRecordEditor } from '../utils/rizir_record_editor';
+import type {
+  CreateOrderInteraction,
+  EditOrderInteraction,
+  IOrdersRepository,
+} from '../orders/orders_services';
+
+export class DeviceNfcReader {
+  /** Whether the device can read tags; none can until NFC is supported. */
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+}
+
+export class DeviceNfcWriter {
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+}
+
+export class NfcRecordDataSource {
+  constructor(readonly access: SkysparkClient) {}
+
+  readAction(): Promise<unknown> {
+    return rejectNotAvailableYet('NFC actions');
+  }
+}
+
+export class SkysparkNfcActionRecWriter {
+  constructor(readonly client: HSkySparkClient) {}
+}
+
+/** The navigation tree of point-write targets. */
+export class AxonPointWriteNavTreeLoader implements INavTreeLoader {
+  constructor(readonly client: HSkySparkClient) {}
+
+  loadNavTree(): Promise<readonly NavNode[]> {
+    return rejectNotAvailableYet('The point-write tree');
+  }
+}
+
+export interface NfcWriterPresentersFactoryDeps {
+  readonly nfcReader: DeviceNfcReader;
+  readonly loadNavTree: LoadNavTree;
+  readonly loadPointWriteNavTree: LoadNavTree;
+  readonly nfcWriter: DeviceNfcWriter;
+  readonly actionRecWriter: SkysparkNfcActionRecWriter;
+  readonly errorsCollector: ErrorsCollector;
+}
+
+export class NfcWriterPresentersFactory {
+  constructor(readonly deps: NfcWriterPresentersFactoryDeps) {}
+}
+
+export class CreateArcInteractor {
+  constructor(
+    readonly createOrder: CreateOrderInteraction,
+    readonly editOrder: EditOrderInteraction,
+    readonly user: User,
+    readonly recordEditor: RizirRecordEditor,
+  ) {}
+}
+
+export class CloseArcInteractor {
+  constructor(
+    readonly ordersRepository: IOrdersRepository,
+    readonly editOrder: EditOrderInteraction,
+    readonly user: User,
+  ) {}
+}
+
+export class SkysparkHisWriter {
+  constructor(readonly client: HSkySparkClient) {}
+}
+
+export class WriteHistoryInteractor {
+  constructor(readonly hisWriter: SkysparkHisWriter) {}
+}
+
+export class SkysparkPointWriter {
+  constructor(readonly client: HSkySparkClient) {}
+}
+
+export class PointWriteInteractor {
+  constructor(readonly pointWriter: SkysparkPointWriter) {}
+}
+
+export interface ScanNfcPresenterDeps {
+  readonly closeArc: CloseArcInteractor;
+  readonly createArc: CreateArcInteractor;
+  readonly errorsCollector: ErrorsCollector;
+  readonly writeHistory: WriteHistoryInteractor;
+  readonly nfcReader: DeviceNfcReader;
+  readonly pointWrite: PointWriteInteractor;
+  readonly nfcRecordDataSource: NfcRecordDataSource;
+  readonly tabNavigationController: ITabNavigationController;
+}
+
+export class ScanNfcPresenter {
+  constructor(readonly deps: ScanNfcPresenterDeps) {}
+
+  dispose(): void {}
+}
+
+/** The tag writer flow's page stack; its first page scans a tag. */
+export class NfcWriterNavController {}
