@@ -4,6 +4,7 @@ import { DisableSelector, EnableSelector, SelectEvent } from './optional_selecto
 import { OptionalSelectorPresenter } from './optional_selector_presenter';
 import { NoNeedSelection, NothingSelected, Selected } from './optional_selector_state';
 import { targetMessage } from './target_selector';
+import { UserViewModel } from './user_view_model';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -164,6 +165,8 @@ describe('OptionalSelectorPresenter', () => {
   });
 });
 
+const DANA = new UserViewModel('u-1', 'Dana Demo');
+
 describe('OptionalSelectorState and OptionalSelectorEvent', () => {
   it.each([
     [
@@ -186,6 +189,18 @@ describe('OptionalSelectorState and OptionalSelectorEvent', () => {
       new Selected('Map', new Map([['k', [1]]])),
       new Selected('Map', new Map([['k', [1]]])),
       true,
+    ],
+    [
+      'selected lists of the same users',
+      new Selected('List<UserViewModel>', [DANA]),
+      new Selected('List<UserViewModel>', [DANA]),
+      true,
+    ],
+    [
+      'selected lists of users with equal fields (users compare by identity)',
+      new Selected('List<UserViewModel>', [DANA]),
+      new Selected('List<UserViewModel>', [new UserViewModel('u-1', 'Dana Demo')]),
+      false,
     ],
   ])('equality: %s', (_name, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);

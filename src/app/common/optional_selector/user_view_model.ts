@@ -13,6 +13,11 @@ export class UserViewModel {
     this.projects = Object.freeze([...projects]);
   }
 
+  /** Identity: two users with the same fields are still two users. */
+  equals(other: unknown): boolean {
+    return this === other;
+  }
+
   /** Whether the user may reach a project. */
   reaches(project: string): boolean {
     return this.projects.length === 0 || this.projects.includes(project);

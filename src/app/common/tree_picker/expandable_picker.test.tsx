@@ -102,4 +102,28 @@ describe('ExpandablePicker', () => {
     fireEvent.click(screen.getByTestId('tree_group_meters'));
     expect(onOpen).toHaveBeenCalledWith(nodes[0]!.children[1]);
   });
+
+  it('shows siblings that share a name and test id, each in its own place', () => {
+    // Two folders that stand for no record, both named "Meters": their test ids are the same.
+    const site = node('HQ Tower', 'site', { open: true });
+    const first = node('Meters', 'meters', { selectable: false, open: true });
+    first.children.push(node('Gas Meter', 'gas'));
+    const second = node('Meters', 'meters', { selectable: false });
+    second.children.push(node('Water Meter', 'water'));
+    site.children.push(first, second);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { visitor, view } = renderPicker([site]);
+      second.toggleOpen();
+      first.toggleOpen();
+      view.rerender(<ExpandablePicker nodes={[site]} visitor={visitor} testId="picker" />);
+      const folders = screen.getAllByTestId('tree_node_meters');
+      expect(folders.map((f) => f.dataset.open)).toEqual(['false', 'true']);
+      expect(screen.queryByTestId('tree_node_gas')).toBeNull();
+      expect(screen.getByTestId('tree_node_water')).toBeTruthy();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretForward } from 'ionicons/icons';
 import type { Selection, SelectionVisitor } from './selection';
@@ -41,7 +41,7 @@ export class NodeWidgetBuilderVisitor<T extends PickerItem> implements Selection
   private _buildSingleOption(node: Selection<T>): ReactElement {
     const id = this.testIdOf(node.value);
     return (
-      <div key={id} className="tree-picker-row" data-testid={`tree_node_${id}`} data-kind="option">
+      <div className="tree-picker-row" data-testid={`tree_node_${id}`} data-kind="option">
         <span className="tree-picker-row__title app-text-body">{node.value.name}</span>
         {this._buildCheckbox(node, id)}
       </div>
@@ -53,7 +53,6 @@ export class NodeWidgetBuilderVisitor<T extends PickerItem> implements Selection
     const glyph = node.open ? GLYPHS.open : GLYPHS.closed;
     return (
       <div
-        key={id}
         className="tree-picker-group"
         data-testid={`tree_node_${id}`}
         data-kind="group"
@@ -89,7 +88,7 @@ export class NodeWidgetBuilderVisitor<T extends PickerItem> implements Selection
   }
 
   private _buildNodeChildren(node: Selection<T>): ReactElement[] {
-    return node.children.map((child) => child.accept(this));
+    return buildEach(node.children, this);
   }
 
   private _buildCheckbox(node: Selection<T>, id: string): ReactElement {
@@ -105,6 +104,15 @@ export class NodeWidgetBuilderVisitor<T extends PickerItem> implements Selection
   }
 }
 
+// Siblings are keyed by their place: names and ids need not be unique among siblings, and the
+// order of a tree's nodes never changes.
+function buildEach<T extends PickerItem>(
+  nodes: readonly Selection<T>[],
+  visitor: NodeWidgetBuilderVisitor<T>,
+): ReactElement[] {
+  return nodes.map((node, i) => <Fragment key={i}>{node.accept(visitor)}</Fragment>);
+}
+
 export interface ExpandablePickerProps<T extends PickerItem> {
   /** The root nodes, in display order. */
   nodes: readonly Selection<T>[];
@@ -116,7 +124,7 @@ export interface ExpandablePickerProps<T extends PickerItem> {
 export function ExpandablePicker<T extends PickerItem>({ nodes, visitor, testId }: ExpandablePickerProps<T>) {
   return (
     <div className="tree-picker" data-testid={testId}>
-      {nodes.map((node) => node.accept(visitor))}
+      {buildEach(nodes, visitor)}
     </div>
   );
 }
