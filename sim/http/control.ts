@@ -128,7 +128,7 @@ function route(t: ControlTarget, method: string, path: string, body: string): un
       const v = json(body);
       const specs = (Array.isArray(v) ? v : [v]) as FaultSpec[];
       try {
-        for (const s of specs) t.faults.add(s);
+        t.faults.addAll(specs);
       } catch (e) {
         throw new BadRequest((e as Error).message);
       }

@@ -34,18 +34,13 @@ export class FaultQueue {
   private armed: Armed[] = [];
 
   add(spec: FaultSpec): void {
-    const count = spec.count ?? 1;
-    if (!Number.isInteger(count) || count < 1) throw new Error('count must be a positive integer');
-    if (
-      spec.status !== undefined &&
-      (!Number.isInteger(spec.status) || spec.status < 100 || spec.status > 599)
-    ) {
-      throw new Error('status must be an HTTP status code');
-    }
-    if (spec.delayMs !== undefined && !(spec.delayMs >= 0)) throw new Error('delayMs must not be negative');
-    if (spec.headers !== undefined && Object.values(spec.headers).some((v) => typeof v !== 'string'))
-      throw new Error('headers must map names to texts');
-    this.armed.push({ spec, left: count });
+    this.addAll([spec]);
+  }
+
+  /** Arms every fault, or none of them when one is invalid. */
+  addAll(specs: readonly FaultSpec[]): void {
+    for (const spec of specs) check(spec);
+    for (const spec of specs) this.armed.push({ spec, left: spec.count ?? 1 });
   }
 
   /** The first armed fault that matches the request, counted down; undefined when none. */
@@ -64,6 +59,20 @@ export class FaultQueue {
   clear(): void {
     this.armed = [];
   }
+}
+
+function check(spec: FaultSpec): void {
+  const count = spec.count ?? 1;
+  if (!Number.isInteger(count) || count < 1) throw new Error('count must be a positive integer');
+  if (
+    spec.status !== undefined &&
+    (!Number.isInteger(spec.status) || spec.status < 100 || spec.status > 599)
+  ) {
+    throw new Error('status must be an HTTP status code');
+  }
+  if (spec.delayMs !== undefined && !(spec.delayMs >= 0)) throw new Error('delayMs must not be negative');
+  if (spec.headers !== undefined && Object.values(spec.headers).some((v) => typeof v !== 'string'))
+    throw new Error('headers must map names to texts');
 }
 
 function matches(spec: FaultSpec, req: RequestKey): boolean {

@@ -349,6 +349,16 @@ describe('test controls', () => {
     expect((await postOp(base, 'demo', 'eval', exprGrid('1'), token)).status).toBe(200);
   });
 
+  it('refuses a list of faults with one bad entry as a whole, arming none of them', async () => {
+    const r = await fetch(base + '/__sim/faults', {
+      method: 'POST',
+      body: JSON.stringify([{ pathIs: '/', status: 500 }, { status: 42 }]),
+    });
+    expect(r.status).toBe(400);
+    expect(await control('GET', '/__sim/faults')).toEqual([]);
+    expect((await fetch(base + '/')).status).toBe(200);
+  });
+
   it('injects reply headers with a status', async () => {
     await control('POST', '/__sim/faults', {
       op: 'about',

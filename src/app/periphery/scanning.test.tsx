@@ -86,6 +86,22 @@ describe('ScanningScreen', () => {
     expect([torch.dataset['torch'], icon()]).toEqual(['auto', 'flash_auto']);
   });
 
+  it('a torch that cannot be switched is printed and stays as it was', async () => {
+    const scanner = new FakeQrScanner({ torch: 'off' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderScreen(scanner);
+    await flush();
+    scanner.failNextTorchToggle(new DOMException('The torch is busy', 'NotReadableError'));
+    const torch = screen.getByTestId('scanner_torch');
+    fireEvent.click(torch);
+    await flush();
+    expect(torch.dataset['torch']).toBe('off');
+    expect(warn.mock.calls).toEqual([['Torch not switched: NotReadableError']]);
+    fireEvent.click(torch);
+    await flush();
+    expect(torch.dataset['torch']).toBe('on');
+  });
+
   it('shows an unavailable torch as off', async () => {
     renderScreen(new FakeQrScanner({ torch: 'unavailable' }));
     await flush();

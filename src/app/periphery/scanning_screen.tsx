@@ -23,6 +23,11 @@ export function firstRawValue(codes: readonly ScannedCode[]): string | null {
   return first.rawValue;
 }
 
+// A torch the camera refuses to switch stays as it is; only the kind of failure is printed.
+function reportTorchFailure(error: unknown): void {
+  console.warn(`Torch not switched: ${error instanceof Error ? error.name : String(error)}`);
+}
+
 /**
  * The camera preview over the whole page, the torch button and the aiming frame. The first code
  * read ends the screen; later detections are ignored. A refused camera ends it with an error
@@ -113,7 +118,7 @@ export function ScanningScreen({ scanner, onEnd }: ScanningScreenProps) {
       <button
         type="button"
         className="scanning-screen__button scanning-screen__torch"
-        onClick={() => void sessionRef.current?.toggleTorch()}
+        onClick={() => void sessionRef.current?.toggleTorch().catch(reportTorchFailure)}
         aria-label="Torch"
         data-testid="scanner_torch"
         data-torch={torch}

@@ -29,14 +29,20 @@ export class DeviceQrScanner implements IQrScanner {
       throw new CameraUnavailableError('The camera cannot be used.', { cause: e });
     }
     const { available } = await BarcodeScanner.isTorchAvailable().catch(() => ({ available: false }));
+    // The scan is running by now: a torch that cannot be read must not leave the camera on unowned.
     const torch: TorchState = available ? await readTorch() : 'unavailable';
     return new DeviceScanSession(handle, listener, torch);
   }
 }
 
+/** The torch's state; a torch whose state cannot be read counts as unavailable. */
 async function readTorch(): Promise<TorchState> {
-  const { enabled } = await BarcodeScanner.isTorchEnabled();
-  return enabled ? 'on' : 'off';
+  try {
+    const { enabled } = await BarcodeScanner.isTorchEnabled();
+    return enabled ? 'on' : 'off';
+  } catch {
+    return 'unavailable';
+  }
 }
 
 class DeviceScanSession implements IQrScanSession {
@@ -63,7 +69,10 @@ class DeviceScanSession implements IQrScanSession {
     if (this._stopped) return;
     this._stopped = true;
     document.body.classList.remove(deviceScanActiveClass);
-    await this._handle.remove();
-    await BarcodeScanner.stopScan();
+    try {
+      await this._handle.remove();
+    } finally {
+      await BarcodeScanner.stopScan();
+    }
   }
 }

@@ -27,6 +27,7 @@ const NEXT_TORCH: Readonly<Record<TorchState, TorchState>> = {
 export class FakeQrScanner implements IQrScanner {
   private _torch: TorchState;
   private _startError: Error | undefined;
+  private _torchError: Error | undefined;
   private _active: { listener: QrScanListener; session: IQrScanSession } | null = null;
   private _waiters: Array<() => void> = [];
   startCount = 0;
@@ -45,6 +46,11 @@ export class FakeQrScanner implements IQrScanner {
   /** The next start fails with this error. */
   failNextStart(error: Error): void {
     this._startError = error;
+  }
+
+  /** The next torch switch fails with this error and leaves the torch as it is. */
+  failNextTorchToggle(error: Error): void {
+    this._torchError = error;
   }
 
   get isScanning(): boolean {
@@ -89,10 +95,16 @@ export class FakeQrScanner implements IQrScanner {
   }
 
   /** @internal */
-  _toggleTorch(listener: QrScanListener): void {
-    if (this._torch === 'unavailable') return;
+  _toggleTorch(listener: QrScanListener): Promise<void> {
+    const error = this._torchError;
+    if (error) {
+      this._torchError = undefined;
+      return Promise.reject(error);
+    }
+    if (this._torch === 'unavailable') return Promise.resolve();
     this._torch = NEXT_TORCH[this._torch];
     listener.onTorchState(this._torch);
+    return Promise.resolve();
   }
 
   /** @internal */
@@ -115,8 +127,7 @@ class FakeSession implements IQrScanSession {
   }
 
   toggleTorch(): Promise<void> {
-    if (!this._stopped) this._scanner._toggleTorch(this._listener);
-    return Promise.resolve();
+    return this._stopped ? Promise.resolve() : this._scanner._toggleTorch(this._listener);
   }
 
   stop(): Promise<void> {
