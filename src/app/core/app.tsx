@@ -1,6 +1,8 @@
-import { lazy, Suspense } from 'react';
-import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { lazy, Suspense, useState } from 'react';
 import { galleryEnabled, requestedDemo } from '../dev_gallery/demos';
+import type { IStartSessionHolder } from './start/i_start_session_holder';
+import { QuorvantaApp } from './start/quorvanta_app';
+import { StandInSessionHolder } from './start/stand_in_session_holder';
 
 // The kit gallery is built only into development and test bundles.
 const KitGallery = galleryEnabled ? lazy(() => import('../dev_gallery/kit_gallery')) : null;
@@ -10,8 +12,16 @@ function wantsGallery(): boolean {
   return new URLSearchParams(window.location.search).has('gallery') || window.location.hash === '#gallery';
 }
 
-/** Root of the app; the real start-up flow replaces this placeholder page. */
-export function App() {
+export interface AppProps {
+  /** The session holder; without one, a holder that lists no connections. */
+  readonly holder?: IStartSessionHolder;
+}
+
+/** Root of the app: the root view, or a demo page or the kit gallery in test bundles. */
+export function App({ holder }: AppProps) {
+  const [fallback] = useState<IStartSessionHolder | undefined>(() =>
+    holder === undefined ? new StandInSessionHolder() : undefined,
+  );
   const Demo = requestedDemo();
   if (Demo) {
     return (
@@ -27,16 +37,5 @@ export function App() {
       </Suspense>
     );
   }
-  return (
-    <IonApp>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Quorvanta</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" data-testid="root_page">
-        <p>Quorvanta is starting.</p>
-      </IonContent>
-    </IonApp>
-  );
+  return <QuorvantaApp holder={holder ?? fallback!} />;
 }

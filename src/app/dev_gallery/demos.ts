@@ -14,6 +14,8 @@ const demos: Readonly<Record<string, Demo>> = {
   share_qr: () => import('../share_qr/share_qr_demo'),
   scan_qr: () => import('../periphery/scan_qr_demo'),
   periods_chart: () => import('../ui_core/periods_chart/periods_chart_demo'),
+  logging_in: () => import('../login/logging_in/logging_in_demo'),
+  connection_form: () => import('../login/connection_form/connection_form_demo'),
   secure_store: () => import('../login/views/secure_store_demo'),
 };
 

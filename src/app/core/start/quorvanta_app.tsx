@@ -1,0 +1,32 @@
+import { useEffect, useMemo } from 'react';
+import { IonApp } from '@ionic/react';
+import { DialogHostProvider } from '../../ui/dialogs/dialog_outlet';
+import type { IStartSessionHolder } from './i_start_session_holder';
+import { RootNav } from './root_nav';
+import { SplashScreen } from './splash_screen';
+
+export const APP_TITLE = 'Quorvanta';
+
+export interface QuorvantaAppProps {
+  readonly holder: IStartSessionHolder;
+}
+
+/** The root view: one root navigator that opens on the splash screen, and the app's dialogs. */
+export function QuorvantaApp({ holder }: QuorvantaAppProps) {
+  const navigator = holder.rootNavigatorKey;
+  const root = useMemo(() => () => <SplashScreen holder={holder} />, [holder]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    // English (United States) is the one locale.
+    document.documentElement.lang = 'en-US';
+  }, []);
+
+  return (
+    <IonApp>
+      <DialogHostProvider host={navigator.dialogs}>
+        <RootNav navigator={navigator} root={root} />
+      </DialogHostProvider>
+    </IonApp>
+  );
+}

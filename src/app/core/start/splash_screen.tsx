@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import { IonContent } from '@ionic/react';
+import appIcon from '../../../assets/app_icon.png';
+import type { IStartSessionHolder } from './i_start_session_holder';
+import { StartPage } from './start_page';
+import './start.css';
+
+/** How long the splash stays after its first frame. */
+export const SPLASH_MS = 2000;
+
+export interface SplashScreenProps {
+  readonly holder: IStartSessionHolder;
+}
+
+/** The app icon, centred; 2 s after its first frame the start page replaces it. */
+export function SplashScreen({ holder }: SplashScreenProps) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void showStartPage(holder), SPLASH_MS);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [holder]);
+
+  return (
+    <IonContent fullscreen scrollY={false} className="splash-screen">
+      <div className="splash-screen__centre" data-testid="splash_screen">
+        <img className="splash-screen__icon" src={appIcon} width={100} height={100} alt="Quorvanta" />
+      </div>
+    </IonContent>
+  );
+}
+
+/** Replaces every page of the root navigator by a new start page, with new presenters. */
+export function showStartPage(holder: IStartSessionHolder): Promise<boolean> {
+  const presenter = holder.getStartPagePresenter();
+  const connections = holder.getConnectionsScreenPresenter();
+  const navigator = holder.rootNavigatorKey;
+  return navigator.replaceAll(() => (
+    <StartPage presenter={presenter} connectionsPresenter={connections} navigator={navigator} />
+  ));
+}

@@ -1,0 +1,61 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
+import { NotificationService, NotificationsCoordinator } from '../../notifications/notifications_services';
+import { App } from '../app';
+import { runGuardedStartUp } from './guarded_start_up';
+import { GuardedZone, type PrintLine } from './guarded_zone';
+import type { IStartSessionHolder } from './i_start_session_holder';
+import { makeSentryErrorsCollector } from './make_errors_collector';
+
+export interface StartQuorvantaOptions {
+  /** Where the app is drawn. */
+  readonly rootElement: HTMLElement;
+  /** Builds the one session holder (`AppController.init`). */
+  readonly createSessionHolder: (collector: ErrorsCollector) => IStartSessionHolder;
+  /** A collector on a new crash-report client; the app's endpoint setting by default. */
+  readonly makeCollector?: () => ErrorsCollector;
+  readonly initPush?: () => Promise<void>;
+  readonly startNotifications?: () => void;
+  readonly print?: PrintLine;
+  /** Whose uncaught errors are followed; the window by default. */
+  readonly errorSource?: EventTarget;
+}
+
+/** The running app: its guarded zone and, once shown, its session holder. */
+export interface StartedQuorvanta {
+  readonly zone: GuardedZone;
+  readonly holder: IStartSessionHolder | undefined;
+}
+
+/**
+ * The program's entry: runs the whole app in one guarded zone, builds the crash-report collector
+ * and the session holder, starts the push services and shows the root view.
+ */
+export async function startQuorvanta(options: StartQuorvantaOptions): Promise<StartedQuorvanta> {
+  const print = options.print ?? ((line: string) => console.log(line));
+  const makeCollector = options.makeCollector ?? makeSentryErrorsCollector;
+  const zone = new GuardedZone({ makeCollector, print });
+  zone.install(options.errorSource ?? window);
+  const holder = await runGuardedStartUp(zone, {
+    initBindings: () => setupIonicReact({ mode: 'ios' }),
+    makeCollector,
+    createSessionHolder: options.createSessionHolder,
+    initPush: options.initPush ?? (() => NotificationService.initialize()),
+    startNotifications: options.startNotifications ?? (() => NotificationsCoordinator.instance.start()),
+    showRoot: (made) => {
+      // Errors of rendering reach the zone straight away, once each.
+      createRoot(options.rootElement, {
+        // The collector puts the error's own stack in front of the component stack.
+        onUncaughtError: (error, info) => zone.handle(error, info.componentStack || undefined),
+      }).render(
+        <StrictMode>
+          <App holder={made} />
+        </StrictMode>,
+      );
+    },
+    print,
+  });
+  return { zone, holder };
+}
