@@ -1,4 +1,4 @@
-import { Children, Fragment, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { AppSectionHeader } from './app_section_header';
 import './app_list.css';
 
@@ -23,8 +23,9 @@ export function AppListSection({ header, footer, children, testId }: AppListSect
 }
 
 function withSeparators(rows: readonly ReactNode[]): ReactNode[] {
+  // Rows keep their own keys, so a row's state follows it when rows above it go.
   return rows.map((row, i) => (
-    <Fragment key={i}>
+    <Fragment key={isValidElement(row) && row.key !== null ? row.key : i}>
       {i > 0 && <div className="app-separator" aria-hidden="true" />}
       {row}
     </Fragment>
