@@ -69,7 +69,7 @@ import type { DateTimeSpan } from '../session/date_time_span';
 import type { Extension } from '../../logic/host_info';
 import type { IWatchesService } from '../../logic/record_watches';
 import { AppSettingsBloc, type SharedPrefSettingsProvider } from '../../logic/settings';
-import type { ITabNavigationController } from '../session/pending_types';
+import type { TabNavigationController } from '../../navigation/concrete_tab_navigation_controller';
 
 /** What the settings presenter needs of the settings store. */
 export type SettingsProvider = Pick<SharedPrefSettingsProvider, 'readSettings' | 'saveSettings'>;
@@ -86,7 +86,7 @@ export interface ConcretePresentersFactoryDeps {
   readonly calendarProvider: ICalendarCrud;
   readonly nfcActionRecWriter: SkysparkNfcActionRecWriter;
   readonly watchesService: IWatchesService;
-  readonly tabNavigationController: ITabNavigationController;
+  readonly tabNavigationController: TabNavigationController;
   readonly settingsProvider: SettingsProvider;
   readonly logicsFactory: ConcreteProjectLogicsFactory;
   readonly notesRepository: NotesRepository;

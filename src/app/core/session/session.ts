@@ -16,7 +16,7 @@ import type { SkysparkProject } from '../../logic/projects';
 import type { IWatchesService } from '../../logic/record_watches';
 import type { ConnectionStorage } from '../../login/logic/connection_storage';
 import type { ICredentialsStorage } from '../../login/logic/i_credentials_storage';
-import type { ITabNavigationController } from './pending_types';
+import type { TabNavigationController } from '../../navigation/concrete_tab_navigation_controller';
 
 /**
  * Everything one log-in sequence sets. It is built whole before it replaces the previous one, so
@@ -36,7 +36,7 @@ export interface SessionState {
   readonly ordersStorage: IOrdersRepository;
   readonly nfcReader: DeviceNfcReader;
   readonly nfcRecordDataSource: NfcRecordDataSource;
-  readonly tabNavigationController: ITabNavigationController;
+  readonly tabNavigationController: TabNavigationController;
   /** The session's record watches service; stopped when the session ends. */
   readonly watchesService: IWatchesService;
   readonly logicsFactory: ConcreteProjectLogicsFactory;
@@ -57,6 +57,8 @@ export interface AppParts {
 /** The session holder as its accessors read it. */
 export interface Session {
   readonly app: AppParts;
-  /** Undefined before the first completed log-in sequence. */
+  /** Undefined before the first completed log-in sequence, and again once that session has ended. */
   readonly current: SessionState | undefined;
+  /** True while no session is open because the last one ended (log-out, expiry). */
+  readonly ended?: boolean;
 }

@@ -22,6 +22,7 @@ import { SessionAccessors, SessionNotStartedError } from './session_accessors';
 
 class TestSession implements Session {
   current: SessionState | undefined;
+  ended = false;
   constructor(readonly app: AppParts = testAppParts()) {}
 }
 
@@ -65,6 +66,20 @@ describe('SessionAccessors before the first log-in', () => {
     expect(caught).toBeInstanceOf(StateError);
     expect((caught as SessionNotStartedError).field).toBe(field);
     expect((caught as Error).message).toBe(field + ' is not set before the first log-in');
+  });
+
+  it('says when the session has ended rather than not started', () => {
+    const holder = new TestSession();
+    holder.ended = true;
+    let caught: unknown;
+    try {
+      void new SessionAccessors(holder).logicsFactory;
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(SessionNotStartedError);
+    expect((caught as SessionNotStartedError).ended).toBe(true);
+    expect((caught as Error).message).toBe('logicsFactory is not set: the session has ended');
   });
 
   it('reports no session', () => {
@@ -167,6 +182,29 @@ describe('SessionAccessors after a log-in', () => {
     const user = testUser({ feedbackZone: zone === undefined ? undefined : new RecordRef(zone) });
     const { accessors } = signedIn({ enabled, user });
     expect(accessors.getNavModelFlags(initialTab)).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      'arc, arcKit and note, the schedule tab asked for',
+      ['arc', 'arcKit', 'note', 'schedule'],
+      'schedule',
+      ['dashboard', 'schedule', 'arc', 'browse', 'menu'],
+      'schedule',
+    ],
+    [
+      'note and spark, an unknown tab asked for',
+      ['note', 'spark'],
+      'nosuch',
+      ['dashboard', 'notes', 'sparks', 'browse', 'menu'],
+      'dashboard',
+    ],
+  ] as const)('nav model: %s', (_name, enabled, initialTab, tabs, current) => {
+    const { accessors } = signedIn({ enabled: [...enabled] });
+    const model = accessors.getNavModel(initialTab);
+    expect(model.tabs).toEqual(tabs);
+    expect(model.currentTab).toBe(current);
+    expect(accessors.getNavModel()).not.toBe(model);
   });
 
   it.each([

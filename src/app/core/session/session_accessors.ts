@@ -37,17 +37,26 @@ import type { ConcretePresentersFactory } from '../factories/concrete_presenters
 import type { ConcreteProjectLogicsFactory } from '../factories/concrete_project_logics_factory';
 import type { HostInfo, User } from '../../logic/host_info';
 import type { SkysparkProject } from '../../logic/projects';
+import type { IWatchesService } from '../../logic/record_watches';
 import type { AppSettingsBloc } from '../../logic/settings';
 import type { ConnectionStorage } from '../../login/logic/connection_storage';
+import { ProjectUrl } from '../../login/entities/project_url';
 import { GetCredentials } from '../../login/logic/get_credentials';
+import { BottomNavigationModel } from '../../navigation/bottom_navigation_model';
+import { tabFlagsFor } from '../../navigation/tab_flags';
+import { QrDataCoder } from '../../share_qr/qr_data_coder';
 import { RizirRecordEditor } from '../../utils/rizir_record_editor';
-import type { ITabNavigationController } from './pending_types';
+import type { TabNavigationController } from '../../navigation/concrete_tab_navigation_controller';
 import type { Session, SessionState } from './session';
 
-/** A per-session field was read before the first log-in sequence set it. */
+/** A per-session field was read while no session is open: before the first log-in, or after the last one ended. */
 export class SessionNotStartedError extends StateError {
-  constructor(readonly field: string) {
-    super(field + ' is not set before the first log-in');
+  constructor(
+    readonly field: string,
+    /** True when a session was open and has ended (log-out, expiry). */
+    readonly ended = false,
+  ) {
+    super(field + (ended ? ' is not set: the session has ended' : ' is not set before the first log-in'));
     this.name = 'SessionNotStartedError';
   }
 }
@@ -151,8 +160,13 @@ export class SessionAccessors {
     return this._state('nfcRecordDataSource').nfcRecordDataSource;
   }
 
-  get tabNavigationController(): ITabNavigationController {
+  get tabNavigationController(): TabNavigationController {
     return this._state('tabNavigationController').tabNavigationController;
+  }
+
+  /** The session's record watches service. */
+  get watchesService(): IWatchesService {
+    return this._state('watchesService').watchesService;
   }
 
   get logicsFactory(): ConcreteProjectLogicsFactory {
@@ -189,16 +203,23 @@ export class SessionAccessors {
   /** The flags of the bottom-tab model for this session. */
   getNavModelFlags(initialTab?: string): NavModelFlags {
     const state = this._state('getNavModel');
-    const enabled = state.info.enabledExtensions;
-    const arcs = enabled.has('arc') && enabled.has('arcKit');
+    const flags = tabFlagsFor({
+      enabledExtensions: state.info.enabledExtensions,
+      hasPrivateZone: state.logicsFactory.getFeedbackLogic().haveUserPrivateZone(),
+    });
     return Object.freeze({
-      arcs,
-      feedback: state.logicsFactory.getFeedbackLogic().haveUserPrivateZone(),
-      notes: enabled.has('note') && !arcs,
-      schedule: enabled.has('schedule'),
-      sparks: enabled.has('rule') || enabled.has('spark'),
+      arcs: flags.arc,
+      feedback: flags.feedback,
+      notes: flags.notes,
+      schedule: flags.schedule,
+      sparks: flags.sparks,
       initialTab: initialTab ?? DASHBOARD_TAB,
     });
+  }
+
+  /** A new bottom-tab model of this session, with the given tab (else the dashboard) in front. */
+  getNavModel(initialTab?: string): BottomNavigationModel {
+    return BottomNavigationModel.fromSessionFlags(this.getNavModelFlags(initialTab));
   }
 
   /** The ingredients of a new menu-sheet presenter, made fresh. */
@@ -232,6 +253,11 @@ export class SessionAccessors {
   }
 
   // ---------------------------------------------------------------- app-life
+
+  /** A new reader and writer of the QR payloads. */
+  getQrCodec(): QrDataCoder<ProjectUrl> {
+    return new QrDataCoder((text) => ProjectUrl.fromString(text));
+  }
 
   /** A new offline-meter logic over the saved connections and the two local stores. */
   getMetersLogic(): ScanMeterLogic {
@@ -271,7 +297,7 @@ export class SessionAccessors {
 
   private _state(field: string): SessionState {
     const state = this.session.current;
-    if (state === undefined) throw new SessionNotStartedError(field);
+    if (state === undefined) throw new SessionNotStartedError(field, this.session.ended === true);
     return state;
   }
 

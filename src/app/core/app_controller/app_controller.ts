@@ -1,0 +1,335 @@
+// Exports: `AppController`, the one holder of the signed-in session (made by `AppController.init`),
+// and `AppControllerDeps`, what it is built with besides the crash-report collector.
+import { asapScheduler, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
+import { StateError } from '../../../haystack';
+import type { BatchRequestLimiter } from '../../../haystack_client';
+import type { IHttpTransport } from '../../../platform/http';
+import { platformHttpTransport } from '../../../platform/plain_http';
+import { CapacitorPreferences } from '../../../platform/preferences/capacitor_preferences';
+import type { IPreferences } from '../../../platform/preferences/i_preferences';
+import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
+import {
+  SearchMetersRecords,
+  SqliteMeterProvider,
+  SqliteMetersDataProvider,
+  connectOrCreateDB,
+} from '../../collect_meters_data/collect_meters_data_services';
+import type { WatchesServiceOptions } from '../../logic/record_watches';
+import type { Connection } from '../../login/entities/connection';
+import {
+  createPlatformCredentialsStorage,
+  createPlatformLoginChain,
+  type LoginChain,
+} from '../../login/login_chain';
+import type { ConnectionStorage } from '../../login/logic/connection_storage';
+import type { ICredentialsStorage } from '../../login/logic/i_credentials_storage';
+import { printLine, type PrintLine } from '../../login/logic/print_line';
+import { NotificationsCoordinator } from '../../notifications/notifications_services';
+import { InitializeStatus } from '../session/initialize_status';
+import type { AppParts, Session, SessionState } from '../session/session';
+import { SessionAccessors, SessionNotStartedError } from '../session/session_accessors';
+import type { IStartSessionHolder } from '../start/i_start_session_holder';
+import { RootNavigator } from '../start/root_navigator';
+import { StartPagePresenter } from '../start/start_page_presenter';
+import { DeferredCredentialsStorage } from './deferred_credentials_storage';
+import { buildSession, type OpenSession, type SessionBuildContext, type StopOptions } from './open_session';
+import { printingSessionUi, type ISessionUiPort } from './session_ui_port';
+import { StartConnectionsPresenter } from './start_connections_presenter';
+
+/** The line printed, before the error, when a log-in sequence fails. */
+export const INIT_ERROR_LINE = 'Error occurred during initialization AppController. ';
+
+/** What the session holder is built with; every part has the platform's default. */
+export interface AppControllerDeps {
+  /** The log-in chain over the platform's HTTP and auth-headers channel by default. */
+  readonly loginChain?: LoginChain;
+  /** The saved connections; the platform's preferences and secure store by default. */
+  readonly credentialsStorage?: ICredentialsStorage;
+  /** The settings store; the platform's preferences by default. */
+  readonly preferences?: IPreferences;
+  /** Where the sessions' requests go; the platform's HTTP by default. */
+  readonly transport?: IHttpTransport;
+  readonly batchLimiter?: BatchRequestLimiter;
+  /** The root view's side of a session expiry; a printing stand-in until {@link AppController.setUi}. */
+  readonly ui?: ISessionUiPort;
+  /** Told when a session expires; the app's notification coordinator by default. */
+  readonly notifications?: Pick<NotificationsCoordinator, 'sessionExpired'>;
+  readonly print?: PrintLine;
+  /** How long a re-login may take; 20 s by default. */
+  readonly reloginTimeoutMs?: number;
+  /** Timers and log of each session's record watches service. */
+  readonly watches?: WatchesServiceOptions;
+}
+
+// What the accessors read; the controller alone writes it.
+class SessionSlot implements Session {
+  app!: AppParts;
+  current: SessionState | undefined;
+  ended = false;
+}
+
+/**
+ * The one holder of the signed-in session. It follows the log-in chain, and for each completed
+ * log-in or project switch builds a new session aside (client, host information, providers,
+ * repositories, factories) and puts it in place in one step once it is whole; then it emits `true`
+ * on {@link onLogin} and `success` on {@link initStatus}. A sequence that fails reports `error` and
+ * leaves the previous session as it was.
+ *
+ * The session it replaces, and the session at log-out or expiry, is stopped: its record watches,
+ * expiry subscription, tab-navigation controller and re-login end, and its client's transport
+ * refuses every later request.
+ *
+ * The accessors that features read are those of {@link SessionAccessors}; per-session ones fail
+ * with `SessionNotStartedError` while no session is open.
+ */
+export class AppController extends SessionAccessors implements IStartSessionHolder {
+  private static _instance: AppController | undefined;
+  private static _rootNavigator: RootNavigator | undefined;
+
+  /**
+   * Makes the one controller. Fails with `StateError` "AppController is already initialised" on a
+   * second call.
+   */
+  static init(errorsCollector: ErrorsCollector, deps: AppControllerDeps = {}): AppController {
+    if (AppController._instance !== undefined) throw new StateError('AppController is already initialised');
+    const controller = new AppController(errorsCollector, deps);
+    AppController._instance = controller;
+    return controller;
+  }
+
+  /** The controller that {@link init} made; fails with `StateError` before it. */
+  static get instance(): AppController {
+    const controller = AppController._instance;
+    if (controller === undefined) throw new StateError('AppController is not initialised');
+    return controller;
+  }
+
+  /** The root navigator of the app, made at first use. */
+  static get rootNavigatorKey(): RootNavigator {
+    return (AppController._rootNavigator ??= new RootNavigator());
+  }
+
+  readonly errorsCollector: ErrorsCollector;
+  readonly loginChain: LoginChain;
+  readonly credentialsStorage: ICredentialsStorage;
+  readonly metersProvider: SqliteMeterProvider;
+  readonly metersDataProvider: SqliteMetersDataProvider;
+
+  private readonly _statuses = new Subject<InitializeStatus>();
+  private readonly _logins = new Subject<boolean>();
+
+  /** `progress` at the start of each log-in sequence, then `success` or `error`; broadcast, no replay. */
+  readonly initStatus: Observable<InitializeStatus> = this._statuses.pipe(observeOn(asapScheduler));
+  /** `true` after each completed log-in sequence; broadcast, no replay. */
+  readonly onLogin: Observable<boolean> = this._logins.pipe(observeOn(asapScheduler));
+
+  private readonly _slot: SessionSlot;
+  private readonly _ctx: SessionBuildContext;
+  private readonly _print: PrintLine;
+  private readonly _notifications: Pick<NotificationsCoordinator, 'sessionExpired'>;
+  private readonly _loginSubscription: Subscription;
+  private _ui: ISessionUiPort;
+  private _open: OpenSession | undefined;
+  private _sequence = 0;
+  private _building = 0;
+  private _expirySubscription: Subscription | undefined;
+  private _expiryHandled = false;
+  private _connectionsPresenter: StartConnectionsPresenter | undefined;
+  private _disposed = false;
+
+  /** Prefer {@link AppController.init}: the app has one controller. */
+  constructor(errorsCollector: ErrorsCollector, deps: AppControllerDeps = {}) {
+    const slot = new SessionSlot();
+    super(slot);
+    this._slot = slot;
+    this.errorsCollector = errorsCollector;
+    this._print = deps.print ?? printLine;
+    this._ui = deps.ui ?? printingSessionUi(this._print);
+    this._notifications = deps.notifications ?? NotificationsCoordinator.instance;
+    this.credentialsStorage =
+      deps.credentialsStorage ??
+      new DeferredCredentialsStorage(createPlatformCredentialsStorage().then((s) => s.storage));
+
+    const database = connectOrCreateDB();
+    this.metersProvider = new SqliteMeterProvider(database);
+    this.metersDataProvider = new SqliteMetersDataProvider(database);
+
+    this.loginChain = deps.loginChain ?? createPlatformLoginChain({ print: this._print });
+    this._ctx = {
+      headersGetter: this.loginChain.headersGetter,
+      transport: deps.transport ?? platformHttpTransport(),
+      batchLimiter: deps.batchLimiter,
+      reloginTimeoutMs: deps.reloginTimeoutMs,
+      preferences: deps.preferences ?? new CapacitorPreferences(),
+      errorsCollector,
+      watches: deps.watches,
+      print: this._print,
+    };
+    slot.app = Object.freeze({
+      errorsCollector,
+      credentialsStorage: this.credentialsStorage,
+      connectionStorage: this.loginChain.connectionStorage,
+      metersProvider: this.metersProvider,
+      metersDataProvider: this.metersDataProvider,
+      onLogin: this.onLogin,
+    });
+    this._loginSubscription = this.connectionStorage.onLogin.subscribe((connection) => {
+      void this._runLogin(connection);
+    });
+  }
+
+  /** The end of the log-in chain, whose completed log-ins and switches the controller follows. */
+  get connectionStorage(): ConnectionStorage {
+    return this.loginChain.connectionStorage;
+  }
+
+  /**
+   * The completed log-in of the open session. (The log-in chain's current connection already
+   * names the next project while a switch is being opened, and still does when it failed.)
+   */
+  get sessionConnection(): Connection {
+    const open = this._open;
+    if (open === undefined) throw new SessionNotStartedError('sessionConnection', this._slot.ended);
+    return open.connection;
+  }
+
+  /** The same root navigator as {@link AppController.rootNavigatorKey}. */
+  get rootNavigatorKey(): RootNavigator {
+    return AppController.rootNavigatorKey;
+  }
+
+  /** Whether a log-in sequence is building a session that has not been put in place yet. */
+  get isOpeningSession(): boolean {
+    return this._building > 0;
+  }
+
+  /** The root view's side of a session expiry, from now on. */
+  setUi(port: ISessionUiPort): void {
+    this._ui = port;
+  }
+
+  /** A new start-page presenter, following {@link onLogin}. */
+  getStartPagePresenter(): StartPagePresenter {
+    return new StartPagePresenter(this.onLogin);
+  }
+
+  /** The start page's presenter of the saved connections: made at the first call, then the same one. */
+  getConnectionsScreenPresenter(): StartConnectionsPresenter {
+    return (this._connectionsPresenter ??= new StartConnectionsPresenter(
+      this.credentialsStorage,
+      {
+        authenticate: this.loginChain.authenticate,
+        logIntoProject: this.loginChain.logIntoProject,
+        connectionStorage: this.connectionStorage,
+        print: this._print,
+      },
+      this.initStatus,
+    ));
+  }
+
+  /**
+   * Ends the session: its watches, expiry subscription, tab-navigation controller and re-login stop
+   * at once, and a log-in sequence still running is dropped. Its client's transport closes once
+   * `finishing` settles (the device's unregistering, say) or after `limitMs`, else on the next
+   * turn of the event loop; the promise settles then. Per-session accessors fail afterwards.
+   */
+  logout(options: StopOptions = {}): Promise<void> {
+    this._sequence++;
+    return this._endSession(options);
+  }
+
+  /** Stops following the log-in chain and ends the session; for the end of the app and of tests. */
+  dispose(): Promise<void> {
+    this._disposed = true;
+    this._loginSubscription.unsubscribe();
+    return this.logout();
+  }
+
+  // ---------------------------------------------------------------- the log-in sequence
+
+  private async _runLogin(connection: Connection): Promise<void> {
+    if (this._disposed) return;
+    const sequence = ++this._sequence;
+    this._statuses.next(InitializeStatus.progress);
+    let open: OpenSession;
+    this._building++;
+    try {
+      open = await buildSession(connection, this._ctx, () => sequence !== this._sequence || this._disposed);
+    } catch (e) {
+      // A later log-in or a log-out has taken this one's place; it reports for itself.
+      if (sequence === this._sequence) this._fail(e);
+      return;
+    } finally {
+      this._building--;
+    }
+    if (sequence !== this._sequence || this._disposed) {
+      void open.stop();
+      return;
+    }
+    if (open.client.sessionFailed) {
+      void open.stop();
+      this._fail(new StateError('The session expired while it was being opened'));
+      return;
+    }
+    this._commit(open);
+    this._logins.next(true);
+    this._refreshMeters(open);
+    this._statuses.next(InitializeStatus.success);
+  }
+
+  private _fail(error: unknown): void {
+    this._print(INIT_ERROR_LINE + String(error));
+    this._statuses.next(InitializeStatus.error);
+  }
+
+  private _commit(open: OpenSession): void {
+    const previous = this._open;
+    this._open = open;
+    this._slot.current = open.state;
+    this._slot.ended = false;
+    this._followExpiry(open);
+    if (previous !== undefined) void previous.stop();
+  }
+
+  private _refreshMeters(open: OpenSession): void {
+    const state = open.state;
+    new SearchMetersRecords({
+      recordsProvider: state.recordsProvider,
+      meterStore: this.metersProvider,
+      serverUrl: open.connection.projectUrl.server.url,
+      projectName: state.currentProjectName,
+      allProjectNames: state.allProjects.map((p) => p.name),
+    })
+      .execute()
+      .catch((e: unknown) => this._print('Refreshing the offline meters failed: ' + String(e)));
+  }
+
+  // ---------------------------------------------------------------- session expiry
+
+  private _followExpiry(open: OpenSession): void {
+    this._expirySubscription?.unsubscribe();
+    this._expiryHandled = false;
+    this._expirySubscription = open.client.onSessionExpired.subscribe(() => this._onSessionExpired(open));
+  }
+
+  // Once per session, however many requests found it expired.
+  private _onSessionExpired(open: OpenSession): void {
+    if (this._expiryHandled || this._open !== open) return;
+    this._expiryHandled = true;
+    this._notifications.sessionExpired();
+    void this._endSession({});
+    this._ui.showStartPage();
+    this._ui.showSessionExpired();
+  }
+
+  private _endSession(options: StopOptions): Promise<void> {
+    this._expirySubscription?.unsubscribe();
+    this._expirySubscription = undefined;
+    const open = this._open;
+    if (open === undefined) return Promise.resolve();
+    this._open = undefined;
+    this._slot.current = undefined;
+    this._slot.ended = true;
+    return open.stop(options);
+  }
+}

@@ -1,0 +1,316 @@
+// Exports: `buildSession` (the log-in sequence's building part: the session's client and every
+// per-project object over it, made aside so that nothing of the running session changes),
+// `openSessionClient`, `OpenSession` (a built session and how to stop it) and
+// `SessionBuildContext`.
+import type { BatchRequestLimiter } from '../../../haystack_client';
+import { HSkySparkClient } from '../../../haystack_client';
+import type { IHttpTransport } from '../../../platform/http';
+import type { IPreferences } from '../../../platform/preferences/i_preferences';
+import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
+import { HardcodedSpecVersionProvider, PointWatch } from '../../../quorvanta_dashboard/dashboard_services';
+import { NavigationProvider1 } from '../../browser/browser_services';
+import { FeaturesLoader } from '../../logic/features';
+import { LoadHostInfo, SkySparkHostInfoProvider } from '../../logic/host_info';
+import { AllProjectsProvider } from '../../logic/projects';
+import { RizirWatchesManager, type WatchesServiceOptions } from '../../logic/record_watches';
+import { SharedPrefSettingsProvider } from '../../logic/settings';
+import type { Connection } from '../../login/entities/connection';
+import type { IAuthHeadersGetter } from '../../login/logic/i_login_chain';
+import type { PrintLine } from '../../login/logic/print_line';
+import { ConcreteTabNavigationController } from '../../navigation/concrete_tab_navigation_controller';
+import { DeviceNfcReader, DeviceNfcWriter } from '../../nfc_actions/nfc_actions_services';
+import {
+  GetAllowedAction,
+  NoteParser,
+  NotesInfoLoader,
+  NotesRepository,
+  NotesUsersRepository,
+} from '../../notes/notes_services';
+import {
+  DeviceAttachmentsDownloader,
+  OrdersFileUploader,
+  OrdersInfoHolder,
+  OrdersInfoLoader,
+  OrdersRepository,
+  OrdersSkysparkDataSource,
+  WorkOrderArcMapper,
+} from '../../orders/orders_services';
+import { ConcretePresentersFactory } from '../factories/concrete_presenters_factory';
+import { ConcreteProjectLogicsFactory } from '../factories/concrete_project_logics_factory';
+import { DataProvidersFactory } from '../factories/data_providers_factory';
+import { makeOrdersUsersProvider } from '../factories/orders_users_provider';
+import type { SessionState } from '../session/session';
+import { makeNoteImagesRepository } from '../session/session_accessors';
+import { endedReloginCallback, makeReloginCallback, reloginUrlOf } from './relogin';
+import { SessionTransport } from './session_transport';
+
+/** What every log-in sequence builds with. */
+export interface SessionBuildContext {
+  /** The log-in chain's getter; also the re-login of the session's client. */
+  readonly headersGetter: IAuthHeadersGetter;
+  /** Where the session's requests go; each session wraps it in its own {@link SessionTransport}. */
+  readonly transport: IHttpTransport;
+  /** The gate of batched evaluations; the process-wide one by default. */
+  readonly batchLimiter?: BatchRequestLimiter;
+  /** How long a re-login may take; 20 s by default. */
+  readonly reloginTimeoutMs?: number;
+  /** The settings store of the app. */
+  readonly preferences: IPreferences;
+  readonly errorsCollector: ErrorsCollector;
+  /** Timers and log of the record watches service. */
+  readonly watches?: WatchesServiceOptions;
+  readonly print: PrintLine;
+}
+
+/** A session's client with the transport that ends with it. */
+export interface SessionClient {
+  readonly client: HSkySparkClient;
+  readonly transport: SessionTransport;
+}
+
+/**
+ * The client of a session: the project URL, the user name and password, the connection's auth
+ * headers and the re-login at the server's "/api/sys". Throws `ArgumentError` "user cannot be
+ * empty string" for an empty user name.
+ */
+export function openSessionClient(connection: Connection, ctx: SessionBuildContext): SessionClient {
+  const transport = new SessionTransport(ctx.transport);
+  const client = new HSkySparkClient(
+    connection.projectUrl.toString(),
+    connection.login,
+    connection.password,
+    {
+      transport,
+      batchLimiter: ctx.batchLimiter,
+    },
+  );
+  client.authHeaders = connection.authToken.authHeaders;
+  client.reauthenticate = makeReloginCallback(
+    ctx.headersGetter,
+    reloginUrlOf(connection.projectUrl),
+    connection.login,
+    connection.password,
+    ctx.reloginTimeoutMs,
+  );
+  return { client, transport };
+}
+
+/** The part of a client URI before its first "/api/". */
+export function serverBaseOf(uri: string): string {
+  const i = uri.indexOf('/api/');
+  return i < 0 ? uri : uri.slice(0, i);
+}
+
+/** How a session ends. */
+export interface StopOptions {
+  /**
+   * Requests still to be let through, such as the device's unregistering at log-out: the
+   * transport closes once this settles, or after `limitMs`, whichever comes first.
+   */
+  readonly finishing?: Promise<unknown>;
+  readonly limitMs?: number;
+}
+
+/**
+ * One built session: its state as the accessors read it, and the means to stop it. Stopping ends
+ * the record watches (closing the server watch), the tab-navigation controller, the dashboard's
+ * point watch of the client and its re-login, and then closes its transport, so that nothing that
+ * still holds the client reaches the server.
+ */
+export class OpenSession {
+  private _stopped: Promise<void> | undefined;
+
+  constructor(
+    readonly connection: Connection,
+    readonly state: SessionState,
+    private readonly _transport: SessionTransport,
+  ) {}
+
+  get client(): HSkySparkClient {
+    return this.state.hclient;
+  }
+
+  get isStopped(): boolean {
+    return this._stopped !== undefined;
+  }
+
+  /** Stops the session; a second call gives the first one's promise. Settles once the transport is closed. */
+  stop(options: StopOptions = {}): Promise<void> {
+    if (this._stopped !== undefined) return this._stopped;
+    const state = this.state;
+    state.watchesService.dispose();
+    state.tabNavigationController.dispose();
+    this._stopped = stopClient({ client: state.hclient, transport: this._transport }, options);
+    return this._stopped;
+  }
+}
+
+// The watch close that the service's dispose has just started still goes out: the transport
+// closes on a later turn of the event loop, after the request has been handed to it.
+function stopClient(session: SessionClient, options: StopOptions): Promise<void> {
+  session.client.reauthenticate = endedReloginCallback;
+  PointWatch.closeFor(session.client);
+  const finishing = options.finishing;
+  const wait =
+    finishing === undefined
+      ? new Promise<void>((resolve) => setTimeout(resolve, 0))
+      : new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, options.limitMs ?? 0);
+          const done = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+          finishing.then(done, done);
+        });
+  return wait.then(() => session.transport.close());
+}
+
+/** A build was dropped (a later log-in or a log-out took its place) before it was whole. */
+export class SessionBuildDroppedError extends Error {
+  constructor() {
+    super('The session was dropped before it was opened');
+    this.name = 'SessionBuildDroppedError';
+  }
+}
+
+/**
+ * Builds a whole session for a completed log-in, in the order the features rely on: host
+ * information, the feature readers' batch, the data providers factory and its first providers, a
+ * new tab-navigation controller, the project list beside a new record watches service, and the
+ * repositories and the logics and presenters factories.
+ *
+ * Nothing of the running session is touched. When any step fails, what was made so far is
+ * stopped and the failure passed on; the caller commits the result only on success. Once
+ * `isDropped` answers true the build stops at its next step with {@link SessionBuildDroppedError}.
+ */
+export async function buildSession(
+  connection: Connection,
+  ctx: SessionBuildContext,
+  isDropped: () => boolean = () => false,
+): Promise<OpenSession> {
+  const opened = openSessionClient(connection, ctx);
+  const { client } = opened;
+  const cleanups: (() => void)[] = [];
+  // A dropped build sends nothing more.
+  const goOn = () => {
+    if (isDropped()) throw new SessionBuildDroppedError();
+  };
+  try {
+    const info = await new LoadHostInfo(new SkySparkHostInfoProvider(client)).execute();
+    goOn();
+
+    const ordersLoader = new OrdersInfoLoader(info.user.role, connection.projectUrl.project);
+    const notesLoader = new NotesInfoLoader();
+    await new FeaturesLoader(client).load([ordersLoader, notesLoader]);
+    goOn();
+    const arcsInfoHolder = new OrdersInfoHolder(ordersLoader.info);
+    const notesInfo = notesLoader.info;
+
+    const currentProjectName = info.about.projName;
+    const navProjectNames = info.projectNames;
+    const version = info.about.version;
+    const factory = new DataProvidersFactory(client, currentProjectName, navProjectNames, version);
+
+    const nfcReader = new DeviceNfcReader();
+    const recordsProvider = factory.getRecordsProvider();
+    const navTreeLoader = factory.getNavTreeLoader();
+    const pointWriteNfcNavTreeLoader = factory.getPointWriteNfcNavTreeLoader();
+    const schedulesProvider = factory.getScheduleProvider();
+    const calendarProvider = factory.getCalendarProvider();
+
+    const tabNavigationController = new ConcreteTabNavigationController();
+    cleanups.push(() => tabNavigationController.dispose());
+
+    const nfcRecordDataSource = factory.getNfcRecordDS();
+
+    const watchesService = new RizirWatchesManager(client, ctx.watches);
+    cleanups.push(() => watchesService.dispose());
+    const allProjects = await new AllProjectsProvider(
+      AllProjectsProvider.makeSysClient(client),
+      ctx.print,
+    ).loadAllProjects();
+    goOn();
+
+    const noteImagesRepository = makeNoteImagesRepository(client);
+    const serverBase = serverBaseOf(client.uri);
+    // Read at each use, so headers that a re-login merges in are seen by every holder.
+    const authHeaders = () => client.authHeaders;
+    const downloader = new DeviceAttachmentsDownloader(serverBase, currentProjectName, authHeaders);
+    const ordersStorage = new OrdersRepository(new OrdersSkysparkDataSource(client));
+    const fileUploader = new OrdersFileUploader(
+      connection.projectUrl,
+      arcsInfoHolder.info.attachmentsFolder.path,
+      authHeaders,
+    );
+    const specVersionProvider = new HardcodedSpecVersionProvider();
+    const notesUsersRepository = new NotesUsersRepository(factory.createNodesUsersDS(), []);
+    const notesRepository = new NotesRepository(factory.getNotesDataSource(), notesUsersRepository);
+    const settingsProvider = new SharedPrefSettingsProvider(ctx.preferences, ctx.print);
+    const navigationProvider = new NavigationProvider1(client, new Map());
+
+    const logicsFactory = new ConcreteProjectLogicsFactory({
+      downloader,
+      specVersionProvider,
+      dataProvidersFactory: factory,
+      navTreeLoader,
+      navigationProvider,
+      notesUsersRepository,
+      fileUploader,
+      arcsInfoHolder,
+      ordersStorage,
+      pointWriteNfcNavTreeLoader,
+      recordsProvider,
+      feedbackZone: info.user.feedbackZone,
+    });
+
+    const presentersFactory = new ConcretePresentersFactory({
+      recordsProvider: factory.getRecordsProvider(),
+      historyProvider: factory.getHistoryProvider(),
+      actionsProvider: factory.getActionsProvider(),
+      sparksRecordsProvider: factory.getSkysparkRecordsProvider(),
+      sparksProvider: factory.getSparksProvider(info.extensions),
+      scheduleProvider: schedulesProvider,
+      calendarProvider,
+      nfcActionRecWriter: factory.getNfcActionRecWriter(),
+      watchesService,
+      tabNavigationController,
+      settingsProvider,
+      logicsFactory,
+      notesRepository,
+      notesUsersRepository,
+      noteImagesRepository,
+      noteParser: NoteParser.mobile(serverBase, new GetAllowedAction(notesInfo)),
+      notesInfo,
+      ordersStorage,
+      arcMapper: new WorkOrderArcMapper(serverBase, currentProjectName),
+      ordersUsersProvider: makeOrdersUsersProvider(client, version),
+      arcsInfoHolder,
+      nfcWriter: new DeviceNfcWriter(),
+      nfcReader: new DeviceNfcReader(),
+      errorsCollector: ctx.errorsCollector,
+      enabledExtensions: info.enabledExtensions,
+    });
+
+    const state: SessionState = Object.freeze({
+      hclient: client,
+      info,
+      currentProjectName,
+      navProjectNames,
+      allProjects,
+      recordsProvider,
+      schedulesProvider,
+      ordersStorage,
+      nfcReader,
+      nfcRecordDataSource,
+      tabNavigationController,
+      watchesService,
+      logicsFactory,
+      presentersFactory,
+    });
+    return new OpenSession(connection, state, opened.transport);
+  } catch (e) {
+    for (const cleanup of cleanups) cleanup();
+    void stopClient(opened, {});
+    throw e;
+  }
+}
