@@ -17,6 +17,7 @@ const demos: Readonly<Record<string, Demo>> = {
   logging_in: () => import('../login/logging_in/logging_in_demo'),
   connection_form: () => import('../login/connection_form/connection_form_demo'),
   secure_store: () => import('../login/views/secure_store_demo'),
+  tab_shell: () => import('../ui/shell/demo/tab_shell_demo'),
   connections_screen: () => import('../login/connections_screen/connections_screen_demo'),
 };
 

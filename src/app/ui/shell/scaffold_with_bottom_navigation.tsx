@@ -1,0 +1,215 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
+import { useOwned } from '../../common/route_stack/use_owned';
+import { kPodRepoUri } from '../../logic/extension_check';
+import { allTabsMap } from '../../navigation/all_tabs';
+import type { BottomNavigationModel } from '../../navigation/bottom_navigation_model';
+import { BottomNavigationTabType } from '../../navigation/bottom_navigation_tab_type';
+import type { TabInfo } from '../../navigation/tab_info';
+import { TabsNavigationControllerProvider } from '../../navigation/tabs_navigation_controller_provider';
+import { useDialogHost } from '../dialogs/dialog_outlet';
+import { BottomNavModelProvider } from './bottom_nav_model_provider';
+import { BottomNavigation } from './bottom_navigation';
+import { LoadingBarrier } from './loading_barrier';
+import { showLogoutDialog } from './logout_dialog';
+import { appPodWarningGate, podWarningFor, type PodCheck, type PodWarningGate } from './logic/pod_warning';
+import { ScaffoldState, type ShellSetup } from './logic/scaffold_state';
+import type { ShellMenuBloc, ShellSessionAccessors } from './logic/shell_port';
+import { showPodWarning } from './pod_warning_dialog';
+import { TabNavigator } from './tab_navigator';
+import { useBackButtonGuard } from './use_back_button_guard';
+import './shell.css';
+
+export const MAIN_SCAFFOLD_KEY = 'main_scaffold';
+
+/** What the menu sheet is drawn with; both are replaced at every set-up. */
+export interface MenuSheetSlot<M extends ShellMenuBloc> {
+  readonly bloc: M;
+  /** Its `firstMenuTap` and `secondMenuTap` drive the sheet; `closeMenu` ends it. */
+  readonly model: BottomNavigationModel;
+}
+
+/** The shell as the notification router's host sees it. */
+export interface ShellHandle<M extends ShellMenuBloc> {
+  /** The current set-up: model, menu presenter, tabs. */
+  readonly setup: ShellSetup<M>;
+  readonly isMounted: boolean;
+}
+
+export interface ScaffoldWithBottomNavigationProps<M extends ShellMenuBloc> {
+  /** The session accessors; read at every set-up and for the extension warning. Keep it for the shell's life. */
+  readonly session: ShellSessionAccessors;
+  /** Every completed log-in or project switch; each one sets the shell up again. */
+  readonly onLogin: Observable<unknown>;
+  /** The unread notification count, shown on the menu tab. */
+  readonly unread: Observable<number>;
+  /** Logs out after the back button's dialog was answered with OK. */
+  readonly logout: () => void;
+  /** A new menu presenter, at every set-up. */
+  readonly getMenuBloc: () => M;
+  /** The menu sheet, the root of the menu tab, drawn over the tab in front while the menu is open. */
+  readonly renderMenuSheet: (slot: MenuSheetSlot<M>) => ReactNode;
+  /** The descriptors of every tab; the app's table by default. */
+  readonly allTabs?: ReadonlyMap<BottomNavigationTabType, TabInfo>;
+  /** A tab's root screen; the descriptor's screen builder by default. */
+  readonly renderTabRoot?: (tab: TabInfo) => ReactNode;
+  /** The receiver of cross-feature navigation for a set-up's model; disposed at the next one. */
+  readonly makeNavigationDelegate?: (model: BottomNavigationModel) => { dispose(): void };
+  /** Attaches the notification router's host after the first frame; returns its detach. */
+  readonly attachRouterHost?: (shell: ShellHandle<M>) => () => void;
+  /** The projects warned about in this run; the app's by default. */
+  readonly podWarningGate?: PodWarningGate;
+  readonly checkPod?: PodCheck;
+  readonly podRepoUri?: string;
+  readonly openUrl?: (url: string) => void;
+}
+
+interface MenuSlotValue {
+  readonly slot: MenuSheetSlot<ShellMenuBloc>;
+  readonly render: (slot: MenuSheetSlot<ShellMenuBloc>) => ReactNode;
+}
+
+const MenuSlotContext = createContext<MenuSlotValue | null>(null);
+
+// The menu tab's root page outlives set-ups; it draws the sheet of the current one.
+function MenuSheetHost() {
+  const value = useContext(MenuSlotContext);
+  if (value === null) return null;
+  return <>{value.render(value.slot)}</>;
+}
+
+const openInBrowser = (url: string) => {
+  window.open(url, '_blank', 'noopener');
+};
+
+/**
+ * The main screen of a signed-in session: one page stack per bottom tab, all kept alive while
+ * hidden, the tab bar with the unread count on the menu tab, and the menu sheet over the tab in
+ * front. The system back button asks before logging out and never pops. After every project
+ * switch it sets itself up for the new session: the tab in front stays when the session has it,
+ * and tabs both sessions share keep their pages.
+ */
+export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
+  props: ScaffoldWithBottomNavigationProps<M>,
+) {
+  const { session, onLogin, unread } = props;
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const dialogs = useDialogHost();
+  const shellRef = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+
+  const state = useOwned(
+    () => {
+      const s = new ScaffoldState<M>({
+        session,
+        onLogin,
+        allTabs: props.allTabs ?? allTabsMap(),
+        getMenuBloc: () => latest.current.getMenuBloc(),
+      });
+      return s;
+    },
+    (s) => s.dispose(),
+    [session, onLogin],
+  );
+  // Started once mounted: a state made and dropped during a render never follows log-ins.
+  useEffect(() => state.start(), [state]);
+  const setup = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { model } = setup;
+  const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const delegate = latest.current.makeNavigationDelegate?.(setup.model);
+    return () => delegate?.dispose();
+  }, [setup]);
+
+  // After the first frame and after every project switch; once per project in a run.
+  useEffect(() => {
+    const p = latest.current;
+    void podWarningFor(session.hclient, p.podWarningGate ?? appPodWarningGate, p.checkPod)
+      .then((alert) => {
+        if (alert === undefined || !mounted.current) return;
+        const open = latest.current.openUrl ?? openInBrowser;
+        showPodWarning(dialogs, alert, () => open(latest.current.podRepoUri ?? kPodRepoUri));
+      })
+      .catch((e: unknown) => console.log('The extension warning failed: ' + String(e)));
+  }, [setup, session, dialogs]);
+
+  useEffect(() => {
+    const attach = latest.current.attachRouterHost;
+    if (attach === undefined || !mounted.current) return;
+    return attach({
+      get setup() {
+        return state.setup;
+      },
+      get isMounted() {
+        return mounted.current;
+      },
+    });
+  }, [state]);
+
+  useBackButtonGuard(shellRef, () => {
+    void showLogoutDialog(dialogs, () => latest.current.logout());
+  });
+
+  const menuSlot: MenuSlotValue = {
+    slot: { bloc: setup.menuBloc, model },
+    render: props.renderMenuSheet as MenuSlotValue['render'],
+  };
+  const selected = setup.tabs.find((t) => t.type === snapshot.currentTab);
+
+  return (
+    <TabsNavigationControllerProvider controller={setup.controller}>
+      <div ref={shellRef} className="app-shell" data-testid={MAIN_SCAFFOLD_KEY}>
+        <BottomNavModelProvider model={model}>
+          <MenuSlotContext.Provider value={menuSlot}>
+            <div className="app-shell__tabs">
+              {setup.tabs.map((info) => (
+                <div
+                  key={info.type}
+                  className={
+                    'app-shell__tab' +
+                    (info.type === BottomNavigationTabType.menu ? ' app-shell__tab--menu' : '')
+                  }
+                  data-testid={AppKeys.tabOffstage(info.title).value}
+                  hidden={model.isTabVisible(info.type)}
+                >
+                  <TabNavigator
+                    navigatorKey={info.navigatorKey}
+                    testId={'tab_navigator_' + info.title}
+                    screenBuilder={() =>
+                      info.type === BottomNavigationTabType.menu ? (
+                        <MenuSheetHost />
+                      ) : (
+                        (latest.current.renderTabRoot ?? defaultTabRoot)(info)
+                      )
+                    }
+                  />
+                </div>
+              ))}
+            </div>
+          </MenuSlotContext.Provider>
+        </BottomNavModelProvider>
+        <BottomNavigation
+          tabs={setup.tabs}
+          selected={selected}
+          onSelect={(position) => model.setNextTabByIndex(position)}
+          unread={unread}
+        />
+        <LoadingBarrier bloc={setup.menuBloc} />
+      </div>
+    </TabsNavigationControllerProvider>
+  );
+}
+
+const defaultTabRoot = (tab: TabInfo) => tab.screenBuilder();
