@@ -1,4 +1,5 @@
 import { ArgumentError } from '../../haystack';
+import { base64Encode, utf8Encode } from '../../haystack_client/auth/base64';
 import { decodeBase64, decodeUtf8 } from '../../quorvanta_core/cluster/base64_text';
 
 /** A code that is not the payload the caller expected. */
@@ -109,7 +110,7 @@ function parseObject(text: string): Record<string, unknown> {
 
 /** The password's UTF-8 bytes with the first and last exchanged (two bytes or more), in standard Base64. */
 export function encodeQrPassword(password: string): string {
-  return base64(swapEnds(new TextEncoder().encode(password)));
+  return base64Encode(swapEnds(utf8Encode(password)));
 }
 
 /** Reverses `encodeQrPassword`; fails for text that is not Base64 of UTF-8. */
@@ -126,10 +127,4 @@ function swapEnds(bytes: Uint8Array): Uint8Array {
     out[last] = first;
   }
   return out;
-}
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
 }

@@ -1,4 +1,4 @@
 export * from './i_plain_http_client';
 export * from './plain_http_client';
 export * from './capacitor_http_transport';
-export * from './create_plain_http_client';
+export * from './platform_http_transport';

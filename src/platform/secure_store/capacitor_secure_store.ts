@@ -19,30 +19,24 @@ export class CapacitorSecureStore implements ISecureStore {
 
   constructor(private readonly _plugin: SecureStoragePluginLike) {}
 
-  async get(key: string): Promise<string | null> {
-    await this._prefix();
-    try {
-      return await this._plugin.getItem(key);
-    } catch (e) {
-      throw new SecureStoreError(`cannot read the secure entry ${key}: ${errorCode(e)}`, { cause: e });
-    }
+  get(key: string): Promise<string | null> {
+    return this._access('read', key, () => this._plugin.getItem(key));
   }
 
-  async set(key: string, value: string): Promise<void> {
-    await this._prefix();
-    try {
-      await this._plugin.setItem(key, value);
-    } catch (e) {
-      throw new SecureStoreError(`cannot write the secure entry ${key}: ${errorCode(e)}`, { cause: e });
-    }
+  set(key: string, value: string): Promise<void> {
+    return this._access('write', key, () => this._plugin.setItem(key, value));
   }
 
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
+    return this._access('remove', key, () => this._plugin.removeItem(key));
+  }
+
+  private async _access<T>(verb: string, key: string, call: () => Promise<T>): Promise<T> {
     await this._prefix();
     try {
-      await this._plugin.removeItem(key);
+      return await call();
     } catch (e) {
-      throw new SecureStoreError(`cannot remove the secure entry ${key}: ${errorCode(e)}`, { cause: e });
+      throw new SecureStoreError(`cannot ${verb} the secure entry ${key}: ${errorCode(e)}`, { cause: e });
     }
   }
 

@@ -4,6 +4,7 @@
 import { StateError, type HDict, type HGrid } from '../../../haystack';
 import type { HSkySparkClient } from '../../../haystack_client';
 import { RecordRef, parseUserFromRow } from '../../../quorvanta_core/records';
+import { evalAllExact } from '../features';
 import { ExtStatus, ExtensionInfo, HostInfo, SkySparkAbout, User } from './host_info';
 import { SSVersion } from './ss_version';
 
@@ -77,12 +78,7 @@ export class SkySparkHostInfoProvider implements IHostInfoProvider {
 
   /** Fails with the client's error when any reply is an error grid, or with the row readers' errors. */
   async loadInfo(): Promise<HostInfo> {
-    const grids = await this.client.evalAllStrings(HOST_INFO_EXPRESSIONS);
-    if (grids.length !== HOST_INFO_EXPRESSIONS.length) {
-      throw new StateError(
-        'evalAll answered ' + grids.length + ' grids for ' + HOST_INFO_EXPRESSIONS.length + ' expressions',
-      );
-    }
+    const grids = await evalAllExact(this.client, HOST_INFO_EXPRESSIONS);
     const [exts, nav, user, about] = grids as [HGrid, HGrid, HGrid, HGrid];
     const info = parseAbout(about);
     return new HostInfo(

@@ -70,11 +70,7 @@ export class AppSettingsData {
 
   /** {"combineUnits": …, "lineChart": …, "clustering": …}, keys in this order. */
   toJson(): string {
-    return JSON.stringify({
-      combineUnits: this.combineUnits,
-      lineChart: this.lineChart,
-      clustering: this.clustering,
-    });
+    return JSON.stringify(this.toFlags());
   }
 
   /** A copy with some flags changed. */

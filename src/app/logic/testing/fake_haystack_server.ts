@@ -1,18 +1,10 @@
 // Exports (tests only): `FakeHaystackServer`, an in-memory project server behind a real
 // `HSkySparkClient`: it answers eval and evalAll through a table of expressions, keeps watches
 // as the server does (ids, subscribed refs, changes since the last poll) and can be told to
-// answer a request with an error grid or a transport failure; `grid`, `errGrid`, `serverRef`.
-import {
-  HDict,
-  HDictBuilder,
-  HGridBuilder,
-  HRef,
-  HZincReader,
-  HZincWriter,
-  type HDictInput,
-  type HGrid,
-} from '../../../haystack';
+// answer a request with an error grid or a transport failure; `grid`, `errGrid`.
+import { HDict, HDictBuilder, HGridBuilder, HRef, type HDictInput, type HGrid } from '../../../haystack';
 import { HSkySparkClient, BatchRequestLimiter } from '../../../haystack_client';
+import { gridOf, opOf, zinc, zincReply } from '../../../haystack_client/testing/fake_project_server';
 import {
   HttpTransportError,
   InMemoryHttpTransport,
@@ -44,11 +36,6 @@ function dictOf(tags: { readonly [name: string]: HDictInput }): HDict {
   const b = new HDictBuilder();
   for (const [k, v] of Object.entries(tags)) b.add(k, v);
   return b.toDict();
-}
-
-/** A ref of a record id, with a display text. */
-export function serverRef(id: string, dis?: string): HRef {
-  return new HRef(id, dis);
 }
 
 /** What the fake answers for one expression: a grid, or a thrown error that becomes an error grid. */
@@ -123,7 +110,7 @@ export class FakeHaystackServer {
 
   /** The requests of one operation, as request grids. */
   requestsOf(op: string): HGrid[] {
-    return this.transport.requests.filter((r) => opOf(r) === op).map((r) => readGrid(bodyOf(r)));
+    return this.transport.requests.filter((r) => opOf(r) === op).map((r) => gridOf(r));
   }
 
   /** The operation names of every request, in order. */
@@ -135,25 +122,25 @@ export class FakeHaystackServer {
     const op = opOf(req);
     const fault = this.faults.get(op)?.shift();
     if (fault === 'transport') throw new HttpTransportError('connection reset');
-    if (fault === 'errorGrid') return reply(errGrid('Planned failure of ' + op));
-    const body = readGrid(bodyOf(req));
+    if (fault === 'errorGrid') return zincReply(errGrid('Planned failure of ' + op));
+    const body = gridOf(req);
     try {
       switch (op) {
         case 'eval':
-          return reply(this.evalSafe(body.row(0).getStr('expr')));
+          return zincReply(this.evalSafe(body.row(0).getStr('expr')));
         case 'evalAll':
           return replyAll(body.rows.map((r) => this.evalSafe(r.getStr('expr'))));
         case 'watchSub':
-          return reply(this.watchSub(body));
+          return zincReply(this.watchSub(body));
         case 'watchPoll':
-          return reply(this.watchPoll(body));
+          return zincReply(this.watchPoll(body));
         case 'watchUnsub':
-          return reply(this.watchUnsub(body));
+          return zincReply(this.watchUnsub(body));
         default:
-          return reply(errGrid('Unknown op: ' + op));
+          return zincReply(errGrid('Unknown op: ' + op));
       }
     } catch (e) {
-      return reply(errGrid(e instanceof Error ? e.message : String(e)));
+      return zincReply(errGrid(e instanceof Error ? e.message : String(e)));
     }
   }
 
@@ -212,25 +199,7 @@ export class FakeHaystackServer {
   }
 }
 
-function opOf(req: HttpRequest): string {
-  return req.url.slice(req.url.lastIndexOf('/') + 1);
-}
-
-function bodyOf(req: HttpRequest): string {
-  return new TextDecoder().decode(req.body);
-}
-
-const ZINC = { 'Content-Type': 'text/zinc; charset=utf-8' };
-
-function readGrid(text: string): HGrid {
-  return new HZincReader(text).readGrid();
-}
-
-function reply(g: HGrid): HttpResponse {
-  return httpResponse(200, HZincWriter.gridToString(g), ZINC);
-}
-
 // Several grids one after another, separated by an empty line.
 function replyAll(grids: readonly HGrid[]): HttpResponse {
-  return httpResponse(200, grids.map((g) => HZincWriter.gridToString(g)).join('\n'), ZINC);
+  return httpResponse(200, grids.map(zinc).join('\n'), { 'Content-Type': 'text/zinc; charset=utf-8' });
 }

@@ -58,11 +58,6 @@ export class SkySparkUrl {
     Object.freeze(this);
   }
 
-  /** The same as `new SkySparkUrl(text)`. */
-  static parse(text: string): SkySparkUrl {
-    return new SkySparkUrl(text);
-  }
-
   /** Builds the URL text the way `url` is built, without any check (the form's live preview). */
   static combineParts(host: string, port: string, scheme: string, { path }: { path?: string } = {}): string {
     return scheme + '://' + host + (port === '' ? '' : ':' + port) + (path ?? '');

@@ -25,18 +25,12 @@ export class HostAuthHeadersGetter implements IAuthHeadersGetter {
     try {
       return await this._channel.getAuthHeaders([target, login, password]);
     } catch (e) {
-      if (e instanceof PlatformException) {
-        this._print('PlatformException occurs during HostAuthHeadersGetter.getHeaders');
-        this._print(e.toString());
-        throw new AuthHeadersGetterException(
-          `PlatformException occurs during HostAuthHeadersGetter.getHeaders. Error: ${e.toString()}`,
-          { cause: e },
-        );
-      }
-      this._print('Exception occurs during HostAuthHeadersGetter.getHeaders');
+      // String() of a PlatformException is its own toString().
+      const kind = e instanceof PlatformException ? 'PlatformException' : 'Exception';
+      this._print(`${kind} occurs during HostAuthHeadersGetter.getHeaders`);
       this._print(String(e));
       throw new AuthHeadersGetterException(
-        `Exception occurs during HostAuthHeadersGetter.getHeaders. Error: ${String(e)}`,
+        `${kind} occurs during HostAuthHeadersGetter.getHeaders. Error: ${String(e)}`,
         { cause: e },
       );
     }
