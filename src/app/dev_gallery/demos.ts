@@ -19,6 +19,7 @@ const demos: Readonly<Record<string, Demo>> = {
   secure_store: () => import('../login/views/secure_store_demo'),
   tab_shell: () => import('../ui/shell/demo/tab_shell_demo'),
   connections_screen: () => import('../login/connections_screen/connections_screen_demo'),
+  menu: () => import('../menu/menu_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();
