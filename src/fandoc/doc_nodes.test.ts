@@ -1,5 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError, BlockQuote, DocText, Emphasis, Para } from './doc_model/doc_nodes';
+import { DocNodeId } from './doc_model/doc_node_id';
+import {
+  ArgumentError,
+  BlockQuote,
+  Code,
+  Doc,
+  DocText,
+  Emphasis,
+  Heading,
+  Hr,
+  Image,
+  Link,
+  ListItem,
+  OrderedList,
+  Para,
+  Pre,
+  Strong,
+  UnorderedList,
+} from './doc_model/doc_nodes';
 
 describe('DocElem.add', () => {
   it('appends a text after a text to the last text and leaves the node unparented', () => {
@@ -68,5 +86,27 @@ describe('DocElem.remove', () => {
     expect(para.removeAll()).toBe(para);
     expect(para.children).toEqual([]);
     expect([a.parent, b.parent]).toEqual([null, null]);
+  });
+});
+
+describe('DocNode.id', () => {
+  it.each([
+    { node: new DocText('t'), id: DocNodeId.text },
+    { node: new Doc(), id: DocNodeId.doc },
+    { node: new Heading(2), id: DocNodeId.heading },
+    { node: new Para(), id: DocNodeId.para },
+    { node: new Pre(), id: DocNodeId.pre },
+    { node: new BlockQuote(), id: DocNodeId.blockQuote },
+    { node: new OrderedList(), id: DocNodeId.orderedList },
+    { node: new UnorderedList(), id: DocNodeId.unorderedList },
+    { node: new ListItem(), id: DocNodeId.listItem },
+    { node: new Emphasis(), id: DocNodeId.emphasis },
+    { node: new Strong(), id: DocNodeId.strong },
+    { node: new Code(), id: DocNodeId.code },
+    { node: new Link('u'), id: DocNodeId.link },
+    { node: new Image('u', 'a'), id: DocNodeId.image },
+    { node: new Hr(), id: DocNodeId.hr },
+  ])('is $id for its kind', ({ node, id }) => {
+    expect(node.id()).toBe(id);
   });
 });

@@ -131,15 +131,20 @@ export class InlineParser {
   }
 
   private code(): Code {
+    return new Code().add(new DocText(this.delimited("'", 'Invalid code')));
+  }
+
+  // The text after the opening mark up to `close`; both marks are consumed.
+  private delimited(close: string, message: string): string {
     this.consume();
     let s = '';
-    while (this.cur !== "'") {
-      if (this.cur === null) throw this.err('Invalid code');
+    while (this.cur !== close) {
+      if (this.cur === null) throw this.err(message);
       s += this.cur;
       this.consume();
     }
     this.consume();
-    return new Code().add(new DocText(s));
+    return s;
   }
 
   private uriLink(): Link {
@@ -149,27 +154,11 @@ export class InlineParser {
 
   private uri(): string {
     if (this.cur !== '`') throw this.err('Invalid uri');
-    this.consume();
-    let s = '';
-    while (this.cur !== '`') {
-      if (this.cur === null) throw this.err('Invalid uri');
-      s += this.cur;
-      this.consume();
-    }
-    this.consume();
-    return s;
+    return this.delimited('`', 'Invalid uri');
   }
 
   private bracketText(): string {
-    this.consume();
-    let s = '';
-    while (this.cur !== ']') {
-      if (this.cur === null) throw this.err('Invalid []');
-      s += this.cur;
-      this.consume();
-    }
-    this.consume();
-    return s;
+    return this.delimited(']', 'Invalid []');
   }
 
   private image(): Image {

@@ -32,8 +32,13 @@ export abstract class DocNode {
     this._parent = parent;
   }
 
+  /** The node's kind tag; each kind's {@link DocNodeId} member bears the same name. */
+  abstract readonly kind: 'text' | AnyDocElem['kind'];
+
   /** The node's kind. */
-  abstract id(): DocNodeId;
+  id(): DocNodeId {
+    return DocNodeId[this.kind];
+  }
 
   /** Walks this node (and, for an element, its children in order) into the writer. */
   abstract write(writer: DocWriter): void;
@@ -46,10 +51,6 @@ export class DocText extends DocNode {
   /** The text; grows when a following text is merged into it (see {@link DocElem.add}). */
   constructor(public str: string) {
     super();
-  }
-
-  id(): DocNodeId {
-    return DocNodeId.text;
   }
 
   write(writer: DocWriter): void {
@@ -172,10 +173,6 @@ export class Doc extends BlockElem {
   readonly kind = 'doc' as const;
   /** The header's entries ("**key: value" lines before the body). */
   readonly meta = new Map<string, string>();
-
-  id(): DocNodeId {
-    return DocNodeId.doc;
-  }
 }
 
 /** A heading of level 1 to 4 (the underline "###", "***", "===" or "---"). */
@@ -185,100 +182,56 @@ export class Heading extends BlockElem {
   constructor(readonly level: number) {
     super();
   }
-
-  id(): DocNodeId {
-    return DocNodeId.heading;
-  }
 }
 
 /** A paragraph. */
 export class Para extends BlockElem {
   readonly kind = 'para' as const;
-
-  id(): DocNodeId {
-    return DocNodeId.para;
-  }
 }
 
 /** A preformatted block; holds one text with the raw lines. */
 export class Pre extends BlockElem {
   readonly kind = 'pre' as const;
-
-  id(): DocNodeId {
-    return DocNodeId.pre;
-  }
 }
 
 /** A block quote ("> " lines). */
 export class BlockQuote extends BlockElem {
   readonly kind = 'blockQuote' as const;
-
-  id(): DocNodeId {
-    return DocNodeId.blockQuote;
-  }
 }
 
 /** An ordered list; it keeps no numbering style (every ordered list is written from 1). */
 export class OrderedList extends BlockElem {
   readonly kind = 'orderedList' as const;
-
-  id(): DocNodeId {
-    return DocNodeId.orderedList;
-  }
 }
 
 /** An unordered list ("- " lines). */
 export class UnorderedList extends BlockElem {
   readonly kind = 'unorderedList' as const;
-
-  id(): DocNodeId {
-    return DocNodeId.unorderedList;
-  }
 }
 
 /** One item of a list. */
 export class ListItem extends BlockElem {
   readonly kind = 'listItem' as const;
-
-  id(): DocNodeId {
-    return DocNodeId.listItem;
-  }
 }
 
 /** A horizontal rule. */
 export class Hr extends BlockElem {
   readonly kind = 'hr' as const;
-
-  id(): DocNodeId {
-    return DocNodeId.hr;
-  }
 }
 
 /** Emphasised text ("*…*"). */
 export class Emphasis extends InlineElem {
   readonly kind = 'emphasis' as const;
-
-  id(): DocNodeId {
-    return DocNodeId.emphasis;
-  }
 }
 
 /** Strong text ("**…**"). */
 export class Strong extends InlineElem {
   readonly kind = 'strong' as const;
-
-  id(): DocNodeId {
-    return DocNodeId.strong;
-  }
 }
 
 /** Inline code ("'…'"); holds one text. */
 export class Code extends InlineElem {
   readonly kind = 'code' as const;
-
-  id(): DocNodeId {
-    return DocNodeId.code;
-  }
 }
 
 /** A link to `uri`; its children are the link's text or an image. */
@@ -287,10 +240,6 @@ export class Link extends InlineElem {
 
   constructor(readonly uri: string) {
     super();
-  }
-
-  id(): DocNodeId {
-    return DocNodeId.link;
   }
 }
 
@@ -303,9 +252,5 @@ export class Image extends InlineElem {
     readonly alt: string,
   ) {
     super();
-  }
-
-  id(): DocNodeId {
-    return DocNodeId.image;
   }
 }

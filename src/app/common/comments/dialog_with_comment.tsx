@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
+import { useStore } from '../../ui_core/use_store';
 import { NoteDialogWithContent, useNoteDialogWithContent } from './note_dialog_with_content';
 import type { TextEditingController } from './text_editing_controller';
 import './comments.css';
@@ -9,7 +10,7 @@ export interface CommentFieldProps {
 
 /** The comment field: multi-line without a line limit, hint "Comment", no border, not focused at start. */
 export function CommentField({ controller }: CommentFieldProps) {
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const text = useStore(controller);
   return (
     <textarea
       className="comment-field"

@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { unexpectedSubclass } from '../../../quorvanta_core/union/union_case';
+import { useStore } from '../../ui_core/use_store';
 import type { ErrorToText } from './error_to_text';
 import { imageErrorIconUrl } from './image_error_icon';
 import type { ImageLoaderPresenter } from './image_loader_presenter';
@@ -18,10 +19,7 @@ export interface ImageLoaderWidgetProps {
 
 /** One comment image: a spinner while it loads, the image, or the error box. */
 export function ImageLoaderWidget({ presenter, errorToText }: ImageLoaderWidgetProps) {
-  const state = useSyncExternalStore(
-    presenter.subscribe,
-    presenter.getSnapshot,
-  ) as AnyImageLoaderState | null;
+  const state = useStore(presenter) as AnyImageLoaderState | null;
   const address = presenter.imageAddress;
   if (state === null) return <ImageLoadingIndicator address={address} />;
   switch (state.kind) {

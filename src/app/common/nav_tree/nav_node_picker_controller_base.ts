@@ -58,7 +58,7 @@ export abstract class NavNodePickerControllerBase<N extends NavNode> implements 
       this.preselectedTargetId !== null &&
       this.preselectedTargetId !== undefined &&
       node.id === this.preselectedTargetId;
-    const selection = new Selection(selectable && preselected, selectable, node);
+    const selection = new Selection(preselected, selectable, node);
     for (const child of node.children as readonly N[])
       selection.children.push(this._mapNodeToSelection(child));
     return selection;

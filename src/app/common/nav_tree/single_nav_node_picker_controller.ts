@@ -34,30 +34,14 @@ export class SingleNavNodePickerController<
     const wasUnticked = !selection.selected;
     selection.toggle();
     if (wasUnticked) {
-      for (const root of this.nodes) this._unselectNodeExcept(root, selection);
+      for (const s of depthFirst(this.nodes)) if (s !== selection && s.selected) s.select(false);
     }
     this._update(this.nodes);
   }
 
   /** The first ticked node in depth-first order, as a list of one, or an empty list. */
   getSelected(): N[] {
-    return this._findSelected();
-  }
-
-  private _findSelected(): N[] {
-    for (const root of this.nodes) {
-      const found = this._findSelectedInNode(root);
-      if (found !== null) return [found];
-    }
+    for (const s of depthFirst(this.nodes)) if (s.selected) return [s.value];
     return [];
-  }
-
-  private _findSelectedInNode(node: Selection<N>): N | null {
-    for (const s of depthFirst([node])) if (s.selected) return s.value;
-    return null;
-  }
-
-  private _unselectNodeExcept(node: Selection<N>, except: Selection<N>): void {
-    for (const s of depthFirst([node])) if (s !== except && s.selected) s.select(false);
   }
 }

@@ -77,17 +77,20 @@ export function TargetSelector({
     if (checked) presenter.enable(controller.getSelected());
     else presenter.disable();
   };
+  const title = (checked: boolean) => (
+    <SectionTitleWithCheckbox
+      title={targetSectionTitle}
+      checked={checked}
+      onChanged={onTitleChanged}
+      testId={`${testId}_title`}
+    />
+  );
 
   switch (state.kind) {
     case 'noNeedSelection':
       return (
         <div className="optional-section" data-testid={testId} data-state={state.kind}>
-          <SectionTitleWithCheckbox
-            title={targetSectionTitle}
-            checked={false}
-            onChanged={onTitleChanged}
-            testId={`${testId}_title`}
-          />
+          {title(false)}
         </div>
       );
     case 'notSelected':
@@ -95,12 +98,7 @@ export function TargetSelector({
       const message = targetMessage(state.selection, targets.length);
       return (
         <div className="optional-section" data-testid={testId} data-state={state.kind}>
-          <SectionTitleWithCheckbox
-            title={targetSectionTitle}
-            checked={true}
-            onChanged={onTitleChanged}
-            testId={`${testId}_title`}
-          />
+          {title(true)}
           <div
             className={
               'optional-section__message' + (message.warning ? ' optional-section__message--warning' : '')

@@ -6,12 +6,12 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactElement,
   type ReactPortal,
 } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { IonNav } from '@ionic/react';
+import { useStore } from '../../ui_core/use_store';
 import type { QuorvantaRouterDelegate } from './quorvanta_router_delegate';
 import type { RoutePage } from './route_page';
 
@@ -36,6 +36,8 @@ function RoutePageHost({ page }: { page: RoutePage }) {
 }
 
 const pageComponent = (page: RoutePage) => (): ReactElement => <RoutePageHost page={page} />;
+
+const navPages = (pages: readonly RoutePage[]) => pages.map((p) => ({ component: pageComponent(p) }));
 
 type PageComponent = (props?: unknown) => ReactElement;
 
@@ -101,7 +103,7 @@ export function RouteStackNavigator<T>({
   const navRef = useRef<HTMLIonNavElement>(null);
   const { portals, delegate: portalDelegate } = usePortalDelegate();
   const sync = useRef<NavSync>({ shown: [], pending: 0, ready: undefined });
-  const state = useSyncExternalStore(delegate.subscribe, delegate.getSnapshot);
+  const state = useStore(delegate);
   const pages = useMemo(
     () => (delegate.isDisposed ? [] : delegate.buildPages()),
     // A new stack is a new state object; the pages follow it.
@@ -144,32 +146,17 @@ export function RouteStackNavigator<T>({
       });
     };
     if (shown.length === 0) {
-      run(() =>
-        nav.setPages(
-          pages.map((p) => ({ component: pageComponent(p) })),
-          { animated: false },
-        ),
-      );
+      run(() => nav.setPages(navPages(pages), { animated: false }));
     } else if (kept === pages.length) {
       run(() => nav.popTo(kept - 1));
     } else if (kept === shown.length) {
       for (const page of pages.slice(kept)) run(() => nav.push(pageComponent(page)));
     } else if (kept === 0) {
-      run(() =>
-        nav.setPages(
-          pages.map((p) => ({ component: pageComponent(p) })),
-          { animated: true, direction: 'forward' },
-        ),
-      );
+      run(() => nav.setPages(navPages(pages), { animated: true, direction: 'forward' }));
     } else {
       // Keep the pages both stacks share; the new ones slide in, then the replaced ones go.
       const removed = shown.length - kept;
-      run(() =>
-        nav.insertPages(
-          -1,
-          pages.slice(kept).map((p) => ({ component: pageComponent(p) })),
-        ),
-      );
+      run(() => nav.insertPages(-1, navPages(pages.slice(kept))));
       run(() => nav.removeIndex(kept, removed, { animated: false }));
     }
   }, [pages, reconcile]);
