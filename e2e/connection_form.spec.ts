@@ -138,13 +138,27 @@ test('a test with the demo credentials typed into a new connection succeeds, and
   await expect(page.getByTestId('connection_screen')).toBeVisible();
 
   await page.getByTestId('connection_report_info').click();
-  await expect(page.locator('ion-alert')).toContainText(
-    'Send anonymous report with information about test connection to TRELK.',
+  await expect(page.getByTestId('info_dialog_message')).toHaveText(
+    'Send anonymous report with information about test connection to TRELK. Only information from test output will be send. ',
   );
+  await expect(page.getByTestId('dialog_cancel_btn')).toHaveCount(0);
   await page.getByTestId('dialog_ok_btn').click();
-  await expect(page.locator('ion-alert')).toBeHidden();
+  await expect(page.getByTestId('info_dialog')).toHaveCount(0);
   await page.getByTestId('connection_send_report').click();
   await expect(page.getByTestId('connection_report_done')).toBeVisible();
+});
+
+test('a failed report shows the red indicator, whose dialog gives the fixed text only', async ({ page }) => {
+  await open(page, 'mode=edit&of=sim&report=fail');
+  await page.getByTestId('connection_test_button').click();
+  await expect(log(page)).toContainText('Project demo exists.');
+  await page.getByTestId('connection_send_report').click();
+  await page.getByTestId('connection_report_error').click();
+  await expect(page.getByTestId('info_dialog_message')).toHaveText('Error occured during sending report.');
+  await page.getByTestId('dialog_ok_btn').click();
+  await expect(page.getByTestId('info_dialog')).toHaveCount(0);
+  // The row stays, and the report can be sent again.
+  await expect(page.getByTestId('connection_send_report')).toBeEnabled();
 });
 
 test('editing a connection whose server URL has a path keeps the path', async ({ page }) => {

@@ -128,6 +128,28 @@ test('the empty state; an add offers Undo, whose undo offers the deletion, and t
   await expect(emptyState(page)).toBeVisible();
 });
 
+test('a connection page left by the system (Escape, back) changes nothing, and the next one opens', async ({
+  page,
+}) => {
+  await open(page, 'seed=1');
+  for (let round = 0; round < 2; round++) {
+    await page.getByTestId('skysparks_add').click();
+    await expect(page.getByTestId('connection_title')).toHaveText('Add connection');
+    await settle(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('connection_screen')).toHaveCount(0);
+  }
+  const row = rows(page).first();
+  await drag(page, row, 220);
+  await row.getByTestId('skysparks_row_edit').click();
+  await expect(page.getByTestId('connection_title')).toHaveText('Edit connection');
+  await expect(field(page, 'login_ss_name')).toHaveValue('Sim demo');
+  await page.getByTestId('connection_close').click();
+  await expect(page.getByTestId('connection_screen')).toHaveCount(0);
+  await expect(titles(page)).toHaveText(['Sim demo']);
+  await expect(page.getByTestId('skysparks_undo_sheet')).toHaveCount(0);
+});
+
 test('undoing the undo of an add brings the same connection back at the end', async ({ page }) => {
   await open(page, 'seed=1');
   await page.getByTestId('skysparks_add').click();

@@ -1,5 +1,6 @@
 import { IonApp, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { DialogHost, DialogHostProvider } from '../../ui/dialogs';
 import { InMemoryCrashReportClient } from '../../../platform/crash_report/in_memory_crash_report_client';
 import { InMemoryPreferences } from '../../../platform/preferences/in_memory_preferences';
 import { InMemorySecureStore } from '../../../platform/secure_store/in_memory_secure_store';
@@ -92,6 +93,7 @@ type Outcome =
 export default function ConnectionFormDemo() {
   const [setup, setSetup] = useState<DemoSetup | undefined>(undefined);
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
+  const [dialogs] = useState(() => new DialogHost());
 
   useEffect(() => {
     let live = true;
@@ -127,32 +129,34 @@ export default function ConnectionFormDemo() {
 
   return (
     <IonApp>
-      <IonPage>
-        {outcome !== undefined ? (
-          <div className="ion-padding" data-testid="connection_demo_outcome">
-            {outcome.kind === 'closed' ? (
-              <p data-testid="connection_demo_closed">closed without a result</p>
-            ) : (
-              <>
-                <p data-testid="connection_demo_result">
-                  {`${outcome.result.id ?? 'new'} | ${outcome.result.ssName} | ${outcome.result.projectUrl.toString()} | ${outcome.result.login}`}
-                </p>
-                <ul data-testid="connection_demo_saved">
-                  {outcome.list.map((line) => (
-                    <li key={line}>{line}</li>
-                  ))}
-                </ul>
-              </>
-            )}
-          </div>
-        ) : setup === undefined ? null : (
-          <ConnectionScreen
-            presenter={setup.presenter}
-            title={setup.title}
-            onClose={(r) => void onClose(r)}
-          />
-        )}
-      </IonPage>
+      <DialogHostProvider host={dialogs}>
+        <IonPage>
+          {outcome !== undefined ? (
+            <div className="ion-padding" data-testid="connection_demo_outcome">
+              {outcome.kind === 'closed' ? (
+                <p data-testid="connection_demo_closed">closed without a result</p>
+              ) : (
+                <>
+                  <p data-testid="connection_demo_result">
+                    {`${outcome.result.id ?? 'new'} | ${outcome.result.ssName} | ${outcome.result.projectUrl.toString()} | ${outcome.result.login}`}
+                  </p>
+                  <ul data-testid="connection_demo_saved">
+                    {outcome.list.map((line) => (
+                      <li key={line}>{line}</li>
+                    ))}
+                  </ul>
+                </>
+              )}
+            </div>
+          ) : setup === undefined ? null : (
+            <ConnectionScreen
+              presenter={setup.presenter}
+              title={setup.title}
+              onClose={(r) => void onClose(r)}
+            />
+          )}
+        </IonPage>
+      </DialogHostProvider>
     </IonApp>
   );
 }

@@ -7,6 +7,7 @@ import { InMemorySecureStore } from '../../../platform/secure_store/in_memory_se
 import { CrashReportLogger } from '../../../quorvanta_core/crash/crash_report_logger';
 import { RootNav } from '../../core/start/root_nav';
 import { RootNavigator } from '../../core/start/root_navigator';
+import { DialogHostProvider } from '../../ui/dialogs';
 import { InitializeStatus } from '../../core/session/initialize_status';
 import { ProjectUrl } from '../entities/project_url';
 import { SkysparkCredentials } from '../entities/skyspark_credentials';
@@ -137,7 +138,12 @@ export default function ConnectionsScreenDemo() {
 
   return (
     <IonApp>
-      {setup !== undefined && root !== undefined && <RootNav navigator={setup.navigator} root={root} />}
+      {setup !== undefined && root !== undefined && (
+        // As in the app: the dialogs over the root navigator (the connection test's and the log sheet's).
+        <DialogHostProvider host={setup.navigator.dialogs}>
+          <RootNav navigator={setup.navigator} root={root} />
+        </DialogHostProvider>
+      )}
     </IonApp>
   );
 }

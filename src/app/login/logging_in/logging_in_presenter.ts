@@ -2,7 +2,6 @@
 // with its connection log and report control, and `LoggingInPresenterDeps`.
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import { CrashReportLogger } from '../../../quorvanta_core/crash/crash_report_logger';
-import { redactSecrets } from '../../../platform/crash_report/redact_secrets';
 import { InitializeStatus } from '../../core/session/initialize_status';
 import type { ProjectUrl } from '../entities/project_url';
 import type { SkysparkCredentials } from '../entities/skyspark_credentials';
@@ -16,6 +15,7 @@ import { InitializeException, InitializeTimeoutException, LoggingInState } from 
 import { LoggingInTexts, loginFailureText } from './logging_in_texts';
 import { SendReportMixin, textForm, type IReportLogger } from './send_report_mixin';
 import { SendReportStatus, SendReportViewModel } from './send_report_view_model';
+import { withoutSecrets } from './without_secrets';
 
 /** How long the presenter waits for the session to open after completing the log-in. */
 export const INIT_WAIT_MS = 10_000;
@@ -232,8 +232,6 @@ export class LoggingInPresenter {
 
   // An untyped failure's text is not ours: it may quote a header or the password itself.
   private _withoutSecrets(text: string): string {
-    const redacted = redactSecrets(text);
-    const password = this._deps.password;
-    return password === '' ? redacted : redacted.split(password).join('[redacted]');
+    return withoutSecrets(text, this._deps.password);
   }
 }

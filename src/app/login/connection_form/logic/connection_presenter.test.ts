@@ -392,6 +392,32 @@ describe('the connection test', () => {
     expect(r.printed.join('\n')).not.toContain('harbour-pass');
     expect(p.logInfo.output).not.toContain('harbour-pass');
   });
+
+  it('keeps the typed password and token headers of an unexpected failure out of the log and the print', async () => {
+    const r = rig();
+    const crash = new Error('bridge refused harbour-pass with Authorization: bearer authToken=qq7');
+    crash.name = 'BridgeException';
+    const deps: ConnectionPresenterDeps = {
+      ...r.deps,
+      authenticate: {
+        call: () => Promise.reject(crash),
+      } as unknown as ConnectionPresenterDeps['authenticate'],
+    };
+    const p = ConnectionPresenter.addNew(deps, saved);
+    await p.testConnection(SERVER, 'ops.lead', 'harbour-pass', 'demo');
+    expect(p.logInfo.output).toBe(
+      checking(SERVER, 'demo') +
+        '\nError: BridgeException: bridge refused [redacted] with Authorization: [redacted]',
+    );
+    expect(r.printed[0]).toBe(
+      'Unhandled error AddConnectionPresenter: BridgeException: bridge refused [redacted] with Authorization: [redacted]',
+    );
+    const printed = r.printed.join('\n');
+    expect(printed).not.toContain('harbour-pass');
+    expect(printed).not.toContain('qq7');
+    await p.sendTestReport();
+    expect(r.crash.exceptions[0]!.options.stack).not.toContain('harbour-pass');
+  });
 });
 
 describe('the report', () => {

@@ -18,6 +18,7 @@ import { LogConnectMixin } from '../../logging_in/log_connect_mixin';
 import { LogConnectionInfo } from '../../logging_in/log_connection_info';
 import { SendReportMixin, type IReportLogger } from '../../logging_in/send_report_mixin';
 import { SendReportStatus, SendReportViewModel } from '../../logging_in/send_report_view_model';
+import { withoutSecrets } from '../../logging_in/without_secrets';
 
 export interface ConnectionPresenterDeps {
   /** Log-in steps 1 and 2. */
@@ -153,10 +154,12 @@ export class ConnectionPresenter {
       await this._deps.logIntoProject.call(new ProjectUrl(server, project), token);
       this._log.updateLogOutput(ConnectionTestTexts.projectExists(project));
     } catch (e) {
-      const { text, expected } = testFailureText(e);
-      if (!expected) {
+      const failure = testFailureText(e);
+      // A failure text that is not ours may quote a header or the typed password.
+      const text = failure.expected ? failure.text : withoutSecrets(failure.text, password);
+      if (!failure.expected) {
         this._print(`Unhandled error AddConnectionPresenter: ${text}`);
-        this._print(e instanceof Error ? (e.stack ?? '') : '');
+        this._print(withoutSecrets(e instanceof Error ? (e.stack ?? '') : '', password));
       }
       this._log.updateLogOutput(ConnectionTestTexts.errorPrefix + text);
     } finally {

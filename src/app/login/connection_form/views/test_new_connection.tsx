@@ -1,6 +1,6 @@
-import { IonAlert, IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmarkCircle, informationCircle } from 'ionicons/icons';
-import { useState } from 'react';
+import { showInfoDialog, useDialogHost } from '../../../ui/dialogs';
 import { LogContainer } from '../../logging_in/log_container';
 import { SendReportStatus } from '../../logging_in/send_report_view_model';
 import { ConnectionTestTexts } from '../logic/connection_test_texts';
@@ -18,7 +18,8 @@ export interface TestNewConnectionProps {
 
 /** "Test connection", its progress, the log, and the send-report row once a test has ended. */
 export function TestNewConnection(props: TestNewConnectionProps) {
-  const [dialog, setDialog] = useState<string | undefined>(undefined);
+  const dialogs = useDialogHost();
+  const inform = (text: string) => showInfoDialog(dialogs, text);
   return (
     <div className="connection-test" data-testid="connection_test">
       <div className="connection-test__row">
@@ -45,19 +46,12 @@ export function TestNewConnection(props: TestNewConnectionProps) {
       </div>
       {props.isReportVisible && (
         <div className="connection-test__row" data-testid="connection_report_row">
-          <ReportIndicator status={props.reportStatus} onOpen={setDialog} />
+          <ReportIndicator status={props.reportStatus} onOpen={inform} />
           <IonButton mode="md" data-testid="connection_send_report" onClick={props.onSendReport}>
             Send report
           </IonButton>
         </div>
       )}
-      <IonAlert
-        isOpen={dialog !== undefined}
-        message={dialog}
-        buttons={[{ text: 'OK', role: 'confirm', htmlAttributes: { 'data-testid': 'dialog_ok_btn' } }]}
-        onDidDismiss={() => setDialog(undefined)}
-        data-testid="connection_info_dialog"
-      />
     </div>
   );
 }

@@ -94,6 +94,7 @@ function ConnectionsScreenContent({
   const nextKey = useRef(1);
   const platformScanner = useRef<Promise<IQrScanner> | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  const closingForm = useRef<number | null>(null);
 
   const showOverlay = useCallback((init: OverlayInit) => {
     if (!mounted.current) return;
@@ -144,8 +145,18 @@ function ConnectionsScreenContent({
   };
 
   const closeForm = (dialog: FormDialog, result: ConnectionDialogResult | undefined) => {
+    closingForm.current = dialog.key;
     setForm((f) => (f?.key === dialog.key ? { ...f, open: false } : f));
     if (result !== undefined) void dialog.apply(result);
+  };
+
+  // The page closed itself, or the system closed it (Escape, the back button) without a result:
+  // either way the modal is gone and the next page must open afresh. A page opened while the
+  // closing one was still sliding out stays.
+  const formDismissed = () => {
+    const closing = closingForm.current;
+    closingForm.current = null;
+    setForm((f) => (f === null || closing === null || f.key === closing ? null : f));
   };
 
   const addConnection = async () => {
@@ -252,7 +263,7 @@ function ConnectionsScreenContent({
       <IonModal
         isOpen={form?.open === true}
         className="connections-screen__form-modal"
-        onDidDismiss={() => setForm((f) => (f?.open === true ? f : null))}
+        onDidDismiss={formDismissed}
       >
         {form !== null && (
           <ConnectionScreen
