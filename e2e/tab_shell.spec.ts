@@ -83,6 +83,11 @@ test('the back button asks before logging out; Cancel keeps every stack, OK retu
   // Back on a pushed page still asks, and pops nothing.
   await pressBack(page);
   await expect(dialog).toBeVisible();
+  await page.getByTestId('dialog_cancel_btn').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(layer(page, 'sparks').getByTestId('pushed_sparks_1')).toBeVisible();
+  await pressBack(page);
+  await expect(dialog).toBeVisible();
   await page.getByTestId('dialog_ok_btn').click();
   await expect(page.getByTestId('start_page')).toBeVisible();
   await expect(page.getByTestId('main_scaffold')).toHaveCount(0);

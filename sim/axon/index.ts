@@ -37,6 +37,7 @@ export { parseDateTimeText, parseNumberText } from './literals';
 export { gridOfRows, toRecList } from './core/collections';
 export { filterArg, readAllIn } from './core/records';
 export { hisClip, hisJoin, hisReadGrid, hisRollup, spanOf } from './core/his';
+export { navProjNamesSetting, setNavProjNames } from './core/system';
 export * from './values';
 
 const CORE: Record<string, AxonFnSpec> = {

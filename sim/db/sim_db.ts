@@ -34,6 +34,8 @@ export type SimConfig = {
   tz: string;
   exts: { name: string; status: string }[];
   pods: { name: string; version: string }[];
+  /** What navProjNames() answers in every project instead of the cluster (tests); none when unset. */
+  navProjNames?: string[];
 };
 
 export function defaultConfig(): SimConfig {

@@ -1,5 +1,6 @@
 // The test-mode control routes under /__sim/ (JSON in and out). Only a server started in test
 // mode answers them.
+import { setNavProjNames } from '../axon/index';
 import type { SimConfig, SimDb, UserRole } from '../db/index';
 import type { WatchStore } from '../db/watches';
 import type { CredentialStore } from './auth';
@@ -77,6 +78,13 @@ function setClock(t: ControlTarget, o: Record<string, unknown>): void {
   }
 }
 
+// A list of project names (none is allowed), or null for the cluster's own names.
+function navNames(v: unknown): readonly string[] | null {
+  if (v === null) return null;
+  if (Array.isArray(v) && v.every((n) => typeof n === 'string' && n !== '')) return v as string[];
+  throw new BadRequest('navProjNames must be a list of project names, or null');
+}
+
 const ROLES: readonly UserRole[] = ['op', 'admin', 'su'];
 
 function addUser(t: ControlTarget, o: Record<string, unknown>): unknown {
@@ -99,6 +107,7 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   if (tz !== undefined) c.tz = tz;
   if (Array.isArray(o['exts'])) c.exts = o['exts'] as SimConfig['exts'];
   if (Array.isArray(o['pods'])) c.pods = o['pods'] as SimConfig['pods'];
+  if ('navProjNames' in o) setNavProjNames(c, navNames(o['navProjNames']));
   const bad = optStr(o, 'badTokenReply');
   if (bad !== undefined) {
     if (bad !== 'unauthorized' && bad !== 'loginPage')

@@ -1,5 +1,6 @@
 // Server, user and clock functions.
 import { HDict, HMarker } from '../../../src/haystack/index';
+import type { SimConfig } from '../../db/index';
 import { addDays, dateIn, toHDateTime } from '../../db/time_zones';
 import { AxonError } from '../errors';
 import type { AxonFnSpec } from '../evaluator';
@@ -19,9 +20,21 @@ function versionBelow(text: string, version: readonly number[]): boolean {
   return false;
 }
 
+// The setting lives in the config, so that a snapshot keeps it and a reset drops it.
+/** The names navProjNames() answers in every project instead of the cluster; none when unset. */
+export function navProjNamesSetting(config: SimConfig): readonly string[] | undefined {
+  return config.navProjNames;
+}
+
+/** Fixes what navProjNames() answers (an empty list is allowed); null answers the cluster again. */
+export function setNavProjNames(config: SimConfig, names: readonly string[] | null): void {
+  if (names === null) delete config.navProjNames;
+  else config.navProjNames = [...names];
+}
+
 export const systemFunctions: Record<string, AxonFnSpec> = {
   navProjNames: {
-    fn: (_args, cx) => cx.db.clusterOf(cx.ctx.proj).map((n) => str(n)),
+    fn: (_args, cx) => (navProjNamesSetting(cx.db.config) ?? cx.db.clusterOf(cx.ctx.proj)).map((n) => str(n)),
   },
   projs: {
     fn: (_args, cx) =>

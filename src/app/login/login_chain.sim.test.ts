@@ -162,8 +162,13 @@ describe('log-in against the simulated server', () => {
     const project = ProjectUrl.fromString(`${sim.url}/api/demo`);
     const token = await c.authenticate.call(project.server, 'demo', 'demo');
     c.connectionStorage.completeLogin(project, 'demo', 'demo', token);
+    const seen: Connection[] = [];
+    const sub = c.connectionStorage.onLogin.subscribe((x) => seen.push(x));
     await c.connectionStorage.switchProject('demo2');
-    const switched = c.connectionStorage.currentConnection!;
+    await Promise.resolve();
+    sub.unsubscribe();
+    // The switch becomes current only when its session commits; the emitted connection names it.
+    const switched = seen.at(-1)!;
     expect(switched.projectUrl.toString()).toBe(`${sim.url}/api/demo2`);
     expect(switched.authToken).toBe(token);
   });

@@ -506,13 +506,14 @@ describe('completeLogin and switchProject', () => {
     const s = await loggedIn();
     const before = s.server.received.length;
     await s.storage.switchProject('demo2');
-    const c = s.storage.currentConnection!;
+    await Promise.resolve();
+    // The switch becomes current only when its session commits; the emitted connection names it.
+    const c = s.seen.at(-1)!;
     expect(c.projectUrl.toString()).toBe('https://h.example.com:8443/api/demo2');
     expect(c.authToken).toBe(s.token);
     expect(s.server.received.slice(before)).toEqual(['POST /api/sys/about']);
     expect(s.fake.calls).toHaveLength(1);
     expect(s.storage.currentConnectionId!.uri.equals(DEMO)).toBe(true);
-    await Promise.resolve();
     expect(s.seen.map((x) => x.projectUrl.project)).toEqual(['demo', 'demo2']);
   });
 

@@ -8,12 +8,12 @@ function setting(value: unknown): string | undefined {
 
 /** The DSN of the app's main crash reporter, a build setting (`VITE_SENTRY_DSN`). */
 export function mainCrashReportDsn(): string | undefined {
-  return setting(import.meta.env['VITE_SENTRY_DSN']);
+  return setting(import.meta.env.VITE_SENTRY_DSN);
 }
 
 /** The DSN of the second, minimal crash-report logger, a build setting (`VITE_SENTRY_LOGGER_DSN`). */
 export function loggerCrashReportDsn(): string | undefined {
-  return setting(import.meta.env['VITE_SENTRY_LOGGER_DSN']);
+  return setting(import.meta.env.VITE_SENTRY_LOGGER_DSN);
 }
 
 /** A Sentry client for the DSN; without one, a client that prints its (redacted) reports. */

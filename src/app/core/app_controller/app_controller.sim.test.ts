@@ -224,6 +224,42 @@ describe('the log-in sequence', () => {
   });
 
   it.each([
+    ['one', ['demo'], 'host'],
+    ['two', ['demo', 'demo2'], 'cluster'],
+  ] as const)('%s navigation project(s) set at the server pick the providers', async (_n, names, kind) => {
+    await sim.control('POST', '/__sim/config', { navProjNames: names });
+    const h = harness();
+    expect(await logIn(h, 'demo')).toBe(InitializeStatus.success);
+    expect(h.controller.navProjectNames).toEqual(names);
+    expect(h.controller.logicsFactory.deps.dataProvidersFactory.kind).toBe(kind);
+    expect((h.controller.recordsProvider as BrowserProvider).kind).toBe(kind);
+  });
+
+  it('a switch to a project without navigation projects fails and leaves the previous project current everywhere', async () => {
+    const h = harness();
+    const connections = h.controller.getConnectionsScreenPresenter();
+    expect(await logIn(h)).toBe(InitializeStatus.success);
+    const first = h.loginChain.connectionStorage.currentConnection!;
+    await sim.control('POST', '/__sim/config', { navProjNames: [] });
+    expect(await switchTo(h, 'demo2')).toBe(InitializeStatus.error);
+    expect(h.lines.filter((l) => l.startsWith(INIT_ERROR_LINE))).toEqual([
+      INIT_ERROR_LINE + 'ArgumentError: projects should not be empty',
+    ]);
+    expect(h.logins).toBe(1);
+    expect(h.loginChain.connectionStorage.currentConnection).toBe(first);
+    expect(h.controller.sessionConnection).toBe(first);
+    expect(h.controller.currentProjectName).toBe('demo');
+
+    await sim.control('POST', '/__sim/config', { navProjNames: null });
+    expect(await switchTo(h, 'demo2')).toBe(InitializeStatus.success);
+    const switched = h.loginChain.connectionStorage.currentConnection!;
+    expect(switched.projectUrl.project).toBe('demo2');
+    expect(h.controller.sessionConnection).toBe(switched);
+    // One presenter of the connections screen for the app's life.
+    expect(h.controller.getConnectionsScreenPresenter()).toBe(connections);
+  });
+
+  it.each([
     ['3.0.26', SkysparkScheduleProvider, SkysparkCalendarCrud, SkysparkLoadOrsersUsersStrategy3027],
     ['3.0.27', SkysparkScheduleProvider2, SkysparkCalendarCrud2, SkysparkLoadOrsersUsersStrategy3027],
     ['3.0.28', SkysparkScheduleProvider2, SkysparkCalendarCrud2, SkysparkLoadOrsersUsersStrategy3028],

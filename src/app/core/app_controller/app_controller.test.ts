@@ -9,6 +9,7 @@ import {
 } from '../../../platform/http';
 import { PlainHttpClient } from '../../../platform/plain_http';
 import { InMemoryPreferences } from '../../../platform/preferences/in_memory_preferences';
+import { ConnectionsScreenPresenter } from '../../login/connections_screen/logic/connections_screen_presenter';
 import { ProjectUrl } from '../../login/entities/project_url';
 import { SkysparkCredentials } from '../../login/entities/skyspark_credentials';
 import { createLoginChain } from '../../login/login_chain';
@@ -22,7 +23,6 @@ import { DeferredCredentialsStorage } from './deferred_credentials_storage';
 import { serverBaseOf } from './open_session';
 import { endedReloginCallback, makeReloginCallback, reloginUrlOf } from './relogin';
 import { SessionEndedError, SessionTransport } from './session_transport';
-import { StartConnectionsPresenter } from './start_connections_presenter';
 
 async function failure(p: Promise<unknown>): Promise<Error> {
   try {
@@ -84,7 +84,7 @@ describe('AppController.init', () => {
   });
 });
 
-describe('StartConnectionsPresenter', () => {
+describe('getConnectionsScreenPresenter', () => {
   const saved = [
     new SkysparkCredentials(
       'olga',
@@ -106,18 +106,20 @@ describe('StartConnectionsPresenter', () => {
     ),
   ];
 
-  it('lists the saved connections and makes a logging-in presenter for one of them', async () => {
+  it('is the connections screen presenter over the saved connections, making logging-in presenters', async () => {
     const c = new AppController(silentCollector, offlineDeps(new FakeCredentialsStorage(saved)));
     const p = c.getConnectionsScreenPresenter();
-    expect(p).toBeInstanceOf(StartConnectionsPresenter);
+    expect(p).toBeInstanceOf(ConnectionsScreenPresenter);
     expect(p.getLoggingInPresenter('c-2')).toBeUndefined(); // nothing loaded yet
-    expect((await p.loadConnections()).map((x) => x.ssName)).toEqual(['Main plant', 'North']);
+    await p.whenLoaded();
+    expect(p.getSnapshot()!.map((card) => card.credentials.ssName)).toEqual(['Main plant', 'North']);
     const loggingIn = p.getLoggingInPresenter('c-2')!;
     expect([loggingIn.ssName, loggingIn.url.toString()]).toEqual([
       'North',
       'https://h2.example.com/api/north_1',
     ]);
     expect(p.getLoggingInPresenter('c-9')).toBeUndefined();
+    expect(c.getConnectionsScreenPresenter()).toBe(p);
     loggingIn.dispose();
     void c.dispose();
   });

@@ -15,13 +15,19 @@ import {
   connectOrCreateDB,
 } from '../../collect_meters_data/collect_meters_data_services';
 import type { WatchesServiceOptions } from '../../logic/record_watches';
+import { ConnectionsScreenPresenter } from '../../login/connections_screen/logic/connections_screen_presenter';
 import type { Connection } from '../../login/entities/connection';
 import {
   createPlatformCredentialsStorage,
   createPlatformLoginChain,
   type LoginChain,
 } from '../../login/login_chain';
+import { AddCredentials } from '../../login/logic/add_credentials';
+import { Authenticate } from '../../login/logic/authenticate';
 import type { ConnectionStorage } from '../../login/logic/connection_storage';
+import { DeleteCredentials } from '../../login/logic/delete_credentials';
+import { EditCredentials } from '../../login/logic/edit_credentials';
+import { GetCredentials } from '../../login/logic/get_credentials';
 import type { ICredentialsStorage } from '../../login/logic/i_credentials_storage';
 import { printLine, type PrintLine } from '../../login/logic/print_line';
 import { NotificationsCoordinator } from '../../notifications/notifications_services';
@@ -34,7 +40,6 @@ import { StartPagePresenter } from '../start/start_page_presenter';
 import { DeferredCredentialsStorage } from './deferred_credentials_storage';
 import { buildSession, type OpenSession, type SessionBuildContext, type StopOptions } from './open_session';
 import { printingSessionUi, type ISessionUiPort } from './session_ui_port';
-import { StartConnectionsPresenter } from './start_connections_presenter';
 
 /** The line printed, before the error, when a log-in sequence fails. */
 export const INIT_ERROR_LINE = 'Error occurred during initialization AppController. ';
@@ -134,7 +139,7 @@ export class AppController extends SessionAccessors implements IStartSessionHold
   private _building = 0;
   private _expirySubscription: Subscription | undefined;
   private _expiryHandled = false;
-  private _connectionsPresenter: StartConnectionsPresenter | undefined;
+  private _connectionsPresenter: ConnectionsScreenPresenter | undefined;
   private _disposed = false;
 
   /** Prefer {@link AppController.init}: the app has one controller. */
@@ -184,8 +189,9 @@ export class AppController extends SessionAccessors implements IStartSessionHold
   }
 
   /**
-   * The completed log-in of the open session. (The log-in chain's current connection already
-   * names the next project while a switch is being opened, and still does when it failed.)
+   * The completed log-in of the open session. (The log-in chain's current connection follows a
+   * switch only once its session is committed, but it names a completed log-in at once, even one
+   * whose session then failed, and it is not cleared at log-out.)
    */
   get sessionConnection(): Connection {
     const open = this._open;
@@ -213,18 +219,26 @@ export class AppController extends SessionAccessors implements IStartSessionHold
     return new StartPagePresenter(this.onLogin);
   }
 
-  /** The start page's presenter of the saved connections: made at the first call, then the same one. */
-  getConnectionsScreenPresenter(): StartConnectionsPresenter {
-    return (this._connectionsPresenter ??= new StartConnectionsPresenter(
-      this.credentialsStorage,
-      {
-        authenticate: this.loginChain.authenticate,
-        logIntoProject: this.loginChain.logIntoProject,
+  /**
+   * The connections screen's presenter, over the saved connections and the log-in chain: made at
+   * the first call, then the same one for the app's life, across log-ins and log-outs.
+   */
+  getConnectionsScreenPresenter(): ConnectionsScreenPresenter {
+    if (this._connectionsPresenter === undefined) {
+      const storage = this.credentialsStorage;
+      this._connectionsPresenter = new ConnectionsScreenPresenter({
+        getCredentials: new GetCredentials(storage),
+        addCredentials: new AddCredentials(storage),
+        editCredentials: new EditCredentials(storage),
+        deleteCredentials: new DeleteCredentials(storage),
+        authenticate: new Authenticate(this.connectionStorage),
         connectionStorage: this.connectionStorage,
+        logIntoProject: this.loginChain.logIntoProject,
+        initStatus: this.initStatus,
         print: this._print,
-      },
-      this.initStatus,
-    ));
+      });
+    }
+    return this._connectionsPresenter;
   }
 
   /**
@@ -288,6 +302,8 @@ export class AppController extends SessionAccessors implements IStartSessionHold
     this._slot.current = open.state;
     this._slot.ended = false;
     this._followExpiry(open);
+    // A project switch becomes the chain's current connection only now that its session is whole.
+    this.connectionStorage.sessionCommitted(open.connection);
     if (previous !== undefined) void previous.stop();
   }
 

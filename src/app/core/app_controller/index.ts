@@ -11,7 +11,6 @@ export {
 } from './session_ui_port';
 export { SessionEndedError, SessionTransport } from './session_transport';
 export { RELOGIN_TIMEOUT_MS, endedReloginCallback, makeReloginCallback, reloginUrlOf } from './relogin';
-export { StartConnectionsPresenter, type StartLoginChain } from './start_connections_presenter';
 export { DeferredCredentialsStorage } from './deferred_credentials_storage';
 export {
   OpenSession,

@@ -1,17 +1,9 @@
 import type { Observable } from 'rxjs';
+import type { CollectMeterDataController } from '../../collect_meters_data/collect_meters_data_services';
+import type { ConnectionsScreenPresenter } from '../../login/connections_screen/logic/connections_screen_presenter';
 import type { InitializeStatus } from '../session/initialize_status';
-import type { SkysparkCredentials } from '../../login/entities/skyspark_credentials';
-import type { LoggingInPresenter } from '../../login/logging_in/logging_in_presenter';
 import type { RootNavigator } from './root_navigator';
 import type { StartPagePresenter } from './start_page_presenter';
-
-/** What the start page's list of saved connections needs of the connections-screen presenter. */
-export interface IStartConnectionsPresenter {
-  /** The saved connections, in the order the list shows them. */
-  loadConnections(): Promise<readonly SkysparkCredentials[]>;
-  /** A new logging-in presenter for the saved connection with that id; undefined when it is gone. */
-  getLoggingInPresenter(id: string): LoggingInPresenter | undefined;
-}
 
 /** What the start-up, the root view and the start page need of the session holder. */
 export interface IStartSessionHolder {
@@ -24,5 +16,9 @@ export interface IStartSessionHolder {
   /** A new presenter on each call, following `onLogin`. */
   getStartPagePresenter(): StartPagePresenter;
   /** The one connections-screen presenter, the same for the app's life. */
-  getConnectionsScreenPresenter(): IStartConnectionsPresenter;
+  getConnectionsScreenPresenter(): ConnectionsScreenPresenter;
+  /** The offline meter readings under the connections list; none leaves the section out. */
+  getMetersDataController?(): CollectMeterDataController;
+  /** Ends the open session; a holder without it offers no log-out on the start page. */
+  logout?(): Promise<void>;
 }

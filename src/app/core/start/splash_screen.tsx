@@ -38,8 +38,24 @@ export function SplashScreen({ holder }: SplashScreenProps) {
 export function showStartPage(holder: IStartSessionHolder): Promise<boolean> {
   const presenter = holder.getStartPagePresenter();
   const connections = holder.getConnectionsScreenPresenter();
+  const meters = holder.getMetersDataController?.();
   const navigator = holder.rootNavigatorKey;
+  const logout = holder.logout?.bind(holder);
+  const onLogout =
+    logout === undefined
+      ? undefined
+      : () => {
+          // The session stops at once; the fresh start page need not wait for its transport.
+          logout().catch((e: unknown) => console.log('Logging out failed: ' + String(e)));
+          void showStartPage(holder);
+        };
   return navigator.replaceAll(() => (
-    <StartPage presenter={presenter} connectionsPresenter={connections} navigator={navigator} />
+    <StartPage
+      presenter={presenter}
+      connectionsPresenter={connections}
+      navigator={navigator}
+      metersDataController={meters}
+      onLogout={onLogout}
+    />
   ));
 }

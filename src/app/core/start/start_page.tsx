@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
 import { unexpectedSubclass } from '../../../quorvanta_core/union/union_case';
+import type { CollectMeterDataController } from '../../collect_meters_data/collect_meters_data_services';
+import { IosOfflineMeteringSection } from '../../collect_meters_data/collect_meters_data_pages';
 import { useOwned } from '../../common/route_stack/use_owned';
-import { ConnectionsListStandIn } from './connections_list_stand_in';
-import type { IStartConnectionsPresenter } from './i_start_session_holder';
+import type { ConnectionsScreenPresenter } from '../../login/connections_screen/logic/connections_screen_presenter';
+import { IosConnectionsScreen } from '../../login/connections_screen/views/ios_connections_screen';
 import { LoginState } from './login_state';
 import { MainScaffoldPlaceholder } from './main_scaffold_placeholder';
 import type { RootNavigator } from './root_navigator';
@@ -12,12 +14,22 @@ import './start.css';
 
 export interface StartPageProps {
   readonly presenter: StartPagePresenter;
-  readonly connectionsPresenter: IStartConnectionsPresenter;
+  readonly connectionsPresenter: ConnectionsScreenPresenter;
   readonly navigator: RootNavigator;
+  /** The offline meter readings shown under the connections; none leaves the section out. */
+  readonly metersDataController?: CollectMeterDataController;
+  /** Ends the session from the main shell's place; none offers no log-out there. */
+  readonly onLogout?: () => void;
 }
 
 /** The saved connections until a log-in completes, then the main tab shell. */
-export function StartPage({ presenter, connectionsPresenter, navigator }: StartPageProps) {
+export function StartPage({
+  presenter,
+  connectionsPresenter,
+  navigator,
+  metersDataController,
+  onLogout,
+}: StartPageProps) {
   // The page's presenter follows the log-in stream only while the page exists.
   useOwned(
     () => presenter,
@@ -27,18 +39,28 @@ export function StartPage({ presenter, connectionsPresenter, navigator }: StartP
   const state = useSyncExternalStore(presenter.subscribe, presenter.getSnapshot);
   return (
     <div className="ion-page start-page" data-testid={AppKeys.startPage.value} data-login-state={state}>
-      {body(state, connectionsPresenter, navigator)}
+      {body(state)}
     </div>
   );
-}
 
-function body(state: LoginState, connections: IStartConnectionsPresenter, navigator: RootNavigator) {
-  switch (state) {
-    case LoginState.none:
-      return <ConnectionsListStandIn presenter={connections} navigator={navigator} />;
-    case LoginState.loggedIn:
-      return <MainScaffoldPlaceholder />;
-    default:
-      return unexpectedSubclass(state);
+  function body(s: LoginState) {
+    switch (s) {
+      case LoginState.none:
+        return (
+          <IosConnectionsScreen
+            presenter={connectionsPresenter}
+            navigator={navigator}
+            meteringSection={
+              metersDataController === undefined ? undefined : (
+                <IosOfflineMeteringSection controller={metersDataController} />
+              )
+            }
+          />
+        );
+      case LoginState.loggedIn:
+        return <MainScaffoldPlaceholder onLogout={onLogout} />;
+      default:
+        return unexpectedSubclass(s);
+    }
   }
 }

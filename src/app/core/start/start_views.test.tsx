@@ -1,15 +1,21 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ProjectUrl } from '../../login/entities/project_url';
 import { SkysparkCredentials } from '../../login/entities/skyspark_credentials';
 import { IosLoggingInScreen } from '../../login/logging_in/ios_logging_in_screen';
 import { LoggingInPresenter } from '../../login/logging_in/logging_in_presenter';
 import { FakeLoginChain } from '../../login/logging_in/testing/fake_login_chain';
 import { RootNavigator, type PageRender } from './root_navigator';
-import { SplashScreen } from './splash_screen';
+import { showStartPage, SplashScreen } from './splash_screen';
 import { StartPage } from './start_page';
 import { StandInSessionHolder } from './stand_in_session_holder';
+import { Subject } from 'rxjs';
+import {
+  CollectMeterDataController,
+  type MeterReading,
+  type ScanMeterLogic,
+} from '../../collect_meters_data/collect_meters_data_services';
 
 /** An IonNav stand-in that records what it is asked to show. */
 function fakeNav() {
@@ -110,13 +116,70 @@ describe('StartPage', () => {
     const t = holderWith([PLANT, DEPOT]);
     renderStartPage(t);
     const row = await screen.findByTestId('skysparks_row_c-1');
-    act(() => fireEvent.click(row));
+    act(() => fireEvent.click(within(row).getByTestId('skysparks_row_body')));
     expect(t.made.map((p) => p.ssName)).toEqual(['Plant Alpha']);
     await act(async () => {});
     expect(t.calls.map((c) => c.op)).toEqual(['push']);
     const page = t.calls[0]!.render() as ReactElement<{ presenter: LoggingInPresenter }>;
     expect(isValidElement(page) && page.type).toBe(IosLoggingInScreen);
     expect(page.props.presenter).toBe(t.made[0]);
+  });
+});
+
+describe('showStartPage', () => {
+  // A holder that also offers the meter readings and log-out, as the session holder does.
+  class FullHolder extends StandInSessionHolder {
+    logouts = 0;
+    readonly meters = new CollectMeterDataController(
+      new Subject<readonly MeterReading[]>(),
+      {} as ScanMeterLogic,
+    );
+    getMetersDataController(): CollectMeterDataController {
+      return this.meters;
+    }
+    async logout(): Promise<void> {
+      this.logouts++;
+    }
+  }
+
+  function fullHolder() {
+    const chain = new FakeLoginChain({});
+    const holder = new FullHolder({
+      connections: [PLANT],
+      onLogin: chain.onLogin,
+      initStatus: chain.initStatus,
+    });
+    const { nav, calls } = fakeNav();
+    holder.rootNavigatorKey.attach(nav);
+    return { holder, chain, calls };
+  }
+
+  it('shows the offline metering section under the list and a log-out in the main shell place', async () => {
+    const t = fullHolder();
+    await showStartPage(t.holder);
+    expect(t.calls.map((c) => c.op)).toEqual(['setRoot']);
+    render(t.calls[0]!.render());
+    expect(await screen.findByText('Plant Alpha')).toBeTruthy();
+    expect(screen.getByTestId('placeholder_collect_meters_data')).toBeTruthy();
+
+    act(() => t.chain.onLogin.next(true));
+    const logout = screen.getByTestId('main_scaffold_logout');
+    act(() => fireEvent.click(logout));
+    expect(t.holder.logouts).toBe(1);
+    await act(async () => {});
+    // A fresh start page takes the place of every page.
+    expect(t.calls.map((c) => c.op)).toEqual(['setRoot', 'setRoot']);
+  });
+
+  it('offers no log-out and no metering section for a holder without them', async () => {
+    const t = holderWith([PLANT]);
+    await showStartPage(t.holder);
+    render(t.calls[0]!.render());
+    expect(await screen.findByText('Plant Alpha')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder_collect_meters_data')).toBeNull();
+    act(() => t.chain.onLogin.next(true));
+    expect(screen.getByTestId('main_scaffold')).toBeTruthy();
+    expect(screen.queryByTestId('main_scaffold_logout')).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@
 //   loadUserProjects(server, token): Promise<readonly string[]>       step 3's read
 //   completeLogin(projectUrl, login, password, token): void           step 4, emits on onLogin
 //   switchProject(name): Promise<void>                                re-auth on the same server, emits
+//   sessionCommitted(connection): void                                the session holder opened it
 //   onLogin: Observable<Connection>                                   delivered after the emitting step ends
 //   currentConnection / currentConnectionId                           undefined before the first log-in
 import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
@@ -21,6 +22,11 @@ export class ConnectionStorage {
   private readonly _logins = new Subject<Connection>();
   private _connection: Connection | undefined;
   private _connectionId: ConnectionId | undefined;
+  // Each emitted connection's place in the order of emission, so that a switch opened late never
+  // takes the place of a connection emitted after it.
+  private _emitted = 0;
+  private _currentOrder = 0;
+  private readonly _switches = new WeakMap<Connection, number>();
 
   /**
    * Every completed log-in and every project switch. A broadcast without replay; each listener
@@ -34,7 +40,10 @@ export class ConnectionStorage {
     private readonly _print: PrintLine = printLine,
   ) {}
 
-  /** The last completed log-in or switch; a log-out does not clear it. */
+  /**
+   * The last completed log-in, or the last switch whose session the session holder opened (see
+   * {@link sessionCommitted}); a log-out does not clear it.
+   */
   get currentConnection(): Connection | undefined {
     return this._connection;
   }
@@ -64,13 +73,16 @@ export class ConnectionStorage {
     const connection = new Connection(login, password, projectUrl, token);
     this._connectionId = new ConnectionId(projectUrl);
     this._connection = connection;
+    this._currentOrder = ++this._emitted;
     this._logins.next(connection);
   }
 
   /**
    * Switches to another project of the current server: authenticates again with the current user
-   * name and password (a cached token is reused while valid), makes the new connection current
-   * and emits it. The project list is not read.
+   * name and password (a cached token is reused while valid) and emits the new connection. It
+   * becomes current only once the session holder has opened its session ({@link sessionCommitted}),
+   * so a switch whose session fails leaves the previous project current. The project list is not
+   * read.
    *
    * Fails with `StateError` before any log-in, with `ArgumentError` "Invalid project name" for a
    * bad name (both before any request), or with the failure of the authentication.
@@ -82,12 +94,25 @@ export class ConnectionStorage {
     try {
       const token = await this.auth(projectUrl.server, current.login, current.password);
       const connection = new Connection(current.login, current.password, projectUrl, token);
-      this._connection = connection;
+      this._switches.set(connection, ++this._emitted);
       this._logins.next(connection);
     } catch (e) {
       this._print(`error occured during switching project to: ${name}. Error: ${String(e)}`);
       this._print(e instanceof Error ? (e.stack ?? '') : '');
       throw e;
     }
+  }
+
+  /**
+   * Told by the session holder when the session of a connection from {@link onLogin} is in place.
+   * A switch's connection becomes current then; a connection that this storage did not emit by a
+   * switch, or one emitted before the current connection, changes nothing.
+   */
+  sessionCommitted(connection: Connection): void {
+    const order = this._switches.get(connection);
+    if (order === undefined || order < this._currentOrder) return;
+    this._switches.delete(connection);
+    this._connection = connection;
+    this._currentOrder = order;
   }
 }

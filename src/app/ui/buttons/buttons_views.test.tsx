@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ManualTicker } from './animation_controller';
 import { DialogButtons } from './dialog_buttons';
@@ -31,21 +32,22 @@ describe('StyledFab', () => {
 });
 
 describe('FabWithOptions', () => {
-  function setUp() {
+  function setUp(options: { strict?: boolean } = {}) {
     const ticker = new ManualTicker();
     const first = vi.fn();
     const second = vi.fn();
-    render(
+    const fab = (
       <FabWithOptions
         options={[new FabInformation(<span>one</span>, first), new FabInformation(<span>two</span>, second)]}
         color="#112233"
         iconColor="#ffffff"
         modal
         ticker={ticker}
-      />,
+      />
     );
+    const view = render(options.strict === true ? <StrictMode>{fab}</StrictMode> : fab);
     const play = () => act(() => ticker.advance(300));
-    return { ticker, first, second, play };
+    return { ticker, first, second, play, view };
   }
   const option = (n: number) => screen.getByTestId(`fab_with_options_option${n}`) as HTMLButtonElement;
   const main = () => screen.getByTestId('fab_with_options_main');
@@ -87,5 +89,27 @@ describe('FabWithOptions', () => {
     fireEvent.click(main());
     play();
     expect(option(2).hidden).toBe(false);
+  });
+
+  it('still opens and closes under the development checks that mount it twice', async () => {
+    const { play } = setUp({ strict: true });
+    // Let a release that such a remount might schedule run first.
+    await act(async () => {});
+    fireEvent.click(main());
+    play();
+    expect([option(1).hidden, barrier() !== null]).toEqual([false, true]);
+    fireEvent.click(main());
+    play();
+    expect([option(1).hidden, barrier()]).toEqual([true, null]);
+  });
+
+  it('going away stops its animation', async () => {
+    const { ticker, view } = setUp();
+    fireEvent.click(main());
+    act(() => ticker.advance(100));
+    expect(ticker.running).toBe(1);
+    view.unmount();
+    await act(async () => {});
+    expect(ticker.running).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import { useOwned } from '../../common/route_stack/use_owned';
 import { AnimationController, type Ticker } from './animation_controller';
 import { FAB_DURATION_MS, fabFrame, optionOffset } from './fab_animations';
 import type { FabInformation } from './fab_information';
@@ -31,10 +32,15 @@ export function FabWithOptions({
   testId = 'fab_with_options',
   ticker,
 }: FabWithOptionsProps) {
-  const [controller] = useState(() => new AnimationController({ durationMs: FAB_DURATION_MS, ticker }));
+  // Released only when the button really goes: React's development checks unmount and mount it
+  // again at once, and a disposed controller would never run again.
+  const controller = useOwned(
+    () => new AnimationController({ durationMs: FAB_DURATION_MS, ticker }),
+    (c) => c.dispose(),
+    [],
+  );
   const open = useRef(false);
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  useEffect(() => () => controller.dispose(), [controller]);
 
   const animateFab = () => {
     if (open.current) controller.reverse();

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HZincReader } from '../../src/haystack/h_zinc_reader';
+import { startSimServer, type SimServerHandle } from '../main';
+import { exprGrid, postOp, scramLogin } from './test_client';
+
+let sim: SimServerHandle;
+
+beforeAll(async () => {
+  sim = await startSimServer({ testMode: true, now: new Date('2024-05-06T16:00:00Z') });
+});
+
+afterAll(async () => {
+  await sim.close();
+});
+
+beforeEach(async () => {
+  await control('POST', '/__sim/reset');
+});
+
+type Reply = { status: number; body: { navProjNames?: string[]; error?: string } };
+
+async function control(method: string, path: string, body?: unknown): Promise<Reply> {
+  const r = await fetch(sim.url + path, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: r.status, body: (await r.json()) as Reply['body'] };
+}
+
+/** What navProjNames() answers in a project, signed in as demo. */
+async function navNames(proj: string): Promise<string[]> {
+  const token = await scramLogin(sim.url, proj, 'demo', 'demo');
+  const r = await postOp(sim.url, proj, 'evalAll', exprGrid('navProjNames()'), token);
+  expect(r.status).toBe(200);
+  const grid = new HZincReader(await r.text()).readGrids()[0]!;
+  expect(grid.meta.has('err')).toBe(false);
+  return grid.rows.map((row) => row.getStr('val'));
+}
+
+describe('/__sim/config navProjNames', () => {
+  it('answers the cluster for a project in it and the project alone outside it, by default', async () => {
+    expect(await navNames('demo')).toEqual(['demo', 'demo2']);
+    expect(await navNames('other')).toEqual(['other']);
+    expect((await control('GET', '/__sim/config')).body.navProjNames).toBeUndefined();
+  });
+
+  it.each([
+    ['one navigation project', ['demo']],
+    ['two navigation projects', ['demo2', 'other']],
+    ['no navigation project', []],
+  ])('sets %s for every project', async (_name, names) => {
+    const set = await control('POST', '/__sim/config', { navProjNames: names });
+    expect(set.status).toBe(200);
+    expect(set.body.navProjNames).toEqual(names);
+    expect(await navNames('demo')).toEqual(names);
+    expect(await navNames('other')).toEqual(names);
+  });
+
+  it('null answers the cluster again, and a reset drops the setting', async () => {
+    await control('POST', '/__sim/config', { navProjNames: ['other'] });
+    await control('POST', '/__sim/config', { navProjNames: null });
+    expect(await navNames('demo')).toEqual(['demo', 'demo2']);
+
+    await control('POST', '/__sim/config', { navProjNames: [] });
+    await control('POST', '/__sim/reset');
+    expect(await navNames('demo')).toEqual(['demo', 'demo2']);
+    expect((await control('GET', '/__sim/config')).body.navProjNames).toBeUndefined();
+  });
+
+  it.each([
+    ['a text', 'demo'],
+    ['a list with a number', ['demo', 7]],
+    ['a list with an empty name', ['']],
+  ])('refuses %s with 400 and keeps the setting', async (_name, value) => {
+    await control('POST', '/__sim/config', { navProjNames: ['demo'] });
+    const r = await control('POST', '/__sim/config', { navProjNames: value });
+    expect(r.status).toBe(400);
+    expect(r.body.error).toBe('navProjNames must be a list of project names, or null');
+    expect(await navNames('demo')).toEqual(['demo']);
+  });
+});
