@@ -28,17 +28,18 @@ describe('SentryCrashReportClient', () => {
     const b = recordingTransport();
     const clientA = new SentryCrashReportClient({ dsn: DSN_A, transport: a.transport });
     const clientB = new SentryCrashReportClient({ dsn: DSN_B, transport: b.transport });
-    const error = Object.assign(new Error('re-login with Authorization: bearer authToken=abc failed'), {
+    const error = Object.assign(new Error('re-login with Authorization: bearer authToken=tokQZX failed'), {
       name: 'AuthException',
     });
     await clientA.captureException(error, {
-      stack: 'AuthException: x\n    at relogin (http://app/main.js:10:5)\nsent bearer abc',
+      stack: 'AuthException: x\n    at relogin (http://app/main.js:10:5)\nsent bearer tokQZX',
       breadcrumbs: [{ message: 'password=hunter2', category: 'login' }],
     });
     expect(b.items).toEqual([]);
     expect(a.items).toHaveLength(1);
+    // Secrets that cannot occur by chance in an event id (hex).
     const event = JSON.stringify(a.items[0]);
-    expect(event).not.toContain('abc');
+    expect(event).not.toContain('tokQZX');
     expect(event).not.toContain('hunter2');
     const sent = a.items[0] as {
       exception: { values: { type: string; value: string }[] };
