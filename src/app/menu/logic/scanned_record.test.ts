@@ -17,7 +17,6 @@ describe('openScannedRecord', () => {
     ['a plain id in a one-project session', 'demo', ['demo'], '2d9f4b1a-77c0e3'],
     ['a cluster id of the current project', 'demo', ['demo'], 'p:demo:r:2d9f4b1a'],
     ['a cluster id of the second project of a cluster', 'demo', ['demo', 'plantN'], 'p:plantN:r:7e01'],
-    ['a cluster id whose project is the host only', 'demo', ['plantN', 'lab7'], 'p:demo:r:55aa'],
   ])('opens %s on the browse tab', (_case, current, nav, id) => {
     const { s, tabNavigationController } = session(current, nav);
     openScannedRecord(id, s);
@@ -27,6 +26,7 @@ describe('openScannedRecord', () => {
   it.each([
     ['a project outside a cluster', 'demo', ['demo', 'plantN'], 'p:other:r:7e01'],
     ['another project in a one-project session', 'demo', ['demo'], 'p:plantN:r:7e01'],
+    ['the current project outside the navigation', 'demo', ['plantN', 'lab7'], 'p:demo:r:55aa'],
   ])('refuses a record of %s', (_case, current, nav, id) => {
     const { s, tabNavigationController } = session(current, nav);
     expect(caught(() => openScannedRecord(id, s))).toBeInstanceOf(WrongProjectError);

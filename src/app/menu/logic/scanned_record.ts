@@ -22,15 +22,15 @@ const CLUSTER_ID = /^p:([^:]+):r:./;
 /**
  * The project a scanned id belongs to. The code comes from outside the app, so an id that is no
  * record id counts as a wrong code. One project's records carry plain ids: without a "p:<proj>:r:"
- * prefix the id is of the current project there.
+ * prefix the id is of the current project there, and that project is the session's own.
  */
-function projectOfScannedId(id: string, session: ScanSession): string {
+function projectOfScannedId(id: string, session: ScanSession): { project: string; own: boolean } {
   if (!isRecordId(id)) throw new FailedToParseCodeError();
   const clusterId = CLUSTER_ID.exec(id);
-  if (clusterId?.[1] !== undefined) return clusterId[1];
-  if (session.navProjectNames.length < 2) return session.currentProjectName;
+  if (clusterId?.[1] !== undefined) return { project: clusterId[1], own: false };
+  if (session.navProjectNames.length < 2) return { project: session.currentProjectName, own: true };
   try {
-    return new HUtils().retrieveProject(id);
+    return { project: new HUtils().retrieveProject(id), own: false };
   } catch (e) {
     if (e instanceof ArgumentError) throw new FailedToParseCodeError();
     throw e;
@@ -40,12 +40,12 @@ function projectOfScannedId(id: string, session: ScanSession): string {
 /**
  * Asks the session's tab navigation to open the record on the browse tab. Fails with
  * `FailedToParseCodeError` for a text that is no record id and with {@link WrongProjectError} for a
- * record outside the session's projects.
+ * record of a project outside the session's navigation.
  */
 export function openScannedRecord(id: string, session: ScanSession): void {
-  const project = projectOfScannedId(id, session);
-  const inSession = session.navProjectNames.includes(project) || project === session.currentProjectName;
-  if (!inSession) throw new WrongProjectError();
+  const { project, own } = projectOfScannedId(id, session);
+  // The browse tab reaches the navigation's projects only.
+  if (!own && !session.navProjectNames.includes(project)) throw new WrongProjectError();
   session.tabNavigationController.navigateToBrowser(id);
 }
 

@@ -440,6 +440,15 @@ describe('openRecordOrders', () => {
     ]);
   });
 
+  it('on its tab once the shell is gone: closes nothing over the root pages', async () => {
+    const { host, ui, shell, login } = setUp();
+    shell.isMounted = false;
+    await host.openRecordOrders('p:demo:r:eq9', false);
+    await host.openEquipSparks('p:demo:r:eq9', false);
+    expect(ui.log).toEqual([]);
+    expect(login.tabNavigationController.requests.map((r) => r.kind)).toEqual(['toBrowser', 'toEquipSparks']);
+  });
+
   it('without a session opens nothing', async () => {
     const { host, ui } = setUp({ withSession: false });
     await host.openRecordOrders('p:demo:r:eq9', false);
@@ -482,6 +491,14 @@ describe('openArc', () => {
       'ordersList',
       'order p:demo:r:wo1',
     ]);
+  });
+
+  it('on its tab once the shell is gone: closes nothing over the root pages', async () => {
+    const { host, ui, shell, navigationService } = setUp({ arcs: ['p:demo:r:wo1'] });
+    navigationService.ordersNavController = new OrdersNavController();
+    shell.isMounted = false;
+    await host.openArc('p:demo:r:wo1', false);
+    expect(ui.log).toEqual([]);
   });
 
   it('on its tab: answers false before the arc tab has registered its routes', async () => {

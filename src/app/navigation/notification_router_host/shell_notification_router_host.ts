@@ -272,7 +272,7 @@ export class ShellNotificationRouterHost<
     }
     const controller = noneOf(() => this.deps.session.tabNavigationController);
     if (controller === undefined) return;
-    await this.deps.ui.showTabs();
+    await this._showTabs();
     controller.navigateToEquipSparks(id, { selectorModel });
   }
 
@@ -284,7 +284,7 @@ export class ShellNotificationRouterHost<
     }
     const controller = noneOf(() => this.deps.session.tabNavigationController);
     if (controller === undefined) return;
-    await this.deps.ui.showTabs();
+    await this._showTabs();
     controller.navigateToBrowser(id, { openedTab: RecordScreenTabType.orders });
   }
 
@@ -305,7 +305,7 @@ export class ShellNotificationRouterHost<
     const navigation = this.deps.navigationService ?? NavigationService.instance;
     const routes = navigation.ordersNavController;
     if (routes === undefined) return false;
-    await this.deps.ui.showTabs();
+    await this._showTabs();
     model.setNextTabByType(BottomNavigationTabType.arc);
     routes.newRouteSet(new OrdersList());
     routes.pushRoute(new Order(id));
@@ -314,6 +314,11 @@ export class ShellNotificationRouterHost<
 
   private get _mounted(): boolean {
     return this.deps.shell.isMounted;
+  }
+
+  /** Closes what lies over the shell; without the shell the root pages are not the host's. */
+  private async _showTabs(): Promise<void> {
+    if (this._mounted) await this.deps.ui.showTabs();
   }
 
   /** The project's display name; the name itself without one or without such a project. */
