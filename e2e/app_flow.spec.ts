@@ -3,7 +3,7 @@ import { settle, startSim, type SimProcess } from './helpers';
 
 // The whole app as a person starts it: the splash, the connections screen of the real session
 // holder, a connection added through the connection page, the log-in against a simulated server
-// of this file's own, the main shell's place, and log-out.
+// of this file's own, the main shell, and log-out through its menu.
 
 let sim: SimProcess;
 
@@ -132,20 +132,25 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
   await expect(page.getByTestId('skysparks_list')).toHaveCount(0);
   await expect(page.getByTestId('start_page')).toHaveAttribute('data-login-state', 'loggedIn');
 
-  const session = (await apiRequests()).filter((r) => r.line.startsWith('POST'));
+  const posts = async () => (await apiRequests()).filter((r) => r.line.startsWith('POST'));
+  // The shell checks the server extension's version after its first frame.
+  await expect.poll(async () => (await posts()).length).toBe(5);
+  const session = await posts();
   // The log-in chain's project check (a fresh token is not checked), then the session holder's two
-  // batches and the project list.
+  // batches and the project list, then the shell's extension check.
   expect(session.map((r) => r.line)).toEqual([
     'POST /api/sys/eval 200',
     'POST /api/demo/evalAll 200',
     'POST /api/demo/evalAll 200',
     'POST /api/sys/eval 200',
+    'POST /api/demo/eval 200',
   ]);
   expect(session.map((r) => r.exprs)).toEqual([
     ['projs()'],
     ['exts()', 'navProjNames()', 'userCur()', 'about()'],
     ['read(ext=="arc", checked: false)', 'userCur()', 'qGetImageFolder()', 'uiMeta', 'userCur()'],
     ['projs()'],
+    ['try pods().find(p => p->name == "trelkQuorvanta")->version.toStr catch (ex) null'],
   ]);
 });
 
@@ -223,7 +228,9 @@ test('after log-out the server receives no further request of that session, and 
     .poll(async () => (await apiRequests()).filter((r) => r.exprs?.[0] === 'now()').length)
     .toBeGreaterThan(1);
 
-  await page.getByTestId('main_scaffold_logout').click();
+  await page.getByTestId('tab_menu').click();
+  await page.getByTestId('menu_logout').click();
+  await page.getByTestId('menu_logout_confirm').click();
   await expect(page.getByTestId('skysparks_list')).toBeVisible();
   await expect(page.getByTestId('main_scaffold')).toHaveCount(0);
   await expect(rows(page).locator('.app-list-row__title')).toHaveText(['Sim campus']);

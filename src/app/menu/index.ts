@@ -24,5 +24,4 @@ export {
   easeInOut,
   menuBarrierOpacity,
   menuSheetHeight,
-  sheetFrameTicker,
 } from './logic/menu_sheet_animation';

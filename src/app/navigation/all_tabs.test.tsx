@@ -1,5 +1,11 @@
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { InMemoryPreferences } from '../../platform/preferences/in_memory_preferences';
+import type { AppController } from '../core/app_controller/app_controller';
+import { SessionHolderContext } from '../core/start/session_holder_context';
+import { DialogHost } from '../ui/dialogs/dialog_host';
+import { DialogHostProvider } from '../ui/dialogs/dialog_outlet';
 import { allTabsMap, tabInfoOf } from './all_tabs';
 import { BottomNavigationTabType as T, type BottomNavigationTabType } from './bottom_navigation_tab_type';
 
@@ -44,5 +50,33 @@ describe('the tab table', () => {
     expect(key.current).toBe(b);
     detachB();
     expect(key.current).toBeUndefined();
+  });
+});
+
+describe('the dashboard row', () => {
+  it('shows the dashboard of the session holder above, with the span stored for its project', async () => {
+    const holder = {
+      getCurrentProject: () => ({ name: 'A' }),
+      logicsFactory: {
+        // The dashboard logic never arrives: the tab shows its title and span only.
+        getDashboardLogicFactory: () => new Promise(() => undefined),
+        getCurSpecVersionLogic: () => undefined,
+      },
+      pointWriteAccess: undefined,
+      tabNavigationController: { navigateToSchedule: () => undefined },
+      onLogin: NEVER,
+      preferences: new InMemoryPreferences({ 'quorvanta.dashboard.span.A': 'lastMonth' }),
+    } as unknown as AppController;
+    render(
+      <DialogHostProvider host={new DialogHost()}>
+        <SessionHolderContext.Provider value={holder}>
+          {tabInfoOf(T.dashboard).screenBuilder()}
+        </SessionHolderContext.Provider>
+      </DialogHostProvider>,
+    );
+
+    expect(await screen.findByText('Last month')).toBeTruthy();
+    expect(screen.getByTestId('dashboard_screen')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder_dashboard')).toBeNull();
   });
 });

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { RecordsScreen } from '../browser/browser_pages';
 import { PlaceholderPage } from '../core/placeholder/placeholder_page';
+import { useSessionHolder } from '../core/start/session_holder_context';
 import { NotesHome } from '../notes/notes_pages';
 import { OrdersMainScreen } from '../orders/orders_pages';
 import { FeedbackScreen } from '../record_info/record_info_pages';
 import { IosSchedulesScreen } from '../schedule/schedule_pages';
 import { IosSparksScreen } from '../sparks/sparks_pages';
+import { DashboardScreen } from '../ui/dashboard_tab/dashboard_screen';
 import { BottomNavigationTabType } from './bottom_navigation_tab_type';
 import { TabInfo, TabNavigatorKey } from './tab_info';
 
@@ -13,15 +15,17 @@ const T = BottomNavigationTabType;
 
 type Row = readonly [BottomNavigationTabType, string, string, string, () => ReactNode];
 
-// The dashboard host and the menu sheet container stand in as placeholders until they are built.
+/** The dashboard of the session holder above; a placeholder where there is none (demos, tests). */
+function DashboardTabRoot() {
+  const holder = useSessionHolder();
+  if (holder === null)
+    return <PlaceholderPage feature="dashboard" title="Dashboard" screenKey="dashboard_screen" />;
+  return <DashboardScreen session={holder} onLogin={holder.onLogin} preferences={holder.preferences} />;
+}
+
+// The shell draws the menu sheet itself over the menu tab; its row only names the tab.
 const ROWS: readonly Row[] = [
-  [
-    T.dashboard,
-    'dashboard',
-    'dashboard',
-    'dashboard_screen',
-    () => <PlaceholderPage feature="dashboard" title="Dashboard" screenKey="dashboard_screen" />,
-  ],
+  [T.dashboard, 'dashboard', 'dashboard', 'dashboard_screen', () => <DashboardTabRoot />],
   [T.feedback, 'feedback', 'feedback', 'feedback_view', () => <FeedbackScreen />],
   [T.schedule, 'schedule', 'calendar_today', 'schedule_screen', () => <IosSchedulesScreen />],
   [T.notes, 'notes', 'comment', 'notes_screen', () => <NotesHome />],

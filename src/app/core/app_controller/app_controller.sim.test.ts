@@ -515,3 +515,34 @@ describe('the end of a session', () => {
     expect((await h.controller.hclient.readAll('site')).rows.length).toBeGreaterThan(0);
   });
 });
+
+describe('the menu presenter', () => {
+  it('fails before the first log-in', () => {
+    const h = harness();
+    expect(() => h.controller.getMenuBloc()).toThrow(SessionNotStartedError);
+    expect(() => h.controller.getMenuBloc()).toThrow('getMenuBloc is not set before the first log-in');
+  });
+
+  it('lists the server projects and switches by name: loading around the switch, the new project after it', async () => {
+    const h = harness();
+    await logIn(h);
+    const bloc = h.controller.getMenuBloc();
+    expect(h.controller.getMenuBloc()).not.toBe(bloc);
+    expect(bloc.selectedProject).toBe('Demo Campus');
+    expect(bloc.projectChoices).toEqual([
+      { name: 'demo', label: 'Demo Campus', isCurrent: true },
+      { name: 'demo2', label: 'Demo Plant', isCurrent: false },
+      { name: 'other', label: 'Other Portfolio', isCurrent: false },
+    ]);
+    const loading: boolean[] = [];
+    const errors: string[] = [];
+    bloc.loadingStream.subscribe((v) => loading.push(v));
+    bloc.errorStream.subscribe((t) => errors.push(t));
+
+    await bloc.changeProject('demo2');
+    expect([loading, errors, h.logins]).toEqual([[true, false], [], 2]);
+    expect(h.controller.currentProjectName).toBe('demo2');
+    expect(h.controller.getMenuBloc().selectedProject).toBe('Demo Plant');
+    bloc.dispose();
+  });
+});

@@ -30,6 +30,8 @@ import { EditCredentials } from '../../login/logic/edit_credentials';
 import { GetCredentials } from '../../login/logic/get_credentials';
 import type { ICredentialsStorage } from '../../login/logic/i_credentials_storage';
 import { printLine, type PrintLine } from '../../login/logic/print_line';
+import { createMenuBottomSheetBloc } from '../../menu/logic/create_menu_bloc';
+import type { MenuBottomSheetBloc } from '../../menu/logic/menu_bottom_sheet_bloc';
 import { NotificationsCoordinator } from '../../notifications/notifications_services';
 import { InitializeStatus } from '../session/initialize_status';
 import type { AppParts, Session, SessionState } from '../session/session';
@@ -207,6 +209,20 @@ export class AppController extends SessionAccessors implements IStartSessionHold
   /** Whether a log-in sequence is building a session that has not been put in place yet. */
   get isOpeningSession(): boolean {
     return this._building > 0;
+  }
+
+  /** The app's settings store: the app settings and the dashboard's span per project live there. */
+  get preferences(): IPreferences {
+    return this._ctx.preferences;
+  }
+
+  /**
+   * A new menu-sheet presenter of the open session: its project switch signs in to another project
+   * of the same server and waits for the next {@link onLogin}. Fails with `SessionNotStartedError`
+   * while no session is open.
+   */
+  getMenuBloc(): MenuBottomSheetBloc {
+    return createMenuBottomSheetBloc(this.getMenuBlocParts(), this, this.onLogin);
   }
 
   /** The root view's side of a session expiry, from now on. */

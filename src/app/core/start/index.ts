@@ -4,7 +4,21 @@ export type { IStartSessionHolder } from './i_start_session_holder';
 export { RootNavigator, type NavigateOptions, type PageRender } from './root_navigator';
 export { RootNav, ROOT_NAV_BACK_PRIORITY, type RootNavProps } from './root_nav';
 export { QuorvantaApp, APP_TITLE, type QuorvantaAppProps } from './quorvanta_app';
-export { SplashScreen, SPLASH_MS, showStartPage, type SplashScreenProps } from './splash_screen';
+export {
+  SplashScreen,
+  SPLASH_MS,
+  newStartPage,
+  showStartPage,
+  type SplashScreenProps,
+} from './splash_screen';
+export {
+  MainShell,
+  LOGOUT_FINISH_LIMIT_MS,
+  endSessionOf,
+  type MainShellProps,
+  type ShellTestHooks,
+} from './main_shell';
+export { SessionHolderContext, useSessionHolder } from './session_holder_context';
 export { StartPage, type StartPageProps } from './start_page';
 export { MainScaffoldPlaceholder, type MainScaffoldPlaceholderProps } from './main_scaffold_placeholder';
 export { GuardedZone, errorText, type GuardedZoneOptions, type PrintLine } from './guarded_zone';

@@ -1,7 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
 import appIcon from '../../../assets/app_icon.png';
+import { AppController } from '../app_controller/app_controller';
 import type { IStartSessionHolder } from './i_start_session_holder';
+import { MainShell } from './main_shell';
 import { StartPage } from './start_page';
 import './start.css';
 
@@ -36,10 +38,30 @@ export function SplashScreen({ holder }: SplashScreenProps) {
 
 /** Replaces every page of the root navigator by a new start page, with new presenters. */
 export function showStartPage(holder: IStartSessionHolder): Promise<boolean> {
+  return holder.rootNavigatorKey.replaceAll(() => newStartPage(holder));
+}
+
+/**
+ * A new start page of the holder, with new presenters. The real session holder shows the tab
+ * shell once signed in; a stand-in holder shows the shell's stand-in.
+ */
+export function newStartPage(holder: IStartSessionHolder): ReactElement {
   const presenter = holder.getStartPagePresenter();
   const connections = holder.getConnectionsScreenPresenter();
   const meters = holder.getMetersDataController?.();
   const navigator = holder.rootNavigatorKey;
+  const again = () => newStartPage(holder);
+  if (holder instanceof AppController) {
+    return (
+      <StartPage
+        presenter={presenter}
+        connectionsPresenter={connections}
+        navigator={navigator}
+        metersDataController={meters}
+        mainShell={() => <MainShell controller={holder} startPage={again} />}
+      />
+    );
+  }
   const logout = holder.logout?.bind(holder);
   const onLogout =
     logout === undefined
@@ -49,7 +71,7 @@ export function showStartPage(holder: IStartSessionHolder): Promise<boolean> {
           logout().catch((e: unknown) => console.log('Logging out failed: ' + String(e)));
           void showStartPage(holder);
         };
-  return navigator.replaceAll(() => (
+  return (
     <StartPage
       presenter={presenter}
       connectionsPresenter={connections}
@@ -57,5 +79,5 @@ export function showStartPage(holder: IStartSessionHolder): Promise<boolean> {
       metersDataController={meters}
       onLogout={onLogout}
     />
-  ));
+  );
 }

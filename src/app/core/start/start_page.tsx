@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
 import { unexpectedSubclass } from '../../../quorvanta_core/union/union_case';
 import type { CollectMeterDataController } from '../../collect_meters_data/collect_meters_data_services';
@@ -18,16 +18,19 @@ export interface StartPageProps {
   readonly navigator: RootNavigator;
   /** The offline meter readings shown under the connections; none leaves the section out. */
   readonly metersDataController?: CollectMeterDataController;
-  /** Ends the session from the main shell's place; none offers no log-out there. */
+  /** The tab shell of the signed-in session; none shows its stand-in. */
+  readonly mainShell?: () => ReactNode;
+  /** Ends the session from the stand-in's place; none offers no log-out there. */
   readonly onLogout?: () => void;
 }
 
-/** The saved connections until a log-in completes, then the main tab shell. */
+/** The saved connections until a log-in completes, then the main tab shell (key "main_scaffold"). */
 export function StartPage({
   presenter,
   connectionsPresenter,
   navigator,
   metersDataController,
+  mainShell,
   onLogout,
 }: StartPageProps) {
   // The page's presenter follows the log-in stream only while the page exists.
@@ -58,7 +61,7 @@ export function StartPage({
           />
         );
       case LoginState.loggedIn:
-        return <MainScaffoldPlaceholder onLogout={onLogout} />;
+        return mainShell === undefined ? <MainScaffoldPlaceholder onLogout={onLogout} /> : mainShell();
       default:
         return unexpectedSubclass(s);
     }

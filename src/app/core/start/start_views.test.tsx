@@ -107,6 +107,29 @@ describe('StartPage', () => {
     expect(screen.queryByTestId('skysparks_list')).toBeNull();
   });
 
+  it('shows the given tab shell once signed in, made anew on each draw', () => {
+    const t = holderWith([PLANT]);
+    let shells = 0;
+    render(
+      <StartPage
+        presenter={t.holder.getStartPagePresenter()}
+        connectionsPresenter={t.holder.getConnectionsScreenPresenter()}
+        navigator={t.holder.rootNavigatorKey}
+        mainShell={() => {
+          shells++;
+          return <div data-testid="real_shell" />;
+        }}
+        onLogout={() => undefined}
+      />,
+    );
+    expect(shells).toBe(0);
+    act(() => t.chain.onLogin.next(true));
+    expect(screen.getByTestId('real_shell')).toBeTruthy();
+    expect(screen.queryByTestId('main_scaffold')).toBeNull();
+    expect(screen.queryByTestId('main_scaffold_logout')).toBeNull();
+    expect(shells).toBeGreaterThan(0);
+  });
+
   it('shows the empty state without saved connections', async () => {
     renderStartPage(holderWith([]));
     expect(await screen.findByText('No connections yet')).toBeTruthy();

@@ -1,6 +1,6 @@
 // Exports: `MenuSheetAnimation` (the menu sheet's 250 ms slide, eased in and out onto 0 to 300)
 // and the sheet's height and the barrier's opacity of a value.
-import { AnimationController, type Ticker } from '../../ui/buttons/animation_controller';
+import { AnimationController, frameTicker, type Ticker } from '../../ui/buttons/animation_controller';
 
 /** One run of the animation, either way. */
 export const MENU_SHEET_ANIMATION_MS = 250;
@@ -39,26 +39,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 /** The ease-in-out curve of the sheet. */
 export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
-/** The display's frames; a run stopped from inside its own frame gets no further frame. */
-export const sheetFrameTicker: Ticker = Object.freeze({
-  start(onFrame: (elapsedMs: number) => void): () => void {
-    let stopped = false;
-    let first: number | undefined;
-    let handle = 0;
-    const frame = (now: number) => {
-      if (stopped) return;
-      first ??= now;
-      onFrame(now - first);
-      if (!stopped) handle = requestAnimationFrame(frame);
-    };
-    handle = requestAnimationFrame(frame);
-    return () => {
-      stopped = true;
-      cancelAnimationFrame(handle);
-    };
-  },
-});
-
 /**
  * The menu sheet's animation: a 250 ms controller mapped through the ease-in-out curve onto
  * 0 to 300. Its value is read with {@link getSnapshot}; listeners are told after every frame.
@@ -67,7 +47,7 @@ export class MenuSheetAnimation {
   private readonly _controller: AnimationController;
   private _dropReverseWait: (() => void) | undefined;
 
-  constructor(ticker: Ticker = sheetFrameTicker) {
+  constructor(ticker: Ticker = frameTicker) {
     this._controller = new AnimationController({ durationMs: MENU_SHEET_ANIMATION_MS, ticker });
   }
 

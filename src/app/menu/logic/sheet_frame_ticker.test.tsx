@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MenuSheetAnimation, sheetFrameTicker } from './menu_sheet_animation';
+import { frameTicker } from '../../ui/buttons/animation_controller';
+import { MenuSheetAnimation } from './menu_sheet_animation';
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('sheetFrameTicker', () => {
+describe('the display ticker under the menu sheet', () => {
   it('gives a run stopped inside its own frame no further frame', () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     let frames = 0;
-    const stop = sheetFrameTicker.start(() => {
+    const stop = frameTicker.start(() => {
       frames++;
       if (frames === 3) stop();
     });

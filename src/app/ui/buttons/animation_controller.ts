@@ -6,18 +6,26 @@ export interface Ticker {
   start(onFrame: (elapsedMs: number) => void): () => void;
 }
 
-/** The display's frames. */
+/**
+ * The display's frames. A run stopped from inside its own frame (the last frame of an animation)
+ * gets no further frame: a finished run that kept going would stop the controller's next run.
+ */
 export const frameTicker: Ticker = Object.freeze({
   start(onFrame: (elapsedMs: number) => void): () => void {
+    let stopped = false;
     let handle = 0;
     let first: number | undefined;
     const frame = (now: number) => {
+      if (stopped) return;
       first ??= now;
       onFrame(now - first);
-      handle = requestAnimationFrame(frame);
+      if (!stopped) handle = requestAnimationFrame(frame);
     };
     handle = requestAnimationFrame(frame);
-    return () => cancelAnimationFrame(handle);
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(handle);
+    };
   },
 });
 
