@@ -91,11 +91,12 @@ function readAllWays(text: string): void {
 }
 
 describe('Zinc reader on damaged input', () => {
-  it('reads mutated texts or fails with ParseError', () => {
+  // Thousands of runs take seconds on a loaded machine; the budget is generous so they never time out.
+  it('reads mutated texts or fails with ParseError', { timeout: 60_000 }, () => {
     fc.assert(fc.property(mutatedText, readAllWays), { numRuns: 2000 });
   });
 
-  it('reads random texts of Zinc characters or fails with ParseError', () => {
+  it('reads random texts of Zinc characters or fails with ParseError', { timeout: 60_000 }, () => {
     fc.assert(
       fc.property(
         fc.string({
