@@ -1,7 +1,7 @@
 // The session holder against the simulated server, run as its own process and reached over HTTP:
 // the log-in sequence, project switches, re-login and expiry, and the end of a session.
 import { filter, firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BatchRequestLimiter, SessionExpiredError } from '../../../haystack_client';
 import { HaystackAuthenticator } from '../../../haystack_client/auth/haystack_authenticator';
 import { SimProcess, type LoggedRequest } from '../../../haystack_client/testing/sim_process';
@@ -30,6 +30,7 @@ import {
   SkysparkScheduleProvider,
   SkysparkScheduleProvider2,
 } from '../../schedule/schedule_services';
+import { DataProvidersFactory } from '../factories/data_providers_factory';
 import { InitializeStatus } from '../session/initialize_status';
 import { SessionNotStartedError } from '../session/session_accessors';
 import { FakeCredentialsStorage, silentCollector } from '../testing/session_fixture';
@@ -198,6 +199,54 @@ describe('the log-in sequence', () => {
     expect(c.presentersFactory.deps.watchesService).toBe(c.watchesService);
     expect(c.presentersFactory.deps.tabNavigationController).toBe(c.tabNavigationController);
     expect(c.logicsFactory.deps.recordsProvider).toBe(c.recordsProvider);
+  });
+
+  it('takes the providers from the data providers factory in the order of the sequence', async () => {
+    const methods = [
+      'getRecordsProvider',
+      'getNavTreeLoader',
+      'getPointWriteNfcNavTreeLoader',
+      'getScheduleProvider',
+      'getCalendarProvider',
+      'getNfcRecordDS',
+      'getNotesDataSource',
+      'createNodesUsersDS',
+      'getSparksProvider',
+      'getSkysparkRecordsProvider',
+      'getActionsProvider',
+      'getHistoryProvider',
+      'getNfcActionRecWriter',
+    ] as const;
+    const spies = methods.map((m) => [m, vi.spyOn(DataProvidersFactory.prototype, m)] as const);
+    try {
+      const h = harness();
+      expect(await logIn(h)).toBe(InitializeStatus.success);
+      const calls = spies
+        .flatMap(([name, spy]) => spy.mock.invocationCallOrder.map((order) => [order, name] as const))
+        .sort((a, b) => a[0] - b[0])
+        .map(([, name]) => name);
+      expect(calls).toEqual([
+        // the first providers, before the new tab-navigation controller
+        'getRecordsProvider',
+        'getNavTreeLoader',
+        'getPointWriteNfcNavTreeLoader',
+        'getScheduleProvider',
+        'getCalendarProvider',
+        'getNfcRecordDS',
+        // the notes repositories
+        'getNotesDataSource',
+        'createNodesUsersDS',
+        // the presenters' providers
+        'getSparksProvider',
+        'getSkysparkRecordsProvider',
+        'getRecordsProvider',
+        'getActionsProvider',
+        'getHistoryProvider',
+        'getNfcActionRecWriter',
+      ]);
+    } finally {
+      for (const [, spy] of spies) spy.mockRestore();
+    }
   });
 
   it.each([
@@ -418,6 +467,31 @@ describe('re-login and session expiry', () => {
     const seen = (await sim.log()).length;
     await sleep(400);
     expect((await sim.log()).length).toBe(seen);
+  });
+
+  it('after a failed switch the previous session still signs in again and still reports its expiry', async () => {
+    const h = harness();
+    await logIn(h);
+    const client = h.controller.hclient;
+    h.transport.blankNav = true;
+    expect(await switchTo(h, 'demo2')).toBe(InitializeStatus.error);
+    h.transport.blankNav = false;
+    await sleep(20);
+
+    // Its re-login still works after the failed switch...
+    h.channelCalls.length = 0;
+    await sim.control('POST', '/__sim/tokens/expire', { username: 'demo' });
+    expect((await client.readAll('site')).rows.length).toBeGreaterThan(0);
+    expect(h.channelCalls).toEqual([[`${sim.url}/api/sys`, 'demo', 'demo']]);
+    expect(h.ui.shown).toEqual([]);
+
+    // ...and its expiry is still followed.
+    await sim.control('POST', '/__sim/tokens/expire', { username: 'demo' });
+    await sim.control('POST', '/__sim/faults', { path: '/api/sys/about', status: 503, count: 3 });
+    await client.eval('now()').catch(() => undefined);
+    expect(h.ui.shown).toEqual(['startPage', 'sessionExpired']);
+    expect(h.notifications.expired).toBe(1);
+    expect(() => h.controller.hclient).toThrow(SessionNotStartedError);
   });
 
   it('a new log-in after an expiry follows the new session, whose expiry is shown again', async () => {

@@ -140,7 +140,7 @@ export class AppController extends SessionAccessors implements IStartSessionHold
   private _sequence = 0;
   private _building = 0;
   private _expirySubscription: Subscription | undefined;
-  private _expiryHandled = false;
+  private sessionExpiryHandled = false;
   private _connectionsPresenter: ConnectionsScreenPresenter | undefined;
   private _disposed = false;
 
@@ -340,14 +340,14 @@ export class AppController extends SessionAccessors implements IStartSessionHold
 
   private _followExpiry(open: OpenSession): void {
     this._expirySubscription?.unsubscribe();
-    this._expiryHandled = false;
+    this.sessionExpiryHandled = false;
     this._expirySubscription = open.client.onSessionExpired.subscribe(() => this._onSessionExpired(open));
   }
 
   // Once per session, however many requests found it expired.
   private _onSessionExpired(open: OpenSession): void {
-    if (this._expiryHandled || this._open !== open) return;
-    this._expiryHandled = true;
+    if (this.sessionExpiryHandled || this._open !== open) return;
+    this.sessionExpiryHandled = true;
     this._notifications.sessionExpired();
     void this._endSession({});
     this._ui.showStartPage();

@@ -243,8 +243,9 @@ export async function buildSession(
       authHeaders,
     );
     const specVersionProvider = new HardcodedSpecVersionProvider();
+    const notesDataSource = factory.getNotesDataSource();
     const notesUsersRepository = new NotesUsersRepository(factory.createNodesUsersDS(), []);
-    const notesRepository = new NotesRepository(factory.getNotesDataSource(), notesUsersRepository);
+    const notesRepository = new NotesRepository(notesDataSource, notesUsersRepository);
     const settingsProvider = new SharedPrefSettingsProvider(ctx.preferences, ctx.print);
     const navigationProvider = new NavigationProvider1(client, new Map());
 
@@ -263,15 +264,27 @@ export async function buildSession(
       feedbackZone: info.user.feedbackZone,
     });
 
+    const noteParser = NoteParser.mobile(serverBase, new GetAllowedAction(notesInfo));
+    const arcMapper = new WorkOrderArcMapper(serverBase, currentProjectName);
+    const ordersUsersProvider = makeOrdersUsersProvider(client, version);
+    const nfcWriter = new DeviceNfcWriter();
+    const presentersNfcReader = new DeviceNfcReader();
+    const sparksProvider = factory.getSparksProvider(info.extensions);
+    const sparksRecordsProvider = factory.getSkysparkRecordsProvider();
+    const presentersRecordsProvider = factory.getRecordsProvider();
+    const actionsProvider = factory.getActionsProvider();
+    const historyProvider = factory.getHistoryProvider();
+    const nfcActionRecWriter = factory.getNfcActionRecWriter();
+
     const presentersFactory = new ConcretePresentersFactory({
-      recordsProvider: factory.getRecordsProvider(),
-      historyProvider: factory.getHistoryProvider(),
-      actionsProvider: factory.getActionsProvider(),
-      sparksRecordsProvider: factory.getSkysparkRecordsProvider(),
-      sparksProvider: factory.getSparksProvider(info.extensions),
+      recordsProvider: presentersRecordsProvider,
+      historyProvider,
+      actionsProvider,
+      sparksRecordsProvider,
+      sparksProvider,
       scheduleProvider: schedulesProvider,
       calendarProvider,
-      nfcActionRecWriter: factory.getNfcActionRecWriter(),
+      nfcActionRecWriter,
       watchesService,
       tabNavigationController,
       settingsProvider,
@@ -279,14 +292,14 @@ export async function buildSession(
       notesRepository,
       notesUsersRepository,
       noteImagesRepository,
-      noteParser: NoteParser.mobile(serverBase, new GetAllowedAction(notesInfo)),
+      noteParser,
       notesInfo,
       ordersStorage,
-      arcMapper: new WorkOrderArcMapper(serverBase, currentProjectName),
-      ordersUsersProvider: makeOrdersUsersProvider(client, version),
+      arcMapper,
+      ordersUsersProvider,
       arcsInfoHolder,
-      nfcWriter: new DeviceNfcWriter(),
-      nfcReader: new DeviceNfcReader(),
+      nfcWriter,
+      nfcReader: presentersNfcReader,
       errorsCollector: ctx.errorsCollector,
       enabledExtensions: info.enabledExtensions,
     });
