@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { settle, startSim, type SimProcess } from './helpers';
+import { addSimConnection, connectionRows, openApp, startSim, type SimProcess } from './helpers';
 
 // The whole app as a person starts it: the splash, the connections screen of the real session
 // holder, a connection added through the connection page, the log-in against a simulated server
@@ -21,45 +21,8 @@ test.beforeEach(async () => {
   await sim.clearLog();
 });
 
-const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
-const rows = (page: Page) => page.locator('ion-item-sliding.connection-row');
-
-function undoSheet(page: Page, title: string): Locator {
-  return page
-    .getByTestId('skysparks_undo_sheet')
-    .filter({ has: page.locator('.action-sheet-title', { hasText: title }) });
-}
-
-/** Opens the app at its start and waits for the connections screen after the splash. */
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('skysparks_list')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('skysparks_loading')).toHaveCount(0);
-  await settle(page);
-}
-
-/** Adds a connection to the simulated server through the connection page and dismisses the offer. */
-async function addConnection(page: Page, name: string, password = 'demo'): Promise<void> {
-  const { port } = new URL(sim.url);
-  await page.getByTestId('skysparks_add').click();
-  await expect(page.getByTestId('connection_title')).toHaveText('Add connection');
-  await field(page, 'login_ss_name').fill(name);
-  await page.getByTestId('login_protocol_http').click();
-  await field(page, 'login_url').fill('127.0.0.1');
-  await field(page, 'login_port').fill(port);
-  await field(page, 'login_project').fill('demo');
-  await field(page, 'login_username').fill('demo');
-  await field(page, 'login_pass').fill(password);
-  await page.getByTestId('connection_save').click();
-  await expect(page.getByTestId('connection_screen')).toHaveCount(0);
-  const offer = undoSheet(page, `Connection ${name} was added successfully.`);
-  await expect(offer).toBeVisible();
-  await offer.locator('button.action-sheet-button', { hasText: 'Dismiss' }).click();
-  await expect(page.getByTestId('skysparks_undo_sheet')).toHaveCount(0);
-}
-
 async function tapConnection(page: Page, name: string): Promise<void> {
-  await rows(page).filter({ hasText: name }).getByTestId('skysparks_row_body').click();
+  await connectionRows(page).filter({ hasText: name }).getByTestId('skysparks_row_body').click();
   await expect(page.getByTestId('logging_in_screen')).toBeVisible();
 }
 
@@ -101,15 +64,15 @@ test('a connection added through the connection page is offered for undo and kep
   page,
 }) => {
   await openApp(page);
-  await addConnection(page, 'Sim campus');
+  await addSimConnection(page, sim, 'Sim campus');
   await expect(page.getByTestId('skysparks_section').locator('.app-section-header')).toHaveText('1 server');
-  await expect(rows(page).locator('.app-list-row__title')).toHaveText(['Sim campus']);
-  await expect(rows(page).locator('.app-list-row__subtitle')).toHaveText(['demo · demo']);
+  await expect(connectionRows(page).locator('.app-list-row__title')).toHaveText(['Sim campus']);
+  await expect(connectionRows(page).locator('.app-list-row__subtitle')).toHaveText(['demo · demo']);
 
   // Saved in the preferences and the secure store: a new start lists it again.
   await page.reload();
   await expect(page.getByTestId('skysparks_list')).toBeVisible({ timeout: 10_000 });
-  await expect(rows(page).locator('.app-list-row__title')).toHaveText(['Sim campus']);
+  await expect(connectionRows(page).locator('.app-list-row__title')).toHaveText(['Sim campus']);
   // Only the connection page's own use of the server: none, as nothing was tested or tapped.
   expect(await apiRequests()).toEqual([]);
 });
@@ -118,7 +81,7 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
   page,
 }) => {
   await openApp(page);
-  await addConnection(page, 'Sim campus');
+  await addSimConnection(page, sim, 'Sim campus');
   // The session's first batch comes late, so the page is seen while it connects.
   await sim.control('POST', '/__sim/faults', { op: 'evalAll', delayMs: 1_500 });
   await sim.clearLog();
@@ -158,7 +121,7 @@ test('a wrong password ends with the credentials text, Could not connect and Try
   page,
 }) => {
   await openApp(page);
-  await addConnection(page, 'Sim wrong', 'not-the-Pass-4');
+  await addSimConnection(page, sim, 'Sim wrong', 'not-the-Pass-4');
   await tapConnection(page, 'Sim wrong');
   await expect(page.getByText('Could not connect', { exact: true })).toBeVisible({ timeout: 10_000 });
   await expect(
@@ -191,7 +154,7 @@ test('a server without navigation projects fails the opening of the project, and
 }) => {
   await sim.control('POST', '/__sim/config', { navProjNames: [] });
   await openApp(page);
-  await addConnection(page, 'Sim campus');
+  await addSimConnection(page, sim, 'Sim campus');
   await tapConnection(page, 'Sim campus');
   await expect(page.getByText('Could not connect', { exact: true })).toBeVisible({ timeout: 10_000 });
   const log = await openLog(page);
@@ -209,7 +172,7 @@ test('after log-out the server receives no further request of that session, and 
   page,
 }) => {
   await openApp(page);
-  await addConnection(page, 'Sim campus');
+  await addSimConnection(page, sim, 'Sim campus');
   await tapConnection(page, 'Sim campus');
   await expect(page.getByTestId('main_scaffold')).toBeVisible({ timeout: 10_000 });
 
@@ -233,7 +196,7 @@ test('after log-out the server receives no further request of that session, and 
   await page.getByTestId('menu_logout_confirm').click();
   await expect(page.getByTestId('skysparks_list')).toBeVisible();
   await expect(page.getByTestId('main_scaffold')).toHaveCount(0);
-  await expect(rows(page).locator('.app-list-row__title')).toHaveText(['Sim campus']);
+  await expect(connectionRows(page).locator('.app-list-row__title')).toHaveText(['Sim campus']);
   // A request already on its way may still be answered; then nothing more arrives.
   await page.waitForTimeout(300);
   const seen = (await sim.log()).length;
@@ -273,7 +236,7 @@ test('a session whose re-login fails shows one fresh start page and one "Session
   page,
 }) => {
   await openApp(page);
-  await addConnection(page, 'Sim campus');
+  await addSimConnection(page, sim, 'Sim campus');
   await tapConnection(page, 'Sim campus');
   await expect(page.getByTestId('main_scaffold')).toBeVisible({ timeout: 10_000 });
 
@@ -303,5 +266,5 @@ test('a session whose re-login fails shows one fresh start page and one "Session
   await expect(dialog).toHaveCount(1);
   await page.getByTestId('session_expired_ok').click();
   await expect(dialog).toHaveCount(0);
-  await expect(rows(page).locator('.app-list-row__title')).toHaveText(['Sim campus']);
+  await expect(connectionRows(page).locator('.app-list-row__title')).toHaveText(['Sim campus']);
 });

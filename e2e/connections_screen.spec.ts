@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openPage, settle, startSim, type SimProcess } from './helpers';
+import {
+  actionSheet,
+  connectionRows,
+  field,
+  fillSimConnection,
+  openPage,
+  saveConnection,
+  settle,
+  startSim,
+  type SimProcess,
+} from './helpers';
 
 // The connections screen on its demo page, over an in-memory connections store and a fake camera
 // scanner; a tap on a row signs in against a simulated server of this file's own.
@@ -30,15 +40,8 @@ async function open(page: Page, query = ''): Promise<void> {
 
 const section = (page: Page) => page.getByTestId('skysparks_section');
 const header = (page: Page) => section(page).locator('.app-section-header');
-const rows = (page: Page) => page.locator('ion-item-sliding.connection-row');
-const titles = (page: Page) => rows(page).locator('.app-list-row__title');
+const titles = (page: Page) => connectionRows(page).locator('.app-list-row__title');
 const emptyState = (page: Page) => page.getByTestId('skysparks_empty');
-const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
-
-/** The open action sheet with this test id and this title (the newest one on top). */
-function sheet(page: Page, testId: string, title: string): Locator {
-  return page.getByTestId(testId).filter({ has: page.locator('.action-sheet-title', { hasText: title }) });
-}
 
 function sheetButton(sheetLocator: Locator, text: string): Locator {
   return sheetLocator.locator('button.action-sheet-button', { hasText: text });
@@ -57,22 +60,6 @@ async function drag(page: Page, row: Locator, dx: number): Promise<void> {
   await settle(page);
 }
 
-async function fillSimConnection(page: Page, name: string): Promise<void> {
-  const { port } = new URL(sim.url);
-  await field(page, 'login_ss_name').fill(name);
-  await page.getByTestId('login_protocol_http').click();
-  await field(page, 'login_url').fill('127.0.0.1');
-  await field(page, 'login_port').fill(port);
-  await field(page, 'login_project').fill('demo');
-  await field(page, 'login_username').fill('demo');
-  await field(page, 'login_pass').fill('demo');
-}
-
-async function save(page: Page): Promise<void> {
-  await page.getByTestId('connection_save').click();
-  await expect(page.getByTestId('connection_screen')).toHaveCount(0);
-}
-
 async function feedScanner(page: Page, text: string): Promise<void> {
   await page.evaluate(async (code) => {
     const demo = window.quorvantaConnectionsDemo!;
@@ -85,7 +72,7 @@ test('the header counts "1 server" and "2 servers"; a row reads "<login> · <pro
   await open(page, 'seed=1');
   await expect(header(page)).toHaveText('1 server');
   await expect(titles(page)).toHaveText(['Sim demo']);
-  await expect(rows(page).locator('.app-list-row__subtitle')).toHaveText(['demo · demo']);
+  await expect(connectionRows(page).locator('.app-list-row__subtitle')).toHaveText(['demo · demo']);
   await expect(section(page).locator('.app-section-footer')).toHaveText(
     'Swipe a connection for more actions.',
   );
@@ -93,7 +80,7 @@ test('the header counts "1 server" and "2 servers"; a row reads "<login> · <pro
 
   await open(page, 'seed=2');
   await expect(header(page)).toHaveText('2 servers');
-  await expect(rows(page).locator('.app-list-row__subtitle')).toHaveText([
+  await expect(connectionRows(page).locator('.app-list-row__subtitle')).toHaveText([
     'demo · demo',
     'plant.op · plant_b',
   ]);
@@ -111,16 +98,16 @@ test('the empty state; an add offers Undo, whose undo offers the deletion, and t
 
   await emptyState(page).getByRole('button', { name: 'Add connection' }).click();
   await expect(page.getByTestId('connection_title')).toHaveText('Add connection');
-  await fillSimConnection(page, 'Sim copy');
-  await save(page);
+  await fillSimConnection(page, sim, 'Sim copy');
+  await saveConnection(page);
 
   await expect(header(page)).toHaveText('1 server');
-  const added = sheet(page, 'skysparks_undo_sheet', 'Connection Sim copy was added successfully.');
+  const added = actionSheet(page, 'skysparks_undo_sheet', 'Connection Sim copy was added successfully.');
   await expect(added).toBeVisible();
   await expect(added.locator('button.action-sheet-button')).toHaveText(['Undo', 'Dismiss']);
   await sheetButton(added, 'Undo').click();
 
-  const deleted = sheet(page, 'skysparks_undo_sheet', 'Connection Sim copy was deleted successfully.');
+  const deleted = actionSheet(page, 'skysparks_undo_sheet', 'Connection Sim copy was deleted successfully.');
   await expect(deleted).toBeVisible();
   await expect(emptyState(page)).toBeVisible();
   await sheetButton(deleted, 'Dismiss').click();
@@ -139,7 +126,7 @@ test('a connection page left by the system (Escape, back) changes nothing, and t
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('connection_screen')).toHaveCount(0);
   }
-  const row = rows(page).first();
+  const row = connectionRows(page).first();
   await drag(page, row, 220);
   await row.getByTestId('skysparks_row_edit').click();
   await expect(page.getByTestId('connection_title')).toHaveText('Edit connection');
@@ -153,26 +140,26 @@ test('a connection page left by the system (Escape, back) changes nothing, and t
 test('undoing the undo of an add brings the same connection back at the end', async ({ page }) => {
   await open(page, 'seed=1');
   await page.getByTestId('skysparks_add').click();
-  await fillSimConnection(page, 'Boiler House');
-  await save(page);
+  await fillSimConnection(page, sim, 'Boiler House');
+  await saveConnection(page);
   await expect(titles(page)).toHaveText(['Sim demo', 'Boiler House']);
-  const addedId = await rows(page).nth(1).getAttribute('data-testid');
+  const addedId = await connectionRows(page).nth(1).getAttribute('data-testid');
   expect(addedId).toMatch(/^skysparks_row_\d+-\d+$/);
 
-  await sheetButton(sheet(page, 'skysparks_undo_sheet', 'Boiler House was added'), 'Undo').click();
+  await sheetButton(actionSheet(page, 'skysparks_undo_sheet', 'Boiler House was added'), 'Undo').click();
   await expect(titles(page)).toHaveText(['Sim demo']);
-  await sheetButton(sheet(page, 'skysparks_undo_sheet', 'Boiler House was deleted'), 'Undo').click();
+  await sheetButton(actionSheet(page, 'skysparks_undo_sheet', 'Boiler House was deleted'), 'Undo').click();
   await expect(titles(page)).toHaveText(['Sim demo', 'Boiler House']);
-  await expect(rows(page).nth(1)).toHaveAttribute('data-testid', addedId!);
+  await expect(connectionRows(page).nth(1)).toHaveAttribute('data-testid', addedId!);
   await expect(
-    sheet(page, 'skysparks_undo_sheet', 'Connection Boiler House was added successfully.'),
+    actionSheet(page, 'skysparks_undo_sheet', 'Connection Boiler House was added successfully.'),
   ).toBeVisible();
   await expect(header(page)).toHaveText('2 servers');
 });
 
 test('the swipe panes show Edit, Duplicate, Share and Delete; Delete asks first', async ({ page }) => {
   await open(page, 'seed=1');
-  const row = rows(page).first();
+  const row = connectionRows(page).first();
   await drag(page, row, 220);
   const start = row.locator('.connection-row__pane--start ion-item-option');
   await expect(start).toHaveText(['Edit', 'Duplicate', 'Share']);
@@ -189,7 +176,7 @@ test('the swipe panes show Edit, Duplicate, Share and Delete; Delete asks first'
   await expect(del).toBeVisible();
   await del.click();
 
-  const ask = sheet(page, 'skysparks_delete_sheet', 'Sim demo');
+  const ask = actionSheet(page, 'skysparks_delete_sheet', 'Sim demo');
   await expect(ask).toBeVisible();
   await expect(ask.locator('.action-sheet-sub-title')).toHaveText(
     'This removes the saved credentials from this device.',
@@ -203,9 +190,9 @@ test('the swipe panes show Edit, Duplicate, Share and Delete; Delete asks first'
 
   await drag(page, row, -150);
   await row.locator('.connection-row__pane--end ion-item-option').click();
-  await sheetButton(sheet(page, 'skysparks_delete_sheet', 'Sim demo'), 'Delete connection').click();
+  await sheetButton(actionSheet(page, 'skysparks_delete_sheet', 'Sim demo'), 'Delete connection').click();
   await expect(
-    sheet(page, 'skysparks_undo_sheet', 'Connection Sim demo was deleted successfully.'),
+    actionSheet(page, 'skysparks_undo_sheet', 'Connection Sim demo was deleted successfully.'),
   ).toBeVisible();
   await expect(emptyState(page)).toBeVisible();
 });
@@ -214,7 +201,7 @@ test('Share opens the connection code dialog; Duplicate opens the page with the 
   page,
 }) => {
   await open(page, 'seed=1');
-  const row = rows(page).first();
+  const row = connectionRows(page).first();
   await drag(page, row, 220);
   await row.getByTestId('skysparks_row_share').click();
   await expect(page.getByTestId('qr_title')).toHaveText('Sim demo');
@@ -225,10 +212,10 @@ test('Share opens the connection code dialog; Duplicate opens the page with the 
   await row.getByTestId('skysparks_row_duplicate').click();
   await expect(page.getByTestId('connection_title')).toHaveText('Duplicate connection');
   await expect(field(page, 'login_ss_name')).toHaveValue('Sim demo_clone');
-  await save(page);
+  await saveConnection(page);
   await expect(titles(page)).toHaveText(['Sim demo', 'Sim demo_clone']);
   await expect(
-    sheet(page, 'skysparks_undo_sheet', 'Connection Sim demo_clone was added successfully.'),
+    actionSheet(page, 'skysparks_undo_sheet', 'Connection Sim demo_clone was added successfully.'),
   ).toBeVisible();
 });
 
@@ -236,13 +223,13 @@ test('an edit offers "edited successfully"; a failed edit offers no sheet and ke
   page,
 }) => {
   await open(page, 'seed=1');
-  const row = rows(page).first();
+  const row = connectionRows(page).first();
   await drag(page, row, 220);
   await row.getByTestId('skysparks_row_edit').click();
   await expect(page.getByTestId('connection_title')).toHaveText('Edit connection');
   await field(page, 'login_ss_name').fill('Sim renamed');
-  await save(page);
-  const edited = sheet(page, 'skysparks_undo_sheet', 'Connection Sim renamed was edited successfully.');
+  await saveConnection(page);
+  const edited = actionSheet(page, 'skysparks_undo_sheet', 'Connection Sim renamed was edited successfully.');
   await expect(edited).toBeVisible();
   await sheetButton(edited, 'Dismiss').click();
   await expect(titles(page)).toHaveText(['Sim renamed']);
@@ -254,7 +241,7 @@ test('an edit offers "edited successfully"; a failed edit offers no sheet and ke
   await drag(page, row, 220);
   await row.getByTestId('skysparks_row_edit').click();
   await field(page, 'login_ss_name').fill('Never saved');
-  await save(page);
+  await saveConnection(page);
   await settle(page);
   await expect(page.getByTestId('skysparks_undo_sheet')).toHaveCount(0);
   await expect(page.locator('.action-sheet-title', { hasText: 'edited successfully' })).toHaveCount(0);
@@ -289,16 +276,16 @@ test('scanning: a code without "l" and a refused camera show their alerts; a goo
   await expect(field(page, 'login_pass')).toHaveValue('demo');
   await expect(field(page, 'login_ss_name')).toHaveValue('');
   await field(page, 'login_ss_name').fill('Scanned sim');
-  await save(page);
+  await saveConnection(page);
   await expect(titles(page)).toHaveText(['Scanned sim']);
   await expect(
-    sheet(page, 'skysparks_undo_sheet', 'Connection Scanned sim was added successfully.'),
+    actionSheet(page, 'skysparks_undo_sheet', 'Connection Scanned sim was added successfully.'),
   ).toBeVisible();
 });
 
 test('a tap on a row signs in against the server and the logging-in page closes itself', async ({ page }) => {
   await open(page, 'seed=1');
-  await rows(page).first().getByTestId('skysparks_row_body').click();
+  await connectionRows(page).first().getByTestId('skysparks_row_body').click();
   await expect(page.getByTestId('logging_in_screen')).toBeVisible();
   await expect(page.getByTestId('connections_demo_login')).toHaveText(`demo @ ${sim.url}/api/demo`, {
     timeout: 15_000,

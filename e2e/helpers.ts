@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { SimProcess } from '../src/haystack_client/testing/sim_process';
 
 export { SimProcess };
@@ -24,4 +24,95 @@ export async function openPage(page: Page, url: string, readyTestId: string): Pr
  */
 export function startSim(): Promise<SimProcess> {
   return SimProcess.start();
+}
+
+/** The text input inside the field with this test id. */
+export const field = (page: Page, testId: string): Locator => page.getByTestId(testId).locator('input');
+
+/** The rows of the connections screen. */
+export const connectionRows = (page: Page): Locator => page.locator('ion-item-sliding.connection-row');
+
+/** The open action sheet with this test id and this title (the newest one on top). */
+export function actionSheet(page: Page, testId: string, title: string): Locator {
+  return page.getByTestId(testId).filter({ has: page.locator('.action-sheet-title', { hasText: title }) });
+}
+
+/** Opens the app at its start and waits for the connections screen after the splash. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('skysparks_list')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('skysparks_loading')).toHaveCount(0);
+  await settle(page);
+}
+
+/** Fills the open connection page for the simulated server's "demo" project and user. */
+export async function fillSimConnection(
+  page: Page,
+  sim: SimProcess,
+  name: string,
+  password = 'demo',
+): Promise<void> {
+  const { port } = new URL(sim.url);
+  await field(page, 'login_ss_name').fill(name);
+  await page.getByTestId('login_protocol_http').click();
+  await field(page, 'login_url').fill('127.0.0.1');
+  await field(page, 'login_port').fill(port);
+  await field(page, 'login_project').fill('demo');
+  await field(page, 'login_username').fill('demo');
+  await field(page, 'login_pass').fill(password);
+}
+
+/** Saves the open connection page and waits until it has closed. */
+export async function saveConnection(page: Page): Promise<void> {
+  await page.getByTestId('connection_save').click();
+  await expect(page.getByTestId('connection_screen')).toHaveCount(0);
+}
+
+/** Adds a connection to the simulated server through the connection page and dismisses the offer. */
+export async function addSimConnection(
+  page: Page,
+  sim: SimProcess,
+  name: string,
+  password = 'demo',
+): Promise<void> {
+  await page.getByTestId('skysparks_add').click();
+  await expect(page.getByTestId('connection_title')).toHaveText('Add connection');
+  await fillSimConnection(page, sim, name, password);
+  await saveConnection(page);
+  const offer = actionSheet(page, 'skysparks_undo_sheet', `Connection ${name} was added successfully.`);
+  await expect(offer).toBeVisible();
+  await offer.locator('button.action-sheet-button', { hasText: 'Dismiss' }).click();
+  await expect(page.getByTestId('skysparks_undo_sheet')).toHaveCount(0);
+}
+
+/** Opens the app, adds a connection to the simulated server, signs in with it and waits for the shell. */
+export async function signIn(page: Page, sim: SimProcess, name = 'Sim campus'): Promise<void> {
+  await openApp(page);
+  await addSimConnection(page, sim, name);
+  await connectionRows(page).filter({ hasText: name }).getByTestId('skysparks_row_body').click();
+  await expect(page.getByTestId('main_scaffold')).toBeVisible({ timeout: 10_000 });
+  await settle(page);
+}
+
+/** The system back button as Ionic delivers it: the highest priority first, each may pass on. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const runAt = (i: number): void => handlers[i]?.run(() => runAt(i + 1));
+    runAt(0);
+  });
+}
+
+/** Opens the menu sheet from its tab and waits until it stands at its full height. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByTestId('tab_menu').click();
+  await expect(page.getByTestId('menu_sheet')).toHaveAttribute('data-height', '375.0');
 }

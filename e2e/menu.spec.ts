@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settle } from './helpers';
+import { openMenu, settle } from './helpers';
 
 // The menu sheet, the project switch, the settings page and the notification router host on the
 // menu demo page, whose session, log-in chain, camera and settings store live in memory.
@@ -7,11 +7,6 @@ import { settle } from './helpers';
 async function open(page: Page, query = ''): Promise<void> {
   await page.goto('/?demo=menu' + (query ? '&' + query : ''));
   await expect(page.getByTestId('menu_demo')).toBeVisible();
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByTestId('tab_menu').click();
-  await expect(page.getByTestId('menu_sheet')).toHaveAttribute('data-height', '375.0');
 }
 
 test('the sheet slides up over the tab in front and down again on the second tap', async ({ page }) => {

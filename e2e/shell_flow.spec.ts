@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { settle, startSim, type SimProcess } from './helpers';
+import { connectionRows, openMenu, pressBack, settle, signIn, startSim, type SimProcess } from './helpers';
 
 // The main shell of the real app against a simulated server of this file's own: the tabs of the
 // demo user, the back button's log-out, the menu sheet with its project switch, the settings page
@@ -26,59 +26,9 @@ test.beforeEach(async () => {
 // The browser's preferences store (Capacitor Preferences on the web) keeps its keys under this prefix.
 const PREFS = 'CapacitorStorage.';
 
-const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
-const rows = (page: Page) => page.locator('ion-item-sliding.connection-row');
 const tab = (page: Page, title: string) => page.getByTestId('tab_' + title);
 const layer = (page: Page, title: string) => page.getByTestId('offstage_' + title);
 const spanLabel = (page: Page) => layer(page, 'dashboard').getByTestId('dashboardSpanLabel');
-
-function undoSheet(page: Page, title: string): Locator {
-  return page
-    .getByTestId('skysparks_undo_sheet')
-    .filter({ has: page.locator('.action-sheet-title', { hasText: title }) });
-}
-
-/** Opens the app, adds a connection to the simulated server and signs in with it. */
-async function signIn(page: Page, name = 'Sim campus'): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('skysparks_list')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('skysparks_loading')).toHaveCount(0);
-  await settle(page);
-  const { port } = new URL(sim.url);
-  await page.getByTestId('skysparks_add').click();
-  await field(page, 'login_ss_name').fill(name);
-  await page.getByTestId('login_protocol_http').click();
-  await field(page, 'login_url').fill('127.0.0.1');
-  await field(page, 'login_port').fill(port);
-  await field(page, 'login_project').fill('demo');
-  await field(page, 'login_username').fill('demo');
-  await field(page, 'login_pass').fill('demo');
-  await page.getByTestId('connection_save').click();
-  await expect(page.getByTestId('connection_screen')).toHaveCount(0);
-  const offer = undoSheet(page, `Connection ${name} was added successfully.`);
-  await offer.locator('button.action-sheet-button', { hasText: 'Dismiss' }).click();
-  await expect(page.getByTestId('skysparks_undo_sheet')).toHaveCount(0);
-  await rows(page).filter({ hasText: name }).getByTestId('skysparks_row_body').click();
-  await expect(page.getByTestId('main_scaffold')).toBeVisible({ timeout: 10_000 });
-  await settle(page);
-}
-
-/** The system back button as Ionic delivers it: the highest priority first, each may pass on. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; run: (next: () => void) => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    const runAt = (i: number): void => handlers[i]?.run(() => runAt(i + 1));
-    runAt(0);
-  });
-}
 
 /** Pushes a plain page on a tab's stack, through the shell's hook of test bundles. */
 async function pushOn(page: Page, title: string): Promise<Locator> {
@@ -107,11 +57,6 @@ async function watchASite(page: Page): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await tab(page, 'menu').click();
-  await expect(page.getByTestId('menu_sheet')).toHaveAttribute('data-height', '375.0');
-}
-
 /** Switches through the menu's picker and waits until the new project's shell is in place. */
 async function switchProject(page: Page, label: string, project: string): Promise<void> {
   await openMenu(page);
@@ -129,7 +74,7 @@ const storedPref = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), PREFS + key);
 
 test('the demo user sees the tabs Dashboard to Menu, the dashboard in front', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, sim);
   await expect(page.locator('.app-tab-button__label')).toHaveText([
     'Dashboard',
     'Schedule',
@@ -146,7 +91,7 @@ test('the demo user sees the tabs Dashboard to Menu, the dashboard in front', as
 test('the back button asks before logging out; Cancel keeps the stacks, OK ends the session and the server hears no more of it', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, sim);
   const onBrowse = await pushOn(page, 'browse');
   const onSparks = await pushOn(page, 'sparks');
   await tab(page, 'dashboard').click();
@@ -174,7 +119,7 @@ test('the back button asks before logging out; Cancel keeps the stacks, OK ends 
   await expect(page.getByTestId('main_scaffold')).toHaveCount(0);
   await expect(page.getByTestId('start_page')).toHaveCount(1);
   await expect(page.getByTestId('start_page')).toHaveAttribute('data-login-state', 'none');
-  await expect(rows(page).locator('.app-list-row__title')).toHaveText(['Sim campus']);
+  await expect(connectionRows(page).locator('.app-list-row__title')).toHaveText(['Sim campus']);
 
   // The watch's close may still be on its way; then nothing more, past the next poll's time.
   await page.waitForTimeout(300);
@@ -188,7 +133,7 @@ test('the back button asks before logging out; Cancel keeps the stacks, OK ends 
 test('the menu shows the server projects with "Switch"; a switch with the menu over sparks lands on sparks, or on the dashboard where sparks are missing', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, sim);
   const onBrowse = await pushOn(page, 'browse');
   const onSparks = await pushOn(page, 'sparks');
 
@@ -244,7 +189,7 @@ test('the menu shows the server projects with "Switch"; a switch with the menu o
 });
 
 test('the settings page shows the stored values and stores the JSON on every leave', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, sim);
   await page.evaluate(
     (key) => window.localStorage.setItem(key, '{"lineChart":false, "clustering":true, "combineUnits":true}'),
     PREFS + 'quorvanta_settings',
@@ -281,7 +226,7 @@ test('the settings page shows the stored values and stores the JSON on every lea
 test('the dashboard span is kept per project: Last month in Demo Campus, Today in Demo Plant, Last month again', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, sim);
   await expect(spanLabel(page)).toHaveText('Today');
   await layer(page, 'dashboard').getByTestId('dashboardSpanButton').click();
   await expect(page.getByTestId('dashboard_span_sheet')).toBeVisible();

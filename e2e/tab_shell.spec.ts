@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPage, settle } from './helpers';
+import { openPage, pressBack, settle } from './helpers';
 
 // The demo page: the tab shell over a session in memory with projects A (sparks, schedule, notes),
 // B (schedule, work orders) and C (sparks, notes); "now" is Tuesday 5 March 2024.
@@ -8,23 +8,6 @@ const openDemo = (page: Page, query = '') => openPage(page, `/?demo=tab_shell${q
 
 const tab = (page: Page, title: string) => page.getByTestId('tab_' + title);
 const layer = (page: Page, title: string) => page.getByTestId('offstage_' + title);
-
-/** The system back button as Ionic delivers it: the highest priority first, each may pass on. */
-async function pressBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: { priority: number; run: (next: () => void) => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    const runAt = (i: number): void => handlers[i]?.run(() => runAt(i + 1));
-    runAt(0);
-  });
-}
 
 async function pushOn(page: Page, title: string) {
   await tab(page, title).click();

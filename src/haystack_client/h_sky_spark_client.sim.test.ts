@@ -1,10 +1,7 @@
 // Against the simulated server, run as its own process and reached over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HZincReader, type HGrid, type HRef } from '../haystack';
-import { FetchHttpTransport } from '../platform/http';
-import { HaystackAuthenticator } from './auth/haystack_authenticator';
 import {
-  BatchRequestLimiter,
   CallErrError,
   CallHttpError,
   HSkySparkClient,
@@ -13,63 +10,34 @@ import {
   batchExpr,
   type HSkySparkClientOptions,
 } from './index';
-import { SimProcess, type LoggedRequest } from './testing/sim_process';
+import { signedInSimDemoClient, simDemoClient, simSysAuthHeaders } from './testing/sim_clients';
+import { simPerFile } from './testing/sim_per_file';
+import type { LoggedRequest } from './testing/sim_process';
 
-let sim: SimProcess;
+const sim = simPerFile({ clearFaults: true, clearLog: true });
 
-beforeAll(async () => {
-  sim = await SimProcess.start();
-}, 40_000);
-
-afterAll(async () => {
-  await sim?.stop();
-});
-
-beforeEach(async () => {
-  await sim.reset();
-  await sim.control('DELETE', '/__sim/faults');
-  await sim.clearLog();
-});
-
-const log = () => sim.log();
+const log = () => sim().log();
 const opsOf = (entries: readonly LoggedRequest[]) =>
   entries.filter((e) => e.path.startsWith('/api/')).map((e) => `${e.method} ${e.path}`);
 
-function demoClient(options: HSkySparkClientOptions = {}): HSkySparkClient {
-  return new HSkySparkClient(`${sim.url}/api/demo`, 'demo', 'demo', {
-    transport: new FetchHttpTransport(),
-    batchLimiter: new BatchRequestLimiter(),
-    ...options,
-  });
-}
+const demoClient = (options: HSkySparkClientOptions = {}) => simDemoClient(sim(), 'demo', 'demo', options);
 
 // A re-login callback as the app core gives one: the handshake against the "sys" project.
 function sysRelogin(counter: { calls: number }) {
   return async () => {
     counter.calls++;
-    return new HaystackAuthenticator().authenticate({
-      projectUri: `${sim.url}/api/sys/`,
-      aboutUri: `${sim.url}/api/sys/about`,
-      user: 'demo',
-      password: 'demo',
-      authHeaders: {},
-      transport: new FetchHttpTransport(),
-    });
+    return simSysAuthHeaders(sim(), 'demo', 'demo');
   };
 }
 
-async function loggedIn(options: HSkySparkClientOptions = {}): Promise<HSkySparkClient> {
-  const c = demoClient(options);
-  const counter = { calls: 0 };
-  c.authHeaders = await sysRelogin(counter)();
-  return c;
-}
+const loggedIn = (options: HSkySparkClientOptions = {}) =>
+  signedInSimDemoClient(sim(), 'demo', 'demo', options);
 
 describe('HSkySparkClient against the simulated server', () => {
   it('posts eval with only the Authorization header and the Zinc content type', async () => {
     const c = await loggedIn();
     c.authHeaders = { ...c.authHeaders, 'X-Private': 'not-for-the-server' };
-    await sim.clearLog();
+    await sim().clearLog();
 
     const grid = await c.eval('"Zürich " + 21');
 
@@ -97,9 +65,9 @@ describe('HSkySparkClient against the simulated server', () => {
     const c = await loggedIn();
     const counter = { calls: 0 };
     c.reauthenticate = sysRelogin(counter);
-    const copy = c.copyWith(`${sim.url}/api/demo2`);
-    await sim.control('POST', '/__sim/tokens/revoke', { username: 'demo' });
-    await sim.clearLog();
+    const copy = c.copyWith(`${sim().url}/api/demo2`);
+    await sim().control('POST', '/__sim/tokens/revoke', { username: 'demo' });
+    await sim().clearLog();
 
     const grids = await Promise.all(
       Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? c : copy).eval(`${i} + 100`)),
@@ -123,12 +91,12 @@ describe('HSkySparkClient against the simulated server', () => {
     };
     let expiries = 0;
     c.onSessionExpired.subscribe(() => expiries++);
-    await sim.control('POST', '/__sim/tokens/revoke', { username: 'demo' });
+    await sim().control('POST', '/__sim/tokens/revoke', { username: 'demo' });
 
     const first = await Promise.allSettled([
       c.eval('1'),
       c.eval('2'),
-      c.copyWith(`${sim.url}/api/sys`).eval('3'),
+      c.copyWith(`${sim().url}/api/sys`).eval('3'),
     ]);
     const later = await c.eval('4').catch((e: unknown) => e);
 
@@ -141,7 +109,7 @@ describe('HSkySparkClient against the simulated server', () => {
 
   it('turns an HTML page into CallHttpError and an error grid into CallErrError', async () => {
     const c = await loggedIn();
-    await sim.control('POST', '/__sim/faults', { op: 'eval', status: 404, loginPage: true });
+    await sim().control('POST', '/__sim/faults', { op: 'eval', status: 404, loginPage: true });
     const http = (await c.eval('1').catch((e: unknown) => e)) as CallHttpError;
     expect(http).toBeInstanceOf(CallHttpError);
     expect(http.message).toMatch(/^eval: HTTP 404, not a Zinc grid: </);
@@ -198,7 +166,7 @@ describe('HClientWatch against the simulated server', () => {
     const c = await loggedIn();
     const watch = c.watchOpen('Doomed watch');
     await watch.sub(await pointIds(c, 1));
-    await sim.control('POST', '/__sim/watches/invalidate');
+    await sim().control('POST', '/__sim/watches/invalidate');
 
     await expect(watch.pollChanges()).rejects.toBeInstanceOf(CallErrError);
     expect(watch.isClosed).toBe(true);
@@ -209,7 +177,7 @@ describe('HClientWatch against the simulated server', () => {
 describe('evalBatched against the simulated server', () => {
   it('evaluates a batch in one request and fails only the bad expression', async () => {
     const c = await loggedIn();
-    await sim.clearLog();
+    await sim().clearLog();
     const exprs = ['1 + 1', 'noSuchFunc()', '"a" + "b"'];
 
     const results = await Promise.allSettled(exprs.map((e) => c.evalBatched(e)));

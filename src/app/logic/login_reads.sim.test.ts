@@ -1,11 +1,9 @@
 // The log-in reads, the pod check and the record watches against the simulated server, run as
 // its own process and reached over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HDictBuilder, HStr, type HGrid } from '../../haystack';
-import { BatchRequestLimiter, HSkySparkClient } from '../../haystack_client';
-import { HaystackAuthenticator } from '../../haystack_client/auth/haystack_authenticator';
-import { SimProcess } from '../../haystack_client/testing/sim_process';
-import { FetchHttpTransport } from '../../platform/http';
+import { signedInSimDemoClient } from '../../haystack_client/testing/sim_clients';
+import { simPerFile } from '../../haystack_client/testing/sim_per_file';
 import { Record, UserRole } from '../../quorvanta_core/records';
 import { checkPodCompatibility } from './extension_check';
 import { FeaturesLoader, type FeatureReader } from './features';
@@ -13,38 +11,9 @@ import { Extension, SkySparkHostInfoProvider } from './host_info';
 import { AllProjectsProvider } from './projects';
 import { RizirWatchesManager, type Timers } from './record_watches';
 
-let sim: SimProcess;
+const sim = simPerFile({ clearLog: true });
 
-beforeAll(async () => {
-  sim = await SimProcess.start();
-}, 40_000);
-
-afterAll(async () => {
-  await sim?.stop();
-});
-
-beforeEach(async () => {
-  await sim.reset();
-  await sim.clearLog();
-});
-
-async function logIn(username: string, password: string): Promise<HSkySparkClient> {
-  const transport = new FetchHttpTransport();
-  const client = new HSkySparkClient(`${sim.url}/api/demo`, username, password, {
-    transport,
-    batchLimiter: new BatchRequestLimiter(),
-  });
-  client.authHeaders = await new HaystackAuthenticator().authenticate({
-    projectUri: `${sim.url}/api/sys/`,
-    aboutUri: `${sim.url}/api/sys/about`,
-    user: username,
-    password,
-    authHeaders: {},
-    transport,
-  });
-  return client;
-}
-
+const logIn = (username: string, password: string) => signedInSimDemoClient(sim(), username, password);
 const demo = () => logIn('demo', 'demo');
 
 describe('host information', () => {
@@ -61,7 +30,7 @@ describe('host information', () => {
       'spark',
     ]);
     expect([info.user.dis, info.user.role]).toEqual(['Dana Demo', UserRole.ADMIN]);
-    const log = await sim.log();
+    const log = await sim().log();
     expect(log.filter((e) => e.op === 'evalAll').map((e) => e.exprs)).toEqual([
       ['exts()', 'navProjNames()', 'userCur()', 'about()'],
     ]);
@@ -71,7 +40,7 @@ describe('host information', () => {
     ['3.0.26', 'status'],
     ['3.0.27', 'libStatus'],
   ])('a server of %s is read through its "%s" column', async (version) => {
-    await sim.control('POST', '/__sim/config', {
+    await sim().control('POST', '/__sim/config', {
       productVersion: version,
       exts: [
         { name: 'arc', status: 'disabled' },
@@ -103,7 +72,7 @@ describe('the second log-in batch and the project list', () => {
     const arcs = ['read(ext=="arc", checked: false)', 'userCur()', 'qGetImageFolder()', 'uiMeta'];
     await new FeaturesLoader(await demo()).load([reader(arcs), reader(['userCur()'])]);
     expect(got).toEqual([['1', '1', '1', '1'], ['1']]);
-    const log = await sim.log();
+    const log = await sim().log();
     expect(log.filter((e) => e.op === 'evalAll').map((e) => e.exprs)).toEqual([[...arcs, 'userCur()']]);
   });
 
@@ -115,7 +84,7 @@ describe('the second log-in batch and the project list', () => {
       ['demo2', 'Demo Plant'],
       ['other', 'Other Portfolio'],
     ]);
-    expect((await sim.log()).filter((e) => e.op === 'eval').map((e) => e.path)).toEqual(['/api/sys/eval']);
+    expect((await sim().log()).filter((e) => e.op === 'eval').map((e) => e.path)).toEqual(['/api/sys/eval']);
   });
 });
 
@@ -130,7 +99,7 @@ describe('the pod check', () => {
     ],
     ['no pod', [], 'This app needs trelkQuorvanta API level 2 or newer.\nServer: not installed.'],
   ])('%s', async (_name, pods, warning) => {
-    await sim.control('POST', '/__sim/config', { pods });
+    await sim().control('POST', '/__sim/config', { pods });
     const p = await checkPodCompatibility(await demo());
     expect(p).toBeDefined();
     if (warning === undefined) expect(p!.warning).toBeUndefined();
@@ -181,7 +150,7 @@ describe('record watches', () => {
       const seenA: string[][] = [];
       service.watchSubscribe([a])!.subscribe((l) => seenA.push(l.map((r) => r.id!.val)));
       service.watchSubscribe([b]);
-      const watches = () => sim.control<WatchInfo[]>('GET', '/__sim/watches');
+      const watches = () => sim().control<WatchInfo[]>('GET', '/__sim/watches');
       const [first] = await until(watches, (w) => w.length === 1 && w[0]!.ids.length === 2);
       expect(first!.dis).toBe('quorvanta');
       expect(first!.ids.sort()).toEqual([a.id!.val, b.id!.val].sort());
@@ -201,12 +170,12 @@ describe('record watches', () => {
       );
       expect(seenA[0]).toEqual([a.id!.val]);
 
-      await sim.control('POST', '/__sim/watches/invalidate');
+      await sim().control('POST', '/__sim/watches/invalidate');
       timers.run(5_000);
       const [second] = await until(watches, (w) => w.length === 1 && w[0]!.ids.length === 2);
       expect(second!.id).not.toBe(first!.id);
       expect(second!.ids.sort()).toEqual([a.id!.val, b.id!.val].sort());
-      const subs = (await sim.log()).filter((e) => e.op === 'watchSub');
+      const subs = (await sim().log()).filter((e) => e.op === 'watchSub');
       expect(subs.length).toBe(3);
     } finally {
       service.dispose();

@@ -1,8 +1,8 @@
 // The log-in chain against the simulated server, run as its own process and reached over HTTP,
 // with the Haystack handshake as the auth-headers channel.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HaystackAuthenticator } from '../../haystack_client/auth/haystack_authenticator';
-import { SimProcess } from '../../haystack_client/testing/sim_process';
+import { simPerFile } from '../../haystack_client/testing/sim_per_file';
 import { HandshakeAuthHeadersChannel } from '../../platform/auth_headers';
 import { FetchHttpTransport } from '../../platform/http';
 import { PlainHttpClient } from '../../platform/plain_http';
@@ -16,19 +16,7 @@ import {
   LogInExceptionType,
 } from './logic/login_exceptions';
 
-let sim: SimProcess;
-
-beforeAll(async () => {
-  sim = await SimProcess.start();
-}, 40_000);
-
-afterAll(async () => {
-  await sim?.stop();
-});
-
-beforeEach(async () => {
-  await sim.reset();
-});
+const sim = simPerFile();
 
 afterEach(() => {
   vi.useRealTimers();
@@ -45,7 +33,7 @@ function chain() {
   return { ...c, lines };
 }
 
-const requests = async () => (await sim.log()).map((r) => `${r.method} ${r.path} ${r.status}`);
+const requests = async () => (await sim().log()).map((r) => `${r.method} ${r.path} ${r.status}`);
 
 async function failure(p: Promise<unknown>): Promise<Error> {
   try {
@@ -59,7 +47,7 @@ async function failure(p: Promise<unknown>): Promise<Error> {
 describe('log-in against the simulated server', () => {
   it('signs the demo user in with SCRAM, finds the project and completes the log-in', async () => {
     const c = chain();
-    const project = ProjectUrl.fromString(`${sim.url}/api/demo`);
+    const project = ProjectUrl.fromString(`${sim().url}/api/demo`);
     const token = await c.authenticate.call(project.server, 'demo', 'demo');
     expect(token.authHeaders['Authorization']).toMatch(/^bearer authToken=[A-Za-z0-9_-]{20,}$/);
     await c.logIntoProject.call(project, token);
@@ -69,7 +57,7 @@ describe('log-in against the simulated server', () => {
     await Promise.resolve();
     expect(seen.map((x) => x.projectUrl.toString())).toEqual([project.toString()]);
 
-    const log = await sim.log();
+    const log = await sim().log();
     expect(log.map((r) => `${r.method} ${r.path} ${r.status}`)).toEqual([
       'GET / 200',
       'GET /user/login 200',
@@ -89,7 +77,7 @@ describe('log-in against the simulated server', () => {
     ['an unknown user', 'nobody', 'demo'],
   ])('fails %s with the credentials type', async (_name, user, password) => {
     const c = chain();
-    const server = ProjectUrl.fromString(`${sim.url}/api/demo`).server;
+    const server = ProjectUrl.fromString(`${sim().url}/api/demo`).server;
     const e = (await failure(c.authenticate.call(server, user, password))) as AuthenticateException;
     expect(e).toBeInstanceOf(AuthenticateException);
     expect(e.type).toBe(AuthExceptionType.credentials);
@@ -99,7 +87,7 @@ describe('log-in against the simulated server', () => {
 
   it('fails a project the server does not list with the project type', async () => {
     const c = chain();
-    const project = ProjectUrl.fromString(`${sim.url}/api/nosuch`);
+    const project = ProjectUrl.fromString(`${sim().url}/api/nosuch`);
     const token = await c.authenticate.call(project.server, 'demo', 'demo');
     const e = (await failure(c.logIntoProject.call(project, token))) as LogInException;
     expect(e).toBeInstanceOf(LogInException);
@@ -107,26 +95,26 @@ describe('log-in against the simulated server', () => {
   });
 
   it('fails with the server type when "/user/login" answers 404', async () => {
-    await sim.control('POST', '/__sim/faults', { pathIs: '/user/login', status: 404 });
+    await sim().control('POST', '/__sim/faults', { pathIs: '/user/login', status: 404 });
     const c = chain();
     const e = (await failure(
-      c.connectionStorage.checkConnection(ProjectUrl.fromString(`${sim.url}/api/demo`).server),
+      c.connectionStorage.checkConnection(ProjectUrl.fromString(`${sim().url}/api/demo`).server),
     )) as AuthenticateException;
     expect(e.type).toBe(AuthExceptionType.skyspark);
   });
 
   it('passes a server whose "/" answers 500', async () => {
-    await sim.control('POST', '/__sim/faults', { pathIs: '/', status: 500 });
-    await chain().connectionStorage.checkConnection(ProjectUrl.fromString(`${sim.url}/api/demo`).server);
+    await sim().control('POST', '/__sim/faults', { pathIs: '/', status: 500 });
+    await chain().connectionStorage.checkConnection(ProjectUrl.fromString(`${sim().url}/api/demo`).server);
     expect(await requests()).toEqual(['GET / 500', 'GET /user/login 200']);
   });
 
   it('fails with the connection type when "/" does not answer within 20 s', async () => {
-    await sim.control('POST', '/__sim/faults', { pathIs: '/', hang: true });
+    await sim().control('POST', '/__sim/faults', { pathIs: '/', hang: true });
     const c = chain();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const outcome = c.connectionStorage
-      .checkConnection(ProjectUrl.fromString(`${sim.url}/api/demo`).server)
+      .checkConnection(ProjectUrl.fromString(`${sim().url}/api/demo`).server)
       .catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(20_000);
     const e = (await outcome) as AuthenticateException;
@@ -136,14 +124,18 @@ describe('log-in against the simulated server', () => {
 
   it('reuses the token on a second log-in with one token check, and replaces it when the check gets the log-in page', async () => {
     const c = chain();
-    const project = ProjectUrl.fromString(`${sim.url}/api/demo`);
+    const project = ProjectUrl.fromString(`${sim().url}/api/demo`);
     const first = await c.authenticate.call(project.server, 'demo', 'demo');
-    await sim.clearLog();
+    await sim().clearLog();
     expect(await c.authenticate.call(project.server, 'demo', 'demo')).toBe(first);
     expect(await requests()).toEqual(['GET / 200', 'GET /user/login 200', 'POST /api/sys/about 200']);
 
-    await sim.control('POST', '/__sim/faults', { pathIs: '/api/sys/about', method: 'POST', loginPage: true });
-    await sim.clearLog();
+    await sim().control('POST', '/__sim/faults', {
+      pathIs: '/api/sys/about',
+      method: 'POST',
+      loginPage: true,
+    });
+    await sim().clearLog();
     const fresh = await c.authenticate.call(project.server, 'demo', 'demo');
     expect(fresh.authHeaders['Authorization']).not.toBe(first.authHeaders['Authorization']);
     expect(await requests()).toEqual([
@@ -159,7 +151,7 @@ describe('log-in against the simulated server', () => {
 
   it('switches project with the same token after a log-in', async () => {
     const c = chain();
-    const project = ProjectUrl.fromString(`${sim.url}/api/demo`);
+    const project = ProjectUrl.fromString(`${sim().url}/api/demo`);
     const token = await c.authenticate.call(project.server, 'demo', 'demo');
     c.connectionStorage.completeLogin(project, 'demo', 'demo', token);
     const seen: Connection[] = [];
@@ -169,7 +161,7 @@ describe('log-in against the simulated server', () => {
     sub.unsubscribe();
     // The switch becomes current only when its session commits; the emitted connection names it.
     const switched = seen.at(-1)!;
-    expect(switched.projectUrl.toString()).toBe(`${sim.url}/api/demo2`);
+    expect(switched.projectUrl.toString()).toBe(`${sim().url}/api/demo2`);
     expect(switched.authToken).toBe(token);
   });
 });

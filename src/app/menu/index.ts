@@ -20,7 +20,6 @@ export {
   MENU_SHEET_ANIMATION_MS,
   MENU_SHEET_MAX_VALUE,
   MenuSheetAnimation,
-  cubicBezier,
   easeInOut,
   menuBarrierOpacity,
   menuSheetHeight,

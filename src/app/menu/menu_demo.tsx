@@ -18,7 +18,7 @@ import { SETTINGS_KEY } from '../logic/settings';
 import { BottomNavigationModel } from '../navigation/bottom_navigation_model';
 import { createRouterHostUi } from '../navigation/notification_router_host/router_host_ui';
 import { ShellNotificationRouterHost } from '../navigation/notification_router_host/shell_notification_router_host';
-import { DeviceNfcReader, NfcWriterPresentersFactory } from '../nfc_actions/nfc_actions_services';
+import { NfcWriterPresentersFactory } from '../nfc_actions/nfc_actions_services';
 import { DialogHostProvider } from '../ui/dialogs/dialog_outlet';
 import { LoadingBarrier } from '../ui/shell/loading_barrier';
 import { AppButton, AppButtonVariant } from '../ui_core/app_button';
@@ -26,9 +26,10 @@ import { AppScaffold } from '../ui_core/app_scaffold';
 import { AppTabBar } from '../ui_core/app_tab_bar';
 import { useStore } from '../ui_core/use_store';
 import { createMenuBottomSheetBloc } from './logic/create_menu_bloc';
-import type { MenuBottomSheetBloc, MenuNfcParts } from './logic/menu_bottom_sheet_bloc';
+import type { MenuBottomSheetBloc } from './logic/menu_bottom_sheet_bloc';
 import { FakeCamera, FakeSettingsStore } from './testing/fake_menu_ports';
 import { FakeProjectSession } from './testing/fake_project_session';
+import { standInNfcParts } from './testing/stand_in_nfc_parts';
 import { MenuBottomSheetContainer, type MenuSheetPorts } from './views/menu_bottom_sheet_container';
 import './views/menu.css';
 
@@ -64,19 +65,6 @@ function params() {
     fail: q.get('fail') === '1',
     unread: Number(q.get('unread') ?? '0') || 0,
     settings: q.get('settings'),
-  };
-}
-
-function nfcParts(): MenuNfcParts {
-  // The NFC actions are stand-ins; the scan page only shows that.
-  return {
-    nfcReader: new DeviceNfcReader(),
-    createArcInteractor: {} as MenuNfcParts['createArcInteractor'],
-    closeArcInteractor: {} as MenuNfcParts['closeArcInteractor'],
-    nfcRecordDataSource: {} as MenuNfcParts['nfcRecordDataSource'],
-    writeHistoryInteractor: {} as MenuNfcParts['writeHistoryInteractor'],
-    pointWriteInteractor: {} as MenuNfcParts['pointWriteInteractor'],
-    errorsCollector: { collect: () => Promise.resolve() },
   };
 }
 
@@ -143,7 +131,7 @@ class MenuDemo {
       },
     };
     return createMenuBottomSheetBloc(
-      { ...nfcParts(), allProjects: this.p.projects, connectionStorage: switcher },
+      { ...standInNfcParts(), allProjects: this.p.projects, connectionStorage: switcher },
       this.session,
       this.session.onLogin,
     );

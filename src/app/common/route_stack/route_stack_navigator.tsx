@@ -5,12 +5,10 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   type ReactElement,
-  type ReactPortal,
 } from 'react';
-import { createPortal, flushSync } from 'react-dom';
 import { IonNav } from '@ionic/react';
+import { usePortalNavDelegate } from '../../ui_core/use_portal_nav_delegate';
 import { useStore } from '../../ui_core/use_store';
 import type { QuorvantaRouterDelegate } from './quorvanta_router_delegate';
 import type { RoutePage } from './route_page';
@@ -39,43 +37,6 @@ const pageComponent = (page: RoutePage) => (): ReactElement => <RoutePageHost pa
 
 const navPages = (pages: readonly RoutePage[]) => pages.map((p) => ({ component: pageComponent(p) }));
 
-type PageComponent = (props?: unknown) => ReactElement;
-
-/**
- * Renders the navigator's pages as portals into the elements the navigator makes for them. The page
- * is rendered before the element is handed back, so the page transition finds the page's header
- * and content and slides them; the stock delegate renders later, and the page then appears unmoved.
- */
-function usePortalDelegate() {
-  const [portals, setPortals] = useState<readonly ReactPortal[]>([]);
-  const delegate = useMemo(() => {
-    const byElement = new WeakMap<HTMLElement, ReactPortal>();
-    let next = 0;
-    return {
-      attachViewToDom: async (
-        container: HTMLElement,
-        component: PageComponent,
-        props?: unknown,
-        cssClasses?: string[],
-      ): Promise<HTMLElement> => {
-        const element = document.createElement('div');
-        if (cssClasses !== undefined) element.classList.add(...cssClasses);
-        container.appendChild(element);
-        const portal = createPortal(component(props), element, `route-page-${next++}`);
-        byElement.set(element, portal);
-        flushSync(() => setPortals((list) => [...list, portal]));
-        return element;
-      },
-      removeViewFromDom: async (_container: HTMLElement, element: HTMLElement): Promise<void> => {
-        const portal = byElement.get(element);
-        if (portal !== undefined) setPortals((list) => list.filter((p) => p !== portal));
-        element.remove();
-      },
-    };
-  }, []);
-  return { portals, delegate };
-}
-
 // What the IonNav shows, and how many of our own transitions are still running.
 interface NavSync {
   shown: readonly RoutePage[];
@@ -101,7 +62,7 @@ export function RouteStackNavigator<T>({
   testId,
 }: RouteStackNavigatorProps<T>) {
   const navRef = useRef<HTMLIonNavElement>(null);
-  const { portals, delegate: portalDelegate } = usePortalDelegate();
+  const { portals, delegate: portalDelegate } = usePortalNavDelegate('route-page');
   const sync = useRef<NavSync>({ shown: [], pending: 0, ready: undefined });
   const state = useStore(delegate);
   const pages = useMemo(

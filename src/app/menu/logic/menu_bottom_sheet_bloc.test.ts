@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { SkysparkProject } from '../../logic/projects/skyspark_project';
-import { DeviceNfcReader, ScanNfcPresenter } from '../../nfc_actions/nfc_actions_services';
+import { ScanNfcPresenter } from '../../nfc_actions/nfc_actions_services';
 import { FakeProjectSession } from '../testing/fake_project_session';
+import { standInNfcParts } from '../testing/stand_in_nfc_parts';
 import { createMenuBottomSheetBloc, type MenuBlocIngredients } from './create_menu_bloc';
-import { MenuBottomSheetBloc, type MenuNfcParts } from './menu_bottom_sheet_bloc';
+import { MenuBottomSheetBloc } from './menu_bottom_sheet_bloc';
 import { SkysparkSwitchProject } from './skyspark_switch_project';
 import { SwitchProjectError } from './switch_project_error';
 
@@ -13,22 +14,13 @@ const PLANT = new SkysparkProject('Plant North', 'plantN', undefined);
 const NO_DIS = new SkysparkProject(undefined, 'lab7', undefined);
 const TWIN = new SkysparkProject('Demo Site', 'demo2', undefined);
 
-function nfcParts(): MenuNfcParts {
-  // The bloc only hands these on; the scan presenter's stand-in keeps them.
-  return {
-    nfcReader: new DeviceNfcReader(),
-    createArcInteractor: {} as MenuNfcParts['createArcInteractor'],
-    closeArcInteractor: {} as MenuNfcParts['closeArcInteractor'],
-    nfcRecordDataSource: {} as MenuNfcParts['nfcRecordDataSource'],
-    writeHistoryInteractor: {} as MenuNfcParts['writeHistoryInteractor'],
-    pointWriteInteractor: {} as MenuNfcParts['pointWriteInteractor'],
-    errorsCollector: { collect: () => Promise.resolve() },
-  };
-}
-
 function setUp(projects: readonly SkysparkProject[], current: string, authMs: number, openMs: number) {
   const session = new FakeProjectSession(projects, current, { authMs, openMs });
-  const parts: MenuBlocIngredients = { ...nfcParts(), allProjects: projects, connectionStorage: session };
+  const parts: MenuBlocIngredients = {
+    ...standInNfcParts(),
+    allProjects: projects,
+    connectionStorage: session,
+  };
   const bloc = createMenuBottomSheetBloc(parts, session, session.onLogin);
   const loading: Array<[number, boolean]> = [];
   const errors: Array<[number, string]> = [];
@@ -269,7 +261,7 @@ describe('MenuBottomSheetBloc without the session helper', () => {
       switcher: { switchProject: () => new Promise<void>(() => undefined) },
       allProjects: [DEMO, PLANT],
       session,
-      nfc: nfcParts(),
+      nfc: standInNfcParts(),
       switchTimeoutMs: 3_000,
     });
     const errors: string[] = [];

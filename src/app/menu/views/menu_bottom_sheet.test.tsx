@@ -5,31 +5,18 @@ import { BehaviorSubject } from 'rxjs';
 import { SkysparkProject } from '../../logic/projects/skyspark_project';
 import { SETTINGS_KEY } from '../../logic/settings';
 import { BottomNavigationModel } from '../../navigation/bottom_navigation_model';
-import { DeviceNfcReader } from '../../nfc_actions/nfc_actions_services';
 import { ManualTicker } from '../../ui/buttons/animation_controller';
 import { DialogHost } from '../../ui/dialogs/dialog_host';
 import { DialogHostProvider } from '../../ui/dialogs/dialog_outlet';
 import { createMenuBottomSheetBloc } from '../logic/create_menu_bloc';
-import type { MenuNfcParts } from '../logic/menu_bottom_sheet_bloc';
 import { FakeProjectSession } from '../testing/fake_project_session';
+import { standInNfcParts } from '../testing/stand_in_nfc_parts';
 import { FakeCamera, FakePageOutlet, FakePageStack, FakeSettingsStore } from '../testing/fake_menu_ports';
 import { MenuBottomSheetContainer, type MenuSheetPorts } from './menu_bottom_sheet_container';
 
 const DEMO = new SkysparkProject('Demo Site', 'demo', undefined);
 const PLANT = new SkysparkProject('Plant North', 'plantN', undefined);
 const NO_DIS = new SkysparkProject(undefined, 'lab7', undefined);
-
-function nfcParts(): MenuNfcParts {
-  return {
-    nfcReader: new DeviceNfcReader(),
-    createArcInteractor: {} as MenuNfcParts['createArcInteractor'],
-    closeArcInteractor: {} as MenuNfcParts['closeArcInteractor'],
-    nfcRecordDataSource: {} as MenuNfcParts['nfcRecordDataSource'],
-    writeHistoryInteractor: {} as MenuNfcParts['writeHistoryInteractor'],
-    pointWriteInteractor: {} as MenuNfcParts['pointWriteInteractor'],
-    errorsCollector: { collect: () => Promise.resolve() },
-  };
-}
 
 interface SetUpOptions {
   readonly projects?: readonly SkysparkProject[];
@@ -42,7 +29,7 @@ function setUp(options: SetUpOptions = {}) {
   const projects = options.projects ?? [DEMO, PLANT];
   const session = new FakeProjectSession(projects, options.current ?? 'demo', { authMs: 50, openMs: 50 });
   const bloc = createMenuBottomSheetBloc(
-    { ...nfcParts(), allProjects: projects, connectionStorage: session },
+    { ...standInNfcParts(), allProjects: projects, connectionStorage: session },
     session,
     session.onLogin,
   );

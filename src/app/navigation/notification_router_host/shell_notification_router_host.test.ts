@@ -5,9 +5,9 @@ import type { DateSelectorModel } from '../../../quorvanta_core/date_selector/da
 import { Record } from '../../../quorvanta_core/records';
 import { SkysparkProject } from '../../logic/projects/skyspark_project';
 import { createMenuBottomSheetBloc } from '../../menu/logic/create_menu_bloc';
-import type { MenuBottomSheetBloc, MenuNfcParts } from '../../menu/logic/menu_bottom_sheet_bloc';
+import type { MenuBottomSheetBloc } from '../../menu/logic/menu_bottom_sheet_bloc';
 import { FakeProjectSession } from '../../menu/testing/fake_project_session';
-import { DeviceNfcReader } from '../../nfc_actions/nfc_actions_services';
+import { standInNfcParts } from '../../menu/testing/stand_in_nfc_parts';
 import { PushServerInfo } from '../../notifications/notifications_services';
 import { OrdersNavController, type IOrdersRepository, type OrderChange } from '../../orders/orders_services';
 import type { RecordScreenTabType } from '../../record_info/record_info_services';
@@ -83,18 +83,6 @@ class FakeUi implements RouterHostUi<FakeRecordPresenter, string> {
   }
 }
 
-function nfcParts(): MenuNfcParts {
-  return {
-    nfcReader: new DeviceNfcReader(),
-    createArcInteractor: {} as MenuNfcParts['createArcInteractor'],
-    closeArcInteractor: {} as MenuNfcParts['closeArcInteractor'],
-    nfcRecordDataSource: {} as MenuNfcParts['nfcRecordDataSource'],
-    writeHistoryInteractor: {} as MenuNfcParts['writeHistoryInteractor'],
-    pointWriteInteractor: {} as MenuNfcParts['pointWriteInteractor'],
-    errorsCollector: { collect: () => Promise.resolve() },
-  };
-}
-
 interface Options {
   readonly arcTab?: boolean;
   readonly equips?: readonly Record[];
@@ -113,7 +101,7 @@ function setUp(options: Options = {}) {
   });
   const makeBloc = () =>
     createMenuBottomSheetBloc(
-      { ...nfcParts(), allProjects: projects, connectionStorage: login },
+      { ...standInNfcParts(), allProjects: projects, connectionStorage: login },
       login,
       login.onLogin,
     );

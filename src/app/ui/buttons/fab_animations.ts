@@ -1,3 +1,5 @@
+import { cubicBezier } from './cubic_bezier';
+
 /** The time of the options button's opening and closing. */
 export const FAB_DURATION_MS = 300;
 
@@ -8,26 +10,8 @@ export const OPTION_SHIFT_OPEN = -10;
 /** The barrier over the content while the options are open: grey at 30% opacity. */
 export const kModalColor = 'rgb(158 158 158 / 0.3)';
 
-/** A cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
-function cubic(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, m: number) =>
-    3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
 /** Starts fast and slows down towards the end. */
-export const easeOut = cubic(0, 0, 0.58, 1);
+export const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 

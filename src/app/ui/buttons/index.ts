@@ -5,6 +5,7 @@ export {
   type AnimationStatus,
   type Ticker,
 } from './animation_controller';
+export { cubicBezier } from './cubic_bezier';
 export { FabInformation } from './fab_information';
 export { FabWithOptions, type FabWithOptionsProps } from './fab_with_options';
 export {

@@ -1,16 +1,6 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-  type ReactPortal,
-} from 'react';
-import { createPortal, flushSync } from 'react-dom';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonNav } from '@ionic/react';
+import { usePortalNavDelegate } from '../../ui_core/use_portal_nav_delegate';
 import type { TabNavigatorKey } from '../../navigation/tab_info';
 
 /** The page stack of the tab a page is shown on. */
@@ -36,43 +26,6 @@ function TabPage({ render }: { render: () => ReactNode }) {
   return <>{render()}</>;
 }
 
-type PageComponent = (props?: unknown) => ReactElement;
-
-/**
- * Renders each page as a portal into the element the navigator makes for it, before handing the
- * element back, so the push transition finds the page's header and content. Being portals of this
- * view, the pages see everything provided above the tab.
- */
-function usePortalDelegate() {
-  const [portals, setPortals] = useState<readonly ReactPortal[]>([]);
-  const delegate = useMemo(() => {
-    const byElement = new WeakMap<HTMLElement, ReactPortal>();
-    let next = 0;
-    return {
-      attachViewToDom: async (
-        container: HTMLElement,
-        component: PageComponent,
-        props?: unknown,
-        cssClasses?: string[],
-      ): Promise<HTMLElement> => {
-        const element = document.createElement('div');
-        if (cssClasses !== undefined) element.classList.add(...cssClasses);
-        container.appendChild(element);
-        const portal = createPortal(component(props), element, `tab-page-${next++}`);
-        byElement.set(element, portal);
-        flushSync(() => setPortals((list) => [...list, portal]));
-        return element;
-      },
-      removeViewFromDom: async (_container: HTMLElement, element: HTMLElement): Promise<void> => {
-        const portal = byElement.get(element);
-        if (portal !== undefined) setPortals((list) => list.filter((p) => p !== portal));
-        element.remove();
-      },
-    };
-  }, []);
-  return { portals, delegate };
-}
-
 export interface TabNavigatorProps {
   /** Lives for the app's run; the stack is attached to it while this view is mounted. */
   readonly navigatorKey: TabNavigatorKey;
@@ -84,7 +37,7 @@ export interface TabNavigatorProps {
 /** One tab's own page stack (an `IonNav`), starting with the tab's root screen. */
 export function TabNavigator({ navigatorKey, screenBuilder, testId }: TabNavigatorProps) {
   const navRef = useRef<HTMLIonNavElement>(null);
-  const { portals, delegate } = usePortalDelegate();
+  const { portals, delegate } = usePortalNavDelegate('tab-page');
   // The navigator resets its stack when its root changes: keep the first one.
   const [root] = useState(() => () => <TabPage render={screenBuilder} />);
   const stack = useMemo<TabStack>(

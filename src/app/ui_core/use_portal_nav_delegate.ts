@@ -1,0 +1,50 @@
+import { useMemo, useState, type ReactElement, type ReactPortal } from 'react';
+import { createPortal, flushSync } from 'react-dom';
+
+type PageComponent = (props?: unknown) => ReactElement;
+
+/** The frame delegate an `IonNav` takes; its props type leaves `delegate` out, so spread it in. */
+export interface PortalNavDelegate {
+  attachViewToDom(
+    container: HTMLElement,
+    component: PageComponent,
+    props?: unknown,
+    cssClasses?: string[],
+  ): Promise<HTMLElement>;
+  removeViewFromDom(container: HTMLElement, element: HTMLElement): Promise<void>;
+}
+
+/**
+ * Renders an `IonNav`'s pages as portals into the elements the navigator makes for them. The page
+ * is rendered before the element is handed back, so the page transition finds the page's header
+ * and content and slides them; the stock delegate renders later, and the page then appears unmoved.
+ * Being portals of the caller, the pages see everything provided above it. Render `portals` beside
+ * the `IonNav`; `keyPrefix` names the portals' keys.
+ */
+export function usePortalNavDelegate(keyPrefix: string): {
+  readonly portals: readonly ReactPortal[];
+  readonly delegate: PortalNavDelegate;
+} {
+  const [portals, setPortals] = useState<readonly ReactPortal[]>([]);
+  const delegate = useMemo<PortalNavDelegate>(() => {
+    const byElement = new WeakMap<HTMLElement, ReactPortal>();
+    let next = 0;
+    return {
+      attachViewToDom: async (container, component, props, cssClasses) => {
+        const element = document.createElement('div');
+        if (cssClasses !== undefined) element.classList.add(...cssClasses);
+        container.appendChild(element);
+        const portal = createPortal(component(props), element, `${keyPrefix}-${next++}`);
+        byElement.set(element, portal);
+        flushSync(() => setPortals((list) => [...list, portal]));
+        return element;
+      },
+      removeViewFromDom: async (_container, element) => {
+        const portal = byElement.get(element);
+        if (portal !== undefined) setPortals((list) => list.filter((p) => p !== portal));
+        element.remove();
+      },
+    };
+  }, [keyPrefix]);
+  return { portals, delegate };
+}
