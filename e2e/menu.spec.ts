@@ -218,6 +218,8 @@ test('the host answers false after 30 s when the switch never completes', async 
   await page.clock.install();
   await open(page, 'fail=1');
   await page.getByTestId('demo_push_other_project').click();
+  // Stop the page's time before the wait starts, so a slow machine cannot add real seconds to it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.getByTestId('router_switch_confirm').click();
   await expect(page.getByTestId('demo_host_result')).toHaveText('switching');
   await page.clock.runFor(2_000);
