@@ -102,6 +102,8 @@ test('a 12 s log-in shows the error at 10 s and the new project at 12 s, with th
   await page.clock.runFor(300);
   await expect(page.getByTestId('menu_sheet')).toHaveAttribute('data-height', '375.0');
   await page.getByTestId('menu_project').click();
+  // Stop the page's time before the wait starts, so a slow machine cannot add real seconds to it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.getByTestId('menu_project_name_Demo Site').click();
   await expect(page.getByTestId('shell_loading_barrier')).toBeVisible();
 
