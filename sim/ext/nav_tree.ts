@@ -6,6 +6,7 @@
 import { HDict, HGrid, HGridBuilder, HRef, HStr, type HValue } from '../../src/haystack/index';
 import type { AxonFnSpec } from '../axon/index';
 import { recordDis, type SimProject } from '../db/index';
+import { refTo } from '../http/nav';
 
 const COLUMNS = ['navName', 'dis', 'recId', 'rec', 'children'] as const;
 const REC_TAGS = ['id', 'dis', 'navName', 'site', 'equip', 'point', 'writable', 'kind', 'unit'] as const;
@@ -16,11 +17,6 @@ type TreeNode = {
   readonly dis: string;
   readonly rec?: HDict;
   readonly children: readonly TreeNode[];
-};
-
-const refTo = (rec: HDict, tag: string): string | undefined => {
-  const v = rec.get(tag, false);
-  return v instanceof HRef ? v.val : undefined;
 };
 
 const disOf = (rec: HDict): string => recordDis(rec) ?? rec.id()!.val;

@@ -53,7 +53,8 @@ export function recordIdOfNav(navId: string): string | undefined {
   throw new OpError('sys::ArgErr: Invalid nav id: ' + navId);
 }
 
-function refTo(rec: HDict, tag: string): string | undefined {
+/** The id a ref tag points at, or undefined when the tag is missing or not a ref. */
+export function refTo(rec: HDict, tag: string): string | undefined {
   const v = rec.get(tag, false);
   return v instanceof HRef ? v.val : undefined;
 }

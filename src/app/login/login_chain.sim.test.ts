@@ -1,6 +1,7 @@
 // The log-in chain against the simulated server, run as its own process and reached over HTTP,
 // with the Haystack handshake as the auth-headers channel.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { rejection } from '../../haystack/testing/caught';
 import { HaystackAuthenticator } from '../../haystack_client/auth/haystack_authenticator';
 import { simPerFile } from '../../haystack_client/testing/sim_per_file';
 import { HandshakeAuthHeadersChannel } from '../../platform/auth_headers';
@@ -34,15 +35,6 @@ function chain() {
 }
 
 const requests = async () => (await sim().log()).map((r) => `${r.method} ${r.path} ${r.status}`);
-
-async function failure(p: Promise<unknown>): Promise<Error> {
-  try {
-    await p;
-  } catch (e) {
-    return e as Error;
-  }
-  throw new Error('did not fail');
-}
 
 describe('log-in against the simulated server', () => {
   it('signs the demo user in with SCRAM, finds the project and completes the log-in', async () => {
@@ -78,7 +70,7 @@ describe('log-in against the simulated server', () => {
   ])('fails %s with the credentials type', async (_name, user, password) => {
     const c = chain();
     const server = ProjectUrl.fromString(`${sim().url}/api/demo`).server;
-    const e = (await failure(c.authenticate.call(server, user, password))) as AuthenticateException;
+    const e = (await rejection(c.authenticate.call(server, user, password))) as AuthenticateException;
     expect(e).toBeInstanceOf(AuthenticateException);
     expect(e.type).toBe(AuthExceptionType.credentials);
     expect(c.lines.join('\n')).not.toContain(password);
@@ -89,7 +81,7 @@ describe('log-in against the simulated server', () => {
     const c = chain();
     const project = ProjectUrl.fromString(`${sim().url}/api/nosuch`);
     const token = await c.authenticate.call(project.server, 'demo', 'demo');
-    const e = (await failure(c.logIntoProject.call(project, token))) as LogInException;
+    const e = (await rejection(c.logIntoProject.call(project, token))) as LogInException;
     expect(e).toBeInstanceOf(LogInException);
     expect(e.type).toBe(LogInExceptionType.project);
   });
@@ -97,7 +89,7 @@ describe('log-in against the simulated server', () => {
   it('fails with the server type when "/user/login" answers 404', async () => {
     await sim().control('POST', '/__sim/faults', { pathIs: '/user/login', status: 404 });
     const c = chain();
-    const e = (await failure(
+    const e = (await rejection(
       c.connectionStorage.checkConnection(ProjectUrl.fromString(`${sim().url}/api/demo`).server),
     )) as AuthenticateException;
     expect(e.type).toBe(AuthExceptionType.skyspark);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { rejection } from '../../haystack/testing/caught';
 import { ArgumentError, StateError } from '../../haystack/errors';
 import {
   FakeAuthHeadersChannel,
@@ -61,15 +62,6 @@ function setup(base = 'https://h.example.com:8443') {
   };
 }
 
-async function failure(p: Promise<unknown>): Promise<Error> {
-  try {
-    await p;
-  } catch (e) {
-    return e as Error;
-  }
-  throw new Error('did not fail');
-}
-
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -85,7 +77,7 @@ describe('step 1: reachability', () => {
   it.each([404, 500])('fails with the server type when "/user/login" answers %i', async (status) => {
     const s = setup();
     s.server.loginPage = { kind: 'status', status };
-    const e = await failure(s.storage.checkConnection(s.url));
+    const e = await rejection(s.storage.checkConnection(s.url));
     expect(e).toBeInstanceOf(AuthenticateException);
     expect((e as AuthenticateException).type).toBe(AuthExceptionType.skyspark);
     expect(s.lines).toEqual([` error! status: ${status}`]);
@@ -112,7 +104,7 @@ describe('step 1: reachability', () => {
   it('fails with the connection type when the server cannot be reached', async () => {
     const s = setup();
     s.server.root = { kind: 'down' };
-    const e = (await failure(s.storage.checkConnection(s.url))) as AuthenticateException;
+    const e = (await rejection(s.storage.checkConnection(s.url))) as AuthenticateException;
     expect(e.type).toBe(AuthExceptionType.connection);
     expect(e.error).toBeInstanceOf(PlainHttpConnectionError);
     expect(s.lines).toEqual(["can't connect to https://h.example.com:8443"]);
@@ -121,7 +113,7 @@ describe('step 1: reachability', () => {
   it('fails with the connection type when the log-in page cannot be fetched', async () => {
     const s = setup();
     s.server.loginPage = { kind: 'down' };
-    const e = (await failure(s.storage.checkConnection(s.url))) as AuthenticateException;
+    const e = (await rejection(s.storage.checkConnection(s.url))) as AuthenticateException;
     expect(e.type).toBe(AuthExceptionType.connection);
     expect(s.lines).toEqual(['wow, `https://h.example.com:8443/user/login` is not available!']);
   });
@@ -137,7 +129,7 @@ describe('step 1: reachability', () => {
       headersGetter: { getHeaders: async () => null },
       print: (l) => lines.push(l),
     });
-    const e = (await failure(
+    const e = (await rejection(
       provider.checkConnection(new SkySparkUrl('https://h.example.com')),
     )) as AuthenticateException;
     expect(e.type).toBe(AuthExceptionType.connection);
@@ -161,7 +153,7 @@ describe('step 2: the token', () => {
   ])('fails with the unknown type when the channel answers %s', async (_name, answer) => {
     const s = setup();
     s.fake.answerHeaders(answer);
-    const e = (await failure(s.storage.auth(s.url, 'demo', 'demo'))) as AuthenticateException;
+    const e = (await rejection(s.storage.auth(s.url, 'demo', 'demo'))) as AuthenticateException;
     expect(e).toBeInstanceOf(AuthenticateException);
     expect(e.type).toBe(AuthExceptionType.unknown);
     expect(s.lines).toEqual(["Headers are empty. We haven't handled exception here."]);
@@ -170,7 +162,7 @@ describe('step 2: the token', () => {
   it('fails with the credentials type when the channel throws, and no line shows the password', async () => {
     const s = setup();
     s.fake.failWith(new PlatformException('AUTH_FAILED', 'authenticate failed: 403 403'));
-    const e = (await failure(s.storage.auth(s.url, 'demo', 'SECRET-pw'))) as AuthenticateException;
+    const e = (await rejection(s.storage.auth(s.url, 'demo', 'SECRET-pw'))) as AuthenticateException;
     expect(e.type).toBe(AuthExceptionType.credentials);
     expect(e.error).toBeInstanceOf(AuthHeadersGetterException);
     expect((e.error as Error).message).toBe(
@@ -187,7 +179,7 @@ describe('step 2: the token', () => {
   it('fails with the credentials type when the channel cannot be called at all', async () => {
     const s = setup();
     s.fake.failWith(new TypeError('channel is not registered'));
-    const e = (await failure(s.storage.auth(s.url, 'demo', 'demo'))) as AuthenticateException;
+    const e = (await rejection(s.storage.auth(s.url, 'demo', 'demo'))) as AuthenticateException;
     expect(e.type).toBe(AuthExceptionType.credentials);
     expect(s.lines[0]).toBe('Exception occurs during HostAuthHeadersGetter.getHeaders');
   });
@@ -315,7 +307,7 @@ describe('the token cache', () => {
     await s.storage.auth(s.url, 'demo', 'demo');
     s.server.validTokens.clear();
     s.fake.answerHeaders({});
-    await failure(s.storage.auth(s.url, 'demo', 'demo'));
+    await rejection(s.storage.auth(s.url, 'demo', 'demo'));
     expect(s.chain.connectionStorage.authStorage.cachedLogins()).toEqual([]);
   });
 });
@@ -409,7 +401,7 @@ describe('step 3: the project list', () => {
   ])('fails for %s with its type', async (_name, answer, type, lines) => {
     const s = await signedIn();
     s.server.eval = answer;
-    const e = (await failure(s.storage.loadUserProjects(s.url, s.token))) as LogInException;
+    const e = (await rejection(s.storage.loadUserProjects(s.url, s.token))) as LogInException;
     expect(e).toBeInstanceOf(LogInException);
     expect(e.type).toBe(type);
     expect(s.lines).toEqual(lines);
@@ -425,7 +417,7 @@ describe('step 3: the project list', () => {
       body,
       headers: { 'Content-Type': ZINC, 'Set-Cookie': 'COOKIE-2' },
     };
-    const e = (await failure(s.storage.loadUserProjects(s.url, s.token))) as LogInException;
+    const e = (await rejection(s.storage.loadUserProjects(s.url, s.token))) as LogInException;
     expect(e.type).toBe(LogInExceptionType.unknown);
     expect(s.lines).toHaveLength(1);
     expect(s.lines[0]).toMatch(
@@ -439,7 +431,7 @@ describe('step 3: the project list', () => {
   it('fails with the unknown type when a row has no name', async () => {
     const s = await signedIn();
     s.server.projects = ['demo', null];
-    const e = (await failure(s.storage.loadUserProjects(s.url, s.token))) as LogInException;
+    const e = (await rejection(s.storage.loadUserProjects(s.url, s.token))) as LogInException;
     expect(e.type).toBe(LogInExceptionType.unknown);
     expect(s.lines[0]).toMatch(
       /^unknown zinc reading error \(Exception\): UnknownNameError: name, res: status 200/,
@@ -458,7 +450,7 @@ describe('step 3: the project list', () => {
 
   it('fails with the project type when the project is not in the list', async () => {
     const s = await signedIn();
-    const e = (await failure(
+    const e = (await rejection(
       s.chain.logIntoProject.call(ProjectUrl.fromString('https://h.example.com:8443/api/missing'), s.token),
     )) as LogInException;
     expect(e).toBeInstanceOf(LogInException);
@@ -520,7 +512,7 @@ describe('completeLogin and switchProject', () => {
   it('refuses "Bad" with "Invalid project name" before any request', async () => {
     const s = await loggedIn();
     const before = s.server.transport.requests.length;
-    const e = await failure(s.storage.switchProject('Bad'));
+    const e = await rejection(s.storage.switchProject('Bad'));
     expect(e).toBeInstanceOf(ArgumentError);
     expect(e.message).toBe('Invalid project name');
     expect(s.server.transport.requests.length).toBe(before);
@@ -529,7 +521,7 @@ describe('completeLogin and switchProject', () => {
 
   it('fails at once before any log-in', async () => {
     const s = setup();
-    const e = await failure(s.storage.switchProject('demo'));
+    const e = await rejection(s.storage.switchProject('demo'));
     expect(e).toBeInstanceOf(StateError);
     expect(s.server.received).toEqual([]);
   });
@@ -540,7 +532,7 @@ describe('completeLogin and switchProject', () => {
     s.server.validTokens.clear();
     s.fake.answerHeaders(null);
     s.lines.length = 0;
-    const e = (await failure(s.storage.switchProject('demo2'))) as AuthenticateException;
+    const e = (await rejection(s.storage.switchProject('demo2'))) as AuthenticateException;
     expect(e.type).toBe(AuthExceptionType.unknown);
     expect(s.lines.slice(0, 3)).toEqual([
       'Auth token validation error. Response code is 200 but result is login page',

@@ -16,3 +16,14 @@ export function caughtError(f: () => unknown): Error {
   if (e instanceof Error) return e;
   throw new Error(`expected an Error, got ${String(e)}`);
 }
+
+/** What the promise rejects with, which must be an `Error`; fails the test when it resolves. */
+export async function rejection(p: Promise<unknown>): Promise<Error> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof Error) return e;
+    throw new Error(`expected an Error, got ${String(e)}`);
+  }
+  throw new Error('did not fail');
+}

@@ -22,14 +22,9 @@ export class FetchHttpTransport implements IHttpTransport {
         redirect: 'follow',
       });
     } catch (e) {
-      throw new HttpTransportError(`request to ${stripQuery(request.url)} failed: ${String(e)}`, e);
+      throw HttpTransportError.forRequest(request.url, e);
     }
     const body = new Uint8Array(await res.arrayBuffer());
     return { status: res.status, headers: new HttpHeaders(res.headers.entries()), body };
   }
-}
-
-function stripQuery(url: string): string {
-  const i = url.indexOf('?');
-  return i < 0 ? url : url.slice(0, i);
 }

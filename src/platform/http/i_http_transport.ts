@@ -52,6 +52,13 @@ export class HttpTransportError extends Error {
     super(message);
     this.name = 'HttpTransportError';
   }
+
+  /** A request that got no reply; the query is left out of the text, as it can carry secrets. */
+  static forRequest(url: string, cause: unknown): HttpTransportError {
+    const i = url.indexOf('?');
+    const shown = i < 0 ? url : url.slice(0, i);
+    return new HttpTransportError(`request to ${shown} failed: ${String(cause)}`, cause);
+  }
 }
 
 /** Sends one HTTP request and hands back the whole reply; it never retries and sets no time-out. */

@@ -31,7 +31,7 @@ export class CapacitorHttpTransport implements IHttpTransport {
         responseType: 'text',
       });
     } catch (e) {
-      throw new HttpTransportError(`request to ${stripQuery(request.url)} failed: ${String(e)}`, e);
+      throw HttpTransportError.forRequest(request.url, e);
     }
     // A JSON reply comes back parsed whatever responseType says.
     const text = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
@@ -41,9 +41,4 @@ export class CapacitorHttpTransport implements IHttpTransport {
       body: new TextEncoder().encode(text),
     };
   }
-}
-
-function stripQuery(url: string): string {
-  const i = url.indexOf('?');
-  return i < 0 ? url : url.slice(0, i);
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { rejection } from '../../../haystack/testing/caught';
 import { StateError } from '../../../haystack';
 import { FakeAuthHeadersChannel } from '../../../platform/auth_headers';
 import {
@@ -23,15 +24,6 @@ import { DeferredCredentialsStorage } from './deferred_credentials_storage';
 import { serverBaseOf } from './open_session';
 import { endedReloginCallback, makeReloginCallback, reloginUrlOf } from './relogin';
 import { SessionEndedError, SessionTransport } from './session_transport';
-
-async function failure(p: Promise<unknown>): Promise<Error> {
-  try {
-    await p;
-  } catch (e) {
-    return e as Error;
-  }
-  throw new Error('did not fail');
-}
 
 function offlineDeps(credentials = new FakeCredentialsStorage()): AppControllerDeps {
   const transport = new InMemoryHttpTransport(() => httpResponse(500, 'unexpected request'));
@@ -149,21 +141,21 @@ describe('the re-login callback', () => {
     ['an empty map', {}],
   ])('fails for %s', async (_name, answer) => {
     const { g } = getter(async () => answer);
-    const e = await failure(makeReloginCallback(g, 'http://h/api/sys', 'olga', 'pw')());
+    const e = await rejection(makeReloginCallback(g, 'http://h/api/sys', 'olga', 'pw')());
     expect(e).toBeInstanceOf(StateError);
     expect(e.message).toBe('re-login returned no auth headers');
   });
 
   it('passes the getter failure on', async () => {
     const { g } = getter(() => Promise.reject(new AuthHeadersGetterException('channel down')));
-    const e = await failure(makeReloginCallback(g, 'http://h/api/sys', 'olga', 'pw')());
+    const e = await rejection(makeReloginCallback(g, 'http://h/api/sys', 'olga', 'pw')());
     expect(e).toBeInstanceOf(AuthHeadersGetterException);
   });
 
   it('fails with the time-out after 20 s', async () => {
     vi.useFakeTimers();
     const { g } = getter(() => new Promise(() => undefined));
-    const result = failure(makeReloginCallback(g, 'http://h/api/sys', 'olga', 'pw')());
+    const result = rejection(makeReloginCallback(g, 'http://h/api/sys', 'olga', 'pw')());
     await vi.advanceTimersByTimeAsync(19_999);
     let settled = false;
     void result.then(() => (settled = true));
@@ -176,7 +168,7 @@ describe('the re-login callback', () => {
   });
 
   it('of an ended session never signs in', async () => {
-    const e = await failure(endedReloginCallback());
+    const e = await rejection(endedReloginCallback());
     expect(e).toBeInstanceOf(StateError);
   });
 
@@ -206,7 +198,7 @@ describe('SessionTransport', () => {
     expect((await t.send(request)).status).toBe(200);
     t.close();
     expect(t.isClosed).toBe(true);
-    const e = await failure(t.send(request));
+    const e = await rejection(t.send(request));
     expect(e).toBeInstanceOf(SessionEndedError);
     expect(e).toBeInstanceOf(HttpTransportError);
     expect(e.message).toBe('The session has ended');
@@ -230,7 +222,7 @@ describe('DeferredCredentialsStorage', () => {
 
   it('fails each call when the store could not be made', async () => {
     const d = new DeferredCredentialsStorage(Promise.reject(new Error('no keystore')));
-    expect((await failure(d.loadCredentials())).message).toBe('no keystore');
-    expect((await failure(d.deleteCredentials('c-1'))).message).toBe('no keystore');
+    expect((await rejection(d.loadCredentials())).message).toBe('no keystore');
+    expect((await rejection(d.deleteCredentials('c-1'))).message).toBe('no keystore');
   });
 });
