@@ -14,5 +14,10 @@ export interface ScheduleScreenProps {
 
 /** One schedule's screen. */
 export function ScheduleScreen({ presenter }: ScheduleScreenProps) {
-  return <PlaceholderPage feature="schedule_detail" title={presenter.editSchedule.schedule.dis} />;
+  return (
+    <PlaceholderPage
+      feature="schedule_detail"
+      title={presenter.editSchedule.schedule.display ?? presenter.editSchedule.schedule.id}
+    />
+  );
 }

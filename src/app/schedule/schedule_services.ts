@@ -3,18 +3,9 @@
 // and the presenters hold their inputs only.
 import type { SkysparkClient } from '../../skyspark_provider';
 import { rejectNotAvailableYet } from '../core/placeholder/not_available';
+import type { Calendar, Schedule } from './core';
 
-/** A schedule; navigation compares its record id, a text without "@". */
-export interface Schedule {
-  readonly id: string;
-  readonly dis: string;
-}
-
-/** A calendar. */
-export interface Calendar {
-  readonly id: string;
-  readonly dis: string;
-}
+export type { Calendar, Schedule } from './core';
 
 /** The schedule store. */
 export interface IScheduleCrud {

@@ -5,6 +5,7 @@ import { AxonDashboardLogicFactory } from '../../../quorvanta_dashboard/dashboar
 import { LoadNavTree } from '../../common/nav_tree';
 import { CreateOrderInteraction, EditOrderInteraction } from '../../orders/orders_services';
 import { AxonHistoryProvider, TagsTabBloc } from '../../record_info/record_info_services';
+import { Schedule, ValueKind } from '../../schedule/core';
 import type { Extension } from '../../logic/host_info';
 import { DateTimeSpan } from '../session/date_time_span';
 import { NotAvailableYetError } from '../placeholder/not_available';
@@ -112,7 +113,7 @@ describe('ConcretePresentersFactory', () => {
 
   it('gives schedule presenters over the session stores', () => {
     const session = testSession({ version: '3.0.27' });
-    const schedule = { id: 'p:demo:r:s1', dis: 'Lobby' };
+    const schedule = new Schedule({ id: 'p:demo:r:s1', display: 'Lobby', kind: ValueKind.Number });
     const bloc = session.presentersFactory.getScheduleBloc(schedule);
     expect(bloc.editSchedule.store).toBe(session.schedulesProvider);
     expect(bloc.editSchedule.schedule).toBe(schedule);
