@@ -135,9 +135,11 @@ describe("the feature readers' expressions", () => {
   it('the arc extension record leaves the ids of the demo records as they were', () => {
     const db = seeded();
     const arc = run(db, 'read(ext=="arc")', { proj: 'demo' }).row(0).id()!.val;
+    // Schedules and calendars come after it.
     const ids = db
       .project('demo')!
       .all()
+      .filter((r) => !r.has('schedule') && !r.has('calendar'))
       .map((r) => r.id()!.val);
     expect(ids[ids.length - 1]).toBe(arc);
     expect(ids.slice(0, -1).every((id) => id < arc)).toBe(true);

@@ -3,6 +3,7 @@
 import { setNavProjNames } from '../axon/index';
 import type { SimConfig, SimDb, UserRole } from '../db/index';
 import type { WatchStore } from '../db/watches';
+import { reencodeSchedules } from '../ext/schedules';
 import type { CredentialStore } from './auth';
 import type { FaultQueue, FaultSpec } from './faults';
 import type { RequestLog } from './request_log';
@@ -102,7 +103,10 @@ function addUser(t: ControlTarget, o: Record<string, unknown>): unknown {
 function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const c = t.db.config;
   const version = optStr(o, 'productVersion');
-  if (version !== undefined) c.productVersion = version;
+  if (version !== undefined && version !== c.productVersion) {
+    c.productVersion = version;
+    reencodeSchedules(t.db);
+  }
   const tz = optStr(o, 'tz');
   if (tz !== undefined) c.tz = tz;
   if (Array.isArray(o['exts'])) c.exts = o['exts'] as SimConfig['exts'];

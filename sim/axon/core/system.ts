@@ -10,7 +10,7 @@ const LIB_STATUS_SINCE: readonly number[] = [3, 0, 27];
 
 // Compares the leading numbers of a "3.1.10.4567" text with a version; a part that is not a
 // number counts as 0, so an odd setting still answers.
-function versionBelow(text: string, version: readonly number[]): boolean {
+export function versionBelow(text: string, version: readonly number[]): boolean {
   const parts = text.split('.').map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
   for (let i = 0; i < version.length; i++) {
     const a = parts[i] ?? 0;

@@ -1,103 +1,23 @@
-// The schedule and calendar stores, use cases and presenters as the session holder wires them.
-// Until schedules are built the stores read nothing (`loadAll` fails with NotAvailableYetError)
-// and the presenters hold their inputs only.
-import type { SkysparkClient } from '../../skyspark_provider';
-import { rejectNotAvailableYet } from '../core/placeholder/not_available';
-import type { Calendar, Schedule } from './core';
-
+// The schedule feature as the session holder wires it: the stores and use cases are real; the
+// presenters hold their inputs only until the schedule screens are built.
 export type { Calendar, Schedule } from './core';
-
-/** The schedule store. */
-export interface IScheduleCrud {
-  /** Every schedule of the current project; a failed read fails. */
-  loadAll(): Promise<readonly Schedule[]>;
-}
-
-/** The calendar store. */
-export interface ICalendarCrud {
-  loadAll(): Promise<readonly Calendar[]>;
-}
-
-/** Date-times by schedule or calendar id. */
-export type DateTimesCache = Map<string, readonly Date[]>;
-
-export class SkysparkScheduleProvider implements IScheduleCrud {
-  constructor(
-    readonly access: SkysparkClient,
-    readonly cache: DateTimesCache = new Map(),
-  ) {}
-
-  loadAll(): Promise<readonly Schedule[]> {
-    return rejectNotAvailableYet('Schedules');
-  }
-}
-
-export class SkysparkScheduleProvider2 implements IScheduleCrud {
-  constructor(
-    readonly access: SkysparkClient,
-    readonly cache: DateTimesCache = new Map(),
-  ) {}
-
-  loadAll(): Promise<readonly Schedule[]> {
-    return rejectNotAvailableYet('Schedules');
-  }
-}
-
-export class SkysparkCalendarCrud implements ICalendarCrud {
-  constructor(
-    readonly access: SkysparkClient,
-    readonly cache: DateTimesCache = new Map(),
-  ) {}
-
-  loadAll(): Promise<readonly Calendar[]> {
-    return rejectNotAvailableYet('Calendars');
-  }
-}
-
-export class SkysparkCalendarCrud2 implements ICalendarCrud {
-  constructor(
-    readonly access: SkysparkClient,
-    readonly cache: DateTimesCache = new Map(),
-  ) {}
-
-  loadAll(): Promise<readonly Calendar[]> {
-    return rejectNotAvailableYet('Calendars');
-  }
-}
-
-export class EditSchedule {
-  constructor(
-    readonly store: IScheduleCrud,
-    readonly schedule: Schedule,
-  ) {}
-}
-
-export class EditCalendar {
-  constructor(
-    readonly store: ICalendarCrud,
-    readonly calendar: Calendar,
-  ) {}
-}
-
-export class GetCalendar {
-  constructor(readonly store: ICalendarCrud) {}
-}
-
-export class GetCalendars {
-  constructor(readonly store: ICalendarCrud) {}
-}
-
-export class CreateCalendar {
-  constructor(readonly store: ICalendarCrud) {}
-}
-
-export class GetSchedules {
-  constructor(readonly store: IScheduleCrud) {}
-}
-
-export class CreateSchedule {
-  constructor(readonly store: IScheduleCrud) {}
-}
+export type { ICalendarCrud, IScheduleCrud } from './logic/i_schedule_crud';
+export { CreateCalendar } from './logic/create_calendar';
+export { CreateSchedule } from './logic/create_schedule';
+export { EditCalendar } from './logic/edit_calendar';
+export { EditSchedule } from './logic/edit_schedule';
+export { GetCalendar } from './logic/get_calendar';
+export { GetCalendars } from './logic/get_calendars';
+export { GetSchedules } from './logic/get_schedules';
+export { SkysparkCalendarCrud, SkysparkCalendarCrud2 } from './providers/calendar_storage';
+export { SkysparkScheduleProvider, SkysparkScheduleProvider2 } from './providers/schedule_storage';
+import type { CreateCalendar } from './logic/create_calendar';
+import type { CreateSchedule } from './logic/create_schedule';
+import type { EditCalendar } from './logic/edit_calendar';
+import type { EditSchedule } from './logic/edit_schedule';
+import type { GetCalendar } from './logic/get_calendar';
+import type { GetCalendars } from './logic/get_calendars';
+import type { GetSchedules } from './logic/get_schedules';
 
 /** The schedule feature's English texts. */
 export class EngSchedulesLang {}
