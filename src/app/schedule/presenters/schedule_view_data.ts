@@ -102,7 +102,8 @@ export class CalendarItemViewData {
 
 /** What the schedule item dialog starts from. */
 export class ScheduleItemDialogViewData {
-  readonly valueOptions: readonly string[];
+  /** The values to choose from, by their text. */
+  readonly valueOptions: ReadonlyMap<string, ScheduleValue>;
   readonly newValuesAllowed: boolean;
   readonly start: Time;
   readonly end: Time;
@@ -114,7 +115,7 @@ export class ScheduleItemDialogViewData {
   readonly isCalendarConfigured: boolean;
 
   constructor(args: {
-    valueOptions: readonly string[];
+    valueOptions: ReadonlyMap<string, ScheduleValue>;
     newValuesAllowed: boolean;
     kind: ValueKind;
     isCalendarConfigured: boolean;
@@ -126,7 +127,7 @@ export class ScheduleItemDialogViewData {
     calendarValues?: readonly string[];
     now?: globalThis.Date;
   }) {
-    this.valueOptions = Object.freeze([...args.valueOptions]);
+    this.valueOptions = new Map(args.valueOptions);
     this.newValuesAllowed = args.newValuesAllowed;
     this.start = args.start ?? new Time(8, 0, 0);
     this.end = args.end ?? new Time(17, 0, 0);

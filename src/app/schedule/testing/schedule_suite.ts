@@ -527,7 +527,7 @@ export function runScheduleSuite(): void {
 
     it('fills the dialog defaults', () => {
       const d = new ScheduleItemDialogViewData({
-        valueOptions: [],
+        valueOptions: new Map(),
         newValuesAllowed: false,
         kind: ValueKind.Bool,
         isCalendarConfigured: false,
