@@ -1,4 +1,4 @@
-import { PresenterBase } from '../../../quorvanta_core/presenters/presenter_base';
+import { ListPresenterBase } from './list_presenter_base';
 import type { CreateCalendar } from '../logic/create_calendar';
 import type { GetCalendars } from '../logic/get_calendars';
 import type { EngSchedulesLang } from './eng_schedules_lang';
@@ -7,7 +7,7 @@ import { CalendarSimpleRow } from './schedule_view_data';
 import { byDisplayName } from './schedules_screen_bloc';
 
 /** The calendars list of the schedule tab. */
-export class CalendarsScreenBloc extends PresenterBase<readonly CalendarSimpleRow[]> {
+export class CalendarsScreenBloc extends ListPresenterBase<readonly CalendarSimpleRow[]> {
   constructor(
     readonly createCalendar: CreateCalendar,
     readonly getCalendars: GetCalendars,

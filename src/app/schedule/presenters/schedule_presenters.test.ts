@@ -34,6 +34,7 @@ import {
 } from './schedule_dialog_presenters';
 import { ScheduleScreenBloc } from './schedule_screen_bloc';
 import { SchedulesScreenBloc } from './schedules_screen_bloc';
+import { calendarSubtitle, scheduleSubtitle } from './schedule_subtitles';
 import { updateValueColors } from './value_colors';
 
 const rule = new ItemRuleWeekdays([Weekday.monday]);
@@ -284,5 +285,42 @@ describe('header dialog presenters', () => {
     ]);
     const self = new CalendarEditDialogPresenter([holidays], holidays).getViewData();
     expect(self.calendarOptions.map((o) => o.name)).toContain('Holidays');
+  });
+});
+
+describe('list subtitles', () => {
+  it.each<[string, Schedule, string]>([
+    [
+      'kind, items and calendar',
+      new Schedule({
+        id: 'a',
+        kind: ValueKind.Number,
+        calendar: CalendarId.of('h', 'Holidays'),
+        items: [item('a', 1), item('b', 'x'), item('c', 2)],
+      }),
+      'Number · 3 items · Holidays',
+    ],
+    ['one item', new Schedule({ id: 'b', kind: ValueKind.Bool, items: [item('a', true)] }), 'Bool · 1 item'],
+    ['no kind', Schedule.errorEntry({ id: 'c', error: 'x' }), '0 items'],
+    [
+      'calendar without display text',
+      new Schedule({ id: 'd', kind: ValueKind.Str, calendar: CalendarId.of('h') }),
+      'Str · 0 items',
+    ],
+  ])('schedule: %s', (_name, schedule, text) => {
+    expect(scheduleSubtitle(schedule)).toBe(text);
+  });
+
+  it('calendar: items and its base', () => {
+    expect(
+      calendarSubtitle(
+        new Calendar({
+          id: 'w',
+          calendar: CalendarId.of('h', 'Holidays'),
+          items: [holidays.items[0]!, holidays.items[1]!],
+        }),
+      ),
+    ).toBe('2 items · Based on Holidays');
+    expect(calendarSubtitle(holidays.clone({ items: [holidays.items[0]!] }))).toBe('1 item');
   });
 });

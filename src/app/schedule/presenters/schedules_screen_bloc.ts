@@ -1,4 +1,4 @@
-import { PresenterBase } from '../../../quorvanta_core/presenters/presenter_base';
+import { ListPresenterBase } from './list_presenter_base';
 import type { CalendarId, Schedule, ValueKind } from '../core';
 import type { CreateSchedule } from '../logic/create_schedule';
 import type { GetCalendars } from '../logic/get_calendars';
@@ -15,7 +15,7 @@ export function byDisplayName<T extends { readonly display: string | undefined }
 }
 
 /** The schedules list of the schedule tab. */
-export class SchedulesScreenBloc extends PresenterBase<readonly ScheduleSimpleRow[]> {
+export class SchedulesScreenBloc extends ListPresenterBase<readonly ScheduleSimpleRow[]> {
   constructor(
     readonly getCalendars: GetCalendars,
     readonly createSchedule: CreateSchedule,
