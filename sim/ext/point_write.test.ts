@@ -34,7 +34,11 @@ function held(g: HGrid): Record<number, [string, string, string | undefined]> {
   for (const r of g) {
     const v = r.get('val', false);
     if (v === undefined) continue;
-    out[(r.get('level') as HNum).val] = [v.toZinc(), r.getStr('who'), r.get('expires', false)?.toZinc()];
+    out[(r.get('level') as HNum).val] = [
+      v.toZinc(),
+      r.getStr('who', false) ?? '',
+      r.get('expires', false)?.toZinc(),
+    ];
   }
   return out;
 }
@@ -48,7 +52,7 @@ describe('pointWriteArray', () => {
     expect(held(g)).toEqual({
       1: ['68°F', 'super', undefined],
       8: ['75°F', 'ops', undefined],
-      17: ['72°F', 'default', undefined],
+      17: ['72°F', '', undefined],
     });
     expect(g.meta.get('writeLevel')).toEqual(HNum.make(1));
     expect(g.meta.get('writeVal')).toEqual(HNum.make(68, '°F'));

@@ -34,7 +34,7 @@ function seedArrays(db: SimDb, p: SimProject): Map<string, Levels> {
     if (!rec.has('writable')) continue;
     const levels: Levels = new Array<Slot | undefined>(17).fill(undefined);
     const def = rec.get('writeDef', false) ?? rec.get('writeVal', false) ?? rec.get('curVal', false);
-    if (def !== undefined) levels[16] = { val: def, who: 'default' };
+    if (def !== undefined) levels[16] = { val: def, who: '' };
     const dis = rec.get('dis', false);
     for (const o of DEMO_OVERRIDES) {
       if (o.proj !== p.name || !(dis instanceof HStr) || dis.val !== o.dis) continue;
@@ -170,7 +170,7 @@ export const functions: Readonly<Record<string, AxonFnSpec>> = {
           ['levelDis', str(String(i + 1) + (LEVEL_DIS[i + 1] ? ' (' + LEVEL_DIS[i + 1] + ')' : ''))],
           ['val', s?.val ?? null],
           ['valDis', s === undefined ? null : str(toDisplay(s.val))],
-          ['who', s === undefined ? null : str(s.who)],
+          ['who', s === undefined || s.who === '' ? null : str(s.who)],
           ['expires', s?.expiresAt === undefined ? null : num((s.expiresAt - now) / 60_000, 'min')],
         ]),
       );

@@ -1,14 +1,16 @@
 // A test page for the point controls: with `sim=http://127.0.0.1:<port>` it signs in to the
 // simulated server as the demo user, builds the write access from userCur() as the session does,
-// and lists the writable points of both demo projects; each row opens the override sheet.
+// and shows a point card for each writable point of both demo projects (the writers made once, so
+// the cards keep their refresh), a read-only card, and rows that open the override sheet.
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonApp, IonContent, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
-import { HDict, HStr, type HValue } from '../../haystack';
+import { HDict, HNum, HStr, type HValue } from '../../haystack';
 import { HSkySparkClient } from '../../haystack_client';
 import { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
 import { PointWriteSpec } from '../../quorvanta_dashboard/point_write_spec';
 import { PointWriter } from '../../quorvanta_dashboard/point_writer';
 import { showPointOverrideSheet } from '../../quorvanta_dashboard_view/point_override_sheet';
+import { PointWriteCard } from '../../quorvanta_dashboard_view/point_write_card';
 
 export type DemoPoint = {
   readonly proj: string;
@@ -23,6 +25,8 @@ export type DemoLoad =
   | { readonly kind: 'loading' }
   | { readonly kind: 'loaded'; readonly access: PointWriteAccess; readonly points: readonly DemoPoint[] }
   | { readonly kind: 'failed'; readonly message: string };
+
+const READ_ONLY_SPEC = PointWriteSpec.fromTags((name) => (name === 'unit' ? HStr.make('°F') : undefined));
 
 function simUrlFromQuery(): string | null {
   const url = new URLSearchParams(window.location.search).get('sim');
@@ -71,11 +75,17 @@ export function useDemoPoints(): DemoLoad {
       return;
     }
     let live = true;
-    loadDemoPoints(sim).then(
-      (l) => live && setLoad(l),
-      (e: unknown) =>
-        live && setLoad({ kind: 'failed', message: e instanceof Error ? e.message : String(e) }),
-    );
+    // `only` keeps one point, so a test can aim a fault at its reads.
+    const only = new URLSearchParams(window.location.search).get('only');
+    loadDemoPoints(sim)
+      .then((l) =>
+        only === null || l.kind !== 'loaded' ? l : { ...l, points: l.points.filter((pt) => pt.dis === only) },
+      )
+      .then(
+        (l) => live && setLoad(l),
+        (e: unknown) =>
+          live && setLoad({ kind: 'failed', message: e instanceof Error ? e.message : String(e) }),
+      );
     return () => {
       live = false;
     };
@@ -92,6 +102,30 @@ function OverrideRows({ access, points }: { access: PointWriteAccess; points: re
       </div>
       <div data-testid="demoResult" style={{ padding: '0 20px' }}>
         {result}
+      </div>
+      <div style={{ display: 'grid', gap: 12, padding: '8px 16px' }}>
+        {points.map((pt) => (
+          <PointWriteCard
+            key={pt.proj + pt.dis}
+            testId={'demoCard_' + pt.dis}
+            navName={pt.dis}
+            writer={pt.writer}
+            spec={pt.spec}
+            access={access}
+            refreshInterval={15_000}
+            framed
+          />
+        ))}
+        <PointWriteCard
+          testId="demoCard_readOnly"
+          navName="Average Zone Temp"
+          value={HNum.make(71.25, '°F')}
+          spec={READ_ONLY_SPEC}
+          access={access}
+          readOnlyNote="Bind one point to change it"
+          refreshInterval={15_000}
+          framed
+        />
       </div>
       <IonList inset>
         <IonListHeader>Override sheet</IonListHeader>
