@@ -26,21 +26,37 @@ export async function showPointOverrideSheet(settings: OverrideSettings): Promis
   return result === true;
 }
 
+function StepButton(props: {
+  label: 'Minus' | 'Plus';
+  testId: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="point-override__step"
+      aria-label={props.label}
+      data-testid={props.testId}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      {props.label === 'Minus' ? '−' : '+'}
+    </button>
+  );
+}
+
 function ValueInput({ p, s }: { p: PointOverridePresenter; s: OverrideState }) {
   switch (s.kind) {
     case PointKind.number:
       return (
         <div className="point-override__number">
-          <button
-            type="button"
-            className="point-override__step"
-            aria-label="Minus"
-            data-testid="overrideMinus"
+          <StepButton
+            label="Minus"
+            testId="overrideMinus"
             disabled={s.minusDisabled}
             onClick={() => p.minus()}
-          >
-            −
-          </button>
+          />
           <label className="point-override__field">
             <input
               data-testid="overrideValueField"
@@ -52,16 +68,7 @@ function ValueInput({ p, s }: { p: PointOverridePresenter; s: OverrideState }) {
             />
             {s.unitDis !== '' && <span className="point-override__unit">{s.unitDis}</span>}
           </label>
-          <button
-            type="button"
-            className="point-override__step"
-            aria-label="Plus"
-            data-testid="overridePlus"
-            disabled={s.plusDisabled}
-            onClick={() => p.plus()}
-          >
-            +
-          </button>
+          <StepButton label="Plus" testId="overridePlus" disabled={s.plusDisabled} onClick={() => p.plus()} />
         </div>
       );
     case PointKind.bool:

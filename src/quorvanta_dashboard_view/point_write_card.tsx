@@ -1,5 +1,5 @@
 // One writable point: its value, the level that drives it and for how long, and its actions.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { DashboardCard } from '../core_ui_components/dashboard_card';
@@ -10,6 +10,26 @@ import { PointWriteCardPresenter, type PointWriteCardSettings } from './point_wr
 import { showPriorityArraySheet } from './priority_array_sheet';
 import { useViewStore } from './view_store';
 import './point_write_card.css';
+
+function CardButton(props: {
+  look: string;
+  testId: string;
+  enabled: boolean;
+  onClick: () => Promise<void>;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={'point-write-card__button ' + props.look}
+      data-testid={props.testId}
+      disabled={!props.enabled}
+      onClick={() => void props.onClick()}
+    >
+      {props.children}
+    </button>
+  );
+}
 
 /**
  * The card of one point. It reads the array again only when the writer object changes, so hosts
@@ -67,34 +87,31 @@ export function PointWriteCard(settings: PointWriteCardSettings & { testId?: str
         </div>
       )}
       <div className="point-write-card__buttons">
-        <button
-          type="button"
-          className="point-write-card__button is-filled"
-          data-testid="pointWriteOverride"
-          disabled={!s.overrideEnabled}
-          onClick={() => void p.override()}
+        <CardButton
+          look="is-filled"
+          testId="pointWriteOverride"
+          enabled={s.overrideEnabled}
+          onClick={() => p.override()}
         >
           Override
-        </button>
-        <button
-          type="button"
-          className={'point-write-card__button' + (s.releaseRed ? ' is-red' : '')}
-          data-testid="pointWriteRelease"
-          disabled={!s.releaseEnabled}
-          onClick={() => void p.release()}
+        </CardButton>
+        <CardButton
+          look={s.releaseRed ? 'is-red' : ''}
+          testId="pointWriteRelease"
+          enabled={s.releaseEnabled}
+          onClick={() => p.release()}
         >
           Release
-        </button>
-        <button
-          type="button"
-          className="point-write-card__button is-plain"
-          data-testid="pointWriteDetails"
-          disabled={!s.detailsEnabled}
-          onClick={() => void p.details()}
+        </CardButton>
+        <CardButton
+          look="is-plain"
+          testId="pointWriteDetails"
+          enabled={s.detailsEnabled}
+          onClick={() => p.details()}
         >
           Details
           <IonIcon icon={chevronForward} aria-hidden="true" />
-        </button>
+        </CardButton>
       </div>
       {s.footer !== '' && (
         <div

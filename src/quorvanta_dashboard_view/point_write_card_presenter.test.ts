@@ -3,7 +3,7 @@ import { HNum, HStr } from '../haystack';
 import { PointWriteAccess } from '../quorvanta_dashboard/point_write_access';
 import { PointWriteSpec } from '../quorvanta_dashboard/point_write_spec';
 import { PointWriteCardPresenter, type PointWriteCardSettings } from './point_write_card_presenter';
-import { FakePoint } from './testing_fake_point';
+import { FakePoint } from './testing/fake_point';
 
 const spec = PointWriteSpec.fromTags((n) => ({ unit: HStr.make('°F') })[n]);
 const admin = PointWriteAccess.fromUser(undefined, 'admin');

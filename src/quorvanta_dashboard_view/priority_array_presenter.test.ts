@@ -4,7 +4,7 @@ import { PointWriteAccess } from '../quorvanta_dashboard/point_write_access';
 import { PointWriteArray, PointWriteLevel } from '../quorvanta_dashboard/point_write_array';
 import { PointWriteSpec } from '../quorvanta_dashboard/point_write_spec';
 import { PriorityArrayPresenter, type PriorityArraySettings } from './priority_array_presenter';
-import { FakePoint } from './testing_fake_point';
+import { FakePoint } from './testing/fake_point';
 
 const spec = PointWriteSpec.fromTags((n) => ({ unit: HStr.make('°F') })[n]);
 const admin = PointWriteAccess.fromUser(undefined, 'admin');

@@ -68,26 +68,15 @@ function Row({
         </div>
         {row.details !== '' && <div className="priority-row__details">{row.details}</div>}
       </div>
-      {row.action === 'clear' && (
+      {row.action !== undefined && (
         <button
           type="button"
           className={'priority-row__button' + (row.level === 1 ? ' is-red' : '')}
-          data-testid={'priorityClear_' + row.level}
+          data-testid={(row.action === 'clear' ? 'priorityClear_' : 'prioritySet_') + row.level}
           disabled={busy}
-          onClick={onClear}
+          onClick={row.action === 'clear' ? onClear : onSet}
         >
-          Clear
-        </button>
-      )}
-      {row.action === 'set' && (
-        <button
-          type="button"
-          className={'priority-row__button' + (row.level === 1 ? ' is-red' : '')}
-          data-testid={'prioritySet_' + row.level}
-          disabled={busy}
-          onClick={onSet}
-        >
-          Set
+          {row.action === 'clear' ? 'Clear' : 'Set'}
         </button>
       )}
     </div>

@@ -1,7 +1,7 @@
 // A point on a fake server for the presenter tests: its levels and every expression in order.
-import { HDict, HGridBuilder, HMarker, HNum, HRef, HStr, type HGrid } from '../haystack';
-import { CallErrError } from '../haystack_client';
-import { PointWriter } from '../quorvanta_dashboard/point_writer';
+import { HDict, HGridBuilder, HMarker, HNum, HRef, HStr, type HGrid } from '../../haystack';
+import { CallErrError } from '../../haystack_client';
+import { PointWriter } from '../../quorvanta_dashboard/point_writer';
 
 export type Slot = { level: number; val: number; who?: string; minutes?: number };
 
