@@ -171,6 +171,21 @@ export class SimDb {
     return rec;
   }
 
+  /** Sets or (with `HRemove`) removes tags of a user's record; false for an unknown user. */
+  setUserTags(username: string, tags: Record<string, HValue>): boolean {
+    const old = this.userMap.get(username);
+    if (old === undefined) return false;
+    const b = new HDictBuilder();
+    old.forEach((k, v) => {
+      if (!(k in tags) && k !== 'mod') b.add(k, v);
+    });
+    for (const [k, v] of Object.entries(tags)) if (!(v instanceof HRemove)) b.add(k, v);
+    b.add('mod', this.nextMod());
+    this.userMap.set(username, b.toDict());
+    this.changeCount++;
+    return true;
+  }
+
   userRecord(username: string): HDict | undefined {
     return this.userMap.get(username);
   }

@@ -16,6 +16,7 @@ import type { HisSource, SimDb, SimProject } from '../db/index';
 import type { DemoSettings, DemoUser } from './config';
 import { seedSchedules } from '../ext/schedules';
 import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
+import { applyDemoOverrides } from './point_writes';
 
 const M = HMarker.VAL;
 const s = (t: string): HStr => HStr.make(t);
@@ -465,6 +466,7 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
     const p = db.addProject(spec.name, { inCluster: spec.inCluster, dis: spec.dis });
     fills[spec.name]?.(db, p, spec.tz);
   }
+  applyDemoOverrides(db);
   // The arc extension's record, read at log-in for the attachments folder; after every other
   // record, so the ids of the demo records stay as they were.
   for (const spec of settings.projects) {

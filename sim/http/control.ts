@@ -1,5 +1,6 @@
 // The test-mode control routes under /__sim/ (JSON in and out). Only a server started in test
 // mode answers them.
+import { HRemove, HStr } from '../../src/haystack/index';
 import { setNavProjNames } from '../axon/index';
 import type { SimConfig, SimDb, UserRole } from '../db/index';
 import type { WatchStore } from '../db/watches';
@@ -100,6 +101,19 @@ function addUser(t: ControlTarget, o: Record<string, unknown>): unknown {
   return { id: rec.id()?.val };
 }
 
+// The user's `pointOverrideAccess` text; null removes the tag, so the role decides.
+function setPointAccess(t: ControlTarget, o: Record<string, unknown>): unknown {
+  const username = optStr(o, 'username');
+  const v = o['pointOverrideAccess'];
+  if (username === undefined || (v !== null && typeof v !== 'string')) {
+    throw new BadRequest('username and pointOverrideAccess (a string or null) are required');
+  }
+  const tag = v === null ? HRemove.VAL : HStr.make(v);
+  if (!t.db.setUserTags(username, { pointOverrideAccess: tag }))
+    throw new BadRequest('Unknown user: ' + username);
+  return { ok: true };
+}
+
 function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const c = t.db.config;
   const version = optStr(o, 'productVersion');
@@ -168,6 +182,8 @@ function route(t: ControlTarget, method: string, path: string, body: string): un
       return { ok: true };
     case 'POST /__sim/users':
       return addUser(t, json(body));
+    case 'POST /__sim/users/point-access':
+      return setPointAccess(t, json(body));
     case 'GET /__sim/config':
       return { ...t.db.config, badTokenReply: t.badTokenReply, tokenLifetimeMs: t.tokens.lifetimeMs };
     case 'POST /__sim/config':

@@ -21,6 +21,8 @@ const demos: Readonly<Record<string, Demo>> = {
   connections_screen: () => import('../login/connections_screen/connections_screen_demo'),
   menu: () => import('../menu/menu_demo'),
   schedules: () => import('../schedule/views/schedules_demo'),
+  point_write: () => import('./point_write_demo'),
+  dashboard_card: () => import('./dashboard_card_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();

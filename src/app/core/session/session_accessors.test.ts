@@ -130,14 +130,13 @@ describe('SessionAccessors after a log-in', () => {
   });
 
   it.each([
-    ['with an override access text', '1,8,def', UserRole.OP, 'op'],
-    ['without one', undefined, UserRole.SU, 'su'],
-  ] as const)('makes a fresh point-write access %s', (_name, access, role, roleName) => {
+    ['with an override access text', '1,8,def', UserRole.OP, 'PointWriteAccess(1,8,17)'],
+    ['without one', undefined, UserRole.ADMIN, 'PointWriteAccess(8,17)'],
+  ] as const)('makes a fresh point-write access %s', (_name, access, role, text) => {
     const { accessors } = signedIn({ user: testUser({ pointOverrideAccess: access, role }) });
     const pwa = accessors.pointWriteAccess;
     expect(pwa).toBeInstanceOf(PointWriteAccess);
-    expect(pwa.pointOverrideAccess).toBe(access);
-    expect(pwa.roleName).toBe(roleName);
+    expect(pwa.toString()).toBe(text);
     expect(accessors.pointWriteAccess).not.toBe(pwa);
   });
 
