@@ -1,5 +1,5 @@
 import { memo, useId } from 'react';
-import { argbCss } from '../core_ui_components/argb_css';
+import { argbCss } from '../core_ui_components/chart_colors';
 import { DIAL_RADIUS, RING_INNER, RING_OUTER, blurSigma } from './dial_geometry';
 
 export interface RingPainterProps {

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useReducer, useRef, type PointerEvent } from 'react';
-import { argbCss } from '../core_ui_components/argb_css';
+import { argbCss } from '../core_ui_components/chart_colors';
 import { DIAL_RADIUS, blurSigma } from './dial_geometry';
 import { RingPainter } from './ring_painter';
 import { SetPointMode } from './set_point_mode';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { argbCss } from '../core_ui_components/argb_css';
+import { argbCss } from '../core_ui_components/chart_colors';
 import { DIAL_RADIUS, THUMB_RADIUS, thumbCentre, tickSegments } from './dial_geometry';
 
 export interface TickThumbPainterProps {
