@@ -16,3 +16,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
     return coord(y1, y2, (lo + hi) / 2);
   };
 }
+
+/** The charts' ease-out curve for animated changes. */
+export const chartEaseOut = cubicBezier(0.215, 0.61, 0.355, 1);

@@ -21,6 +21,7 @@ const demos: Readonly<Record<string, Demo>> = {
   connections_screen: () => import('../login/connections_screen/connections_screen_demo'),
   menu: () => import('../menu/menu_demo'),
   thermostat: () => import('./chart_demos/thermostat_demo'),
+  radial_gauge: () => import('./chart_demos/radial_gauge_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();
