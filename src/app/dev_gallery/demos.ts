@@ -22,6 +22,9 @@ const demos: Readonly<Record<string, Demo>> = {
   menu: () => import('../menu/menu_demo'),
   thermostat: () => import('./chart_demos/thermostat_demo'),
   radial_gauge: () => import('./chart_demos/radial_gauge_demo'),
+  pie_chart: () => import('./chart_demos/pie_chart_demo'),
+  radar_chart: () => import('./chart_demos/radar_chart_demo'),
+  heatmap: () => import('./chart_demos/heatmap_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();
