@@ -57,36 +57,37 @@ test('a drag on the ring moves the thumb and the set-point text and reports once
   const f = finger(cdp);
   const scrollBefore = await scrollTop(page);
 
-  // From 3 o'clock down to 6 o'clock: the value at π/2 is 10 + (π/2 + 1.5708) / 2π × 20.
-  const path = arc(c, 100, 0, Math.PI / 2, 10);
+  // From 3 o'clock down to 0.43π: the value there is 10 + (0.43π + 1.5708) / 2π × 20 ≈ 19.3.
+  const end = 0.43 * Math.PI;
+  const path = arc(c, 100, 0, end, 10);
   await f.down(path[0]!);
   for (const p of path.slice(1)) await f.move(p);
   await expect(dial).toHaveAttribute('data-dragging', 'true');
-  await expect.poll(async () => Number(await dial.getAttribute('data-angle'))).toBeCloseTo(Math.PI / 2, 1);
-  await expect(text).toHaveText('Set 20.0°C');
+  await expect.poll(async () => Number(await dial.getAttribute('data-angle'))).toBeCloseTo(end, 2);
+  await expect(text).toHaveText('Set 19.3°C');
   await expect(reported(page)).toHaveAttribute('data-count', '0');
 
   // A host rebuild during the drag keeps the thumb where the finger is.
   await page.clock.runFor(1000);
   await expect(reported(page)).toHaveAttribute('data-tick', '1');
-  await expect.poll(async () => Number(await dial.getAttribute('data-angle'))).toBeCloseTo(Math.PI / 2, 1);
+  await expect.poll(async () => Number(await dial.getAttribute('data-angle'))).toBeCloseTo(end, 2);
+  await expect(text).toHaveText('Set 19.3°C');
   await expect(dial.getByTestId('thermostat_ring')).toHaveAttribute('data-g', '1');
 
   await page.screenshot({ path: '/tmp/thermostat_drag.png' });
   await f.up();
   await expect(reported(page)).toHaveAttribute('data-count', '1');
   const value = Number(await reported(page).getAttribute('data-value'));
-  expect(value).toBeCloseTo(20, 1);
-  expect(value).not.toBe(20);
+  expect(value).toBeCloseTo(19.3, 1);
   const scrollAfter = await scrollTop(page);
   expect(scrollAfter).toBe(scrollBefore);
 
-  // The host keeps 20.0 (rounded to 0.5); the first rebuild after the lift puts the thumb there.
-  await page.clock.runFor(1000);
+  // The host keeps 19.5 (rounded to 0.5); its rebuild after the lift puts the thumb there.
   await expect
     .poll(async () => Number(await dial.getAttribute('data-angle')))
-    .toBeCloseTo(Math.PI - 1.5708, 6);
-  await page.clock.runFor(300);
+    .toBeCloseTo(0.95 * Math.PI - 1.5708, 6);
+  await expect(text).toHaveText('Set 19.5°C');
+  await page.clock.runFor(400);
   await expect(dial.getByTestId('thermostat_ring')).toHaveAttribute('data-g', '0');
 });
 
