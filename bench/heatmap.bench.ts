@@ -3,16 +3,7 @@ import { HeatmapPalette } from '../src/core_ui_components/heatmap/heatmap_palett
 import { _HeatmapPainter } from '../src/core_ui_components/heatmap/heatmap_painter';
 import { rangeOf } from '../src/core_ui_components/heatmap/heatmap_layout';
 import { RecordingContext } from '../src/core_ui_components/heatmap/recording_context';
-
-function best(runs: number, f: () => void): number {
-  let min = Infinity;
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    f();
-    min = Math.min(min, performance.now() - t0);
-  }
-  return min;
-}
+import { best } from './best_of';
 
 /** Prints the time of one paint (colours and texts) of 365 × 96 cells on a recording context. */
 export async function run(): Promise<void> {

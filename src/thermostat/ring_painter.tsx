@@ -1,3 +1,4 @@
+import { DialLayer } from './dial_layer';
 import { memo, useId } from 'react';
 import { argbCss } from '../core_ui_components/chart_colors';
 import { DIAL_RADIUS, RING_INNER, RING_OUTER, blurSigma } from './dial_geometry';
@@ -40,14 +41,7 @@ export const RingPainter = memo(function RingPainter({
     height: RING_OUTER - RING_INNER,
   };
   return (
-    <svg
-      className="thermostat-layer"
-      width={SIZE}
-      height={SIZE}
-      overflow="visible"
-      data-testid="thermostat_ring"
-      data-g={g}
-    >
+    <DialLayer testId="thermostat_ring" g={g}>
       <defs>
         <OuterBlur id={halo} radius={18 + 5 * g} />
         <OuterBlur id={markerBlur} radius={4} />
@@ -86,6 +80,6 @@ export const RingPainter = memo(function RingPainter({
         <rect {...marker} fill={argbCss(baseColor)} />
         <rect {...marker} fill={argbCss(baseColor)} filter={`url(#${markerBlur})`} />
       </g>
-    </svg>
+    </DialLayer>
   );
 });

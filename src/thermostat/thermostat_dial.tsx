@@ -8,6 +8,7 @@ import { ThermostatGestureDetector, type PanStartDetails } from './thermostat_ge
 import type { ThermostatTheme } from './thermostat_theme';
 import { TickThumbPainter } from './tick_thumb_painter';
 import { useGlow } from './use_glow';
+import { DialLayer } from './dial_layer';
 import './thermostat.css';
 
 export interface ThermostatDialProps {
@@ -16,6 +17,7 @@ export interface ThermostatDialProps {
   readonly setPoint: number;
   readonly minimum: number;
   readonly maximum: number;
+  /** The set point at the end of each drag, unrounded. */
   readonly onChanged: (value: number) => void;
   readonly currentValueText: (value: number) => string;
   readonly setPointText: (value: number) => string;
@@ -28,13 +30,7 @@ const SIZE = 2 * DIAL_RADIUS;
 function LedDot({ color }: { color: number }) {
   const shadow = `drop-shadow(0 3px ${blurSigma(4)}px ${argbCss(color)})`;
   return (
-    <svg
-      className="thermostat-layer"
-      width={SIZE}
-      height={SIZE}
-      overflow="visible"
-      data-testid="thermostat_led"
-    >
+    <DialLayer testId="thermostat_led">
       <circle
         cx={SIZE - (DIAL_RADIUS - 60) - 4}
         cy={DIAL_RADIUS - 4 + 4}
@@ -42,7 +38,7 @@ function LedDot({ color }: { color: number }) {
         fill={argbCss(color)}
         style={{ filter: shadow }}
       />
-    </svg>
+    </DialLayer>
   );
 }
 

@@ -1,6 +1,7 @@
+import { DialLayer } from './dial_layer';
 import { memo } from 'react';
 import { argbCss } from '../core_ui_components/chart_colors';
-import { DIAL_RADIUS, THUMB_RADIUS, thumbCentre, tickSegments } from './dial_geometry';
+import { THUMB_RADIUS, thumbCentre, tickSegments } from './dial_geometry';
 
 export interface TickThumbPainterProps {
   readonly tickColor: number;
@@ -9,8 +10,6 @@ export interface TickThumbPainterProps {
   /** Thumb angle in radians. */
   readonly angle: number;
 }
-
-const SIZE = 2 * DIAL_RADIUS;
 
 /** The ticks round the ring, stretched near the thumb while it glows, and the thumb. */
 export const TickThumbPainter = memo(function TickThumbPainter({
@@ -21,7 +20,7 @@ export const TickThumbPainter = memo(function TickThumbPainter({
 }: TickThumbPainterProps) {
   const thumb = thumbCentre(angle);
   return (
-    <svg className="thermostat-layer" width={SIZE} height={SIZE} overflow="visible">
+    <DialLayer>
       <g stroke={argbCss(tickColor, 0.3)} strokeWidth={1.5} strokeLinecap="round">
         {tickSegments(angle, g).map((s, k) => (
           <line key={k} x1={s.x1} y1={s.y1} x2={s.x2} y2={s.y2} />
@@ -34,6 +33,6 @@ export const TickThumbPainter = memo(function TickThumbPainter({
         r={THUMB_RADIUS}
         fill={argbCss(thumbColor, 0.7 + 0.3 * g)}
       />
-    </svg>
+    </DialLayer>
   );
 });

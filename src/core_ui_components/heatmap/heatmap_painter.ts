@@ -37,7 +37,12 @@ export interface HeatmapPaint {
 export function _HeatmapPainter(ctx: PaintContext, p: HeatmapPaint, width: number, height: number): void {
   ctx.clearRect(0, 0, width, height);
   paintHeatmapCells(ctx, p, width, height);
-  paintHeatmapSelection(ctx, p, width, height);
+  paintHeatmapSelection(
+    ctx,
+    { rows: p.values.length, columns: p.columns, selected: p.selected, color: p.onSurface },
+    width,
+    height,
+  );
 }
 
 /** The cells and their texts, without clearing. */
@@ -79,23 +84,23 @@ export function paintHeatmapCells(ctx: PaintContext, p: HeatmapPaint, width: num
   }
 }
 
-/** The selection outline, without clearing. */
+/** The selection outline over `rows` × `columns` cells, without clearing. */
 export function paintHeatmapSelection(
   ctx: PaintContext,
-  p: HeatmapPaint,
+  p: {
+    readonly rows: number;
+    readonly columns: number;
+    readonly selected: HeatmapCell | null;
+    readonly color: string;
+  },
   width: number,
   height: number,
 ): void {
-  const rows = p.values.length;
-  if (rows === 0 || p.columns === 0) return;
-  const cw = width / p.columns;
-  const ch = height / rows;
-  if (p.selected !== null) {
-    const r = cellRect(p.selected.row, p.selected.column, cw, ch);
-    ctx.beginPath();
-    ctx.roundRect(r.x, r.y, r.width, r.height, 2);
-    ctx.lineWidth = 2;
-    ctx.strokeStyle = p.onSurface;
-    ctx.stroke();
-  }
+  if (p.rows === 0 || p.columns === 0 || p.selected === null) return;
+  const r = cellRect(p.selected.row, p.selected.column, width / p.columns, height / p.rows);
+  ctx.beginPath();
+  ctx.roundRect(r.x, r.y, r.width, r.height, 2);
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = p.color;
+  ctx.stroke();
 }

@@ -118,24 +118,21 @@ function HeatmapCanvas({
       ),
     [values, columns, lo, hi, palette, showText, width, height],
   );
+  const rows = values.length;
   const paintSelection = useCallback(
-    (ctx: CanvasRenderingContext2D, theme: { onSurface: string; font: string }) =>
+    (ctx: CanvasRenderingContext2D, theme: { onSurface: string }) =>
       paintHeatmapSelection(
         ctx,
         {
-          values,
+          rows,
           columns,
-          lo,
-          hi,
-          palette,
-          valueFont: null,
-          onSurface: theme.onSurface,
           selected: selRow >= 0 ? { row: selRow, column: selColumn } : null,
+          color: theme.onSurface,
         },
         width,
         height,
       ),
-    [values, columns, lo, hi, palette, selRow, selColumn, width, height],
+    [rows, columns, selRow, selColumn, width, height],
   );
   return (
     <>

@@ -1,6 +1,6 @@
 import { argbCss } from '../chart_colors';
 import type { ChartOption } from '../chart_option';
-import { chartEaseOut } from '../cubic_bezier';
+import { easedAnimation, ringSeries } from '../ring_series';
 import {
   PAD_DEGREES,
   TOUCHED_EXTRA,
@@ -22,20 +22,8 @@ export interface PieOptionInput {
 }
 
 const ring = (id: string, inner: number, outer: number) => ({
-  type: 'pie',
-  id,
-  radius: [Math.max(0, inner), Math.max(0, outer)],
-  center: ['50%', '50%'],
-  startAngle: 90,
-  clockwise: true,
-  padAngle: PAD_DEGREES,
-  minAngle: 0,
-  silent: true,
-  avoidLabelOverlap: false,
+  ...ringSeries(id, { center: ['50%', '50%'], inner, outer, startAngle: 90, padAngle: PAD_DEGREES }),
   stillShowZeroSum: true,
-  labelLine: { show: false },
-  emphasis: { disabled: true },
-  itemStyle: { borderWidth: 0 },
 });
 
 /** The ring of slices; the touched slice is drawn again, 6 thicker, by a second ring over it. */
@@ -54,11 +42,7 @@ export function pieChartOption({
   const series: object[] = [
     {
       ...ring('slices', e, e + d),
-      animation: durationMs > 0,
-      animationDuration: durationMs,
-      animationDurationUpdate: durationMs,
-      animationEasing: chartEaseOut,
-      animationEasingUpdate: chartEaseOut,
+      ...easedAnimation(durationMs),
       label: {
         show: showLabels,
         position: 'inside',

@@ -1,6 +1,6 @@
 import { argbCss } from '../chart_colors';
 import type { ChartOption } from '../chart_option';
-import { chartEaseOut } from '../cubic_bezier';
+import { easedAnimation } from '../ring_series';
 import type { RadarSet } from './radar_set';
 
 export const RADAR_GUARD_TEXT = 'Radar needs at least 3 series';
@@ -77,10 +77,7 @@ export function radarChartOption(p: RadarOptionInput): ChartOption {
         type: 'radar',
         silent: !p.tooltips,
         emphasis: { disabled: true },
-        animationDuration: p.durationMs,
-        animationDurationUpdate: p.durationMs,
-        animationEasing: chartEaseOut,
-        animationEasingUpdate: chartEaseOut,
+        ...easedAnimation(p.durationMs),
         symbol: 'circle',
         symbolSize: 5,
         data: p.sets.map((s) => ({

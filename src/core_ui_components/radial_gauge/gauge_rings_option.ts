@@ -1,6 +1,6 @@
 import { argbCss } from '../chart_colors';
 import type { ChartOption } from '../chart_option';
-import { chartEaseOut } from '../cubic_bezier';
+import { easedAnimation, ringSeries } from '../ring_series';
 import type { GaugeLayout, GaugeSection } from './gauge_geometry';
 
 function ring(
@@ -12,28 +12,12 @@ function ring(
   ms: number,
 ) {
   return {
-    type: 'pie',
-    id: name,
-    center: [a, a],
-    radius: [Math.max(0, inner), Math.max(0, outer)],
     // 9 o'clock, over 12 to 3; the second half of every ring is transparent.
-    startAngle: 180,
-    clockwise: true,
-    padAngle: 0,
-    minAngle: 0,
-    silent: true,
+    ...ringSeries(name, { center: [a, a], inner, outer, startAngle: 180, padAngle: 0 }),
     stillShowZeroSum: false,
-    avoidLabelOverlap: false,
     label: { show: false },
-    labelLine: { show: false },
-    emphasis: { disabled: true },
-    itemStyle: { borderWidth: 0 },
-    animation: ms > 0,
+    ...easedAnimation(ms),
     animationType: 'expansion',
-    animationDuration: ms,
-    animationDurationUpdate: ms,
-    animationEasing: chartEaseOut,
-    animationEasingUpdate: chartEaseOut,
     data: sections.map((s, i) => ({
       name: `${name}${i}`,
       value: s.size,
