@@ -98,20 +98,21 @@ function GaugeBody(p: BodyProps) {
           </div>
         )}
       </div>
-      <div
-        className="radial-gauge__end radial-gauge__small"
-        style={{ ...small, left: 0, top: a + 2, width: endWidth }}
-        data-testid="gauge_min"
-      >
-        {formatChartValue(minimum)}
-      </div>
-      <div
-        className="radial-gauge__end radial-gauge__small"
-        style={{ ...small, right: 0, top: a + 2, width: endWidth }}
-        data-testid="gauge_max"
-      >
-        {formatChartValue(maximum)}
-      </div>
+      {(
+        [
+          ['gauge_min', { left: 0 }, minimum],
+          ['gauge_max', { right: 0 }, maximum],
+        ] as const
+      ).map(([id, side, v]) => (
+        <div
+          key={id}
+          className="radial-gauge__end radial-gauge__small"
+          style={{ ...small, ...side, top: a + 2, width: endWidth }}
+          data-testid={id}
+        >
+          {formatChartValue(v)}
+        </div>
+      ))}
     </div>
   );
 }
