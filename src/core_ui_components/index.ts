@@ -15,3 +15,26 @@ export {
 } from './chart_ranges';
 export { firstTickAfter, getTimeline, type TimelineCallbacks } from './chart_timeline';
 export { ChartView, type ChartViewProps } from './chart_view';
+export {
+  makeAll,
+  nearestWithin,
+  timeLabelCount,
+  tooltipText,
+  touchedTime,
+  type HisSpotIdx,
+  type HistoryChartData,
+  type MakeAllInput,
+} from './history_chart_option';
+export { BoolHisChart, HistoryChart, MultiNumHisChart, type HistoryChartProps } from './history_chart';
+export {
+  ChartThreshold,
+  HistoriesModelError,
+  HistoriesViewModel,
+  HistoryViewModel,
+  LineChartStyle,
+  LineStyle,
+  LineVariant,
+  type TimeBool,
+  type TimeNumber,
+} from './history_view_models';
+export { useBoxSize } from './use_box_size';
