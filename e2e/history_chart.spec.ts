@@ -1,35 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pointAt, seriesData } from './chart_helpers';
 import { openPage } from './helpers';
 
 // The history chart demo: selection mode with three series, tooltips off, a boolean chart,
 // tooltip mode with a sample of 4 March 2024 14:15 at 21.5, zoom and 100,000 samples.
 
 const openDemo = (page: Page) => openPage(page, '/?demo=history_chart', 'history_chart_demo');
-
-const chartReady = (page: Page, testId: string) =>
-  expect.poll(() => page.evaluate((id) => Boolean(window.__charts?.[id]), testId)).toBe(true);
-
-/** Page coordinates of the data point (x ms, y) on the chart with this test id. */
-async function pointAt(page: Page, testId: string, x: number, y: number) {
-  const host = page.getByTestId(testId);
-  await host.scrollIntoViewIfNeeded();
-  await chartReady(page, testId);
-  const [px, py] = await page.evaluate(
-    ([id, x, y]) => window.__charts![id as string]!.convertToPixel({ gridIndex: 0 }, [x, y]) as number[],
-    [testId, x, y] as const,
-  );
-  const box = (await host.boundingBox())!;
-  return { x: box.x + px!, y: box.y + py! };
-}
-
-/** The first series' samples, as the chart holds them. */
-const seriesData = async (page: Page, testId: string) => {
-  await chartReady(page, testId);
-  return page.evaluate((id) => {
-    const option = window.__charts![id]!.getOption() as { series: { data: [number, number][] }[] };
-    return option.series[0]!.data;
-  }, testId);
-};
 
 test('a tap in selection mode reports the time and marks samples of exactly that time', async ({ page }) => {
   await openDemo(page);

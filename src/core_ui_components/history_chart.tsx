@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useRef, type CSSProperties } from 'react';
 import { useReducedMotion } from './chart_entry';
-import type { ChartInstance, ChartSurfaceEvent, ChartSurfaceEvents } from './chart_option';
+import type { ChartInstance } from './chart_option';
 import { ChartView } from './chart_view';
 import { makeAll, touchedTime } from './history_chart_option';
 import type { HistoriesViewModel } from './history_view_models';
 import { useBoxSize } from './use_box_size';
+import { gridSlop, useGridTouch } from './use_grid_touch';
 
 export interface HistoryChartProps {
   readonly model: HistoriesViewModel;
@@ -21,8 +22,6 @@ export interface HistoryChartProps {
 }
 
 const fill: CSSProperties = { width: '100%', height: '100%', position: 'relative' };
-/** A point counts as touched this close to the touch along the time axis, in pixels. */
-const touchSlopPx = 10;
 
 /** A line chart of numeric series or one boolean series over time; an empty box without series. */
 export function HistoryChart(props: HistoryChartProps) {
@@ -45,15 +44,7 @@ function HisChartBody({ model, selectable, onSelected, selected = null, axisWidt
   const { height } = useBoxSize(box);
   const reduced = useReducedMotion();
   const chart = useRef<ChartInstance | null>(null);
-  const pressed = useRef(false);
-
-  const slopMs = useCallback(() => {
-    const c = chart.current;
-    if (c === null) return Infinity;
-    const [a] = c.convertFromPixel({ gridIndex: 0 }, [0, 0]) as number[];
-    const [b] = c.convertFromPixel({ gridIndex: 0 }, [touchSlopPx, 0]) as number[];
-    return Math.abs((b ?? 0) - (a ?? 0));
-  }, []);
+  const slopMs = useCallback(() => gridSlop(chart.current), []);
 
   const data = useMemo(
     () =>
@@ -72,32 +63,14 @@ function HisChartBody({ model, selectable, onSelected, selected = null, axisWidt
   const onSelectedRef = useRef(onSelected);
   onSelectedRef.current = onSelected;
   const lines = data.lines;
-  const surfaceEvents = useMemo((): ChartSurfaceEvents | undefined => {
-    if (!selectable || !model.style.motion.tooltips) return undefined;
-    const report = (e: ChartSurfaceEvent) => {
-      const c = chart.current;
-      const cb = onSelectedRef.current;
-      if (c === null || cb == null || !c.containPixel({ gridIndex: 0 }, [e.offsetX, e.offsetY])) return;
-      const [x] = c.convertFromPixel({ gridIndex: 0 }, [e.offsetX, e.offsetY]) as number[];
-      const t = touchedTime(lines, x ?? NaN, slopMs());
-      if (t !== null) cb(new Date(t));
+  const touch = useMemo(() => {
+    if (!selectable || !model.style.motion.tooltips) return null;
+    return (x: number, slop: number) => {
+      const t = touchedTime(lines, x, slop);
+      if (t !== null) onSelectedRef.current?.(new Date(t));
     };
-    return {
-      mousedown: (e) => {
-        pressed.current = true;
-        report(e);
-      },
-      mousemove: (e) => {
-        if (pressed.current) report(e);
-      },
-      mouseup: () => {
-        pressed.current = false;
-      },
-      globalout: () => {
-        pressed.current = false;
-      },
-    };
-  }, [selectable, model.style.motion.tooltips, lines, slopMs]);
+  }, [selectable, model.style.motion.tooltips, lines]);
+  const surfaceEvents = useGridTouch(chart, touch);
 
   const instance = useCallback(
     (c: ChartInstance | null) => {

@@ -2,7 +2,7 @@ import { getTicksSet } from '../quorvanta_core/periods_chart';
 import { argbCss, escapeHtml } from './chart_colors';
 import type { ChartOption } from './chart_option';
 import { findMinFirstXMaxLastX, findMinMaxYa, getAccurateMinMax, yAxisTitleStyle, yValueToTitle, type ChartPoint } from './chart_ranges';
-import { getTimeline } from './chart_timeline';
+import { getTimeline, tickPositions } from './chart_timeline';
 import { LineVariant, type HistoriesViewModel, type HistoryViewModel, type LineStyle } from './history_view_models';
 
 /** The points of one drawn series and the index of its selected point. */
@@ -40,13 +40,6 @@ const MINUTE = 60_000;
 /** How many time labels to ask for over a range of this many whole minutes. */
 export function timeLabelCount(minutes: number): number {
   return minutes <= 720 ? 3 : minutes <= 1440 ? 4 : 5;
-}
-
-/** Label positions strictly inside the axis from `firstTick` on, one per interval. */
-export function tickPositions(firstTick: number, interval: number, min: number, max: number): number[] {
-  const out: number[] = [];
-  for (let p = firstTick; p < max; p += interval) if (p > min) out.push(p);
-  return out;
 }
 
 function spotsOf(series: HistoryViewModel): ChartPoint[] {

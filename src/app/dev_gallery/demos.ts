@@ -21,6 +21,8 @@ const demos: Readonly<Record<string, Demo>> = {
   connections_screen: () => import('../login/connections_screen/connections_screen_demo'),
   menu: () => import('../menu/menu_demo'),
   history_chart: () => import('./chart_demos/history_chart_demo'),
+  stacked_chart: () => import('./chart_demos/stacked_chart_demo'),
+  filled_chart: () => import('./chart_demos/filled_chart_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();
