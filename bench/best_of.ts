@@ -1,4 +1,4 @@
-/** The shortest of `runs` timed calls of `f`, in milliseconds. */
+/** The shortest of `runs` timed calls of `f`, in ms. */
 export function best(runs: number, f: () => void): number {
   let min = Infinity;
   for (let i = 0; i < runs; i++) {

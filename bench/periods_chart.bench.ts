@@ -1,6 +1,6 @@
 // The periods chart recomputes its cells and runs on every zoom step of a pinch: time one step.
-import { cellRuns, Period, periodCells, ZoomData } from '../src/quorvanta_core/periods_chart';
 import { best } from './best_of';
+import { cellRuns, Period, periodCells, ZoomData } from '../src/quorvanta_core/periods_chart';
 
 const YEAR_MINUTES = 366 * 1440;
 

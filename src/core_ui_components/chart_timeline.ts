@@ -75,3 +75,16 @@ export function getTimeline(start: Date, ticks: TicksData): TimelineCallbacks {
     },
   };
 }
+
+/** Label positions strictly inside the axis from `firstTick` on, one per interval. */
+export function tickPositions(firstTick: number, interval: number, min: number, max: number): number[] {
+  const out: number[] = [];
+  if (!(interval > 0)) return out;
+  for (let p = firstTick; p < max; p += interval) if (p > min) out.push(p);
+  return out;
+}
+
+/** Label positions of a time axis: both ends and the ticks strictly between. */
+export function endsAndTicks(min: number, max: number, firstTick: number, interval: number): number[] {
+  return max > min ? [min, ...tickPositions(firstTick, interval, min, max), max] : [min];
+}

@@ -1,26 +1,18 @@
-import { type RefCallback, useCallback, useState } from 'react';
+import { useLayoutEffect, useState, type RefObject } from 'react';
 
-export interface BoxSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The size of an element in CSS pixels, followed through every layout change. */
-export function useBoxSize<T extends HTMLElement>(): [RefCallback<T>, BoxSize] {
-  const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
-  const ref = useCallback((el: T | null) => {
+/** The content size of an element, followed as it changes; 0 × 0 until it is laid out. */
+export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
     if (el === null) return;
-    const read = () => {
-      const r = el.getBoundingClientRect();
-      setSize((s) =>
-        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
-      );
-    };
-    read();
+    const update = () =>
+      setSize((old) => (old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight }));
+    update();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
+    const observer = new ResizeObserver(update);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
-  return [ref, size];
+  }, [ref]);
+  return size;
 }

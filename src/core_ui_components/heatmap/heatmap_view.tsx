@@ -161,7 +161,8 @@ export function HeatmapView({
   selected = null,
   testId,
 }: HeatmapViewProps) {
-  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(ref);
   const ratio = useDevicePixelRatio();
   const rows = rowLabels.length;
   const columns = columnLabels.length;

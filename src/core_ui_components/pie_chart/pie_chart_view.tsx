@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useRef, useMemo, useState } from 'react';
 import { ChartEntry, useReducedMotion } from '../chart_entry';
 import { ChartMotion } from '../chart_motion';
 import type { ChartSurfaceEvent, ChartSurfaceEvents } from '../chart_option';
@@ -66,7 +66,8 @@ export function PieChartView({
   motion = ChartMotion.defaults,
   testId,
 }: PieChartViewProps) {
-  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(ref);
   const reduced = useReducedMotion();
   const layout = useMemo(
     () => pieLayout(size.width, size.height, holeRatio),

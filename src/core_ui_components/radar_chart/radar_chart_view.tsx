@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useRef, useMemo } from 'react';
 import { ChartEntry, useReducedMotion } from '../chart_entry';
 import { ChartMotion } from '../chart_motion';
 import { ChartView } from '../chart_view';
@@ -11,6 +11,7 @@ import {
   wrapTitle,
 } from './radar_layout';
 import type { RadarSet } from './radar_set';
+import './radar_chart.css';
 
 export interface RadarChartViewProps {
   /** Axis names, clockwise from the top. */
@@ -44,30 +45,14 @@ export function RadarChartView({
   motion = ChartMotion.defaults,
   testId,
 }: RadarChartViewProps) {
-  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(ref);
   const reduced = useReducedMotion();
   const durationMs = motion.durationFor(reduced);
   const wrapped = useMemo(
     () => (size.width > 0 ? titles.map((t) => wrapTitle(t, radarTitleWidth(size.width), measureTitle)) : []),
     [titles, size.width],
   );
-  if (titles.length < 3) {
-    return (
-      <div
-        className="app-text-footnote"
-        style={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-        data-testid={testId}
-      >
-        <span data-testid="radar_guard">{RADAR_GUARD_TEXT}</span>
-      </div>
-    );
-  }
   return (
     <div
       ref={ref}
@@ -75,21 +60,27 @@ export function RadarChartView({
       data-testid={testId}
       data-titles={JSON.stringify(wrapped)}
     >
-      {size.width > 0 && (
-        <ChartEntry
-          animate={motion.animate}
-          builder={(shown) => (
-            <RadarChart
-              titles={wrapped}
-              sets={sets}
-              circle={circle}
-              fillOpacity={fillOpacity}
-              shown={shown}
-              durationMs={durationMs}
-              tooltips={motion.tooltips}
-            />
-          )}
-        />
+      {titles.length < 3 ? (
+        <div className="app-text-footnote radar-chart__guard">
+          <span data-testid="radar_guard">{RADAR_GUARD_TEXT}</span>
+        </div>
+      ) : (
+        size.width > 0 && (
+          <ChartEntry
+            animate={motion.animate}
+            builder={(shown) => (
+              <RadarChart
+                titles={wrapped}
+                sets={sets}
+                circle={circle}
+                fillOpacity={fillOpacity}
+                shown={shown}
+                durationMs={durationMs}
+                tooltips={motion.tooltips}
+              />
+            )}
+          />
+        )
       )}
     </div>
   );

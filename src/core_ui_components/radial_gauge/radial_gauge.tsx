@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useRef, useMemo } from 'react';
 import { argbCss } from '../chart_colors';
 import { ChartEntry, useReducedMotion } from '../chart_entry';
 import { formatChartValue } from '../chart_format';
@@ -133,7 +133,8 @@ export function RadialGauge({
   motion = gaugeMotion,
   testId,
 }: RadialGaugeProps) {
-  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(ref);
   const reduced = useReducedMotion();
   const layout = useMemo(() => gaugeLayout(size.width, size.height), [size.width, size.height]);
   const durationMs = motion.durationFor(reduced);

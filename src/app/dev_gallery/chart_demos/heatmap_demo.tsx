@@ -6,7 +6,7 @@ import {
   type HeatmapCell,
 } from '../../../core_ui_components/heatmap';
 import { argbCss } from '../../../core_ui_components/chart_colors';
-import { DemoCard, DemoFrame } from './demo_frame';
+import { ChartDemoPage, DemoCard } from './demo_frame';
 
 // A year of days by 96 quarter-hours in the four palettes, a small grid with its values written,
 // and tap selection shown as an outline and a line of text.
@@ -43,8 +43,8 @@ export default function HeatmapDemo() {
     [palette],
   );
   return (
-    <DemoFrame title="Heatmap demo" testId="heatmap_demo">
-      <DemoCard title="365 days × 96 buckets" testId="heatmap_year_card">
+    <ChartDemoPage title="Heatmap demo" testId="heatmap_demo">
+      <DemoCard title="365 days × 96 buckets" testId="heatmap_year_card" height={650}>
         <div style={{ display: 'flex', gap: 6, paddingBottom: 8 }}>
           {Object.values(HeatmapPalette).map((p) => (
             <button
@@ -78,7 +78,7 @@ export default function HeatmapDemo() {
           {selected === null ? 'Nothing selected' : `Row ${selected.row}, column ${selected.column}`}
         </div>
       </DemoCard>
-      <DemoCard title="An average week, values shown" testId="heatmap_week_card">
+      <DemoCard title="An average week, values shown" testId="heatmap_week_card" height={210}>
         <div style={{ height: 16 + 7 * 22 }}>
           <HeatmapView
             rowLabels={weekdays}
@@ -95,6 +95,6 @@ export default function HeatmapDemo() {
           {smallSel === null ? 'Nothing selected' : `Row ${smallSel.row}, column ${smallSel.column}`}
         </div>
       </DemoCard>
-    </DemoFrame>
+    </ChartDemoPage>
   );
 }

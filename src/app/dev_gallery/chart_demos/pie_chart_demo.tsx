@@ -1,6 +1,6 @@
 import { ChartMotion } from '../../../core_ui_components/chart_motion';
 import { PieChartView, PieLabels, PieSlice } from '../../../core_ui_components/pie_chart';
-import { DemoCard, DemoFrame } from './demo_frame';
+import { ChartDemoPage, DemoCard } from './demo_frame';
 
 // Every label mode, hole ratios 0, 0.5 and 1, a centre text, no slices, and touch switched off.
 const slices = [
@@ -15,8 +15,8 @@ const box = { height: 220 } as const;
 
 export default function PieChartDemo() {
   return (
-    <DemoFrame title="Pie chart demo" testId="pie_chart_demo">
-      <DemoCard title="Hole 0.5, centre text, touch to thicken" testId="pie_main">
+    <ChartDemoPage title="Pie chart demo" testId="pie_chart_demo">
+      <DemoCard title="Hole 0.5, centre text, touch to thicken" testId="pie_main" height={220}>
         <div style={box}>
           <PieChartView
             slices={slices}
@@ -26,19 +26,19 @@ export default function PieChartDemo() {
           />
         </div>
       </DemoCard>
-      <DemoCard title="Touch switched off" testId="pie_no_touch">
+      <DemoCard title="Touch switched off" testId="pie_no_touch" height={220}>
         <div style={box}>
           <PieChartView slices={slices} holeRatio={0.5} motion={noTouch} />
         </div>
       </DemoCard>
       {modes.map((mode) => (
-        <DemoCard key={mode} title={`Labels ${mode}`} testId={`pie_${mode}`}>
+        <DemoCard key={mode} title={`Labels ${mode}`} testId={`pie_${mode}`} height={220}>
           <div style={box}>
             <PieChartView slices={slices} holeRatio={0.4} labels={mode} />
           </div>
         </DemoCard>
       ))}
-      <DemoCard title="Hole 0 and 1, small" testId="pie_holes">
+      <DemoCard title="Hole 0 and 1, small" testId="pie_holes" height={100}>
         <div style={{ display: 'flex', height: 100 }}>
           <div style={{ flex: 1 }}>
             <PieChartView slices={slices} holeRatio={0} labels={PieLabels.percentValue} />
@@ -48,7 +48,7 @@ export default function PieChartDemo() {
           </div>
         </div>
       </DemoCard>
-      <DemoCard title="Negative and zero values, no slices" testId="pie_odd">
+      <DemoCard title="Negative and zero values, no slices" testId="pie_odd" height={160}>
         <div style={{ display: 'flex', height: 160 }}>
           <div style={{ flex: 1 }}>
             <PieChartView
@@ -61,6 +61,6 @@ export default function PieChartDemo() {
           </div>
         </div>
       </DemoCard>
-    </DemoFrame>
+    </ChartDemoPage>
   );
 }

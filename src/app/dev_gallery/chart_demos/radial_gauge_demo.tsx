@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { GaugeBand, RadialGauge } from '../../../core_ui_components/radial_gauge';
-import { DemoCard, DemoFrame } from './demo_frame';
+import { ChartDemoPage, DemoCard } from './demo_frame';
 
 // Gauges on 0 … 100: overlapping bands with baseline and limit, no value, a value out of range,
 // no bands, and a range that cannot be drawn. "Next value" moves the first gauge's needle.
@@ -15,8 +15,8 @@ const box = { height: 170 } as const;
 export default function RadialGaugeDemo() {
   const [i, setI] = useState(0);
   return (
-    <DemoFrame title="Radial gauge demo" testId="radial_gauge_demo">
-      <DemoCard title="Bands, baseline 30, limit 90" testId="gauge_bands">
+    <ChartDemoPage title="Radial gauge demo" testId="radial_gauge_demo">
+      <DemoCard title="Bands, baseline 30, limit 90" testId="gauge_bands" height={200}>
         <div style={box}>
           <RadialGauge
             minimum={0}
@@ -33,17 +33,17 @@ export default function RadialGaugeDemo() {
           Next value
         </button>
       </DemoCard>
-      <DemoCard title="No value" testId="gauge_empty">
+      <DemoCard title="No value" testId="gauge_empty" height={170}>
         <div style={box}>
           <RadialGauge minimum={0} maximum={100} unit="kW" label="Waiting for data" bands={bands} />
         </div>
       </DemoCard>
-      <DemoCard title="Above the maximum" testId="gauge_over">
+      <DemoCard title="Above the maximum" testId="gauge_over" height={170}>
         <div style={box}>
           <RadialGauge minimum={0} maximum={100} value={130} unit="%" bands={bands} limit={120} />
         </div>
       </DemoCard>
-      <DemoCard title="No bands" testId="gauge_plain">
+      <DemoCard title="No bands" testId="gauge_plain" height={170}>
         <div style={box}>
           <RadialGauge
             minimum={-10}
@@ -54,11 +54,11 @@ export default function RadialGaugeDemo() {
           />
         </div>
       </DemoCard>
-      <DemoCard title="Maximum not above the minimum" testId="gauge_bad">
+      <DemoCard title="Maximum not above the minimum" testId="gauge_bad" height={170}>
         <div style={box}>
           <RadialGauge minimum={10} maximum={10} value={10} bands={bands} />
         </div>
       </DemoCard>
-    </DemoFrame>
+    </ChartDemoPage>
   );
 }

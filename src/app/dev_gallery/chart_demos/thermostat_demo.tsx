@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { SetPointMode, Thermostat, ThermostatTheme } from '../../../thermostat';
-import { DemoCard, DemoFrame } from './demo_frame';
+import { ChartDemoPage, DemoCard } from './demo_frame';
 
 // The dial in its three modes. The room temperature changes every second, so the host rebuilds the
 // dials all the time; the edited set point is kept rounded to 0.5, as the dashboard writes it.
@@ -36,7 +36,7 @@ export default function ThermostatDemo() {
     />
   );
   return (
-    <DemoFrame title="Thermostat demo" testId="thermostat_demo">
+    <ChartDemoPage title="Thermostat demo" testId="thermostat_demo">
       <div
         className="app-text-footnote"
         style={{ padding: '0 16px 8px' }}
@@ -47,18 +47,18 @@ export default function ThermostatDemo() {
       >
         {last === undefined ? 'Nothing reported yet' : `Reported ${last.toFixed(4)} (${reported.length})`}
       </div>
-      <DemoCard title="Display and edit, LED on, mode colour" testId="dial_edit">
+      <DemoCard title="Display and edit, LED on, mode colour" testId="dial_edit" height={300}>
         {dial(SetPointMode.displayAndEdit, heating, true, (v) => {
           setReported((r) => [...r, v]);
           setSetPoint(Math.round(v * 2) / 2);
         })}
       </DemoCard>
-      <DemoCard title="Display only" testId="dial_display">
+      <DemoCard title="Display only" testId="dial_display" height={300}>
         {dial(SetPointMode.displayOnly, theme, false, noReport)}
       </DemoCard>
-      <DemoCard title="Not display" testId="dial_hidden">
+      <DemoCard title="Not display" testId="dial_hidden" height={300}>
         {dial(SetPointMode.notDisplay, theme, false, noReport)}
       </DemoCard>
-    </DemoFrame>
+    </ChartDemoPage>
   );
 }
