@@ -118,6 +118,8 @@ export function ThermostatDial(props: ThermostatDialProps) {
       onPointerMove={edit ? (e) => detector.move(e.pointerId, { x: e.clientX, y: e.clientY }) : undefined}
       onPointerUp={edit ? (e) => detector.up(e.pointerId) : undefined}
       onPointerCancel={edit ? (e) => detector.cancel(e.pointerId) : undefined}
+      // A capture lost without a lift (the page took the pointer) ends the drag like a cancel.
+      onLostPointerCapture={edit ? (e) => detector.cancel(e.pointerId) : undefined}
     >
       {props.ledOn && <LedDot color={theme.ledColor} />}
       <div className="thermostat-texts">
