@@ -1,4 +1,5 @@
 // The periods chart recomputes its cells and runs on every zoom step of a pinch: time one step.
+import { best } from './best_of';
 import { cellRuns, Period, periodCells, ZoomData } from '../src/quorvanta_core/periods_chart';
 
 const YEAR_MINUTES = 366 * 1440;
@@ -6,16 +7,6 @@ const YEAR_MINUTES = 366 * 1440;
 function periods(count: number): Period[] {
   const step = YEAR_MINUTES / count;
   return Array.from({ length: count }, (_, i) => new Period(Math.floor(i * step), 1 + (i % 3)));
-}
-
-function best(runs: number, f: () => void): number {
-  let min = Infinity;
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    f();
-    min = Math.min(min, performance.now() - t0);
-  }
-  return min;
 }
 
 /** Prints the time of one zoom step (cells and runs) for strips of 500 to 100,000 periods. */

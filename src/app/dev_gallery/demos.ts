@@ -23,6 +23,14 @@ const demos: Readonly<Record<string, Demo>> = {
   schedules: () => import('../schedule/views/schedules_demo'),
   point_write: () => import('./point_write_demo'),
   dashboard_card: () => import('./dashboard_card_demo'),
+  history_chart: () => import('./chart_demos/history_chart_demo'),
+  stacked_chart: () => import('./chart_demos/stacked_chart_demo'),
+  filled_chart: () => import('./chart_demos/filled_chart_demo'),
+  thermostat: () => import('./chart_demos/thermostat_demo'),
+  radial_gauge: () => import('./chart_demos/radial_gauge_demo'),
+  pie_chart: () => import('./chart_demos/pie_chart_demo'),
+  radar_chart: () => import('./chart_demos/radar_chart_demo'),
+  heatmap: () => import('./chart_demos/heatmap_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();

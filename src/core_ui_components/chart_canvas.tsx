@@ -1,0 +1,74 @@
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { CanvasRenderer } from 'echarts/renderers';
+import { echarts } from './echarts_modules';
+import type { ChartEvents, ChartInstance, ChartOption, ChartSurfaceEvents } from './chart_option';
+
+echarts.use([CanvasRenderer]);
+
+export interface ChartCanvasProps {
+  readonly option: ChartOption;
+  readonly events?: ChartEvents;
+  readonly surfaceEvents?: ChartSurfaceEvents;
+  /** Told the instance once it exists (and null when it is disposed). */
+  readonly onInstance?: (chart: ChartInstance | null) => void;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+/** One ECharts instance on a canvas, redrawn with each new option and sized with its box. */
+export default function ChartCanvas({ option, events, surfaceEvents, onInstance, className, style, testId }: ChartCanvasProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const chart = useRef<ChartInstance | null>(null);
+  const onInstanceRef = useRef(onInstance);
+  onInstanceRef.current = onInstance;
+
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    const c = echarts.init(el, null, { renderer: 'canvas' });
+    chart.current = c;
+    onInstanceRef.current?.(c);
+    const observer = new ResizeObserver(() => c.resize());
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      onInstanceRef.current?.(null);
+      chart.current = null;
+      c.dispose();
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    chart.current?.setOption(option, { notMerge: true });
+  }, [option]);
+
+  useEffect(() => {
+    const c = chart.current;
+    if (c === null || events === undefined) return;
+    const entries = Object.entries(events);
+    for (const [name, handler] of entries) c.on(name, handler);
+    return () => {
+      for (const [name, handler] of entries) c.off(name, handler);
+    };
+  }, [events]);
+
+  useEffect(() => {
+    const zr = chart.current?.getZr();
+    if (zr === undefined || surfaceEvents === undefined) return;
+    const entries = Object.entries(surfaceEvents);
+    for (const [name, handler] of entries) zr.on(name, handler);
+    return () => {
+      for (const [name, handler] of entries) zr.off(name, handler);
+    };
+  }, [surfaceEvents]);
+
+  return (
+    <div
+      ref={host}
+      className={className}
+      data-testid={testId}
+      style={{ width: '100%', height: '100%', ...style }}
+    />
+  );
+}

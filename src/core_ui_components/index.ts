@@ -1,0 +1,58 @@
+export { argbCss, escapeHtml, scaleArgb, withOpacity } from './chart_colors';
+export { ChartEntry, useReducedMotion } from './chart_entry';
+export { formatChartValue, isOffStepEdge } from './chart_format';
+export { ChartMotion, prefersReducedMotion, watchReducedMotion } from './chart_motion';
+export type { ChartEvents, ChartInstance, ChartOption, ChartSurfaceEvent, ChartSurfaceEvents } from './chart_option';
+export {
+  AccurateMinMax,
+  findMinFirstXMaxLastX,
+  findMinMaxYa,
+  getAccurateMinMax,
+  MinMax,
+  yAxisTitleStyle,
+  yValueToTitle,
+  type ChartPoint,
+} from './chart_ranges';
+export { endsAndTicks, firstTickAfter, getTimeline, tickPositions, type TimelineCallbacks } from './chart_timeline';
+export { ChartView, type ChartViewProps } from './chart_view';
+export {
+  makeAll,
+  nearestWithin,
+  timeLabelCount,
+  tooltipText,
+  touchedTime,
+  type HisSpotIdx,
+  type HistoryChartData,
+  type MakeAllInput,
+} from './history_chart_option';
+export { BoolHisChart, HistoryChart, MultiNumHisChart, type HistoryChartProps } from './history_chart';
+export {
+  ChartThreshold,
+  HistoriesModelError,
+  HistoriesViewModel,
+  HistoryViewModel,
+  LineChartStyle,
+  LineStyle,
+  LineVariant,
+  type TimeBool,
+  type TimeNumber,
+} from './history_view_models';
+export { useBoxSize } from './use_box_size';
+export { horizontalGradient } from './band_gradient';
+export { ColorsMap } from './colors_map';
+export { FilledChart, type FilledChartProps } from './filled_chart';
+export { convert, FilledChartViewModel, gapSettings, gapStops, type FilledChartBuild, type Values } from './filled_chart_option';
+export {
+  bandOf,
+  ColorAndStop,
+  fixColors,
+  mergeStopRuns,
+  populateWithConstraints,
+  StackedHistoryChartConstraints,
+  StackedHistoryChartSettings,
+  TimeSeriesData,
+  type StackedChartData,
+} from './stacked_chart_bands';
+export { makeStackedChartData, type StackedChartBuild } from './stacked_chart_option';
+export { StackedHistoryChart, type StackedHistoryChartProps } from './stacked_history_chart';
+export { gridSlop, touchSlopPx, useGridTouch } from './use_grid_touch';

@@ -1,0 +1,2 @@
+export { GaugeBand } from './gauge_band';
+export { RadialGauge, type RadialGaugeProps } from './radial_gauge';
