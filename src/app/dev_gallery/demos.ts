@@ -23,6 +23,9 @@ const demos: Readonly<Record<string, Demo>> = {
   history_chart: () => import('./chart_demos/history_chart_demo'),
   stacked_chart: () => import('./chart_demos/stacked_chart_demo'),
   filled_chart: () => import('./chart_demos/filled_chart_demo'),
+  bar_chart: () => import('./chart_demos/bar_chart_demo'),
+  scatter_chart: () => import('./chart_demos/scatter_chart_demo'),
+  candle_chart: () => import('./chart_demos/candle_chart_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();
