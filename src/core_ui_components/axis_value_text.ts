@@ -89,6 +89,3 @@ export function extentOf(values: readonly number[], { withZero = false } = {}): 
   if (!(lo <= hi)) return { lo: 0, hi: 1 };
   return lo === hi ? { lo, hi: lo + 1 } : { lo, hi };
 }
-
-/** The cubic ease-out of the charts, cubic Bézier (0.215, 0.61, 0.355, 1). */
-export const easeOutCubic = 'cubicOut';

@@ -1,7 +1,7 @@
-import { easeOutCubic, extentOf, smallBodyStyle, valueAxis } from './axis_value_text';
+import { extentOf, smallBodyStyle, valueAxis } from './axis_value_text';
 import { categoryLabelStep, rodWidth, stackRod, type BarSeries } from './bar_chart_model';
 import { argbCss } from './chart_colors';
-import type { ChartOption } from './chart_option';
+import { animationOption, type ChartOption } from './chart_option';
 
 export interface BarChartInput {
   readonly categories: readonly string[];
@@ -71,11 +71,7 @@ export function makeBarChartOption(input: BarChartInput): ChartOption {
     }),
   }));
   return {
-    animation: input.durationMs > 0,
-    animationDuration: input.durationMs,
-    animationDurationUpdate: input.durationMs,
-    animationEasing: easeOutCubic,
-    animationEasingUpdate: easeOutCubic,
+    ...animationOption(input.durationMs),
     grid: { left: horizontal ? 64 : 40, right: RIGHT, top: TOP, bottom: 24, containLabel: false, show: false },
     xAxis: horizontal ? { ...values, splitLine: { show: false } } : categoryAxis,
     yAxis: horizontal ? { ...categoryAxis, position: 'left' } : values,

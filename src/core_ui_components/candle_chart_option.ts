@@ -1,7 +1,7 @@
-import { easeOutCubic, extentOf, smallBodyStyle, valueAxis } from './axis_value_text';
+import { extentOf, smallBodyStyle, valueAxis } from './axis_value_text';
 import { candleBodyWidth, candleLabelStep, candleTimeText, type CandleData } from './candle_chart_model';
 import { argbCss } from './chart_colors';
-import type { ChartOption } from './chart_option';
+import { animationOption, type ChartOption } from './chart_option';
 
 export interface CandleChartInput {
   readonly candles: readonly CandleData[];
@@ -24,11 +24,7 @@ export function makeCandleChartOption(input: CandleChartInput): ChartOption {
   const values = candles.flatMap((c) => (shown ? [c.low, c.high, c.open, c.close] : [c.open]));
   const { lo, hi } = extentOf(values);
   return {
-    animation: input.durationMs > 0,
-    animationDuration: input.durationMs,
-    animationDurationUpdate: input.durationMs,
-    animationEasing: easeOutCubic,
-    animationEasingUpdate: easeOutCubic,
+    ...animationOption(input.durationMs),
     grid: { left: 40, right: 12, top: 8, bottom: 24, containLabel: false, show: false },
     xAxis: {
       type: 'category',

@@ -67,3 +67,5 @@ export { dotRadius, ScatterPoint, ScatterTrend, trendSpots, type TrendStrength }
 export { makeScatterChartOption, scatterTooltipLines, type ScatterChartInput } from './scatter_chart_option';
 export { ScatterPointsChart, type ScatterPointsChartProps } from './scatter_points_chart';
 export { useSeriesTap } from './use_series_tap';
+export { useChartInstance } from './use_chart_instance';
+export { animationOption } from './chart_option';

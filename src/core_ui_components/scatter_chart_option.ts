@@ -1,7 +1,7 @@
-import { easeOutCubic, extentOf, smallBodyStyle, valueAxis } from './axis_value_text';
+import { extentOf, smallBodyStyle, valueAxis } from './axis_value_text';
 import { argbCss, escapeHtml } from './chart_colors';
 import { formatChartValue } from './chart_format';
-import type { ChartOption } from './chart_option';
+import { animationOption, type ChartOption } from './chart_option';
 import { dotRadius, ScatterTrend, trendSpots, type ScatterPoint } from './scatter_chart_model';
 
 export interface ScatterChartInput {
@@ -44,11 +44,7 @@ export function makeScatterChartOption(input: ScatterChartInput): ChartOption {
   }));
   const axisName = { nameLocation: 'middle', nameTextStyle: { ...smallBodyStyle } };
   return {
-    animation: input.durationMs > 0,
-    animationDuration: input.durationMs,
-    animationDurationUpdate: input.durationMs,
-    animationEasing: easeOutCubic,
-    animationEasingUpdate: easeOutCubic,
+    ...animationOption(input.durationMs),
     grid: { left: 56, right: 12, top: 8, bottom: 40, containLabel: false, show: false },
     xAxis: { ...valueAxis(xs.lo, xs.hi, input.width - 56 - 12), ...axisName, name: input.xLabel, nameGap: 24 },
     yAxis: { ...valueAxis(ys.lo, ys.hi, input.height - 40 - 8), ...axisName, name: input.yLabel, nameGap: 40 },
