@@ -23,9 +23,9 @@ export interface BarChartViewProps {
 
 /** Grouped or stacked bars, upright or lying; a tap on a category opens its breakdown below. */
 export function BarChartView({ categories, series, stacked = false, horizontal = false, motion, height = 220, testId, onInstance }: BarChartViewProps) {
-  const [selectedRaw, setSelected] = useState<number | null>(null);
-  // A selection past the categories of a rebuilt chart is dropped.
-  const selected = selectedRaw !== null && selectedRaw < categories.length ? selectedRaw : null;
+  const [selected, setSelected] = useState<number | null>(null);
+  // A selection past the categories of a rebuilt chart is cleared.
+  if (selected !== null && selected >= categories.length) setSelected(null);
   return (
     <div data-testid={testId} className="bar-chart-view">
       <div style={{ height }}>
@@ -45,7 +45,7 @@ export function BarChartView({ categories, series, stacked = false, horizontal =
           )}
         />
       </div>
-      {selected !== null && <BarBreakdown categories={categories} series={series} index={selected} testId={testId && `${testId}_breakdown`} />}
+      {selected !== null && selected < categories.length && <BarBreakdown categories={categories} series={series} index={selected} testId={testId && `${testId}_breakdown`} />}
     </div>
   );
 }
