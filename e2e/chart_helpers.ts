@@ -35,3 +35,24 @@ export async function tapAt(page: Page, testId: string, x: number | string, y: n
   const at = await pointAt(page, testId, x, y);
   await page.touchscreen.tap(at.x, at.y);
 }
+
+/** Page coordinates of the middle of item `index` of series `series` (a bar or a candle body). */
+export async function itemCentre(page: Page, testId: string, series: number, index: number) {
+  const host = page.getByTestId(testId);
+  await host.scrollIntoViewIfNeeded();
+  await chartReady(page, testId);
+  const [px, py] = await page.evaluate(
+    ([id, s, i]) => {
+      const chart = window.__charts![id as string]! as unknown as {
+        getModel(): { getSeriesByIndex(i: number): { getData(): { getItemLayout(i: number): Record<string, unknown> } } };
+      };
+      const l = chart.getModel().getSeriesByIndex(s as number).getData().getItemLayout(i as number);
+      if (typeof l.x === 'number') return [l.x + (l.width as number) / 2, (l.y as number) + (l.height as number) / 2];
+      const rect = l.brushRect as { x: number; y: number; width: number; height: number };
+      return [rect.x + rect.width / 2, rect.y + rect.height / 2];
+    },
+    [testId, series, index] as const,
+  );
+  const box = (await host.boundingBox())!;
+  return { x: box.x + px!, y: box.y + py! };
+}

@@ -11,13 +11,15 @@ export interface ChartCanvasProps {
   readonly surfaceEvents?: ChartSurfaceEvents;
   /** Told the instance once it exists (and null when it is disposed). */
   readonly onInstance?: (chart: ChartInstance | null) => void;
+  /** Told after each drawing of an option. */
+  readonly onDrawn?: () => void;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
 }
 
 /** One ECharts instance on a canvas, redrawn with each new option and sized with its box. */
-export default function ChartCanvas({ option, events, surfaceEvents, onInstance, className, style, testId }: ChartCanvasProps) {
+export default function ChartCanvas({ option, events, surfaceEvents, onInstance, onDrawn, className, style, testId }: ChartCanvasProps) {
   const host = useRef<HTMLDivElement>(null);
   const chart = useRef<ChartInstance | null>(null);
   const onInstanceRef = useRef(onInstance);
@@ -39,8 +41,13 @@ export default function ChartCanvas({ option, events, surfaceEvents, onInstance,
     };
   }, []);
 
+  const onDrawnRef = useRef(onDrawn);
+  onDrawnRef.current = onDrawn;
   useLayoutEffect(() => {
-    chart.current?.setOption(option, { notMerge: true });
+    const c = chart.current;
+    if (c === null) return;
+    c.setOption(option, { notMerge: true });
+    onDrawnRef.current?.();
   }, [option]);
 
   useEffect(() => {

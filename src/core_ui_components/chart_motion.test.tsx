@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChartEntry } from './chart_entry';
+import { useContext, useLayoutEffect, useState } from 'react';
+import { ChartEntry, ChartEntryContext } from './chart_entry';
 import { ChartMotion } from './chart_motion';
 
 describe('ChartMotion', () => {
@@ -61,11 +62,33 @@ describe('ChartEntry', () => {
   it('never rebuilds when removed before its first frame', () => {
     const seen: boolean[] = [];
     const { unmount } = render(<ChartEntry animate builder={(shown) => (seen.push(shown), null)} />);
+    runFrame();
     unmount();
     runFrame();
     runFrame();
     expect(seen).not.toContain(true);
     expect(frames.size).toBe(0);
+  });
+
+  it('waits for a chart inside to draw its empty form', () => {
+    let draw: (() => void) | null = null;
+    function Chart({ shown }: { shown: boolean }) {
+      const gate = useContext(ChartEntryContext);
+      const [release] = useState(() => gate?.hold() ?? null);
+      useLayoutEffect(() => {
+        draw = release;
+      }, [release]);
+      return <i>{String(shown)}</i>;
+    }
+    const seen: boolean[] = [];
+    render(<ChartEntry animate builder={(shown) => (seen.push(shown), <Chart shown={shown} />)} />);
+    runFrame();
+    runFrame();
+    expect(seen).not.toContain(true);
+    act(() => draw!());
+    runFrame();
+    runFrame();
+    expect(seen.at(-1)).toBe(true);
   });
 
   it('only builds shown without animation', () => {

@@ -14,3 +14,14 @@ export interface ChartSurfaceEvent {
   readonly offsetX: number;
   readonly offsetY: number;
 }
+
+/** The animation settings of an option: `durationMs` for entry and updates, 0 for none. */
+export function animationOption(durationMs: number, easing: 'cubicOut' | 'linear' = 'cubicOut') {
+  return {
+    animation: durationMs > 0,
+    animationDuration: durationMs,
+    animationDurationUpdate: durationMs,
+    animationEasing: easing,
+    animationEasingUpdate: easing,
+  };
+}

@@ -1,19 +1,30 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import type { ChartCanvasProps } from './chart_canvas';
+import { ChartEntryContext } from './chart_entry';
 
-export type ChartViewProps = ChartCanvasProps;
+export type ChartViewProps = Omit<ChartCanvasProps, 'onDrawn'>;
 
 // ECharts is loaded with the first chart, not with the app.
 const ChartCanvas = lazy(() => import('./chart_canvas'));
 
 /**
  * The one ECharts layer of the charts: a canvas chart that fills its box, redrawn from scratch with
- * every new `option`. Until ECharts has loaded an empty box of the same size stands in.
+ * every new `option`. Until ECharts has loaded an empty box of the same size stands in; inside a
+ * `ChartEntry` the reveal waits until the chart has drawn.
  */
 export function ChartView(props: ChartViewProps) {
+  const gate = useContext(ChartEntryContext);
+  const release = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (gate === null) return;
+    const done = gate.hold();
+    release.current = done;
+    return done;
+  }, [gate]);
+  const onDrawn = useCallback(() => release.current?.(), []);
   return (
     <Suspense fallback={<div className={props.className} data-testid={props.testId} style={{ width: '100%', height: '100%', ...props.style }} />}>
-      <ChartCanvas {...props} />
+      <ChartCanvas {...props} onDrawn={onDrawn} />
     </Suspense>
   );
 }

@@ -5,6 +5,7 @@ import { ChartView } from './chart_view';
 import { makeAll, touchedTime } from './history_chart_option';
 import type { HistoriesViewModel } from './history_view_models';
 import { useBoxSize } from './use_box_size';
+import { useChartInstance } from './use_chart_instance';
 import { gridSlop, useGridTouch } from './use_grid_touch';
 
 export interface HistoryChartProps {
@@ -43,8 +44,8 @@ function HisChartBody({ model, selectable, onSelected, selected = null, axisWidt
   const box = useRef<HTMLDivElement>(null);
   const { height } = useBoxSize(box);
   const reduced = useReducedMotion();
-  const chart = useRef<ChartInstance | null>(null);
-  const slopMs = useCallback(() => gridSlop(chart.current), []);
+  const [chart, instance] = useChartInstance(onInstance);
+  const slopMs = useCallback(() => gridSlop(chart.current), [chart]);
 
   const data = useMemo(
     () =>
@@ -72,13 +73,6 @@ function HisChartBody({ model, selectable, onSelected, selected = null, axisWidt
   }, [selectable, model.style.motion.tooltips, lines]);
   const surfaceEvents = useGridTouch(chart, touch);
 
-  const instance = useCallback(
-    (c: ChartInstance | null) => {
-      chart.current = c;
-      onInstance?.(c);
-    },
-    [onInstance],
-  );
 
   return (
     <div ref={box} className="history-chart" data-testid={testId} style={fill}>

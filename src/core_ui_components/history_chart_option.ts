@@ -1,6 +1,6 @@
 import { getTicksSet } from '../quorvanta_core/periods_chart';
 import { argbCss, escapeHtml } from './chart_colors';
-import type { ChartOption } from './chart_option';
+import { animationOption, type ChartOption } from './chart_option';
 import { findMinFirstXMaxLastX, findMinMaxYa, getAccurateMinMax, yAxisTitleStyle, yValueToTitle, type ChartPoint } from './chart_ranges';
 import { getTimeline, tickPositions } from './chart_timeline';
 import { LineVariant, type HistoriesViewModel, type HistoryViewModel, type LineStyle } from './history_view_models';
@@ -239,11 +239,7 @@ export function makeAll(input: MakeAllInput): HistoryChartData {
   const zoom = !model.isBool && motion.zoom;
 
   const option: ChartOption = {
-    animation: duration > 0,
-    animationDuration: duration,
-    animationDurationUpdate: duration,
-    animationEasing: model.isBool ? 'linear' : 'cubicOut',
-    animationEasingUpdate: model.isBool ? 'linear' : 'cubicOut',
+    ...animationOption(duration, model.isBool ? 'linear' : 'cubicOut'),
     grid: { left: axisWidth, right: 12, top: 12, bottom: 35, containLabel: false, show: false },
     xAxis: {
       type: 'value',

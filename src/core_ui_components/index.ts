@@ -56,3 +56,16 @@ export {
 export { makeStackedChartData, type StackedChartBuild } from './stacked_chart_option';
 export { StackedHistoryChart, type StackedHistoryChartProps } from './stacked_history_chart';
 export { gridSlop, touchSlopPx, useGridTouch } from './use_grid_touch';
+export { axisLabelStep, axisLabelValues, axisValueText, extentOf, smallBodyStyle, valueAxis } from './axis_value_text';
+export { BarSeries, breakdown, categoryLabelStep, fmtBarValue, groupWidth, nextSelection, rodWidth, stackRod, type Breakdown, type StackRod } from './bar_chart_model';
+export { barExtent, makeBarChartOption, type BarChartInput } from './bar_chart_option';
+export { BarBreakdown, BarChartView, type BarChartViewProps } from './bar_chart_view';
+export { CandleChart, type CandleChartProps } from './candle_chart';
+export { CandleData, candleBodyWidth, candleLabelStep, candleTimeText, labelledCandles } from './candle_chart_model';
+export { makeCandleChartOption, type CandleChartInput } from './candle_chart_option';
+export { dotRadius, ScatterPoint, ScatterTrend, trendSpots, type TrendStrength } from './scatter_chart_model';
+export { makeScatterChartOption, scatterTooltipLines, type ScatterChartInput } from './scatter_chart_option';
+export { ScatterPointsChart, type ScatterPointsChartProps } from './scatter_points_chart';
+export { useSeriesTap } from './use_series_tap';
+export { useChartInstance } from './use_chart_instance';
+export { animationOption } from './chart_option';

@@ -1,7 +1,7 @@
 import { getTicksSet } from '../quorvanta_core/periods_chart';
 import { horizontalGradient } from './band_gradient';
 import { argbCss, scaleArgb } from './chart_colors';
-import type { ChartOption } from './chart_option';
+import { animationOption, type ChartOption } from './chart_option';
 import type { ChartPoint } from './chart_ranges';
 import { endsAndTicks, getTimeline } from './chart_timeline';
 import { fixColors, mergeStopRuns, type StackedChartData, type StackedHistoryChartConstraints } from './stacked_chart_bands';
@@ -24,11 +24,7 @@ export function makeStackedChartData(data: StackedChartData, bands: readonly Sta
   const positions = spots.length === 0 ? [] : endsAndTicks(first, last, timeline.firstTick, timeline.interval);
 
   const option: ChartOption = {
-    animation: true,
-    animationDuration: 150,
-    animationDurationUpdate: 150,
-    animationEasing: 'linear',
-    animationEasingUpdate: 'linear',
+    ...animationOption(150, 'linear'),
     grid: { left: 4, right: 4, top: 12, bottom: 22, containLabel: false, show: false },
     xAxis: {
       type: 'value',

@@ -4,6 +4,7 @@ import { ChartView } from './chart_view';
 import { nearestWithin } from './history_chart_option';
 import { bandOf, type StackedChartData, type StackedHistoryChartConstraints, type StackedHistoryChartSettings } from './stacked_chart_bands';
 import { makeStackedChartData } from './stacked_chart_option';
+import { useChartInstance } from './use_chart_instance';
 import { useGridTouch } from './use_grid_touch';
 
 export interface StackedHistoryChartProps {
@@ -20,7 +21,7 @@ export interface StackedHistoryChartProps {
 
 /** One line coloured by value bands; a touch reports the time, the value and the band. */
 export function StackedHistoryChart({ data, settings, onSelected, onTouched, testId, onInstance }: StackedHistoryChartProps) {
-  const chart = useRef<ChartInstance | null>(null);
+  const [chart, instance] = useChartInstance(onInstance);
   const build = useMemo(() => makeStackedChartData(data, settings.bands), [data, settings]);
   const callbacks = useRef({ onSelected, onTouched });
   callbacks.current = { onSelected, onTouched };
@@ -38,13 +39,6 @@ export function StackedHistoryChart({ data, settings, onSelected, onTouched, tes
     [spots, settings],
   );
   const surfaceEvents = useGridTouch(chart, touch);
-  const instance = useCallback(
-    (c: ChartInstance | null) => {
-      chart.current = c;
-      onInstance?.(c);
-    },
-    [onInstance],
-  );
   if (data.length === 0) return <div data-testid={testId} style={{ width: '100%', height: '100%' }} />;
   return <ChartView option={build.option} surfaceEvents={surfaceEvents} onInstance={instance} testId={testId} />;
 }

@@ -31,6 +31,9 @@ const demos: Readonly<Record<string, Demo>> = {
   pie_chart: () => import('./chart_demos/pie_chart_demo'),
   radar_chart: () => import('./chart_demos/radar_chart_demo'),
   heatmap: () => import('./chart_demos/heatmap_demo'),
+  bar_chart: () => import('./chart_demos/bar_chart_demo'),
+  scatter_chart: () => import('./chart_demos/scatter_chart_demo'),
+  candle_chart: () => import('./chart_demos/candle_chart_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();

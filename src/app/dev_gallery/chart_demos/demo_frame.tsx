@@ -7,12 +7,22 @@ import { AppScaffold } from '../../ui_core/app_scaffold';
 declare global {
   interface Window {
     __charts?: Record<string, ChartInstance | null>;
+    /** Every option each chart was given, in order. */
+    __chartOptions?: Record<string, unknown[]>;
   }
 }
 
-/** Records the chart of `testId` for browser tests. */
+/** Records the chart of `testId` and the options it is given, for browser tests. */
 export const exposeChart = (testId: string) => (chart: ChartInstance | null) => {
   window.__charts = { ...window.__charts, [testId]: chart };
+  if (chart === null) return;
+  const options: unknown[] = [];
+  window.__chartOptions = { ...window.__chartOptions, [testId]: options };
+  const setOption = chart.setOption.bind(chart) as (...args: unknown[]) => void;
+  (chart as { setOption: unknown }).setOption = (...args: unknown[]) => {
+    options.push(args[0]);
+    setOption(...args);
+  };
 };
 
 /** One titled card of a demo page with a chart box of the given height. */

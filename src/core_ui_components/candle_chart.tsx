@@ -1,0 +1,62 @@
+import { useMemo, useRef } from 'react';
+import type { CandleData } from './candle_chart_model';
+import { makeCandleChartOption } from './candle_chart_option';
+import { ChartEntry, useReducedMotion } from './chart_entry';
+import type { ChartMotion } from './chart_motion';
+import type { ChartInstance } from './chart_option';
+import { ChartView } from './chart_view';
+import { useBoxSize } from './use_box_size';
+import { useSeriesTap } from './use_series_tap';
+
+export interface CandleChartProps {
+  readonly candles: readonly CandleData[];
+  readonly upColor?: number;
+  readonly downColor?: number;
+  /** Buckets of a day or longer: dates on the axis instead of times. */
+  readonly daily: boolean;
+  readonly motion: ChartMotion;
+  readonly wickWidth?: number;
+  /** Corner radius of the bodies (ECharts draws candle bodies square). */
+  readonly bodyRadius?: number;
+  readonly onTap?: (index: number) => void;
+  readonly testId?: string;
+  readonly onInstance?: (chart: ChartInstance | null) => void;
+}
+
+/** One candle per bucket, coloured by direction; a tap on a candle reports its index. */
+export function CandleChart(props: CandleChartProps) {
+  return <ChartEntry animate={props.motion.animate} builder={(shown) => <CandleBody {...props} shown={shown} />} />;
+}
+
+function CandleBody({
+  candles,
+  upColor = 0xff1ca355,
+  downColor = 0xffdb311f,
+  daily,
+  motion,
+  wickWidth = 1.2,
+  onTap,
+  testId,
+  onInstance,
+  shown,
+}: CandleChartProps & { shown: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  const { height } = useBoxSize(box);
+  const reduced = useReducedMotion();
+  const option = useMemo(
+    () =>
+      makeCandleChartOption({ candles, upColor, downColor, daily, wickWidth, shown, durationMs: motion.durationFor(reduced), zoom: motion.zoom, height }),
+    [candles, upColor, downColor, daily, wickWidth, shown, motion, reduced, height],
+  );
+  const onTapRef = useRef(onTap);
+  onTapRef.current = onTap;
+  // Taps beside the candles do nothing.
+  const tap = useSeriesTap((i) => {
+    if (i !== null) onTapRef.current?.(i);
+  });
+  return (
+    <div ref={box} data-testid={testId} style={{ width: '100%', height: '100%' }}>
+      {height > 0 && <ChartView option={option} events={tap.events} surfaceEvents={tap.surfaceEvents} onInstance={onInstance} />}
+    </div>
+  );
+}
