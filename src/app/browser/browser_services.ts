@@ -1,8 +1,4 @@
-// The browse tab's providers and use cases as the session holder wires them.
-import type { HSkySparkClient } from '../../haystack_client';
-import type { Record } from '../../quorvanta_core/records';
-import { rejectNotAvailableYet } from '../core/placeholder/not_available';
-
+// The browse tab's providers, use cases and presenter as the session holder wires them.
 export { BrowserProvider, type BrowserProviderOptions } from './providers/browser_provider';
 export {
   NavigationProvider1,
@@ -19,11 +15,12 @@ export { LoadRecords } from './logic/load_records';
 export { LoadNavigationLayer, type INavigationProvider } from './logic/load_navigation_layer';
 export { NavigationNode2 } from './logic/navigation_node2';
 export { NavigationNodeId } from './logic/navigation_node_id';
-
-export class SearchRecords {
-  constructor(readonly client: HSkySparkClient) {}
-
-  execute(): Promise<readonly Record[]> {
-    return rejectNotAvailableYet('Record search');
-  }
-}
+export { SearchRecords, type PointSearchFlag } from './logic/search_records';
+export { BrowseSearchHit } from './logic/browse_search_hit';
+export { axonStr, formatCurVal } from './logic/format_cur_val';
+export {
+  BrowseLevelsBloc,
+  browseLevelsBlocOf,
+  type BrowseLevelsBlocDeps,
+  type BrowseSessionFactories,
+} from './presenters/browse_levels_bloc';

@@ -11,6 +11,7 @@ import { UnitNumber } from '../../utils/unit_number';
 import type { NavigationNode2 } from '../logic/navigation_node2';
 import { BrowserProvider } from './browser_provider';
 import { NavigationProvider1 } from './navigation_provider1';
+import { SearchRecords } from '../logic/search_records';
 
 const sim = simPerFile({ clearLog: true });
 let client: HSkySparkClient;
@@ -99,5 +100,28 @@ describe('BrowserProvider against the interpreter', () => {
     const provider = BrowserProvider.clusteredCalls(SkysparkClient.nav('demo', ['demo', 'demo2'], client));
     const projects = new Set((await provider.getRecs()).map((r) => r.project));
     expect(projects).toEqual(new Set(['demo', 'demo2']));
+  });
+});
+
+describe('record search against the interpreter', () => {
+  it('finds every word in any case across the cluster with the point search', async () => {
+    const search = new SearchRecords(client);
+    const hits = await search.execute('CHILLER power');
+    expect(hits.map((h) => [h.name, h.context, h.value])).toEqual([
+      ['Chiller-1 Power', 'Chiller-1 · Central Plant', '195 kW'],
+      ['Chiller-2 Power', 'Chiller-2 · Central Plant', '210 kW'],
+    ]);
+    expect(search.flag).toBe('available');
+  });
+
+  it('runs the fallback when the server lacks the point search', async () => {
+    await sim().control('POST', '/__sim/config', { hiddenFns: ['qPointSearch'] });
+    const search = new SearchRecords(client);
+    const hits = await search.execute('vav-10 damper');
+    expect(hits.map((h) => h.name)).toEqual(['VAV-101 Damper Pos', 'VAV-102 Damper Pos']);
+    expect(search.flag).toBe('unavailable');
+    await search.execute('zone');
+    const sent = (await sim().evaluated()).map((e) => e.slice(0, 13));
+    expect(sent).toEqual(['qPointSearch(', 'readAll(site ', 'readAll(site ']);
   });
 });
