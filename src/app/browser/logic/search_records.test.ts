@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { HDict, HGridBuilder, HMarker, HNum, HRef, HStr, type HGrid, type HValue } from '../../../haystack';
+import { HDict, HMarker, HNum, HRef, HStr, type HGrid, type HValue } from '../../../haystack';
 import { rejection } from '../../../haystack/testing/caught';
 import { CallErrError, CallHttpError } from '../../../haystack_client';
 import { RecordType } from '../../../quorvanta_core/records';
+import { errorGrid, rowsGrid } from '../testing/grids';
 import { fallbackSearchExpr, hitOf, SearchRecords } from './search_records';
 
 const M = HMarker.VAL;
-const grid = (rows: readonly Record<string, HValue>[]): HGrid =>
-  HGridBuilder.dictsToGrid(
-    HDict.EMPTY,
-    rows.map((r) => HDict.fromMap(r)),
-  );
-const errorGrid = (dis: string): HGrid => {
-  const b = new HGridBuilder();
-  b.meta.add('err').add('dis', dis);
-  b.addCol('empty');
-  return b.toGrid();
-};
+const grid = rowsGrid;
 const unknownFunc = () => new CallErrError(errorGrid("Unknown func 'qPointSearch'"));
 
 const point = (i: number, dis: string): Record<string, HValue> => ({

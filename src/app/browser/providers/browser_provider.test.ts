@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  HBool,
-  HCoord,
-  HDict,
-  HGridBuilder,
-  HMarker,
-  HNum,
-  HRef,
-  HStr,
-  type HGrid,
-  type HValue,
-} from '../../../haystack';
+import { HBool, HCoord, HMarker, HNum, HRef, HStr, type HGrid, type HValue } from '../../../haystack';
 import { rejection } from '../../../haystack/testing/caught';
 import { CallErrError } from '../../../haystack_client';
 import { RecordRef } from '../../../quorvanta_core/records';
@@ -19,20 +8,12 @@ import { RecordingConnection } from '../../../skyspark_provider/testing/recordin
 import { UnitNumber } from '../../utils/unit_number';
 import { LoadPointsException } from '../logic/i_records_provider';
 import { LoadRecords } from '../logic/load_records';
+import { errorGrid, rowsGrid } from '../testing/grids';
 import { BrowserProvider } from './browser_provider';
 
 const M = HMarker.VAL;
-const grid = (...rows: Record<string, HValue>[]): HGrid =>
-  HGridBuilder.dictsToGrid(
-    HDict.EMPTY,
-    rows.map((r) => HDict.fromMap(r)),
-  );
-const errGrid = (dis: string): HGrid => {
-  const b = new HGridBuilder();
-  b.meta.add('err').add('dis', dis);
-  b.addCol('empty');
-  return b.toGrid();
-};
+const grid = (...rows: Record<string, HValue>[]): HGrid => rowsGrid(rows);
+const errGrid = errorGrid;
 
 const SITE = { id: new HRef('p:demo:r:s1'), dis: HStr.make('HQ Tower'), site: M };
 const EQUIP = {

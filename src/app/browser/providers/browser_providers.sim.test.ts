@@ -47,6 +47,19 @@ describe('navigation levels', () => {
   });
 });
 
+const SESSIONS: readonly (readonly [string, readonly string[]])[] = [
+  ['one project', ['demo']],
+  ['the cluster', ['demo', 'demo2']],
+];
+
+/** The provider the data providers factory picks for these navigation projects. */
+function providerOf(projects: readonly string[]): BrowserProvider {
+  const access = SkysparkClient.nav('demo', projects, client);
+  return access.kind === 'cluster'
+    ? BrowserProvider.clusteredCalls(access)
+    : BrowserProvider.hostCalls(access);
+}
+
 describe('BrowserProvider against the interpreter', () => {
   let ahuId: string;
   let siteId: string;
@@ -57,13 +70,8 @@ describe('BrowserProvider against the interpreter', () => {
     siteId = ahu.getRef('siteRef').val;
   });
 
-  it.each([
-    ['one project', ['demo']],
-    ['the cluster', ['demo', 'demo2']],
-  ])('reads by ids and by id in %s', async (_name, projects) => {
-    const access = SkysparkClient.nav('demo', projects, client);
-    const provider =
-      access.kind === 'cluster' ? BrowserProvider.clusteredCalls(access) : BrowserProvider.hostCalls(access);
+  it.each(SESSIONS)('reads by ids and by id in %s', async (_name, projects) => {
+    const provider = providerOf(projects);
     const recs = await provider.getRecsByIds([new RecordRef(ahuId), new RecordRef(siteId)]);
     expect(recs.map((r) => r.dis)).toEqual(['AHU-1', 'HQ Tower']);
     expect(recs[0]!.getRefDis('siteRef')).toBe('HQ Tower');
@@ -71,13 +79,8 @@ describe('BrowserProvider against the interpreter', () => {
     expect(await provider.getRecsByIds([new RecordRef('p:demo:r:ffffffff')])).toEqual([]);
   });
 
-  it.each([
-    ['one project', ['demo']],
-    ['the cluster', ['demo', 'demo2']],
-  ])("loads the air handler's points in %s", async (_name, projects) => {
-    const access = SkysparkClient.nav('demo', projects, client);
-    const provider =
-      access.kind === 'cluster' ? BrowserProvider.clusteredCalls(access) : BrowserProvider.hostCalls(access);
+  it.each(SESSIONS)("loads the air handler's points in %s", async (_name, projects) => {
+    const provider = providerOf(projects);
     const points = await provider.loadPoints(ahuId);
     expect(points.map((p) => p.dis).sort()).toEqual([
       'AHU-1 Discharge Air Temp',

@@ -8,7 +8,7 @@ import {
   useIonToast,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { folderOpenOutline, informationCircleOutline, searchOutline, warningOutline } from 'ionicons/icons';
+import { folderOpenOutline, informationCircleOutline, searchOutline } from 'ionicons/icons';
 import type { Record } from '../../../quorvanta_core/records';
 import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
 import {
@@ -28,7 +28,7 @@ import type { NavigationNode2 } from '../logic/navigation_node2';
 import type { BrowseLevelsBloc } from '../presenters/browse_levels_bloc';
 import { BrowseSearchView } from './browse_search_view';
 import { openBrowseRecord } from './open_browse_record';
-import { iconOfType, RowIcon } from './row_icon';
+import { FailureState, iconOfType, RowIcon } from './browse_parts';
 import { useBrowseOpen, useMounted } from './use_browse_open';
 import { useLongPress } from './use_long_press';
 import './browse.css';
@@ -160,13 +160,11 @@ export function BrowseLevelView({ bloc, node, path }: BrowseLevelViewProps) {
   let body;
   if (failure !== undefined && nodes === undefined) {
     body = (
-      <AppEmptyState
+      <FailureState
         testId="browse_load_failed"
-        icon={warningOutline}
         title="Couldn't load"
-        message={firstLine(failure)}
-        actionLabel="Retry"
-        onAction={() => {
+        failure={failure}
+        onRetry={() => {
           setFailure(undefined);
           void load(true);
         }}

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { businessOutline, ellipse, searchOutline, settingsOutline, warningOutline } from 'ionicons/icons';
+import { businessOutline, ellipse, searchOutline, settingsOutline } from 'ionicons/icons';
 import { RecordType } from '../../../quorvanta_core/records';
 import { AppEmptyState, AppListRow, AppListSection, AppScaffold, AppSearchField } from '../../ui_core';
 import type { BrowseSearchHit } from '../logic/browse_search_hit';
-import { firstLine } from '../logic/level_filter';
 import type { BrowseLevelsBloc } from '../presenters/browse_levels_bloc';
 import { openBrowseRecord } from './open_browse_record';
-import { RowIcon } from './row_icon';
+import { FailureState, RowIcon } from './browse_parts';
 import { useBrowseOpen, useMounted } from './use_browse_open';
 import './browse.css';
 
@@ -74,13 +73,11 @@ export function BrowseSearchView({ bloc, initialText }: BrowseSearchViewProps) {
     );
   } else if (failure !== undefined) {
     body = (
-      <AppEmptyState
+      <FailureState
         testId="search_failed"
-        icon={warningOutline}
         title="Couldn't search"
-        message={firstLine(failure)}
-        actionLabel="Retry"
-        onAction={() => void run()}
+        failure={failure}
+        onRetry={() => void run()}
       />
     );
   } else if (hits === undefined) {
