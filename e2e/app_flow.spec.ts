@@ -95,7 +95,13 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
   await expect(page.getByTestId('skysparks_list')).toHaveCount(0);
   await expect(page.getByTestId('start_page')).toHaveAttribute('data-login-state', 'loggedIn');
 
-  const posts = async () => (await apiRequests()).filter((r) => r.line.startsWith('POST'));
+  // The browse tab loads its first level as the shell is built: its navQuery and record read
+  // are left out here.
+  const browse = (r: { line: string; exprs?: readonly string[] }) =>
+    r.line.includes('/navQuery ') ||
+    (r.exprs?.[0] ?? '').includes('ReadByIds(') ||
+    (r.exprs?.[0] ?? '').startsWith('readByIds(');
+  const posts = async () => (await apiRequests()).filter((r) => r.line.startsWith('POST') && !browse(r));
   // The shell checks the server extension's version after its first frame.
   await expect.poll(async () => (await posts()).length).toBe(5);
   const session = await posts();

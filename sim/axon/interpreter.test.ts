@@ -292,6 +292,22 @@ describe('filters', () => {
       '").concat(" or ");\nreadAll(parseFilter("(point) and " + "("+context+")"));\nend\n';
     expect(dis(grid(expr))).toEqual(['Zone Temp', 'Fan Cmd']);
   });
+
+  it('runs the cross-project referenced-records block over the named projects', () => {
+    const id = '@' + fx.ids.ahu;
+    const projs = 'xq().xqProjs(["alpha", "beta"])';
+    const expr =
+      'do\nrecord: ' +
+      projs +
+      '.xqReadByIds([' +
+      id +
+      ']).xqExecute();\ntags: record.first.findAll((v, k) => v == marker()).names.map(t => t+"Ref");\ncontext: tags.map(t => t+"==' +
+      id +
+      '").concat(" or ");\n' +
+      projs +
+      '.xqReadAll(parseFilter("(point) and " + "("+context+")")).xqExecute();\nend\n';
+    expect(dis(grid(expr))).toEqual(['Zone Temp', 'Fan Cmd']);
+  });
 });
 
 describe('records and commits', () => {

@@ -36,6 +36,8 @@ export type SimConfig = {
   pods: { name: string; version: string }[];
   /** What navProjNames() answers in every project instead of the cluster (tests); none when unset. */
   navProjNames?: string[];
+  /** Functions that answer as unknown for a test run, as on a server without the extension. */
+  hiddenFns?: string[];
 };
 
 export function defaultConfig(): SimConfig {

@@ -212,6 +212,8 @@ function vav(b: ProjectBuilder, site: HRef, floor: HRef, ahu: HRef, name: string
     unit: '%',
     curVal: n(45, '%'),
     his: { kind: 'wave', base: 45, amp: 25, noise: 5, digits: 0 },
+    // One damper of the demo reports a fault.
+    tags: name === 'VAV-202' ? { curStatus: s('fault') } : undefined,
   });
   b.point(site, box, name, {
     navName: 'Airflow',

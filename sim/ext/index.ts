@@ -5,6 +5,7 @@ import type { OpHandler } from '../http/ops';
 import * as navTree from './nav_tree';
 import * as hostInfo from './host_info';
 import * as pointWrite from './point_write';
+import * as browser from './browser';
 
 type Fns = Readonly<Record<string, AxonFn | AxonFnSpec>>;
 type Ops = Readonly<Record<string, OpHandler>>;
@@ -15,6 +16,7 @@ const modules: readonly ExtModule[] = [
   navTree,
   hostInfo,
   pointWrite,
+  browser,
 ];
 
 export const extFunctions: Fns = Object.assign({}, ...modules.map((m) => m.functions ?? {}));

@@ -87,6 +87,11 @@ function navNames(v: unknown): readonly string[] | null {
   throw new BadRequest('navProjNames must be a list of project names, or null');
 }
 
+function fnNames(v: unknown): string[] {
+  if (Array.isArray(v) && v.every((n) => typeof n === 'string')) return v as string[];
+  throw new BadRequest('hiddenFns must be a list of function names');
+}
+
 const ROLES: readonly UserRole[] = ['op', 'admin', 'su'];
 
 function addUser(t: ControlTarget, o: Record<string, unknown>): unknown {
@@ -126,6 +131,7 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   if (Array.isArray(o['exts'])) c.exts = o['exts'] as SimConfig['exts'];
   if (Array.isArray(o['pods'])) c.pods = o['pods'] as SimConfig['pods'];
   if ('navProjNames' in o) setNavProjNames(c, navNames(o['navProjNames']));
+  if ('hiddenFns' in o) c.hiddenFns = fnNames(o['hiddenFns']);
   const bad = optStr(o, 'badTokenReply');
   if (bad !== undefined) {
     if (bad !== 'unauthorized' && bad !== 'loginPage')

@@ -1,6 +1,8 @@
-// navQuery: the children of a navigation node. The tree is sites, then their equips (sub-equips
-// under their equip), then points. A node id is "nav:point.<level>." and the URL-safe Base64 of
-// "id:<record id>"; the root is "nav:point.all".
+// navQuery: the children of a navigation node. The tree is sites, then their equips, then points.
+// A node id is "nav:point.<level>." and the URL-safe Base64 of "id:<record id>"; the root is
+// "nav:point.all". Sub-equips (VAV boxes under their air handler) come with the site's level,
+// marked `nest` with their equip's ref, and are left out of that equip's own level. The root ends
+// with the folder "Archive", which stands for no record and has no children.
 import { HDict, HMarker, HRef, HStr, type HGrid, type HValue } from '../../src/haystack/index';
 import { recordDis, type SimDb } from '../db/index';
 import { base64DecodeUtf8, base64UrlEncode } from './base64';
@@ -8,6 +10,8 @@ import { OpError } from './op_error';
 import { dictsGrid } from './zinc';
 
 export const NAV_ROOT = 'nav:point.all';
+
+const ARCHIVE_ID = 'nav:point.folder.' + base64UrlEncode('name:Archive');
 
 export type NavRequest = {
   /** The base node id without "@"; the root when absent. */
@@ -73,9 +77,9 @@ function isChildOf(parent: HDict | undefined): (r: HDict) => boolean {
       return (r) =>
         (r.has('equip') || r.has('point')) &&
         refTo(r, 'siteRef') === pid &&
-        refTo(r, 'equipRef') === undefined;
+        (refTo(r, 'equipRef') === undefined || r.has('equip'));
     case 'equip':
-      return (r) => (r.has('equip') || r.has('point')) && refTo(r, 'equipRef') === pid;
+      return (r) => r.has('point') && refTo(r, 'equipRef') === pid;
     case 'point':
     case undefined:
       return () => false;
@@ -106,6 +110,8 @@ export function navQuery(db: SimDb, proj: string, req: NavRequest): HGrid {
     if (parent === undefined) throw new OpError('haystack::UnknownRecErr: @' + baseId);
   }
   const include = new Set(['site', 'equip', 'point', ...req.includeTags]);
+  const hasKids = (rec: HDict): boolean =>
+    all.some(isChildOf(rec)) || all.some((r) => r.has('equip') && refTo(r, 'equipRef') === rec.id()!.val);
   const rows = childrenOf(all, parent).map((rec) => {
     const tags = new Map<string, HValue>();
     const dis = recordDis(rec) ?? rec.id()!.val;
@@ -115,8 +121,13 @@ export function navQuery(db: SimDb, proj: string, req: NavRequest): HGrid {
       const v = rec.get(t, false);
       if (v !== undefined) tags.set(t, v);
     }
-    if (all.some(isChildOf(rec))) tags.set('children', HMarker.VAL);
+    if (hasKids(rec)) tags.set('children', HMarker.VAL);
+    const nest =
+      levelOf(parent ?? HDict.EMPTY) === 'site' && rec.has('equip') ? refTo(rec, 'equipRef') : undefined;
+    if (nest !== undefined) tags.set('nest', new HRef(nest));
     return HDict.fromMap(tags);
   });
+  if (parent === undefined)
+    rows.push(HDict.fromMap({ id: new HRef(ARCHIVE_ID, 'Archive'), dis: HStr.make('Archive') }));
   return dictsGrid(rows);
 }

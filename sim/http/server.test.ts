@@ -300,7 +300,14 @@ describe('operations', () => {
         )
       )[0]!;
     const root = await nav('nav:point.all');
-    expect(root.rows.map((r) => r.getStr('dis'))).toEqual(['Central Plant', 'HQ Tower', 'Warehouse']);
+    expect(root.rows.map((r) => r.getStr('dis'))).toEqual([
+      'Central Plant',
+      'HQ Tower',
+      'Warehouse',
+      'Archive',
+    ]);
+    const archive = root.rows[3]!;
+    expect(['site', 'equip', 'point', 'children'].filter((t) => archive.has(t))).toEqual([]);
     const hq = root.rows.find((r) => r.getStr('dis') === 'HQ Tower')!;
     expect(hq.has('site')).toBe(true);
     expect(hq.has('children')).toBe(true);
@@ -310,10 +317,14 @@ describe('operations', () => {
     const equips = await nav(navId);
     expect(equips.rows.map((r) => r.getStr('dis'))).toContain('AHU-1');
     const ahu = equips.rows.find((r) => r.getStr('dis') === 'AHU-1')!;
+    const vav = equips.rows.find((r) => r.getStr('dis') === 'VAV-101')!;
+    const ahuRecord = Buffer.from(ahu.getRef('id').val.split('.')[2]!, 'base64url').toString().slice(3);
+    expect(vav.getRef('nest').val).toBe(ahuRecord);
+    expect(ahu.has('nest')).toBe(false);
     const under = await nav(ahu.getRef('id').val);
-    expect(under.rows.map((r) => r.getStr('dis'))).toEqual(
-      expect.arrayContaining(['VAV-101', 'VAV-102', 'AHU-1 Discharge Air Temp']),
-    );
+    const names = under.rows.map((r) => r.getStr('dis'));
+    expect(names).toContain('AHU-1 Discharge Air Temp');
+    expect(names).not.toContain('VAV-101');
   });
 
   it('answers 404 for an unknown project or operation', async () => {

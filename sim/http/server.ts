@@ -251,7 +251,10 @@ export class SimHttpServer implements ControlTarget {
   }
 
   private runOp(handler: OpHandler, proj: string, username: string, req: HGrid): readonly HGrid[] {
-    return runOp(handler, { db: this.db, proj, username, watches: this.watches, fns: this.fns, req });
+    const hidden = this.db.config.hiddenFns ?? [];
+    const fns =
+      hidden.length === 0 ? this.fns : new Map([...this.fns].filter(([name]) => !hidden.includes(name)));
+    return runOp(handler, { db: this.db, proj, username, watches: this.watches, fns, req });
   }
 
   private handshake(res: ServerResponse, proj: string, reply: HandshakeReply): void {

@@ -34,6 +34,7 @@ const demos: Readonly<Record<string, Demo>> = {
   bar_chart: () => import('./chart_demos/bar_chart_demo'),
   scatter_chart: () => import('./chart_demos/scatter_chart_demo'),
   candle_chart: () => import('./chart_demos/candle_chart_demo'),
+  browse: () => import('../browser/views/browse_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();

@@ -23,6 +23,13 @@ function DashboardTabRoot() {
   return <DashboardScreen session={holder} onLogin={holder.onLogin} preferences={holder.preferences} />;
 }
 
+/** The browse tab over the session holder above; a placeholder where there is none. */
+function BrowseTabRoot() {
+  const holder = useSessionHolder();
+  if (holder === null) return <RecordsScreen />;
+  return <RecordsScreen session={holder} onLogin={holder.onLogin} />;
+}
+
 // The shell draws the menu sheet itself over the menu tab; its row only names the tab.
 const ROWS: readonly Row[] = [
   [T.dashboard, 'dashboard', 'dashboard', 'dashboard_screen', () => <DashboardTabRoot />],
@@ -31,7 +38,7 @@ const ROWS: readonly Row[] = [
   [T.notes, 'notes', 'comment', 'notes_screen', () => <NotesHome />],
   [T.arc, 'arc', 'pages', 'arc_screen', () => <OrdersMainScreen />],
   [T.sparks, 'sparks', 'notification_important', 'sparks_screen', () => <IosSparksScreen />],
-  [T.browse, 'browse', 'navigation', 'records_screen', () => <RecordsScreen />],
+  [T.browse, 'browse', 'navigation', 'records_screen', () => <BrowseTabRoot />],
   [
     T.menu,
     'menu',

@@ -3,12 +3,15 @@ import { ArgumentError } from '../../haystack';
 const STD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const URL_SAFE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
-// Both alphabets map to the same six-bit values, so a decoder accepts either.
-const DECODE: ReadonlyMap<string, number> = new Map([
-  ...[...STD].map((c, i) => [c, i] as const),
-  ['-', 62],
-  ['_', 63],
-]);
+// Both alphabets map to the same six-bit values, so a decoder accepts either; -1 for any other
+// code unit below 128. A table by code unit, because navigation levels decode one id per row.
+const DECODE: Int8Array = (() => {
+  const t = new Int8Array(128).fill(-1);
+  for (let i = 0; i < STD.length; i++) t[STD.charCodeAt(i)] = i;
+  t['-'.charCodeAt(0)] = 62;
+  t['_'.charCodeAt(0)] = 63;
+  return t;
+})();
 
 function encode(bytes: Uint8Array, alphabet: string, pad: boolean): string {
   let out = '';
@@ -41,7 +44,9 @@ export function base64UrlEncode(bytes: Uint8Array, pad = false): string {
  * message never repeats the input, which may hold a credential.
  */
 export function base64Decode(text: string): Uint8Array {
-  const body = text.replace(/=+$/, '');
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 61) end--;
+  const body = end === text.length ? text : text.slice(0, end);
   const padding = text.length - body.length;
   if (body.length % 4 === 1 || padding > 2 || (padding > 0 && text.length % 4 !== 0)) {
     throw new ArgumentError('Invalid Base64');
@@ -50,9 +55,10 @@ export function base64Decode(text: string): Uint8Array {
   let bits = 0;
   let acc = 0;
   let j = 0;
-  for (const c of body) {
-    const v = DECODE.get(c);
-    if (v === undefined) throw new ArgumentError('Invalid Base64');
+  for (let i = 0; i < body.length; i++) {
+    const c = body.charCodeAt(i);
+    const v = c < 128 ? DECODE[c]! : -1;
+    if (v < 0) throw new ArgumentError('Invalid Base64');
     acc = (acc << 6) | v;
     bits += 6;
     if (bits >= 8) {

@@ -27,14 +27,24 @@ export function extractNodeDetails(navId: string): ReadonlyMap<string, string> {
  * not fail the rest of its level.
  */
 export function navIdRecordRef(navId: string): RecordRef | undefined {
-  let details: ReadonlyMap<string, string>;
+  let text: string;
   try {
-    details = extractNodeDetails(navId);
+    text = decodeUtf8(decodeBase64(navId.slice(navId.lastIndexOf('.') + 1)));
   } catch (e) {
     if (e instanceof FormatError) return undefined;
     throw e;
   }
-  const raw = details.get('id');
+  // The "id" piece read as extractNodeDetails reads it, without building the whole map: levels
+  // decode one id per row.
+  let raw: string | undefined;
+  for (let start = 0; start <= text.length; ) {
+    let end = text.indexOf(' ', start);
+    if (end < 0) end = text.length;
+    const colon = text.indexOf(':', start);
+    if (colon >= 0 && colon < end && text.slice(start, colon).trim() === 'id')
+      raw = text.slice(colon + 1, end).trim();
+    start = end + 1;
+  }
   if (raw === undefined) return undefined;
   const id = raw.startsWith('@') ? raw.slice(1) : raw;
   return HRef.isId(id) ? new RecordRef(id) : undefined;
