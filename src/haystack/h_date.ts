@@ -59,8 +59,7 @@ export class HDate extends HVal {
   static fromString(text: string): HDate {
     // Years past 9999 have more digits; the writer writes them so, and they must read back.
     const n = text.length;
-    if (n < 10 || text.charCodeAt(n - 6) !== 45 || text.charCodeAt(n - 3) !== 45)
-      throw new ParseError(text);
+    if (n < 10 || text.charCodeAt(n - 6) !== 45 || text.charCodeAt(n - 3) !== 45) throw new ParseError(text);
     const year = n - 6 > MAX_YEAR_DIGITS ? NaN : digitsValue(text, 0, n - 6);
     if (year !== year) throw new ParseError('Invalid year: ' + text);
     const month = digitsValue(text, n - 5, n - 3);

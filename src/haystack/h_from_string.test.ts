@@ -32,7 +32,11 @@ describe('HDate.fromString', () => {
     ['a bad year', '20x4-03-09', 'Invalid year: 20x4-03-09'],
     ['a bad month', '2024-0x-09', 'Invalid month: 2024-0x-09'],
     ['a bad day', '2024-03-+9', 'Invalid day: 2024-03-+9'],
-    ['a year of more digits than a number holds', '1'.repeat(16) + '-01-01', 'Invalid year: ' + '1'.repeat(16) + '-01-01'],
+    [
+      'a year of more digits than a number holds',
+      '1'.repeat(16) + '-01-01',
+      'Invalid year: ' + '1'.repeat(16) + '-01-01',
+    ],
   ])('fails on %s', (_name, text, expected) => {
     expect(message(() => HDate.fromString(text))).toBe(expected);
   });
