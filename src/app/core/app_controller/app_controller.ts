@@ -286,6 +286,7 @@ export class AppController extends SessionAccessors implements IStartSessionHold
     try {
       open = await buildSession(connection, this._ctx, () => sequence !== this._sequence || this._disposed);
     } catch (e) {
+      this.connectionStorage.sessionFailed(connection);
       // A later log-in or a log-out has taken this one's place; it reports for itself.
       if (sequence === this._sequence) this._fail(e);
       return;
@@ -298,6 +299,7 @@ export class AppController extends SessionAccessors implements IStartSessionHold
     }
     if (open.client.sessionFailed) {
       void open.stop();
+      this.connectionStorage.sessionFailed(connection);
       this._fail(new StateError('The session expired while it was being opened'));
       return;
     }
