@@ -657,4 +657,22 @@ describe('the menu presenter', () => {
     expect(h.controller.getMenuBloc().selectedProject).toBe('Demo Plant');
     bloc.dispose();
   });
+  it('a switch to a project whose session fails reports that failure at once and keeps the previous project', async () => {
+    const h = harness();
+    await logIn(h);
+    const bloc = h.controller.getMenuBloc();
+    const errors: string[] = [];
+    bloc.errorStream.subscribe((t) => errors.push(t));
+    await sim.control('POST', '/__sim/faults', { path: '/api/demo2/evalAll', status: 500 });
+
+    await bloc.changeProject('demo2');
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(
+      /^Error occured during changing project\. SwitchProjectError: the project did not open: .*500/,
+    );
+    expect(h.controller.currentProjectName).toBe('demo');
+    expect(h.loginChain.connectionStorage.currentConnection?.projectUrl.project).toBe('demo');
+    expect((await h.controller.hclient.readAll('site')).rows.length).toBeGreaterThan(0);
+    bloc.dispose();
+  });
 });

@@ -124,11 +124,14 @@ export class AppController extends SessionAccessors implements IStartSessionHold
 
   private readonly _statuses = new Subject<InitializeStatus>();
   private readonly _logins = new Subject<boolean>();
+  private readonly _failures = new Subject<unknown>();
 
   /** `progress` at the start of each log-in sequence, then `success` or `error`; broadcast, no replay. */
   readonly initStatus: Observable<InitializeStatus> = this._statuses.pipe(observeOn(asapScheduler));
   /** `true` after each completed log-in sequence; broadcast, no replay. */
   readonly onLogin: Observable<boolean> = this._logins.pipe(observeOn(asapScheduler));
+  /** The error of each log-in sequence that reports `error`; broadcast, no replay. */
+  readonly onLoginFailed: Observable<unknown> = this._failures.pipe(observeOn(asapScheduler));
 
   private readonly _slot: SessionSlot;
   private readonly _ctx: SessionBuildContext;
@@ -222,7 +225,7 @@ export class AppController extends SessionAccessors implements IStartSessionHold
    * while no session is open.
    */
   getMenuBloc(): MenuBottomSheetBloc {
-    return createMenuBottomSheetBloc(this.getMenuBlocParts(), this, this.onLogin);
+    return createMenuBottomSheetBloc(this.getMenuBlocParts(), this, this.onLogin, this.onLoginFailed);
   }
 
   /** The root view's side of a session expiry, from now on. */
@@ -311,6 +314,7 @@ export class AppController extends SessionAccessors implements IStartSessionHold
 
   private _fail(error: unknown): void {
     this._print(INIT_ERROR_LINE + String(error));
+    this._failures.next(error);
     this._statuses.next(InitializeStatus.error);
   }
 

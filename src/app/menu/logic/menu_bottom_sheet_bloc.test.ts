@@ -21,7 +21,7 @@ function setUp(projects: readonly SkysparkProject[], current: string, authMs: nu
     allProjects: projects,
     connectionStorage: session,
   };
-  const bloc = createMenuBottomSheetBloc(parts, session, session.onLogin);
+  const bloc = createMenuBottomSheetBloc(parts, session, session.onLogin, session.onLoginFailed);
   const loading: Array<[number, boolean]> = [];
   const errors: Array<[number, string]> = [];
   const t0 = Date.now();
@@ -104,6 +104,26 @@ describe('MenuBottomSheetBloc.changeProject', () => {
       [0, true],
       [300, false],
     ]);
+  });
+
+  it('a project whose session fails to open publishes that failure when it happens, not at the limit', async () => {
+    const { session, bloc, loading, errors } = setUp([DEMO, PLANT], 'demo', 300, 200);
+    session.failingSessions.set('plantN', new Error('evalAll: HTTP 500, empty response'));
+    const done = bloc.changeProject('plantN');
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    expect(errors).toEqual([
+      [
+        500,
+        'Error occured during changing project. ' +
+          'SwitchProjectError: the project did not open: Error: evalAll: HTTP 500, empty response',
+      ],
+    ]);
+    expect(loading).toEqual([
+      [0, true],
+      [500, false],
+    ]);
+    expect(session.currentProjectName).toBe('demo');
   });
 
   it.each([
@@ -238,6 +258,20 @@ describe('SkysparkSwitchProject', () => {
     onLogin.next(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(true);
+  });
+
+  it('a log-in sequence that fails after the re-authentication fails the switch with its error', async () => {
+    const onLogin = new Subject<boolean>();
+    const failed = new Subject<unknown>();
+    const switcher = new SkysparkSwitchProject({ switchProject: () => Promise.resolve() }, onLogin, failed);
+    const outcome = switcher.switchProject('plantN').catch((x: unknown) => x);
+    await vi.advanceTimersByTimeAsync(0);
+    const cause = new Error('broken Zinc');
+    failed.next(cause);
+    const e = await outcome;
+    expect(e).toBeInstanceOf(SwitchProjectError);
+    expect(String(e)).toBe('SwitchProjectError: the project did not open: Error: broken Zinc');
+    expect((e as SwitchProjectError).cause).toBe(cause);
   });
 
   it('a failed re-authentication fails as SwitchProjectError carrying the failure text', async () => {
