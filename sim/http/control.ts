@@ -99,22 +99,50 @@ function addUser(t: ControlTarget, o: Record<string, unknown>): unknown {
   return { id: rec.id()?.val };
 }
 
+// A list of objects whose named fields are all texts, or undefined when the key is absent.
+function optRecords<K extends string>(
+  o: Record<string, unknown>,
+  name: string,
+  fields: readonly K[],
+): { [F in K]: string }[] | undefined {
+  const v = o[name];
+  if (v === undefined) return undefined;
+  const ok =
+    Array.isArray(v) &&
+    v.every(
+      (x) =>
+        typeof x === 'object' &&
+        x !== null &&
+        fields.every((f) => typeof (x as Record<string, unknown>)[f] === 'string'),
+    );
+  if (!ok) throw new BadRequest(name + ' must be a list of objects with ' + fields.join(' and ') + ' texts');
+  return (v as Record<string, string>[]).map((x) => {
+    const out = {} as { [F in K]: string };
+    for (const f of fields) out[f] = x[f]!;
+    return out;
+  });
+}
+
+// Every value is checked before any is applied, so a refused request changes nothing.
 function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const c = t.db.config;
   const version = optStr(o, 'productVersion');
-  if (version !== undefined) c.productVersion = version;
   const tz = optStr(o, 'tz');
-  if (tz !== undefined) c.tz = tz;
-  if (Array.isArray(o['exts'])) c.exts = o['exts'] as SimConfig['exts'];
-  if (Array.isArray(o['pods'])) c.pods = o['pods'] as SimConfig['pods'];
-  if ('navProjNames' in o) setNavProjNames(c, navNames(o['navProjNames']));
+  const exts = optRecords(o, 'exts', ['name', 'status']);
+  const pods = optRecords(o, 'pods', ['name', 'version']);
+  const nav = 'navProjNames' in o ? navNames(o['navProjNames']) : undefined;
   const bad = optStr(o, 'badTokenReply');
-  if (bad !== undefined) {
-    if (bad !== 'unauthorized' && bad !== 'loginPage')
-      throw new BadRequest('badTokenReply: unauthorized or loginPage');
-    t.badTokenReply = bad;
-  }
+  if (bad !== undefined && bad !== 'unauthorized' && bad !== 'loginPage')
+    throw new BadRequest('badTokenReply: unauthorized or loginPage');
   const lifetime = optNum(o, 'tokenLifetimeMs');
+  if (lifetime !== undefined && lifetime < 0) throw new BadRequest('tokenLifetimeMs must not be negative');
+
+  if (version !== undefined) c.productVersion = version;
+  if (tz !== undefined) c.tz = tz;
+  if (exts !== undefined) c.exts = exts;
+  if (pods !== undefined) c.pods = pods;
+  if (nav !== undefined) setNavProjNames(c, nav);
+  if (bad !== undefined) t.badTokenReply = bad;
   if (lifetime !== undefined) t.tokens.lifetimeMs = lifetime;
   return c;
 }
