@@ -116,3 +116,17 @@ export async function openMenu(page: Page): Promise<void> {
   await page.getByTestId('tab_menu').click();
   await expect(page.getByTestId('menu_sheet')).toHaveAttribute('data-height', '375.0');
 }
+
+/** Taps the saved connection with this name and waits for the logging-in screen. */
+export async function tapConnection(page: Page, name: string): Promise<void> {
+  await connectionRows(page).filter({ hasText: name }).getByTestId('skysparks_row_body').click();
+  await expect(page.getByTestId('logging_in_screen')).toBeVisible();
+}
+
+/** Opens the logging-in screen's connection log and answers it. */
+export async function openLog(page: Page): Promise<Locator> {
+  await page.getByTestId('logging_in_view_log').click();
+  const log = page.getByTestId('log_container');
+  await expect(log).toBeVisible();
+  return log;
+}

@@ -1,12 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   addSimConnection,
-  connectionRows,
   openApp,
+  openLog,
   openMenu,
   settle,
   signIn,
   startSim,
+  tapConnection,
   type SimProcess,
 } from './helpers';
 
@@ -29,18 +30,6 @@ test.beforeEach(async () => {
   await sim.control('DELETE', '/__sim/faults');
   await sim.clearLog();
 });
-
-async function tapConnection(page: Page, name: string): Promise<void> {
-  await connectionRows(page).filter({ hasText: name }).getByTestId('skysparks_row_body').click();
-  await expect(page.getByTestId('logging_in_screen')).toBeVisible();
-}
-
-async function openLog(page: Page): Promise<Locator> {
-  await page.getByTestId('logging_in_view_log').click();
-  const log = page.getByTestId('log_container');
-  await expect(log).toBeVisible();
-  return log;
-}
 
 const checking = () => `Checking connection and authorizing to ${sim.url} (project: demo)...`;
 

@@ -87,41 +87,30 @@ describe('MenuBottomSheetBloc.changeProject', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a refused re-authentication publishes its text and clears the loading state', async () => {
-    const { session, bloc, loading, errors } = setUp([DEMO, PLANT], 'demo', 300, 300);
-    session.failing.add('plantN');
-    const done = bloc.changeProject('plantN');
-    await vi.advanceTimersByTimeAsync(300);
-    await done;
-    expect(errors).toEqual([
-      [
-        300,
-        'Error occured during changing project. ' +
-          'SwitchProjectError: SwitchProjectError: Error: Authentication failed for plantN',
-      ],
-    ]);
-    expect(loading).toEqual([
-      [0, true],
-      [300, false],
-    ]);
-  });
-
-  it('a project whose session fails to open publishes that failure when it happens, not at the limit', async () => {
+  it.each([
+    [
+      'a refused re-authentication',
+      (session: FakeProjectSession) => session.failing.add('plantN'),
+      300,
+      'SwitchProjectError: SwitchProjectError: Error: Authentication failed for plantN',
+    ],
+    [
+      'a session that fails to open, when it fails and not at the limit,',
+      (session: FakeProjectSession) =>
+        session.failingSessions.set('plantN', new Error('evalAll: HTTP 500, empty response')),
+      500,
+      'SwitchProjectError: the project did not open: Error: evalAll: HTTP 500, empty response',
+    ],
+  ])('%s publishes its text and clears the loading state', async (_name, fail, endsAt, text) => {
     const { session, bloc, loading, errors } = setUp([DEMO, PLANT], 'demo', 300, 200);
-    session.failingSessions.set('plantN', new Error('evalAll: HTTP 500, empty response'));
+    fail(session);
     const done = bloc.changeProject('plantN');
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(endsAt);
     await done;
-    expect(errors).toEqual([
-      [
-        500,
-        'Error occured during changing project. ' +
-          'SwitchProjectError: the project did not open: Error: evalAll: HTTP 500, empty response',
-      ],
-    ]);
+    expect(errors).toEqual([[endsAt, 'Error occured during changing project. ' + text]]);
     expect(loading).toEqual([
       [0, true],
-      [500, false],
+      [endsAt, false],
     ]);
     expect(session.currentProjectName).toBe('demo');
   });
