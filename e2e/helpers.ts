@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SimProcess } from '../src/haystack_client/testing/sim_process';
 
 export { SimProcess };
@@ -24,6 +24,26 @@ export async function openPage(page: Page, url: string, readyTestId: string): Pr
  */
 export function startSim(): Promise<SimProcess> {
   return SimProcess.start();
+}
+
+/**
+ * A simulated server for the test file that calls this at its top: started before its tests,
+ * stopped after them, and back to its seed, without faults and with an empty log, before each.
+ */
+export function simPerFile(): () => SimProcess {
+  let sim: SimProcess | undefined;
+  test.beforeAll(async () => {
+    sim = await startSim();
+  });
+  test.afterAll(async () => {
+    await sim?.stop();
+  });
+  test.beforeEach(async () => {
+    await sim!.reset();
+    await sim!.control('DELETE', '/__sim/faults');
+    await sim!.clearLog();
+  });
+  return () => sim!;
 }
 
 /** The text input inside the field with this test id. */

@@ -6,40 +6,25 @@ import {
   openMenu,
   settle,
   signIn,
-  startSim,
+  simPerFile,
   tapConnection,
-  type SimProcess,
 } from './helpers';
 
 // Log-in and project switch against a simulated server that misbehaves: a handshake request that
 // never answers, a handshake that fails on the server's side, and a project whose session cannot
 // be opened.
 
-let sim: SimProcess;
+const sim = simPerFile();
 
-test.beforeAll(async () => {
-  sim = await startSim();
-});
-
-test.afterAll(async () => {
-  await sim.stop();
-});
-
-test.beforeEach(async () => {
-  await sim.reset();
-  await sim.control('DELETE', '/__sim/faults');
-  await sim.clearLog();
-});
-
-const checking = () => `Checking connection and authorizing to ${sim.url} (project: demo)...`;
+const checking = () => `Checking connection and authorizing to ${sim().url} (project: demo)...`;
 
 test('a handshake request that never answers gives up after 13 s, and "Try again" signs in', async ({
   page,
 }) => {
   test.setTimeout(60_000);
   await openApp(page);
-  await addSimConnection(page, sim, 'Sim hang');
-  await sim.control('POST', '/__sim/faults', { pathIs: '/api/sys/about', hang: true });
+  await addSimConnection(page, sim(), 'Sim hang');
+  await sim().control('POST', '/__sim/faults', { pathIs: '/api/sys/about', hang: true });
   await tapConnection(page, 'Sim hang');
   await expect(page.getByText('Could not connect', { exact: true })).toBeVisible({ timeout: 20_000 });
   const log = await openLog(page);
@@ -51,7 +36,7 @@ test('a handshake request that never answers gives up after 13 s, and "Try again
   // The hanging request was aborted, so the browser does not hold the retry's identical GET.
   await page.getByTestId('logging_in_try_again').click();
   await expect(page.getByTestId('main_scaffold')).toBeVisible({ timeout: 10_000 });
-  const abouts = (await sim.log()).filter((r) => r.path === '/api/sys/about');
+  const abouts = (await sim().log()).filter((r) => r.path === '/api/sys/about');
   expect(abouts.map((r) => r.status ?? '-')).toEqual(['-', 401, 401, 200]);
 });
 
@@ -59,8 +44,8 @@ test('a server error on the handshake shows that error in the log, not "incorrec
   page,
 }) => {
   await openApp(page);
-  await addSimConnection(page, sim, 'Sim 500');
-  await sim.control('POST', '/__sim/faults', { pathIs: '/api/sys/about', status: 500 });
+  await addSimConnection(page, sim(), 'Sim 500');
+  await sim().control('POST', '/__sim/faults', { pathIs: '/api/sys/about', status: 500 });
   await tapConnection(page, 'Sim 500');
   await expect(page.getByText('Could not connect', { exact: true })).toBeVisible({ timeout: 10_000 });
   const log = await openLog(page);
@@ -74,8 +59,8 @@ test('a server error on the handshake shows that error in the log, not "incorrec
 test('a switch to a project whose session fails shows its error at once, and the previous project keeps working', async ({
   page,
 }) => {
-  await signIn(page, sim);
-  await sim.control('POST', '/__sim/faults', { path: '/api/demo2/evalAll', status: 500 });
+  await signIn(page, sim());
+  await sim().control('POST', '/__sim/faults', { path: '/api/demo2/evalAll', status: 500 });
   await openMenu(page);
   await page.getByTestId('menu_project').click();
   await page.getByTestId('menu_project_name_Demo Plant').click();
