@@ -7,7 +7,7 @@ import { HZincReader } from './h_zinc_reader';
 import { HZincWriter } from './h_zinc_writer';
 import { HaystackToken } from './haystack_token';
 import { HaystackTokenizer } from './haystack_tokenizer';
-import { gridArb, structure } from './testing/zinc_arbitraries';
+import { gridArb, structure, writtenNumber } from './testing/zinc_arbitraries';
 
 const SAMPLES = [
   'ver:"3.0" err dis:"x"\nempty\n',
@@ -87,11 +87,12 @@ function zincOf(v: HValue | undefined): string {
   return v instanceof HGrid ? HZincWriter.gridToString(v) : v.toZinc();
 }
 
-// What the reader accepted, the writer writes, and reading that gives the same value back.
+// What the reader accepted, the writer writes, and reading that gives the same value back (numbers
+// above 1 as the writer rounds them, to four fraction digits), and the same text when written again.
 function expectRoundTrip(v: HValue | undefined): void {
   const text = zincOf(v);
   const back = new HZincReader(text).readVal();
-  expect(structure(back)).toBe(structure(v));
+  expect(structure(back, writtenNumber)).toBe(structure(v, writtenNumber));
   expect(zincOf(back)).toBe(text);
 }
 
@@ -106,7 +107,8 @@ function readAllWays(text: string): void {
   const grids = readsOrParseError(() => new HZincReader(text).readGrids());
   if (grids.ok) {
     const written = grids.val.map((g) => HZincWriter.gridToString(g)).join('\n');
-    expect(new HZincReader(written).readGrids().map(structure)).toEqual(grids.val.map(structure));
+    const shape = (g: HGrid) => structure(g, writtenNumber);
+    expect(new HZincReader(written).readGrids().map(shape)).toEqual(grids.val.map(shape));
   }
   const grid = readsOrParseError(() => new HZincReader(text).readGrid());
   if (grid.ok) expectRoundTrip(grid.val);

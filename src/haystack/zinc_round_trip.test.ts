@@ -45,7 +45,7 @@ describe('Zinc write then read', () => {
       fc.property(fc.array(gridArb, { minLength: 1, maxLength: 3 }), (grids) => {
         const text = grids.map((g) => HZincWriter.gridToString(g)).join('\n');
         const back = new HZincReader(text).readGrids();
-        expect(back.map(structure)).toEqual(grids.map(structure));
+        expect(back.map((g) => structure(g))).toEqual(grids.map((g) => structure(g)));
       }),
       { numRuns: 100 },
     );

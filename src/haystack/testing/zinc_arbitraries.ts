@@ -9,7 +9,7 @@ import { HDict } from '../h_dict';
 import { HGrid } from '../h_grid';
 import { HGridBuilder } from '../h_grid_builder';
 import { HList } from '../h_list';
-import { HNum } from '../h_num';
+import { HNum, numberText } from '../h_num';
 import { HRef } from '../h_ref';
 import { HBool, HMarker, HNA, HRemove } from '../h_singletons';
 import { HStr } from '../h_str';
@@ -236,37 +236,49 @@ export const valueArb = arbs.value;
 /** Grids with meta, column meta and cells of every kind, grids nested in cells, meta and values. */
 export const gridArb = arbs.grid as fc.Arbitrary<HGrid>;
 
+/** How {@link structure} shows a finite number's value. */
+export type NumberView = (x: number) => string;
+
+const exactNumber: NumberView = (x) => (x === 0 ? '0' : String(x));
+
+/**
+ * Numbers as the writer writes them: above 1 in magnitude it keeps four fraction digits, so a read
+ * text with more gives back its rounding.
+ */
+export const writtenNumber: NumberView = (x) => (x === 0 ? '0' : numberText(x));
+
 /**
  * A text that tells values apart as the Zinc reader and writer must keep them: numbers by value and
  * unit (0 and -0 alike, no unit on NaN and the infinities), refs with their display text, dicts in
  * order, grids cell by cell.
  */
-export function structure(v: HValue | undefined): string {
+export function structure(v: HValue | undefined, num: NumberView = exactNumber): string {
+  const of = (x: HValue | undefined) => structure(x, num);
   if (v === undefined) return 'N';
   switch (v.kind) {
     case 'Number': {
       const finite = Number.isFinite(v.val);
-      return 'n(' + (v.val === 0 ? '0' : String(v.val)) + ',' + (finite ? (v.unit ?? '') : '') + ')';
+      return 'n(' + (finite ? num(v.val) : String(v.val)) + ',' + (finite ? (v.unit ?? '') : '') + ')';
     }
     case 'Str':
       return 's' + JSON.stringify(v.val);
     case 'Ref':
       return 'r(' + v.val + ',' + JSON.stringify(v.dis ?? null) + ')';
     case 'List':
-      return '[' + v.items.map(structure).join(',') + ']';
+      return '[' + v.items.map(of).join(',') + ']';
     case 'Dict': {
       const parts: string[] = [];
-      v.forEach((name, x) => parts.push(name + '=' + structure(x)));
+      v.forEach((name, x) => parts.push(name + '=' + of(x)));
       return '{' + parts.join(' ') + '}';
     }
     case 'Grid':
       return (
         'G(' +
-        structure(v.meta) +
+        of(v.meta) +
         ';' +
-        v.cols.map((c) => c.name + structure(c.meta)).join(',') +
+        v.cols.map((c) => c.name + of(c.meta)).join(',') +
         ';' +
-        v.rows.map((r) => v.cols.map((c) => structure(r.cell(c.index))).join(',')).join('|') +
+        v.rows.map((r) => v.cols.map((c) => of(r.cell(c.index))).join(',')).join('|') +
         ')'
       );
     default:
