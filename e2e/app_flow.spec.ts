@@ -1,5 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { addSimConnection, connectionRows, openApp, startSim, type SimProcess } from './helpers';
+import { expect, test } from '@playwright/test';
+import {
+  addSimConnection,
+  connectionRows,
+  openApp,
+  openLog,
+  startSim,
+  tapConnection,
+  type SimProcess,
+} from './helpers';
 
 // The whole app as a person starts it: the splash, the connections screen of the real session
 // holder, a connection added through the connection page, the log-in against a simulated server
@@ -20,18 +28,6 @@ test.beforeEach(async () => {
   await sim.control('DELETE', '/__sim/faults');
   await sim.clearLog();
 });
-
-async function tapConnection(page: Page, name: string): Promise<void> {
-  await connectionRows(page).filter({ hasText: name }).getByTestId('skysparks_row_body').click();
-  await expect(page.getByTestId('logging_in_screen')).toBeVisible();
-}
-
-async function openLog(page: Page): Promise<Locator> {
-  await page.getByTestId('logging_in_view_log').click();
-  const log = page.getByTestId('log_container');
-  await expect(log).toBeVisible();
-  return log;
-}
 
 /** "METHOD path" of every request to the server's API, in order, with the expressions sent. */
 async function apiRequests(): Promise<{ line: string; exprs?: readonly string[] }[]> {

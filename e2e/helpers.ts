@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SimProcess } from '../src/haystack_client/testing/sim_process';
 
 export { SimProcess };
@@ -24,6 +24,26 @@ export async function openPage(page: Page, url: string, readyTestId: string): Pr
  */
 export function startSim(): Promise<SimProcess> {
   return SimProcess.start();
+}
+
+/**
+ * A simulated server for the test file that calls this at its top: started before its tests,
+ * stopped after them, and back to its seed, without faults and with an empty log, before each.
+ */
+export function simPerFile(): () => SimProcess {
+  let sim: SimProcess | undefined;
+  test.beforeAll(async () => {
+    sim = await startSim();
+  });
+  test.afterAll(async () => {
+    await sim?.stop();
+  });
+  test.beforeEach(async () => {
+    await sim!.reset();
+    await sim!.control('DELETE', '/__sim/faults');
+    await sim!.clearLog();
+  });
+  return () => sim!;
 }
 
 /** The text input inside the field with this test id. */
@@ -115,4 +135,18 @@ export async function pressBack(page: Page): Promise<void> {
 export async function openMenu(page: Page): Promise<void> {
   await page.getByTestId('tab_menu').click();
   await expect(page.getByTestId('menu_sheet')).toHaveAttribute('data-height', '375.0');
+}
+
+/** Taps the saved connection with this name and waits for the logging-in screen. */
+export async function tapConnection(page: Page, name: string): Promise<void> {
+  await connectionRows(page).filter({ hasText: name }).getByTestId('skysparks_row_body').click();
+  await expect(page.getByTestId('logging_in_screen')).toBeVisible();
+}
+
+/** Opens the logging-in screen's connection log and answers it. */
+export async function openLog(page: Page): Promise<Locator> {
+  await page.getByTestId('logging_in_view_log').click();
+  const log = page.getByTestId('log_container');
+  await expect(log).toBeVisible();
+  return log;
 }

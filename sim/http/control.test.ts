@@ -79,3 +79,33 @@ describe('/__sim/config navProjNames', () => {
     expect(await navNames('demo')).toEqual(['demo']);
   });
 });
+
+describe('/__sim/config values of the wrong type', () => {
+  it.each([
+    ['productVersion', 3],
+    ['tz', ['New_York']],
+    ['exts', 'note'],
+    ['exts', [{ name: 'note' }]],
+    ['pods', [{ name: 'trelkQuorvanta', version: 3 }]],
+    ['pods', {}],
+    ['badTokenReply', true],
+    ['badTokenReply', 'sometimes'],
+    ['tokenLifetimeMs', '1000'],
+    ['tokenLifetimeMs', -5],
+  ])('refuses %s = %j with 400 and changes nothing', async (key, value) => {
+    const before = (await control('GET', '/__sim/config')).body;
+    const r = await control('POST', '/__sim/config', { productVersion: '9.9.9', [key]: value });
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(new RegExp('^' + key));
+    expect((await control('GET', '/__sim/config')).body).toEqual(before);
+  });
+
+  it('takes well-typed values', async () => {
+    const exts = [{ name: 'note', status: 'ok' }];
+    const r = await control('POST', '/__sim/config', { exts, tokenLifetimeMs: 60_000 });
+    expect(r.status).toBe(200);
+    expect(await control('GET', '/__sim/config')).toMatchObject({
+      body: { exts, tokenLifetimeMs: 60_000 },
+    });
+  });
+});

@@ -119,26 +119,55 @@ function setPointAccess(t: ControlTarget, o: Record<string, unknown>): unknown {
   return { ok: true };
 }
 
+// A list of objects whose named fields are all texts, or undefined when the key is absent.
+function optRecords<K extends string>(
+  o: Record<string, unknown>,
+  name: string,
+  fields: readonly K[],
+): { [F in K]: string }[] | undefined {
+  const v = o[name];
+  if (v === undefined) return undefined;
+  const ok =
+    Array.isArray(v) &&
+    v.every(
+      (x) =>
+        typeof x === 'object' &&
+        x !== null &&
+        fields.every((f) => typeof (x as Record<string, unknown>)[f] === 'string'),
+    );
+  if (!ok) throw new BadRequest(name + ' must be a list of objects with ' + fields.join(' and ') + ' texts');
+  return (v as Record<string, string>[]).map((x) => {
+    const out = {} as { [F in K]: string };
+    for (const f of fields) out[f] = x[f]!;
+    return out;
+  });
+}
+
+// Every value is checked before any is applied, so a refused request changes nothing.
 function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const c = t.db.config;
   const version = optStr(o, 'productVersion');
+  const tz = optStr(o, 'tz');
+  const exts = optRecords(o, 'exts', ['name', 'status']);
+  const pods = optRecords(o, 'pods', ['name', 'version']);
+  const nav = 'navProjNames' in o ? navNames(o['navProjNames']) : undefined;
+  const hidden = 'hiddenFns' in o ? fnNames(o['hiddenFns']) : undefined;
+  const bad = optStr(o, 'badTokenReply');
+  if (bad !== undefined && bad !== 'unauthorized' && bad !== 'loginPage')
+    throw new BadRequest('badTokenReply: unauthorized or loginPage');
+  const lifetime = optNum(o, 'tokenLifetimeMs');
+  if (lifetime !== undefined && lifetime < 0) throw new BadRequest('tokenLifetimeMs must not be negative');
+
   if (version !== undefined && version !== c.productVersion) {
     c.productVersion = version;
     reencodeSchedules(t.db);
   }
-  const tz = optStr(o, 'tz');
   if (tz !== undefined) c.tz = tz;
-  if (Array.isArray(o['exts'])) c.exts = o['exts'] as SimConfig['exts'];
-  if (Array.isArray(o['pods'])) c.pods = o['pods'] as SimConfig['pods'];
-  if ('navProjNames' in o) setNavProjNames(c, navNames(o['navProjNames']));
-  if ('hiddenFns' in o) c.hiddenFns = fnNames(o['hiddenFns']);
-  const bad = optStr(o, 'badTokenReply');
-  if (bad !== undefined) {
-    if (bad !== 'unauthorized' && bad !== 'loginPage')
-      throw new BadRequest('badTokenReply: unauthorized or loginPage');
-    t.badTokenReply = bad;
-  }
-  const lifetime = optNum(o, 'tokenLifetimeMs');
+  if (exts !== undefined) c.exts = exts;
+  if (pods !== undefined) c.pods = pods;
+  if (nav !== undefined) setNavProjNames(c, nav);
+  if (hidden !== undefined) c.hiddenFns = hidden;
+  if (bad !== undefined) t.badTokenReply = bad;
   if (lifetime !== undefined) t.tokens.lifetimeMs = lifetime;
   return c;
 }

@@ -159,6 +159,22 @@ describe('bearer tokens', () => {
     expect(r.status).toBe(401);
   });
 
+  it.each([['a body that is not UTF-8', new Uint8Array([0xff, 0xfe, 0x80])]])(
+    'are checked before the body is read: %s without a token gets 401',
+    async (_name, body) => {
+      const headers = { 'Content-Type': 'text/zinc; charset=utf-8' };
+      const r = await fetch(base + '/api/demo/eval', { method: 'POST', headers, body });
+      expect(r.status).toBe(401);
+      const token = await login();
+      const authed = await fetch(base + '/api/demo/eval', {
+        method: 'POST',
+        headers: { ...headers, Authorization: 'bearer authToken=' + token },
+        body,
+      });
+      expect(authed.status).toBe(400);
+    },
+  );
+
   it('can be answered with the log-in page instead of 401', async () => {
     await control('POST', '/__sim/config', { badTokenReply: 'loginPage' });
     const r = await postOp(base, 'sys', 'about', '', 'nope');

@@ -187,23 +187,27 @@ export class SimHttpServer implements ControlTarget {
     }
     const url = new URL(req.url ?? '/', 'http://' + HOST);
     const path = url.pathname;
-    let body: string;
-    try {
-      body = await readBody(req);
-    } catch (e) {
-      send(res, 400, TEXT, (e as Error).message);
-      return;
-    }
     if (path.startsWith('/__sim/')) {
       if (!this.testMode) {
         send(res, 404, TEXT, 'Not found');
         return;
       }
-      const r = handleControl(this, method, path, body);
+      const controlBody = await this.body(req, res);
+      if (controlBody === undefined) return;
+      const r = handleControl(this, method, path, controlBody);
       send(res, r.status, 'application/json; charset=utf-8', JSON.stringify(r.body));
       return;
     }
     const route = apiRoute(path);
+    const authorization = req.headers.authorization;
+    const token = bearerToken(authorization);
+    // Only a request with a valid token gets its body read; any other is answered without it.
+    let body = '';
+    if (route !== undefined && token !== undefined && this.tokens.validate(token) !== undefined) {
+      const read = await this.body(req, res);
+      if (read === undefined) return;
+      body = read;
+    }
     let entry: LoggedRequest | undefined;
     if (this.testMode) {
       entry = this.log.add({
@@ -229,11 +233,10 @@ export class SimHttpServer implements ControlTarget {
     if (route.proj !== 'sys' && this.db.project(route.proj) === undefined) {
       return send(res, 404, TEXT, 'Unknown project: ' + route.proj);
     }
-    const authorization = req.headers.authorization;
-    const token = bearerToken(authorization);
     if (route.op === 'about' && method === 'GET' && authorization !== undefined && token === undefined) {
       return this.handshake(res, route.proj, this.auth.handle(authorization));
     }
+    // Checked again: an injected delay may have outlived the token.
     const username = token === undefined ? undefined : this.tokens.validate(token);
     if (username === undefined) return this.badToken(res);
     if (method !== 'POST' && !(method === 'GET' && route.op === 'about')) {
@@ -248,6 +251,16 @@ export class SimHttpServer implements ControlTarget {
       return send(res, 400, TEXT, 'Invalid Zinc: ' + (e as Error).message);
     }
     send(res, 200, ZINC_TYPE, writeGrids(this.runOp(handler, route.proj, username, reqGrid)));
+  }
+
+  // The request body, or undefined once a 400 has answered a body that is too large or not UTF-8.
+  private async body(req: IncomingMessage, res: ServerResponse): Promise<string | undefined> {
+    try {
+      return await readBody(req);
+    } catch (e) {
+      send(res, 400, TEXT, (e as Error).message);
+      return undefined;
+    }
   }
 
   private runOp(handler: OpHandler, proj: string, username: string, req: HGrid): readonly HGrid[] {

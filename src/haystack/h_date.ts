@@ -27,6 +27,9 @@ export function digitsValue(text: string, from: number, to: number): number {
   return v;
 }
 
+// More digits would lose precision and be written back in exponent form.
+const MAX_YEAR_DIGITS = 15;
+
 /** A calendar date. The day is not checked against the length of the month. */
 export class HDate extends HVal {
   readonly kind = 'Date' as const;
@@ -48,18 +51,20 @@ export class HDate extends HVal {
   }
 
   /**
-   * Reads "YYYY-MM-DD". Throws `ParseError` with the text itself when the length is not ten or a
-   * "-" is missing, "Invalid year: …", "Invalid month: …" or "Invalid day: …" (with the whole text)
-   * when a field is not an integer; the constructor's checks follow.
+   * Reads "YYYY-MM-DD", the year four digits or more. Throws `ParseError` with the text itself when
+   * it is shorter than ten characters or a "-" is missing, "Invalid year: …", "Invalid month: …" or
+   * "Invalid day: …" (with the whole text) when a field is not an integer; the constructor's checks
+   * follow.
    */
   static fromString(text: string): HDate {
-    if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45)
-      throw new ParseError(text);
-    const year = digitsValue(text, 0, 4);
+    // Years past 9999 have more digits; the writer writes them so, and they must read back.
+    const n = text.length;
+    if (n < 10 || text.charCodeAt(n - 6) !== 45 || text.charCodeAt(n - 3) !== 45) throw new ParseError(text);
+    const year = n - 6 > MAX_YEAR_DIGITS ? NaN : digitsValue(text, 0, n - 6);
     if (year !== year) throw new ParseError('Invalid year: ' + text);
-    const month = digitsValue(text, 5, 7);
+    const month = digitsValue(text, n - 5, n - 3);
     if (month !== month) throw new ParseError('Invalid month: ' + text);
-    const day = digitsValue(text, 8, 10);
+    const day = digitsValue(text, n - 2, n);
     if (day !== day) throw new ParseError('Invalid day: ' + text);
     return new HDate(year, month, day);
   }

@@ -20,12 +20,23 @@ describe('HDate.fromString', () => {
     expect(HDate.fromString('2024-03-09')).toEqual(new HDate(2024, 3, 9));
   });
 
+  it('reads years past 9999, as the writer writes them', () => {
+    const d = HDate.fromString('123456-12-31');
+    expect(d).toEqual(new HDate(123456, 12, 31));
+    expect(HDate.fromString(d.toZinc())).toEqual(d);
+  });
+
   it.each([
     ['a short text', '2024-3-09', '2024-3-09'],
     ['a missing dash', '2024/03/09', '2024/03/09'],
     ['a bad year', '20x4-03-09', 'Invalid year: 20x4-03-09'],
     ['a bad month', '2024-0x-09', 'Invalid month: 2024-0x-09'],
     ['a bad day', '2024-03-+9', 'Invalid day: 2024-03-+9'],
+    [
+      'a year of more digits than a number holds',
+      '1'.repeat(16) + '-01-01',
+      'Invalid year: ' + '1'.repeat(16) + '-01-01',
+    ],
   ])('fails on %s', (_name, text, expected) => {
     expect(message(() => HDate.fromString(text))).toBe(expected);
   });

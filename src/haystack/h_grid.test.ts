@@ -64,7 +64,6 @@ describe('HGrid', () => {
     expect(() => g.add(g.row(0))).toThrow(
       new UnsupportedOperationError('Cannot add to an unmodifiable list'),
     );
-    expect(() => g.toZinc()).toThrow(new UnsupportedOperationError('HGrid.toZinc'));
     expect(() => g.toJson()).toThrow(new UnsupportedOperationError('HGrid.toJson'));
     expect(Object.isFrozen(g.rows)).toBe(true);
     expect(g.toString()).toBe('[Instance of HGrid]');
@@ -211,5 +210,6 @@ describe('HGrid.dump', () => {
     const buffer = ['a;'];
     expect(g.dump(buffer)).toBe('rows:2');
     expect(buffer.join('')).toBe('a;rows:2');
+    expect(g.toZinc()).toBe('<<\nrows:2\n>>');
   });
 });

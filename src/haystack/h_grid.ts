@@ -156,9 +156,12 @@ export class HGrid extends HVal implements Iterable<HRow> {
     return text;
   }
 
-  /** Always fails: a grid inside a row is written by the grid writer. */
+  /**
+   * The grid as a value nested in a list, a dict or a cell: "<<", a line feed, its Zinc text, a
+   * line feed and ">>". Throws `UnsupportedOperationError` when no grid writer is loaded.
+   */
   toZinc(): string {
-    throw new UnsupportedOperationError('HGrid.toZinc');
+    return '<<\n' + this.dump() + '\n>>';
   }
 
   override toJson(): string {

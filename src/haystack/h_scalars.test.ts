@@ -7,6 +7,7 @@ import { HBool, HMarker, HNA, HRemove } from './h_singletons';
 import { HStr } from './h_str';
 import { HUri } from './h_uri';
 import { HXStr } from './h_xstr';
+import { HZincReader } from './h_zinc_reader';
 import { caught } from './testing/caught';
 
 describe('HStr', () => {
@@ -134,18 +135,21 @@ describe('HCoord', () => {
 });
 
 describe('HUri', () => {
-  it('escapes backquotes only and prints its text', () => {
-    const u = HUri.make('http://x/a`b\\c');
-    expect(u.toZinc()).toBe('`http://x/a\\`b\\c`');
-    expect(u.toString()).toBe('http://x/a`b\\c');
-    expect(HUri.make('')).toBe(HUri.EMPTY);
+  it.each([
+    ['a backquote', 'http://x/a`b', '`http://x/a\\`b`'],
+    ['a backslash the reader keeps', 'a\\:b\\\\c', '`a\\:b\\\\c`'],
+    ['a backslash before an escape letter', 'a\\nb', '`a\\u005cnb`'],
+    ['a backslash at the end', 'a\\', '`a\\u005c`'],
+    ['control characters', 'a\tb\u0000\n', '`a\\u0009b\\u0000\\u000a`'],
+  ])('writes %s so that the reader gives it back', (_name, text, zinc) => {
+    const u = HUri.make(text);
+    expect(u.toZinc()).toBe(zinc);
+    expect(new HZincReader(zinc).readVal()).toEqual(u);
+    expect(u.toString()).toBe(text);
   });
 
-  it('refuses a control character when written', () => {
-    const e = caught(() => HUri.make('a\nb').toZinc());
-    expect(e).toBeInstanceOf(FormatError);
-    expect((e as FormatError).message).toBe("Invalid URI char: '\n'");
-    expect((e as FormatError).value).toBe('a\nb');
+  it('shares the empty URI', () => {
+    expect(HUri.make('')).toBe(HUri.EMPTY);
   });
 });
 

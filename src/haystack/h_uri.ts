@@ -1,6 +1,13 @@
-import { FormatError } from './errors';
 import { hashString } from './h_hash';
 import { HVal } from './h_val';
+
+// Characters the reader keeps together with a backslash in front of them.
+const KEPT_AFTER_BACKSLASH = new Set([...':/?#[]@\\&=;'].map((c) => c.charCodeAt(0)));
+
+/** True when the reader keeps a backslash followed by the character `c` as it stands. */
+export function isKeptAfterBackslash(c: number): boolean {
+  return KEPT_AFTER_BACKSLASH.has(c);
+}
 
 /** A URI. Make it with {@link HUri.make}. */
 export class HUri extends HVal {
@@ -21,8 +28,8 @@ export class HUri extends HVal {
   }
 
   /**
-   * The URI between backquotes, each "`" preceded by a backslash. Throws `FormatError`
-   * "Invalid URI char: '…'" on a code unit below 32.
+   * The URI between backquotes, in a form the reader gives back unchanged: "`" and control
+   * characters escaped, and a backslash kept only before a character the reader keeps it with.
    */
   toZinc(): string {
     const v = this.val;
@@ -30,9 +37,12 @@ export class HUri extends HVal {
     let from = 0;
     for (let i = 0; i < v.length; i++) {
       const c = v.charCodeAt(i);
-      if (c < 32) throw new FormatError("Invalid URI char: '" + v[i] + "'", v);
-      if (c === 96) {
-        out += v.slice(from, i) + '\\`';
+      if (c === 92 && isKeptAfterBackslash(v.charCodeAt(i + 1))) {
+        i++;
+        continue;
+      }
+      if (c < 32 || c === 92 || c === 96) {
+        out += v.slice(from, i) + (c === 96 ? '\\`' : '\\u' + c.toString(16).padStart(4, '0'));
         from = i + 1;
       }
     }

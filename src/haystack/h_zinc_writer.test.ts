@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, UnsupportedOperationError } from './errors';
+import { UnsupportedOperationError } from './errors';
 import { HBin } from './h_bin';
 import { HCoord } from './h_coord';
+import { HDict } from './h_dict';
+import { HDictBuilder } from './h_dict_builder';
 import { HDate } from './h_date';
 import { HDateTime } from './h_date_time';
 import type { HGrid } from './h_grid';
 import { HGridBuilder } from './h_grid_builder';
+import { HList } from './h_list';
 import { HNum } from './h_num';
 import { HRef } from './h_ref';
 import { HBool, HMarker, HNA, HRemove } from './h_singletons';
@@ -16,6 +19,7 @@ import { HUri } from './h_uri';
 import type { HVal } from './h_val';
 import type { HValue } from './h_value';
 import { HXStr } from './h_xstr';
+import { HZincReader } from './h_zinc_reader';
 import { HZincWriter } from './h_zinc_writer';
 
 function build(cols: string[], ...rows: (HValue | undefined)[][]): HGrid {
@@ -71,11 +75,21 @@ describe('HZincWriter', () => {
     expect(dumped).toEqual([HZincWriter.gridToString(g)]);
   });
 
-  it('fails on a URI with a control character and keeps the text written before it', () => {
-    const g = build(['a', 'u'], [HNum.make(1), HUri.make('a\tb')], [HNum.make(2), HUri.make('x')]);
-    const buffer: string[] = [];
-    expect(() => new HZincWriter(buffer).writeGrid(g)).toThrow(FormatError);
-    expect(buffer.join('')).toBe('ver:"3.0"\na,u\n');
+  it('writes URIs with control characters and grids nested in values, and reads them back', () => {
+    const inner = build(['a'], [HNum.make(1)]);
+    const meta = new HDictBuilder().add('g', inner).toDict();
+    const b = new HGridBuilder();
+    b.meta.addDict(meta);
+    b.addCol('u');
+    b.addCol('l');
+    b.addRow([HUri.make('a\tb\u0000'), new HList([inner, HDict.fromMap(new Map([['g', inner]]))])]);
+    const text = HZincWriter.gridToString(b.toGrid());
+    expect(text).toBe(
+      'ver:"3.0" g:<<\nver:"3.0"\na\n1.0\n\n>>\nu,l\n`a\\u0009b\\u0000`,[<<\nver:"3.0"\na\n1.0\n\n>>,{g:<<\nver:"3.0"\na\n1.0\n\n>>}]\n',
+    );
+    const back = new HZincReader(text).readGrid();
+    expect(HZincWriter.gridToString(back)).toBe(text);
+    expect(back.row(0).get('u')).toEqual(HUri.make('a\tb\u0000'));
   });
 });
 

@@ -6,7 +6,7 @@ import { HRef } from './h_ref';
 import { HStr } from './h_str';
 import { HTime } from './h_time';
 import { HTimeZone } from './h_time_zone';
-import { HUri } from './h_uri';
+import { HUri, isKeptAfterBackslash } from './h_uri';
 import type { HValue } from './h_value';
 import { HaystackToken as T } from './haystack_token';
 
@@ -38,26 +38,6 @@ function hexDigit(c: number): number {
 // A letter, "%", "$", "/" or any code point above 128: these start (and continue) a unit.
 function isUnitChar(c: number): boolean {
   return isAsciiLetter(c) || c === 37 || c === 36 || c === 47 || c > 128;
-}
-
-// Characters a URI keeps together with the backslash in front of them.
-function isUriKeptEscape(c: number): boolean {
-  switch (c) {
-    case 58: // :
-    case 47: // /
-    case 63: // ?
-    case 35: // #
-    case 91: // [
-    case 93: // ]
-    case 64: // @
-    case 92: // \
-    case 38: // &
-    case 61: // =
-    case 59: // ;
-      return true;
-    default:
-      return false;
-  }
 }
 
 function isUpperLetter(s: string, i: number): boolean {
@@ -260,7 +240,7 @@ export class HaystackTokenizer {
       const c = s.charCodeAt(j);
       if (c === quote) break;
       if (c === 92) {
-        if (uri && isUriKeptEscape(s.charCodeAt(j + 1))) {
+        if (uri && isKeptAfterBackslash(s.charCodeAt(j + 1))) {
           j += 2;
           continue;
         }

@@ -1,11 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ParseError } from './errors';
+import { HGrid } from './h_grid';
+import type { HValue } from './h_value';
 import { HZincReader } from './h_zinc_reader';
 import { HZincWriter } from './h_zinc_writer';
 import { HaystackToken } from './haystack_token';
 import { HaystackTokenizer } from './haystack_tokenizer';
-import { gridArb } from './testing/zinc_arbitraries';
+import { gridArb, structure, writtenNumber } from './testing/zinc_arbitraries';
 
 const SAMPLES = [
   'ver:"3.0" err dis:"x"\nempty\n',
@@ -16,9 +18,12 @@ const SAMPLES = [
   'ver:"2.0"\nb\nBin(text/plain)\n\nver:"3.0"\nt\n9:30\n',
   '[1,2kW,-3.5e-2,0x1F,1_000,"s",@r,M,R,NaN,INF,2024-02-03,10:00:00.123]',
   '{a:1 b c:{d:[<<ver:"3.0"\nx\n1\n\n>>]}}',
+  '{a:<<ver:"3.0"\na\n1\n>>}',
+  'ver:"3.0" m:<<ver:"3.0" x:[<<ver:"3.0"\nb\n`\\t\\u0000`\n>>]\na\n1\n>>\nu n:{g:<<ver:"3.0"\nc\n\n>>}\n`a\t\\\\:\u0000`\n',
+  '[12345-01-02,`\\\\n`,`x\\u005cb`]',
 ];
 
-const ZINC_CHARS = '"`@^<>[]{}(),:;\n\r\t\\/*-+.0123456789eETZxN_ $%°'.split('');
+const ZINC_CHARS = '"`@^<>[]{}(),:;\n\r\t\\/*-+.0123456789eETZxN_ $%°\u0000\u0001u'.split('');
 
 // A text as the reader meets it in the wild: cut, patched, with bytes flipped, or deeply nested.
 const mutation = fc.oneof(
@@ -68,18 +73,45 @@ const mutatedText = fc
   .map(([text, ms]) => ms.reduce(mutate, text));
 
 // Reading must give a result or a ParseError; any other exception fails the property.
-function readsOrParseError(read: () => unknown): void {
+function readsOrParseError<T>(read: () => T): { ok: true; val: T } | { ok: false } {
   try {
-    read();
+    return { ok: true, val: read() };
   } catch (e) {
     if (!(e instanceof ParseError)) throw e;
+    return { ok: false };
   }
 }
 
+function zincOf(v: HValue | undefined): string {
+  if (v === undefined) return 'N';
+  return v instanceof HGrid ? HZincWriter.gridToString(v) : v.toZinc();
+}
+
+// What the reader accepted, the writer writes, and reading that gives the same value back (numbers
+// above 1 as the writer rounds them, to four fraction digits), and the same text when written again.
+function expectRoundTrip(v: HValue | undefined): void {
+  const text = zincOf(v);
+  const back = new HZincReader(text).readVal();
+  expect(structure(back, writtenNumber)).toBe(structure(v, writtenNumber));
+  expect(zincOf(back)).toBe(text);
+}
+
+// Long inputs must not take much longer per character than short ones; this catches a quadratic
+// step or a hang, far above what any normal read takes.
+const MS_PER_INPUT = 20_000;
+
 function readAllWays(text: string): void {
-  readsOrParseError(() => new HZincReader(text).readVal());
-  readsOrParseError(() => new HZincReader(text).readGrids());
-  readsOrParseError(() => new HZincReader(text).readGrid());
+  const started = performance.now();
+  const val = readsOrParseError(() => new HZincReader(text).readVal());
+  if (val.ok) expectRoundTrip(val.val);
+  const grids = readsOrParseError(() => new HZincReader(text).readGrids());
+  if (grids.ok) {
+    const written = grids.val.map((g) => HZincWriter.gridToString(g)).join('\n');
+    const shape = (g: HGrid) => structure(g, writtenNumber);
+    expect(new HZincReader(written).readGrids().map(shape)).toEqual(grids.val.map(shape));
+  }
+  const grid = readsOrParseError(() => new HZincReader(text).readGrid());
+  if (grid.ok) expectRoundTrip(grid.val);
   // The tokenizer moves forward with every token, so it ends within one token per character.
   readsOrParseError(() => {
     const t = new HaystackTokenizer(text);
@@ -88,12 +120,33 @@ function readAllWays(text: string): void {
       if (++count > text.length + 1) throw new Error('tokenizer made no progress');
     }
   });
+  const took = performance.now() - started;
+  if (took > MS_PER_INPUT) throw new Error('an input of ' + text.length + ' characters took ' + took + ' ms');
 }
 
-describe('Zinc reader on damaged input', () => {
+// A grid text of a few megabytes: one seed's rows over and over, with values of every kind.
+const bigText = fc.tuple(gridArb, fc.integer({ min: 2_000_000, max: 4_000_000 })).map(([g, size]) => {
+  const text = HZincWriter.gridToString(g);
+  const head = text.indexOf('\n', text.indexOf('\n') + 1) + 1;
+  const rows = text.slice(head) || 'N\n';
+  return text.slice(0, head) + rows.repeat(Math.ceil(size / rows.length));
+});
+
+describe('Zinc reader and writer on damaged input', () => {
   // Thousands of runs take seconds on a loaded machine; the budget is generous so they never time out.
-  it('reads mutated texts or fails with ParseError', { timeout: 60_000 }, () => {
-    fc.assert(fc.property(mutatedText, readAllWays), { numRuns: 2000 });
+  it(
+    'reads mutated texts or fails with ParseError, and writes back what it read',
+    { timeout: 60_000 },
+    () => {
+      fc.assert(fc.property(mutatedText, readAllWays), { numRuns: 2000 });
+    },
+  );
+
+  it('reads mutated texts of a few megabytes in bounded time', { timeout: 240_000 }, () => {
+    const big = fc
+      .tuple(bigText, fc.array(mutation, { minLength: 0, maxLength: 3 }))
+      .map(([text, ms]) => ms.reduce(mutate, text));
+    fc.assert(fc.property(big, readAllWays), { numRuns: 4 });
   });
 
   it('reads random texts of Zinc characters or fails with ParseError', { timeout: 60_000 }, () => {

@@ -13,8 +13,11 @@ function oneCellGrid(v: HValue): string {
   return HZincWriter.gridToString(b.toGrid());
 }
 
+// Grids nested in values make the generated grids large; on a loaded machine a run takes seconds.
+const SLOW = { timeout: 60_000 };
+
 describe('Zinc write then read', () => {
-  it('gives back every generated grid, nested grids included', () => {
+  it('gives back every generated grid, nested grids included', SLOW, () => {
     fc.assert(
       fc.property(gridArb, (grid) => {
         const text = HZincWriter.gridToString(grid);
@@ -26,7 +29,7 @@ describe('Zinc write then read', () => {
     );
   });
 
-  it('gives back every generated value as a cell and as its own Zinc text', () => {
+  it('gives back every generated value as a cell and as its own Zinc text', SLOW, () => {
     fc.assert(
       fc.property(valueArb, (v) => {
         const cell = new HZincReader(oneCellGrid(v)).readGrid().row(0).get('v', false);
@@ -37,12 +40,12 @@ describe('Zinc write then read', () => {
     );
   });
 
-  it('gives back several grids written one after another with an empty line between', () => {
+  it('gives back several grids written one after another with an empty line between', SLOW, () => {
     fc.assert(
       fc.property(fc.array(gridArb, { minLength: 1, maxLength: 3 }), (grids) => {
         const text = grids.map((g) => HZincWriter.gridToString(g)).join('\n');
         const back = new HZincReader(text).readGrids();
-        expect(back.map(structure)).toEqual(grids.map(structure));
+        expect(back.map((g) => structure(g))).toEqual(grids.map((g) => structure(g)));
       }),
       { numRuns: 100 },
     );

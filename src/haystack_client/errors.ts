@@ -82,9 +82,13 @@ export class CallErrError extends CallError {
 
 /** Logging in failed: the re-login callback gave no usable headers, or the handshake failed. */
 export class AuthException extends CallError {
-  constructor(message: string, options?: { cause?: unknown }) {
+  /** The HTTP status that ended the handshake, when a reply's status did. */
+  readonly status: number | undefined;
+
+  constructor(message: string, options?: { cause?: unknown; status?: number }) {
     super(message, options);
     this.name = 'AuthException';
+    this.status = options?.status;
   }
 }
 

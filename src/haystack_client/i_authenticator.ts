@@ -15,6 +15,8 @@ export interface AuthenticateRequest {
   readonly authHeaders: AuthHeaders;
   /** The transport through which the handshake sends its requests. */
   readonly transport: IHttpTransport;
+  /** Aborts the handshake's requests. */
+  readonly signal?: AbortSignal;
 }
 
 /**

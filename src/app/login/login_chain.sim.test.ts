@@ -77,6 +77,27 @@ describe('log-in against the simulated server', () => {
     expect((await requests()).at(-1)).toBe('GET /api/sys/about 403');
   });
 
+  it.each([
+    ['a 500 on the hello', { pathIs: '/api/sys/about', status: 500 }, AuthExceptionType.server],
+    [
+      'a 500 on the SCRAM step',
+      [
+        { pathIs: '/api/sys/about', delayMs: 0 },
+        { pathIs: '/api/sys/about', status: 500 },
+      ],
+      AuthExceptionType.server,
+    ],
+    ['a reply without its challenge', { pathIs: '/api/sys/about', status: 401 }, AuthExceptionType.server],
+  ])('fails %s with its own type, not credentials', async (_name, fault, type) => {
+    const c = chain();
+    const server = ProjectUrl.fromString(`${sim().url}/api/demo`).server;
+    await sim().control('POST', '/__sim/faults', fault);
+    const e = (await rejection(c.authenticate.call(server, 'demo', 'demo'))) as AuthenticateException;
+    expect(e).toBeInstanceOf(AuthenticateException);
+    expect(e.type).toBe(type);
+    expect(String(e)).not.toContain('500 500');
+  });
+
   it('fails a project the server does not list with the project type', async () => {
     const c = chain();
     const project = ProjectUrl.fromString(`${sim().url}/api/nosuch`);

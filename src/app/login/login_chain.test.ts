@@ -35,8 +35,8 @@ function setup(base = 'https://h.example.com:8443') {
   const fake = new FakeAuthHeadersChannel();
   // The host signs in against the same server, which then accepts the token it handed out.
   const channel: IAuthHeadersChannel = {
-    getAuthHeaders: async (args) => {
-      const h = await fake.getAuthHeaders(args);
+    getAuthHeaders: async (args, signal) => {
+      const h = await fake.getAuthHeaders(args, signal);
       if (h?.['Authorization'] !== undefined) server.validTokens.add(h['Authorization']);
       return h;
     },
@@ -99,6 +99,19 @@ describe('step 1: reachability', () => {
     expect(e.type).toBe(AuthExceptionType.connection);
     expect(s.lines).toEqual(['Connection timeout.']);
     expect(s.server.received).toEqual(['GET /']);
+  });
+
+  it('fails with the connection type when "/user/login" gives no answer within 20 s', async () => {
+    vi.useFakeTimers();
+    const s = setup();
+    s.server.loginPage = { kind: 'hang' };
+    const outcome = s.storage.checkConnection(s.url).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(s.lines).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    const e = (await outcome) as AuthenticateException;
+    expect(e.type).toBe(AuthExceptionType.connection);
+    expect(s.lines).toEqual(['wow, `https://h.example.com:8443/user/login` is not available!']);
   });
 
   it('fails with the connection type when the server cannot be reached', async () => {
@@ -176,6 +189,22 @@ describe('step 2: the token', () => {
     expect(s.lines.join('\n')).not.toContain('SECRET-pw');
   });
 
+  it.each([
+    ['could not reach the server', 'NETWORK_ERROR', AuthExceptionType.connection, undefined],
+    [
+      'met a server error',
+      'SERVER_ERROR',
+      AuthExceptionType.server,
+      'authenticate failed: HTTP error code: 500',
+    ],
+  ])('fails with its own type, not credentials, when the handshake %s', async (_name, code, type, error) => {
+    const s = setup();
+    s.fake.failWith(new PlatformException(code, 'authenticate failed: HTTP error code: 500'));
+    const e = (await rejection(s.storage.auth(s.url, 'demo', 'demo'))) as AuthenticateException;
+    expect(e.type).toBe(type);
+    if (error !== undefined) expect(e.error).toBe(error);
+  });
+
   it('fails with the credentials type when the channel cannot be called at all', async () => {
     const s = setup();
     s.fake.failWith(new TypeError('channel is not registered'));
@@ -191,10 +220,13 @@ describe('step 2: the token', () => {
     const outcome = s.storage.auth(s.url, 'demo', 'demo').catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(12_999);
     expect(s.lines).toEqual([]);
+    expect(s.fake.aborted).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     const e = (await outcome) as AuthenticateException;
     expect(e.type).toBe(AuthExceptionType.connection);
     expect(s.lines).toEqual(['Auth timeout.']);
+    // The sign-in given up on is aborted, so its request cannot hold up the next attempt's.
+    expect(s.fake.aborted).toBe(1);
   });
 
   it('lets a program error of the getter through unchanged', async () => {

@@ -9,7 +9,7 @@ import { HDict } from '../h_dict';
 import { HGrid } from '../h_grid';
 import { HGridBuilder } from '../h_grid_builder';
 import { HList } from '../h_list';
-import { HNum } from '../h_num';
+import { HNum, numberText } from '../h_num';
 import { HRef } from '../h_ref';
 import { HBool, HMarker, HNA, HRemove } from '../h_singletons';
 import { HStr } from '../h_str';
@@ -68,7 +68,10 @@ const refArb = fc
 
 const dateArb = fc
   .tuple(
-    fc.integer({ min: 1900, max: 9999 }),
+    fc.oneof(
+      { arbitrary: fc.integer({ min: 1900, max: 9999 }), weight: 4 },
+      fc.integer({ min: 10_000, max: 9_999_999 }),
+    ),
     fc.integer({ min: 1, max: 12 }),
     fc.integer({ min: 1, max: 31 }),
   )
@@ -115,10 +118,12 @@ const coordArb = fc
   )
   .map(([lat, lng]) => new HCoord(lat / 1_000_000, lng / 1_000_000));
 
-// A backslash in a URI is left out: the URI's Zinc form does not escape it.
+// Control characters and backslashes before every kind of character, the escape letters included.
 const uriArb = fc
-  .string({ unit: 'binary', maxLength: 12 })
-  .filter((s) => ![...s].some((c) => c.charCodeAt(0) < 32 || c === '\\'))
+  .oneof(
+    fc.string({ unit: 'binary', maxLength: 12 }),
+    fc.string({ unit: fc.constantFrom(...'\\`\t\n\r\u0000\u001fnbtu:/$a'.split('')), maxLength: 8 }),
+  )
   .map((s) => HUri.make(s));
 
 const mimeChar = fc
@@ -165,12 +170,35 @@ function gridOf(meta: HDict, cols: [string, HDict][], rows: (HValue | undefined)
   return b.toGrid();
 }
 
+const scalarDictArb = fc
+  .uniqueArray(fc.tuple(tagNameArb, fc.option(scalarArb, { nil: undefined })), {
+    selector: (t) => t[0],
+    maxLength: 3,
+  })
+  .map(dictOf);
+
+// A grid of scalars, small enough to nest in lists, dicts and meta without the values exploding.
+const smallGridArb: fc.Arbitrary<HValue> = fc
+  .tuple(
+    scalarDictArb,
+    fc.uniqueArray(fc.tuple(tagNameArb, scalarDictArb), {
+      selector: (t) => t[0],
+      minLength: 1,
+      maxLength: 3,
+    }),
+    fc.array(fc.array(fc.option(scalarArb, { nil: undefined }), { minLength: 3, maxLength: 3 }), {
+      maxLength: 2,
+    }),
+  )
+  .map(([meta, cols, rows]) => gridOf(meta, cols, rows));
+
 const arbs = fc.letrec((tie) => ({
   value: fc.oneof(
     { depthSize: 'xsmall', maxDepth: 4, withCrossShrink: true },
     scalarArb,
     tie('list'),
     tie('dict'),
+    smallGridArb,
   ) as fc.Arbitrary<HValue>,
   list: fc.array(tie('value') as fc.Arbitrary<HValue>, { maxLength: 4 }).map((items) => new HList(items)),
   dict: fc
@@ -203,42 +231,54 @@ const arbs = fc.letrec((tie) => ({
     .map(([meta, cols, rows]) => gridOf(meta, cols, rows)),
 }));
 
-/** Values of every kind, lists and dicts nested. */
+/** Values of every kind, lists, dicts and grids nested in one another. */
 export const valueArb = arbs.value;
-/** Grids with meta, column meta and cells of every kind, grids nested in cells. */
+/** Grids with meta, column meta and cells of every kind, grids nested in cells, meta and values. */
 export const gridArb = arbs.grid as fc.Arbitrary<HGrid>;
+
+/** How {@link structure} shows a finite number's value. */
+export type NumberView = (x: number) => string;
+
+const exactNumber: NumberView = (x) => (x === 0 ? '0' : String(x));
+
+/**
+ * Numbers as the writer writes them: above 1 in magnitude it keeps four fraction digits, so a read
+ * text with more gives back its rounding.
+ */
+export const writtenNumber: NumberView = (x) => (x === 0 ? '0' : numberText(x));
 
 /**
  * A text that tells values apart as the Zinc reader and writer must keep them: numbers by value and
  * unit (0 and -0 alike, no unit on NaN and the infinities), refs with their display text, dicts in
  * order, grids cell by cell.
  */
-export function structure(v: HValue | undefined): string {
+export function structure(v: HValue | undefined, num: NumberView = exactNumber): string {
+  const of = (x: HValue | undefined) => structure(x, num);
   if (v === undefined) return 'N';
   switch (v.kind) {
     case 'Number': {
       const finite = Number.isFinite(v.val);
-      return 'n(' + (v.val === 0 ? '0' : String(v.val)) + ',' + (finite ? (v.unit ?? '') : '') + ')';
+      return 'n(' + (finite ? num(v.val) : String(v.val)) + ',' + (finite ? (v.unit ?? '') : '') + ')';
     }
     case 'Str':
       return 's' + JSON.stringify(v.val);
     case 'Ref':
       return 'r(' + v.val + ',' + JSON.stringify(v.dis ?? null) + ')';
     case 'List':
-      return '[' + v.items.map(structure).join(',') + ']';
+      return '[' + v.items.map(of).join(',') + ']';
     case 'Dict': {
       const parts: string[] = [];
-      v.forEach((name, x) => parts.push(name + '=' + structure(x)));
+      v.forEach((name, x) => parts.push(name + '=' + of(x)));
       return '{' + parts.join(' ') + '}';
     }
     case 'Grid':
       return (
         'G(' +
-        structure(v.meta) +
+        of(v.meta) +
         ';' +
-        v.cols.map((c) => c.name + structure(c.meta)).join(',') +
+        v.cols.map((c) => c.name + of(c.meta)).join(',') +
         ';' +
-        v.rows.map((r) => v.cols.map((c) => structure(r.cell(c.index))).join(',')).join('|') +
+        v.rows.map((r) => v.cols.map((c) => of(r.cell(c.index))).join(',')).join('|') +
         ')'
       );
     default:

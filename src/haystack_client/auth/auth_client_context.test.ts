@@ -127,10 +127,11 @@ describe('AuthClientContext.open', () => {
     expect(cx.authHeaders).toEqual({ Authorization: 'bearer authToken=expired', 'X-Tenant': 'north' });
   });
 
-  it('fails on a wrong password with the status twice', async () => {
+  it('fails on a wrong password with the status once, and keeps it', async () => {
     const { server, cx } = setup({}, 'alice', 'wrong-password');
     const e = await failure(cx);
-    expect(e.message).toBe('authenticate failed: 403 403');
+    expect(e.message).toBe('authenticate failed: HTTP error code: 403');
+    expect((e as AuthException).status).toBe(403);
     expect(server.badProofs).toBe(1);
   });
 

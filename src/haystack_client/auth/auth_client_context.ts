@@ -30,6 +30,8 @@ export interface AuthClientContextOptions {
   readonly crypto?: IScramCrypto;
   /** Replaces the client nonce source (16 secure random characters). */
   readonly nonce?: () => string;
+  /** Aborts the handshake's requests. */
+  readonly signal?: AbortSignal;
 }
 
 function resHeader(res: HttpResponse, name: string): string {
@@ -58,6 +60,7 @@ export class AuthClientContext {
   readonly #password: string;
   readonly #transport: IHttpTransport;
   readonly #crypto: IScramCrypto;
+  readonly #signal: AbortSignal | undefined;
   readonly #nonce: () => string;
   readonly #stash = new ScramStash();
   #authHeaders: Readonly<Record<string, string>>;
@@ -68,6 +71,7 @@ export class AuthClientContext {
     this.userAgent = options.userAgent ?? HAYSTACK_USER_AGENT;
     this.#password = options.password;
     this.#transport = options.transport;
+    this.#signal = options.signal;
     this.#crypto = options.crypto ?? defaultScramCrypto();
     this.#nonce = options.nonce ?? (() => genNonce());
     this.#authHeaders = Object.freeze({ ...options.authHeaders });
@@ -94,11 +98,13 @@ export class AuthClientContext {
       const hello = await this._sendHello();
       if (await this._openStd(hello)) return this;
       if (hello.status === 200) return this;
-      if (hello.status >= 400) throw new AuthException(`HTTP error code: ${hello.status}`);
+      if (hello.status >= 400)
+        throw new AuthException(`HTTP error code: ${hello.status}`, { status: hello.status });
       const server = hello.headers.get('Server') ?? '(no Server header)';
       throw new AuthException(`No suitable auth scheme for: ${hello.status} ${server}`);
     } catch (e) {
-      throw new AuthException(`authenticate failed: ${errorText(e)}`, { cause: e });
+      const status = e instanceof AuthException ? e.status : undefined;
+      throw new AuthException(`authenticate failed: ${errorText(e)}`, { cause: e, status });
     } finally {
       this.#stash.clear();
     }
@@ -131,7 +137,8 @@ export class AuthClientContext {
         await this._acceptToken(client, scheme, res);
         return true;
       }
-      if (res.status !== 401) throw new AuthException(`${res.status} ${res.status}`);
+      if (res.status !== 401)
+        throw new AuthException(`HTTP error code: ${res.status}`, { status: res.status });
     }
   }
 
@@ -158,7 +165,7 @@ export class AuthClientContext {
     withoutHeader(headers, 'Authorization');
     headers['User-Agent'] = this.userAgent;
     headers['Authorization'] = msg.toString();
-    return this.#transport.send({ method: 'GET', url: this.uri, headers });
+    return this.#transport.send({ method: 'GET', url: this.uri, headers, signal: this.#signal });
   }
 
   private _schemeClient(): AuthSchemeClient {

@@ -30,6 +30,7 @@ export class HaystackAuthenticator implements IAuthenticator {
       password: request.password,
       transport: request.transport,
       authHeaders: request.authHeaders,
+      signal: request.signal,
       ...this._options,
     });
     await cx.open();

@@ -67,14 +67,8 @@ describe('the log-in handshake against the simulated server', () => {
     expect(c.authHeaders).toEqual({});
   });
 
-  it('gives "Loop count exceeded" after seven 401s', async (ctx) => {
+  it('gives "Loop count exceeded" after seven 401s', async () => {
     const challenge = { 'WWW-Authenticate': 'SCRAM hash=SHA-256, handshakeToken=loop' };
-    // Runs once the server's injected faults can carry a challenge header.
-    await sim.control('POST', '/__sim/faults', { op: 'about', status: 401, headers: challenge });
-    const probe = await fetch(`${sim.url}/api/demo/about`);
-    if (probe.headers.get('WWW-Authenticate') !== challenge['WWW-Authenticate']) {
-      ctx.skip('the simulated server sends no headers with injected faults');
-    }
     await sim.control('POST', '/__sim/faults', { op: 'about', status: 401, count: 7, headers: challenge });
     await sim.clearLog();
     const e = await client('demo', 'demo')
@@ -110,7 +104,7 @@ describe('the log-in handshake against the simulated server', () => {
     expect(e).toBeInstanceOf(SessionExpiredError);
     const failure = (e as SessionExpiredError).failure;
     expect(failure).toBeInstanceOf(AuthException);
-    expect((failure as Error).message).toBe('authenticate failed: 403 403');
+    expect((failure as Error).message).toBe('authenticate failed: HTTP error code: 403');
     expect(String(e)).not.toContain('not-the-password');
   });
 });

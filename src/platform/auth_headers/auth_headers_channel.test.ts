@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InMemoryHttpTransport, httpResponse } from '../http';
+import { HttpTransportError, InMemoryHttpTransport, httpResponse } from '../http';
 import { FakeAuthHeadersChannel } from './fake_auth_headers_channel';
 import { HandshakeAuthHeadersChannel, type HandshakeRequest } from './handshake_auth_headers_channel';
 import { AUTH_HEADERS_CHANNEL, GET_AUTH_HEADERS, PlatformException } from './i_auth_headers_channel';
@@ -31,22 +31,64 @@ describe('HandshakeAuthHeadersChannel', () => {
     expect(seen[0]!.transport).toBe(transport);
   });
 
-  it('reports a refused handshake as a platform error with its text, never the password', async () => {
+  // A handshake failure shaped as the Haystack client raises it: a text, a status, a cause.
+  const failed = (message: string, status?: number, cause?: unknown) =>
+    Object.assign(new Error(message, { cause }), { status });
+
+  it.each([
+    ['a refused password', failed('authenticate failed: HTTP error code: 403', 403), 'AUTH_FAILED'],
+    ['a refused hello', failed('authenticate failed: HTTP error code: 401', 401), 'AUTH_FAILED'],
+    [
+      'a server that keeps asking',
+      failed('authenticate failed: Loop count exceeded', undefined, new Error('Loop count exceeded')),
+      'AUTH_FAILED',
+    ],
+    ['a server error', failed('authenticate failed: HTTP error code: 500', 500), 'SERVER_ERROR'],
+    [
+      'a reply it cannot read',
+      failed('authenticate failed: Missing required header: WWW-Authenticate'),
+      'SERVER_ERROR',
+    ],
+    [
+      'a broken connection',
+      failed('authenticate failed: request failed', undefined, new HttpTransportError('reset')),
+      'NETWORK_ERROR',
+    ],
+  ])(
+    'reports %s as a platform error with its code and text, never the password',
+    async (_name, error, code) => {
+      const channel = new HandshakeAuthHeadersChannel(
+        {
+          authenticate: async () => {
+            throw error;
+          },
+        },
+        transport,
+      );
+      const e = await channel
+        .getAuthHeaders(['http://h.example.com/api/sys', 'demo', 'pa55'])
+        .catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(PlatformException);
+      expect(e).toMatchObject({ code, message: error.message });
+      expect(String(e)).toBe(`PlatformException(${code}, ${error.message})`);
+      expect(String(e)).not.toContain('pa55');
+    },
+  );
+
+  it('hands the caller’s signal to the handshake', async () => {
+    const seen: HandshakeRequest[] = [];
     const channel = new HandshakeAuthHeadersChannel(
       {
-        authenticate: async () => {
-          throw new Error('authenticate failed: 403 403');
+        authenticate: async (r) => {
+          seen.push(r);
+          return {};
         },
       },
       transport,
     );
-    const e = await channel
-      .getAuthHeaders(['http://h.example.com/api/sys', 'demo', 'pa55'])
-      .catch((x: unknown) => x);
-    expect(e).toBeInstanceOf(PlatformException);
-    expect(e).toMatchObject({ code: 'AUTH_FAILED', message: 'authenticate failed: 403 403' });
-    expect(String(e)).toBe('PlatformException(AUTH_FAILED, authenticate failed: 403 403)');
-    expect(String(e)).not.toContain('pa55');
+    const abort = new AbortController();
+    await channel.getAuthHeaders(['http://h.example.com/api/sys', 'demo', 'x'], abort.signal);
+    expect(seen[0]!.signal).toBe(abort.signal);
   });
 
   it('hands back what the handshake gave, even nothing', async () => {

@@ -10,10 +10,12 @@ export type FakeChannelAnswer =
 
 /**
  * A channel for tests that behaves like a host: issues tokens, answers given headers (or null,
- * or an empty map), fails, or never answers; records every call's arguments.
+ * or an empty map), fails, or never answers until aborted; records every call's arguments.
  */
 export class FakeAuthHeadersChannel implements IAuthHeadersChannel {
   readonly calls: AuthHeadersArgs[] = [];
+  /** Hanging calls that their caller aborted. */
+  aborted = 0;
   private _issued = 0;
 
   constructor(private _answer: FakeChannelAnswer = { kind: 'tokens' }) {}
@@ -38,7 +40,7 @@ export class FakeAuthHeadersChannel implements IAuthHeadersChannel {
     return this;
   }
 
-  getAuthHeaders(args: AuthHeadersArgs): Promise<AuthHeaderMap | null> {
+  getAuthHeaders(args: AuthHeadersArgs, signal?: AbortSignal): Promise<AuthHeaderMap | null> {
     this.calls.push([args[0], args[1], args[2]]);
     const a = this._answer;
     switch (a.kind) {
@@ -50,7 +52,12 @@ export class FakeAuthHeadersChannel implements IAuthHeadersChannel {
       case 'fail':
         return Promise.reject(a.error);
       case 'hang':
-        return new Promise(() => undefined);
+        return new Promise((_, reject) => {
+          signal?.addEventListener('abort', () => {
+            this.aborted++;
+            reject(signal.reason as Error);
+          });
+        });
       default: {
         const never: never = a;
         throw new Error('Unexpected subclass: ' + String(never));

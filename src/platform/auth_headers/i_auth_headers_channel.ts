@@ -9,6 +9,16 @@ export type AuthHeadersArgs = readonly [url: string, user: string, password: str
 /** HTTP header names and values that authenticate later requests to the server. */
 export type AuthHeaderMap = Readonly<Record<string, string>>;
 
+/** The codes of {@link PlatformException}: why the sign-in failed. */
+export const AuthFailureCode = Object.freeze({
+  /** The server refused the user name or password. */
+  refused: 'AUTH_FAILED',
+  /** The server could not be reached, or the connection broke. */
+  network: 'NETWORK_ERROR',
+  /** The server failed: an error status, or a reply the sign-in cannot read. */
+  server: 'SERVER_ERROR',
+});
+
 /**
  * The host side failed (the sign-in was refused, the server could not be reached). `code` is a
  * short fixed word; neither it nor the message ever holds the call's arguments.
@@ -34,5 +44,6 @@ export class PlatformException extends Error {
  * empty map when the host has nothing to give; fails with {@link PlatformException}.
  */
 export interface IAuthHeadersChannel {
-  getAuthHeaders(args: AuthHeadersArgs): Promise<AuthHeaderMap | null>;
+  /** `signal` aborts the sign-in and its requests when the caller gives up waiting. */
+  getAuthHeaders(args: AuthHeadersArgs, signal?: AbortSignal): Promise<AuthHeaderMap | null>;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeError, redactBreadcrumb, redactSecrets } from './redact_secrets';
+import { describeError, isSecretName, redactBreadcrumb, redactSecrets } from './redact_secrets';
 
 describe('redactSecrets', () => {
   it.each([
@@ -52,6 +52,27 @@ describe('redactSecrets', () => {
       String.raw`{\"Authorization\":\"[redacted]\",\"password\":[redacted],\"n\":1}`,
     ],
     [
+      'pass, secret, token and access_token fields in any case',
+      'pass=hunter2 PASS: x1 client_secret=s3 Token=t9 ACCESS_TOKEN: a.b.c',
+      'pass=[redacted] PASS: [redacted] client_secret=[redacted] Token=[redacted] ACCESS_TOKEN: [redacted]',
+    ],
+    [
+      'an X-Auth-Token header, also in JSON',
+      'X-Auth-Token: abc123\n{"x-auth-token":"q w"}',
+      'X-Auth-Token: [redacted]\n{"x-auth-token":[redacted]}',
+    ],
+    [
+      'a percent-encoded authToken',
+      'GET /redirect?next=%2Fabout%3FauthToken%3Ds3cr3t%26x%3D1',
+      'GET /redirect?next=%2Fabout%3FauthToken%3D[redacted]%26x%3D1',
+    ],
+    ['Basic credentials', 'sent Basic Ym9iOnB3ZA== to h', 'sent Basic [redacted] to h'],
+    [
+      'words that only look like secret names',
+      'a Basic challenge; bypass=1 tokens=3 compass: N',
+      'a Basic challenge; bypass=1 tokens=3 compass: N',
+    ],
+    [
       'a text without secrets',
       'GET http://host/api/demo/read failed: timeout',
       'GET http://host/api/demo/read failed: timeout',
@@ -73,6 +94,20 @@ describe('redactSecrets', () => {
       category: 'http',
       data: { Authorization: '[redacted]', url: 'http://h/?authToken=[redacted]', newPassword: '[redacted]' },
     });
+  });
+});
+
+describe('isSecretName', () => {
+  it.each([
+    ['X-Auth-Token', true],
+    ['access_token', true],
+    ['clientSecret', true],
+    ['PASS', true],
+    ['bypass', false],
+    ['tokens', false],
+    ['url', false],
+  ])('%s is secret: %s', (name, secret) => {
+    expect(isSecretName(name)).toBe(secret);
   });
 });
 

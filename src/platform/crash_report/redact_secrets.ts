@@ -8,6 +8,10 @@ const KEY_END = String.raw`\\?["']?`;
 // included, also one level deeper for JSON inside a JSON string), or a bare value up to a separator.
 const VALUE = String.raw`(?:\[redacted\]|\\"(?:[^"\\\r\n]|\\\\\\"|\\\\)*(?:\\")?|"(?:[^"\\\r\n]|\\.)*"?|'(?:[^'\\\r\n]|\\.)*'?|[^\s"',;&}\]]+)`;
 
+// Names whose values are secret, also as the end of a longer name ("access_token", "apiSecret");
+// "pass" only as a name of its own, so that "bypass" stays.
+const SECRET_KEYS = String.raw`authToken|handshakeToken|password|passwd|pwd|secret|token|(?<![A-Za-z])pass`;
+
 const RULES: readonly (readonly [RegExp, (match: string, ...groups: string[]) => string])[] = [
   // An Authorization header: its whole value, up to the end of the line or a closing quote.
   [
@@ -16,20 +20,28 @@ const RULES: readonly (readonly [RegExp, (match: string, ...groups: string[]) =>
   ],
   // Bearer tokens, wherever they stand.
   [/\b(bearer)(\s+)[^\s"',;]+/gi, (_m, word, space) => `${word}${space}${REDACTED}`],
-  // Token and password parameters or fields (query strings, header parameters, JSON, forms),
-  // also under prefixed names such as "userPassword" or "new_pwd".
+  // Basic credentials (Base64 of "user:password"); a plain word after "basic" is left alone.
   [
-    new RegExp(
-      String.raw`(authToken|handshakeToken|password|passwd|pwd)(${KEY_END}\s*[:=]\s*)${VALUE}`,
-      'gi',
-    ),
+    /\b([Bb][Aa][Ss][Ii][Cc])(\s+)(?=[A-Za-z0-9+/_-]*[A-Z0-9+/_-])[A-Za-z0-9+/_-]{4,}={0,2}/g,
+    (_m, word, space) => `${word}${space}${REDACTED}`,
+  ],
+  // Secret parameters inside a percent-encoded text (a URL carried in another URL's query).
+  [
+    new RegExp(String.raw`(${SECRET_KEYS})(%3D)(?:\[redacted\]|(?:(?!%26|%2C|%3B|%22)[^\s"',;&}\]])+)`, 'gi'),
+    (_m, name, sep) => `${name}${sep}${REDACTED}`,
+  ],
+  // Token, secret and password parameters or fields (query strings, header parameters, JSON,
+  // forms), also under prefixed names such as "userPassword", "new_pwd" or "X-Auth-Token".
+  [
+    new RegExp(String.raw`(${SECRET_KEYS})(${KEY_END}\s*[:=]\s*)${VALUE}`, 'gi'),
     (_m, name, sep) => `${name}${sep}${REDACTED}`,
   ],
 ];
 
 /**
- * Removes secrets from a text: Authorization header values, bearer tokens, `authToken=` and
- * `handshakeToken=` parameters and password fields. Applying it twice changes nothing more.
+ * Removes secrets from a text: Authorization header values, bearer tokens and Basic credentials,
+ * and the values of token, secret and password parameters or fields, percent-encoded ones
+ * included. Applying it twice changes nothing more.
  */
 export function redactSecrets(text: string): string {
   let out = text;
@@ -57,7 +69,7 @@ export function redactBreadcrumb(crumb: CrashBreadcrumb): CrashBreadcrumb {
 
 /** True for field names whose values are always secret (also with a prefix, as "newPassword"). */
 export function isSecretName(name: string): boolean {
-  return /(authorization|authtoken|handshaketoken|password|passwd|pwd)$/i.test(name);
+  return /(authorization|token|secret|password|passwd|pwd)$|^pass$/i.test(name);
 }
 
 /** The name and message of a reported error. */

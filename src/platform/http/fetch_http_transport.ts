@@ -19,6 +19,9 @@ export class FetchHttpTransport implements IHttpTransport {
         body: request.body as BodyInit | undefined,
         signal: request.signal,
         credentials: 'omit',
+        // A cached or pending identical GET must never stand in for this one (the handshake's
+        // GETs of one URL differ only in their headers).
+        cache: 'no-store',
         redirect: 'follow',
       });
     } catch (e) {

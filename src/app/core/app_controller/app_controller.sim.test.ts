@@ -544,6 +544,44 @@ describe('the end of a session', () => {
     );
   });
 
+  it('a fresh log-in whose session fails leaves the log-in chain without a current connection', async () => {
+    const h = harness();
+    await sim.control('POST', '/__sim/faults', { op: 'evalAll', status: 500 });
+    expect(await logIn(h)).toBe(InitializeStatus.error);
+    expect(h.loginChain.connectionStorage.currentConnection).toBeUndefined();
+    expect(h.loginChain.connectionStorage.currentConnectionId).toBeUndefined();
+    await sim.control('POST', '/__sim/faults', {});
+    expect(await logIn(h)).toBe(InitializeStatus.success);
+    expect(h.loginChain.connectionStorage.currentConnection).toBe(h.controller.sessionConnection);
+  });
+
+  it.each([
+    [
+      'the first fails after the second started',
+      { op: 'evalAll', status: 500, delayMs: 200, count: 1 },
+      InitializeStatus.success,
+    ],
+    [
+      'the first succeeds after the second failed',
+      { op: 'evalAll', delayMs: 300, count: 1 },
+      InitializeStatus.success,
+    ],
+  ])('of two log-ins where %s, the last status is that of the later one', async (_name, fault, last) => {
+    const h = harness();
+    const server = ProjectUrl.fromString(`${sim.url}/api/demo`).server;
+    const token = await h.loginChain.authenticate.call(server, 'demo', 'demo');
+    const storage = h.loginChain.connectionStorage;
+    await sim.control('POST', '/__sim/faults', fault);
+    storage.completeLogin(new ProjectUrl(server, 'demo'), 'demo', 'demo', token);
+    await until(async () => h.controller.isOpeningSession, 'the first sequence to start');
+    await sleep(20);
+    storage.completeLogin(new ProjectUrl(server, 'demo2'), 'demo', 'demo', token);
+    await until(async () => !h.controller.isOpeningSession, 'both sequences to end');
+    await sleep(400);
+    expect(h.statuses.at(-1)).toBe(last);
+    expect(h.statuses.filter((x) => x !== InitializeStatus.progress)).toHaveLength(1);
+  });
+
   it('a log-out while a log-in is being built drops that log-in', async () => {
     const h = harness();
     const url = ProjectUrl.fromString(`${sim.url}/api/demo`);
@@ -617,6 +655,24 @@ describe('the menu presenter', () => {
     expect([loading, errors, h.logins]).toEqual([[true, false], [], 2]);
     expect(h.controller.currentProjectName).toBe('demo2');
     expect(h.controller.getMenuBloc().selectedProject).toBe('Demo Plant');
+    bloc.dispose();
+  });
+  it('a switch to a project whose session fails reports that failure at once and keeps the previous project', async () => {
+    const h = harness();
+    await logIn(h);
+    const bloc = h.controller.getMenuBloc();
+    const errors: string[] = [];
+    bloc.errorStream.subscribe((t) => errors.push(t));
+    await sim.control('POST', '/__sim/faults', { path: '/api/demo2/evalAll', status: 500 });
+
+    await bloc.changeProject('demo2');
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(
+      /^Error occured during changing project\. SwitchProjectError: the project did not open: .*500/,
+    );
+    expect(h.controller.currentProjectName).toBe('demo');
+    expect(h.loginChain.connectionStorage.currentConnection?.projectUrl.project).toBe('demo');
+    expect((await h.controller.hclient.readAll('site')).rows.length).toBeGreaterThan(0);
     bloc.dispose();
   });
 });

@@ -124,11 +124,14 @@ export class AppController extends SessionAccessors implements IStartSessionHold
 
   private readonly _statuses = new Subject<InitializeStatus>();
   private readonly _logins = new Subject<boolean>();
+  private readonly _failures = new Subject<unknown>();
 
   /** `progress` at the start of each log-in sequence, then `success` or `error`; broadcast, no replay. */
   readonly initStatus: Observable<InitializeStatus> = this._statuses.pipe(observeOn(asapScheduler));
   /** `true` after each completed log-in sequence; broadcast, no replay. */
   readonly onLogin: Observable<boolean> = this._logins.pipe(observeOn(asapScheduler));
+  /** The error of each log-in sequence that reports `error`; broadcast, no replay. */
+  readonly onLoginFailed: Observable<unknown> = this._failures.pipe(observeOn(asapScheduler));
 
   private readonly _slot: SessionSlot;
   private readonly _ctx: SessionBuildContext;
@@ -222,7 +225,7 @@ export class AppController extends SessionAccessors implements IStartSessionHold
    * while no session is open.
    */
   getMenuBloc(): MenuBottomSheetBloc {
-    return createMenuBottomSheetBloc(this.getMenuBlocParts(), this, this.onLogin);
+    return createMenuBottomSheetBloc(this.getMenuBlocParts(), this, this.onLogin, this.onLoginFailed);
   }
 
   /** The root view's side of a session expiry, from now on. */
@@ -286,6 +289,7 @@ export class AppController extends SessionAccessors implements IStartSessionHold
     try {
       open = await buildSession(connection, this._ctx, () => sequence !== this._sequence || this._disposed);
     } catch (e) {
+      this.connectionStorage.sessionFailed(connection);
       // A later log-in or a log-out has taken this one's place; it reports for itself.
       if (sequence === this._sequence) this._fail(e);
       return;
@@ -298,6 +302,7 @@ export class AppController extends SessionAccessors implements IStartSessionHold
     }
     if (open.client.sessionFailed) {
       void open.stop();
+      this.connectionStorage.sessionFailed(connection);
       this._fail(new StateError('The session expired while it was being opened'));
       return;
     }
@@ -309,6 +314,7 @@ export class AppController extends SessionAccessors implements IStartSessionHold
 
   private _fail(error: unknown): void {
     this._print(INIT_ERROR_LINE + String(error));
+    this._failures.next(error);
     this._statuses.next(InitializeStatus.error);
   }
 

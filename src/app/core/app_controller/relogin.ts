@@ -27,7 +27,7 @@ export function makeReloginCallback(
   timeoutMs: number = RELOGIN_TIMEOUT_MS,
 ): ReauthenticateCallback {
   return async () => {
-    const headers = await withTimeout(getter.getHeaders(url, login, password), timeoutMs);
+    const headers = await withTimeout((signal) => getter.getHeaders(url, login, password, signal), timeoutMs);
     if (headers === null || Object.keys(headers).length === 0) {
       throw new StateError('re-login returned no auth headers');
     }

@@ -112,6 +112,13 @@ describe('LoggingInPresenter.login', () => {
       false,
     ],
     [
+      'a server that fails the sign-in',
+      { signInServerError: 'authenticate failed: HTTP error code: 500' },
+      {},
+      'server error: authenticate failed: HTTP error code: 500',
+      false,
+    ],
+    [
       'a host that gives no headers',
       { noHeaders: true },
       {},

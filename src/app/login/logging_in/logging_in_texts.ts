@@ -59,7 +59,10 @@ export class LoggingInTexts {
  * untyped failures. (`InitializeException` has a whole line of its own.)
  */
 export function loginFailureText(failure: unknown): string | undefined {
-  if (failure instanceof AuthenticateException) return authText(failure.type);
+  if (failure instanceof AuthenticateException) {
+    if (failure.type === AuthExceptionType.server) return `server error: ${String(failure.error)}`;
+    return authText(failure.type);
+  }
   if (failure instanceof LogInException) return logInText(failure.type);
   return undefined;
 }
@@ -74,6 +77,8 @@ function authText(type: AuthExceptionType): string {
       return 'incorrect credentials. Check username and password and try again.';
     case AuthExceptionType.unknown:
       return 'Unknown authentication error. Please, send us debug report.';
+    case AuthExceptionType.server:
+      return 'server error.';
     default:
       return unexpectedSubclass(type);
   }

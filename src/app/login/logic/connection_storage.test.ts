@@ -124,6 +124,30 @@ describe('ConnectionStorage: the current connection follows the opened sessions'
     expect(projectOf(s.storage.currentConnection)).toBe('west');
   });
 
+  it('a log-in whose session failed is no longer current: the last opened one is, or none', async () => {
+    const s = setUp();
+    const token = await s.storage.auth(NORTH.server, 'mira', 'north-Pass-7');
+    s.storage.completeLogin(NORTH, 'mira', 'north-Pass-7', token);
+    const failed = s.storage.currentConnection!;
+    s.storage.sessionFailed(failed);
+    expect(s.storage.currentConnection).toBeUndefined();
+    expect(s.storage.currentConnectionId).toBeUndefined();
+
+    s.storage.completeLogin(NORTH, 'mira', 'north-Pass-7', token);
+    const opened = s.storage.currentConnection!;
+    s.storage.sessionCommitted(opened);
+    const south = await switchTo({ ...s, first: opened, token }, 'south');
+    s.storage.sessionCommitted(south);
+    const west = ProjectUrl.fromString('https://sky.example.com/api/west');
+    s.storage.completeLogin(west, 'mira', 'north-Pass-7', token);
+    s.storage.sessionFailed(s.storage.currentConnection!);
+    expect(s.storage.currentConnection).toBe(south);
+    expect(s.storage.currentConnectionId!.uri.equals(NORTH)).toBe(true);
+    // A failure reported for a connection that is not current changes nothing.
+    s.storage.sessionFailed(failed);
+    expect(s.storage.currentConnection).toBe(south);
+  });
+
   it('a connection it did not emit by a switch changes nothing', async () => {
     const s = await loggedIn();
     const foreign = new Connection(

@@ -5,6 +5,7 @@
 //   completeLogin(projectUrl, login, password, token): void           step 4, emits on onLogin
 //   switchProject(name): Promise<void>                                re-auth on the same server, emits
 //   sessionCommitted(connection): void                                the session holder opened it
+//   sessionFailed(connection): void                                   the session holder could not
 //   onLogin: Observable<Connection>                                   delivered after the emitting step ends
 //   currentConnection / currentConnectionId                           undefined before the first log-in
 import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
@@ -27,6 +28,8 @@ export class ConnectionStorage {
   private _emitted = 0;
   private _currentOrder = 0;
   private readonly _switches = new WeakMap<Connection, number>();
+  // The connection whose session was last opened, and the identity of its log-in.
+  private _opened: { connection: Connection; id: ConnectionId | undefined } | undefined;
 
   /**
    * Every completed log-in and every project switch. A broadcast without replay; each listener
@@ -109,10 +112,26 @@ export class ConnectionStorage {
    * switch, or one emitted before the current connection, changes nothing.
    */
   sessionCommitted(connection: Connection): void {
+    if (connection === this._connection) {
+      this._opened = { connection, id: this._connectionId };
+      return;
+    }
     const order = this._switches.get(connection);
     if (order === undefined || order < this._currentOrder) return;
     this._switches.delete(connection);
     this._connection = connection;
     this._currentOrder = order;
+    this._opened = { connection, id: this._connectionId };
+  }
+
+  /**
+   * Told by the session holder when the session of a connection from {@link onLogin} could not be
+   * opened. When it is the current one (a completed log-in), the connection whose session was last
+   * opened becomes current again, or none; any other connection changes nothing.
+   */
+  sessionFailed(connection: Connection): void {
+    if (connection !== this._connection) return;
+    this._connection = this._opened?.connection;
+    this._connectionId = this._opened?.id;
   }
 }

@@ -23,9 +23,15 @@ export interface IAuthHeadersGetter {
   /**
    * @param url the server URL followed by "/api/sys"
    * @returns the headers, or null (or an empty map) when the channel gave none
+   * @param signal aborts the sign-in (its requests) when the caller gives up waiting
    * @throws AuthHeadersGetterException when the channel fails
    */
-  getHeaders(url: string, login: string, password: string): Promise<AuthHeaderMap | null>;
+  getHeaders(
+    url: string,
+    login: string,
+    password: string,
+    signal?: AbortSignal,
+  ): Promise<AuthHeaderMap | null>;
 }
 
 /** Steps 1 and 2 without the cache. */

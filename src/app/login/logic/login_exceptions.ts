@@ -11,6 +11,8 @@ export enum AuthExceptionType {
   skyspark = 'skyspark',
   /** The auth-headers channel failed (the sign-in was refused, or the call could not be made). */
   credentials = 'credentials',
+  /** The server failed the sign-in (an error status, a reply that cannot be read); the error is its text. */
+  server = 'server',
   /** The channel answered with no headers. */
   unknown = 'unknown',
 }

@@ -20,11 +20,18 @@ export class HostAuthHeadersGetter implements IAuthHeadersGetter {
    * The channel's headers for [url without one final "/", user name, password]. Any failure of
    * the channel becomes an {@link AuthHeadersGetterException}; no text shows the arguments.
    */
-  async getHeaders(url: string, login: string, password: string): Promise<AuthHeaderMap | null> {
+  async getHeaders(
+    url: string,
+    login: string,
+    password: string,
+    signal?: AbortSignal,
+  ): Promise<AuthHeaderMap | null> {
     const target = url.endsWith('/') ? url.slice(0, -1) : url;
     try {
-      return await this._channel.getAuthHeaders([target, login, password]);
+      return await this._channel.getAuthHeaders([target, login, password], signal);
     } catch (e) {
+      // The caller gave up and aborted; it reports that itself.
+      if (signal?.aborted === true) throw e;
       // String() of a PlatformException is its own toString().
       const kind = e instanceof PlatformException ? 'PlatformException' : 'Exception';
       this._print(`${kind} occurs during HostAuthHeadersGetter.getHeaders`);

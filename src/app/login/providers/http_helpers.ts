@@ -10,13 +10,23 @@ export class TimeoutException extends Error {
   }
 }
 
-/** Settles like `promise`, or fails with {@link TimeoutException} after `ms`; the call itself goes on. */
-export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+/**
+ * Settles like the call, or fails with {@link TimeoutException} after `ms` and aborts the call
+ * through its signal: a request left hanging would hold up the next identical one in a browser.
+ */
+export function withTimeout<T>(call: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeoutException(ms)), ms);
+    timer = setTimeout(() => {
+      reject(new TimeoutException(ms));
+      abort.abort(new TimeoutException(ms));
+    }, ms);
   });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+  const settled = call(abort.signal);
+  // The aborted call's own failure comes after the time-out has won.
+  settled.catch(() => undefined);
+  return Promise.race([settled, late]).finally(() => clearTimeout(timer));
 }
 
 /** The Zinc content type the log-in posts carry. */

@@ -1,4 +1,5 @@
 // Exports: `SkysparkAuthProvider`, steps 1 and 2 over plain HTTP and the headers getter.
+import { AuthFailureCode, PlatformException } from '../../../platform/auth_headers';
 import {
   PlainHttpConnectionError,
   PlainHttpTimeoutError,
@@ -43,8 +44,8 @@ export class SkysparkAuthProvider implements ISkysparkAuthProvider {
   }
 
   /**
-   * A GET of the server URL (any status) within 20 s, then a GET of "/user/login" that must
-   * answer 200. Fails with `AuthenticateException` connection or skyspark.
+   * A GET of the server URL (any status), then a GET of "/user/login" that must answer 200, each
+   * within 20 s. Fails with `AuthenticateException` connection or skyspark.
    */
   async checkConnection(server: SkySparkUrl): Promise<void> {
     try {
@@ -59,7 +60,7 @@ export class SkysparkAuthProvider implements ISkysparkAuthProvider {
     const loginUrl = server.url + '/user/login';
     let status: number;
     try {
-      status = (await this._http.get({ url: loginUrl })).status;
+      status = (await this._http.get({ url: loginUrl, timeoutMs: REACHABILITY_TIMEOUT_MS })).status;
     } catch (e) {
       this._print(`wow, \`${loginUrl}\` is not available!`);
       throw new AuthenticateException(AuthExceptionType.connection, e);
@@ -72,14 +73,19 @@ export class SkysparkAuthProvider implements ISkysparkAuthProvider {
 
   /**
    * Headers from the channel for "<server>/api/sys" within 13 s. Fails with
-   * `AuthenticateException` unknown (no headers), connection (no answer in time) or credentials
-   * (the channel failed); a program error passes unchanged.
+   * `AuthenticateException` unknown (no headers), connection (no answer in time, or the channel
+   * could not reach the server), server (the server failed the sign-in, with its error) or
+   * credentials (the sign-in was refused, or the channel failed otherwise); a program error passes
+   * unchanged.
    */
   async auth(server: SkySparkUrl, login: string, password: string): Promise<AuthToken> {
     const url = new ProjectUrl(server, 'sys').toString();
     let headers: Readonly<Record<string, string>> | null;
     try {
-      headers = await withTimeout(this._getter.getHeaders(url, login, password), AUTH_HEADERS_TIMEOUT_MS);
+      headers = await withTimeout(
+        (signal) => this._getter.getHeaders(url, login, password, signal),
+        AUTH_HEADERS_TIMEOUT_MS,
+      );
     } catch (e) {
       if (e instanceof TimeoutException) {
         this._print('Auth timeout.');
@@ -87,6 +93,13 @@ export class SkysparkAuthProvider implements ISkysparkAuthProvider {
       }
       if (e instanceof AuthHeadersGetterException) {
         this._print(`SkysparkAuthProvider:Auth error! ${String(e)}`);
+        // Only a refusal is the credentials' fault; the channel says which failure it was.
+        const cause = e.cause;
+        const code = cause instanceof PlatformException ? cause.code : undefined;
+        if (code === AuthFailureCode.network)
+          throw new AuthenticateException(AuthExceptionType.connection, e);
+        if (code === AuthFailureCode.server && cause instanceof PlatformException)
+          throw new AuthenticateException(AuthExceptionType.server, cause.message);
         throw new AuthenticateException(AuthExceptionType.credentials, e);
       }
       throw e;

@@ -12,14 +12,18 @@ export interface MenuBlocIngredients extends MenuNfcParts {
   readonly connectionStorage: ProjectSwitchPort;
 }
 
-/** A new menu presenter whose switch re-authenticates and waits for the next `onLogin`. */
+/**
+ * A new menu presenter whose switch re-authenticates and waits for the next `onLogin`, or for the
+ * next failed log-in sequence on `onLoginFailed`.
+ */
 export function createMenuBottomSheetBloc(
   parts: MenuBlocIngredients,
   session: MenuSession,
   onLogin: Observable<boolean>,
+  onLoginFailed?: Observable<unknown>,
 ): MenuBottomSheetBloc {
   return new MenuBottomSheetBloc({
-    switcher: new SkysparkSwitchProject(parts.connectionStorage, onLogin),
+    switcher: new SkysparkSwitchProject(parts.connectionStorage, onLogin, onLoginFailed),
     allProjects: parts.allProjects,
     session,
     nfc: parts,

@@ -21,7 +21,7 @@ function setUp(projects: readonly SkysparkProject[], current: string, authMs: nu
     allProjects: projects,
     connectionStorage: session,
   };
-  const bloc = createMenuBottomSheetBloc(parts, session, session.onLogin);
+  const bloc = createMenuBottomSheetBloc(parts, session, session.onLogin, session.onLoginFailed);
   const loading: Array<[number, boolean]> = [];
   const errors: Array<[number, string]> = [];
   const t0 = Date.now();
@@ -87,23 +87,32 @@ describe('MenuBottomSheetBloc.changeProject', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a refused re-authentication publishes its text and clears the loading state', async () => {
-    const { session, bloc, loading, errors } = setUp([DEMO, PLANT], 'demo', 300, 300);
-    session.failing.add('plantN');
+  it.each([
+    [
+      'a refused re-authentication',
+      (session: FakeProjectSession) => session.failing.add('plantN'),
+      300,
+      'SwitchProjectError: SwitchProjectError: Error: Authentication failed for plantN',
+    ],
+    [
+      'a session that fails to open, when it fails and not at the limit,',
+      (session: FakeProjectSession) =>
+        session.failingSessions.set('plantN', new Error('evalAll: HTTP 500, empty response')),
+      500,
+      'SwitchProjectError: the project did not open: Error: evalAll: HTTP 500, empty response',
+    ],
+  ])('%s publishes its text and clears the loading state', async (_name, fail, endsAt, text) => {
+    const { session, bloc, loading, errors } = setUp([DEMO, PLANT], 'demo', 300, 200);
+    fail(session);
     const done = bloc.changeProject('plantN');
-    await vi.advanceTimersByTimeAsync(300);
+    await vi.advanceTimersByTimeAsync(endsAt);
     await done;
-    expect(errors).toEqual([
-      [
-        300,
-        'Error occured during changing project. ' +
-          'SwitchProjectError: SwitchProjectError: Error: Authentication failed for plantN',
-      ],
-    ]);
+    expect(errors).toEqual([[endsAt, 'Error occured during changing project. ' + text]]);
     expect(loading).toEqual([
       [0, true],
-      [300, false],
+      [endsAt, false],
     ]);
+    expect(session.currentProjectName).toBe('demo');
   });
 
   it.each([
@@ -238,6 +247,20 @@ describe('SkysparkSwitchProject', () => {
     onLogin.next(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(true);
+  });
+
+  it('a log-in sequence that fails after the re-authentication fails the switch with its error', async () => {
+    const onLogin = new Subject<boolean>();
+    const failed = new Subject<unknown>();
+    const switcher = new SkysparkSwitchProject({ switchProject: () => Promise.resolve() }, onLogin, failed);
+    const outcome = switcher.switchProject('plantN').catch((x: unknown) => x);
+    await vi.advanceTimersByTimeAsync(0);
+    const cause = new Error('broken Zinc');
+    failed.next(cause);
+    const e = await outcome;
+    expect(e).toBeInstanceOf(SwitchProjectError);
+    expect(String(e)).toBe('SwitchProjectError: the project did not open: Error: broken Zinc');
+    expect((e as SwitchProjectError).cause).toBe(cause);
   });
 
   it('a failed re-authentication fails as SwitchProjectError carrying the failure text', async () => {

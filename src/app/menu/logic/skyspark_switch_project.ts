@@ -1,6 +1,6 @@
 // Exports: `SkysparkSwitchProject` (signs in to another project of the current server and waits
 // until the session holder has opened it) and the port it switches through.
-import { firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom, map, merge, NEVER, type Observable } from 'rxjs';
 import { SwitchProjectError } from './switch_project_error';
 
 /** The end of the log-in chain that re-authenticates for another project (`ConnectionStorage`). */
@@ -14,11 +14,14 @@ export class SkysparkSwitchProject {
     private readonly connectionStorage: ProjectSwitchPort,
     /** True after each completed log-in sequence of the session holder; no replay. */
     private readonly onLogin: Observable<boolean>,
+    /** The error of each log-in sequence of the session holder that failed; no replay. */
+    private readonly onLoginFailed: Observable<unknown> = NEVER,
   ) {}
 
   /**
-   * Completes when the project with that name is open. A failed re-authentication fails with
-   * {@link SwitchProjectError}; a log-in sequence that never completes keeps the call pending.
+   * Completes when the project with that name is open. A failed re-authentication, or a session
+   * that fails to open, fails with {@link SwitchProjectError} at once; a log-in sequence that never
+   * ends keeps the call pending.
    */
   async switchProject(name: string): Promise<void> {
     try {
@@ -28,6 +31,13 @@ export class SkysparkSwitchProject {
     }
     // The new connection is published when the re-authentication ends, and the session holder
     // opens it after that, so a log-in that completed earlier belongs to another switch.
-    await firstValueFrom(this.onLogin);
+    const outcome = await firstValueFrom(
+      merge(this.onLogin.pipe(map(() => undefined)), this.onLoginFailed.pipe(map((error) => ({ error })))),
+    );
+    if (outcome !== undefined) {
+      throw new SwitchProjectError('the project did not open: ' + String(outcome.error), {
+        cause: outcome.error,
+      });
+    }
   }
 }

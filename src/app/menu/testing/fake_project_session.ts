@@ -48,8 +48,11 @@ export class RecordingTabNavigationController implements ITabNavigationControlle
  */
 export class FakeProjectSession implements MenuSession, ProjectSwitchPort {
   private readonly _onLogin = new Subject<boolean>();
+  private readonly _onLoginFailed = new Subject<unknown>();
   readonly switchCalls: string[] = [];
   readonly failing = new Set<string>();
+  /** Projects whose sign-in succeeds but whose session then fails to open, with this error. */
+  readonly failingSessions = new Map<string, Error>();
   timings: FakeSwitchTimings;
   tabNavigationController = new RecordingTabNavigationController();
   navProjectNames: readonly string[];
@@ -57,6 +60,8 @@ export class FakeProjectSession implements MenuSession, ProjectSwitchPort {
 
   /** True after each completed log-in sequence; no replay. */
   readonly onLogin: Observable<boolean> = this._onLogin.asObservable();
+  /** The error of each log-in sequence that failed; no replay. */
+  readonly onLoginFailed: Observable<unknown> = this._onLoginFailed.asObservable();
 
   constructor(
     readonly allProjects: readonly SkysparkProject[],
@@ -76,6 +81,11 @@ export class FakeProjectSession implements MenuSession, ProjectSwitchPort {
     return this.allProjects.find((p) => p.name === this._current);
   }
 
+  /** A log-in sequence that was already under way completes now. */
+  finishLoginUnderWay(): void {
+    this._onLogin.next(true);
+  }
+
   switchProject(name: string): Promise<void> {
     this.switchCalls.push(name);
     const { authMs, openMs } = this.timings;
@@ -88,6 +98,11 @@ export class FakeProjectSession implements MenuSession, ProjectSwitchPort {
         resolve();
         // The session holder's log-in sequence for the new connection.
         setTimeout(() => {
+          const failure = this.failingSessions.get(name);
+          if (failure !== undefined) {
+            this._onLoginFailed.next(failure);
+            return;
+          }
           this._current = name;
           this.navProjectNames = Object.freeze([name]);
           this.tabNavigationController = new RecordingTabNavigationController();

@@ -268,6 +268,24 @@ describe('switchProject', () => {
     expect(login.switchCalls).toEqual(['siteB']);
   });
 
+  it('a log-in already under way that completes as the switch is asked does not answer for it', async () => {
+    const { host, login, shell } = setUp({ authMs: 1_200, openMs: 800 });
+    const bloc = shell.setup.menuBloc;
+    const ask = bloc.changeProject.bind(bloc);
+    bloc.changeProject = (name) => {
+      const asked = ask(name);
+      login.finishLoginUnderWay();
+      return asked;
+    };
+    let answer: boolean | undefined;
+    void host.switchProject('siteB').then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1_316);
+    expect(answer).toBe(true);
+    expect(login.currentProjectName).toBe('siteB');
+  });
+
   it('switches a project without a display name by its name', async () => {
     const { host, login } = setUp();
     const answer = host.switchProject('lab7');

@@ -215,7 +215,14 @@ export class ShellNotificationRouterHost<
    */
   async switchProject(name: string): Promise<boolean> {
     const limit = this.deps.switchTimeoutMs ?? ROUTER_SWITCH_TIMEOUT_MS;
-    // Listen before asking, so a quick log-in is not missed.
+    try {
+      void this.deps.shell.setup.menuBloc.changeProject(name);
+    } catch (e) {
+      this._print('Project switch for a notification failed: ' + String(e));
+      return false;
+    }
+    // Listen only once the switch is asked for: a log-in already under way must not answer for it.
+    // The switch signs in again before any log-in can follow, so its own is not missed.
     let timer: ReturnType<typeof setTimeout> | undefined;
     let subscription: { unsubscribe(): void } | undefined;
     const opened = new Promise<boolean>((resolve) => {
@@ -226,16 +233,6 @@ export class ShellNotificationRouterHost<
         complete: () => resolve(false),
       });
     });
-    let menuBloc: M | undefined;
-    try {
-      menuBloc = this.deps.shell.setup.menuBloc;
-      void menuBloc.changeProject(name);
-    } catch (e) {
-      this._print('Project switch for a notification failed: ' + String(e));
-      clearTimeout(timer);
-      subscription?.unsubscribe();
-      return false;
-    }
     const ok = await opened;
     clearTimeout(timer);
     subscription?.unsubscribe();

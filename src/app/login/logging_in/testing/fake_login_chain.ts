@@ -26,6 +26,8 @@ export interface FakeServer {
   readonly projects: readonly string[];
   /** The native host answers with no headers. */
   readonly noHeaders?: boolean;
+  /** The server fails the sign-in with this error (a 500, a reply it cannot read). */
+  readonly signInServerError?: string;
   /** Status of the project list; 200 by default. */
   readonly projectListStatus?: number;
   readonly session?: SessionOutcome;
@@ -71,6 +73,8 @@ export class FakeLoginChain {
       if ((s.loginPageStatus ?? 200) !== 200)
         throw new AuthenticateException(AuthExceptionType.skyspark, `status ${s.loginPageStatus}`);
       await this._delay();
+      if (s.signInServerError !== undefined)
+        throw new AuthenticateException(AuthExceptionType.server, s.signInServerError);
       if (s.users[login] !== password)
         throw new AuthenticateException(
           AuthExceptionType.credentials,
