@@ -196,3 +196,13 @@ describe('save, load and delete over an in-memory host', () => {
     expect(store.deleteCalls).toEqual(['img-7', 'img-7']);
   });
 });
+
+it('an error text that comes before any listener reaches the first one, once', async () => {
+  store.loadFailure = 'timeout';
+  const p = make('img-1');
+  await vi.waitFor(() => expect(p.isLoading).toBe(false));
+  const first = record<string>((f) => p.errorMsg.subscribe(f));
+  const second = record<string>((f) => p.errorMsg.subscribe(f));
+  expect(first).toEqual(['Error occurred during loading image. Timeout error. Try again.']);
+  expect(second).toEqual([]);
+});

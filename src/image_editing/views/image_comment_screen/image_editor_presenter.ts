@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { ImageChanges } from '../../entity/image_changes';
 import type { GraffitiInfo, MarkInfo, OvalInfo, RectInfo } from '../../entity/user_change';
 import {
@@ -40,7 +40,14 @@ export class ImageEditorPresenter {
   readonly imageStream: Observable<Uint8Array | undefined> = this.image$.asObservable();
   readonly changes: Observable<ImageChanges | undefined> = this.changes$.asObservable();
   readonly loadingStatusStream: Observable<boolean> = this.loading$.asObservable();
-  readonly errorMsg: Observable<string> = this.error$.asObservable();
+  // A text that arrives while nobody listens (a load that fails before the screen is up) waits for the first listener.
+  private pendingErrors: string[] = [];
+  readonly errorMsg: Observable<string> = new Observable<string>((subscriber) => {
+    const pending = this.pendingErrors;
+    this.pendingErrors = [];
+    pending.forEach((t) => subscriber.next(t));
+    return this.error$.subscribe(subscriber);
+  });
   readonly screenStateStream: Observable<ImageEditorScreenState> = this.screenState$.asObservable();
   readonly actionsStream: Observable<readonly EditImageAction[]> = this.actions$.asObservable();
 
@@ -175,7 +182,7 @@ export class ImageEditorPresenter {
       errorHandlerLog.print('error:');
       errorHandlerLog.print(String(e.cause));
       errorHandlerLog.print(e.stackTrace);
-      this.error$.next(saveImageErrorHandler(e));
+      this.emitError(saveImageErrorHandler(e));
     } finally {
       this.setLoading(false);
     }
@@ -191,7 +198,7 @@ export class ImageEditorPresenter {
       this.setActions([]);
     } catch (e) {
       if (!(e instanceof DeleteImageException)) throw e;
-      this.error$.next(deleteImageErrorHandler(e));
+      this.emitError(deleteImageErrorHandler(e));
     } finally {
       this.setLoading(false);
     }
@@ -207,10 +214,15 @@ export class ImageEditorPresenter {
       this.setChanges(loaded.changes);
       this.setActions(['deleteImage']);
     } catch (e) {
-      this.error$.next(e instanceof LoadImageException ? loadImageErrorHandler(e) : unknownLoadErrorText);
+      this.emitError(e instanceof LoadImageException ? loadImageErrorHandler(e) : unknownLoadErrorText);
     } finally {
       this.setLoading(false);
     }
+  }
+
+  private emitError(text: string): void {
+    if (this.error$.observed) this.error$.next(text);
+    else this.pendingErrors.push(text);
   }
 
   private requireChanges(): ImageChanges {

@@ -1,0 +1,185 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { cameraOutline, image, trash } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { IImagePicker, ImageSource } from '../../../platform/image_picker';
+import { WebImagePicker } from '../../../platform/image_picker/web_image_picker';
+import { errorHandlerLog } from '../../error_handling/image_error_handlers';
+import { DeleteImageDialog } from './delete_image_dialog';
+import { ImageEditorBodyLayout } from './image_editor_body_layout';
+import type { ImageEditorPresenter } from './image_editor_presenter';
+import { EditedImage, EditedImageView, type PictureKey } from './internal/canvas/edited_image';
+import { decodePhoto } from './internal/canvas/photo';
+import { renderPicture } from './internal/canvas/render_picture';
+import { CancelBtn } from './internal/common/editor_buttons';
+import { showTextAlert } from './internal/dialogs/show_dialog';
+import { OptionsBar } from './options_bar';
+import { changeBarItems } from './user_change_item';
+import { useStreamValue } from './use_stream_value';
+import './image_editor.css';
+
+export const notAnImageText = 'The picked file is not an image.';
+
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The full-screen editor of one photo and its shapes; the user leaves it with the back arrow. */
+export function ImageEditor(props: { presenter: ImageEditorPresenter; imagePicker?: IImagePicker }) {
+  const { presenter } = props;
+  const picker = useMemo(() => props.imagePicker ?? new WebImagePicker(), [props.imagePicker]);
+  const actions = useStreamValue(presenter.actionsStream, () => presenter.actions);
+  const loading = useStreamValue(presenter.loadingStatusStream, () => presenter.isLoading);
+  const screenState = useStreamValue(presenter.screenStateStream, () => presenter.screenState);
+  const pictureKey = useRef<PictureKey>({}).current;
+
+  useEffect(() => {
+    const s = presenter.errorMsg.subscribe((text) => void showTextAlert(text));
+    return () => s.unsubscribe();
+  }, [presenter]);
+
+  const pick = async (source: ImageSource) => {
+    const bytes = await picker.pick(source);
+    if (bytes === null) return;
+    try {
+      await decodePhoto(bytes);
+    } catch {
+      void showTextAlert(notAnImageText);
+      return;
+    }
+    presenter.imagePicked(bytes);
+  };
+
+  const onDelete = async () => {
+    if ((await DeleteImageDialog()) === true) void presenter.delete();
+  };
+
+  const onSave = async () => {
+    presenter.unselectChanges();
+    // Lets the canvas repaint without the selection first.
+    await delay(100);
+    const key = pictureKey.current;
+    const png = key ? await renderPicture(key.bitmap, key.size, presenter.currentChanges) : null;
+    if (png === null || png.length === 0) {
+      errorHandlerLog.print('Image is null!! No-o-o-o!!!!');
+      return;
+    }
+    void presenter.save(png);
+  };
+
+  let body: ReactNode;
+  switch (screenState) {
+    case 'view':
+      body = <ViewBody presenter={presenter} pictureKey={pictureKey} onSave={onSave} />;
+      break;
+    case 'rectAdding':
+    case 'ovalAdding':
+    case 'marksAdding':
+    case 'graffitiAdding':
+      body = <EditorStandIn presenter={presenter} />;
+      break;
+    default:
+      body = (
+        <div className="image-editor__spinner">
+          <IonSpinner />
+        </div>
+      );
+  }
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" />
+          </IonButtons>
+          <IonTitle>Comment image editor</IonTitle>
+          <IonButtons slot="end" data-testid="image_editor_actions">
+            {!loading &&
+              actions.map((a) =>
+                a === 'pickImage' ? (
+                  <span key={a} style={{ display: 'contents' }}>
+                    <IonButton aria-label="Camera" data-testid="camera_btn" onClick={() => void pick('camera')}>
+                      <IonIcon slot="icon-only" icon={cameraOutline} />
+                    </IonButton>
+                    <IonButton aria-label="Gallery" data-testid="gallery_btn" onClick={() => void pick('gallery')}>
+                      <IonIcon slot="icon-only" icon={image} />
+                    </IonButton>
+                  </span>
+                ) : (
+                  <IonButton key={a} aria-label="Delete" data-testid="delete_image_btn" onClick={() => void onDelete()}>
+                    <IonIcon slot="icon-only" icon={trash} />
+                  </IonButton>
+                ),
+              )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="image-editor__content" scrollY={false}>
+        <div className="image-editor__root" data-testid="image_editor">
+          {body}
+          {loading && screenState === 'view' && (
+            <div className="image-editor__barrier" data-testid="image_editor_loading">
+              <IonSpinner />
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function ViewBody(props: { presenter: ImageEditorPresenter; pictureKey: PictureKey; onSave: () => void }) {
+  const { presenter } = props;
+  const photo = useStreamValue(presenter.imageStream, () => presenter.image);
+  const changes = useStreamValue(presenter.changes, () => presenter.currentChanges);
+  const items = useMemo(() => (changes ? changeBarItems(changes) : undefined), [changes]);
+  return (
+    <ImageEditorBodyLayout
+      image={
+        photo === undefined ? (
+          <div className="image-editor__no-image" data-testid="no_image">
+            no image
+          </div>
+        ) : (
+          <EditedImage
+            photo={photo}
+            changes={changes}
+            pictureKey={props.pictureKey}
+            onRectChanged={(r) => presenter.rectChanged(r)}
+            onOvalChanged={(o) => presenter.ovalChanged(o)}
+            onGraffitiChanged={(g) => presenter.oneGraffitiChanged(g)}
+          />
+        )
+      }
+      bottom={
+        <>
+          {items !== undefined && <div data-testid="changes_bar_slot" data-count={items.length} />}
+          {photo !== undefined && <OptionsBar onOptionSelected={(o) => presenter.onOptionSelected(o)} onSave={props.onSave} />}
+        </>
+      }
+    />
+  );
+}
+
+function EditorStandIn(props: { presenter: ImageEditorPresenter }) {
+  const { presenter } = props;
+  const photo = presenter.image;
+  return (
+    <ImageEditorBodyLayout
+      image={photo && <EditedImageView photo={photo} changes={presenter.currentChanges} showMarks />}
+      bottom={
+        <div className="image-editor__options-bar">
+          <CancelBtn onPressed={() => presenter.editorClosed()} />
+        </div>
+      }
+    />
+  );
+}
