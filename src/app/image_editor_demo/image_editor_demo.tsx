@@ -3,6 +3,7 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import type { LoadImageExceptionType, SaveImageExceptionType } from '../../image_editing/error_handling/image_exceptions';
 import { InMemoryImageStore } from '../../image_editing/interactors/in_memory_image_store';
 import { ImageEditor } from '../../image_editing/views/image_comment_screen/image_editor';
+import { ColorPickerDialog } from '../../image_editing/views/image_comment_screen/internal/color_picker/color_picker';
 import { ImageEditorPresenter } from '../../image_editing/views/image_comment_screen/image_editor_presenter';
 import { AppButton } from '../ui_core/app_button';
 import { demoChanges, makeDemoPhoto } from './demo_photo';
@@ -45,6 +46,7 @@ function DemoHome(props: { open: (id?: string) => void }) {
     () => version,
   );
   const [slow, setSlow] = useState(store.delayMs > 0);
+  const [picked, setPicked] = useState('');
   return (
     <>
       <IonHeader>
@@ -56,6 +58,13 @@ function DemoHome(props: { open: (id?: string) => void }) {
         <div data-testid="image_editor_demo">
           <AppButton label="New photo" testId="demo_new_photo" onPressed={() => props.open()} />
           <AppButton label="Stored photo" testId="demo_stored_photo" onPressed={() => props.open('img-demo')} />
+          <AppButton
+            label="Colour picker"
+            testId="demo_color_picker"
+            // A colour outside the palette.
+            onPressed={() => void ColorPickerDialog(0xff123456).then((c) => setPicked(c === undefined ? 'none' : c.toString(16)))}
+          />
+          <p data-testid="demo_picked">{picked}</p>
           <IonList>
             <IonItem>
               <IonToggle

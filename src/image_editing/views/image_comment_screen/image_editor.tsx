@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { cameraOutline, image, trash } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { IImagePicker, ImageSource } from '../../../platform/image_picker';
 import { WebImagePicker } from '../../../platform/image_picker/web_image_picker';
 import { errorHandlerLog } from '../../error_handling/image_error_handlers';
@@ -20,8 +20,10 @@ import type { ImageEditorPresenter } from './image_editor_presenter';
 import { EditedImage, EditedImageView, type PictureKey } from './internal/canvas/edited_image';
 import { decodePhoto } from './internal/canvas/photo';
 import { renderPicture } from './internal/canvas/render_picture';
+import { UserChangesBar } from './internal/changes_bar/user_changes_bar';
 import { CancelBtn } from './internal/common/editor_buttons';
 import { showTextAlert } from './internal/dialogs/show_dialog';
+import { OvalEditor, RectEditor } from './internal/rect_editor/rect_editor';
 import { OptionsBar } from './options_bar';
 import { changeBarItems } from './user_change_item';
 import { useStreamValue } from './use_stream_value';
@@ -81,6 +83,8 @@ export function ImageEditor(props: { presenter: ImageEditorPresenter; imagePicke
       break;
     case 'rectAdding':
     case 'ovalAdding':
+      body = <ShapeEditor presenter={presenter} kind={screenState} />;
+      break;
     case 'marksAdding':
     case 'graffitiAdding':
       body = <EditorStandIn presenter={presenter} />;
@@ -161,10 +165,49 @@ function ViewBody(props: { presenter: ImageEditorPresenter; pictureKey: PictureK
       }
       bottom={
         <>
-          {items !== undefined && <div data-testid="changes_bar_slot" data-count={items.length} />}
+          {items !== undefined && (
+            <UserChangesBar
+              changes={items}
+              onChangeSelected={(n) => presenter.changeSelected(n)}
+              onChangeDeleted={(n) => presenter.changeDeleted(n)}
+              onCommentTextChanged={(t, n) => presenter.commentTextChanged(t, n)}
+            />
+          )}
           {photo !== undefined && <OptionsBar onOptionSelected={(o) => presenter.onOptionSelected(o)} onSave={props.onSave} />}
         </>
       }
+    />
+  );
+}
+
+function ShapeEditor(props: { presenter: ImageEditorPresenter; kind: 'rectAdding' | 'ovalAdding' }) {
+  const { presenter } = props;
+  // The number is taken once, when the editor is built.
+  const [number] = useState(() => presenter.getNextCommentNumber());
+  const photo = presenter.image;
+  if (photo === undefined) return null;
+  const onEditorExited = () => presenter.editorClosed();
+  return props.kind === 'rectAdding' ? (
+    <RectEditor
+      photo={photo}
+      changes={presenter.currentChanges}
+      number={number}
+      onCancel={onEditorExited}
+      onAdded={(r) => {
+        presenter.rectAdded(r);
+        presenter.editorClosed();
+      }}
+    />
+  ) : (
+    <OvalEditor
+      photo={photo}
+      changes={presenter.currentChanges}
+      number={number}
+      onCancel={onEditorExited}
+      onAdded={(o) => {
+        presenter.ovalAdded(o);
+        presenter.editorClosed();
+      }}
     />
   );
 }
