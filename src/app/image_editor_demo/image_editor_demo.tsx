@@ -1,6 +1,7 @@
 import { IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNav, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import type { LoadImageExceptionType, SaveImageExceptionType } from '../../image_editing/error_handling/image_exceptions';
+import { ImageChanges } from '../../image_editing/entity/image_changes';
 import { InMemoryImageStore } from '../../image_editing/interactors/in_memory_image_store';
 import { ImageEditor } from '../../image_editing/views/image_comment_screen/image_editor';
 import { ColorPickerDialog } from '../../image_editing/views/image_comment_screen/internal/color_picker/color_picker';
@@ -10,7 +11,8 @@ import { demoChanges, makeDemoPhoto } from './demo_photo';
 
 // A test page: the image editor over an in-memory host holding one stored photo ("img-demo").
 // `?delay=<ms>` slows every host call; `?fail=save:<kind>|load:<kind>|load:error|delete:<kind>` makes one fail;
-// `?open=new|stored` opens the editor at once; `?size=<w>x<h>` sets the stored photo's size; `?selected=<n>` selects a shape.
+// `?open=new|stored` opens the editor at once; `?size=<w>x<h>` sets the stored photo's size; `?selected=<n>` selects a shape;
+// `?shapes=none` stores the photo without shapes.
 const params = new URLSearchParams(window.location.search);
 const store = new InMemoryImageStore();
 store.delayMs = Number(params.get('delay') ?? 0);
@@ -21,7 +23,13 @@ if (failOp === 'delete') store.deleteFailure = failKind as never;
 const [w, h] = (params.get('size') ?? '400x300').split('x').map(Number);
 const selected = params.get('selected');
 const ready = makeDemoPhoto(w ?? 400, h ?? 300).then((photo) =>
-  store.put('img-demo', photo, demoChanges().copyWith({ selectedChange: selected === null ? undefined : Number(selected) })),
+  store.put(
+    'img-demo',
+    photo,
+    params.get('shapes') === 'none'
+      ? new ImageChanges([])
+      : demoChanges().copyWith({ selectedChange: selected === null ? undefined : Number(selected) }),
+  ),
 );
 // What the browser tests read: the host and the open editor's presenter.
 const exposed: { store: InMemoryImageStore; presenter?: ImageEditorPresenter } = { store };

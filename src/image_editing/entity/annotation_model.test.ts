@@ -111,6 +111,9 @@ describe('PathSvgProxy', () => {
     ['M 0.1 0.2 v 0.3 Z', 'M 0.1 0.2 L 0.1 0.5z'],
     ['M 0.1 0.2 L 0.15 0.22 L 0.2 0.25', 'M 0.1 0.2 L 0.15 0.22 L 0.2 0.25'],
     ['M 0 0 Q 1 1 2 2 A 1 1 0 0 1 3 3 L 1 1', 'M 0.0 0.0 L 1.0 1.0'],
+    ['M 0.1 0.2 0.3 0.4', 'M 0.1 0.2 L 0.3 0.4'],
+    ['M1,2L3,4ZM 5 6', 'M 1.0 2.0 L 3.0 4.0zM 5.0 6.0'],
+    ['M 1e-7 .5 L -2 +3', 'M 1e-7 0.5 L -2.0 3.0'],
     ['', ''],
   ])('reads "%s" as "%s"', (text, written) => {
     const p = U.stringToPath(text);
@@ -118,7 +121,7 @@ describe('PathSvgProxy', () => {
     expect(p.svgStr).toBe(written);
   });
 
-  it('refuses malformed path data with a format error', () => {
-    expect(() => U.stringToPath('M 0.1 x')).toThrow(FormatError);
+  it.each(['M 0.1 x', 'M 0.1', 'L 0.1 0.2 Q', 'M 0.1 0.2 L 0.3'])('refuses the malformed path data "%s" with a format error', (text) => {
+    expect(() => U.stringToPath(text)).toThrow(FormatError);
   });
 });

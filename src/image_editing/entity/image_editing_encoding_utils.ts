@@ -39,6 +39,7 @@ export const ImageEditingEncodingUtils = Object.freeze({
   stringToPath(text: string): PathSvgProxy {
     const proxy = new PathSvgProxy();
     if (text === '') return proxy;
+    if (readMovesAndLines(text, proxy)) return proxy;
     const parsed = svgpath(text) as ReturnType<typeof svgpath> & { err?: string };
     if (parsed.err) throw new FormatError(parsed.err, text);
     parsed
@@ -75,4 +76,59 @@ function readDouble(piece: string, text: string): number {
   // Number("") is 0, and Number accepts hex: only plain decimals count.
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(piece)) throw new FormatError(`Not a point: "${text}"`, text);
   return Number(piece);
+}
+
+const number = /[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/y;
+const gap = /[\s,]*/y;
+
+/**
+ * The form this app writes (absolute moves, lines and closes) read without the general parser, which is
+ * slow for long strokes. False, with nothing recorded, for any other text.
+ */
+function readMovesAndLines(text: string, proxy: PathSvgProxy): boolean {
+  const out: (['M' | 'L', number, number] | ['Z'])[] = [];
+  let i = 0;
+  let command = '';
+  const skip = () => {
+    gap.lastIndex = i;
+    gap.exec(text);
+    i = gap.lastIndex;
+  };
+  const read = (): number | undefined => {
+    number.lastIndex = i;
+    const m = number.exec(text);
+    if (m === null) return undefined;
+    i = number.lastIndex;
+    return Number(m[0]);
+  };
+  skip();
+  while (i < text.length) {
+    const ch = text[i]!;
+    if (ch === 'M' || ch === 'L') {
+      command = ch;
+      i++;
+    } else if (ch === 'z' || ch === 'Z') {
+      out.push(['Z']);
+      command = '';
+      i++;
+      skip();
+      continue;
+    } else if (command === '') return false;
+    skip();
+    const x = read();
+    skip();
+    const y = x === undefined ? undefined : read();
+    if (x === undefined || y === undefined) return false;
+    out.push([command as 'M' | 'L', x, y]);
+    // Further pairs after a move are lines.
+    command = 'L';
+    skip();
+  }
+  if (out.length === 0 || out[0]![0] !== 'M') return false;
+  for (const c of out) {
+    if (c[0] === 'M') proxy.moveTo(c[1], c[2]);
+    else if (c[0] === 'L') proxy.lineTo(c[1], c[2]);
+    else proxy.close();
+  }
+  return true;
 }

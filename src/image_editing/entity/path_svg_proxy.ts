@@ -77,23 +77,23 @@ export class PathSvgProxy {
   }
 
   get svgStr(): string {
-    let s = '';
+    const parts: string[] = [];
     for (const c of this._commands) {
       switch (c.type) {
         case 'moveTo':
-          s += `M ${formatDouble(c.dx)} ${formatDouble(c.dy)}`;
+          parts.push(`M ${formatDouble(c.dx)} ${formatDouble(c.dy)}`);
           break;
         case 'lineTo':
-          s += ` L ${formatDouble(c.dx)} ${formatDouble(c.dy)}`;
+          parts.push(` L ${formatDouble(c.dx)} ${formatDouble(c.dy)}`);
           break;
         case 'close':
-          s += 'z';
+          parts.push('z');
           break;
         default:
           throw new Error(`Unexpected subclass ${c satisfies never}`);
       }
     }
-    return s;
+    return parts.join('');
   }
 
   private scaleX(x: number): number {

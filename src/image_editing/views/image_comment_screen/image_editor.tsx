@@ -17,12 +17,14 @@ import { errorHandlerLog } from '../../error_handling/image_error_handlers';
 import { DeleteImageDialog } from './delete_image_dialog';
 import { ImageEditorBodyLayout } from './image_editor_body_layout';
 import type { ImageEditorPresenter } from './image_editor_presenter';
-import { EditedImage, EditedImageView, type PictureKey } from './internal/canvas/edited_image';
+import { EditedImage, type PictureKey } from './internal/canvas/edited_image';
 import { decodePhoto } from './internal/canvas/photo';
 import { renderPicture } from './internal/canvas/render_picture';
 import { UserChangesBar } from './internal/changes_bar/user_changes_bar';
-import { CancelBtn } from './internal/common/editor_buttons';
 import { showTextAlert } from './internal/dialogs/show_dialog';
+import { GraffitiEditor } from './internal/graffiti/graffiti_editor';
+import { MarksEditor } from './internal/marks/marks_editor';
+import { MarksPresenter } from './internal/marks/marks_presenter';
 import { OvalEditor, RectEditor } from './internal/rect_editor/rect_editor';
 import { OptionsBar } from './options_bar';
 import { changeBarItems } from './user_change_item';
@@ -86,8 +88,10 @@ export function ImageEditor(props: { presenter: ImageEditorPresenter; imagePicke
       body = <ShapeEditor presenter={presenter} kind={screenState} />;
       break;
     case 'marksAdding':
+      body = <MarksEditorHost presenter={presenter} />;
+      break;
     case 'graffitiAdding':
-      body = <EditorStandIn presenter={presenter} />;
+      body = <GraffitiEditorHost presenter={presenter} />;
       break;
     default:
       body = (
@@ -212,17 +216,40 @@ function ShapeEditor(props: { presenter: ImageEditorPresenter; kind: 'rectAdding
   );
 }
 
-function EditorStandIn(props: { presenter: ImageEditorPresenter }) {
+function MarksEditorHost(props: { presenter: ImageEditorPresenter }) {
+  const { presenter } = props;
+  const [marksPresenter] = useState(() => new MarksPresenter(presenter.currentChanges?.marks, () => presenter.getNextCommentNumber()));
+  const photo = presenter.image;
+  if (photo === undefined) return null;
+  return (
+    <MarksEditor
+      photo={photo}
+      changes={presenter.currentChanges}
+      presenter={marksPresenter}
+      onCancel={() => presenter.editorClosed()}
+      onSave={(marks) => {
+        presenter.marksChanged(marks);
+        presenter.editorClosed();
+      }}
+    />
+  );
+}
+
+function GraffitiEditorHost(props: { presenter: ImageEditorPresenter }) {
   const { presenter } = props;
   const photo = presenter.image;
+  if (photo === undefined) return null;
   return (
-    <ImageEditorBodyLayout
-      image={photo && <EditedImageView photo={photo} changes={presenter.currentChanges} showMarks />}
-      bottom={
-        <div className="image-editor__options-bar">
-          <CancelBtn onPressed={() => presenter.editorClosed()} />
-        </div>
-      }
+    <GraffitiEditor
+      photo={photo}
+      graffiti={presenter.currentChanges?.graffiti}
+      changes={presenter.currentChanges}
+      getNextCommentNumber={() => presenter.getNextCommentNumber()}
+      onCancel={() => presenter.editorClosed()}
+      onSave={(graffiti) => {
+        presenter.allGraffitiChanged(graffiti);
+        presenter.editorClosed();
+      }}
     />
   );
 }

@@ -2,12 +2,13 @@ import { useMemo, type ReactNode } from 'react';
 import type { ImageChanges } from '../../../../entity/image_changes';
 import type { GraffitiInfo, OvalInfo, RectInfo } from '../../../../entity/user_change';
 import { GraffitiView } from '../graffiti/graffiti_view';
+import { GraffitiViewStack } from '../graffiti/graffiti_view_stack';
 import { MarksLayerView } from '../marks/marks_layer_view';
 import { OvalsLayerViewStack, RectsLayerViewStack } from './box_layer_view_stack';
 import { LayerCanvas } from './layer_canvas';
 import { OvalsPainter, RectsPainter, type Size } from './painters';
 import { FittedPhoto, PhotoPainter } from './photo';
-import { OvalViewModel, RectangleViewModel } from './view_models';
+import { GraffitiViewModel, OvalViewModel, RectangleViewModel } from './view_models';
 import './edited_image.css';
 
 /** What the screen needs to render the annotated picture: the decoded photo and its laid-out size. */
@@ -46,6 +47,7 @@ export function EditedImage(props: {
               size={size}
               onRectChanged={props.onRectChanged}
               onOvalChanged={props.onOvalChanged}
+              onGraffitiChanged={props.onGraffitiChanged}
             />
           )}
         </>
@@ -59,6 +61,7 @@ function InteractiveLayers(props: {
   size: Size;
   onRectChanged: (rect: RectInfo) => void;
   onOvalChanged: (oval: OvalInfo) => void;
+  onGraffitiChanged: (graffiti: GraffitiInfo) => void;
 }) {
   const { changes, size } = props;
   const { width: W, height: H } = size;
@@ -71,7 +74,14 @@ function InteractiveLayers(props: {
     () => changes.ovals.map((o) => boxVm(OvalViewModel, o, size, sel)),
     [changes, W, H], // eslint-disable-line react-hooks/exhaustive-deps
   );
-  const graffiti = changes.graffiti;
+  const graffitiVms = useMemo(
+    () => changes.graffiti.map((g) => new GraffitiViewModel(g.graffiti, g.options, g.number, g.number === sel)),
+    [changes, sel],
+  );
+  const onGraffitiDragged = (vm: GraffitiViewModel) => {
+    const g = changes.graffiti.find((x) => x.number === vm.number);
+    if (g) props.onGraffitiChanged(g.copyWith({ graffiti: vm.path }));
+  };
   const marks = changes.marks;
   const back = (vm: RectangleViewModel) => ({
     topLeft: { x: vm.topLeft.x / W, y: vm.topLeft.y / H },
@@ -87,7 +97,7 @@ function InteractiveLayers(props: {
   };
   return (
     <>
-      {graffiti.length > 0 && <GraffitiView graffiti={graffiti} size={size} />}
+      {graffitiVms.length > 0 && <GraffitiViewStack graffiti={graffitiVms} size={size} onMoved={onGraffitiDragged} />}
       {marks.length > 0 && <MarksLayerView marks={marks} size={size} />}
       {ovalVms.length > 0 && <OvalsLayerViewStack ovals={ovalVms} size={size} onMoved={onOvalDragged} />}
       {rectVms.length > 0 && <RectsLayerViewStack rects={rectVms} size={size} onMoved={onRectDragged} />}
