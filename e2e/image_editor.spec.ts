@@ -1,13 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openPage, settle } from './helpers';
+import { isWhite, layerPixel, type Pt } from './image_editor_helpers';
 
 // The image editor on its demo page, over an in-memory host holding a 400 × 300 photo with a red
 // rectangle 1 (0.25, 0.25)–(0.75, 0.75), a green oval 2 (0.6, 0.55)–(0.9, 0.9), a mark 3 and a stroke 4.
-
-interface Pt {
-  x: number;
-  y: number;
-}
 
 /** Opens the editor on the demo page with these address options. */
 async function openEditor(page: Page, query: string): Promise<void> {
@@ -36,18 +32,6 @@ function shapes(page: Page) {
       }),
     };
   });
-}
-
-/** The RGBA of one layout point of a layer's canvas. */
-function layerPixel(page: Page, layer: string, p: Pt) {
-  return page.evaluate(
-    ({ layer, p }) => {
-      const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${layer}"] canvas`)!;
-      const ratio = canvas.width / canvas.clientWidth;
-      return Array.from(canvas.getContext('2d')!.getImageData(Math.round(p.x * ratio), Math.round(p.y * ratio), 1, 1).data);
-    },
-    { layer, p },
-  );
 }
 
 /** Whether some pixel of a layer's canvas inside the layout box is close to the colour. */
@@ -119,7 +103,6 @@ async function drag(page: Page, from: Pt, by: Pt): Promise<void> {
   await page.mouse.up();
 }
 
-const isWhite = (p: number[]) => p[0]! > 240 && p[1]! > 240 && p[2]! > 240;
 const red = [0xf4, 0x43, 0x36];
 const actionIds = (page: Page) =>
   page.getByTestId('image_editor_actions').locator('ion-button').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));

@@ -1,16 +1,12 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { openPage, settle } from './helpers';
+import { photoOrigin, recordCalls, type Pt } from './image_editor_helpers';
 
 // The marks and graffiti editors on the editor's demo page over a 400 × 300 photo holding rectangle 1,
 // oval 2, mark 3 ("Loose cover") and stroke 4 ("M 0.1 0.1 L 0.2 0.15 L 0.3 0.1"); touches go through
 // the browser's touch input.
 
 test.use({ viewport: { width: 480, height: 800 } });
-
-interface Pt {
-  x: number;
-  y: number;
-}
 
 async function openEditor(page: Page, query = 'open=stored'): Promise<void> {
   await openPage(page, `/?demo=image_editor&${query}`, 'image_editor');
@@ -52,30 +48,6 @@ function current(page: Page) {
   });
 }
 
-/** Records the calls of one presenter operation from now on. */
-async function recordCalls(page: Page, name: string): Promise<() => Promise<unknown[][]>> {
-  await page.evaluate((name) => {
-    const p = (window as unknown as { imageEditorDemo: { presenter: Record<string, unknown> } }).imageEditorDemo.presenter;
-    const calls: unknown[][] = [];
-    const original = (p[name] as (...a: unknown[]) => void).bind(p);
-    p[`${name}Calls`] = calls;
-    p[name] = (...a: unknown[]) => {
-      calls.push(a.map((x) => (Array.isArray(x) ? x.length : x === undefined ? 'absent' : x)));
-      original(...a);
-    };
-  }, name);
-  return () =>
-    page.evaluate(
-      (name) => (window as unknown as { imageEditorDemo: { presenter: Record<string, unknown[][]> } }).imageEditorDemo.presenter[`${name}Calls`]!,
-      name,
-    );
-}
-
-async function origin(page: Page): Promise<Pt> {
-  const b = (await page.getByTestId('edited_image').boundingBox())!;
-  return { x: b.x, y: b.y };
-}
-
 /** Touches through the browser's touch input, in photo units. */
 class Touch {
   private constructor(
@@ -83,7 +55,7 @@ class Touch {
     private readonly o: Pt,
   ) {}
   static async of(page: Page): Promise<Touch> {
-    return new Touch(await page.context().newCDPSession(page), await origin(page));
+    return new Touch(await page.context().newCDPSession(page), await photoOrigin(page));
   }
   private points(pts: Pt[]) {
     return pts.map((p, id) => ({ x: this.o.x + p.x, y: this.o.y + p.y, id }));
@@ -125,7 +97,7 @@ test.describe('the marks editor', () => {
     await page.getByTestId('editing_option_mark').click();
     const add = page.getByTestId('marks_add');
     await add.click();
-    const o = await origin(page);
+    const o = await photoOrigin(page);
     const pin = (await page.getByTestId('mark_pin_1').boundingBox())!;
     expect([pin.x - o.x, pin.y - o.y, pin.width, pin.height]).toEqual([200, 150, 27, 27]);
     await add.click();
@@ -148,7 +120,8 @@ test.describe('the marks editor', () => {
     await longPress(page, 'mark_pin_3');
     await expect(page.getByTestId('mark_edit_field')).toHaveValue('Loose cover');
     await page.getByTestId('mark_edit_field').fill('');
-    await page.getByTestId('mark_edit_save').click();
+    await expect(page.getByTestId('mark_edit_apply')).toHaveText('SAVE');
+    await page.getByTestId('mark_edit_apply').click();
     await page.getByTestId('marks_add').click();
     // Away from the rectangle, which lies over the marks in the view state.
     await page.getByTestId('mark_pin_5').dragTo(page.getByTestId('edited_image'), { targetPosition: { x: 340, y: 20 } });
@@ -174,7 +147,7 @@ test.describe('the marks editor', () => {
     const marksChanged = await recordCalls(page, 'marksChanged');
     await page.getByTestId('editing_option_mark').click();
     const pin = (await page.getByTestId('mark_pin_3').boundingBox())!;
-    const o = await origin(page);
+    const o = await photoOrigin(page);
     await page.mouse.move(pin.x + 5, pin.y + 5);
     await page.mouse.down();
     await page.mouse.move(o.x + 200, o.y + 100, { steps: 5 });
@@ -282,7 +255,7 @@ test.describe('the graffiti editor', () => {
     ]);
     await page.getByTestId('color_selector').click();
     await page.getByTestId('swatch_ff2196f3').click();
-    await page.getByTestId('color_picker_submit').click();
+    await page.getByTestId('color_picker_apply').click();
     await touch.start({ x: 10, y: 10 });
     await touch.cancel();
     await touch.stroke(page, [
@@ -325,7 +298,7 @@ test.describe('the graffiti editor', () => {
     await openEditor(page, 'open=stored&selected=4');
     const box = page.getByTestId('graffiti_box_4');
     await expect(box).toHaveAttribute('data-selected', 'true');
-    const o = await origin(page);
+    const o = await photoOrigin(page);
     const b = (await box.boundingBox())!;
     expect([b.x - o.x, b.y - o.y, b.width, b.height]).toEqual([40, 30, 80, 15]);
     await page.mouse.move(b.x + 40, b.y + 8);

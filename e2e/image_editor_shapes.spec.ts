@@ -1,15 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openPage, settle } from './helpers';
+import { isWhite, layerPixel, photoOrigin, recordCalls, type Pt } from './image_editor_helpers';
 
 // The rectangle and oval editors, the colour picker and the changes bar, on the editor's demo page
 // over a 400 × 300 photo holding rectangle 1 ("Cracked tile"), oval 2, mark 3 and stroke 4.
 
 test.use({ viewport: { width: 480, height: 800 } });
 
-interface Pt {
-  x: number;
-  y: number;
-}
 interface Shape {
   kind: string;
   number: number;
@@ -40,47 +37,15 @@ function shapes(page: Page): Promise<{ selected?: number; list: Shape[] }> {
   });
 }
 
-/** Records the presenter's text edits from now on. */
-async function recordTextEdits(page: Page): Promise<() => Promise<[string, number][]>> {
-  await page.evaluate(() => {
-    const p = (window as unknown as { imageEditorDemo: { presenter: Record<string, unknown> } }).imageEditorDemo.presenter;
-    const calls: [string, number][] = [];
-    const original = (p.commentTextChanged as (t: string, n: number) => void).bind(p);
-    p.textCalls = calls;
-    p.commentTextChanged = (t: string, n: number) => {
-      calls.push([t, n]);
-      original(t, n);
-    };
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { imageEditorDemo: { presenter: { textCalls: [string, number][] } } }).imageEditorDemo.presenter.textCalls);
-}
-
-async function origin(page: Page): Promise<Pt> {
-  const b = (await page.getByTestId('edited_image').boundingBox())!;
-  return { x: b.x, y: b.y };
-}
-
 /** Presses at `from`, moves to `to` and lifts, in photo units. */
 async function draw(page: Page, from: Pt, to?: Pt): Promise<void> {
-  const o = await origin(page);
+  const o = await photoOrigin(page);
   await page.mouse.move(o.x + from.x, o.y + from.y);
   await page.mouse.down();
   if (to) await page.mouse.move(o.x + to.x, o.y + to.y, { steps: 4 });
   await page.mouse.up();
 }
 
-function layerPixel(page: Page, layer: string, p: Pt) {
-  return page.evaluate(
-    ({ layer, p }) => {
-      const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${layer}"] canvas`)!;
-      const r = canvas.width / canvas.clientWidth;
-      return Array.from(canvas.getContext('2d')!.getImageData(Math.round(p.x * r), Math.round(p.y * r), 1, 1).data);
-    },
-    { layer, p },
-  );
-}
-const isWhite = (p: number[]) => p[0]! > 240 && p[1]! > 240 && p[2]! > 240;
 /** Taps a tile on its icon, away from the buttons a selected tile shows. */
 const tapTile = (page: Page, n: number) => page.getByTestId(`change_tile_${n}`).click({ position: { x: 16, y: 20 } });
 const tileNumbers = (page: Page) => page.locator('[data-testid^="change_tile_"]').evaluateAll((els) => els.map((e) => e.textContent));
@@ -97,17 +62,18 @@ test.describe('the colour picker', () => {
     await expect(page.locator('[data-testid^="swatch_"]')).toHaveCount(19);
     await expect(page.getByTestId('swatch_fff44336')).toHaveAttribute('aria-checked', 'true');
     await page.getByTestId('swatch_ff2196f3').click();
+    await expect(page.getByTestId('color_picker_apply')).toHaveText('SUBMIT');
     await page.getByTestId('color_picker_cancel').click();
     await expect(selector).toHaveAttribute('data-color', 'fff44336');
 
     await selector.click();
-    await page.getByTestId('color_picker_submit').click();
+    await page.getByTestId('color_picker_apply').click();
     await expect(selector).toHaveAttribute('data-color', 'fff44336');
 
     await selector.click();
     await page.getByTestId('swatch_ff2196f3').click();
     await expect(page.getByTestId('swatch_ff2196f3')).toHaveAttribute('aria-checked', 'true');
-    await page.getByTestId('color_picker_submit').click();
+    await page.getByTestId('color_picker_apply').click();
     await expect(selector).toHaveAttribute('data-color', 'ff2196f3');
     await draw(page, { x: 10, y: 10 }, { x: 60, y: 60 });
     // The shape being drawn repaints in the new colour.
@@ -122,7 +88,7 @@ test.describe('the colour picker', () => {
     await openPage(page, '/?demo=image_editor', 'image_editor_demo');
     await page.getByTestId('demo_color_picker').click();
     await expect(page.getByTestId('swatch_ff2196f3')).toHaveAttribute('aria-checked', 'true');
-    await page.getByTestId('color_picker_submit').click();
+    await page.getByTestId('color_picker_apply').click();
     await expect(page.getByTestId('demo_picked')).toHaveText('ff2196f3');
   });
 });
@@ -157,7 +123,7 @@ test.describe('the rectangle and oval editors', () => {
     ]);
     // Its box lies between the corners.
     const box = (await page.getByTestId('rect_box_5').boundingBox())!;
-    const o = await origin(page);
+    const o = await photoOrigin(page);
     expect([box.x - o.x, box.y - o.y, box.width, box.height]).toEqual([100, 60, 100, 90]);
   });
 
@@ -200,7 +166,7 @@ test.describe('the rectangle and oval editors', () => {
 test.describe('the changes bar', () => {
   test('tiles read by number, also after a move; a tap selects, a second tap unselects', async ({ page }) => {
     await openEditor(page, 'open=stored&selected=1');
-    const o = await origin(page);
+    const o = await photoOrigin(page);
     await page.mouse.move(o.x + 150, o.y + 100);
     await page.mouse.down();
     await page.mouse.move(o.x + 170, o.y + 120, { steps: 5 });
@@ -228,7 +194,7 @@ test.describe('the changes bar', () => {
 
   test('texts: OK unchanged sends nothing, OK empty on a shape without text sends "", a cleared text sends ""', async ({ page }) => {
     await openEditor(page);
-    const calls = await recordTextEdits(page);
+    const calls = await recordCalls(page, 'commentTextChanged');
     await tapTile(page, 1);
     await page.getByTestId('change_text_1').click();
     await expect(page.getByTestId('edit_comment_dialog')).toContainText('Edit comment 1');

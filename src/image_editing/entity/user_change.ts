@@ -38,17 +38,25 @@ interface BoxFields {
 
 type BoxCopy = { topLeft?: Point | undefined; bottomRight?: Point | undefined; textComment?: string | undefined };
 
-export class RectInfo extends UserChange {
-  readonly kind = 'rect' as const;
+/** The fields rectangles and ovals share: two corners and an outline colour. */
+abstract class BoxInfo extends UserChange {
   readonly topLeft: Point;
   readonly bottomRight: Point;
   readonly color: Color;
 
-  constructor(f: BoxFields) {
+  protected constructor(f: BoxFields) {
     super(f.number, f.textComment);
     this.topLeft = f.topLeft;
     this.bottomRight = f.bottomRight;
     this.color = f.color;
+  }
+}
+
+export class RectInfo extends BoxInfo {
+  readonly kind = 'rect' as const;
+
+  constructor(f: BoxFields) {
+    super(f);
     Object.freeze(this);
   }
 
@@ -57,17 +65,11 @@ export class RectInfo extends UserChange {
   }
 }
 
-export class OvalInfo extends UserChange {
+export class OvalInfo extends BoxInfo {
   readonly kind = 'oval' as const;
-  readonly topLeft: Point;
-  readonly bottomRight: Point;
-  readonly color: Color;
 
   constructor(f: BoxFields) {
-    super(f.number, f.textComment);
-    this.topLeft = f.topLeft;
-    this.bottomRight = f.bottomRight;
-    this.color = f.color;
+    super(f);
     Object.freeze(this);
   }
 
@@ -76,7 +78,7 @@ export class OvalInfo extends UserChange {
   }
 }
 
-function copyBox(s: RectInfo | OvalInfo, c: BoxCopy): BoxFields {
+function copyBox(s: BoxInfo, c: BoxCopy): BoxFields {
   return {
     number: s.number,
     color: s.color,

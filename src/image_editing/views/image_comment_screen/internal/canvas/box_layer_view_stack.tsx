@@ -1,11 +1,9 @@
-import { useDrag } from '@use-gesture/react';
 import { useMemo, useRef, useState } from 'react';
 import { OvalPainter, RectPainter, type Painter, type Size } from './painters';
+import { DraggableBox } from './draggable_box';
 import { LayerCanvas } from './layer_canvas';
 import { OvalViewModel, RectangleViewModel } from './view_models';
 
-/** The platform's touch slop: a drag starts once the finger has moved this far. */
-export const touchSlop = 18;
 
 type BoxKind = 'rect' | 'oval';
 
@@ -78,10 +76,11 @@ function BoxLayerViewStack<T extends RectangleViewModel>(props: {
     <div ref={layerRef} className="edited-image__layer" data-testid={`${kind}s_layer`}>
       <LayerCanvas width={size.width} height={size.height} painter={painter} />
       {items.map((vm) => (
-        <ShapeBox
+        <DraggableBox
           key={vm.number}
-          kind={kind}
-          vm={vm}
+          testId={`${kind}_box_${vm.number}`}
+          box={boxOf(vm)}
+          selected={vm.isSelected}
           hidden={dragging?.number === vm.number}
           layerScale={() => (layerRef.current ? layerRef.current.getBoundingClientRect().width / size.width : 1)}
           onDrag={(dx, dy) => setDragging({ number: vm.number, dx, dy })}
@@ -92,46 +91,6 @@ function BoxLayerViewStack<T extends RectangleViewModel>(props: {
         />
       ))}
     </div>
-  );
-}
-
-/** One shape's box: it takes the touches over it; only the selected one can be dragged. */
-function ShapeBox(props: {
-  kind: BoxKind;
-  vm: RectangleViewModel;
-  hidden: boolean;
-  layerScale: () => number;
-  onDrag: (dx: number, dy: number) => void;
-  onDragEnd: (dx: number, dy: number) => void;
-}) {
-  const { vm } = props;
-  const bind = useDrag(
-    ({ xy, initial, last, tap }) => {
-      if (tap) return;
-      const s = props.layerScale();
-      const dx = (xy[0] - initial[0]) / s;
-      const dy = (xy[1] - initial[1]) / s;
-      if (last) props.onDragEnd(dx, dy);
-      else props.onDrag(dx, dy);
-    },
-    { enabled: vm.isSelected, threshold: touchSlop, filterTaps: true },
-  );
-  const b = boxOf(vm);
-  return (
-    <div
-      {...(vm.isSelected ? bind() : {})}
-      className="edited-image__box"
-      data-testid={`${props.kind}_box_${vm.number}`}
-      data-selected={vm.isSelected}
-      style={{
-        left: b.left,
-        top: b.top,
-        width: b.width,
-        height: b.height,
-        touchAction: vm.isSelected ? 'none' : undefined,
-        visibility: props.hidden ? 'hidden' : undefined,
-      }}
-    />
   );
 }
 

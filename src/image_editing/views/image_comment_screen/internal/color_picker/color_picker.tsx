@@ -3,6 +3,7 @@ import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { cssColor, type Color } from '../../../../entity/geometry';
 import { MaterialColors, primarySwatches } from '../../../../entity/material_colors';
+import { DialogButtons } from '../dialogs/dialog_base_layout';
 import { showDialog } from '../dialogs/show_dialog';
 import './color_picker.css';
 
@@ -64,14 +65,7 @@ function PickerContent(props: { color: Color; close: (c?: Color) => void }) {
           </button>
         ))}
       </div>
-      <div className="editor-dialog__buttons">
-        <button type="button" className="editor-dialog__button" data-testid="color_picker_cancel" onClick={() => props.close()}>
-          CANCEL
-        </button>
-        <button type="button" className="editor-dialog__button" data-testid="color_picker_submit" onClick={() => props.close(selected)}>
-          SUBMIT
-        </button>
-      </div>
+      <DialogButtons applyText="submit" onApply={() => props.close(selected)} onCancel={() => props.close()} testId="color_picker" />
     </>
   );
 }

@@ -1,6 +1,5 @@
-import { useDrag } from '@use-gesture/react';
 import { useMemo, useRef, useState } from 'react';
-import { touchSlop } from '../canvas/box_layer_view_stack';
+import { DraggableBox } from '../canvas/draggable_box';
 import { LayerCanvas } from '../canvas/layer_canvas';
 import { CustomShapePainter, type Painter, type Size } from '../canvas/painters';
 import { mapPath, pathBounds } from '../canvas/path_geometry';
@@ -21,14 +20,24 @@ class StrokesPainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     for (const vm of this.items) {
       const d = this.dragging?.number === vm.number ? this.dragging : { dx: 0, dy: 0 };
-      const path = mapPath(vm.path.path, (p) => ({ x: p.x * size.width + d.dx, y: p.y * size.height + d.dy }));
-      new CustomShapePainter(path, vm.options.color, vm.options.strokeWidth, vm.isSelected, vm.number).paint(ctx, size);
+      const path = mapPath(vm.path.path, (p) => ({
+        x: p.x * size.width + d.dx,
+        y: p.y * size.height + d.dy,
+      }));
+      new CustomShapePainter(path, vm.options.color, vm.options.strokeWidth, vm.isSelected, vm.number).paint(
+        ctx,
+        size,
+      );
     }
   }
 }
 
 /** The strokes of the view state; the selected one can be dragged, its box landing at the drop point. */
-export function GraffitiViewStack(props: { graffiti: readonly GraffitiViewModel[]; size: Size; onMoved: (vm: GraffitiViewModel) => void }) {
+export function GraffitiViewStack(props: {
+  graffiti: readonly GraffitiViewModel[];
+  size: Size;
+  onMoved: (vm: GraffitiViewModel) => void;
+}) {
   const { size } = props;
   const [copy, setCopy] = useState({ from: props.graffiti, items: props.graffiti });
   const items = copy.from === props.graffiti ? copy.items : props.graffiti;
@@ -46,7 +55,12 @@ export function GraffitiViewStack(props: { graffiti: readonly GraffitiViewModel[
     // The copy's top-left in layer units, then the shift in fractions that puts the box there.
     const x = b.left * w + dx;
     const y = b.top * h + dy;
-    const moved = new GraffitiViewModel(shiftPath(vm.path, x / w - b.left, y / h - b.top), vm.options, vm.number, vm.isSelected);
+    const moved = new GraffitiViewModel(
+      shiftPath(vm.path, x / w - b.left, y / h - b.top),
+      vm.options,
+      vm.number,
+      vm.isSelected,
+    );
     const next = [...items];
     next[i] = moved;
     setCopy({ from: props.graffiti, items: next });
@@ -56,60 +70,33 @@ export function GraffitiViewStack(props: { graffiti: readonly GraffitiViewModel[
   return (
     <div ref={layerRef} className="edited-image__layer" data-testid="graffiti_layer">
       <LayerCanvas width={size.width} height={size.height} painter={painter} />
-      {items.map((vm) => (
-        <StrokeBox
-          key={vm.number}
-          vm={vm}
-          size={size}
-          hidden={dragging?.number === vm.number}
-          layerScale={() => (layerRef.current ? layerRef.current.getBoundingClientRect().width / size.width : 1)}
-          onDrag={(dx, dy) => setDragging({ number: vm.number, dx, dy })}
-          onDragEnd={(dx, dy) => {
-            setDragging(undefined);
-            onDragEnded(vm.number, dx, dy);
-          }}
-        />
-      ))}
+      {items.map((vm) => {
+        const b = pathBounds(vm.path.path);
+        if (b === null) return null;
+        const box = {
+          left: b.left * size.width,
+          top: b.top * size.height,
+          width: (b.right - b.left) * size.width,
+          height: (b.bottom - b.top) * size.height,
+        };
+        return (
+          <DraggableBox
+            key={vm.number}
+            testId={`graffiti_box_${vm.number}`}
+            box={box}
+            selected={vm.isSelected}
+            hidden={dragging?.number === vm.number}
+            layerScale={() =>
+              layerRef.current ? layerRef.current.getBoundingClientRect().width / size.width : 1
+            }
+            onDrag={(dx, dy) => setDragging({ number: vm.number, dx, dy })}
+            onDragEnd={(dx, dy) => {
+              setDragging(undefined);
+              onDragEnded(vm.number, dx, dy);
+            }}
+          />
+        );
+      })}
     </div>
-  );
-}
-
-function StrokeBox(props: {
-  vm: GraffitiViewModel;
-  size: Size;
-  hidden: boolean;
-  layerScale: () => number;
-  onDrag: (dx: number, dy: number) => void;
-  onDragEnd: (dx: number, dy: number) => void;
-}) {
-  const { vm, size } = props;
-  const bind = useDrag(
-    ({ xy, initial, last, tap }) => {
-      if (tap) return;
-      const s = props.layerScale();
-      const dx = (xy[0] - initial[0]) / s;
-      const dy = (xy[1] - initial[1]) / s;
-      if (last) props.onDragEnd(dx, dy);
-      else props.onDrag(dx, dy);
-    },
-    { enabled: vm.isSelected, threshold: touchSlop, filterTaps: true },
-  );
-  const b = useMemo(() => pathBounds(vm.path.path), [vm.path]);
-  if (b === null) return null;
-  return (
-    <div
-      {...(vm.isSelected ? bind() : {})}
-      className="edited-image__box"
-      data-testid={`graffiti_box_${vm.number}`}
-      data-selected={vm.isSelected}
-      style={{
-        left: b.left * size.width,
-        top: b.top * size.height,
-        width: (b.right - b.left) * size.width,
-        height: (b.bottom - b.top) * size.height,
-        touchAction: vm.isSelected ? 'none' : undefined,
-        visibility: props.hidden ? 'hidden' : undefined,
-      }}
-    />
   );
 }

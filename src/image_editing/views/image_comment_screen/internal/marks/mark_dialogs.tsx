@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { MarkInfo } from '../../../../entity/user_change';
+import { DialogButtons } from '../dialogs/dialog_base_layout';
 import { showDialog } from '../dialogs/show_dialog';
 
 /** Edits a mark's text; resolves with the field's text on "SAVE", undefined on "CANCEL". */
@@ -20,14 +21,7 @@ function EditMarkText(props: { mark: MarkInfo; close: (t?: string) => void }) {
         onKeyDown={(e) => e.key === 'Enter' && props.close(value)}
         autoFocus
       />
-      <div className="editor-dialog__buttons">
-        <button type="button" className="editor-dialog__button" data-testid="mark_edit_cancel" onClick={() => props.close()}>
-          CANCEL
-        </button>
-        <button type="button" className="editor-dialog__button" data-testid="mark_edit_save" onClick={() => props.close(value)}>
-          SAVE
-        </button>
-      </div>
+      <DialogButtons applyText="save" onApply={() => props.close(value)} onCancel={() => props.close()} testId="mark_edit" />
     </>
   );
 }

@@ -7,7 +7,7 @@ import type { ImageChanges } from '../../../../entity/image_changes';
 import type { MarkInfo } from '../../../../entity/user_change';
 import { ImageEditorBodyLayout } from '../../image_editor_body_layout';
 import { useStreamValue } from '../../use_stream_value';
-import { touchSlop } from '../canvas/box_layer_view_stack';
+import { touchSlop } from '../canvas/draggable_box';
 import { EditedImageView } from '../canvas/edited_image';
 import type { Size } from '../canvas/painters';
 import { CancelBtn, SaveBtn } from '../common/editor_buttons';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { touchSlop } from '../canvas/box_layer_view_stack';
+import { touchSlop } from '../canvas/draggable_box';
 
 export const longPressMs = 500;
 
