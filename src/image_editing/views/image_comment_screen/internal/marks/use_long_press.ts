@@ -31,13 +31,16 @@ export function useLongPress(ref: RefObject<HTMLElement | null>, onLongPress: ()
     el.addEventListener('pointermove', move);
     el.addEventListener('pointerup', cancel);
     el.addEventListener('pointercancel', cancel);
-    el.addEventListener('contextmenu', (e) => e.preventDefault());
+    // A long press would otherwise open the browser's own menu.
+    const noMenu = (e: Event) => e.preventDefault();
+    el.addEventListener('contextmenu', noMenu);
     return () => {
       cancel();
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', cancel);
       el.removeEventListener('pointercancel', cancel);
+      el.removeEventListener('contextmenu', noMenu);
     };
   }, [ref]);
 }
