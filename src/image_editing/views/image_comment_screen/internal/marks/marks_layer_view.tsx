@@ -26,7 +26,13 @@ function ViewPin(props: { mark: MarkInfo; size: Size; markSize: number }) {
       ref={ref}
       className="edited-image__pin"
       data-testid={`mark_pin_${mark.titleNumber}`}
-      style={{ left: mark.position.x * props.size.width, top: mark.position.y * props.size.height, width: markSize, height: markSize }}
+      style={{
+        left: mark.position.x * props.size.width,
+        top: mark.position.y * props.size.height,
+        width: markSize,
+        height: markSize,
+        touchAction: 'none',
+      }}
     >
       <MarkIcon titleNumber={mark.titleNumber} size={markSize} />
     </div>
