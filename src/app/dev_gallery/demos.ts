@@ -35,6 +35,7 @@ const demos: Readonly<Record<string, Demo>> = {
   scatter_chart: () => import('./chart_demos/scatter_chart_demo'),
   candle_chart: () => import('./chart_demos/candle_chart_demo'),
   browse: () => import('../browser/views/browse_demo'),
+  image_editor: () => import('../image_editor_demo/image_editor_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();
