@@ -36,6 +36,8 @@ export type SimConfig = {
   pods: { name: string; version: string }[];
   /** What navProjNames() answers in every project instead of the cluster (tests); none when unset. */
   navProjNames?: string[];
+  /** The sparks' test switches (sim/ext/sparks.ts); none for the demo sparks. */
+  sparks?: { paged?: boolean; groups?: number; minutes?: number };
 };
 
 export function defaultConfig(): SimConfig {

@@ -14,6 +14,7 @@ import {
 } from '../../src/haystack/index';
 import type { HisSource, SimDb, SimProject } from '../db/index';
 import type { DemoSettings, DemoUser } from './config';
+import { addSparkRules } from './sparks';
 import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
 
 const M = HMarker.VAL;
@@ -469,6 +470,7 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
   for (const spec of settings.projects) {
     db.project(spec.name)!.add({ ext: s('arc'), dis: s('Arcs'), attachmentPath: HUri.make('arcs/') });
   }
+  for (const spec of settings.projects) addSparkRules(db.project(spec.name)!);
   const zone = db
     .project('demo')
     ?.all()

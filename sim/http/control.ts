@@ -99,6 +99,23 @@ function addUser(t: ControlTarget, o: Record<string, unknown>): unknown {
   return { id: rec.id()?.val };
 }
 
+// The sparks' switches: paged (Bool), groups and minutes (whole numbers), or null for the demo.
+function sparksSwitches(v: unknown): SimConfig['sparks'] {
+  if (v === null) return undefined;
+  if (typeof v !== 'object' || Array.isArray(v)) throw new BadRequest('sparks must be an object or null');
+  const o = v as Record<string, unknown>;
+  const count = (name: string): number | undefined => {
+    const n = o[name];
+    if (n === undefined) return undefined;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0)
+      throw new BadRequest(`sparks.${name}: a whole number`);
+    return n;
+  };
+  if (o['paged'] !== undefined && typeof o['paged'] !== 'boolean')
+    throw new BadRequest('sparks.paged: true or false');
+  return { paged: o['paged'] as boolean | undefined, groups: count('groups'), minutes: count('minutes') };
+}
+
 function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const c = t.db.config;
   const version = optStr(o, 'productVersion');
@@ -108,6 +125,7 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   if (Array.isArray(o['exts'])) c.exts = o['exts'] as SimConfig['exts'];
   if (Array.isArray(o['pods'])) c.pods = o['pods'] as SimConfig['pods'];
   if ('navProjNames' in o) setNavProjNames(c, navNames(o['navProjNames']));
+  if ('sparks' in o) c.sparks = sparksSwitches(o['sparks']);
   const bad = optStr(o, 'badTokenReply');
   if (bad !== undefined) {
     if (bad !== 'unauthorized' && bad !== 'loginPage')
