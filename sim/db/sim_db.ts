@@ -37,7 +37,7 @@ export type SimConfig = {
   /** What navProjNames() answers in every project instead of the cluster (tests); none when unset. */
   navProjNames?: string[];
   /** The sparks' test switches (sim/ext/sparks.ts); none for the demo sparks. */
-  sparks?: { paged?: boolean; groups?: number; minutes?: number };
+  sparks?: { paged?: boolean; groups?: number; minutes?: number; brokenAfter?: number };
 };
 
 export function defaultConfig(): SimConfig {

@@ -13,7 +13,8 @@ import { refTo } from '../http/nav';
 /** The test switches of the sparks (all optional). */
 // paged: false removes qGetSparksPage (func() answers null, a call fails as unknown); groups: every
 // span holds exactly that many groups on its first day instead of the demo sparks; minutes: with
-// groups, every spark lasts that long (else the lengths vary).
+// groups, every spark lasts that long (else the lengths vary); brokenAfter: the next page from that
+// group index holds a row without periods, once.
 export type SparksSettings = NonNullable<SimConfig['sparks']>;
 
 /** The days of generated demo sparks, up to today. */
@@ -212,6 +213,15 @@ function pagedSparks(args: readonly AxonValue[], cx: CallContext): HGrid {
   const from = after instanceof HStr ? Number.parseInt(after.val, 10) || 0 : 0;
   const n = limit instanceof HNum ? Math.max(0, Math.trunc(limit.val)) : 50;
   const page = groups.slice(from, from + n);
+  const settings = settingsOf(cx);
+  if (settings.brokenAfter === from) {
+    cx.db.config.sparks = { ...settings, brokenAfter: undefined };
+    const b = new HGridBuilder();
+    for (const c of ['ruleRef', 'targetRef', 'dur', 'date']) b.addCol(c);
+    const r = page[0]?.rows[0];
+    if (r !== undefined) b.addRow([r.rule, r.target, HNum.make(1, 'h'), r.date]);
+    return b.toGrid();
+  }
   return sparkGrid(
     page.flatMap((g) => g.rows),
     { more: HBool.make(from + n < groups.length), total: HNum.make(groups.length) },

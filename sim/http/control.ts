@@ -113,7 +113,12 @@ function sparksSwitches(v: unknown): SimConfig['sparks'] {
   };
   if (o['paged'] !== undefined && typeof o['paged'] !== 'boolean')
     throw new BadRequest('sparks.paged: true or false');
-  return { paged: o['paged'] as boolean | undefined, groups: count('groups'), minutes: count('minutes') };
+  return {
+    paged: o['paged'] as boolean | undefined,
+    groups: count('groups'),
+    minutes: count('minutes'),
+    brokenAfter: count('brokenAfter'),
+  };
 }
 
 function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {

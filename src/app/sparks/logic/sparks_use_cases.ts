@@ -59,7 +59,7 @@ export class IsTargetSelected {
 
   /**
    * Target id to whether its site is among the site ids, or its equip (or itself) among the equip
-   * ids. Targets whose record is not found have no entry.
+   * ids, or it is one of the sites itself. Targets whose record is not found have no entry.
    */
   async execute(
     targetIds: readonly string[],
@@ -77,9 +77,11 @@ export class IsTargetSelected {
       const equip = refId(record, 'equipRef');
       flags.set(
         id,
+        // A site's own sparks follow its own node, or they could never be shown.
         (site !== undefined && sites.has(site)) ||
           (equip !== undefined && equips.has(equip)) ||
-          equips.has(id),
+          equips.has(id) ||
+          sites.has(id),
       );
     }
     return flags;

@@ -1,6 +1,6 @@
 export { RuleInfo, Spark, SparkPeriod } from './spark';
 export { SparkData, type SparkDataInit } from './spark_data';
-export { SparkViewData, SparksViewData, sparkDurationText } from './spark_view_data';
+export { SparkViewData, SparksViewData, ruleColorCss, sparkDurationText } from './spark_view_data';
 export {
   SparksFilterSort,
   SparksFilters,

@@ -83,3 +83,8 @@ export class SparksViewData {
     Object.freeze(this);
   }
 }
+
+/** A rule colour as opaque CSS: only the low 24 bits count, so 0xFF673AB7 and 0x673AB7 draw alike. */
+export function ruleColorCss(color: number): string {
+  return '#' + (color & 0xffffff).toString(16).padStart(6, '0');
+}
