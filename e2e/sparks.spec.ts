@@ -211,3 +211,94 @@ test("a card's target line opens its target for the same period; a log-in event 
   await expect(page.getByTestId('date_bar_label')).toHaveText('today');
   await expect(page.locator('[data-testid^="sparkRow:"]')).toHaveCount(2);
 });
+
+// The filter sheet over a day of six groups: three rules, each on two targets.
+const sheet = (page: Page) => page.getByTestId('sparks_filter_sheet');
+
+async function openFilter(page: Page, switches: Record<string, unknown> = { groups: 6 }): Promise<void> {
+  await sparksSwitches(switches);
+  await openSparks(page);
+  await expect(cards(page).first()).toBeVisible();
+  await settle(page);
+  await layer(page).getByTestId('sparks_filter').click();
+  await expect(sheet(page).getByText('Filter sparks')).toBeVisible();
+  await settle(page);
+}
+
+const ruleBox = (page: Page, rule: string) => sheet(page).getByTestId('sparks_filter_rule_checkbox_' + rule);
+
+test('the filter sheet: Apply only after a change, rule search and count, durations', async ({ page }) => {
+  await openFilter(page);
+  const apply = sheet(page).getByTestId('sparksFilterApply');
+  await expect(apply).toHaveAttribute('disabled');
+  await ruleBox(page, 'High zone temperature').click();
+  await expect(apply).not.toHaveAttribute('disabled');
+  await expect(sheet(page).getByText('2 of 3 rules selected')).toBeVisible();
+  await ruleBox(page, 'High zone temperature').click();
+  await expect(apply).toHaveAttribute('disabled');
+
+  await expect(sheet(page).getByText('Shows sparks that last from 0,50h to 1,08h.')).toBeVisible();
+  await sheet(page).getByTestId('sparks_filter_rule_search').locator('input').fill('zz');
+  await expect(sheet(page).getByText('No rule matches "zz"')).toBeVisible();
+  await expect(sheet(page).getByTestId('sparks_filter_all_rules')).toHaveCount(0);
+
+  await sheet(page).getByTestId('sparksFilterCancel').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(6);
+});
+
+test('every card of one length: one plain duration row and no sliders', async ({ page }) => {
+  await openFilter(page, { groups: 6, minutes: 90 });
+  await expect(sheet(page).getByText('Every spark lasts 1,50h')).toBeVisible();
+  await expect(sheet(page).getByTestId('sparks_filter_min_duration')).toHaveCount(0);
+});
+
+test('no rule applied: "No matching sparks", and Clear filters brings every card back', async ({ page }) => {
+  await openFilter(page);
+  await sheet(page).getByTestId('sparks_filter_all_rules').click();
+  await expect(sheet(page).getByText('0 of 3 rules selected')).toBeVisible();
+  await sheet(page).getByTestId('sparksFilterApply').click();
+  await expect(sheet(page)).toHaveCount(0);
+  const empty = layer(page).getByTestId('sparks_empty');
+  await expect(empty).toContainText('No matching sparks');
+  await expect(empty).toContainText('No sparks match the current filters for this period.');
+  await empty.getByText('Clear filters').click();
+  await expect(cards(page)).toHaveCount(6);
+
+  // Clear filters dropped the bounds: a Reset sets them, so Apply is enabled.
+  await layer(page).getByTestId('sparks_filter').click();
+  await settle(page);
+  await sheet(page).getByTestId('sparks_filter_sort_oldest').click();
+  await sheet(page).getByTestId('sparksFilterReset').click();
+  await expect(sheet(page).getByTestId('sparksFilterReset')).toBeDisabled();
+  await expect(sheet(page).getByTestId('sparksFilterApply')).not.toHaveAttribute('disabled');
+});
+
+test('a search that one equipment holds opens its site with just that equipment; Reset keeps the page open', async ({
+  page,
+}) => {
+  await openFilter(page);
+  await sheet(page).getByTestId('sparks_filter_target_search').locator('input').fill('VAV-101');
+  const rows = sheet(page)
+    .getByTestId('sparks_filter_targets')
+    .locator('[data-testid^="sparks_filter_target_"]');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('HQ Tower');
+  await expect(rows.nth(1)).toContainText('VAV-101');
+  await expect(sheet(page).locator('[data-testid^="sparks_filter_expand_"]')).toBeDisabled();
+  await expect(sheet(page).getByTestId('sparks_filter_all_targets')).toContainText(
+    'All matching sites & equipment',
+  );
+  await expect(sheet(page).getByText(/^\d+ of \d+ sites · \d+ of \d+ equipment selected$/)).toBeVisible();
+
+  await sheet(page).getByTestId('sparks_filter_sort_name').click();
+  const reset = sheet(page).getByTestId('sparksFilterReset');
+  await expect(reset).toBeEnabled();
+  await reset.click();
+  await expect(sheet(page).getByTestId('sparks_filter_sort_latest')).toHaveAttribute('aria-selected', 'true');
+  await expect(reset).toBeDisabled();
+  // Opened with the loaded range as bounds: after Reset nothing differs from the start.
+  await expect(sheet(page).getByTestId('sparksFilterApply')).toHaveAttribute('disabled');
+  await sheet(page).getByTestId('sparksFilterCancel').click();
+  await expect(cards(page)).toHaveCount(6);
+});

@@ -95,18 +95,20 @@ function demoRows(p: SimProject, today: HDate, days: readonly HDate[]): Row[] {
   return rows;
 }
 
-// N groups on the span's first day: each rule over every target, then made-up rules as needed.
+// N groups on the span's first day: the rules take turns over the targets, and made-up rules join
+// when the project's rules and targets give too few pairs.
 function seededRows(p: SimProject, first: HDate, n: number, minutes: number | undefined): Row[] {
   const targets = p
     .all()
     .filter((r) => r.has('equip') || r.has('point'))
     .map(refOf);
   const rules = sparkRules(p).map(refOf);
+  const ruleCount = Math.max(rules.length, Math.ceil(n / targets.length));
   const rows: Row[] = [];
   for (let g = 0; g < n; g++) {
-    const ri = Math.floor(g / targets.length);
+    const ri = g % ruleCount;
     const rule = rules[ri] ?? new HRef('simRule-' + ri, 'Rule ' + (ri + 1));
-    const target = targets[g % targets.length]!;
+    const target = targets[Math.floor(g / ruleCount)]!;
     const dur = minutes ?? 30 + ((g * 7) % 120);
     rows.push({ rule, target, date: first, periods: [[(g * 13) % (1440 - dur), dur]] });
   }

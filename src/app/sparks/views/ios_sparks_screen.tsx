@@ -8,6 +8,7 @@ import { AppEmptyState, AppScaffold } from '../../ui_core';
 import type { SparksBloc } from '../logic/sparks_bloc';
 import { SparksFilters } from '../model';
 import { SparksTabHost, type SparksTabSession } from '../logic/sparks_tab_host';
+import { FilterSparksButton } from './filter_sparks_button';
 import { SparksBody } from './sparks_body';
 import { SparksDateBar } from './sparks_date_bar';
 import './sparks.css';
@@ -19,8 +20,6 @@ export interface IosSparksScreenProps {
   /** Every completed log-in or project switch. */
   readonly onLogin: Observable<unknown>;
   readonly clock?: Clock;
-  /** The filter button of the bar, given the presenter (the filter sheet). */
-  readonly filterButton?: (bloc: SparksBloc) => ReactNode;
 }
 
 export function SparksNotEnabled() {
@@ -37,7 +36,7 @@ export function SparksNotEnabled() {
 }
 
 /** Every rule that tripped in a period, for all targets, with the period, sort and filter. */
-export function IosSparksScreen({ session, onLogin, clock, filterButton }: IosSparksScreenProps) {
+export function IosSparksScreen({ session, onLogin, clock }: IosSparksScreenProps) {
   const host = useOwned(
     () => new SparksTabHost(session, onLogin),
     (h) => h.dispose(),
@@ -58,7 +57,7 @@ export function IosSparksScreen({ session, onLogin, clock, filterButton }: IosSp
   } else if (!bloc.isSparksEnabled) {
     body = <SparksNotEnabled />;
   } else {
-    trailing = filterButton?.(bloc);
+    trailing = <FilterSparksButton bloc={bloc} />;
     body = (
       <div key={presenterKey(bloc)}>
         <div className="sparks-sticky">
