@@ -6,16 +6,7 @@ import { Record, RecordRef } from '../src/quorvanta_core/records';
 import { ExtensionInfo } from '../src/app/logic/host_info';
 import { UnitNumber } from '../src/app/utils/unit_number';
 import { RuleInfo, Spark, SparkPeriod } from '../src/app/sparks/model';
-import {
-  EngSparksLangPack,
-  GetEquips,
-  GetRulesInfo,
-  GetSites,
-  GetSparks,
-  IsSparksEnabled,
-  IsTargetSelected,
-  SparksBloc,
-} from '../src/app/sparks/sparks_services';
+import { makeSparksBloc } from '../src/app/sparks/sparks_services';
 
 const GROUPS = 500;
 
@@ -53,17 +44,7 @@ export async function run(): Promise<void> {
     getEquips: () => Promise.resolve(equips),
     getRecByIds: (ids: readonly string[]) => Promise.resolve(equips.filter((e) => ids.includes(e.id!.val))),
   };
-  const bloc = new SparksBloc({
-    getSparks: new GetSparks(sparks),
-    getRulesInfo: new GetRulesInfo(sparks),
-    getSites: new GetSites(records),
-    getEquips: new GetEquips(records),
-    isSparksEnabled: new IsSparksEnabled(sparks),
-    isTargetSelected: new IsTargetSelected(records),
-    lang: new EngSparksLangPack(),
-    record: undefined,
-    scheduler: new ManualFrameScheduler(),
-  });
+  const bloc = makeSparksBloc(sparks, records, { scheduler: new ManualFrameScheduler() });
   await new Promise((r) => setTimeout(r, 50));
   // Scrolled through all 500: the pager's window holds the last 150 of them.
   while (bloc.pager.hasMore) await bloc.pager.loadOlder();

@@ -18,3 +18,4 @@ export {
 } from './logic/sparks_use_cases';
 export type { ISparksProvider, ISparksRecordsProvider } from './logic/i_sparks_provider';
 export { SparksBloc, type SparksBlocDeps } from './logic/sparks_bloc';
+export { makeSparksBloc } from './logic/make_sparks_bloc';

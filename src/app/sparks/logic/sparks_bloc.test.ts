@@ -13,17 +13,9 @@ import { ExtensionInfo } from '../../logic/host_info';
 import { UnitNumber } from '../../utils/unit_number';
 import { RuleInfo, Spark, SparkPeriod, SparksFilters, type SparksViewData } from '../model';
 import type { ISparksProvider, ISparksRecordsProvider } from './i_sparks_provider';
-import { DEFAULT_RULE_COLOR, SparksBloc } from './sparks_bloc';
+import { makeSparksBloc } from './make_sparks_bloc';
+import { DEFAULT_RULE_COLOR, type SparksBloc } from './sparks_bloc';
 import { SparksTabHost } from './sparks_tab_host';
-import {
-  EngSparksLangPack,
-  GetEquips,
-  GetRulesInfo,
-  GetSites,
-  GetSparks,
-  IsSparksEnabled,
-  IsTargetSelected,
-} from './sparks_use_cases';
 
 const NOW = new Date(2024, 2, 5, 10, 0);
 
@@ -92,14 +84,7 @@ class FakeRecords implements ISparksRecordsProvider {
 }
 
 function makeBloc(sparks: FakeSparks, records = new FakeRecords(), record?: Record) {
-  return new SparksBloc({
-    getSparks: new GetSparks(sparks),
-    getRulesInfo: new GetRulesInfo(sparks),
-    getSites: new GetSites(records),
-    getEquips: new GetEquips(records),
-    isSparksEnabled: new IsSparksEnabled(sparks),
-    isTargetSelected: new IsTargetSelected(records),
-    lang: new EngSparksLangPack(),
+  return makeSparksBloc(sparks, records, {
     record,
     clock: fixedClock(NOW),
     scheduler: new ManualFrameScheduler(),

@@ -2,21 +2,12 @@
 const previousZone = process.env.TZ;
 process.env.TZ = 'Europe/Berlin';
 
-import { afterAll, expect, it } from 'vitest';
-import { RecordRef } from '../../../quorvanta_core/records';
-import { UnitNumber } from '../../utils/unit_number';
-import { Spark, SparkData, SparkPeriod } from '.';
+import { afterAll } from 'vitest';
+import { runSparkDatesSuite } from './spark_dates_suite';
 
 afterAll(() => {
   if (previousZone === undefined) delete process.env.TZ;
   else process.env.TZ = previousZone;
 });
 
-it('moves the second day of a group by the minutes between the local midnights (1380)', () => {
-  const spark = (date: Date, start: number) =>
-    new Spark(new RecordRef('r'), new RecordRef('t'), date, new UnitNumber(1, 'h'), [
-      new SparkPeriod(start, 10),
-    ]);
-  const data = SparkData.fromGroup([spark(new Date(2024, 2, 31), 100), spark(new Date(2024, 3, 1), 100)]);
-  expect(data.periods.map((p) => p.start)).toEqual([100, 100 + 1380]);
-});
+runSparkDatesSuite(1380);

@@ -27,6 +27,15 @@ export const RULE_PALETTE: readonly number[] = Object.freeze([
 type Group = readonly Spark[];
 type Engine = 'spark' | 'rule';
 
+/** What one list of sparks asks for; pages of it differ only by their cursor. */
+interface SparksQuery {
+  readonly engine: Engine;
+  readonly start: Date;
+  readonly end: Date;
+  readonly target: string | undefined;
+  readonly sort: string;
+}
+
 const PAGE = 50;
 
 function dateLiteral(date: Date): string {
@@ -113,13 +122,13 @@ export class AxonSparksProvider implements ISparksProvider {
     sort: string,
     request: PageRequest,
   ): Promise<PageResult<Group>> {
-    const engine = this.engine;
+    const query: SparksQuery = { engine: this.engine, start, end, target, sort };
     this.pagedFunction ??= await this.probe();
     if (this.pagedFunction) {
-      const page = await this.pagedPage(engine, start, end, target, sort, request);
+      const page = await this.pagedPage(query, request);
       if (page !== undefined) return page;
     }
-    return this.wholeSpanPage(engine, start, end, target, sort, request);
+    return this.wholeSpanPage(query, request);
   }
 
   private async probe(): Promise<boolean> {
@@ -131,11 +140,7 @@ export class AxonSparksProvider implements ISparksProvider {
 
   // Undefined when the server answered an error: that request takes the whole-span path.
   private async pagedPage(
-    engine: Engine,
-    start: Date,
-    end: Date,
-    target: string | undefined,
-    sort: string,
+    { engine, start, end, target, sort }: SparksQuery,
     request: PageRequest,
   ): Promise<PageResult<Group> | undefined> {
     let from: number;
@@ -177,11 +182,7 @@ export class AxonSparksProvider implements ISparksProvider {
   }
 
   private async wholeSpanPage(
-    engine: Engine,
-    start: Date,
-    end: Date,
-    target: string | undefined,
-    sort: string,
+    { engine, start, end, target, sort }: SparksQuery,
     request: PageRequest,
   ): Promise<PageResult<Group>> {
     const key = [start.toISOString(), end.toISOString(), target ?? 'null', sort].join('|');

@@ -1,9 +1,8 @@
 import { IonIcon, useIonActionSheet } from '@ionic/react';
-import { chevronBack, chevronForward, swapVerticalOutline } from 'ionicons/icons';
-import type { Clock } from '../../../quorvanta_core/date_selector';
-import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
+import { swapVerticalOutline } from 'ionicons/icons';
+import type { Clock, DateSelectorModel } from '../../../quorvanta_core/date_selector';
+import { DateBar } from '../../ui_core/date_picker/date_bar';
 import { useIosDatePickerPage } from '../../ui_core/date_picker/ios_date_picker_page';
-import { useStore } from '../../ui_core/use_store';
 import type { SparksBloc } from '../logic/sparks_bloc';
 import { SparksFilterSort } from '../model';
 import '../../ui_core/date_picker/date_picker.css';
@@ -21,41 +20,16 @@ export interface SparksDateBarProps {
 /** Previous period, the period's label (opens the picker), next period, and the sort menu. */
 export function SparksDateBar({ bloc, bordered = false, clock, onSorted }: SparksDateBarProps) {
   const dates = bloc.dateBarBloc;
-  const model = useStore(dates);
   const openPicker = useIosDatePickerPage(clock ?? dates.clock);
-  const label = model.getPeriodString(dates.clock.now());
-  const pick = async () => {
-    const chosen = await openPicker(dates.model);
+  const pick = async (model: DateSelectorModel) => {
+    const chosen = await openPicker(model);
     if (chosen !== undefined) dates.updateModel(chosen);
   };
   return (
     <div className={'sparks-bar' + (bordered ? ' sparks-bar--bordered' : '')} data-testid="sparks_date_bar">
-      <button
-        type="button"
-        className="date-bar__arrow"
-        aria-label="Previous period"
-        data-testid={AppKeys.previousPeriodIcon.value}
-        onClick={() => dates.changeDateSpan('previous')}
-      >
-        <IonIcon icon={chevronBack} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="date-bar__label sparks-bar__label app-text-headline"
-        data-testid="date_bar_label"
-        onClick={() => void pick()}
-      >
-        {label === '' ? 'Today' : label}
-      </button>
-      <button
-        type="button"
-        className="date-bar__arrow"
-        aria-label="Next period"
-        data-testid={AppKeys.nextPeriodIcon.value}
-        onClick={() => dates.changeDateSpan('next')}
-      >
-        <IonIcon icon={chevronForward} aria-hidden="true" />
-      </button>
+      <div className="sparks-bar__dates">
+        <DateBar bloc={dates} onTap={(model) => void pick(model)} />
+      </div>
       <SortButton
         current={bloc.sortFilter}
         onSort={async (sort) => {

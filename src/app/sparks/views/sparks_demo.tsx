@@ -8,17 +8,9 @@ import { Record } from '../../../quorvanta_core/records';
 import { SkysparkClient } from '../../../skyspark_provider';
 import { ExtensionInfo, type ExtStatus } from '../../logic/host_info';
 import { AppScaffold } from '../../ui_core';
-import { SparksBloc } from '../logic/sparks_bloc';
+import { makeSparksBloc } from '../logic/make_sparks_bloc';
+import type { SparksBloc } from '../logic/sparks_bloc';
 import type { SparksTabSession } from '../logic/sparks_tab_host';
-import {
-  EngSparksLangPack,
-  GetEquips,
-  GetRulesInfo,
-  GetSites,
-  GetSparks,
-  IsSparksEnabled,
-  IsTargetSelected,
-} from '../logic/sparks_use_cases';
 import { AxonSparksProvider } from '../providers/axon_sparks_provider';
 import { SkysparkRecordsProvider } from '../providers/skyspark_records_provider';
 import { IosRecordSparksView } from './ios_record_sparks_view';
@@ -48,16 +40,7 @@ async function openProviders(sim: string) {
 type Providers = Awaited<ReturnType<typeof openProviders>>;
 
 function makeBloc({ sparks, records }: Providers, record?: Record): SparksBloc {
-  return new SparksBloc({
-    getSparks: new GetSparks(sparks),
-    getRulesInfo: new GetRulesInfo(sparks),
-    getSites: new GetSites(records),
-    getEquips: new GetEquips(records),
-    isSparksEnabled: new IsSparksEnabled(sparks),
-    isTargetSelected: new IsTargetSelected(records),
-    lang: new EngSparksLangPack(),
-    record,
-  });
+  return makeSparksBloc(sparks, records, { record });
 }
 
 function TabDemo({ providers }: { providers: Providers }) {
