@@ -21,6 +21,7 @@ const demos: Readonly<Record<string, Demo>> = {
   connections_screen: () => import('../login/connections_screen/connections_screen_demo'),
   menu: () => import('../menu/menu_demo'),
   sparks: () => import('../sparks/views/sparks_demo'),
+  sparks_filter: () => import('../sparks/views/filter_sparks_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();
