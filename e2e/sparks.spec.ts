@@ -302,3 +302,18 @@ test('a search that one equipment holds opens its site with just that equipment;
   await sheet(page).getByTestId('sparksFilterCancel').click();
   await expect(cards(page)).toHaveCount(6);
 });
+
+test("in the app, a card's target line opens the target's record on the browse tab", async ({ page }) => {
+  // The tab navigation reads the target through the browse tab's records provider, still a stand-in.
+  test.fixme(true, 'needs the browse tab records provider (getRecById)');
+  await sparksSwitches({ groups: 2 });
+  await openSparks(page);
+  const row = cards(page).first();
+  const target = (await row.getByTestId('spark_target').textContent())!;
+  await row.getByTestId('spark_target').click();
+  const browse = page.getByTestId('offstage_browse');
+  await expect(browse).toBeVisible();
+  // A point opens its equip; a site or an equip opens itself.
+  await expect(browse.getByTestId('placeholder_record_info').last()).toBeVisible();
+  expect(target).not.toBe('');
+});
