@@ -1,7 +1,7 @@
 // The sparks of the rule engine: qGetSparksPage (groups of one rule on one target, cut by `after`
 // and `limit`), the whole-span qGetSparks_rule / qGetSparks_spark, and ruleInfo("spark"). The
 // demo's sparks are generated from the project's rule and equip records for the 30 days up to
-// the server's today. Tests switch the paged function off and replace the data by a day of N
+// the server's today, and its tomorrow. Tests switch the paged function off and replace the data by a day of N
 // groups through the `sparks` entry of /__sim/config.
 import { HBool, HDate, HDict, HGrid, HGridBuilder, HNum, HRef, HStr } from '../../src/haystack/index';
 import type { AxonFnSpec, AxonValue, CallContext } from '../axon/index';
@@ -67,7 +67,8 @@ function demoRows(p: SimProject, today: HDate, days: readonly HDate[]): Row[] {
   const rows: Row[] = [];
   for (const date of days) {
     const back = Math.round((dayNumber(today) - dayNumber(date)) / 86_400_000);
-    if (back < 0 || back >= DEMO_DAYS) continue;
+    // A day ahead too: a phone east of the server's zone is already on the server's tomorrow.
+    if (back < -1 || back >= DEMO_DAYS) continue;
     rules.forEach((rule, i) => {
       equips.forEach((target, j) => {
         // The first rule on the first equip runs over every midnight.
@@ -83,11 +84,11 @@ function demoRows(p: SimProject, today: HDate, days: readonly HDate[]): Row[] {
           });
           return;
         }
-        const h = (i * 31 + j * 17 + back * 7) % 11;
+        const h = (i * 31 + j * 17 + (back + 1) * 7) % 11;
         if (h > 2) return;
-        const start = (h * 97 + j * 53 + i * 181 + back * 29) % 1300;
-        const periods: [number, number][] = [[start, 15 + ((j * 7 + back * 3) % 90)]];
-        if ((i + j + back) % 3 === 0) periods.push([Math.min(1400, start + 120), 20]);
+        const start = (h * 97 + j * 53 + i * 181 + (back + 1) * 29) % 1300;
+        const periods: [number, number][] = [[start, 15 + ((j * 7 + (back + 1) * 3) % 90)]];
+        if ((i + j + back + 1) % 3 === 0) periods.push([Math.min(1400, start + 120), 20]);
         rows.push({ rule, target, date, periods });
       });
     });
