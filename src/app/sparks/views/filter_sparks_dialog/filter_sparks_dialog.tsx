@@ -209,6 +209,25 @@ export function FilterSparksDialog({ input, onClose }: FilterSparksDialogProps) 
     f();
     rebuild();
   };
+  const searchTop = (
+    title: string,
+    placeholder: string,
+    testId: string,
+    value: string,
+    set: (t: string) => void,
+  ) => (
+    <_SectionTop title={title}>
+      <_SearchField
+        placeholder={placeholder}
+        value={value}
+        onChanged={(t) => {
+          set(t);
+          rebuild();
+        }}
+        testId={testId}
+      />
+    </_SectionTop>
+  );
   const changed = state._changed();
   const rows = state._treeRows();
   return (
@@ -290,17 +309,9 @@ export function FilterSparksDialog({ input, onClose }: FilterSparksDialogProps) 
             </AppListSection>
           )}
 
-          <_SectionTop title="Rules">
-            <_SearchField
-              placeholder="Search rules"
-              value={state.ruleSearch}
-              onChanged={(t) => {
-                state.ruleSearch = t;
-                rebuild();
-              }}
-              testId="sparks_filter_rule_search"
-            />
-          </_SectionTop>
+          {searchTop('Rules', 'Search rules', 'sparks_filter_rule_search', state.ruleSearch, (t) => {
+            state.ruleSearch = t;
+          })}
           <AppListSection footer={state.rulesFooter}>
             {state.shownRules.length > 0
               ? [
@@ -335,17 +346,15 @@ export function FilterSparksDialog({ input, onClose }: FilterSparksDialogProps) 
                 ]}
           </AppListSection>
 
-          <_SectionTop title="Sites & equipment">
-            <_SearchField
-              placeholder="Search sites and equipment"
-              value={state.targetSearch}
-              onChanged={(t) => {
-                state.targetSearch = t;
-                rebuild();
-              }}
-              testId="sparks_filter_target_search"
-            />
-          </_SectionTop>
+          {searchTop(
+            'Sites & equipment',
+            'Search sites and equipment',
+            'sparks_filter_target_search',
+            state.targetSearch,
+            (t) => {
+              state.targetSearch = t;
+            },
+          )}
           {rows.length > 0 ? (
             <AppListSliver
               itemCount={rows.length + 1}
