@@ -89,6 +89,8 @@ export interface AxonFnSpec {
   readonly filterArgs?: readonly number[];
   /** A value-like name (`uiMeta`): its bare name evaluates to the call's result. */
   readonly bare?: boolean;
+  /** Whether `func(name)` finds it now (tests switch functions off); always when absent. */
+  readonly available?: (cx: CallContext) => boolean;
   readonly fn: AxonFn;
 }
 

@@ -38,6 +38,8 @@ export type SimConfig = {
   navProjNames?: string[];
   /** Functions that answer as unknown for a test run, as on a server without the extension. */
   hiddenFns?: string[];
+  /** The sparks' test switches (sim/ext/sparks.ts); none for the demo sparks. */
+  sparks?: { paged?: boolean; groups?: number; minutes?: number; brokenAfter?: number };
 };
 
 export function defaultConfig(): SimConfig {

@@ -15,6 +15,7 @@ import {
 import type { HisSource, SimDb, SimProject } from '../db/index';
 import type { DemoSettings, DemoUser } from './config';
 import { seedSchedules } from '../ext/schedules';
+import { addSparkRules } from './sparks';
 import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
 import { applyDemoOverrides } from './point_writes';
 
@@ -476,6 +477,7 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
   }
   const demo = db.project('demo');
   if (demo !== undefined) seedSchedules(demo, db.config.productVersion);
+  for (const spec of settings.projects) addSparkRules(db.project(spec.name)!);
   const zone = db
     .project('demo')
     ?.all()

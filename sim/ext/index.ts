@@ -6,6 +6,7 @@ import * as navTree from './nav_tree';
 import * as hostInfo from './host_info';
 import * as pointWrite from './point_write';
 import * as browser from './browser';
+import * as sparks from './sparks';
 
 type Fns = Readonly<Record<string, AxonFn | AxonFnSpec>>;
 type Ops = Readonly<Record<string, OpHandler>>;
@@ -17,6 +18,7 @@ const modules: readonly ExtModule[] = [
   hostInfo,
   pointWrite,
   browser,
+  sparks,
 ];
 
 export const extFunctions: Fns = Object.assign({}, ...modules.map((m) => m.functions ?? {}));

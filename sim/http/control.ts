@@ -143,6 +143,27 @@ function optRecords<K extends string>(
   });
 }
 
+function sparksSwitches(v: unknown): SimConfig['sparks'] {
+  if (v === null) return undefined;
+  if (typeof v !== 'object' || Array.isArray(v)) throw new BadRequest('sparks must be an object or null');
+  const o = v as Record<string, unknown>;
+  const count = (name: string): number | undefined => {
+    const n = o[name];
+    if (n === undefined) return undefined;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0)
+      throw new BadRequest(`sparks.${name}: a whole number`);
+    return n;
+  };
+  if (o['paged'] !== undefined && typeof o['paged'] !== 'boolean')
+    throw new BadRequest('sparks.paged: true or false');
+  return {
+    paged: o['paged'] as boolean | undefined,
+    groups: count('groups'),
+    minutes: count('minutes'),
+    brokenAfter: count('brokenAfter'),
+  };
+}
+
 // Every value is checked before any is applied, so a refused request changes nothing.
 function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const c = t.db.config;
@@ -152,6 +173,7 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const pods = optRecords(o, 'pods', ['name', 'version']);
   const nav = 'navProjNames' in o ? navNames(o['navProjNames']) : undefined;
   const hidden = 'hiddenFns' in o ? fnNames(o['hiddenFns']) : undefined;
+  const sparks = 'sparks' in o ? { value: sparksSwitches(o['sparks']) } : undefined;
   const bad = optStr(o, 'badTokenReply');
   if (bad !== undefined && bad !== 'unauthorized' && bad !== 'loginPage')
     throw new BadRequest('badTokenReply: unauthorized or loginPage');
@@ -167,6 +189,7 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   if (pods !== undefined) c.pods = pods;
   if (nav !== undefined) setNavProjNames(c, nav);
   if (hidden !== undefined) c.hiddenFns = hidden;
+  if (sparks !== undefined) c.sparks = sparks.value;
   if (bad !== undefined) t.badTokenReply = bad;
   if (lifetime !== undefined) t.tokens.lifetimeMs = lifetime;
   return c;

@@ -95,7 +95,8 @@ export const systemFunctions: Record<string, AxonFnSpec> = {
     params: ['name', 'checked'],
     fn: (args, cx) => {
       const name = asStr(arg(args, 0));
-      if (cx.fns.has(name)) return HDict.fromMap({ name: str(name), func: HMarker.VAL });
+      const spec = cx.fns.get(name);
+      if (spec !== undefined && (spec.available?.(cx) ?? true)) return HDict.fromMap({ name: str(name), func: HMarker.VAL });
       if (valEquals(arg(args, 1), bool(false))) return null;
       throw new AxonError("Unknown func '" + name + "'");
     },

@@ -36,6 +36,8 @@ const demos: Readonly<Record<string, Demo>> = {
   candle_chart: () => import('./chart_demos/candle_chart_demo'),
   browse: () => import('../browser/views/browse_demo'),
   image_editor: () => import('../image_editor_demo/image_editor_demo'),
+  sparks: () => import('../sparks/views/sparks_demo'),
+  sparks_filter: () => import('../sparks/views/filter_sparks_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();

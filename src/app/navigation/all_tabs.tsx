@@ -30,6 +30,13 @@ function BrowseTabRoot() {
   return <RecordsScreen session={holder} onLogin={holder.onLogin} />;
 }
 
+/** The Sparks tab of the session holder above; a placeholder where there is none (demos, tests). */
+function SparksTabRoot() {
+  const holder = useSessionHolder();
+  if (holder === null) return <PlaceholderPage feature="sparks" title="Sparks" screenKey="sparks_screen" />;
+  return <IosSparksScreen session={holder} onLogin={holder.onLogin} />;
+}
+
 // The shell draws the menu sheet itself over the menu tab; its row only names the tab.
 const ROWS: readonly Row[] = [
   [T.dashboard, 'dashboard', 'dashboard', 'dashboard_screen', () => <DashboardTabRoot />],
@@ -37,7 +44,7 @@ const ROWS: readonly Row[] = [
   [T.schedule, 'schedule', 'calendar_today', 'schedule_screen', () => <IosSchedulesScreen />],
   [T.notes, 'notes', 'comment', 'notes_screen', () => <NotesHome />],
   [T.arc, 'arc', 'pages', 'arc_screen', () => <OrdersMainScreen />],
-  [T.sparks, 'sparks', 'notification_important', 'sparks_screen', () => <IosSparksScreen />],
+  [T.sparks, 'sparks', 'notification_important', 'sparks_screen', () => <SparksTabRoot />],
   [T.browse, 'browse', 'navigation', 'records_screen', () => <BrowseTabRoot />],
   [
     T.menu,

@@ -110,7 +110,6 @@ describe('DataProvidersFactory sparks provider', () => {
   ])('%s', (_name, exts, picked) => {
     const sparks = factory(['demo']).getSparksProvider(exts);
     expect(sparks.sparkExtension?.name).toBe(picked);
-    expect(sparks.rules).toEqual([]);
-    expect(sparks.loaded).toBe(false);
+    expect(sparks.extension).toBe(sparks.sparkExtension);
   });
 });

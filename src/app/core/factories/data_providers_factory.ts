@@ -76,7 +76,7 @@ export class DataProvidersFactory {
   }
 
   getSparksProvider(extensions: readonly ExtensionInfo[]): AxonSparksProvider {
-    return new AxonSparksProvider(this.access, AxonSparksProvider.getSparkExtension(extensions), [], false);
+    return new AxonSparksProvider(this.access, AxonSparksProvider.getSparkExtension(extensions));
   }
 
   getFeedbackProvider(): SkysparkFeedbackProvider {

@@ -7,13 +7,11 @@ import { NotesHome } from '../../notes/notes_pages';
 import { OrdersMainScreen } from '../../orders/orders_pages';
 import { FeedbackScreen } from '../../record_info/record_info_pages';
 import { IosSchedulesScreen } from '../../schedule/schedule_pages';
-import { IosSparksScreen } from '../../sparks/sparks_pages';
 
 describe('placeholder tab screens', () => {
   it.each<[string, ComponentType, string, string]>([
     ['browse', RecordsScreen, 'placeholder_browser', 'records_screen'],
     ['feedback', FeedbackScreen, 'placeholder_record_info_feedback', 'feedback_view'],
-    ['sparks', IosSparksScreen, 'placeholder_sparks', 'sparks_screen'],
     ['notes', NotesHome, 'placeholder_notes', 'notes_screen'],
     ['arcs', OrdersMainScreen, 'placeholder_orders', 'arc_screen'],
     ['schedule', IosSchedulesScreen, 'placeholder_schedule', 'schedule_screen'],

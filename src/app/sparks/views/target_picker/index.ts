@@ -1,0 +1,1 @@
+export { Selection, TargetPickerController } from './target_picker';
