@@ -1,6 +1,6 @@
 import { StrictMode, memo, useRef, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import type { IDisposable } from '../../../quorvanta_core/presenters/i_disposable';
 import { NavController } from './nav_controller';
@@ -19,6 +19,8 @@ import {
 import { useOwnedRouterDelegate } from './use_router_delegate';
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
+// Page transitions take longer on a busy machine: wait for the state, not for a fixed time.
+const eventually = (check: () => void) => waitFor(check, { timeout: 3000 });
 
 class Screen extends NavRoute {
   protected readonly unionName = 'DemoRoute';
@@ -112,14 +114,18 @@ describe('RouteStackNavigator', () => {
     await settle();
     act(() => controller.push(new Screen('detail')));
     await settle();
-    expect(navPages()).toHaveLength(2);
-    expect(screen.getByTestId('page_detail').dataset.depth).toBe('2');
-    expect(visiblePages()).toEqual(['detail']);
+    await eventually(() => {
+      expect(navPages()).toHaveLength(2);
+      expect(screen.getByTestId('page_detail').dataset.depth).toBe('2');
+      expect(visiblePages()).toEqual(['detail']);
+    });
     act(() => controller.pop());
     await settle();
-    expect(navPages()).toHaveLength(1);
-    expect(visiblePages()).toEqual(['list']);
-    expect(factory.log).toEqual(['create list', 'create detail', 'dispose detail']);
+    await eventually(() => {
+      expect(navPages()).toHaveLength(1);
+      expect(visiblePages()).toEqual(['list']);
+      expect(factory.log).toEqual(['create list', 'create detail', 'dispose detail']);
+    });
   });
 
   it("the navigator's own back button pops the controller", async () => {
@@ -127,12 +133,15 @@ describe('RouteStackNavigator', () => {
     await settle();
     act(() => controller.push(new Screen('detail')));
     await settle();
-    act(() => screen.getByTestId('back_detail').click());
+    const back = await screen.findByTestId('back_detail', undefined, { timeout: 3000 });
+    await eventually(() => expect(visiblePages()).toEqual(['detail']));
+    act(() => back.click());
     await settle();
-    await settle();
-    expect(controller.state.routes).toEqual([new Screen('list')]);
-    expect(navPages()).toHaveLength(1);
-    expect(factory.log).toEqual(['create list', 'create detail', 'dispose detail']);
+    await eventually(() => {
+      expect(controller.state.routes).toEqual([new Screen('list')]);
+      expect(navPages()).toHaveLength(1);
+      expect(factory.log).toEqual(['create list', 'create detail', 'dispose detail']);
+    });
   });
 
   it('newRouteSet replaces the page: one disposal, one creation', async () => {
@@ -140,9 +149,11 @@ describe('RouteStackNavigator', () => {
     await settle();
     act(() => controller.newRouteSet(new Screen('other')));
     await settle();
-    expect(visiblePages()).toEqual(['other']);
-    expect(navPages()).toHaveLength(1);
-    expect(factory.log).toEqual(['create list', 'dispose list', 'create other']);
+    await eventually(() => {
+      expect(visiblePages()).toEqual(['other']);
+      expect(navPages()).toHaveLength(1);
+      expect(factory.log).toEqual(['create list', 'dispose list', 'create other']);
+    });
   });
 
   it('the system back request on the first screen pops the root navigator', async () => {
@@ -209,8 +220,10 @@ describe('RouteStackNavigator', () => {
     expect(screen.getByTestId('scan_nfc_screen')).toBeTruthy();
     act(() => screen.getByTestId('read_tag').click());
     await settle();
-    expect(screen.getByTestId('write_nfc_screen').textContent).toBe('Write 04:A1');
-    expect(screen.queryByTestId('scan_nfc_screen')).toBeNull();
+    await eventually(() => {
+      expect(screen.getByTestId('write_nfc_screen').textContent).toBe('Write 04:A1');
+      expect(screen.queryByTestId('scan_nfc_screen')).toBeNull();
+    });
     view.unmount();
     await settle();
     expect(log).toEqual(['create scan', 'dispose scan', 'create write 04:A1', 'dispose write 04:A1']);
