@@ -91,12 +91,21 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
   await expect(page.getByTestId('skysparks_list')).toHaveCount(0);
   await expect(page.getByTestId('start_page')).toHaveAttribute('data-login-state', 'loggedIn');
 
-  // The browse tab loads its first level as the shell is built: its navQuery and record read
-  // are left out here.
-  const browse = (r: { line: string; exprs?: readonly string[] }) =>
-    r.line.includes('/navQuery ') ||
-    (r.exprs?.[0] ?? '').includes('ReadByIds(') ||
-    (r.exprs?.[0] ?? '').startsWith('readByIds(');
+  // The tabs load their first data as the shell is built (the browse tab's first level, the
+  // schedules list, the sparks of today and their sites and equips): those requests are left out here.
+  const browse = (r: { line: string; exprs?: readonly string[] }) => {
+    const expr = r.exprs?.[0] ?? '';
+    return (
+      r.line.includes('/navQuery ') ||
+      expr.includes('ReadByIds(') ||
+      expr.startsWith('readByIds(') ||
+      expr.startsWith('readAll(schedule)') ||
+      expr.startsWith('readAll(calendar)') ||
+      expr.includes('SparksPage') ||
+      expr.startsWith('ruleInfo(') ||
+      /xqReadAll\((site|equip)\)/.test(expr)
+    );
+  };
   const posts = async () => (await apiRequests()).filter((r) => r.line.startsWith('POST') && !browse(r));
   // The shell checks the server extension's version after its first frame.
   await expect.poll(async () => (await posts()).length).toBe(5);
