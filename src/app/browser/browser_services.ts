@@ -3,7 +3,7 @@
 import type { HSkySparkClient } from '../../haystack_client';
 import type { Record } from '../../quorvanta_core/records';
 import type { SkysparkClient } from '../../skyspark_provider';
-import { rejectNotAvailableYet } from '../core/placeholder/not_available';
+import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import type { SkysparkType } from '../record_info/record_info_services';
 
 /** The session's records provider: one project or a cluster. */

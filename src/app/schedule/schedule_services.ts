@@ -2,7 +2,7 @@
 // Until schedules are built the stores read nothing (`loadAll` fails with NotAvailableYetError)
 // and the presenters hold their inputs only.
 import type { SkysparkClient } from '../../skyspark_provider';
-import { rejectNotAvailableYet } from '../core/placeholder/not_available';
+import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 
 /** A schedule; navigation compares its record id, a text without "@". */
 export interface Schedule {

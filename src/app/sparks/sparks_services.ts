@@ -3,7 +3,7 @@
 // The choice of the spark extension is already the real rule: the factories depend on it.
 import type { Record } from '../../quorvanta_core/records';
 import type { SkysparkClient } from '../../skyspark_provider';
-import { rejectNotAvailableYet } from '../core/placeholder/not_available';
+import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import type { ExtensionInfo } from '../logic/host_info';
 
 export class SkysparkRecordsProvider {

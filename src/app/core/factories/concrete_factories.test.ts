@@ -7,7 +7,7 @@ import { CreateOrderInteraction, EditOrderInteraction } from '../../orders/order
 import { AxonHistoryProvider, TagsTabBloc } from '../../record_info/record_info_services';
 import type { Extension } from '../../logic/host_info';
 import { DateTimeSpan } from '../session/date_time_span';
-import { NotAvailableYetError } from '../placeholder/not_available';
+import { NotAvailableYetError } from '../../../quorvanta_core/errors/not_available';
 import { SERVER, testRecord, testSession, testUser } from '../testing/session_fixture';
 
 describe('ConcreteProjectLogicsFactory', () => {

@@ -33,11 +33,11 @@ import {
   ScaffoldWithBottomNavigation,
   type ShellHandle,
 } from '../../ui/shell/scaffold_with_bottom_navigation';
-import { galleryEnabled } from '../../dev_gallery/demos';
+import { galleryEnabled } from '../../utils/build_flags';
 import { AppScaffold } from '../../ui_core/app_scaffold';
 import type { AppController } from '../app_controller/app_controller';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
-import { SessionHolderContext } from './session_holder_context';
+import { DashboardSessionContext } from '../../ui/dashboard_tab/dashboard_session_context';
 
 declare global {
   interface Window {
@@ -110,11 +110,11 @@ function NotificationsPlaceholder() {
 /** The tab shell of the open session; the session holder is found above every tab screen. */
 export function MainShell(props: MainShellProps) {
   return (
-    <SessionHolderContext.Provider value={props.controller}>
+    <DashboardSessionContext.Provider value={props.controller}>
       <FullScreenHost>
         <WiredShell {...props} />
       </FullScreenHost>
-    </SessionHolderContext.Provider>
+    </DashboardSessionContext.Provider>
   );
 }
 

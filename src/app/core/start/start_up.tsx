@@ -3,11 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
 import { NotificationService, NotificationsCoordinator } from '../../notifications/notifications_services';
-import { App } from '../app';
 import { runGuardedStartUp } from './guarded_start_up';
 import { GuardedZone, type PrintLine } from './guarded_zone';
 import type { IStartSessionHolder } from './i_start_session_holder';
 import { makeSentryErrorsCollector } from './make_errors_collector';
+import { QuorvantaApp } from './quorvanta_app';
 
 export interface StartQuorvantaOptions {
   /** Where the app is drawn. */
@@ -51,7 +51,7 @@ export async function startQuorvanta(options: StartQuorvantaOptions): Promise<St
         onUncaughtError: (error, info) => zone.handle(error, info.componentStack || undefined),
       }).render(
         <StrictMode>
-          <App holder={made} />
+          <QuorvantaApp holder={made} />
         </StrictMode>,
       );
     },
