@@ -5,7 +5,6 @@ import '@ionic/react/css/typography.css';
 import './app/design_system/app_theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { AppController } from './app/core/app_controller/app_controller';
 import { DeferredCredentialsStorage } from './app/core/app_controller/deferred_credentials_storage';
 import { createRootSessionUi } from './app/core/app_controller/root_session_ui';
@@ -68,9 +67,10 @@ function wantsGalleryApp(): boolean {
 
 // A demo page or the gallery brings its own fakes and error zone: it runs alone, without the app's
 // start-up and session holder. Production bundles leave the gallery out altogether.
-if (galleryEnabled && wantsGalleryApp()) {
-  void import('./app/dev_gallery/gallery_app').then(({ GalleryApp }) => {
-    setupIonicReact({ mode: 'ios' });
+// The flag is spelt out here so that a production build drops the gallery's import altogether.
+if ((import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1') && wantsGalleryApp()) {
+  void import('./app/dev_gallery/gallery_app').then(({ GalleryApp, initGallery }) => {
+    initGallery();
     createRoot(rootElement).render(
       <StrictMode>
         <GalleryApp />

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
 import { unexpectedSubclass } from '../../../quorvanta_core/union/union_case';
 import type { CollectMeterDataController } from '../../collect_meters_data/collect_meters_data_services';
@@ -22,6 +22,8 @@ export interface StartPageProps {
   readonly mainShell?: () => ReactNode;
   /** Ends the session from the stand-in's place; none offers no log-out there. */
   readonly onLogout?: () => void;
+  /** Called once the page has shown (the code of the shell starts loading then). */
+  readonly onShown?: () => void;
 }
 
 /** The saved connections until a log-in completes, then the main tab shell (key "main_scaffold"). */
@@ -32,7 +34,9 @@ export function StartPage({
   metersDataController,
   mainShell,
   onLogout,
+  onShown,
 }: StartPageProps) {
+  useEffect(() => onShown?.(), [onShown]);
   // The page's presenter follows the log-in stream only while the page exists.
   useOwned(
     () => presenter,
