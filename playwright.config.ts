@@ -1,23 +1,26 @@
 import { defineConfig } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { CHROMIUM_MISSING, findChromium } from './scripts/chromium';
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const found = findChromium();
+  if (found === undefined) throw new Error(CHROMIUM_MISSING);
+  return found;
 }
 
+/** A port that nothing listens on now. */
+function freePort(): number {
+  const script =
+    "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });";
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim());
+}
+
+// Each run starts its own app server, on E2E_APP_PORT or else on a free port picked once here (the
+// workers load this file again and inherit the choice through the environment). A server that
+// already listens there is never reused: the run fails instead of testing someone else's build.
+process.env.E2E_APP_PORT ??= String(freePort());
 // Overridable so that several builds can be tested side by side.
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+const APP_PORT = Number(process.env.E2E_APP_PORT);
 const DIST = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
@@ -48,7 +51,7 @@ export default defineConfig({
     {
       command: `npx vite preview --port ${APP_PORT} --strictPort --outDir ${DIST} --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
   ],

@@ -208,3 +208,20 @@ test.describe('in Europe/Berlin', () => {
     await expect(label(page)).toHaveText('2024-3-24..2024-3-30');
   });
 });
+
+test('the iOS picker is pushed on the navigator of its caller, and the page under it keeps its content', async ({
+  page,
+}) => {
+  await openDemo(page);
+  await openIosPicker(page);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  const pages = page.locator('ion-nav > .ion-page');
+  await expect(pages).toHaveCount(2);
+  await expect(pages.nth(1).getByTestId('ios_date_picker_page')).toBeVisible();
+  await expect(pages.nth(0).getByTestId('date_picker_demo')).toHaveCount(1);
+  await expect(pages.nth(0).getByTestId('date_bar_label')).toHaveText('2024-Mar');
+  await page.getByTestId('apply_new_date_period').click();
+  await expect(page.getByTestId('ios_date_picker_page')).toHaveCount(0);
+  await expect(pages).toHaveCount(1);
+  await expect(page.getByTestId('picker_result')).toHaveText('ios 2024-Mar');
+});

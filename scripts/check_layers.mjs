@@ -1,8 +1,9 @@
 // Fails when an import crosses a layer boundary the wrong way.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
-const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
+// The tree to check: the repository, or the folder given as the first argument.
+const root = resolve(process.argv[2] ?? join(dirname(new URL(import.meta.url).pathname), '..'));
 
 // Which top-level packages under src/ each package may import (besides itself).
 const allowed = {
@@ -12,21 +13,52 @@ const allowed = {
   haystack_utils: ['haystack'],
   haystack_client: ['haystack', 'platform'],
   skyspark_provider: ['haystack', 'haystack_utils', 'haystack_client', 'platform'],
-  quorvanta_core: ['haystack', 'haystack_utils', 'haystack_client', 'skyspark_provider', 'platform', 'fandoc'],
+  quorvanta_core: [
+    'haystack',
+    'haystack_utils',
+    'haystack_client',
+    'skyspark_provider',
+    'platform',
+    'fandoc',
+  ],
 };
 const FEATURE = '*';
-const features = [
-  'app',
-  'image_editing',
+for (const f of ['app', 'test_setup']) allowed[f] = FEATURE;
+// The chart, thermostat, image-editor and dashboard packages sit under the app: they never import it.
+const lower = allowed.quorvanta_core.concat('quorvanta_core');
+allowed.image_editing = lower;
+allowed.core_ui_components = lower;
+allowed.thermostat = lower.concat('core_ui_components');
+allowed.quorvanta_dashboard = lower.concat('core_ui_components', 'thermostat');
+allowed.quorvanta_dashboard_view = lower.concat(
+  'quorvanta_dashboard',
   'core_ui_components',
   'thermostat',
-  'quorvanta_dashboard',
-  'quorvanta_dashboard_view',
-  'test_setup',
-];
-for (const f of features) allowed[f] = FEATURE;
+  'image_editing',
+);
 
-const importRe = /(?:^|[\s;])(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(?\s*['"]([^'"]+)['"]/gm;
+// Inside src/app. The composition root may import every feature; no feature imports it (the
+// entry under src/ and the development gallery may).
+const compositionRoot = ['core/app_controller', 'core/factories', 'core/start', 'core/testing'];
+const mayImportRoot = ['dev_gallery'];
+// What features need of the session; it imports no feature, only the shared kit below.
+const sessionModule = ['core/session', 'core/placeholder'];
+const sharedKit = ['design_system', 'ui_core', 'common', 'logic', 'utils', 'ui/dialogs', 'lang', 'enums'];
+const within = (path, areas) => areas.some((a) => path === a || path.startsWith(a + '/'));
+
+function checkApp(from, to, bad) {
+  const source = from.slice('src/app/'.length);
+  const target = to.slice('src/app/'.length);
+  if (within(target, compositionRoot) && !within(source, compositionRoot) && !within(source, mayImportRoot))
+    bad('only the composition root imports core/start, core/factories, core/app_controller and core/testing');
+  if (within(source, ['core/start']) && within(target, ['dev_gallery']))
+    bad('core/start never imports the gallery; main.tsx chooses between the gallery and the app');
+  if (within(source, sessionModule) && !within(target, sessionModule.concat(sharedKit)))
+    bad('the session module imports no feature');
+}
+
+const importRe =
+  /(?:^|[\s;])(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(?\s*['"]([^'"]+)['"]/gm;
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
@@ -48,9 +80,14 @@ function check(file, area) {
     if (!spec) continue;
     const bad = (why) => problems.push(`${rel}: imports '${spec}' (${why})`);
     const isRelative = spec.startsWith('.');
-    const target = isRelative ? relative(root, resolve(dirname(file), spec)).split(sep).join('/') : null;
+    const target = isRelative
+      ? relative(root, resolve(dirname(file), spec))
+          .split(sep)
+          .join('/')
+      : null;
     if (area === 'sim') {
-      if (target && !target.startsWith('sim/') && !target.startsWith('src/haystack/')) bad('sim/ may import only src/haystack/');
+      if (target && !target.startsWith('sim/') && !target.startsWith('src/haystack/'))
+        bad('sim/ may import only src/haystack/');
       continue;
     }
     if (area === 'src') {
@@ -58,10 +95,21 @@ function check(file, area) {
       const pkg = parts.length > 2 ? parts[1] : 'app';
       if (target?.startsWith('sim/')) bad('the app never imports the simulated server');
       const layer = parts.find((p) => ['logic', 'entities'].includes(p));
-      if (layer === 'logic' && (/\/(providers|views)\//.test('/' + (target ?? '') + '/') || spec.startsWith('@ionic') || spec === 'react'))
+      if (
+        layer === 'logic' &&
+        (/\/(providers|views)\//.test('/' + (target ?? '') + '/') ||
+          spec.startsWith('@ionic') ||
+          spec === 'react')
+      )
         bad('logic/ never imports providers/, views/, React or Ionic');
-      if (layer === 'entities' && target && !/\/entities\//.test('/' + target) && !target.startsWith('src/haystack/'))
+      if (
+        layer === 'entities' &&
+        target &&
+        !/\/entities\//.test('/' + target) &&
+        !target.startsWith('src/haystack/')
+      )
         bad('entities/ imports only entities and haystack/');
+      if (target?.startsWith('src/app/') && rel.startsWith('src/app/')) checkApp(rel, target, bad);
       if (target?.startsWith('src/')) {
         const tpkg = target.split('/')[1];
         if (tpkg === pkg) continue;
@@ -69,14 +117,19 @@ function check(file, area) {
         if (rule === undefined) bad(`package src/${pkg} has no layer rule`);
         else if (rule !== FEATURE && !rule.includes(tpkg)) bad(`src/${pkg} may not depend on src/${tpkg}`);
       }
-      if (pkg === 'haystack' && !isRelative && !['node:', 'vitest', 'fast-check'].some((p) => spec.startsWith(p)))
+      if (
+        pkg === 'haystack' &&
+        !isRelative &&
+        !['node:', 'vitest', 'fast-check'].some((p) => spec.startsWith(p))
+      )
         bad('haystack/ depends on no outside package');
     }
   }
 }
 
-for (const f of walk(join(root, 'src'))) check(f, 'src');
-for (const f of walk(join(root, 'sim'))) check(f, 'sim');
+for (const area of ['src', 'sim']) {
+  if (existsSync(join(root, area))) for (const f of walk(join(root, area))) check(f, area);
+}
 
 if (problems.length) {
   console.error('Layer check failed:\n' + problems.map((p) => '  ' + p).join('\n'));

@@ -1,9 +1,92 @@
 import { execFileSync } from 'node:child_process';
-import { describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+function checkTree(files: Readonly<Record<string, string>>): { ok: boolean; out: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'layers-'));
+  made.push(dir);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  try {
+    return { ok: true, out: execFileSync('node', ['scripts/check_layers.mjs', dir], { encoding: 'utf8' }) };
+  } catch (e) {
+    return { ok: false, out: String((e as { stderr?: unknown }).stderr) };
+  }
+}
+
+const made: string[] = [];
+afterEach(() => {
+  for (const d of made.splice(0)) rmSync(d, { recursive: true, force: true });
+});
 
 describe('layer check', () => {
   it('passes on the tree as committed', () => {
     const out = execFileSync('node', ['scripts/check_layers.mjs'], { encoding: 'utf8' });
     expect(out).toContain('Layer check passed');
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'a feature importing core/factories',
+      { 'src/app/sparks/a.ts': "import '../core/factories/f';", 'src/app/core/factories/f.ts': '' },
+      'only the composition root imports',
+    ],
+    [
+      'a feature importing core/start',
+      { 'src/app/menu/a.ts': "import { x } from '../core/start/s';", 'src/app/core/start/s.ts': '' },
+      'only the composition root imports',
+    ],
+    [
+      'core/start importing the gallery',
+      { 'src/app/core/start/a.ts': "import '../../dev_gallery/demos';", 'src/app/dev_gallery/demos.ts': '' },
+      'core/start never imports the gallery',
+    ],
+    [
+      'the session module importing a feature',
+      { 'src/app/core/session/a.ts': "import type { X } from '../../login/x';", 'src/app/login/x.ts': '' },
+      'the session module imports no feature',
+    ],
+    [
+      'the dashboard importing the app',
+      { 'src/quorvanta_dashboard/a.ts': "import '../app/ui_core/x';", 'src/app/ui_core/x.ts': '' },
+      'src/quorvanta_dashboard may not depend on src/app',
+    ],
+    [
+      'the thermostat importing the app',
+      { 'src/thermostat/a.tsx': "import '../app/design_system/t';", 'src/app/design_system/t.ts': '' },
+      'src/thermostat may not depend on src/app',
+    ],
+  ])('fails on %s', (_name, files, why) => {
+    const { ok, out } = checkTree(files);
+    expect(ok).toBe(false);
+    expect(out).toContain(why);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    [
+      'the composition root importing features',
+      { 'src/app/core/start/a.ts': "import '../../login/x';", 'src/app/login/x.ts': '' },
+    ],
+    [
+      'a feature importing the session module',
+      { 'src/app/menu/a.ts': "import '../core/session/s';", 'src/app/core/session/s.ts': '' },
+    ],
+    [
+      'the gallery importing core/start',
+      { 'src/app/dev_gallery/a.ts': "import '../core/start/s';", 'src/app/core/start/s.ts': '' },
+    ],
+    [
+      'the dashboard view importing the dashboard',
+      {
+        'src/quorvanta_dashboard_view/a.ts': "import '../quorvanta_dashboard/d';",
+        'src/quorvanta_dashboard/d.ts': '',
+      },
+    ],
+  ])('passes %s', (_name, files) => {
+    expect(checkTree(files)).toEqual({ ok: true, out: expect.stringContaining('Layer check passed') });
   });
 });

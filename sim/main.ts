@@ -1,7 +1,7 @@
 // Starts the simulated SkySpark server: `tsx sim/main.ts --port 8787 [--test] [--empty]`.
 import { pathToFileURL } from 'node:url';
 import type { AxonFn, AxonFnSpec } from './axon/index';
-import { SimDb } from './db/index';
+import { SimDb, type UserRole } from './db/index';
 import { connectionUser, demoSettings, type DemoSettings } from './demo/config';
 import { seedDemo, seedEmpty } from './demo/seed';
 import { extFunctions, extOps } from './ext/index';
@@ -59,8 +59,19 @@ export async function startSimServer(opts: StartOptions = {}): Promise<SimServer
 }
 
 /** The lines that tell a person how to connect the app to the demo server. */
+const ROLE_NAMES: Readonly<Record<UserRole, string>> = {
+  op: 'operator',
+  admin: 'administrator',
+  su: 'superuser',
+};
+
+/** What the server prints at start: the demo connection, then every user with password and role. */
 export function connectionText(url: string, settings: DemoSettings): string {
   const u = connectionUser(settings);
+  const width = Math.max(...settings.users.map((x) => x.username.length), 'User'.length);
+  const pwWidth = Math.max(...settings.users.map((x) => x.password.length), 'Password'.length);
+  const row = (user: string, password: string, role: string) =>
+    '    ' + user.padEnd(width) + '  ' + password.padEnd(pwWidth) + '  ' + role;
   return [
     'Simulated SkySpark server: ' + url,
     '  Demo connection',
@@ -68,11 +79,9 @@ export function connectionText(url: string, settings: DemoSettings): string {
     '    Project:    ' + settings.connection.project,
     '    User:       ' + u.username,
     '    Password:   ' + u.password,
-    '  Other users: ' +
-      settings.users
-        .filter((x) => x !== u)
-        .map((x) => x.username + ' (' + x.role + ')')
-        .join(', '),
+    '  Users',
+    row('User', 'Password', 'Role'),
+    ...settings.users.map((x) => row(x.username, x.password, ROLE_NAMES[x.role])),
   ].join('\n');
 }
 

@@ -5,16 +5,14 @@ import '@ionic/react/css/typography.css';
 import './app/design_system/app_theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import { App } from './app/core/app';
 import { AppController } from './app/core/app_controller/app_controller';
 import { DeferredCredentialsStorage } from './app/core/app_controller/deferred_credentials_storage';
 import { createRootSessionUi } from './app/core/app_controller/root_session_ui';
 import { demoConnectionOf, saveDemoConnection, type DemoConnection } from './app/core/start/demo_connection';
 import { startQuorvanta } from './app/core/start/start_up';
-import { galleryEnabled, requestedDemo } from './app/dev_gallery/demos';
 import { createPlatformCredentialsStorage } from './app/login/login_chain';
 import type { ICredentialsStorage } from './app/login/logic/i_credentials_storage';
+import { galleryEnabled } from './app/utils/build_flags';
 
 declare global {
   interface Window {
@@ -61,15 +59,24 @@ function startApp(root: HTMLElement): void {
   });
 }
 
-// A demo page (development and test bundles) brings its own fakes and error zone: it runs alone,
-// without the app's start-up and session holder.
-if (requestedDemo() !== null) {
-  setupIonicReact({ mode: 'ios' });
-  createRoot(rootElement).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+/** A demo page or the kit gallery is asked for (development and test bundles only). */
+function wantsGalleryApp(): boolean {
+  const params = new URLSearchParams(window.location.search);
+  return params.has('demo') || params.has('gallery') || window.location.hash === '#gallery';
+}
+
+// A demo page or the gallery brings its own fakes and error zone: it runs alone, without the app's
+// start-up and session holder. Production bundles leave the gallery out altogether.
+// The flag is spelt out here so that a production build drops the gallery's import altogether.
+if ((import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1') && wantsGalleryApp()) {
+  void import('./app/dev_gallery/gallery_app').then(({ GalleryApp, initGallery }) => {
+    initGallery();
+    createRoot(rootElement).render(
+      <StrictMode>
+        <GalleryApp />
+      </StrictMode>,
+    );
+  });
 } else {
   startApp(rootElement);
 }

@@ -3,7 +3,7 @@
 // only and fail with NotAvailableYetError until the dashboard model is built.
 import type { HSkySparkClient } from '../haystack_client';
 import { ValueStore } from '../quorvanta_core/date_selector/value_store';
-import { rejectNotAvailableYet } from '../app/core/placeholder/not_available';
+import { rejectNotAvailableYet } from '../quorvanta_core/errors/not_available';
 
 /** The dashboard spans, in this order; the member names are what is stored. */
 export const DashboardSpan = Object.freeze({

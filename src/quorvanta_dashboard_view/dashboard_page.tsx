@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import { PlaceholderPage } from '../app/core/placeholder/placeholder_page';
 import type { DashboardViewModel } from './dashboard_view_services';
+import './dashboard_page.css';
 
 export interface DashboardPageProps {
   readonly vmStream: Observable<DashboardViewModel>;
@@ -10,7 +10,11 @@ export interface DashboardPageProps {
   readonly onMigrate: () => Promise<void>;
 }
 
-/** The dashboard page. */
+/** The dashboard page, drawn inside the dashboard tab's own bar and body. */
 export function DashboardPage(_props: DashboardPageProps) {
-  return <PlaceholderPage feature="quorvanta_dashboard_view" title="Dashboard" />;
+  return (
+    <p className="dashboard-page__stand-in" data-testid="placeholder_quorvanta_dashboard_view">
+      The dashboard is not available yet.
+    </p>
+  );
 }

@@ -4,7 +4,7 @@
 import { Subject, type Observable } from 'rxjs';
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
 import type { IRecordsProvider } from '../browser/browser_services';
-import { rejectNotAvailableYet } from '../core/placeholder/not_available';
+import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import type { SkysparkCredentials } from '../login/entities/skyspark_credentials';
 import type { ConnectionStorage } from '../login/logic/connection_storage';
 import type { GetCredentials } from '../login/logic/get_credentials';

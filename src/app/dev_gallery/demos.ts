@@ -1,8 +1,9 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { galleryEnabled } from '../utils/build_flags';
 
 // Demo pages for development and the browser tests, opened with `/?demo=<name>`.
 // Built only into development and test bundles; one line per demo.
-export const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';
+export { galleryEnabled };
 
 type Demo = () => Promise<{ default: ComponentType }>;
 
@@ -14,7 +15,7 @@ const demos: Readonly<Record<string, Demo>> = {
   share_qr: () => import('../share_qr/share_qr_demo'),
   scan_qr: () => import('../periphery/scan_qr_demo'),
   periods_chart: () => import('../ui_core/periods_chart/periods_chart_demo'),
-  logging_in: () => import('../login/logging_in/logging_in_demo'),
+  logging_in: () => import('./logging_in_demo'),
   connection_form: () => import('../login/connection_form/connection_form_demo'),
   secure_store: () => import('../login/views/secure_store_demo'),
   tab_shell: () => import('../ui/shell/demo/tab_shell_demo'),

@@ -2,7 +2,7 @@
 // inputs only; reads and writes fail with NotAvailableYetError.
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { HSkySparkClient } from '../../haystack_client';
-import { rejectNotAvailableYet } from '../core/placeholder/not_available';
+import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 
 export class SkysparkImageDeleter {
   constructor(readonly client: HSkySparkClient) {}

@@ -2,8 +2,10 @@ import { render, screen } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { InMemoryPreferences } from '../../platform/preferences/in_memory_preferences';
-import type { AppController } from '../core/app_controller/app_controller';
-import { SessionHolderContext } from '../core/start/session_holder_context';
+import {
+  DashboardSessionContext,
+  type DashboardTabSession,
+} from '../ui/dashboard_tab/dashboard_session_context';
 import { DialogHost } from '../ui/dialogs/dialog_host';
 import { DialogHostProvider } from '../ui/dialogs/dialog_outlet';
 import { allTabsMap, tabInfoOf } from './all_tabs';
@@ -66,12 +68,12 @@ describe('the dashboard row', () => {
       tabNavigationController: { navigateToSchedule: () => undefined },
       onLogin: NEVER,
       preferences: new InMemoryPreferences({ 'quorvanta.dashboard.span.A': 'lastMonth' }),
-    } as unknown as AppController;
+    } as unknown as DashboardTabSession;
     render(
       <DialogHostProvider host={new DialogHost()}>
-        <SessionHolderContext.Provider value={holder}>
+        <DashboardSessionContext.Provider value={holder}>
           {tabInfoOf(T.dashboard).screenBuilder()}
-        </SessionHolderContext.Provider>
+        </DashboardSessionContext.Provider>
       </DialogHostProvider>,
     );
 

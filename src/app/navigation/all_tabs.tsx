@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import { RecordsScreen } from '../browser/browser_pages';
 import { PlaceholderPage } from '../core/placeholder/placeholder_page';
-import { useSessionHolder } from '../core/start/session_holder_context';
 import { NotesHome } from '../notes/notes_pages';
 import { OrdersMainScreen } from '../orders/orders_pages';
 import { FeedbackScreen } from '../record_info/record_info_pages';
 import { IosSchedulesScreen } from '../schedule/schedule_pages';
 import { IosSparksScreen } from '../sparks/sparks_pages';
 import { DashboardScreen } from '../ui/dashboard_tab/dashboard_screen';
+import { useDashboardSession } from '../ui/dashboard_tab/dashboard_session_context';
+import { useBrowseSession } from '../browser/browse_session_context';
+import { useSparksSession } from '../sparks/sparks_session_context';
 import { BottomNavigationTabType } from './bottom_navigation_tab_type';
 import { TabInfo, TabNavigatorKey } from './tab_info';
 
@@ -15,9 +17,9 @@ const T = BottomNavigationTabType;
 
 type Row = readonly [BottomNavigationTabType, string, string, string, () => ReactNode];
 
-/** The dashboard of the session holder above; a placeholder where there is none (demos, tests). */
+/** The dashboard of the session above; a placeholder where there is none (demos, tests). */
 function DashboardTabRoot() {
-  const holder = useSessionHolder();
+  const holder = useDashboardSession();
   if (holder === null)
     return <PlaceholderPage feature="dashboard" title="Dashboard" screenKey="dashboard_screen" />;
   return <DashboardScreen session={holder} onLogin={holder.onLogin} preferences={holder.preferences} />;
@@ -25,14 +27,14 @@ function DashboardTabRoot() {
 
 /** The browse tab over the session holder above; a placeholder where there is none. */
 function BrowseTabRoot() {
-  const holder = useSessionHolder();
+  const holder = useBrowseSession();
   if (holder === null) return <RecordsScreen />;
   return <RecordsScreen session={holder} onLogin={holder.onLogin} />;
 }
 
 /** The Sparks tab of the session holder above; a placeholder where there is none (demos, tests). */
 function SparksTabRoot() {
-  const holder = useSessionHolder();
+  const holder = useSparksSession();
   if (holder === null) return <PlaceholderPage feature="sparks" title="Sparks" screenKey="sparks_screen" />;
   return <IosSparksScreen session={holder} onLogin={holder.onLogin} />;
 }

@@ -1,6 +1,7 @@
 import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
 import { AxonLiteral, StateError } from '../../haystack';
 import type { DateSelectorModel } from '../../quorvanta_core/date_selector';
+import type { ITabNavigationController } from '../core/session/pending_types';
 import type { RecordScreenTabType } from '../record_info/record_info_services';
 import {
   ToBrowserEvent,
@@ -10,15 +11,7 @@ import {
 } from './tab_navigation_event';
 
 /** Cross-feature navigation requests, as features send them. */
-export interface TabNavigationController {
-  /** Opens the record of an id (without "@") on the browse tab, on the given record tab if any. */
-  navigateToBrowser(id: string, options?: { readonly openedTab?: RecordScreenTabType }): void;
-  /** Opens the sparks of a record, or of its equip, for the given period. */
-  navigateToEquipSparks(id: string, options: { readonly selectorModel: DateSelectorModel | undefined }): void;
-  /** Opens the schedule of a ref ("@" and the id) on the schedule tab. */
-  navigateToSchedule(refId: string): void;
-  dispose(): void;
-}
+export type TabNavigationController = ITabNavigationController<RecordScreenTabType>;
 
 /** A request was made to a controller that a later log-in has replaced. */
 export class TabNavigationDisposedError extends StateError {

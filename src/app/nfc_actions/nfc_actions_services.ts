@@ -5,7 +5,7 @@ import type { HSkySparkClient } from '../../haystack_client';
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
 import type { SkysparkClient } from '../../skyspark_provider';
 import type { INavTreeLoader, LoadNavTree, NavNode } from '../common/nav_tree';
-import { rejectNotAvailableYet } from '../core/placeholder/not_available';
+import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import type { ITabNavigationController } from '../core/session/pending_types';
 import type { User } from '../logic/host_info';
 import type { RizirRecordEditor } from '../utils/rizir_record_editor';

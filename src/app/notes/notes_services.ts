@@ -7,7 +7,7 @@ import { StateError } from '../../haystack';
 import { UserRole } from '../../quorvanta_core/records';
 import type { SkysparkClient } from '../../skyspark_provider';
 import type { LoadNavTree } from '../common/nav_tree';
-import { rejectNotAvailableYet } from '../core/placeholder/not_available';
+import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import type { FeatureReader } from '../logic/features';
 import type { ImagesRepository } from '../images/images_services';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HGridBuilder, StateError } from '../../haystack';
 import { UserRole } from '../../quorvanta_core/records';
-import { NotAvailableYetError } from '../core/placeholder/not_available';
+import { NotAvailableYetError } from '../../quorvanta_core/errors/not_available';
 import {
   OrdersInfoLoader,
   ensureArcLoaded,
@@ -9,7 +9,7 @@ import {
   OrdersRepository,
   OrdersSkysparkDataSource,
 } from './orders_services';
-import { testClient } from '../core/testing/session_fixture';
+import { testClient } from '../core/session/testing/client_fixture';
 
 const empty = () => {
   const b = new HGridBuilder();

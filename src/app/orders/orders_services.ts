@@ -8,8 +8,7 @@ import { ArgumentError, StateError } from '../../haystack';
 import type { AuthHeaders, HSkySparkClient } from '../../haystack_client';
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
 import type { UserRole } from '../../quorvanta_core/records';
-import type { ConcreteProjectLogicsFactory } from '../core/factories/concrete_project_logics_factory';
-import { rejectNotAvailableYet } from '../core/placeholder/not_available';
+import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import type { FeatureReader } from '../logic/features';
 import type { ProjectUrl } from '../login/entities/project_url';
 import type { ImagesRepository } from '../images/images_services';
@@ -237,10 +236,16 @@ export class DownloadAttachmentsInteraction {
   constructor(readonly downloader: DeviceAttachmentsDownloader) {}
 }
 
+/**
+ * The per-project logics factory as the arc screens see it; they name here the use cases they take
+ * from it, and the app's factory fits by its shape.
+ */
+export type OrdersLogicsSource = object;
+
 export interface ConcreteOrdersPresenterFactoryDeps {
   readonly ordersRepository: IOrdersRepository;
   readonly arcMapper: WorkOrderArcMapper;
-  readonly logicsFactory: ConcreteProjectLogicsFactory;
+  readonly logicsFactory: OrdersLogicsSource;
   readonly usersProvider: SkysparkOrdersUsersProvider;
   readonly errorsCollector: ErrorsCollector;
   readonly imagesRepository: ImagesRepository;

@@ -6,8 +6,7 @@ import type { HSkySparkClient } from '../../haystack_client';
 import type { Record, RecordRef } from '../../quorvanta_core/records';
 import { ClusterSkysparkClient, type SkysparkClient } from '../../skyspark_provider';
 import type { IRecordsProvider } from '../browser/browser_services';
-import type { ConcretePresentersFactory } from '../core/factories/concrete_presenters_factory';
-import { NotAvailableYetError, rejectNotAvailableYet } from '../core/placeholder/not_available';
+import { NotAvailableYetError, rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import type { DateTimeSpan } from '../core/session/date_time_span';
 import type { ITabNavigationController } from '../core/session/pending_types';
 import type { IWatchesService } from '../logic/record_watches';
@@ -163,12 +162,18 @@ export class GetTabs {
 
 // ---------------------------------------------------------------- presenters
 
+/**
+ * The per-project presenters factory as the record screen sees it; the screen's tabs name here the
+ * presenters they take from it, and the app's factory fits by its shape.
+ */
+export type RecordPresentersSource = object;
+
 export class RecordViewBloc {
   private _openedTab: RecordScreenTabType | undefined;
 
   constructor(
     readonly record: Record,
-    readonly presentersFactory: ConcretePresentersFactory,
+    readonly presentersFactory: RecordPresentersSource,
     readonly getTabs: GetTabs,
   ) {}
 

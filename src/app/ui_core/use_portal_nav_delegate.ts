@@ -1,7 +1,22 @@
-import { useMemo, useState, type ReactElement, type ReactPortal } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactPortal,
+} from 'react';
 import { createPortal, flushSync } from 'react-dom';
 
 type PageComponent = (props?: unknown) => ReactElement;
+
+const PageNavContext = createContext<HTMLIonNavElement | null>(null);
+
+/** The navigator (`IonNav`) that shows the page this is rendered in; null outside one. */
+export function usePageNav(): HTMLIonNavElement | null {
+  return useContext(PageNavContext);
+}
 
 /** The frame delegate an `IonNav` takes; its props type leaves `delegate` out, so spread it in. */
 export interface PortalNavDelegate {
@@ -18,8 +33,8 @@ export interface PortalNavDelegate {
  * Renders an `IonNav`'s pages as portals into the elements the navigator makes for them. The page
  * is rendered before the element is handed back, so the page transition finds the page's header
  * and content and slides them; the stock delegate renders later, and the page then appears unmoved.
- * Being portals of the caller, the pages see everything provided above it. Render `portals` beside
- * the `IonNav`; `keyPrefix` names the portals' keys.
+ * Being portals of the caller, the pages see everything provided above it, and `usePageNav` gives
+ * them their navigator. Render `portals` beside the `IonNav`; `keyPrefix` names the portals' keys.
  */
 export function usePortalNavDelegate(keyPrefix: string): {
   readonly portals: readonly ReactPortal[];
@@ -34,7 +49,12 @@ export function usePortalNavDelegate(keyPrefix: string): {
         const element = document.createElement('div');
         if (cssClasses !== undefined) element.classList.add(...cssClasses);
         container.appendChild(element);
-        const portal = createPortal(component(props), element, `${keyPrefix}-${next++}`);
+        const page = createElement(
+          PageNavContext.Provider,
+          { value: container as HTMLIonNavElement },
+          component(props),
+        );
+        const portal = createPortal(page, element, `${keyPrefix}-${next++}`);
         byElement.set(element, portal);
         flushSync(() => setPortals((list) => [...list, portal]));
         return element;

@@ -1,5 +1,5 @@
 import { ArgumentError, HRef, UnsupportedOperationError, type HNum, type HRow } from '../../haystack';
-import { HvalsToNative, type NativeValue } from '../../haystack_utils';
+import { HvalsToNative, type NativeValue } from '../../haystack_utils/converters/hvals_to_native';
 import { Duration } from './duration';
 
 const MICROS_PER_UNIT: ReadonlyMap<string, number> = new Map([

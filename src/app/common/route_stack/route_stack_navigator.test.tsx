@@ -1,4 +1,4 @@
-import { StrictMode, memo, useRef, type ReactElement } from 'react';
+import { StrictMode, memo, useRef, useState, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
@@ -41,16 +41,18 @@ class StackController extends NavController<Screen> {
 
 class Factory implements IRoutePageFactory<Screen> {
   readonly log: string[] = [];
+  constructor(private readonly maintainState = true) {}
   createPage(route: Screen): RoutePage {
     const log = this.log;
     log.push('create ' + route.name);
     const presenter: IDisposable = { dispose: () => log.push('dispose ' + route.name) };
-    return new RoutePage(presenter, () => <Page name={route.name} />);
+    return new RoutePage(presenter, () => <Page name={route.name} />, { maintainState: this.maintainState });
   }
 }
 
 function Page({ name }: { name: string }): ReactElement {
   const controller = useNavController<StackController>();
+  const [taps, setTaps] = useState(0);
   return (
     <>
       <IonHeader>
@@ -64,6 +66,9 @@ function Page({ name }: { name: string }): ReactElement {
         <div data-testid={`page_${name}`} data-depth={controller.state.routes.length}>
           {name}
         </div>
+        <button data-testid={`tap_${name}`} onClick={() => setTaps((n) => n + 1)}>
+          {taps}
+        </button>
       </IonContent>
     </>
   );
@@ -78,9 +83,9 @@ function Host({ make }: { make: () => QuorvantaRouterDelegate<Screen> }) {
   );
 }
 
-function setup(strict = true) {
+function setup(strict = true, maintainState = true) {
   const controller = new StackController(new Screen('list'));
-  const factory = new Factory();
+  const factory = new Factory(maintainState);
   let rootPops = 0;
   const make = () =>
     new QuorvantaRouterDelegate({ controller, pageFactory: factory, popRoot: () => rootPops++ });
@@ -126,6 +131,23 @@ describe('RouteStackNavigator', () => {
       expect(visiblePages()).toEqual(['list']);
       expect(factory.log).toEqual(['create list', 'create detail', 'dispose detail']);
     });
+  });
+
+  it.each([
+    ['keeps its view state', true, '2'],
+    ['starts afresh when uncovered', false, '0'],
+  ])('a covered page shows its content; one that %s', async (_name, maintainState, tapsAfter) => {
+    const { controller } = setup(true, maintainState);
+    await settle();
+    act(() => screen.getByTestId('tap_list').click());
+    act(() => screen.getByTestId('tap_list').click());
+    act(() => controller.push(new Screen('detail')));
+    await settle();
+    expect(screen.getByTestId('page_list').textContent).toBe('list');
+    expect(screen.getByTestId('tap_list').textContent).toBe('2');
+    act(() => controller.pop());
+    await settle();
+    expect(screen.getByTestId('tap_list').textContent).toBe(tapsAfter);
   });
 
   it("the navigator's own back button pops the controller", async () => {

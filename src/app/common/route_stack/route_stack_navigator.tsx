@@ -1,10 +1,12 @@
 import {
   createContext,
+  Fragment,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactElement,
 } from 'react';
 import { IonNav } from '@ionic/react';
@@ -27,10 +29,13 @@ export function useRouteStackDelegate<T>(): QuorvantaRouterDelegate<T> {
 }
 
 function RoutePageHost({ page }: { page: RoutePage }) {
-  const top = useContext(TopPageContext);
-  // A page that does not keep its state is emptied while covered and starts afresh when uncovered.
-  if (!page.maintainState && top !== page) return null;
-  return page.render();
+  const covered = useContext(TopPageContext) !== page;
+  // A page that does not keep its state still shows while covered (the slide and the swipe back
+  // uncover it), and starts afresh each time it is uncovered.
+  const [visit, setVisit] = useState({ covered, count: 0 });
+  if (visit.covered !== covered) setVisit({ covered, count: covered ? visit.count : visit.count + 1 });
+  if (page.maintainState) return page.render();
+  return <Fragment key={visit.count}>{page.render()}</Fragment>;
 }
 
 const pageComponent = (page: RoutePage) => (): ReactElement => <RoutePageHost page={page} />;

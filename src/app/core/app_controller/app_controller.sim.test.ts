@@ -32,7 +32,7 @@ import {
 } from '../../schedule/schedule_services';
 import { DataProvidersFactory } from '../factories/data_providers_factory';
 import { InitializeStatus } from '../session/initialize_status';
-import { SessionNotStartedError } from '../session/session_accessors';
+import { SessionNotStartedError } from './session_accessors';
 import { FakeCredentialsStorage, silentCollector } from '../testing/session_fixture';
 import { AppController, INIT_ERROR_LINE } from './app_controller';
 import { SessionEndedError } from './session_transport';

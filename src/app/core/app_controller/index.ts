@@ -23,4 +23,4 @@ export {
   type StopOptions,
 } from './open_session';
 export { InitializeStatus } from '../session/initialize_status';
-export { SessionNotStartedError } from '../session/session_accessors';
+export { SessionNotStartedError } from './session_accessors';

@@ -39,8 +39,8 @@ import { ConcretePresentersFactory } from '../factories/concrete_presenters_fact
 import { ConcreteProjectLogicsFactory } from '../factories/concrete_project_logics_factory';
 import { DataProvidersFactory } from '../factories/data_providers_factory';
 import { makeOrdersUsersProvider } from '../factories/orders_users_provider';
-import type { SessionState } from '../session/session';
-import { makeNoteImagesRepository } from '../session/session_accessors';
+import type { SessionState } from './session';
+import { makeNoteImagesRepository } from './session_accessors';
 import { endedReloginCallback, makeReloginCallback, reloginUrlOf } from './relogin';
 import { SessionTransport } from './session_transport';
 

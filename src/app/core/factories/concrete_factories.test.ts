@@ -8,7 +8,7 @@ import { AxonHistoryProvider, TagsTabBloc } from '../../record_info/record_info_
 import { Schedule, ValueKind } from '../../schedule/core';
 import type { Extension } from '../../logic/host_info';
 import { DateTimeSpan } from '../session/date_time_span';
-import { NotAvailableYetError } from '../placeholder/not_available';
+import { NotAvailableYetError } from '../../../quorvanta_core/errors/not_available';
 import { SERVER, testRecord, testSession, testUser } from '../testing/session_fixture';
 
 describe('ConcreteProjectLogicsFactory', () => {

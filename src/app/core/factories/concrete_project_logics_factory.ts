@@ -6,7 +6,8 @@ import {
   type IRecordsProvider,
   type NavigationProvider1,
 } from '../../browser/browser_services';
-import { LoadNavTree, type INavTreeLoader } from '../../common/nav_tree';
+import type { INavTreeLoader } from '../../common/nav_tree/i_nav_tree_loader';
+import { LoadNavTree } from '../../common/nav_tree/load_nav_tree';
 import { GetNotesAssigneeUsersInteractor, type NotesUsersRepository } from '../../notes/notes_services';
 import {
   CreateOrderInteraction,

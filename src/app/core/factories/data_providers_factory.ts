@@ -1,7 +1,7 @@
 import type { HSkySparkClient } from '../../../haystack_client';
 import { SkysparkClient } from '../../../skyspark_provider';
 import { BrowserProvider, type IRecordsProvider } from '../../browser/browser_services';
-import { AxonNavTreeLoader } from '../../common/nav_tree';
+import { AxonNavTreeLoader } from '../../common/nav_tree/axon_nav_tree_loader';
 import {
   AxonPointWriteNavTreeLoader,
   NfcRecordDataSource,

@@ -1,9 +1,10 @@
 import { AppScaffold } from '../../ui_core/app_scaffold';
+import './placeholder_page.css';
 
 export interface PlaceholderPageProps {
   /** The feature folder's name; the page's test id is "placeholder_" followed by it. */
   readonly feature: string;
-  /** The bar title, also named in the body text. */
+  /** The bar title. */
   readonly title: string;
   /** The fixed key the finished screen will carry ("records_screen"). */
   readonly screenKey?: string;
@@ -16,8 +17,8 @@ export function PlaceholderPage({ feature, title, screenKey }: PlaceholderPagePr
       title={title}
       testId={'placeholder_' + feature}
       body={
-        <p className="ion-padding" data-screen-key={screenKey}>
-          {title} is not available yet.
+        <p className="placeholder-page__text" data-screen-key={screenKey}>
+          This screen is not available yet.
         </p>
       }
     />

@@ -1,8 +1,8 @@
 export { LoginState } from './login_state';
 export { StartPagePresenter } from './start_page_presenter';
 export type { IStartSessionHolder } from './i_start_session_holder';
-export { RootNavigator, type NavigateOptions, type PageRender } from './root_navigator';
-export { RootNav, ROOT_NAV_BACK_PRIORITY, type RootNavProps } from './root_nav';
+export { RootNavigator, type NavigateOptions, type PageRender } from '../session/root_navigator';
+export { RootNav, ROOT_NAV_BACK_PRIORITY, type RootNavProps } from '../session/root_nav';
 export { QuorvantaApp, APP_TITLE, type QuorvantaAppProps } from './quorvanta_app';
 export {
   SplashScreen,
@@ -18,7 +18,6 @@ export {
   type MainShellProps,
   type ShellTestHooks,
 } from './main_shell';
-export { SessionHolderContext, useSessionHolder } from './session_holder_context';
 export { StartPage, type StartPageProps } from './start_page';
 export { MainScaffoldPlaceholder, type MainScaffoldPlaceholderProps } from './main_scaffold_placeholder';
 export { GuardedZone, errorText, type GuardedZoneOptions, type PrintLine } from './guarded_zone';

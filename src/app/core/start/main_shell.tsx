@@ -2,6 +2,9 @@
 // the session holder: the menu sheet with its ports, cross-feature navigation, the notification
 // router's host, and the holder itself for the tab screens (the dashboard reads it); `endSessionOf`;
 // `ShellTestHooks` (`window.quorvantaShell`, development and test bundles only).
+import { BrowseSessionContext } from '../../browser/browse_session_context';
+import { SchedulesTabContext } from '../../schedule/views/schedules_tab_context';
+import { SparksSessionContext } from '../../sparks/sparks_session_context';
 import { useEffect, useMemo, type ReactElement } from 'react';
 import type { IQrScanner } from '../../../platform/qr_scanner/i_qr_scanner';
 import { createQrScanner } from '../../../platform/qr_scanner/create_qr_scanner';
@@ -33,11 +36,11 @@ import {
   ScaffoldWithBottomNavigation,
   type ShellHandle,
 } from '../../ui/shell/scaffold_with_bottom_navigation';
-import { galleryEnabled } from '../../dev_gallery/demos';
+import { galleryEnabled } from '../../utils/build_flags';
 import { AppScaffold } from '../../ui_core/app_scaffold';
 import type { AppController } from '../app_controller/app_controller';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
-import { SessionHolderContext } from './session_holder_context';
+import { DashboardSessionContext } from '../../ui/dashboard_tab/dashboard_session_context';
 
 declare global {
   interface Window {
@@ -110,11 +113,17 @@ function NotificationsPlaceholder() {
 /** The tab shell of the open session; the session holder is found above every tab screen. */
 export function MainShell(props: MainShellProps) {
   return (
-    <SessionHolderContext.Provider value={props.controller}>
-      <FullScreenHost>
-        <WiredShell {...props} />
-      </FullScreenHost>
-    </SessionHolderContext.Provider>
+    <DashboardSessionContext.Provider value={props.controller}>
+      <BrowseSessionContext.Provider value={props.controller}>
+        <SparksSessionContext.Provider value={props.controller}>
+          <SchedulesTabContext.Provider value={props.controller}>
+            <FullScreenHost>
+              <WiredShell {...props} />
+            </FullScreenHost>
+          </SchedulesTabContext.Provider>
+        </SparksSessionContext.Provider>
+      </BrowseSessionContext.Provider>
+    </DashboardSessionContext.Provider>
   );
 }
 

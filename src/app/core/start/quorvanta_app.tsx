@@ -1,11 +1,16 @@
 import { useEffect, useMemo } from 'react';
-import { IonApp } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { DialogHostProvider } from '../../ui/dialogs/dialog_outlet';
 import type { IStartSessionHolder } from './i_start_session_holder';
-import { RootNav } from './root_nav';
+import { RootNav } from '../session/root_nav';
 import { SplashScreen } from './splash_screen';
 
 export const APP_TITLE = 'Quorvanta';
+
+/** Sets up the UI toolkit in the app's iOS style; before the first of its views is drawn. */
+export function initIonic(): void {
+  setupIonicReact({ mode: 'ios' });
+}
 
 export interface QuorvantaAppProps {
   readonly holder: IStartSessionHolder;

@@ -1,14 +1,23 @@
-import { useEffect, type ReactElement } from 'react';
-import { IonContent } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import appIcon from '../../../assets/app_icon.png';
 import { AppController } from '../app_controller/app_controller';
 import type { IStartSessionHolder } from './i_start_session_holder';
-import { MainShell } from './main_shell';
 import { StartPage } from './start_page';
+import { plainSplash, SPLASH_MS } from './plain_splash_state';
 import './start.css';
 
-/** How long the splash stays after its first frame. */
-export const SPLASH_MS = 2000;
+// The tab shell and everything behind its tabs load after the first screen, while the user picks a
+// connection; the start page asks for them as soon as it shows.
+const loadMainShell = () => import('./main_shell');
+const MainShell = lazy(() => loadMainShell().then((m) => ({ default: m.MainShell })));
+
+/** Starts loading the tab shell, so that it is there by the time a log-in completes. */
+export function preloadMainShell(): void {
+  loadMainShell().catch((e: unknown) => console.log('Loading the tab shell failed: ' + String(e)));
+}
+
+export { SPLASH_MS } from './plain_splash_state';
 
 export interface SplashScreenProps {
   readonly holder: IStartSessionHolder;
@@ -27,10 +36,25 @@ export function SplashScreen({ holder }: SplashScreenProps) {
     };
   }, [holder]);
 
+  // Under the plain splash of the start-up its icon is already on screen.
+  const [covered] = useState(() => plainSplash.isShown());
   return (
     <IonContent fullscreen scrollY={false} className="splash-screen">
-      <div className="splash-screen__centre" data-testid="splash_screen">
-        <img className="splash-screen__icon" src={appIcon} width={100} height={100} alt="Quorvanta" />
+      {!covered && (
+        <div className="splash-screen__centre" data-testid="splash_screen">
+          <img className="splash-screen__icon" src={appIcon} width={100} height={100} alt="Quorvanta" />
+        </div>
+      )}
+    </IonContent>
+  );
+}
+
+/** What shows in the shell's place in the moment its code is still loading. */
+function ShellLoading() {
+  return (
+    <IonContent scrollY={false}>
+      <div className="start-page__shell-loading" data-testid="shell_code_loading">
+        <IonSpinner />
       </div>
     </IonContent>
   );
@@ -38,7 +62,7 @@ export function SplashScreen({ holder }: SplashScreenProps) {
 
 /** Replaces every page of the root navigator by a new start page, with new presenters. */
 export function showStartPage(holder: IStartSessionHolder): Promise<boolean> {
-  return holder.rootNavigatorKey.replaceAll(() => newStartPage(holder));
+  return holder.rootNavigatorKey.replaceAll(() => newStartPage(holder)).finally(() => plainSplash.end());
 }
 
 /**
@@ -58,7 +82,12 @@ export function newStartPage(holder: IStartSessionHolder): ReactElement {
         connectionsPresenter={connections}
         navigator={navigator}
         metersDataController={meters}
-        mainShell={() => <MainShell controller={holder} startPage={again} />}
+        onShown={preloadMainShell}
+        mainShell={() => (
+          <Suspense fallback={<ShellLoading />}>
+            <MainShell controller={holder} startPage={again} />
+          </Suspense>
+        )}
       />
     );
   }

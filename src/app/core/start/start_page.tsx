@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
 import { unexpectedSubclass } from '../../../quorvanta_core/union/union_case';
 import type { CollectMeterDataController } from '../../collect_meters_data/collect_meters_data_services';
@@ -8,7 +8,7 @@ import type { ConnectionsScreenPresenter } from '../../login/connections_screen/
 import { IosConnectionsScreen } from '../../login/connections_screen/views/ios_connections_screen';
 import { LoginState } from './login_state';
 import { MainScaffoldPlaceholder } from './main_scaffold_placeholder';
-import type { RootNavigator } from './root_navigator';
+import type { RootNavigator } from '../session/root_navigator';
 import type { StartPagePresenter } from './start_page_presenter';
 import './start.css';
 
@@ -22,6 +22,8 @@ export interface StartPageProps {
   readonly mainShell?: () => ReactNode;
   /** Ends the session from the stand-in's place; none offers no log-out there. */
   readonly onLogout?: () => void;
+  /** Called once the page has shown (the code of the shell starts loading then). */
+  readonly onShown?: () => void;
 }
 
 /** The saved connections until a log-in completes, then the main tab shell (key "main_scaffold"). */
@@ -32,7 +34,9 @@ export function StartPage({
   metersDataController,
   mainShell,
   onLogout,
+  onShown,
 }: StartPageProps) {
+  useEffect(() => onShown?.(), [onShown]);
   // The page's presenter follows the log-in stream only while the page exists.
   useOwned(
     () => presenter,

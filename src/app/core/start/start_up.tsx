@@ -1,13 +1,20 @@
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
 import { NotificationService, NotificationsCoordinator } from '../../notifications/notifications_services';
-import { App } from '../app';
 import { runGuardedStartUp } from './guarded_start_up';
 import { GuardedZone, type PrintLine } from './guarded_zone';
 import type { IStartSessionHolder } from './i_start_session_holder';
 import { makeSentryErrorsCollector } from './make_errors_collector';
+import { PlainSplash } from './plain_splash';
+
+// The root view and every screen load beside the start-up; a plain splash shows meanwhile.
+const loadRootView = () =>
+  import('./quorvanta_app').then((m) => {
+    m.initIonic();
+    return m;
+  });
+const LazyQuorvantaApp = lazy(() => loadRootView().then((m) => ({ default: m.QuorvantaApp })));
 
 export interface StartQuorvantaOptions {
   /** Where the app is drawn. */
@@ -39,7 +46,9 @@ export async function startQuorvanta(options: StartQuorvantaOptions): Promise<St
   const zone = new GuardedZone({ makeCollector, print });
   zone.install(options.errorSource ?? window);
   const holder = await runGuardedStartUp(zone, {
-    initBindings: () => setupIonicReact({ mode: 'ios' }),
+    initBindings: () => {
+      loadRootView().catch(() => undefined); // a failure shows when the view renders
+    },
     makeCollector,
     createSessionHolder: options.createSessionHolder,
     initPush: options.initPush ?? (() => NotificationService.initialize()),
@@ -51,7 +60,10 @@ export async function startQuorvanta(options: StartQuorvantaOptions): Promise<St
         onUncaughtError: (error, info) => zone.handle(error, info.componentStack || undefined),
       }).render(
         <StrictMode>
-          <App holder={made} />
+          <Suspense fallback={null}>
+            <LazyQuorvantaApp holder={made} />
+          </Suspense>
+          <PlainSplash />
         </StrictMode>,
       );
     },

@@ -1,9 +1,8 @@
 // Builders of a whole session, as a log-in sequence would commit it, for the factories' and the
 // accessors' tests.
 import { Subject } from 'rxjs';
-import { HDictBuilder, HGridBuilder, HRef, type HGrid } from '../../../haystack';
-import { HSkySparkClient } from '../../../haystack_client';
-import { InMemoryHttpTransport, httpResponse } from '../../../platform/http';
+import { HGridBuilder, type HGrid } from '../../../haystack';
+import { InMemoryHttpTransport } from '../../../platform/http';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
 import { Record, RecordRef, UserRole } from '../../../quorvanta_core/records';
 import { HardcodedSpecVersionProvider } from '../../../quorvanta_dashboard/dashboard_services';
@@ -51,10 +50,12 @@ import { ConcreteProjectLogicsFactory } from '../factories/concrete_project_logi
 import { DataProvidersFactory } from '../factories/data_providers_factory';
 import { makeOrdersUsersProvider } from '../factories/orders_users_provider';
 import type { ITabNavigationController } from '../session/pending_types';
-import type { AppParts, SessionState } from '../session/session';
-import { makeNoteImagesRepository } from '../session/session_accessors';
+import type { AppParts, SessionState } from '../app_controller/session';
+import { makeNoteImagesRepository } from '../app_controller/session_accessors';
 
-export const SERVER = 'http://127.0.0.1:8799';
+import { SERVER, testClient, testRecord } from '../session/testing/client_fixture';
+
+export { SERVER, testClient, testRecord };
 
 export function emptyGrid(): HGrid {
   const b = new HGridBuilder();
@@ -64,13 +65,6 @@ export function emptyGrid(): HGrid {
 
 export function version(text: string): SSVersion {
   return SSVersion.parse(text);
-}
-
-/** A client whose server answers every request with 500, so a test notices any request. */
-export function testClient(project = 'demo'): { client: HSkySparkClient; transport: InMemoryHttpTransport } {
-  const transport = new InMemoryHttpTransport(() => httpResponse(500, 'unexpected request'));
-  const client = new HSkySparkClient(SERVER + '/api/' + project + '/', 'op_user', 'secret-pw', { transport });
-  return { client, transport };
 }
 
 export function extensions(...enabled: string[]): ExtensionInfo[] {
@@ -102,12 +96,6 @@ export interface SessionOptions {
   readonly enabled?: readonly Extension[];
   readonly user?: User;
   readonly allProjects?: readonly SkysparkProject[];
-}
-
-export function testRecord(id: string, ...markers: string[]): Record {
-  const b = new HDictBuilder().add('id', new HRef(id)).add('dis', 'Record ' + id);
-  for (const m of markers) b.add(m);
-  return new Record(b.toDict());
 }
 
 export class FakeWatchesService extends IWatchesService {

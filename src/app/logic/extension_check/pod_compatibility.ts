@@ -21,7 +21,7 @@ function setting(value: unknown): string | undefined {
 }
 
 /** The web address of the maker's pod repository, which the shell's warning opens. */
-export const kPodRepoUri: string = setting(import.meta.env['VITE_POD_REPO_URI']) ?? DEFAULT_POD_REPO_URI;
+export const kPodRepoUri: string = setting(import.meta.env.VITE_POD_REPO_URI) ?? DEFAULT_POD_REPO_URI;
 
 /** What the server has of the trelkQuorvanta pod. */
 export class PodCompatibility {

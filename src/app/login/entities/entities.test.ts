@@ -25,9 +25,11 @@ describe('SkysparkFormValidator', () => {
     ['validateProject', V.validateProject('demo'), undefined],
     ['validateUsername', V.validateUsername(null), 'Username is required'],
     ['validateUsername', V.validateUsername('demo'), undefined],
+    ['validateUsername', V.validateUsername(' \t '), 'Username is required'],
     ['validatePassword', V.validatePassword(''), 'Password is required'],
     ['validatePassword', V.validatePassword(' '), undefined],
     ['validateSkysparkName', V.validateSkysparkName('', () => true), 'Skyspark name is required'],
+    ['validateSkysparkName', V.validateSkysparkName('   ', () => true), 'Skyspark name is required'],
     [
       'validateSkysparkName',
       V.validateSkysparkName('HQ', (n) => n !== 'HQ'),

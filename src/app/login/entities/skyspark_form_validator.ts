@@ -6,6 +6,8 @@ import { SkySparkUrl } from './skyspark_url';
 type Field = string | null | undefined;
 
 const isEmpty = (v: Field): boolean => v === null || v === undefined || v === '';
+// A name of only white space names nothing; a password may be white space.
+const isBlank = (v: Field): boolean => isEmpty(v) || v!.trim() === '';
 
 export const SkysparkFormValidator = {
   /** The host field (the host alone: scheme and port have fields of their own). */
@@ -25,7 +27,7 @@ export const SkysparkFormValidator = {
   },
 
   validateUsername(value: Field): string | undefined {
-    return isEmpty(value) ? 'Username is required' : undefined;
+    return isBlank(value) ? 'Username is required' : undefined;
   },
 
   validatePassword(value: Field): string | undefined {
@@ -34,7 +36,7 @@ export const SkysparkFormValidator = {
 
   /** @param isNameFree whether no other saved connection has this display name */
   validateSkysparkName(value: Field, isNameFree: (name: string) => boolean): string | undefined {
-    if (isEmpty(value)) return 'Skyspark name is required';
+    if (isBlank(value)) return 'Skyspark name is required';
     return isNameFree(value!) ? undefined : 'Skyspark with this name already exists';
   },
 } as const;

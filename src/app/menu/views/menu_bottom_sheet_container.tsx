@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { firstValueFrom, type Observable } from 'rxjs';
-import type { RootNavigator } from '../../core/start/root_navigator';
+import type { RootNavigator } from '../../core/session/root_navigator';
 import type { AppSettingsBloc, AppSettingsData } from '../../logic/settings';
 import type { BottomNavigationModel } from '../../navigation/bottom_navigation_model';
 import type { NfcWriterPresentersFactory } from '../../nfc_actions/nfc_actions_services';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import type { RootNavigator } from '../../core/start/root_navigator';
+import type { RootNavigator } from '../../core/session/root_navigator';
 import { showIosAlert } from '../../menu/views/ios_alert';
 import {
   ImperativeOrdersListNavigator,

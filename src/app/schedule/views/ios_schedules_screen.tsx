@@ -13,7 +13,6 @@ import {
 import { add, calendarOutline, timeOutline, warning } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import { useOwned } from '../../common/route_stack/use_owned';
-import { useSessionHolder } from '../../core/start/session_holder_context';
 import { PlaceholderPage } from '../../core/placeholder/placeholder_page';
 import { useTabStack } from '../../ui/shell/tab_navigator';
 import { AppBadge, AppBadgeTone } from '../../ui_core/app_badge';
@@ -34,6 +33,7 @@ import type { SchedulesScreenBloc } from '../presenters/schedules_screen_bloc';
 import { ScheduleScreen } from './schedule_screen';
 import { IosScheduleBanner, type ScheduleBannerTone } from './ios_schedule_banner';
 import { pushForResult, type PageNavigator } from './push_for_result';
+import { useSchedulesTabSession } from './schedules_tab_context';
 import {
   CalendarDialog,
   ScheduleDialog,
@@ -163,7 +163,7 @@ function ListArea<R>({ bloc, noun, empty, icon, onCreate, renderRow, onRefresh }
 
 /** The schedule tab: the project's schedules and calendars, creating and opening them. */
 export function IosSchedulesScreen({ deps }: { readonly deps?: SchedulesTabDeps } = {}) {
-  const holder = useSessionHolder();
+  const holder = useSchedulesTabSession();
   const [fromHolder] = useState<SchedulesTabDeps | undefined>(() =>
     holder === null
       ? undefined

@@ -14,6 +14,7 @@ import { AppScaffold } from '../app_scaffold';
 import { DateBar } from './date_bar';
 import { DatePickerPage } from './date_picker_page';
 import { useIosDatePickerPage } from './ios_date_picker_page';
+import { usePortalNavDelegate } from '../use_portal_nav_delegate';
 
 // A test page: a date bar over fixed bounds and a fixed "now", and both picker pages.
 // Query: period (Day … Range) and start (yyyy-mm-dd) choose the first span.
@@ -91,9 +92,14 @@ function DemoPage({ nav }: { nav: RefObject<HTMLIonNavElement | null> }) {
 /** The demo app, reachable at `/?demo=date_picker` in gallery builds. */
 export default function DatePickerDemo() {
   const nav = useRef<HTMLIonNavElement>(null);
+  const { portals, delegate } = usePortalNavDelegate('demo-page');
+  // The same root for the navigator's life: a new one would set the root again.
+  const [root] = useState(() => () => <DemoPage nav={nav} />);
   return (
     <IonApp>
-      <IonNav ref={nav} root={() => <DemoPage nav={nav} />} />
+      {/* Given props win over the stock delegate; its type leaves `delegate` out. */}
+      <IonNav ref={nav} root={root} {...({ delegate } as object)} />
+      {portals}
     </IonApp>
   );
 }

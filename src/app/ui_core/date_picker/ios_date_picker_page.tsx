@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   IonDatetime,
   IonIcon,
@@ -8,7 +8,6 @@ import {
   IonSegment,
   IonSegmentButton,
   IonLabel,
-  useIonModal,
 } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import {
@@ -32,6 +31,7 @@ import {
   wheelValue,
   yearsBetween,
 } from './date_picker_texts';
+import { usePageNav } from '../use_portal_nav_delegate';
 import { useStore } from '../use_store';
 import './date_picker.css';
 
@@ -262,54 +262,51 @@ export function YearWheel({ model, onYear }: { model: DateSelectorModel; onYear:
   );
 }
 
-/** Props of the modal body: the visit's bloc, and how the modal closes. */
-interface ModalBodyProps {
-  blocRef: { current: DatePickerPageBloc | null };
-  close: (model: DateSelectorModel | undefined) => void;
-}
-
-function ModalBody({ blocRef, close }: ModalBodyProps) {
-  const bloc = blocRef.current;
-  if (bloc === null) return null;
-  return <IosDatePickerPage bloc={bloc} onDone={(m) => close(m)} onCancel={() => close(undefined)} />;
-}
-
 /**
- * Opens the iOS-style picker page as a full-screen modal. Each call makes a new bloc from `model`
- * and completes with the chosen model, or with undefined when the user cancels or dismisses the page.
+ * Opens the iOS-style picker page on the navigator of the calling page (a tab's stack, a sub-flow's
+ * stack or the root), with the iOS page transition. Each call makes a new bloc from `model` and
+ * completes with the chosen model, or with undefined when the user cancels or leaves the page.
  */
 export function useIosDatePickerPage(
   clock?: Clock,
 ): (model: DateSelectorModel) => Promise<DateSelectorModel | undefined> {
-  const blocRef = useRef<DatePickerPageBloc | null>(null);
-  const dismissRef = useRef<(data?: unknown, role?: string) => void>(() => {});
-  const [present, dismiss] = useIonModal(ModalBody, {
-    blocRef,
-    close: (m: DateSelectorModel | undefined) =>
-      dismissRef.current(m, m === undefined ? 'cancel' : 'confirm'),
-  });
-  useEffect(() => {
-    dismissRef.current = dismiss;
-  }, [dismiss]);
+  const nav = usePageNav();
   return useCallback(
     (model: DateSelectorModel) =>
       new Promise<DateSelectorModel | undefined>((resolve) => {
-        blocRef.current?.dispose();
+        if (nav === null) {
+          console.log('The date picker page needs a navigator above its caller');
+          resolve(undefined);
+          return;
+        }
         const bloc = new DatePickerPageBloc({ model, clock });
-        blocRef.current = bloc;
-        present({
-          cssClass: 'ios-date-picker-modal',
-          onWillDismiss: (event) => {
-            const chosen =
-              event.detail.role === 'confirm' ? (event.detail.data as DateSelectorModel) : undefined;
-            resolve(chosen);
-          },
-          onDidDismiss: () => {
+        let settled = false;
+        let depth = Number.POSITIVE_INFINITY;
+        const finish = (chosen: DateSelectorModel | undefined) => {
+          if (settled) return;
+          settled = true;
+          resolve(chosen);
+        };
+        // Once the page has left the stack, by a button, the back button or the swipe, it is done.
+        const onChange = () =>
+          void nav.getLength().then((length) => {
+            if (length >= depth) return;
+            nav.removeEventListener('ionNavDidChange', onChange);
+            finish(undefined);
             bloc.dispose();
-            if (blocRef.current === bloc) blocRef.current = null;
-          },
-        });
+          });
+        const close = (chosen: DateSelectorModel | undefined) => {
+          finish(chosen);
+          void nav.pop();
+        };
+        void nav
+          .push(() => <IosDatePickerPage bloc={bloc} onDone={close} onCancel={() => close(undefined)} />)
+          .then(() => nav.getLength())
+          .then((length) => {
+            depth = length;
+            nav.addEventListener('ionNavDidChange', onChange);
+          });
       }),
-    [present, clock],
+    [nav, clock],
   );
 }

@@ -2,6 +2,7 @@
 // what undoing one change needs (a class per action).
 import { unexpectedSubclass } from '../../../../quorvanta_core/union/union_case';
 import type { SkysparkCredentials } from '../../entities/skyspark_credentials';
+import { clipText, SHEET_NAME_MAX } from '../../../utils/clip_text';
 
 export const SkysparkAction = Object.freeze({
   add: 'add',
@@ -66,7 +67,7 @@ export function actionDoneText(action: SkysparkAction): string {
   }
 }
 
-/** "Connection ", the display name, " " and what was done. */
+/** "Connection ", the display name (cut when long, so the sheet's buttons stay on screen), " " and what was done. */
 export function undoOfferMessage(action: SkysparkAction, ssName: string): string {
-  return 'Connection ' + ssName + ' ' + actionDoneText(action);
+  return 'Connection ' + clipText(ssName, SHEET_NAME_MAX) + ' ' + actionDoneText(action);
 }

@@ -31,6 +31,7 @@ import type { ConnectionsScreenPresenter } from '../logic/connections_screen_pre
 import type { SnackBarViewModel } from '../logic/snack_bar_view_model';
 import { ConnectionsScreenTexts as T, serverCountText } from './connections_screen_texts';
 import { IosConnectionRow, type ConnectionRowActions } from './ios_connection_row';
+import { clipText, SHEET_NAME_MAX } from '../../../utils/clip_text';
 import './connections_screen.css';
 
 /** The navigator the logging-in page is pushed on (the app's root navigator). */
@@ -308,7 +309,7 @@ function renderOverlay(
         <IonActionSheet
           key={overlay.key}
           isOpen
-          header={overlay.card.credentials.ssName}
+          header={clipText(overlay.card.credentials.ssName, SHEET_NAME_MAX)}
           subHeader={T.deleteMessage}
           buttons={[
             { text: T.deleteConnection, role: 'destructive' },

@@ -1,17 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type {
-  CaptureOptions,
-  ICrashReportClient,
-} from '../../../platform/crash_report/i_crash_report_client';
-import { CrashReportLogger } from '../../../quorvanta_core/crash/crash_report_logger';
-import { SentryErrorsCollector } from '../../../quorvanta_core/crash/sentry_errors_collector';
-import { GuardedZone } from '../../core/start/guarded_zone';
-import { QuorvantaApp } from '../../core/start/quorvanta_app';
-import { StandInSessionHolder } from '../../core/start/stand_in_session_holder';
-import { ProjectUrl } from '../entities/project_url';
-import { SkysparkCredentials } from '../entities/skyspark_credentials';
-import { LoggingInPresenter } from './logging_in_presenter';
-import { FakeLoginChain } from './testing/fake_login_chain';
+import type { CaptureOptions, ICrashReportClient } from '../../platform/crash_report/i_crash_report_client';
+import { CrashReportLogger } from '../../quorvanta_core/crash/crash_report_logger';
+import { SentryErrorsCollector } from '../../quorvanta_core/crash/sentry_errors_collector';
+import { GuardedZone } from '../core/start/guarded_zone';
+import { QuorvantaApp } from '../core/start/quorvanta_app';
+import { StandInSessionHolder } from '../core/start/stand_in_session_holder';
+import { ProjectUrl } from '../login/entities/project_url';
+import { SkysparkCredentials } from '../login/entities/skyspark_credentials';
+import { LoggingInPresenter } from '../login/logging_in/logging_in_presenter';
+import { FakeLoginChain } from '../login/logging_in/testing/fake_login_chain';
 
 // A test page: the app's root view over a fake log-in chain. Its saved connections sign in, fail
 // on a wrong password or a missing project, or wait on a session that never opens. `send=fail` in
