@@ -64,12 +64,8 @@ test('each tab after sign-in shows its stand-in padded and in plain English, und
   await expect(dashboard.locator('ion-header')).toHaveCount(2);
   await page.screenshot({ path: `${shots}/tab_dashboard.png` });
 
-  for (const [title, key] of [
-    ['schedule', 'schedule_screen'],
-    ['sparks', 'sparks_screen'],
-    ['arc', 'arc_screen'],
-    ['browse', 'records_screen'],
-  ] as const) {
+  // The tabs whose screens have not landed yet.
+  for (const [title, key] of [['arc', 'arc_screen']] as const) {
     await page.getByTestId('tab_' + title).click();
     const layer = page.getByTestId('offstage_' + title);
     await expect(layer).toBeVisible();
