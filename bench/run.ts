@@ -5,8 +5,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const dir = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
+// Browser benchmarks (*.browser.ts) build the app and drive Chromium: they run only when named.
 const files = readdirSync(dir)
-  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => f.endsWith('.bench.ts') || (only !== undefined && f.endsWith('.browser.ts')))
   .filter((f) => !only || f.includes(only))
   .sort();
 for (const f of files) {

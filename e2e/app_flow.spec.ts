@@ -73,7 +73,7 @@ test('a connection added through the connection page is offered for undo and kep
   expect(await apiRequests()).toEqual([]);
 });
 
-test('tapping the saved connection shows Connecting, signs in and shows the main shell; the server gets the two batches and the project list', async ({
+test('tapping the saved connection shows Connecting, signs in and shows the main shell; the server gets each log-in read once', async ({
   page,
 }) => {
   await openApp(page);
@@ -108,22 +108,27 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
   };
   const posts = async () => (await apiRequests()).filter((r) => r.line.startsWith('POST') && !browse(r));
   // The shell checks the server extension's version after its first frame.
-  await expect.poll(async () => (await posts()).length).toBe(5);
+  await expect.poll(async () => (await posts()).length).toBe(3);
   const session = await posts();
-  // The log-in chain's project check (a fresh token is not checked), then the session holder's two
-  // batches and the project list, then the shell's extension check.
+  // The log-in chain's project check (a fresh token is not checked), whose project list the
+  // session takes over; the session holder's one batch of host information and feature reads,
+  // "userCur()" once; then the shell's extension check.
   expect(session.map((r) => r.line)).toEqual([
     'POST /api/sys/eval 200',
     'POST /api/demo/evalAll 200',
-    'POST /api/demo/evalAll 200',
-    'POST /api/sys/eval 200',
     'POST /api/demo/eval 200',
   ]);
   expect(session.map((r) => r.exprs)).toEqual([
     ['projs()'],
-    ['exts()', 'navProjNames()', 'userCur()', 'about()'],
-    ['read(ext=="arc", checked: false)', 'userCur()', 'qGetImageFolder()', 'uiMeta', 'userCur()'],
-    ['projs()'],
+    [
+      'exts()',
+      'navProjNames()',
+      'userCur()',
+      'about()',
+      'read(ext=="arc", checked: false)',
+      'qGetImageFolder()',
+      'uiMeta',
+    ],
     ['try pods().find(p => p->name == "trelkQuorvanta")->version.toStr catch (ex) null'],
   ]);
 });

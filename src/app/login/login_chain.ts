@@ -26,6 +26,7 @@ import { SharedPrefsCredentialsStorage } from './providers/shared_prefs_credenti
 import { SkysparkAuthProvider } from './providers/skyspark_auth_provider';
 import { SkysparkLoginProvider } from './providers/skyspark_login_provider';
 import { SkysparkTokenValidator } from './providers/skyspark_token_validator';
+import { ProjectListShare } from '../logic/projects/project_list_share';
 
 /** The log-in chain, made once per app run. */
 export interface LoginChain {
@@ -36,6 +37,8 @@ export interface LoginChain {
   readonly authenticate: Authenticate;
   /** Step 3. */
   readonly logIntoProject: LogIntoProject;
+  /** Step 3's reply of `projs()`, for the project list of the session it opens. */
+  readonly projectList?: ProjectListShare;
 }
 
 export interface LoginChainDeps {
@@ -54,7 +57,8 @@ export function createLoginChain(deps: LoginChainDeps): LoginChain {
     print: deps.print,
   });
   const validator = new SkysparkTokenValidator({ http: deps.http, now: deps.now, print: deps.print });
-  const loginProvider = new SkysparkLoginProvider(deps.http, deps.print);
+  const projectList = new ProjectListShare();
+  const loginProvider = new SkysparkLoginProvider(deps.http, deps.print, projectList);
   const connectionStorage = new ConnectionStorage(
     new SkysparkAuthStorage(provider, validator),
     loginProvider,
@@ -65,6 +69,7 @@ export function createLoginChain(deps: LoginChainDeps): LoginChain {
     connectionStorage,
     authenticate: new Authenticate(connectionStorage),
     logIntoProject: new LogIntoProject(loginProvider),
+    projectList,
   };
 }
 

@@ -169,7 +169,7 @@ const polls = async (proj: string) =>
   (await sim.log()).filter((r) => r.proj === proj && r.op === 'watchPoll').length;
 
 describe('the log-in sequence', () => {
-  it('moves from progress to success, emits onLogin once and reads the two batches and the projects', async () => {
+  it('moves from progress to success, emits onLogin once and reads one batch and the projects', async () => {
     const h = harness();
     expect(await logIn(h, 'demo', { clearLog: true })).toBe(InitializeStatus.success);
     await sleep(20);
@@ -177,14 +177,18 @@ describe('the log-in sequence', () => {
     expect(h.logins).toBe(1);
 
     const log = await sim.log();
-    expect(brief(log)).toEqual([
-      'POST /api/demo/evalAll 200',
-      'POST /api/demo/evalAll 200',
-      'POST /api/sys/eval 200',
-    ]);
+    // The host information and the feature readers in one batch, "userCur()" sent once.
+    expect(brief(log)).toEqual(['POST /api/demo/evalAll 200', 'POST /api/sys/eval 200']);
     expect(log.map((r) => r.exprs)).toEqual([
-      ['exts()', 'navProjNames()', 'userCur()', 'about()'],
-      ['read(ext=="arc", checked: false)', 'userCur()', 'qGetImageFolder()', 'uiMeta', 'userCur()'],
+      [
+        'exts()',
+        'navProjNames()',
+        'userCur()',
+        'about()',
+        'read(ext=="arc", checked: false)',
+        'qGetImageFolder()',
+        'uiMeta',
+      ],
       ['projs()'],
     ]);
 
@@ -199,6 +203,21 @@ describe('the log-in sequence', () => {
     expect(c.presentersFactory.deps.watchesService).toBe(c.watchesService);
     expect(c.presentersFactory.deps.tabNavigationController).toBe(c.tabNavigationController);
     expect(c.logicsFactory.deps.recordsProvider).toBe(c.recordsProvider);
+  });
+
+  it("reads the server's projects once when the log-in chain has just read them", async () => {
+    const h = harness();
+    const url = ProjectUrl.fromString(`${sim.url}/api/demo`);
+    const token = await h.loginChain.authenticate.call(url.server, 'demo', 'demo');
+    await sim.clearLog();
+    await h.loginChain.logIntoProject.call(url, token);
+    const done = outcome(h);
+    h.loginChain.connectionStorage.completeLogin(url, 'demo', 'demo', token);
+    expect(await done).toBe(InitializeStatus.success);
+    const projs = (await sim.log()).filter((r) => r.exprs?.includes('projs()'));
+    expect(projs.map((r) => r.path)).toEqual(['/api/sys/eval']);
+    expect(h.controller.allProjects.map((p) => p.name)).toEqual(['demo', 'demo2', 'other']);
+    expect(h.controller.getCurrentProject()?.dis).toBe('Demo Campus');
   });
 
   it('takes the providers from the data providers factory in the order of the sequence', async () => {

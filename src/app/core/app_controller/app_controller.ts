@@ -174,6 +174,7 @@ export class AppController extends SessionAccessors implements IStartSessionHold
       errorsCollector,
       watches: deps.watches,
       print: this._print,
+      projectList: this.loginChain.projectList,
     };
     slot.app = Object.freeze({
       errorsCollector,

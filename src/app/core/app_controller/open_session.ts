@@ -9,8 +9,8 @@ import type { IPreferences } from '../../../platform/preferences/i_preferences';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
 import { HardcodedSpecVersionProvider, PointWatch } from '../../../quorvanta_dashboard/dashboard_services';
 import { NavigationProvider1 } from '../../browser/browser_services';
-import { FeaturesLoader } from '../../logic/features';
-import { LoadHostInfo, SkySparkHostInfoProvider } from '../../logic/host_info';
+import { evalAllShared, FeaturesLoader } from '../../logic/features';
+import { HOST_INFO_EXPRESSIONS, hostInfoOf } from '../../logic/host_info';
 import { AllProjectsProvider } from '../../logic/projects';
 import { RizirWatchesManager, type WatchesServiceOptions } from '../../logic/record_watches';
 import { SharedPrefSettingsProvider } from '../../logic/settings';
@@ -22,6 +22,7 @@ import { DeviceNfcReader, DeviceNfcWriter } from '../../nfc_actions/nfc_actions_
 import {
   GetAllowedAction,
   NoteParser,
+  NOTES_INFO_EXPRESSIONS,
   NotesInfoLoader,
   NotesRepository,
   NotesUsersRepository,
@@ -30,6 +31,7 @@ import {
   DeviceAttachmentsDownloader,
   OrdersFileUploader,
   OrdersInfoHolder,
+  ORDERS_INFO_EXPRESSIONS,
   OrdersInfoLoader,
   OrdersRepository,
   OrdersSkysparkDataSource,
@@ -43,6 +45,7 @@ import type { SessionState } from './session';
 import { makeNoteImagesRepository } from './session_accessors';
 import { endedReloginCallback, makeReloginCallback, reloginUrlOf } from './relogin';
 import { SessionTransport } from './session_transport';
+import type { ProjectListShare } from '../../logic/projects/project_list_share';
 
 /** What every log-in sequence builds with. */
 export interface SessionBuildContext {
@@ -60,6 +63,8 @@ export interface SessionBuildContext {
   /** Timers and log of the record watches service. */
   readonly watches?: WatchesServiceOptions;
   readonly print: PrintLine;
+  /** The log-in's own reply of `projs()`, taken by the session's project list. */
+  readonly projectList?: Pick<ProjectListShare, 'take'>;
 }
 
 /** A session's client with the transport that ends with it. */
@@ -196,12 +201,19 @@ export async function buildSession(
     if (isDropped()) throw new SessionBuildDroppedError();
   };
   try {
-    const info = await new LoadHostInfo(new SkySparkHostInfoProvider(client)).execute();
+    // The host information and the feature readers go out in one batch; "userCur()", which
+    // both read, is sent once. Their replies are read in the same order as before: host
+    // information first, then each reader.
+    const [hostGrids, featureGrids] = await evalAllShared(client, [
+      HOST_INFO_EXPRESSIONS,
+      [...ORDERS_INFO_EXPRESSIONS, ...NOTES_INFO_EXPRESSIONS],
+    ]);
+    const info = hostInfoOf(hostGrids!);
     goOn();
 
     const ordersLoader = new OrdersInfoLoader(info.user.role, connection.projectUrl.project);
     const notesLoader = new NotesInfoLoader();
-    await new FeaturesLoader(client).load([ordersLoader, notesLoader]);
+    await FeaturesLoader.parse([ordersLoader, notesLoader], featureGrids!);
     goOn();
     const arcsInfoHolder = new OrdersInfoHolder(ordersLoader.info);
     const notesInfo = notesLoader.info;
@@ -228,7 +240,7 @@ export async function buildSession(
     const allProjects = await new AllProjectsProvider(
       AllProjectsProvider.makeSysClient(client),
       ctx.print,
-    ).loadAllProjects();
+    ).loadAllProjects(ctx.projectList?.take(serverBaseOf(client.uri)));
     goOn();
 
     const noteImagesRepository = makeNoteImagesRepository(client);

@@ -28,7 +28,11 @@ export function SplashScreen({ holder }: SplashScreenProps) {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void showStartPage(holder), SPLASH_MS);
+      timer = setTimeout(() => {
+        // The benchmark measures the start page from here.
+        performance.mark('quorvanta:splash-done');
+        void showStartPage(holder);
+      }, SPLASH_MS);
     });
     return () => {
       cancelAnimationFrame(frame);

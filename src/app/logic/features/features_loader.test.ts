@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StateError, type HGrid } from '../../../haystack';
 import { CallErrError } from '../../../haystack_client';
 import { FakeHaystackServer, errGrid, grid } from '../testing/fake_haystack_server';
-import { FeaturesLoader, type FeatureReader } from './index';
+import { evalAllShared, FeaturesLoader, type FeatureReader } from './index';
 
 // A reader that keeps the first "val" of every grid it is given.
 class RecordingReader implements FeatureReader {
@@ -86,5 +86,31 @@ describe('FeaturesLoader.load', () => {
       .catch((x: unknown) => x);
     expect(e).toBeInstanceOf(StateError);
     expect((e as Error).message).toBe('evalAll answered 1 grids for 2 expressions');
+  });
+});
+
+describe('evalAllShared', () => {
+  it('sends an expression that several groups name once, and hands its grid to each', async () => {
+    const s = echoServer();
+    const groups = await evalAllShared(s.client, [['exts()', 'userCur()'], ORDERS, ['userCur()']]);
+    expect(s.ops()).toEqual(['evalAll']);
+    expect(s.requestsOf('evalAll')[0]!.rows.map((r) => r.getStr('expr'))).toEqual([
+      'exts()',
+      'userCur()',
+      'read(ext=="arc", checked: false)',
+      'qGetImageFolder()',
+      'uiMeta',
+    ]);
+    expect(groups.map((g) => g.map((x) => x.row(0).getStr('val')))).toEqual([
+      ['of exts()', 'of userCur()'],
+      ORDERS.map((e) => 'of ' + e),
+      ['of userCur()'],
+    ]);
+  });
+
+  it('fails as a whole when any expression fails', async () => {
+    await expect(
+      evalAllShared(echoServer({ uiMeta: 'no meta' }).client, [['exts()'], ORDERS]),
+    ).rejects.toBeInstanceOf(CallErrError);
   });
 });

@@ -1,6 +1,7 @@
 // Exports: `FeaturesLoader` (sends the expressions of every feature reader in one `evalAll` and
-// hands each reader the run of reply grids of its own expressions) and `evalAllExact` (one
-// `evalAll` that answers exactly one grid per expression).
+// hands each reader the run of reply grids of its own expressions), `evalAllExact` (one
+// `evalAll` that answers exactly one grid per expression) and `evalAllShared` (one `evalAll` for
+// several groups, each expression sent once).
 import { StateError, type HGrid } from '../../../haystack';
 import type { HSkySparkClient } from '../../../haystack_client';
 import type { FeatureReader } from './feature_reader';
@@ -20,6 +21,20 @@ export async function evalAllExact(
   return grids;
 }
 
+/**
+ * One `evalAll` for several groups of expressions: an expression that more than one group names
+ * is sent once, and its grid handed to each of them. Grids come back group by group, in order.
+ */
+export async function evalAllShared(
+  client: Pick<HSkySparkClient, 'evalAllStrings'>,
+  groups: readonly (readonly string[])[],
+): Promise<HGrid[][]> {
+  const unique = [...new Set(groups.flat())];
+  const grids = unique.length === 0 ? [] : await evalAllExact(client, unique);
+  const byExpr = new Map(unique.map((e, i) => [e, grids[i]!]));
+  return groups.map((g) => g.map((e) => byExpr.get(e)!));
+}
+
 /** Loads the log-in data of several features in one request. */
 export class FeaturesLoader {
   constructor(private readonly client: Pick<HSkySparkClient, 'evalAllStrings'>) {}
@@ -31,12 +46,16 @@ export class FeaturesLoader {
    * nothing is sent and each reader gets an empty list.
    */
   async load(readers: readonly FeatureReader[]): Promise<void> {
-    const lists = readers.map((r) => [...r.expressions]);
-    const exprs = lists.flat();
+    const exprs = readers.flatMap((r) => r.expressions);
     const grids = exprs.length === 0 ? [] : await evalAllExact(this.client, exprs);
+    await FeaturesLoader.parse(readers, grids);
+  }
+
+  /** Gives each reader, in order, its own run of `grids` (one grid per expression of all readers). */
+  static async parse(readers: readonly FeatureReader[], grids: readonly HGrid[]): Promise<void> {
     let start = 0;
-    for (const [i, reader] of readers.entries()) {
-      const end = start + lists[i]!.length;
+    for (const reader of readers) {
+      const end = start + reader.expressions.length;
       await reader.parseGrids(grids.slice(start, end));
       start = end;
     }

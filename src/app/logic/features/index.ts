@@ -1,3 +1,3 @@
 // The public surface of features: import from here.
 export type { FeatureReader } from './feature_reader';
-export { FeaturesLoader, evalAllExact } from './features_loader';
+export { FeaturesLoader, evalAllExact, evalAllShared } from './features_loader';

@@ -13,6 +13,7 @@ export {
   HOST_INFO_EXPRESSIONS,
   LoadHostInfo,
   SkySparkHostInfoProvider,
+  hostInfoOf,
   parseAbout,
   parseExtensions,
   parseUser,

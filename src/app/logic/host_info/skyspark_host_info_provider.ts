@@ -78,14 +78,18 @@ export class SkySparkHostInfoProvider implements IHostInfoProvider {
 
   /** Fails with the client's error when any reply is an error grid, or with the row readers' errors. */
   async loadInfo(): Promise<HostInfo> {
-    const grids = await evalAllExact(this.client, HOST_INFO_EXPRESSIONS);
-    const [exts, nav, user, about] = grids as [HGrid, HGrid, HGrid, HGrid];
-    const info = parseAbout(about);
-    return new HostInfo(
-      parseExtensions(exts, info.version),
-      nav.rows.map((row) => row.getStr('val')),
-      parseUser(user),
-      info,
-    );
+    return hostInfoOf(await evalAllExact(this.client, HOST_INFO_EXPRESSIONS));
   }
+}
+
+/** `HostInfo` from the replies to {@link HOST_INFO_EXPRESSIONS}, in their order. */
+export function hostInfoOf(grids: readonly HGrid[]): HostInfo {
+  const [exts, nav, user, about] = grids as [HGrid, HGrid, HGrid, HGrid];
+  const info = parseAbout(about);
+  return new HostInfo(
+    parseExtensions(exts, info.version),
+    nav.rows.map((row) => row.getStr('val')),
+    parseUser(user),
+    info,
+  );
 }

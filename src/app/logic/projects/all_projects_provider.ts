@@ -1,5 +1,6 @@
 // Exports: `AllProjectsProvider` (every project of the server, read through the "sys" project;
 // `makeSysClient` makes that project's client from a project client).
+import type { HGrid } from '../../../haystack';
 import type { HSkySparkClient } from '../../../haystack_client';
 import { SkysparkProject } from './skyspark_project';
 
@@ -29,10 +30,13 @@ export class AllProjectsProvider {
     return client.copyWith(parts.join('/'));
   }
 
-  /** The projects of `projs()`, in order; never fails: any failure prints two lines and gives an empty list. */
-  async loadAllProjects(): Promise<readonly SkysparkProject[]> {
+  /**
+   * The projects of `projs()`, in order; never fails: any failure prints two lines and gives an
+   * empty list. `known` is a reply of `projs()` this log-in has already read; then nothing is sent.
+   */
+  async loadAllProjects(known?: HGrid): Promise<readonly SkysparkProject[]> {
     try {
-      const grid = await this.sysClient.eval('projs()');
+      const grid = known ?? (await this.sysClient.eval('projs()'));
       return Object.freeze(grid.rows.map((row) => SkysparkProject.fromHrow(row)));
     } catch (e) {
       this.log('Unable to');

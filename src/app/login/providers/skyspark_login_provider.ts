@@ -7,6 +7,7 @@ import {
   type IPlainHttpClient,
   type PlainHttpResponse,
 } from '../../../platform/plain_http';
+import type { ProjectListShare } from '../../logic/projects/project_list_share';
 import type { AuthToken } from '../entities/auth_token';
 import type { SkySparkUrl } from '../entities/skyspark_url';
 import type { ISkysparkLoginProvider } from '../logic/i_login_chain';
@@ -39,6 +40,8 @@ export class SkysparkLoginProvider implements ISkysparkLoginProvider {
   constructor(
     private readonly _http: IPlainHttpClient,
     private readonly _print: PrintLine = printLine,
+    /** Where the reply goes on to the session this log-in opens, so that it is read once. */
+    private readonly _projectList?: Pick<ProjectListShare, 'put'>,
   ) {}
 
   /**
@@ -59,7 +62,9 @@ export class SkysparkLoginProvider implements ISkysparkLoginProvider {
         this._print('strange eval error');
         throw new LogInException(LogInExceptionType.unknown, grid.meta.getStr('dis', false) ?? 'error grid');
       }
-      return Object.freeze(grid.rows.map((row) => row.getStr('name')!));
+      const names = Object.freeze(grid.rows.map((row) => row.getStr('name')!));
+      this._projectList?.put(server.url, grid);
+      return names;
     } catch (e) {
       if (e instanceof LogInException) throw e;
       const kind = e instanceof Error ? (isProgramError(e) ? 'Error' : 'Exception') : 'other';

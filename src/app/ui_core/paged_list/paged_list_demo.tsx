@@ -9,16 +9,21 @@ import { AppScaffold } from '../app_scaffold';
 import { useStore } from '../use_store';
 import { PagedSliverList } from './paged_sliver_list';
 
-// A test page: a pager over a fake server of 2,000 items, newest first, pages answered after
-// `delay` milliseconds (query, default 40). Every third row has a second line, so rows differ in height.
+// A test page: a pager over a fake server of 2,000 items (query `count`), newest first, pages
+// answered after `delay` milliseconds (query, default 40). Every third row has a second line, so rows differ in height.
 interface DemoItem {
   readonly id: string;
   readonly title: string;
   readonly subtitle?: string;
 }
 
-const ITEM_COUNT = 2000;
+const ITEM_COUNT = countFromQuery();
 const ESTIMATED_HEIGHT = 56;
+
+function countFromQuery(): number {
+  const value = Number(new URLSearchParams(window.location.search).get('count') ?? '2000');
+  return Number.isInteger(value) && value > 0 && value <= 100_000 ? value : 2000;
+}
 
 function demoItems(): DemoItem[] {
   return Array.from({ length: ITEM_COUNT }, (_, i) => {

@@ -65,17 +65,30 @@ export function PagedSliverList<T>({
     scrollMargin,
     ...viewportRectOptions<HTMLDivElement>(),
     // Every real row's height is kept, so that it stays right when the row becomes a placeholder.
+    // A row is laid out and read once: when it comes back its kept height is used, and only the
+    // resize observer's reports (an entry) read it again.
     measureElement: (element, entry, instance) => {
-      const size = measureElement(element, entry, instance);
       // The index the row was rendered at; fresh rows are measured before this list has taken in
       // the pager's newest state, so that state cannot tell their index.
       const key = element.getAttribute('data-key');
       const itemKey = key === null ? null : itemKeyOfRow(key);
       const index = Number(element.getAttribute('data-index'));
+      const kept = entry === undefined && itemKey !== null ? heights.measuredOf(itemKey) : undefined;
+      const size = kept ?? measureElement(element, entry, instance);
       if (itemKey !== null) heights.record(Number.isInteger(index) ? index : null, itemKey, size);
       return size;
     },
   });
+
+  // The virtualiser copies its size cache at each changed row. Each move of the pager's window
+  // starts that cache afresh (the kept heights come back through the estimate, unchanged), so it
+  // holds only rows measured since, and each copy costs the same wherever the list is scrolled.
+  const cacheWindow = useRef(snapshot.windowOffset);
+  useLayoutEffect(() => {
+    if (cacheWindow.current === snapshot.windowOffset) return;
+    cacheWindow.current = snapshot.windowOffset;
+    virtualizer.measure();
+  }, [snapshot.windowOffset, virtualizer]);
 
   useEffect(() => {
     const onShift = (shift: number) => {

@@ -45,6 +45,11 @@ export class RowHeights {
     return (itemKey === null ? undefined : this.byKey.get(itemKey)) ?? this.byIndex.get(index) ?? estimated;
   }
 
+  /** The height measured for an item, if any. */
+  measuredOf(itemKey: string): number | undefined {
+    return this.byKey.get(itemKey);
+  }
+
   /** The measured height at an index, if any. */
   measuredAt(index: number): number | undefined {
     return this.byIndex.get(index);
