@@ -30,7 +30,11 @@ import { CalendarDialogViewData, ScheduleDialogViewData } from '../presenters/sc
 import type { ScheduleScreenBloc } from '../presenters/schedule_screen_bloc';
 import { calendarSubtitle, scheduleSubtitle } from '../presenters/schedule_subtitles';
 import type { SchedulesScreenBloc } from '../presenters/schedules_screen_bloc';
-import { ScheduleScreen } from './schedule_screen';
+import {
+  IosScheduleScreen,
+  type IosScheduleScreenProps,
+  type OpenScheduleItemDialog,
+} from './ios_schedule_screen';
 import { IosScheduleBanner, type ScheduleBannerTone } from './ios_schedule_banner';
 import { pushForResult, type PageNavigator } from './push_for_result';
 import { useSchedulesTabSession } from './schedules_tab_context';
@@ -56,6 +60,18 @@ export interface SchedulesTabDeps {
   readonly onLogin: Observable<unknown>;
   /** Where the full-screen dialogs open. */
   readonly rootNavigator: PageNavigator;
+  /** The schedule item dialog. */
+  readonly openItemDialog?: OpenScheduleItemDialog;
+}
+
+/** The schedule screen, which disposes its presenter when it goes away. */
+function OwnedScheduleScreen(props: IosScheduleScreenProps) {
+  useOwned(
+    () => props.bloc,
+    (b) => b.dispose(),
+    [props.bloc],
+  );
+  return <IosScheduleScreen {...props} />;
 }
 
 type Tab = 'schedules' | 'calendars';
@@ -215,10 +231,16 @@ function SchedulesTab({ deps }: { readonly deps: SchedulesTabDeps }) {
   const openSchedule = (schedule: Schedule) => {
     const bloc = deps.factory().getScheduleBloc(schedule);
     void stack.push(() => (
-      <ScheduleScreen
-        presenter={bloc}
+      <OwnedScheduleScreen
+        bloc={bloc}
         onChanged={() => void blocs.schedules.refreshSchedules().catch(() => undefined)}
-        onViewData={() => undefined}
+        onDeleted={(name) => {
+          void blocs.schedules.refreshSchedules().catch(() => undefined);
+          showMessage(blocs.schedules.lang.scheduleDeletedMessage(name));
+        }}
+        openItemDialog={deps.openItemDialog ?? (() => Promise.resolve(undefined))}
+        rootNavigator={deps.rootNavigator}
+        pop={() => void stack.pop()}
       />
     ));
   };

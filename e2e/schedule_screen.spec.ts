@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { HZincReader } from '../src/haystack';
+import { settle, signIn, startSim, type SimProcess } from './helpers';
+
+// The schedule screen of the real app against a simulated server of this file's own: the week,
+// the items in priority order, their sheet, deleting an item and deleting the schedule.
+
+let sim: SimProcess;
+
+test.beforeAll(async () => {
+  sim = await startSim();
+});
+
+test.afterAll(async () => {
+  await sim.stop();
+});
+
+test.beforeEach(async () => {
+  await sim.reset();
+  await sim.control('DELETE', '/__sim/faults');
+});
+
+const layer = (page: Page) => page.getByTestId('offstage_schedule');
+
+async function openLobby(page: Page): Promise<void> {
+  await signIn(page, sim);
+  await page.getByTestId('tab_schedule').click();
+  await layer(page).getByTestId('schedule_row_Lobby Setpoint').click();
+  await expect(layer(page).getByTestId('schedule_item_1_Holiday')).toBeVisible();
+  await settle(page);
+}
+
+async function committedItems(): Promise<string[]> {
+  const commits = (await sim.log()).filter((r) => r.op === 'commit');
+  const last = new HZincReader(commits[commits.length - 1]!.body).readGrid().row(0);
+  const grid = last.get('scheduleGrid') as unknown as Iterable<{ getStr(n: string): string }>;
+  return [...grid].map((r) => r.getStr('dis'));
+}
+
+test('shows the week from Sunday and the items in priority order; the sheet offers only the moves that stay in the list', async ({
+  page,
+}) => {
+  await openLobby(page);
+  const screen = layer(page);
+  await expect(screen.locator('.app-bar-title').last()).toHaveText('Lobby Setpoint');
+  const today = new Date();
+  const sunday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay());
+  for (let i = 0; i < 7; i++) {
+    const d = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + i);
+    await expect(screen.getByTestId('week_day_' + d.getDate())).toBeVisible();
+  }
+  await expect(screen.getByTestId('week_graph')).toContainText('12p');
+  await expect(screen.getByText('Items · 4', { exact: false })).toBeVisible();
+  await expect(
+    screen.getByText('Higher items win where they overlap. Tap an item to edit, reorder or delete it.'),
+  ).toBeVisible();
+  await expect(screen.getByTestId('schedule_item_3_Working days')).toContainText('21.5 · 07:00 - 19:00');
+
+  await screen.getByTestId('schedule_item_1_Holiday').click();
+  const sheet = page.getByTestId('schedule_item_actions');
+  await expect(sheet).toContainText('Lower priority');
+  await expect(sheet).not.toContainText('Raise priority');
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await settle(page);
+  await expect(screen.getByTestId('schedule_item_1_Holiday')).toHaveAttribute('data-selected', 'true');
+
+  await screen.getByTestId('schedule_item_4_Weekend').click();
+  await expect(sheet).toContainText('Raise priority');
+  await expect(sheet).not.toContainText('Lower priority');
+  await sim.clearLog();
+  await sheet.getByRole('button', { name: 'Raise priority' }).click();
+  await expect(screen.getByTestId('schedule_item_3_Weekend')).toBeVisible();
+  expect(await committedItems()).toEqual(['Holiday', 'Summer shutdown', 'Weekend', 'Working days']);
+});
+
+test('deleting an item asks first and commits the schedule without it', async ({ page }) => {
+  await openLobby(page);
+  const screen = layer(page);
+  await screen.getByTestId('schedule_item_2_Summer shutdown').click();
+  await page.getByTestId('schedule_item_actions').getByRole('button', { name: 'Delete' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Delete Summer shutdown?');
+  await expect(alert).toContainText('Value 18, 06:00 - 18:00.');
+  await sim.clearLog();
+  await alert.getByRole('button', { name: 'Delete' }).click();
+  await expect(screen.getByTestId('schedule_item_2_Working days')).toBeVisible();
+  expect(await committedItems()).toEqual(['Holiday', 'Working days', 'Weekend']);
+});
+
+test('deleting the schedule: a refused trash shows the error and stays; an accepted one returns to the list with its message', async ({
+  page,
+}) => {
+  await openLobby(page);
+  const screen = layer(page);
+  const remove = async () => {
+    await screen.getByTestId('schedule_popup_action_menu').click();
+    await page.getByTestId('schedule_popup_action_Delete').click();
+    await expect(page.getByTestId('delete_item_dialog')).toContainText('This will delete: Lobby Setpoint.');
+    await page.getByTestId('dialog_ok_btn').click();
+  };
+  await sim.control('POST', '/__sim/faults', { op: 'eval', status: 500 });
+  await remove();
+  await expect(screen.getByTestId('schedule_banner')).toContainText(
+    'Error occurs while deleting schedule Lobby Setpoint. Try again.',
+  );
+  await settle(page);
+  await remove();
+  await expect(screen.getByTestId('schedule_screen').getByTestId('schedule_banner')).toContainText(
+    'Schedule Lobby Setpoint was deleted successfuly.',
+  );
+  await expect(screen.getByTestId('schedule_row_Lobby Setpoint')).toHaveCount(0);
+  expect((await sim.evaluated()).some((e) => e.includes('.diff({trash}).commit()'))).toBe(true);
+});
+
+test('a week step shows the next Sunday to Saturday', async ({ page }) => {
+  await openLobby(page);
+  const screen = layer(page);
+  await screen.getByTestId('week_graph_next').click();
+  const today = new Date();
+  const next = new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay() + 7);
+  const end = new Date(next.getFullYear(), next.getMonth(), next.getDate() + 6);
+  const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  await expect(screen.getByTestId('week_graph_period')).toHaveText(`${ymd(next)}..${ymd(end)}`);
+  await expect(screen.getByTestId('week_day_' + next.getDate())).toBeVisible();
+});
