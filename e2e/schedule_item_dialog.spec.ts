@@ -35,8 +35,14 @@ async function turnWheel(page: Page, picks: Record<string, string>, done = true)
     // A user turns the wheel; a scroll that ends on the option selects it, as a flick does.
     await expect
       .poll(async () => {
+        // Off and back, so that a wheel not yet listening when it first scrolled sees a scroll.
+        await col
+          .locator('ion-picker-column-option')
+          .first()
+          .evaluate((o) => o.scrollIntoView({ block: 'center' }));
+        await page.waitForTimeout(100);
         await opt.evaluate((o) => o.scrollIntoView({ block: 'center' }));
-        await page.waitForTimeout(250);
+        await page.waitForTimeout(300);
         return col.evaluate((c) => (c as HTMLElement & { value: unknown }).value);
       })
       .toBe(value);
@@ -61,7 +67,12 @@ test('a new item opens with its defaults; a Bool item offers true, false and nul
   );
   await expect(page.getByTestId('item_value_picker')).toContainText('null');
   await page.getByTestId('item_value_picker').click();
-  await expect(sheet(page, 'Value').locator('.action-sheet-button')).toHaveText(['true', 'false', 'null', 'Cancel']);
+  await expect(sheet(page, 'Value').locator('.action-sheet-button')).toHaveText([
+    'true',
+    'false',
+    'null',
+    'Cancel',
+  ]);
   await page.getByTestId('item_value_option_true').click();
   await expect(page.getByTestId('item_value_picker')).toContainText('true');
   await page.getByTestId('item_name_field').fill('Open');
@@ -143,7 +154,8 @@ test('weekday presets: All days then Monday off is Custom with six days; a new W
   await open(page);
   await chooseRule(page, 'Weekdays');
   await expect(page.getByTestId('weekdays_presets')).toHaveJSProperty('value', 'Custom');
-  for (const d of ['Sunday', 'Monday', 'Saturday']) await expect(checked(page.getByTestId(`weekday_${d}`))).toHaveCount(0);
+  for (const d of ['Sunday', 'Monday', 'Saturday'])
+    await expect(checked(page.getByTestId(`weekday_${d}`))).toHaveCount(0);
   await page.getByTestId('weekdays_preset_All days').click();
   await expect(page.locator('[data-testid^=weekday_] .schedule-form-checkmark ion-icon')).toHaveCount(7);
   await page.getByTestId('weekday_Monday').click();
@@ -186,7 +198,9 @@ test('a Number value is checked as typed, and "1e3" saves 1000', async ({ page }
   await expect(result(page)).toContainText('val=number:1000|');
 });
 
-test('the time check: start after end, equal times, a cancelled picker and an end of 24:00', async ({ page }) => {
+test('the time check: start after end, equal times, a cancelled picker and an end of 24:00', async ({
+  page,
+}) => {
   await open(page);
   const error = page.getByText('Start time must be not after end time');
   await page.getByTestId('item_time_from').click();
@@ -207,7 +221,9 @@ test('the time check: start after end, equal times, a cancelled picker and an en
   await expect(error).toBeVisible();
 
   await open(page, '&edit=1');
-  await expect(page.getByTestId('schedule_item_dialog').locator('.app-bar-title').first()).toHaveText('Night');
+  await expect(page.getByTestId('schedule_item_dialog').locator('.app-bar-title').first()).toHaveText(
+    'Night',
+  );
   await expect(page.getByTestId('item_value_field')).toHaveValue('18');
   await expect(page.getByTestId('item_time_to')).toContainText('00:00');
   await page.getByTestId('item_time_to').click();
@@ -228,7 +244,9 @@ test('a wildcard 29 February picked stays a wildcard 29 February', async ({ page
   await expect(result(page)).toContainText('rule=date Feb 29');
 });
 
-test('calendar item values are checked as typed; the Calendar kind needs a usable calendar', async ({ page }) => {
+test('calendar item values are checked as typed; the Calendar kind needs a usable calendar', async ({
+  page,
+}) => {
   await open(page, '&dialog=calendar');
   const dialog = page.getByTestId('calendar_item_dialog');
   const error = page.getByText('Unsupported chart is used.');

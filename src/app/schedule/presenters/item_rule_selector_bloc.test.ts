@@ -18,7 +18,12 @@ import {
   isValidCalendarValue,
   parseScheduleNumber,
 } from './item_dialog_checks';
-import { ItemRuleSelectorBloc, WeekdaysType, dayAfter, type ItemRuleViewData } from './item_rule_selector_bloc';
+import {
+  ItemRuleSelectorBloc,
+  WeekdaysType,
+  dayAfter,
+  type ItemRuleViewData,
+} from './item_rule_selector_bloc';
 
 const now = () => new globalThis.Date(2026, 5, 15, 10, 30);
 const bloc = (args: Partial<ConstructorParameters<typeof ItemRuleSelectorBloc>[0]> = {}) =>
@@ -66,8 +71,18 @@ describe('ItemRuleSelectorBloc seeding and publishing', () => {
 
 describe('ItemRuleSelectorBloc.selectRuleType', () => {
   it.each([
-    ['a dated 31 December', new SDate(2024, 12, 31), new SDate(2025, 1, 1), 'Dates cannot span different years'],
-    ['a wildcard 31 December', new SDate(undefined, 12, 31), new SDate(undefined, 1, 1), 'End date must be after start date'],
+    [
+      'a dated 31 December',
+      new SDate(2024, 12, 31),
+      new SDate(2025, 1, 1),
+      'Dates cannot span different years',
+    ],
+    [
+      'a wildcard 31 December',
+      new SDate(undefined, 12, 31),
+      new SDate(undefined, 1, 1),
+      'End date must be after start date',
+    ],
     ['a wildcard 28 February', new SDate(undefined, 2, 28), new SDate(undefined, 2, 29), undefined],
     ['a dated 28 February 2025', new SDate(2025, 2, 28), new SDate(2025, 3, 1), undefined],
   ])('Date to Date Span from %s ends the day after', async (_, start, end, error) => {

@@ -167,7 +167,8 @@ export class ItemRuleSelectorBloc extends PresenterBase<ItemRuleViewData> {
     const today = () => this._today();
     switch (type) {
       case ItemRuleType.date:
-        if (former === ItemRuleType.dateSpan && this._dateSpan !== undefined) this._date = this._dateSpan.start;
+        if (former === ItemRuleType.dateSpan && this._dateSpan !== undefined)
+          this._date = this._dateSpan.start;
         else if (former !== ItemRuleType.date || this._date === undefined) this._date = today();
         break;
       case ItemRuleType.dateSpan:

@@ -1,5 +1,5 @@
 // The dialogs of one schedule item and of one calendar item: name, value, times and rule.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useOwned } from '../../common/route_stack/use_owned';
 import { AppListSection } from '../../ui_core/app_list_section';
 import { IdGenerator } from '../../utils/id_generator';
@@ -72,6 +72,108 @@ function useMounted(): { readonly current: boolean } {
   return mounted;
 }
 
+/** The value field with its options menu; a picked option replaces the text. */
+function ItemValueTextRow({
+  value,
+  onChange,
+  options,
+  numeric,
+}: {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly options: readonly string[];
+  readonly numeric: boolean;
+}) {
+  const { showScheduleFormOptions } = useScheduleFormPopups();
+  return (
+    <ScheduleFormTextRow
+      value={value}
+      onChange={onChange}
+      prefix="Value"
+      placeholder={numeric ? 'Number' : 'Text'}
+      inputMode={numeric ? 'decimal' : 'text'}
+      lines={1}
+      testId="item_value_field"
+      suffix={
+        options.length > 0 ? (
+          <ScheduleFormMenuButton
+            testId="item_value_menu"
+            onPressed={() =>
+              void showValueOptions(showScheduleFormOptions, options, value).then((picked) => {
+                if (picked !== undefined) onChange(picked);
+              })
+            }
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+function showValueOptions(
+  show: ReturnType<typeof useScheduleFormPopups>['showScheduleFormOptions'],
+  options: readonly string[],
+  current: string,
+): Promise<string | undefined> {
+  return show({
+    title: 'Value',
+    options,
+    current,
+    label: (o) => o,
+    optionKey: (o) => `item_value_option_${o}`,
+  });
+}
+
+/** The page of an item dialog: "Details" with the name and value, the given sections, then the rule. */
+function ItemDialogPage({
+  title,
+  testId,
+  onCancel,
+  onApply,
+  name,
+  onName,
+  valueRow,
+  sections,
+  bloc,
+  ruleError,
+}: {
+  readonly title: string;
+  readonly testId: string;
+  readonly onCancel: () => void;
+  readonly onApply: (() => void) | undefined;
+  readonly name: string;
+  readonly onName: (text: string) => void;
+  readonly valueRow: ReactNode;
+  readonly sections: readonly ReactNode[];
+  readonly bloc: ItemRuleSelectorBloc;
+  readonly ruleError: string | undefined;
+}) {
+  return (
+    <ScheduleFormScaffold
+      title={title}
+      testId={testId}
+      onCancel={onCancel}
+      onApply={onApply}
+      sections={[
+        <AppListSection key="details" header="Details">
+          <ScheduleFormTextRow
+            value={name}
+            onChange={onName}
+            placeholder="Name"
+            autofocus
+            lines={1}
+            testId="item_name_field"
+          />
+          {valueRow}
+        </AppListSection>,
+        ...sections,
+        <ScheduleItemRuleSelection key="rule" bloc={bloc} />,
+        ruleError !== undefined && <ScheduleFormErrorRow key="rule_error" text={ruleError} />,
+      ]}
+    />
+  );
+}
+
 export interface ScheduleItemDialogProps {
   readonly data: ScheduleItemDialogViewData;
   readonly close: (item: ScheduleItem | undefined) => void;
@@ -134,15 +236,6 @@ function ScheduleItemDialogBody({ data, close }: ScheduleItemDialogProps) {
     setTimeError(isTimeOrderError(next.start, next.end));
   };
 
-  const valueOptionsSheet = async (current: string) =>
-    showScheduleFormOptions({
-      title: 'Value',
-      options,
-      current,
-      label: (o) => o,
-      optionKey: (o) => `item_value_option_${o}`,
-    });
-
   const hasError = numberError || timeError || ruleError !== undefined;
   const apply = () => {
     if (hasError) {
@@ -166,28 +259,7 @@ function ScheduleItemDialogBody({ data, close }: ScheduleItemDialogProps) {
   };
 
   const valueRow = data.newValuesAllowed ? (
-    <ScheduleFormTextRow
-      key="value"
-      value={valueText}
-      onChange={changeValue}
-      prefix="Value"
-      placeholder={isNumber ? 'Number' : 'Text'}
-      inputMode={isNumber ? 'decimal' : 'text'}
-      lines={1}
-      testId="item_value_field"
-      suffix={
-        options.length > 0 ? (
-          <ScheduleFormMenuButton
-            testId="item_value_menu"
-            onPressed={() =>
-              void valueOptionsSheet(valueText).then((picked) => {
-                if (picked !== undefined) changeValue(picked);
-              })
-            }
-          />
-        ) : undefined
-      }
-    />
+    <ItemValueTextRow value={valueText} onChange={changeValue} options={options} numeric={isNumber} />
   ) : (
     <ScheduleFormPickerRow
       key="value"
@@ -195,7 +267,7 @@ function ScheduleItemDialogBody({ data, close }: ScheduleItemDialogProps) {
       value={selected}
       testId="item_value_picker"
       onTap={() =>
-        void valueOptionsSheet(selected).then((picked) => {
+        void showValueOptions(showScheduleFormOptions, options, selected).then((picked) => {
           if (picked !== undefined) setSelected(picked);
         })
       }
@@ -203,23 +275,17 @@ function ScheduleItemDialogBody({ data, close }: ScheduleItemDialogProps) {
   );
 
   return (
-    <ScheduleFormScaffold
+    <ItemDialogPage
       title={data.dis ?? 'Add rule'}
       testId="schedule_item_dialog"
       onCancel={() => close(undefined)}
       onApply={hasError ? undefined : apply}
+      name={name}
+      onName={setName}
+      valueRow={valueRow}
+      bloc={bloc}
+      ruleError={ruleError}
       sections={[
-        <AppListSection key="details" header="Details">
-          <ScheduleFormTextRow
-            value={name}
-            onChange={setName}
-            placeholder="Name"
-            autofocus
-            lines={1}
-            testId="item_name_field"
-          />
-          {valueRow}
-        </AppListSection>,
         numberError && <ScheduleFormErrorRow key="number_error" text={NUMBER_ERROR} />,
         <AppListSection key="time" header="Time">
           <ScheduleFormPickerRow
@@ -236,8 +302,6 @@ function ScheduleItemDialogBody({ data, close }: ScheduleItemDialogProps) {
           />
         </AppListSection>,
         timeError && <ScheduleFormErrorRow key="time_error" text={TIME_ERROR} />,
-        <ScheduleItemRuleSelection key="rule" bloc={bloc} />,
-        ruleError !== undefined && <ScheduleFormErrorRow key="rule_error" text={ruleError} />,
       ]}
     />
   );
@@ -253,7 +317,7 @@ export function CalendarItemDialog(props: CalendarItemDialogProps) {
 }
 
 function CalendarItemDialogBody({ data, close }: CalendarItemDialogProps) {
-  const { showScheduleFormOptions, showScheduleFormInfo } = useScheduleFormPopups();
+  const { showScheduleFormInfo } = useScheduleFormPopups();
   const options = [...data.valueOptions.keys()];
   const [name, setName] = useState(data.dis ?? '');
   const [valueText, setValueText] = useState(() => data.value ?? options[0] ?? '');
@@ -276,53 +340,19 @@ function CalendarItemDialogBody({ data, close }: CalendarItemDialogProps) {
   };
 
   return (
-    <ScheduleFormScaffold
+    <ItemDialogPage
       title={data.dis ?? 'Add rule'}
       testId="calendar_item_dialog"
       onCancel={() => close(undefined)}
       onApply={hasError ? undefined : apply}
-      sections={[
-        <AppListSection key="details" header="Details">
-          <ScheduleFormTextRow
-            value={name}
-            onChange={setName}
-            placeholder="Name"
-            autofocus
-            lines={1}
-            testId="item_name_field"
-          />
-          <ScheduleFormTextRow
-            value={valueText}
-            onChange={changeValue}
-            prefix="Value"
-            placeholder="Text"
-            inputMode="text"
-            lines={1}
-            testId="item_value_field"
-            suffix={
-              options.length > 0 ? (
-                <ScheduleFormMenuButton
-                  testId="item_value_menu"
-                  onPressed={() =>
-                    void showScheduleFormOptions({
-                      title: 'Value',
-                      options,
-                      current: valueText,
-                      label: (o) => o,
-                      optionKey: (o) => `item_value_option_${o}`,
-                    }).then((picked) => {
-                      if (picked !== undefined) changeValue(picked);
-                    })
-                  }
-                />
-              ) : undefined
-            }
-          />
-        </AppListSection>,
-        valueError && <ScheduleFormErrorRow key="value_error" text={CALENDAR_VALUE_ERROR} />,
-        <ScheduleItemRuleSelection key="rule" bloc={bloc} />,
-        ruleError !== undefined && <ScheduleFormErrorRow key="rule_error" text={ruleError} />,
-      ]}
+      name={name}
+      onName={setName}
+      valueRow={
+        <ItemValueTextRow value={valueText} onChange={changeValue} options={options} numeric={false} />
+      }
+      bloc={bloc}
+      ruleError={ruleError}
+      sections={[valueError && <ScheduleFormErrorRow key="value_error" text={CALENDAR_VALUE_ERROR} />]}
     />
   );
 }

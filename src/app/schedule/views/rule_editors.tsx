@@ -70,7 +70,10 @@ function usePickBounds(): () => { min: globalThis.Date; max: globalThis.Date } {
   return () => {
     if (bounds.current === null) {
       const t = Date.now();
-      bounds.current = { min: new globalThis.Date(t - 3650 * DAY_MS), max: new globalThis.Date(t + 1825 * DAY_MS) };
+      bounds.current = {
+        min: new globalThis.Date(t - 3650 * DAY_MS),
+        max: new globalThis.Date(t + 1825 * DAY_MS),
+      };
     }
     return bounds.current;
   };
@@ -103,7 +106,11 @@ function WildcardRow({
 const thisYear = () => new globalThis.Date().getFullYear();
 
 function pickedDate(picked: globalThis.Date, wildcard: boolean): ScheduleDate {
-  return new ScheduleDate(wildcard ? undefined : picked.getFullYear(), picked.getMonth() + 1, picked.getDate());
+  return new ScheduleDate(
+    wildcard ? undefined : picked.getFullYear(),
+    picked.getMonth() + 1,
+    picked.getDate(),
+  );
 }
 
 export function DateRow({ bloc }: RuleEditorProps) {
@@ -124,7 +131,12 @@ export function DateRow({ bloc }: RuleEditorProps) {
   };
   return (
     <AppListSection header="Date">
-      <ScheduleFormPickerRow label="Date" value={dateRowText(date)} onTap={() => void pick()} testId="rule_date" />
+      <ScheduleFormPickerRow
+        label="Date"
+        value={dateRowText(date)}
+        onTap={() => void pick()}
+        testId="rule_date"
+      />
       <WildcardRow
         on={date.isWildcard}
         testId="rule_date_wildcard"
@@ -228,7 +240,13 @@ export function DateRuleSelector({ bloc }: RuleEditorProps) {
         value={rule.day.name}
         testId="rule_day"
         onTap={() =>
-          void choose('Day', Weekday.values, rule.day, (d) => d.name, (day) => rule.copyWith({ day }))
+          void choose(
+            'Day',
+            Weekday.values,
+            rule.day,
+            (d) => d.name,
+            (day) => rule.copyWith({ day }),
+          )
         }
       />
       <ScheduleFormPickerRow
