@@ -62,9 +62,10 @@ function scheduleInput(q: URLSearchParams): ScheduleItemDialogViewData {
     isCalendarConfigured: configured,
     calendarValues: configured ? CALENDAR_VALUES : undefined,
     rule: ruleFromQuery(q) ?? (edit ? new ItemRuleWeekdays([Weekday.monday]) : undefined),
-    ...(edit ? { dis: 'Night', start: new Time(18, 0), end: Time.endOfDay, value: values[1] } : {}),
-    ...(timeFromQuery(q.get('from')) ? { start: timeFromQuery(q.get('from')) } : {}),
-    ...(timeFromQuery(q.get('to')) ? { end: timeFromQuery(q.get('to')) } : {}),
+    dis: edit ? 'Night' : undefined,
+    value: edit ? values[1] : undefined,
+    start: timeFromQuery(q.get('from')) ?? (edit ? new Time(18, 0) : undefined),
+    end: timeFromQuery(q.get('to')) ?? (edit ? Time.endOfDay : undefined),
   });
 }
 
