@@ -22,6 +22,7 @@ const demos: Readonly<Record<string, Demo>> = {
   connections_screen: () => import('../login/connections_screen/connections_screen_demo'),
   menu: () => import('../menu/menu_demo'),
   schedules: () => import('../schedule/views/schedules_demo'),
+  schedule_item_dialog: () => import('../schedule/views/schedule_item_dialog_demo'),
   point_write: () => import('./point_write_demo'),
   dashboard_card: () => import('./dashboard_card_demo'),
   history_chart: () => import('./chart_demos/history_chart_demo'),

@@ -211,7 +211,9 @@ function DateTimeSheet({
         presentation={r.mode}
         preferWheel
         hourCycle="h23"
-        value={format(start, LOCAL_ISO)}
+        // The wheel's own last value: Ionic's wrapper sets every prop again on each render, and
+        // the first value would turn back the columns moved before the last one.
+        value={format(moved ?? start, LOCAL_ISO)}
         min={r.minimumDate === undefined ? undefined : format(r.minimumDate, LOCAL_ISO)}
         max={r.maximumDate === undefined ? undefined : format(r.maximumDate, LOCAL_ISO)}
         onIonChange={(e) => {
