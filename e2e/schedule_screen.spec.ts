@@ -123,3 +123,59 @@ test('a week step shows the next Sunday to Saturday', async ({ page }) => {
   await expect(screen.getByTestId('week_graph_period')).toHaveText(`${ymd(next)}..${ymd(end)}`);
   await expect(screen.getByTestId('week_day_' + next.getDate())).toBeVisible();
 });
+
+/** Drags the mouse along a day's bar from one minute of the day to another. */
+async function dragOnDay(page: Page, day: number, fromMinute: number, toMinute: number): Promise<void> {
+  const bar = layer(page).getByTestId('week_day_' + day);
+  const box = (await bar.boundingBox())!;
+  const x = (m: number) => box.x + (m / 1440) * box.width;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x(fromMinute), y);
+  await page.mouse.down();
+  await page.mouse.move(x((fromMinute + toMinute) / 2), y, { steps: 4 });
+  await page.mouse.move(x(toMinute), y, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('"+" opens a new item from 08:00 to 17:00 on today, and Save commits it first', async ({ page }) => {
+  await openLobby(page);
+  await layer(page).getByTestId('schedule_add_item').click();
+  const dialog = layer(page).getByTestId('schedule_item_dialog');
+  await expect(dialog).toBeVisible();
+  await expect(layer(page).getByTestId('item_time_from')).toContainText('08:00');
+  await expect(layer(page).getByTestId('item_time_to')).toContainText('17:00');
+  const today = new Date();
+  await expect(layer(page).getByTestId('rule_date')).toContainText(
+    `${today.getFullYear()} - ${today.getMonth() + 1} - ${today.getDate()}`,
+  );
+  await layer(page).getByTestId('item_name_field').fill('Event');
+  await layer(page).getByTestId('item_value_field').fill('20');
+  await sim.clearLog();
+  await layer(page).getByRole('button', { name: 'Save' }).click();
+  await expect(layer(page).getByTestId('schedule_item_1_Event')).toBeVisible();
+  expect(await committedItems()).toEqual(['Event', 'Holiday', 'Summer shutdown', 'Working days', 'Weekend']);
+});
+
+test('a drag across a day proposes its times snapped to quarters, either way, and within the day', async ({
+  page,
+}) => {
+  await openLobby(page);
+  const today = new Date();
+  const dialog = layer(page).getByTestId('schedule_item_dialog');
+  const cancel = async () => {
+    await layer(page).getByTestId('schedule_form_cancel').click();
+    await expect(dialog).toHaveCount(0);
+    await settle(page);
+  };
+  await dragOnDay(page, today.getDate(), 9 * 60 + 7, 11 * 60 + 23);
+  await expect(layer(page).getByTestId('item_time_from')).toContainText('09:00');
+  await expect(layer(page).getByTestId('item_time_to')).toContainText('11:30');
+  await cancel();
+  await dragOnDay(page, today.getDate(), 11 * 60 + 23, 9 * 60 + 7);
+  await expect(layer(page).getByTestId('item_time_from')).toContainText('09:00');
+  await expect(layer(page).getByTestId('item_time_to')).toContainText('11:30');
+  await cancel();
+  await dragOnDay(page, today.getDate(), 20 * 60, 1440 + 120);
+  await expect(layer(page).getByTestId('item_time_from')).toContainText('20:00');
+  await expect(layer(page).getByTestId('item_time_to')).toContainText('00:00');
+});

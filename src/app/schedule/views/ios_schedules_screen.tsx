@@ -22,7 +22,7 @@ import { AppListRow } from '../../ui_core/app_list_row';
 import { AppListSection } from '../../ui_core/app_list_section';
 import { AppNavBarButton } from '../../ui_core/app_nav_bar_button';
 import { AppScaffold } from '../../ui_core/app_scaffold';
-import type { Calendar, Schedule } from '../core';
+import type { Calendar, Schedule, ScheduleItem } from '../core';
 import type { CalendarScreenPresenter } from '../presenters/calendar_screen_presenter';
 import type { CalendarsScreenBloc } from '../presenters/calendars_screen_bloc';
 import type { ListPresenterBase } from '../presenters/list_presenter_base';
@@ -30,11 +30,8 @@ import { CalendarDialogViewData, ScheduleDialogViewData } from '../presenters/sc
 import type { ScheduleScreenBloc } from '../presenters/schedule_screen_bloc';
 import { calendarSubtitle, scheduleSubtitle } from '../presenters/schedule_subtitles';
 import type { SchedulesScreenBloc } from '../presenters/schedules_screen_bloc';
-import {
-  IosScheduleScreen,
-  type IosScheduleScreenProps,
-  type OpenScheduleItemDialog,
-} from './ios_schedule_screen';
+import { IosScheduleScreen, type IosScheduleScreenProps } from './ios_schedule_screen';
+import { ScheduleItemDialog } from './item_dialogs';
 import { IosScheduleBanner, type ScheduleBannerTone } from './ios_schedule_banner';
 import { pushForResult, type PageNavigator } from './push_for_result';
 import { useSchedulesTabSession } from './schedules_tab_context';
@@ -60,8 +57,6 @@ export interface SchedulesTabDeps {
   readonly onLogin: Observable<unknown>;
   /** Where the full-screen dialogs open. */
   readonly rootNavigator: PageNavigator;
-  /** The schedule item dialog. */
-  readonly openItemDialog?: OpenScheduleItemDialog;
 }
 
 /** The schedule screen, which disposes its presenter when it goes away. */
@@ -238,7 +233,9 @@ function SchedulesTab({ deps }: { readonly deps: SchedulesTabDeps }) {
           void blocs.schedules.refreshSchedules().catch(() => undefined);
           showMessage(blocs.schedules.lang.scheduleDeletedMessage(name));
         }}
-        openItemDialog={deps.openItemDialog ?? (() => Promise.resolve(undefined))}
+        openItemDialog={(model) =>
+          pushForResult<ScheduleItem>(stack, (close) => <ScheduleItemDialog data={model} close={close} />)
+        }
         rootNavigator={deps.rootNavigator}
         pop={() => void stack.pop()}
       />
