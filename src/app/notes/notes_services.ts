@@ -1,13 +1,9 @@
 // The notes settings reader, repositories, data sources and presenters factory as the session
-// holder wires them. The settings reader already reads the role (the log-in batch needs it); the
-// rest holds its inputs only and fails with NotAvailableYetError.
+// holder wires them. The presenters factory and the comment parser still hold their inputs only.
 import type { HGrid } from '../../haystack';
-import type { HSkySparkClient } from '../../haystack_client';
 import { StateError } from '../../haystack';
 import { UserRole } from '../../quorvanta_core/records';
-import type { SkysparkClient } from '../../skyspark_provider';
 import type { LoadNavTree } from '../common/nav_tree';
-import { rejectNotAvailableYet } from '../core/placeholder/not_available';
 import type { FeatureReader } from '../logic/features';
 import type { ImagesRepository } from '../images/images_services';
 
@@ -53,48 +49,13 @@ export class NoteParser {
   }
 }
 
-export class DefaultHaystackNoteParser {}
-
-export class SkysparkNotesDataSource {
-  constructor(
-    readonly client: HSkySparkClient,
-    readonly parser: DefaultHaystackNoteParser,
-  ) {}
-}
-
-export class ConcreteNotesUsersDataSource {
-  constructor(readonly access: SkysparkClient) {}
-}
-
-export class NotesUsersRepository {
-  constructor(
-    readonly dataSource: ConcreteNotesUsersDataSource,
-    readonly users: readonly unknown[] = [],
-  ) {}
-
-  getUsers(): Promise<readonly unknown[]> {
-    return rejectNotAvailableYet('Note users');
-  }
-}
-
-export class NotesRepository {
-  constructor(
-    readonly dataSource: SkysparkNotesDataSource,
-    readonly usersRepository: NotesUsersRepository,
-  ) {}
-
-  loadNotes(): Promise<readonly unknown[]> {
-    return rejectNotAvailableYet('Notes');
-  }
-}
-
-export class GetNotesAssigneeUsersInteractor {
-  constructor(readonly usersRepository: NotesUsersRepository) {}
-
-  execute(): Promise<readonly unknown[]> {
-    return rejectNotAvailableYet('Note users');
-  }
-}
+export * from './note_entities';
+export * from './skyspark_notes_data_source';
+export * from './notes_users';
+export * from './notes_repository';
+export * from './notes_use_cases';
+import type { NotesRepository } from './notes_repository';
+import type { GetNotesAssigneeUsersInteractor } from './notes_users';
 
 export interface NotesPresentersFactoryDeps {
   readonly notesRepository: NotesRepository;

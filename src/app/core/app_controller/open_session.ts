@@ -25,6 +25,7 @@ import {
   NotesInfoLoader,
   NotesRepository,
   NotesUsersRepository,
+  notesShownFor,
 } from '../../notes/notes_services';
 import {
   DeviceAttachmentsDownloader,
@@ -245,7 +246,9 @@ export async function buildSession(
     const specVersionProvider = new HardcodedSpecVersionProvider();
     const notesDataSource = factory.getNotesDataSource();
     const notesUsersRepository = new NotesUsersRepository(factory.createNodesUsersDS(), []);
-    const notesRepository = new NotesRepository(notesDataSource, notesUsersRepository);
+    const notesRepository = new NotesRepository(notesDataSource, notesUsersRepository, {
+      loadAtStart: notesShownFor(info.enabledExtensions),
+    });
     const settingsProvider = new SharedPrefSettingsProvider(ctx.preferences, ctx.print);
     const navigationProvider = new NavigationProvider1(client, new Map());
 
