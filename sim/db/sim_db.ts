@@ -36,6 +36,8 @@ export type SimConfig = {
   pods: { name: string; version: string }[];
   /** What navProjNames() answers in every project instead of the cluster (tests); none when unset. */
   navProjNames?: string[];
+  /** Folders of the file area that are not mounted: uploads there answer 403 (tests). */
+  unmountedFolders?: string[];
 };
 
 export function defaultConfig(): SimConfig {

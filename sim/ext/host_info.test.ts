@@ -138,7 +138,7 @@ describe("the feature readers' expressions", () => {
     const ids = db
       .project('demo')!
       .all()
-      .filter((r) => !r.has('note'))
+      .filter((r) => !r.has('note') && !r.has('quorvanta'))
       .map((r) => r.id()!.val);
     expect(ids[ids.length - 1]).toBe(arc);
     expect(ids.slice(0, -1).every((id) => id < arc)).toBe(true);

@@ -101,3 +101,20 @@ describe('note functions', () => {
     expect(g.rows.find((r) => r.dis() === 'Jürgen Weiß')!.getStr('projAccessFilter')).toBe('name=="demo2"');
   });
 });
+
+describe('note photo server parts', () => {
+  it('ioDelete removes a file of the project and completes when it is missing', () => {
+    const db = seeded();
+    db.project('demo')!.putFile('/quorvanta/notesPhotos/2024/5/3/a.jpg', new Uint8Array([1]));
+    run(db, 'ioDelete(`/quorvanta/notesPhotos/2024/5/3/a.jpg`)');
+    expect(db.project('demo')!.getFile('/quorvanta/notesPhotos/2024/5/3/a.jpg')).toBeUndefined();
+    expect(() => run(db, 'ioDelete(`/quorvanta/none.jpg`)')).not.toThrow();
+  });
+
+  it('reads backquote, backslash and dollar escapes of a URI literal', () => {
+    const db = seeded();
+    db.project('demo')!.putFile('/q/a`b\\c$d', new Uint8Array([1]));
+    run(db, 'ioDelete(`/q/a\\`b\\\\c\\$d`)');
+    expect(db.project('demo')!.getFile('/q/a`b\\c$d')).toBeUndefined();
+  });
+});

@@ -1,6 +1,15 @@
 // The server's note functions: a note is one record whose comments are the tag groups
 // c<n>_ts, _user, _audit, _auditOwner, _body and _mod. Every write returns the changed note.
-import { HDict, HDictBuilder, HMarker, HRef, HRemove, HStr, type HValue } from '../../src/haystack/index';
+import {
+  HDict,
+  HDictBuilder,
+  HMarker,
+  HRef,
+  HRemove,
+  HStr,
+  HUri,
+  type HValue,
+} from '../../src/haystack/index';
 import {
   AxonError,
   arg,
@@ -12,7 +21,8 @@ import {
   type AxonFnSpec,
   type CallContext,
 } from '../axon/index';
-import { toHDateTime } from '../db/index';
+import { SimError, toHDateTime } from '../db/index';
+import type { OpHandler } from '../http/ops';
 
 const M = HMarker.VAL;
 
@@ -155,6 +165,15 @@ export const functions: Readonly<Record<string, AxonFnSpec>> = {
       return update(cx, note, { trash: M });
     },
   },
+  // Deleting a file that is not there completes, as the server does.
+  ioDelete: {
+    fn: (args, cx) => {
+      const uri = arg(args, 0);
+      if (!(uri instanceof HUri)) throw new AxonError('sys::ArgErr: ioDelete needs a Uri');
+      cx.project().deleteFile(uri.val);
+      return null;
+    },
+  },
   noteUsers: {
     fn: (_args, cx) =>
       dictsToGrid(
@@ -168,5 +187,19 @@ export const functions: Readonly<Record<string, AxonFnSpec>> = {
   },
 };
 
-/** The note functions' names, for the tests. */
-export const NOTE_FUNCTIONS = Object.keys(functions);
+export const ops: Readonly<Record<string, OpHandler>> = {
+  // One annotation record per row, in the project of the meta's targetProj; the reply names them.
+  qAddImageChanges: (cx) => {
+    const target = cx.req.meta.get('targetProj', false);
+    const project = target instanceof HStr ? cx.db.project(target.val) : undefined;
+    if (project === undefined) throw new SimError('qAddImageChanges: unknown targetProj');
+    const stored = cx.req.rows.map((r) => {
+      const tags: Record<string, HValue> = {};
+      r.forEach((k, v) => {
+        if (k !== 'id') tags[k] = v;
+      });
+      return project.add(tags);
+    });
+    return dictsToGrid(stored.map((rec) => new HDictBuilder().add('id', new HRef(rec.id()!.val)).toDict()));
+  },
+};

@@ -114,6 +114,8 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
       throw new BadRequest('badTokenReply: unauthorized or loginPage');
     t.badTokenReply = bad;
   }
+  if (Array.isArray(o['unmountedFolders']))
+    c.unmountedFolders = (o['unmountedFolders'] as unknown[]).map(String);
   const lifetime = optNum(o, 'tokenLifetimeMs');
   if (lifetime !== undefined) t.tokens.lifetimeMs = lifetime;
   return c;

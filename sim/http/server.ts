@@ -68,7 +68,7 @@ const TEXT = 'text/plain; charset=utf-8';
 const EMPTY_GRID = new HGridBuilder().toGrid();
 const HTML = 'text/html; charset=utf-8';
 
-async function readBody(req: IncomingMessage): Promise<string> {
+async function readBytes(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -77,7 +77,20 @@ async function readBody(req: IncomingMessage): Promise<string> {
     if (size > MAX_BODY) throw new Error('Request body too large');
     chunks.push(b);
   }
-  return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
+  return Buffer.concat(chunks);
+}
+
+// The file area of a project: /api/<proj>/file/<path>.
+function fileRoute(path: string): { proj: string; file: string } | undefined {
+  const m = /^\/api\/([^/]+)\/file\/(.+)$/.exec(path);
+  if (m === null) return undefined;
+  try {
+    const file = m[2]!.split('/').map(decodeURIComponent);
+    if (file.some((seg) => seg === '' || seg === '.' || seg === '..')) return undefined;
+    return { proj: decodeURIComponent(m[1]!), file: '/' + file.join('/') };
+  } catch {
+    return undefined;
+  }
 }
 
 function headerRecord(req: IncomingMessage): Record<string, string> {
@@ -187,9 +200,18 @@ export class SimHttpServer implements ControlTarget {
     }
     const url = new URL(req.url ?? '/', 'http://' + HOST);
     const path = url.pathname;
+    let bytes: Buffer;
     let body: string;
     try {
-      body = await readBody(req);
+      bytes = await readBytes(req);
+      const file = fileRoute(path);
+      body = file !== undefined ? '' : new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      if (file !== undefined) {
+        this.logRequest(req, method, path, file.proj, 'file', '', res);
+        const fault = this.faults.take({ method, path, op: 'file' });
+        if (fault !== undefined && (await this.applyFault(fault, res))) return;
+        return this.handleFile(req, res, method, file, bytes);
+      }
     } catch (e) {
       send(res, 400, TEXT, (e as Error).message);
       return;
@@ -204,22 +226,7 @@ export class SimHttpServer implements ControlTarget {
       return;
     }
     const route = apiRoute(path);
-    let entry: LoggedRequest | undefined;
-    if (this.testMode) {
-      entry = this.log.add({
-        time: new Date().toISOString(),
-        method,
-        path,
-        proj: route?.proj,
-        op: route?.op,
-        ...logDetails(route?.op, body),
-        headers: headerRecord(req),
-        body,
-      });
-    }
-    res.on('finish', () => {
-      if (entry !== undefined) entry.status = res.statusCode;
-    });
+    this.logRequest(req, method, path, route?.proj, route?.op, body, res);
     const fault = this.faults.take({ method, path, op: route?.op });
     if (fault !== undefined && (await this.applyFault(fault, res))) return;
 
@@ -248,6 +255,62 @@ export class SimHttpServer implements ControlTarget {
       return send(res, 400, TEXT, 'Invalid Zinc: ' + (e as Error).message);
     }
     send(res, 200, ZINC_TYPE, writeGrids(this.runOp(handler, route.proj, username, reqGrid)));
+  }
+
+  private logRequest(
+    req: IncomingMessage,
+    method: string,
+    path: string,
+    proj: string | undefined,
+    op: string | undefined,
+    body: string,
+    res: ServerResponse,
+  ): void {
+    if (!this.testMode) return;
+    const entry: LoggedRequest = this.log.add({
+      time: new Date().toISOString(),
+      method,
+      path,
+      proj,
+      op,
+      ...logDetails(op, body),
+      headers: headerRecord(req),
+      body,
+    });
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+    });
+  }
+
+  // GET and POST of a file with bearer auth; 403 for an upload into an unmounted folder.
+  private handleFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    route: { proj: string; file: string },
+    bytes: Buffer,
+  ): void {
+    const project = this.db.project(route.proj);
+    if (project === undefined) return send(res, 404, TEXT, 'Unknown project: ' + route.proj);
+    const token = bearerToken(req.headers.authorization);
+    const username = token === undefined ? undefined : this.tokens.validate(token);
+    if (username === undefined) return this.badToken(res);
+    if (method === 'GET') {
+      const file = project.getFile(route.file);
+      if (file === undefined) return send(res, 404, TEXT, 'File not found: ' + route.file);
+      res.setHeader('Content-Type', 'application/octet-stream');
+      res.setHeader('Content-Length', file.length);
+      res.writeHead(200);
+      res.end(Buffer.from(file));
+      return;
+    }
+    if (method !== 'POST') return send(res, 405, TEXT, 'Method not allowed', { Allow: 'GET, POST' });
+    const top = route.file.split('/')[1] ?? '';
+    if ((this.db.config.unmountedFolders ?? []).includes(top)) {
+      return send(res, 403, TEXT, 'Folder not mounted: ' + top);
+    }
+    project.putFile(route.file, new Uint8Array(bytes));
+    send(res, 200, TEXT, 'ok');
   }
 
   private runOp(handler: OpHandler, proj: string, username: string, req: HGrid): readonly HGrid[] {

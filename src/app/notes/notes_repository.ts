@@ -17,7 +17,7 @@ export interface ImageCommentWriter {
 export interface NotesRepositoryOptions {
   /** Where the lines about left-out notes and failed background loads go; `console.warn` by default. */
   readonly log?: DiagnosticLog;
-  /** The photo comment's write; `attachImageCommentToNote` fails without it. */
+  /** The photo comment's write; the data source's by default. */
   readonly imageComments?: ImageCommentWriter;
   /** Start the first load when made (the default); off where the notes feature is not shown. */
   readonly loadAtStart?: boolean;
@@ -32,7 +32,7 @@ export class NotesRepository {
   private readonly subject = new Subject<readonly Note[]>();
   private _notes: readonly Note[] = Object.freeze([]);
   private readonly log: DiagnosticLog;
-  private readonly imageComments: ImageCommentWriter | undefined;
+  private readonly imageComments: ImageCommentWriter;
 
   constructor(
     readonly dataSource: SkysparkNotesDataSource,
@@ -40,7 +40,7 @@ export class NotesRepository {
     options: NotesRepositoryOptions = {},
   ) {
     this.log = options.log ?? ((line) => console.warn(line));
-    this.imageComments = options.imageComments;
+    this.imageComments = options.imageComments ?? dataSource;
     // Nobody waits for the first load; a failure leaves the list empty until the next refresh.
     if (options.loadAtStart !== false) {
       this.refreshNotes().catch((e: unknown) =>
@@ -108,7 +108,6 @@ export class NotesRepository {
   }
 
   async attachImageCommentToNote(noteId: string, imageId: string, changes?: ImageChanges): Promise<void> {
-    if (this.imageComments === undefined) throw new StateError('Note images are not wired');
     await this.put(noteId, await this.imageComments.addImageComment(noteId, imageId, changes));
   }
 

@@ -8,9 +8,12 @@ import {
   DataSourceException,
   DataSourceExceptionType,
 } from '../../quorvanta_core/errors/data_source_exception';
+import type { ImageChanges } from '../../image_editing/entity/image_changes';
+import { photoCommentText } from '../images/photo_comment';
 import { DefaultHaystackNoteParser, projectOfId, type RawNote } from './note_entities';
 
-export type NotesClient = Pick<HSkySparkClient, 'eval'>;
+/** The client part the notes use; the URI (the project URL) only for the photo comment. */
+export type NotesClient = Pick<HSkySparkClient, 'eval'> & { readonly uri?: string };
 
 /** A timeout of either HTTP transport or of the log-in's helpers. */
 function isTimeout(e: unknown): boolean {
@@ -135,6 +138,30 @@ export class SkysparkNotesDataSource {
         AxonLiteral.str(text) +
         ')',
     );
+  }
+
+  /** Adds the photo comment of an image to the note, or replaces the one that names the image. */
+  async addImageComment(
+    noteId: string,
+    imageId: string,
+    changes: ImageChanges | undefined,
+  ): Promise<RawNote> {
+    let record: HDict;
+    try {
+      record = await this.cluster.clusterAwareReadById(imageId);
+    } catch (e) {
+      throw DataSourceException.fromCaught(e, (c) =>
+        c instanceof CallErrError
+          ? DataSourceExceptionType.serverError
+          : DataSourceExceptionType.noInternetConnection,
+      );
+    }
+    const text = photoCommentText(noteId, record, changes, this.client.uri ?? '');
+    const note = await this.loadById(noteId);
+    const comment = note.comments.find((c) => c.body?.includes(imageId) === true);
+    return comment === undefined
+      ? this.addComment(noteId, text)
+      : this.editComment(noteId, comment.number, text);
   }
 
   /** The note read by id over every navigation project. */

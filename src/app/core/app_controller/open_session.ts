@@ -190,7 +190,7 @@ export async function buildSession(
   isDropped: () => boolean = () => false,
 ): Promise<OpenSession> {
   const opened = openSessionClient(connection, ctx);
-  const { client } = opened;
+  const { client, transport } = opened;
   const cleanups: (() => void)[] = [];
   // A dropped build sends nothing more.
   const goOn = () => {
@@ -232,7 +232,7 @@ export async function buildSession(
     ).loadAllProjects();
     goOn();
 
-    const noteImagesRepository = makeNoteImagesRepository(client);
+    const noteImagesRepository = makeNoteImagesRepository(client, transport, navProjectNames);
     const serverBase = serverBaseOf(client.uri);
     // Read at each use, so headers that a re-login merges in are seen by every holder.
     const authHeaders = () => client.authHeaders;
