@@ -1,17 +1,27 @@
 // The notes settings reader, repositories, data sources and presenters factory as the session
-// holder wires them. The presenters factory and the comment parser still hold their inputs only.
+// holder wires them.
 import type { HGrid } from '../../haystack';
 import { StateError } from '../../haystack';
 import { UserRole } from '../../quorvanta_core/records';
 import type { LoadNavTree } from '../common/nav_tree';
 import type { FeatureReader } from '../logic/features';
-import type { ImagesRepository } from '../images/images_services';
-
-/** The user's notes settings. */
-export interface NotesCommonInfo {
-  /** The signed-in user's role; none when `userCur()` gave no known role. */
-  readonly role: UserRole | undefined;
-}
+import {
+  DeleteImageInteractor,
+  LoadImageInteractor,
+  SaveImageInteractor,
+  type ImagesRepository,
+} from '../images/images_services';
+import { ImageEditorPresenter } from '../../image_editing/views/image_comment_screen/image_editor_presenter';
+import { NoteScreenPresenter, type NotesCommonInfo, type NoteParser } from './note_presenter';
+import {
+  AddIssueComment,
+  CancelIssue,
+  CloseIssue,
+  DeleteIssue,
+  EditIssue,
+  OpenIssue,
+  ReassignIssue,
+} from './notes_use_cases';
 
 export const NOTES_INFO_EXPRESSIONS: readonly string[] = Object.freeze(['userCur()']);
 
@@ -33,22 +43,7 @@ export class NotesInfoLoader implements FeatureReader {
   }
 }
 
-export class GetAllowedAction {
-  constructor(readonly info: NotesCommonInfo) {}
-}
-
-export class NoteParser {
-  private constructor(
-    readonly serverBase: string,
-    readonly getAllowedAction: GetAllowedAction | undefined,
-  ) {}
-
-  /** The mobile parser, for the server base (the client URI before "/api/"). */
-  static mobile(serverBase: string, getAllowedAction: GetAllowedAction): NoteParser {
-    return new NoteParser(serverBase, getAllowedAction);
-  }
-}
-
+export * from './note_presenter';
 export * from './note_entities';
 export * from './skyspark_notes_data_source';
 export * from './notes_users';
@@ -66,6 +61,40 @@ export interface NotesPresentersFactoryDeps {
   readonly notesInfo: NotesCommonInfo;
 }
 
+/** Makes the notes presenters of a session; keeps nothing between calls. */
 export class NotesPresentersFactoryImpl {
   constructor(readonly deps: NotesPresentersFactoryDeps) {}
+
+  /** The presenter of one note; fails with `StateError` for an id the list does not hold. */
+  noteScreenPresenter(noteId: string): NoteScreenPresenter {
+    const repo = this.deps.notesRepository;
+    return NoteScreenPresenter.forNote(
+      noteId,
+      repo,
+      {
+        addComment: new AddIssueComment(repo),
+        cancel: new CancelIssue(repo),
+        close: new CloseIssue(repo),
+        delete: new DeleteIssue(repo),
+        edit: new EditIssue(repo),
+        open: new OpenIssue(repo),
+        reassign: new ReassignIssue(repo),
+      },
+      this.deps.getAssigneeUsers,
+      (url) => this.deps.imagesRepository.getCommentedImage(url),
+      this.deps.noteParser,
+    );
+  }
+
+  /** The image editor of a note's photo: a new one without an image id. */
+  imageEditorPresenter(noteId: string, imageId?: string): ImageEditorPresenter {
+    const images = this.deps.imagesRepository;
+    const notes = this.deps.notesRepository;
+    return new ImageEditorPresenter(
+      new SaveImageInteractor(noteId, images, notes),
+      new LoadImageInteractor(images),
+      new DeleteImageInteractor(noteId, images, notes),
+      imageId,
+    );
+  }
 }
