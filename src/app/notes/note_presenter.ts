@@ -94,9 +94,18 @@ export class NoteCardViewModel {
       readonly canTrash: boolean;
       readonly canCancel: boolean;
     },
-    readonly comments: readonly NoteCommentViewModel[],
+    comments: readonly NoteCommentViewModel[] | (() => readonly NoteCommentViewModel[]),
   ) {
-    Object.freeze(this);
+    this.commentsOf = typeof comments === 'function' ? comments : () => comments;
+  }
+
+  private commentsOf: () => readonly NoteCommentViewModel[];
+  private _comments: readonly NoteCommentViewModel[] | undefined;
+
+  /** Converted on first read: a list shows only the count, the note screen all of them. */
+  get comments(): readonly NoteCommentViewModel[] {
+    this._comments ??= this.commentsOf();
+    return this._comments;
   }
 
   get canComment(): boolean {
@@ -149,10 +158,17 @@ export class NoteParser {
   noteToNoteCardViewModel(note: Note): NoteCardViewModel {
     const actions = new Set(this.getAllowedAction.getAllowedAction(note));
     const isClosedTicket = note.isTicket && note.isClosed;
-    const sorted = [...note.comments].sort(byNumber);
-    const closing = isClosedTicket
-      ? [...sorted].reverse().find((c) => c.transition === NoteCommentTransition.Closed)
-      : undefined;
+    // The highest-numbered closing, without sorting every card's comments.
+    let closing: NoteComment | undefined;
+    if (isClosedTicket) {
+      for (const c of note.comments) {
+        if (
+          c.transition === NoteCommentTransition.Closed &&
+          (closing === undefined || c.number > closing.number)
+        )
+          closing = c;
+      }
+    }
     return new NoteCardViewModel(
       note.id,
       note.project,
@@ -175,7 +191,7 @@ export class NoteParser {
         canTrash: actions.has(NoteAction.Trash),
         canCancel: actions.has(NoteAction.Cancel),
       }),
-      Object.freeze(sorted.map((c) => this.mapNoteCommentToViewModel(c))),
+      () => Object.freeze([...note.comments].sort(byNumber).map((c) => this.mapNoteCommentToViewModel(c))),
     );
   }
 

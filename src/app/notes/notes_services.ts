@@ -13,7 +13,11 @@ import {
 } from '../images/images_services';
 import { ImageEditorPresenter } from '../../image_editing/views/image_comment_screen/image_editor_presenter';
 import { NoteScreenPresenter, type NotesCommonInfo, type NoteParser } from './note_presenter';
+import { NotesPresenter } from './notes_presenter';
+import type { NoteTarget } from './note_entities';
 import {
+  AddIssue,
+  LoadIssues,
   AddIssueComment,
   CancelIssue,
   CloseIssue,
@@ -44,6 +48,7 @@ export class NotesInfoLoader implements FeatureReader {
 }
 
 export * from './note_presenter';
+export * from './notes_presenter';
 export * from './note_entities';
 export * from './skyspark_notes_data_source';
 export * from './notes_users';
@@ -64,6 +69,30 @@ export interface NotesPresentersFactoryDeps {
 /** Makes the notes presenters of a session; keeps nothing between calls. */
 export class NotesPresentersFactoryImpl {
   constructor(readonly deps: NotesPresentersFactoryDeps) {}
+
+  /** The list presenter of every note, or of the notes of one record. */
+  notesPresenter(target?: NoteTarget): NotesPresenter {
+    const repo = this.deps.notesRepository;
+    return new NotesPresenter({
+      useCases: {
+        add: new AddIssue(repo),
+        addComment: new AddIssueComment(repo),
+        edit: new EditIssue(repo),
+        close: new CloseIssue(repo),
+        cancel: new CancelIssue(repo),
+        reassign: new ReassignIssue(repo),
+        open: new OpenIssue(repo),
+        delete: new DeleteIssue(repo),
+        load: new LoadIssues(repo),
+      },
+      notes: repo.notes,
+      notesStream: repo.notesStream,
+      loadNavTree: this.deps.loadNavTree,
+      assigneeInteractor: this.deps.getAssigneeUsers,
+      parser: this.deps.noteParser,
+      target,
+    });
+  }
 
   /** The presenter of one note; fails with `StateError` for an id the list does not hold. */
   noteScreenPresenter(noteId: string): NoteScreenPresenter {
