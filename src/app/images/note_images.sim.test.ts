@@ -1,8 +1,8 @@
 // Note photos against the simulated server: records, files, annotation records and the photo
 // comment, asserted on what the server received.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HSkySparkClient } from '../../haystack_client';
-import { HaystackAuthenticator } from '../../haystack_client/auth/haystack_authenticator';
+import type { HSkySparkClient } from '../../haystack_client';
+import { signedInSimDemoClient } from '../../haystack_client/testing/sim_clients';
 import { SimProcess, type LoggedRequest } from '../../haystack_client/testing/sim_process';
 import { ImageChanges } from '../../image_editing/entity/image_changes';
 import { RectInfo } from '../../image_editing/entity/user_change';
@@ -72,11 +72,7 @@ describe('note photos against the simulated server', () => {
 
   beforeEach(async () => {
     await sim.reset();
-    client = new HSkySparkClient(`${sim.url}/api/demo`, 'demo', 'demo', {
-      transport: new FetchHttpTransport(),
-      authenticator: new HaystackAuthenticator(),
-    });
-    await client.eval('1');
+    client = await signedInSimDemoClient(sim, 'demo', 'demo');
     const users = new NotesUsersRepository(
       new ConcreteNotesUsersDataSource(SkysparkClient.cluster('demo', ['demo', 'demo2'], client)),
     );

@@ -248,13 +248,16 @@ const onRecord = (id: string, call: string): string =>
 const isUnknownRec = (e: unknown): boolean =>
   e instanceof CallErrError && e.message.includes('UnknownRecErr');
 
-export class SkysparkImageSaver {
-  private readonly files: ImageFiles;
+/** What the three workers share: the context and its file and record access. */
+abstract class ImageWorker {
+  protected readonly files: ImageFiles;
 
   constructor(readonly ctx: ImageWorkersContext) {
     this.files = new ImageFiles(ctx);
   }
+}
 
+export class SkysparkImageSaver extends ImageWorker {
   /** Commits a new image record and uploads the plain photo; the record stays when the upload fails. */
   saveImage(bytes: Uint8Array): Promise<ImageRecDao> {
     return guard(async () => {
@@ -327,13 +330,7 @@ export class SkysparkImageSaver {
   }
 }
 
-export class SkysparkNoteImageLoader {
-  private readonly files: ImageFiles;
-
-  constructor(readonly ctx: ImageWorkersContext) {
-    this.files = new ImageFiles(ctx);
-  }
-
+export class SkysparkNoteImageLoader extends ImageWorker {
   loadRawImageById(id: string): Promise<RawImageDao> {
     return guard(async () => {
       const rec = await this.files.readRecordForLoad(id);
@@ -364,13 +361,7 @@ export class SkysparkNoteImageLoader {
   }
 }
 
-export class SkysparkImageDeleter {
-  private readonly files: ImageFiles;
-
-  constructor(readonly ctx: ImageWorkersContext) {
-    this.files = new ImageFiles(ctx);
-  }
-
+export class SkysparkImageDeleter extends ImageWorker {
   deleteCommentedImage(imageId: string | undefined): Promise<void> {
     return guard(async () => {
       if (imageId === undefined) throw new Error('No image id');

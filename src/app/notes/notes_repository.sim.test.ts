@@ -1,9 +1,8 @@
 // The notes data source and repository against the simulated server; assertions read its log.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HSkySparkClient } from '../../haystack_client';
-import { HaystackAuthenticator } from '../../haystack_client/auth/haystack_authenticator';
+import type { HSkySparkClient } from '../../haystack_client';
+import { signedInSimDemoClient } from '../../haystack_client/testing/sim_clients';
 import { SimProcess } from '../../haystack_client/testing/sim_process';
-import { FetchHttpTransport } from '../../platform/http';
 import {
   DataSourceException,
   DataSourceExceptionType,
@@ -20,14 +19,8 @@ import { SkysparkNotesDataSource } from './skyspark_notes_data_source';
 
 let sim: SimProcess;
 
-async function signIn(user: string, password: string): Promise<HSkySparkClient> {
-  const client = new HSkySparkClient(`${sim.url}/api/demo`, user, password, {
-    transport: new FetchHttpTransport(),
-    authenticator: new HaystackAuthenticator(),
-  });
-  await client.eval('1');
-  return client;
-}
+const signIn = (user: string, password: string): Promise<HSkySparkClient> =>
+  signedInSimDemoClient(sim, user, password);
 
 async function repositoryOf(client: HSkySparkClient): Promise<NotesRepository> {
   const users = new NotesUsersRepository(
