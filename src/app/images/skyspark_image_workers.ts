@@ -24,6 +24,7 @@ import {
   IncorrectImageRecordError,
   commentedName,
   failureKindOf,
+  type FailureKind,
   fileAreaPath,
   fileUrl,
   photoFolderOf,
@@ -151,86 +152,79 @@ export class ForeignPhotoUrlError extends Error {
   }
 }
 
+// Each worker's name for every kind of failure (the failure table of the note-image store).
+const SAVE_KINDS: Readonly<Record<FailureKind, SaveImageExceptionType>> = {
+  noInternetConnection: SaveImageExceptionType.noInternetConnection,
+  httpError: SaveImageExceptionType.httpError,
+  timeout: SaveImageExceptionType.timeout,
+  permission: SaveImageExceptionType.permissionError,
+  serverReply: SaveImageExceptionType.serverError,
+  badRecord: SaveImageExceptionType.unknown,
+  other: SaveImageExceptionType.unknown,
+};
+
+const LOAD_KINDS: Readonly<Record<FailureKind, LoadImageExceptionType>> = {
+  noInternetConnection: LoadImageExceptionType.noInternetConnection,
+  httpError: LoadImageExceptionType.httpError,
+  timeout: LoadImageExceptionType.timeout,
+  permission: LoadImageExceptionType.unknown,
+  serverReply: LoadImageExceptionType.unknown,
+  badRecord: LoadImageExceptionType.incorrectImageRecord,
+  other: LoadImageExceptionType.unknown,
+};
+
+const DELETE_KINDS: Readonly<Record<FailureKind, DeleteImageExceptionType>> = {
+  noInternetConnection: DeleteImageExceptionType.noInternetConnection,
+  httpError: DeleteImageExceptionType.unknown,
+  timeout: DeleteImageExceptionType.timeout,
+  permission: DeleteImageExceptionType.permissionError,
+  serverReply: DeleteImageExceptionType.serverError,
+  badRecord: DeleteImageExceptionType.unknown,
+  other: DeleteImageExceptionType.unknown,
+};
+
+// Statuses the workers read; any other non-2xx status is a server error.
+const SAVE_STATUSES: Readonly<Record<number, SaveImageExceptionType>> = {
+  403: SaveImageExceptionType.accessForbidden,
+  413: SaveImageExceptionType.payloadTooLarge,
+  504: SaveImageExceptionType.timeout,
+};
+
+const LOAD_STATUSES: Readonly<Record<number, LoadImageExceptionType>> = {
+  403: LoadImageExceptionType.accessForbidden,
+  413: LoadImageExceptionType.accessForbidden,
+  404: LoadImageExceptionType.notFound,
+  504: LoadImageExceptionType.timeout,
+};
+
 function toSaveException(e: unknown): SaveImageException {
   if (e instanceof SaveImageException) return e;
-  const T = SaveImageExceptionType;
-  let type: SaveImageExceptionType = T.unknown;
-  if (e instanceof ImageHttpStatusError) {
-    type =
-      e.status === 403
-        ? T.accessForbidden
-        : e.status === 413
-          ? T.payloadTooLarge
-          : e.status === 504
-            ? T.timeout
-            : T.serverError;
-  } else {
-    const kind = failureKindOf(e);
-    type =
-      kind === 'noInternetConnection'
-        ? T.noInternetConnection
-        : kind === 'httpError'
-          ? T.httpError
-          : kind === 'timeout'
-            ? T.timeout
-            : kind === 'permission'
-              ? T.permissionError
-              : kind === 'serverReply'
-                ? T.serverError
-                : T.unknown;
-  }
+  const type =
+    e instanceof ImageHttpStatusError
+      ? (SAVE_STATUSES[e.status] ?? SaveImageExceptionType.serverError)
+      : SAVE_KINDS[failureKindOf(e)];
   return new SaveImageException(type, currentStackTrace(), e);
 }
 
 export function toLoadException(e: unknown): LoadImageException {
   if (e instanceof LoadImageException) return e;
-  const T = LoadImageExceptionType;
-  let type: LoadImageExceptionType = T.unknown;
-  if (e instanceof ImageHttpStatusError) {
-    type =
-      e.status === 403 || e.status === 413
-        ? T.accessForbidden
-        : e.status === 404
-          ? T.notFound
-          : e.status === 504
-            ? T.timeout
-            : T.serverError;
-  } else if (e instanceof HaystackDecodeException || e instanceof FormatError) {
-    type = T.changesFormatError;
-  } else if (e instanceof NoImageRecordError) {
-    type = T.noImageRecord;
-  } else {
-    const kind = failureKindOf(e);
-    type =
-      kind === 'noInternetConnection'
-        ? T.noInternetConnection
-        : kind === 'httpError'
-          ? T.httpError
-          : kind === 'timeout'
-            ? T.timeout
-            : kind === 'badRecord'
-              ? T.incorrectImageRecord
-              : T.unknown;
-  }
+  const type =
+    e instanceof ImageHttpStatusError
+      ? (LOAD_STATUSES[e.status] ?? LoadImageExceptionType.serverError)
+      : e instanceof HaystackDecodeException || e instanceof FormatError
+        ? LoadImageExceptionType.changesFormatError
+        : e instanceof NoImageRecordError
+          ? LoadImageExceptionType.noImageRecord
+          : LOAD_KINDS[failureKindOf(e)];
   return new LoadImageException(type, currentStackTrace(), e);
 }
 
 function toDeleteException(e: unknown): DeleteImageException {
   if (e instanceof DeleteImageException) return e;
-  const T = DeleteImageExceptionType;
-  const kind = failureKindOf(e);
   const type =
     e instanceof ImageHttpStatusError && e.status === 504
-      ? T.timeout
-      : kind === 'noInternetConnection'
-        ? T.noInternetConnection
-        : kind === 'timeout'
-          ? T.timeout
-          : kind === 'permission'
-            ? T.permissionError
-            : kind === 'serverReply'
-              ? T.serverError
-              : T.unknown;
+      ? DeleteImageExceptionType.timeout
+      : DELETE_KINDS[failureKindOf(e)];
   return new DeleteImageException(type, currentStackTrace());
 }
 
