@@ -80,8 +80,10 @@ class ImageFiles {
     return readImageRecord(grid.row(0));
   }
 
-  ioDelete(rec: ImageRecord, name: string): Promise<HGrid> {
-    return this.cluster.flatClusterAwareEval('ioDelete(' + AxonLiteral.uri(fileAreaPath(rec, name)) + ')');
+  /** The saver's deletion goes through the flattening wrap, the deleter's through the plain one. */
+  ioDelete(rec: ImageRecord, name: string, flat = true): Promise<HGrid> {
+    const expr = 'ioDelete(' + AxonLiteral.uri(fileAreaPath(rec, name)) + ')';
+    return flat ? this.cluster.flatClusterAwareEval(expr) : this.cluster.clusterAwareEval(expr);
   }
 
   uploadUrl(rec: Pick<ImageRecord, 'path'>, name: string): string {
@@ -361,7 +363,7 @@ export class SkysparkImageDeleter extends ImageWorker {
       if (imageId === undefined) throw new Error('No image id');
       const rec = await this.files.readRecord(imageId);
       if (!rec.isImageRecord) throw new IncorrectImageRecordError('Not a note photo record: ' + imageId);
-      await this.files.ioDelete(rec, commentedName(rec.filename));
+      await this.files.ioDelete(rec, commentedName(rec.filename), false);
     }, toDeleteException);
   }
 
@@ -384,7 +386,7 @@ export class SkysparkImageDeleter extends ImageWorker {
         );
       }
       await this.files.cluster.clusterAwareEval(onRecord(rec.id, 'r.diff({trash}).commit()'));
-      await this.files.ioDelete(rec, photoName(rec.filename));
+      await this.files.ioDelete(rec, photoName(rec.filename), false);
       return Object.freeze({ id: rec.id, filename: rec.filename });
     }, toDeleteException);
   }
