@@ -231,8 +231,10 @@ export function tokenize(src: string): Token[] {
           i++;
           break;
         }
-        if (d === '\\' && src[i + 1] === '`') {
-          text += '`';
+        // Backquote, backslash and "$" may be escaped; other backslashes stay as they are.
+        const next = src[i + 1];
+        if (d === '\\' && (next === '`' || next === '\\' || next === '$')) {
+          text += next;
           i += 2;
           continue;
         }

@@ -40,6 +40,8 @@ export type SimConfig = {
   hiddenFns?: string[];
   /** The sparks' test switches (sim/ext/sparks.ts); none for the demo sparks. */
   sparks?: { paged?: boolean; groups?: number; minutes?: number; brokenAfter?: number };
+  /** Folders of the file area that are not mounted: uploads there answer 403 (tests). */
+  unmountedFolders?: string[];
 };
 
 export function defaultConfig(): SimConfig {

@@ -33,6 +33,8 @@ export type DemoSettings = {
   readonly productVersion: string;
   /** The version of the trelkQuorvanta pod in `pods()`; null when the pod is not installed. */
   readonly quorvantaPodVersion: string | null;
+  /** Whether the work-order extensions are on; SIM_WORK_ORDERS=off turns them off, so notes show. */
+  readonly workOrders: boolean;
 };
 
 const DEFAULT_USERS: readonly Omit<DemoUser, 'password'>[] = [
@@ -94,6 +96,7 @@ export function demoSettings(env: Readonly<Record<string, string | undefined>> =
     connection: { project: 'demo', username: 'demo' },
     productVersion: env['SIM_PRODUCT_VERSION']?.trim() || '3.1.10',
     quorvantaPodVersion: podVersion(env['SIM_POD_VERSION']),
+    workOrders: env['SIM_WORK_ORDERS']?.trim() !== 'off',
   };
 }
 

@@ -116,6 +116,9 @@ describe('demo data', () => {
       ['operator', 'op'],
       ['super', 'su'],
       ['jürgen', 'op'],
+      ['su', 'op'],
+      ['guest', 'op'],
+      ['Guest', 'op'],
     ]);
     const zoneId = db.userRecord('operator')!.getStr('qFeedbackZoneId');
     expect(db.recordById(zoneId)?.has('zone')).toBe(true);

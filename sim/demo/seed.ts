@@ -16,6 +16,7 @@ import type { HisSource, SimDb, SimProject } from '../db/index';
 import type { DemoSettings, DemoUser } from './config';
 import { seedSchedules } from '../ext/schedules';
 import { addSparkRules } from './sparks';
+import { PROJ_ACCESS, seedNotes } from './notes';
 import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
 import { applyDemoOverrides } from './point_writes';
 
@@ -446,6 +447,8 @@ function userTags(u: DemoUser, zone: HDict | undefined): Record<string, HValue> 
   const tags: Record<string, HValue> = {};
   if (u.role === 'op' && zone !== undefined) tags['qFeedbackZoneId'] = s(zone.id()!.val);
   if (u.pointOverrideAccess !== undefined) tags['pointOverrideAccess'] = s(u.pointOverrideAccess);
+  const access = PROJ_ACCESS[u.username];
+  if (access !== undefined) tags['projAccessFilter'] = s(access);
   return Object.keys(tags).length === 0 ? undefined : tags;
 }
 
@@ -484,5 +487,9 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
     .find((r) => r.has('zone') && r.has('temp') && r.has('sensor'));
   for (const u of settings.users) {
     db.addUser({ username: u.username, dis: u.dis, role: u.role, tags: userTags(u, zone) });
+  }
+  seedNotes(db, (proj) => settings.projects.find((p) => p.name === proj)?.tz ?? settings.tz);
+  if (!settings.workOrders) {
+    db.config.exts = db.config.exts.filter((e) => e.name !== 'arc' && e.name !== 'arcKit');
   }
 }

@@ -177,6 +177,9 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const bad = optStr(o, 'badTokenReply');
   if (bad !== undefined && bad !== 'unauthorized' && bad !== 'loginPage')
     throw new BadRequest('badTokenReply: unauthorized or loginPage');
+  const unmounted = o['unmountedFolders'];
+  if (unmounted !== undefined && !(Array.isArray(unmounted) && unmounted.every((f) => typeof f === 'string')))
+    throw new BadRequest('unmountedFolders must be a list of folder names');
   const lifetime = optNum(o, 'tokenLifetimeMs');
   if (lifetime !== undefined && lifetime < 0) throw new BadRequest('tokenLifetimeMs must not be negative');
 
@@ -190,6 +193,7 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   if (nav !== undefined) setNavProjNames(c, nav);
   if (hidden !== undefined) c.hiddenFns = hidden;
   if (sparks !== undefined) c.sparks = sparks.value;
+  if (unmounted !== undefined) c.unmountedFolders = unmounted as string[];
   if (bad !== undefined) t.badTokenReply = bad;
   if (lifetime !== undefined) t.tokens.lifetimeMs = lifetime;
   return c;

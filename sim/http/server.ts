@@ -80,6 +80,31 @@ async function readBody(req: IncomingMessage): Promise<string> {
   return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
 }
 
+async function readBytes(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const b = chunk as Buffer;
+    size += b.length;
+    if (size > MAX_BODY) throw new Error('Request body too large');
+    chunks.push(b);
+  }
+  return Buffer.concat(chunks);
+}
+
+// The file area of a project: /api/<proj>/file/<path>.
+function fileRoute(path: string): { proj: string; file: string } | undefined {
+  const m = /^\/api\/([^/]+)\/file\/(.+)$/.exec(path);
+  if (m === null) return undefined;
+  try {
+    const file = m[2]!.split('/').map(decodeURIComponent);
+    if (file.some((seg) => seg === '' || seg === '.' || seg === '..')) return undefined;
+    return { proj: decodeURIComponent(m[1]!), file: '/' + file.join('/') };
+  } catch {
+    return undefined;
+  }
+}
+
 function headerRecord(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(req.headers)) {
@@ -187,6 +212,24 @@ export class SimHttpServer implements ControlTarget {
     }
     const url = new URL(req.url ?? '/', 'http://' + HOST);
     const path = url.pathname;
+    const file = fileRoute(path);
+    if (file !== undefined) {
+      // As for every route: only a request with a valid token gets its body read.
+      const fileToken = bearerToken(req.headers.authorization);
+      let bytes: Buffer = Buffer.alloc(0);
+      if (fileToken !== undefined && this.tokens.validate(fileToken) !== undefined) {
+        try {
+          bytes = await readBytes(req);
+        } catch (e) {
+          send(res, 400, TEXT, (e as Error).message);
+          return;
+        }
+      }
+      this.logFileRequest(req, method, path, file.proj, res);
+      const fault = this.faults.take({ method, path, op: 'file' });
+      if (fault !== undefined && (await this.applyFault(fault, res))) return;
+      return this.handleFile(req, res, method, file, bytes);
+    }
     if (path.startsWith('/__sim/')) {
       if (!this.testMode) {
         send(res, 404, TEXT, 'Not found');
@@ -261,6 +304,58 @@ export class SimHttpServer implements ControlTarget {
       send(res, 400, TEXT, (e as Error).message);
       return undefined;
     }
+  }
+
+  private logFileRequest(
+    req: IncomingMessage,
+    method: string,
+    path: string,
+    proj: string,
+    res: ServerResponse,
+  ): void {
+    if (!this.testMode) return;
+    const entry: LoggedRequest = this.log.add({
+      time: new Date().toISOString(),
+      method,
+      path,
+      proj,
+      op: 'file',
+      headers: headerRecord(req),
+      body: '',
+    });
+    res.on('finish', () => {
+      entry.status = res.statusCode;
+    });
+  }
+
+  private handleFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    route: { proj: string; file: string },
+    bytes: Buffer,
+  ): void {
+    const project = this.db.project(route.proj);
+    if (project === undefined) return send(res, 404, TEXT, 'Unknown project: ' + route.proj);
+    const token = bearerToken(req.headers.authorization);
+    const username = token === undefined ? undefined : this.tokens.validate(token);
+    if (username === undefined) return this.badToken(res);
+    if (method === 'GET') {
+      const file = project.getFile(route.file);
+      if (file === undefined) return send(res, 404, TEXT, 'File not found: ' + route.file);
+      res.setHeader('Content-Type', 'application/octet-stream');
+      res.setHeader('Content-Length', file.length);
+      res.writeHead(200);
+      res.end(Buffer.from(file));
+      return;
+    }
+    if (method !== 'POST') return send(res, 405, TEXT, 'Method not allowed', { Allow: 'GET, POST' });
+    const top = route.file.split('/')[1] ?? '';
+    if ((this.db.config.unmountedFolders ?? []).includes(top)) {
+      return send(res, 403, TEXT, 'Folder not mounted: ' + top);
+    }
+    project.putFile(route.file, new Uint8Array(bytes));
+    send(res, 200, TEXT, 'ok');
   }
 
   private runOp(handler: OpHandler, proj: string, username: string, req: HGrid): readonly HGrid[] {

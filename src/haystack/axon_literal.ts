@@ -77,6 +77,14 @@ export const AxonLiteral = {
     return HStr.toCode(text);
   },
 
+  /**
+   * The text as an Axon URI literal in backquotes, with backquote, backslash and "$" escaped, so
+   * a path can never end the literal or interpolate.
+   */
+  uri(text: string): string {
+    return '`' + text.replace(/[`\\$]/g, (c) => '\\' + c) + '`';
+  },
+
   /** "null" for none, else {@link AxonLiteral.str} of the text. */
   strOrNull(text: string | null | undefined): string {
     return text == null ? 'null' : HStr.toCode(text);

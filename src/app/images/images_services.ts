@@ -1,41 +1,21 @@
-// The note images store as the session holder wires it. Until note images are built it holds its
-// inputs only; reads and writes fail with NotAvailableYetError.
-import { BehaviorSubject, type Observable } from 'rxjs';
+// The note images store as the session holder wires it.
 import type { HSkySparkClient } from '../../haystack_client';
-import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
+import { FetchHttpTransport, type IHttpTransport } from '../../platform/http';
+import { ImagesRepository } from './images_repository';
+import { SkysparkImagesDataSource } from './skyspark_image_workers';
 
-export class SkysparkImageDeleter {
-  constructor(readonly client: HSkySparkClient) {}
-}
+export * from './haystack_coding';
+export * from './note_image_records';
+export * from './skyspark_image_workers';
+export * from './images_repository';
+export * from './image_interactors';
+export * from './photo_comment';
 
-export class SkysparkImageSaver {
-  constructor(readonly client: HSkySparkClient) {}
-}
-
-export class SkysparkNoteImageLoader {
-  constructor(readonly client: HSkySparkClient) {}
-}
-
-export class SkysparkImagesDataSource {
-  constructor(
-    readonly deleter: SkysparkImageDeleter,
-    readonly saver: SkysparkImageSaver,
-    readonly loader: SkysparkNoteImageLoader,
-  ) {}
-}
-
-/** Image records, uploads and downloads of note and work-order photos, cached per image id. */
-export class ImagesRepository {
-  private readonly _images = new BehaviorSubject<readonly unknown[]>(Object.freeze([]));
-
-  constructor(readonly dataSource: SkysparkImagesDataSource) {}
-
-  /** Every new version of the image list. */
-  get images(): Observable<readonly unknown[]> {
-    return this._images.asObservable();
-  }
-
-  getCommentedImage(): Promise<unknown> {
-    return rejectNotAvailableYet('Note images');
-  }
+/** The store of a session's client, over its transport, for the navigation's projects. */
+export function makeImagesRepository(
+  client: HSkySparkClient,
+  transport: IHttpTransport = new FetchHttpTransport(),
+  navProjects: readonly string[] = [],
+): ImagesRepository {
+  return new ImagesRepository(SkysparkImagesDataSource.of({ client, transport, navProjects }));
 }

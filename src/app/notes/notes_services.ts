@@ -1,21 +1,31 @@
 // The notes settings reader, repositories, data sources and presenters factory as the session
-// holder wires them. The settings reader already reads the role (the log-in batch needs it); the
-// rest holds its inputs only and fails with NotAvailableYetError.
+// holder wires them.
 import type { HGrid } from '../../haystack';
-import type { HSkySparkClient } from '../../haystack_client';
 import { StateError } from '../../haystack';
 import { UserRole } from '../../quorvanta_core/records';
-import type { SkysparkClient } from '../../skyspark_provider';
 import type { LoadNavTree } from '../common/nav_tree';
-import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import type { FeatureReader } from '../logic/features';
-import type { ImagesRepository } from '../images/images_services';
-
-/** The user's notes settings. */
-export interface NotesCommonInfo {
-  /** The signed-in user's role; none when `userCur()` gave no known role. */
-  readonly role: UserRole | undefined;
-}
+import {
+  DeleteImageInteractor,
+  LoadImageInteractor,
+  SaveImageInteractor,
+  type ImagesRepository,
+} from '../images/images_services';
+import { ImageEditorPresenter } from '../../image_editing/views/image_comment_screen/image_editor_presenter';
+import { NoteScreenPresenter, type NotesCommonInfo, type NoteParser } from './note_presenter';
+import { NotesPresenter } from './notes_presenter';
+import type { NoteTarget } from './note_entities';
+import {
+  AddIssue,
+  LoadIssues,
+  AddIssueComment,
+  CancelIssue,
+  CloseIssue,
+  DeleteIssue,
+  EditIssue,
+  OpenIssue,
+  ReassignIssue,
+} from './notes_use_cases';
 
 export const NOTES_INFO_EXPRESSIONS: readonly string[] = Object.freeze(['userCur()']);
 
@@ -37,64 +47,15 @@ export class NotesInfoLoader implements FeatureReader {
   }
 }
 
-export class GetAllowedAction {
-  constructor(readonly info: NotesCommonInfo) {}
-}
-
-export class NoteParser {
-  private constructor(
-    readonly serverBase: string,
-    readonly getAllowedAction: GetAllowedAction | undefined,
-  ) {}
-
-  /** The mobile parser, for the server base (the client URI before "/api/"). */
-  static mobile(serverBase: string, getAllowedAction: GetAllowedAction): NoteParser {
-    return new NoteParser(serverBase, getAllowedAction);
-  }
-}
-
-export class DefaultHaystackNoteParser {}
-
-export class SkysparkNotesDataSource {
-  constructor(
-    readonly client: HSkySparkClient,
-    readonly parser: DefaultHaystackNoteParser,
-  ) {}
-}
-
-export class ConcreteNotesUsersDataSource {
-  constructor(readonly access: SkysparkClient) {}
-}
-
-export class NotesUsersRepository {
-  constructor(
-    readonly dataSource: ConcreteNotesUsersDataSource,
-    readonly users: readonly unknown[] = [],
-  ) {}
-
-  getUsers(): Promise<readonly unknown[]> {
-    return rejectNotAvailableYet('Note users');
-  }
-}
-
-export class NotesRepository {
-  constructor(
-    readonly dataSource: SkysparkNotesDataSource,
-    readonly usersRepository: NotesUsersRepository,
-  ) {}
-
-  loadNotes(): Promise<readonly unknown[]> {
-    return rejectNotAvailableYet('Notes');
-  }
-}
-
-export class GetNotesAssigneeUsersInteractor {
-  constructor(readonly usersRepository: NotesUsersRepository) {}
-
-  execute(): Promise<readonly unknown[]> {
-    return rejectNotAvailableYet('Note users');
-  }
-}
+export * from './note_presenter';
+export * from './notes_presenter';
+export * from './note_entities';
+export * from './skyspark_notes_data_source';
+export * from './notes_users';
+export * from './notes_repository';
+export * from './notes_use_cases';
+import type { NotesRepository } from './notes_repository';
+import type { GetNotesAssigneeUsersInteractor } from './notes_users';
 
 export interface NotesPresentersFactoryDeps {
   readonly notesRepository: NotesRepository;
@@ -105,6 +66,64 @@ export interface NotesPresentersFactoryDeps {
   readonly notesInfo: NotesCommonInfo;
 }
 
+/** Makes the notes presenters of a session; keeps nothing between calls. */
 export class NotesPresentersFactoryImpl {
   constructor(readonly deps: NotesPresentersFactoryDeps) {}
+
+  /** The list presenter of every note, or of the notes of one record. */
+  notesPresenter(target?: NoteTarget): NotesPresenter {
+    const repo = this.deps.notesRepository;
+    return new NotesPresenter({
+      useCases: {
+        add: new AddIssue(repo),
+        addComment: new AddIssueComment(repo),
+        edit: new EditIssue(repo),
+        close: new CloseIssue(repo),
+        cancel: new CancelIssue(repo),
+        reassign: new ReassignIssue(repo),
+        open: new OpenIssue(repo),
+        delete: new DeleteIssue(repo),
+        load: new LoadIssues(repo),
+      },
+      notes: repo.notes,
+      notesStream: repo.notesStream,
+      loadNavTree: this.deps.loadNavTree,
+      assigneeInteractor: this.deps.getAssigneeUsers,
+      parser: this.deps.noteParser,
+      target,
+    });
+  }
+
+  /** The presenter of one note; fails with `StateError` for an id the list does not hold. */
+  noteScreenPresenter(noteId: string): NoteScreenPresenter {
+    const repo = this.deps.notesRepository;
+    return NoteScreenPresenter.forNote(
+      noteId,
+      repo,
+      {
+        addComment: new AddIssueComment(repo),
+        cancel: new CancelIssue(repo),
+        close: new CloseIssue(repo),
+        delete: new DeleteIssue(repo),
+        edit: new EditIssue(repo),
+        open: new OpenIssue(repo),
+        reassign: new ReassignIssue(repo),
+      },
+      this.deps.getAssigneeUsers,
+      (url) => this.deps.imagesRepository.getCommentedImage(url),
+      this.deps.noteParser,
+    );
+  }
+
+  /** The image editor of a note's photo: a new one without an image id. */
+  imageEditorPresenter(noteId: string, imageId?: string): ImageEditorPresenter {
+    const images = this.deps.imagesRepository;
+    const notes = this.deps.notesRepository;
+    return new ImageEditorPresenter(
+      new SaveImageInteractor(noteId, images, notes),
+      new LoadImageInteractor(images),
+      new DeleteImageInteractor(noteId, images, notes),
+      imageId,
+    );
+  }
 }

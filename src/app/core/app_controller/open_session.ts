@@ -26,6 +26,7 @@ import {
   NotesInfoLoader,
   NotesRepository,
   NotesUsersRepository,
+  notesShownFor,
 } from '../../notes/notes_services';
 import {
   DeviceAttachmentsDownloader,
@@ -194,7 +195,7 @@ export async function buildSession(
   isDropped: () => boolean = () => false,
 ): Promise<OpenSession> {
   const opened = openSessionClient(connection, ctx);
-  const { client } = opened;
+  const { client, transport } = opened;
   const cleanups: (() => void)[] = [];
   // A dropped build sends nothing more.
   const goOn = () => {
@@ -243,7 +244,7 @@ export async function buildSession(
     ).loadAllProjects(ctx.projectList?.take(serverBaseOf(client.uri)));
     goOn();
 
-    const noteImagesRepository = makeNoteImagesRepository(client);
+    const noteImagesRepository = makeNoteImagesRepository(client, transport, navProjectNames);
     const serverBase = serverBaseOf(client.uri);
     // Read at each use, so headers that a re-login merges in are seen by every holder.
     const authHeaders = () => client.authHeaders;
@@ -257,7 +258,9 @@ export async function buildSession(
     const specVersionProvider = new HardcodedSpecVersionProvider();
     const notesDataSource = factory.getNotesDataSource();
     const notesUsersRepository = new NotesUsersRepository(factory.createNodesUsersDS(), []);
-    const notesRepository = new NotesRepository(notesDataSource, notesUsersRepository);
+    const notesRepository = new NotesRepository(notesDataSource, notesUsersRepository, {
+      loadAtStart: notesShownFor(info.enabledExtensions),
+    });
     const settingsProvider = new SharedPrefSettingsProvider(ctx.preferences, ctx.print);
     const navigationProvider = new NavigationProvider1(client, new Map());
 

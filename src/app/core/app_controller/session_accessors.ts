@@ -13,13 +13,8 @@ import {
   SkySparkCommitMetersProvider,
   type MeterReading,
 } from '../../collect_meters_data/collect_meters_data_services';
-import {
-  ImagesRepository,
-  SkysparkImageDeleter,
-  SkysparkImageSaver,
-  SkysparkImagesDataSource,
-  SkysparkNoteImageLoader,
-} from '../../images/images_services';
+import { makeImagesRepository, type ImagesRepository } from '../../images/images_services';
+import type { IHttpTransport } from '../../../platform/http';
 import {
   CloseArcInteractor,
   CreateArcInteractor,
@@ -93,15 +88,13 @@ export interface MenuBlocParts {
 
 export const DASHBOARD_TAB = 'dashboard';
 
-/** The note images store of a session's client. */
-export function makeNoteImagesRepository(client: HSkySparkClient): ImagesRepository {
-  return new ImagesRepository(
-    new SkysparkImagesDataSource(
-      new SkysparkImageDeleter(client),
-      new SkysparkImageSaver(client),
-      new SkysparkNoteImageLoader(client),
-    ),
-  );
+/** The note images store of a session's client, over its transport, for its navigation projects. */
+export function makeNoteImagesRepository(
+  client: HSkySparkClient,
+  transport?: IHttpTransport,
+  navProjects: readonly string[] = [],
+): ImagesRepository {
+  return makeImagesRepository(client, transport, navProjects);
 }
 
 /**

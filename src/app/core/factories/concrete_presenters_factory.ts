@@ -14,6 +14,7 @@ import {
   type NotesCommonInfo,
   type NotesRepository,
   type NotesUsersRepository,
+  notesShownFor,
 } from '../../notes/notes_services';
 import {
   ConcreteOrdersPresenterFactory,
@@ -115,7 +116,7 @@ export class ConcretePresentersFactory {
 
   /** Notes show only where work orders do not take their place. */
   get notesEnabled(): boolean {
-    return this.deps.enabledExtensions.has('note') && !this.arcsEnabled;
+    return notesShownFor(this.deps.enabledExtensions);
   }
 
   getRecordViewBloc(record: Record): RecordViewBloc {

@@ -200,7 +200,9 @@ export function testSession(options: SessionOptions = {}): SessionState & {
     tabNavigationController,
     settingsProvider: new FakeSettingsProvider(new AppSettingsData({ combineUnits: true, lineChart: false })),
     logicsFactory,
-    notesRepository: new NotesRepository(factory.getNotesDataSource(), notesUsersRepository),
+    notesRepository: new NotesRepository(factory.getNotesDataSource(), notesUsersRepository, {
+      loadAtStart: false,
+    }),
     notesUsersRepository,
     noteImagesRepository: makeNoteImagesRepository(client),
     noteParser: NoteParser.mobile(SERVER, new GetAllowedAction(notesInfo)),
