@@ -1,8 +1,11 @@
 // Fails when an import crosses a layer boundary the wrong way.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
-const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
+// LAYERS_ROOT points the check at another tree (its own test uses one).
+const root = process.env.LAYERS_ROOT
+  ? resolve(process.env.LAYERS_ROOT)
+  : resolve(dirname(new URL(import.meta.url).pathname), '..');
 
 // Which top-level packages under src/ each package may import (besides itself).
 const allowed = {
@@ -60,8 +63,8 @@ function check(file, area) {
       const layer = parts.find((p) => ['logic', 'entities'].includes(p));
       if (layer === 'logic' && (/\/(providers|views)\//.test('/' + (target ?? '') + '/') || spec.startsWith('@ionic') || spec === 'react'))
         bad('logic/ never imports providers/, views/, React or Ionic');
-      if (layer === 'entities' && target && !/\/entities\//.test('/' + target) && !target.startsWith('src/haystack/'))
-        bad('entities/ imports only entities and haystack/');
+      if (layer === 'entities' && target && !/\/entities\//.test('/' + target) && !/^src\/(haystack|haystack_utils)(\/|$)/.test(target))
+        bad('entities/ imports only entities, haystack/ and haystack_utils/');
       if (target?.startsWith('src/')) {
         const tpkg = target.split('/')[1];
         if (tpkg === pkg) continue;
@@ -76,7 +79,7 @@ function check(file, area) {
 }
 
 for (const f of walk(join(root, 'src'))) check(f, 'src');
-for (const f of walk(join(root, 'sim'))) check(f, 'sim');
+if (existsSync(join(root, 'sim'))) for (const f of walk(join(root, 'sim'))) check(f, 'sim');
 
 if (problems.length) {
   console.error('Layer check failed:\n' + problems.map((p) => '  ' + p).join('\n'));
