@@ -46,3 +46,4 @@ export {
 } from './basic/make_property';
 export { Dashboard } from './validated/dashboard';
 export { PropertiesValidator } from './validated/properties_validator';
+export { Defaults, FullDefaults, WidgetDefaults, hasAllWidgetTypes } from './validated/widget_defaults';
