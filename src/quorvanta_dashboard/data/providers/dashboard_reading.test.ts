@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { failure } from '../../entities/test_support';
 import {
   ArgumentError,
   HDict,
@@ -56,15 +57,6 @@ class FakeProj implements HProj {
   read(): Promise<never> {
     throw new Error('not used');
   }
-}
-
-function failure(fn: () => unknown): Error {
-  try {
-    fn();
-  } catch (e) {
-    return e as Error;
-  }
-  throw new Error('did not fail');
 }
 
 describe('kind words, units, colours, versions', () => {

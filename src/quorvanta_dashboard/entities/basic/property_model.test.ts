@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { failure } from '../test_support';
 import { ArgumentError, StateError } from '../../../haystack';
 import { Color, History, HistoryTable, KindPoint, Unit, UnitNumber } from '../../../haystack_utils';
 import { FieldType, WidgetType } from '../specs_basic/widget_type';
@@ -32,15 +33,6 @@ function config(type: WidgetType, id: string, fields: [string, IProperty][] = []
   return new InstanceWidgetConfiguration(type, new WidgetId(id), new Map(fields));
 }
 const widgets = new Widgets([config(WidgetType.kpi, 'k1')]);
-
-function failure(fn: () => unknown): Error {
-  try {
-    fn();
-  } catch (e) {
-    return e as Error;
-  }
-  throw new Error('did not fail');
-}
 
 describe('makeSimpleProperty', () => {
   it.each<[string, unknown, FieldType]>([
