@@ -2,8 +2,10 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
-// The tree to check: the repository, or the folder given as the first argument.
-const root = resolve(process.argv[2] ?? join(dirname(new URL(import.meta.url).pathname), '..'));
+// The tree to check: the folder given as the first argument or in LAYERS_ROOT, else the repository.
+const root = resolve(
+  process.argv[2] ?? process.env.LAYERS_ROOT ?? join(dirname(new URL(import.meta.url).pathname), '..'),
+);
 
 // Which top-level packages under src/ each package may import (besides itself).
 const allowed = {
@@ -106,9 +108,9 @@ function check(file, area) {
         layer === 'entities' &&
         target &&
         !/\/entities\//.test('/' + target) &&
-        !target.startsWith('src/haystack/')
+        !/^src\/(haystack|haystack_utils)(\/|$)/.test(target)
       )
-        bad('entities/ imports only entities and haystack/');
+        bad('entities/ imports only entities, haystack/ and haystack_utils/');
       if (target?.startsWith('src/app/') && rel.startsWith('src/app/')) checkApp(rel, target, bad);
       if (target?.startsWith('src/')) {
         const tpkg = target.split('/')[1];

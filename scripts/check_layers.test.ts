@@ -56,6 +56,14 @@ describe('layer check', () => {
       'src/quorvanta_dashboard may not depend on src/app',
     ],
     [
+      'an entities file importing the client',
+      {
+        'src/quorvanta_dashboard/entities/a.ts': "import '../../haystack_client';",
+        'src/haystack_client/index.ts': '',
+      },
+      'entities/ imports only entities, haystack/ and haystack_utils/',
+    ],
+    [
       'the thermostat importing the app',
       { 'src/thermostat/a.tsx': "import '../app/design_system/t';", 'src/app/design_system/t.ts': '' },
       'src/thermostat may not depend on src/app',
@@ -78,6 +86,14 @@ describe('layer check', () => {
     [
       'the gallery importing core/start',
       { 'src/app/dev_gallery/a.ts': "import '../core/start/s';", 'src/app/core/start/s.ts': '' },
+    ],
+    [
+      'an entities file importing the units package and haystack',
+      {
+        'src/quorvanta_dashboard/entities/a.ts': "import '../../haystack_utils';\nimport '../../haystack';",
+        'src/haystack_utils/index.ts': '',
+        'src/haystack/index.ts': '',
+      },
     ],
     [
       'the dashboard view importing the dashboard',

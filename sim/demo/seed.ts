@@ -17,6 +17,7 @@ import type { DemoSettings, DemoUser } from './config';
 import { seedSchedules } from '../ext/schedules';
 import { addSparkRules } from './sparks';
 import { PROJ_ACCESS, seedNotes } from './notes';
+import { addDemoDashboard, addLegacyDashboard } from './dashboards';
 import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
 import { applyDemoOverrides } from './point_writes';
 
@@ -481,6 +482,10 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
   const demo = db.project('demo');
   if (demo !== undefined) seedSchedules(demo, db.config.productVersion);
   for (const spec of settings.projects) addSparkRules(db.project(spec.name)!);
+  // After every other record, so the ids of the demo records stay as they were.
+  if (demo !== undefined) addDemoDashboard(demo);
+  const demo2 = db.project('demo2');
+  if (demo2 !== undefined) addLegacyDashboard(demo2);
   const zone = db
     .project('demo')
     ?.all()

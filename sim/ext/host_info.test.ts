@@ -135,14 +135,11 @@ describe("the feature readers' expressions", () => {
   it('the arc extension record leaves the ids of the demo records as they were', () => {
     const db = seeded();
     const arc = run(db, 'read(ext=="arc")', { proj: 'demo' }).row(0).id()!.val;
-    // Schedules, calendars, the sparks' rule records, notes and photo records come after it.
+    // Schedules, calendars, the sparks' rule records, notes, photo records and the dashboard
+    // records come after it.
+    const later = ['rule', 'schedule', 'calendar', 'note', 'quorvanta', 'qDashboard', 'qWidget', 'qDefaults'];
     const recs = db.project('demo')!.all();
-    const ids = recs
-      .filter(
-        (r) =>
-          !r.has('rule') && !r.has('schedule') && !r.has('calendar') && !r.has('note') && !r.has('quorvanta'),
-      )
-      .map((r) => r.id()!.val);
+    const ids = recs.filter((r) => !later.some((tag) => r.has(tag))).map((r) => r.id()!.val);
     expect(ids[ids.length - 1]).toBe(arc);
     expect(ids.slice(0, -1).every((id) => id < arc)).toBe(true);
     expect(recs.filter((r) => r.has('rule')).every((r) => r.id()!.val > arc)).toBe(true);

@@ -3,6 +3,8 @@ import {
   DASHBOARD_SPANS,
   DashboardSpanInfo,
   DashboardSpans,
+  GetCurSpecVersion,
+  HardcodedSpecVersionProvider,
   dashboardSpanByName,
 } from './dashboard_services';
 
@@ -51,5 +53,12 @@ describe('DashboardSpan', () => {
     expect(dashboardSpanByName('lastWeek')).toBe('lastWeek');
     expect(dashboardSpanByName('LastWeek')).toBeUndefined();
     expect(DashboardSpans.current.value).toBe('today');
+  });
+});
+
+describe('GetCurSpecVersion', () => {
+  it("gives the app's specification version, 2.0", () => {
+    const version = new GetCurSpecVersion(new HardcodedSpecVersionProvider()).get();
+    expect([version.major, version.minor, String(version)]).toEqual([2, 0, '2.0']);
   });
 });

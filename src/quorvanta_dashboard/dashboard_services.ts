@@ -4,6 +4,7 @@
 import type { HSkySparkClient } from '../haystack_client';
 import { ValueStore } from '../quorvanta_core/date_selector/value_store';
 import { rejectNotAvailableYet } from '../quorvanta_core/errors/not_available';
+import { _curSpecVersion, type SpecVersion } from './entities/specs_basic/spec_version';
 
 /** The dashboard spans, in this order; the member names are what is stored. */
 export const DashboardSpan = Object.freeze({
@@ -65,17 +66,18 @@ export const DashboardSpanInfo = Object.freeze({
 
 /** Gives the dashboard specification version the app supports. */
 export interface ISpecVersionProvider {
-  readonly version: number;
+  readonly version: SpecVersion;
 }
 
 export class HardcodedSpecVersionProvider implements ISpecVersionProvider {
-  readonly version = 1;
+  readonly version = _curSpecVersion;
 }
 
 export class GetCurSpecVersion {
   constructor(readonly provider: ISpecVersionProvider) {}
 
-  execute(): number {
+  /** The app's version, 2.0. */
+  get(): SpecVersion {
     return this.provider.version;
   }
 }

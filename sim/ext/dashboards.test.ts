@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import type { HGrid } from '../../src/haystack/index';
+import { evalToGrid, makeFunctions } from '../axon/index';
+import { SimDb } from '../db/index';
+import { demoSettings } from '../demo/config';
+import { seedDemo } from '../demo/seed';
+import { extFunctions } from './index';
+
+const fns = makeFunctions({ ...extFunctions });
+
+function seeded(): SimDb {
+  const db = new SimDb({ now: () => new Date('2024-05-06T16:00:00Z') });
+  seedDemo(db, demoSettings({}));
+  return db;
+}
+
+const run = (db: SimDb, expr: string, proj: string): HGrid =>
+  evalToGrid(expr, { db, proj, username: 'demo', fns });
+const dashboards = (db: SimDb, proj: string) =>
+  db
+    .project(proj)!
+    .all()
+    .filter((r) => r.has('qDashboard'));
+
+describe('the demo dashboards', () => {
+  it('give demo a 2.0 dashboard whose children and nested group reach all sixteen kinds', () => {
+    const db = seeded();
+    const [board] = dashboards(db, 'demo');
+    expect(board!.getStr('specVersion')).toBe('2.0');
+    const widgets = db
+      .project('demo')!
+      .all()
+      .filter((r) => r.has('qWidget'));
+    const kinds = new Set(widgets.map((w) => w.getStr('qWidgetType')));
+    expect(kinds.size).toBe(16);
+    const group = widgets.find((w) => w.getStr('qWidgetType') === 'group')!;
+    expect(group.get('children').toZinc()).toBe('["w-gauge","w-kpi"]');
+    const defaults = db
+      .project('demo')!
+      .all()
+      .filter((r) => r.has('qDefaults'));
+    expect(
+      defaults
+        .find((d) => d.getStr('type') === 'gauge')!
+        .get('tickCount')
+        .toZinc(),
+    ).toBe('3');
+  });
+
+  it('migrate the demo2 dashboard, which has no specVersion, to 2.0', () => {
+    const db = seeded();
+    expect(dashboards(db, 'demo2')[0]!.has('specVersion')).toBe(false);
+    expect(run(db, 'qDashboardMigrate1to2()', 'demo2').row(0).getStr('val')).toBe('migrated 1');
+    expect(dashboards(db, 'demo2')[0]!.getStr('specVersion')).toBe('2.0');
+    expect(run(db, 'qDashboardMigrate1to2()', 'demo2').row(0).getStr('val')).toBe('migrated 0');
+  });
+
+  it('have no migration from 0 to 1', () => {
+    expect(() => run(seeded(), 'qDashboardMigrate0to1()', 'demo2')).toThrow();
+  });
+});
