@@ -36,6 +36,8 @@ export type SimConfig = {
   pods: { name: string; version: string }[];
   /** What navProjNames() answers in every project instead of the cluster (tests); none when unset. */
   navProjNames?: string[];
+  /** Test switch of qArcDefs: an error grid, or its type rows only; unset answers all. */
+  arcDefs?: 'error' | 'typesOnly';
 };
 
 export function defaultConfig(): SimConfig {

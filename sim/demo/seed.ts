@@ -8,6 +8,7 @@ import {
   HNum,
   HRef,
   HStr,
+  HList,
   HUri,
   type HDict,
   type HValue,
@@ -441,6 +442,8 @@ function userTags(u: DemoUser, zone: HDict | undefined): Record<string, HValue> 
   const tags: Record<string, HValue> = {};
   if (u.role === 'op' && zone !== undefined) tags['qFeedbackZoneId'] = s(zone.id()!.val);
   if (u.pointOverrideAccess !== undefined) tags['pointOverrideAccess'] = s(u.pointOverrideAccess);
+  if (u.arcWriteAccess !== undefined) tags['arcWriteAccess'] = s(u.arcWriteAccess);
+  if (u.fileAccess !== undefined) tags['fileAccess'] = new HList(u.fileAccess.map((f) => HUri.make(f)));
   return Object.keys(tags).length === 0 ? undefined : tags;
 }
 

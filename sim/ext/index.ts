@@ -4,6 +4,7 @@ import type { AxonFn, AxonFnSpec } from '../axon/index';
 import type { OpHandler } from '../http/ops';
 import * as navTree from './nav_tree';
 import * as hostInfo from './host_info';
+import * as arcs from './arcs';
 
 type Fns = Readonly<Record<string, AxonFn | AxonFnSpec>>;
 type Ops = Readonly<Record<string, OpHandler>>;
@@ -13,6 +14,7 @@ const modules: readonly ExtModule[] = [
   // one import per feature module, e.g. navTree,
   navTree,
   hostInfo,
+  arcs,
 ];
 
 export const extFunctions: Fns = Object.assign({}, ...modules.map((m) => m.functions ?? {}));

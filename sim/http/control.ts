@@ -108,6 +108,13 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   if (Array.isArray(o['exts'])) c.exts = o['exts'] as SimConfig['exts'];
   if (Array.isArray(o['pods'])) c.pods = o['pods'] as SimConfig['pods'];
   if ('navProjNames' in o) setNavProjNames(c, navNames(o['navProjNames']));
+  if ('arcDefs' in o) {
+    const mode = o['arcDefs'];
+    if (mode !== null && mode !== 'error' && mode !== 'typesOnly')
+      throw new BadRequest('arcDefs: error, typesOnly or null');
+    if (mode === null) delete c.arcDefs;
+    else c.arcDefs = mode;
+  }
   const bad = optStr(o, 'badTokenReply');
   if (bad !== undefined) {
     if (bad !== 'unauthorized' && bad !== 'loginPage')

@@ -1,110 +1,26 @@
 // The work orders' settings reader, arc store, uploader, downloader, use cases and presenters
-// factory as the session holder wires them. Until work orders are built they hold their inputs
-// only: the settings reader keeps the role and grants nothing, and store reads fail with
-// NotAvailableYetError.
+// factory as the session holder wires them. Parts not built yet hold their inputs only, and store
+// reads fail with NotAvailableYetError.
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import type { HGrid } from '../../haystack';
-import { ArgumentError, StateError } from '../../haystack';
 import type { AuthHeaders, HSkySparkClient } from '../../haystack_client';
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
-import type { UserRole } from '../../quorvanta_core/records';
 import type { ConcreteProjectLogicsFactory } from '../core/factories/concrete_project_logics_factory';
 import { rejectNotAvailableYet } from '../core/placeholder/not_available';
-import type { FeatureReader } from '../logic/features';
 import type { ProjectUrl } from '../login/entities/project_url';
 import type { ImagesRepository } from '../images/images_services';
 
 // ---------------------------------------------------------------- settings
 
-/** Which arc operations the user may perform. */
-export interface ArcsUserPermissions {
-  readonly create: boolean;
-  readonly edit: boolean;
-  readonly move: boolean;
-  readonly remove: boolean;
-  readonly newPart: boolean;
-  readonly editPart: boolean;
-}
-
-/** The user's arc settings, read at every log-in. */
-export interface OrdersCommonInfo {
-  /** Empty, or a folder of the file area that starts and ends with "/". */
-  readonly attachmentsFolder: { readonly path: string };
-  readonly permissions: ArcsUserPermissions;
-  readonly fileAccess: readonly string[];
-  readonly role: UserRole;
-  readonly imageFolder: string;
-  readonly projIncludeFilter: { readonly filter: string };
-}
-
-export const ORDERS_INFO_EXPRESSIONS: readonly string[] = Object.freeze([
-  'read(ext=="arc", checked: false)',
-  'userCur()',
-  'qGetImageFolder()',
-  'uiMeta',
-]);
-
-const NO_PERMISSIONS: ArcsUserPermissions = Object.freeze({
-  create: false,
-  edit: false,
-  move: false,
-  remove: false,
-  newPart: false,
-  editPart: false,
-});
-
-export class OrdersInfoLoader implements FeatureReader {
-  private _info: OrdersCommonInfo | undefined;
-
-  constructor(
-    readonly role: UserRole,
-    readonly projectName: string,
-    readonly expressions: readonly string[] = ORDERS_INFO_EXPRESSIONS,
-  ) {}
-
-  /** Until the settings are read for real, no folder and no permission. */
-  parseGrids(grids: readonly HGrid[]): void {
-    if (grids.length !== this.expressions.length) {
-      throw new ArgumentError('Expected ' + this.expressions.length + ' grids, got ' + grids.length);
-    }
-    this._info = Object.freeze({
-      attachmentsFolder: Object.freeze({ path: '' }),
-      permissions: NO_PERMISSIONS,
-      fileAccess: Object.freeze([]),
-      role: this.role,
-      imageFolder: '',
-      projIncludeFilter: Object.freeze({ filter: '' }),
-    });
-  }
-
-  /** Fails with `StateError` "Info is not loaded yet" before `parseGrids`. */
-  get info(): OrdersCommonInfo {
-    if (this._info === undefined) throw new StateError('Info is not loaded yet');
-    return this._info;
-  }
-}
-
-export interface OrdersUserActions {
-  readonly info: OrdersCommonInfo;
-  readonly canUpload: boolean;
-  readonly canMove: boolean;
-}
-
-export interface ImageUserActions {
-  readonly canAddImage: boolean;
-  readonly canEditImage: boolean;
-  readonly canDeleteImage: boolean;
-}
-
-export class OrdersInfoHolder {
-  readonly userActions: OrdersUserActions;
-  readonly imageActions: ImageUserActions;
-
-  constructor(readonly info: OrdersCommonInfo) {
-    this.userActions = Object.freeze({ info, canUpload: false, canMove: false });
-    this.imageActions = Object.freeze({ canAddImage: false, canEditImage: false, canDeleteImage: false });
-  }
-}
+export {
+  AbsFolderPath,
+  ArcsUserPermissions,
+  ProjIncludeFilter,
+  type OrdersCommonInfo,
+} from './model/orders_common_info';
+export { ORDERS_INFO_EXPRESSIONS, OrdersInfoLoader } from './providers/orders_info_loader';
+export { ImageUserActions, OrdersInfoHolder, OrdersUserActions } from './logic/orders_user_actions';
+import type { OrdersInfoHolder } from './logic/orders_user_actions';
+import type { OrdersUserActions } from './logic/orders_user_actions';
 
 // ---------------------------------------------------------------- store and server
 
