@@ -38,6 +38,8 @@ export type SimConfig = {
   navProjNames?: string[];
   /** Test switch of qArcDefs: an error grid, or its type rows only; unset answers all. */
   arcDefs?: 'error' | 'typesOnly';
+  /** Test switch: qLoadOrdersPage and qLoadOrder answer as unknown functions (an older pod). */
+  noPagedArcs?: boolean;
 };
 
 export function defaultConfig(): SimConfig {

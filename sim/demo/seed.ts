@@ -15,6 +15,7 @@ import {
 } from '../../src/haystack/index';
 import type { HisSource, SimDb, SimProject } from '../db/index';
 import type { DemoSettings, DemoUser } from './config';
+import { seedDemoArcs } from './arcs';
 import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
 
 const M = HMarker.VAL;
@@ -479,4 +480,6 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
   for (const u of settings.users) {
     db.addUser({ username: u.username, dis: u.dis, role: u.role, tags: userTags(u, zone) });
   }
+  // The demo arcs, after every other record and the users, so the ids of those stay as they were.
+  for (const spec of settings.projects) if (spec.inCluster) seedDemoArcs(db, db.project(spec.name)!);
 }

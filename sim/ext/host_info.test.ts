@@ -138,6 +138,7 @@ describe("the feature readers' expressions", () => {
     const ids = db
       .project('demo')!
       .all()
+      .filter((r) => !r.has('arc'))
       .map((r) => r.id()!.val);
     expect(ids[ids.length - 1]).toBe(arc);
     expect(ids.slice(0, -1).every((id) => id < arc)).toBe(true);

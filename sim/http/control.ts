@@ -3,6 +3,7 @@
 import { setNavProjNames } from '../axon/index';
 import type { SimConfig, SimDb, UserRole } from '../db/index';
 import type { WatchStore } from '../db/watches';
+import { seedArcs } from '../demo/arcs';
 import type { CredentialStore } from './auth';
 import type { FaultQueue, FaultSpec } from './faults';
 import type { RequestLog } from './request_log';
@@ -99,6 +100,17 @@ function addUser(t: ControlTarget, o: Record<string, unknown>): unknown {
   return { id: rec.id()?.val };
 }
 
+// Adds generated arcs to a project: {project, count}.
+function seedArcsControl(t: ControlTarget, o: Record<string, unknown>): unknown {
+  const p = t.db.project(optStr(o, 'project') ?? '');
+  const count = optNum(o, 'count');
+  if (p === undefined || count === undefined || !Number.isInteger(count) || count < 0) {
+    throw new BadRequest('project (a known project) and count (a whole number) are required');
+  }
+  seedArcs(t.db, p, count);
+  return { ok: true, count };
+}
+
 function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const c = t.db.config;
   const version = optStr(o, 'productVersion');
@@ -115,6 +127,7 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
     if (mode === null) delete c.arcDefs;
     else c.arcDefs = mode;
   }
+  if (typeof o['noPagedArcs'] === 'boolean') c.noPagedArcs = o['noPagedArcs'];
   const bad = optStr(o, 'badTokenReply');
   if (bad !== undefined) {
     if (bad !== 'unauthorized' && bad !== 'loginPage')
@@ -175,6 +188,8 @@ function route(t: ControlTarget, method: string, path: string, body: string): un
       return { ...t.db.config, badTokenReply: t.badTokenReply, tokenLifetimeMs: t.tokens.lifetimeMs };
     case 'POST /__sim/config':
       return setConfig(t, json(body));
+    case 'POST /__sim/arcs':
+      return seedArcsControl(t, json(body));
     default:
       return undefined;
   }

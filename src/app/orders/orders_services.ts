@@ -24,9 +24,10 @@ import type { OrdersUserActions } from './logic/orders_user_actions';
 
 // ---------------------------------------------------------------- store and server
 
-export class OrdersSkysparkDataSource {
-  constructor(readonly client: HSkySparkClient) {}
-}
+export { OrdersSkysparkDataSource, newestRowsFirst } from './providers/orders_skyspark_data_source';
+export type { IOrdersDataSource, ImageShapes } from './logic/i_orders_data_source';
+export { OrdersQuery } from './logic/orders_query';
+import type { OrdersSkysparkDataSource } from './providers/orders_skyspark_data_source';
 
 /** A create, edit, move or delete of an arc. */
 export interface OrderChange {
