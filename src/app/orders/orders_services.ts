@@ -2,7 +2,7 @@
 // factory as the session holder wires them. Parts not built yet hold their inputs only, and store
 // reads fail with NotAvailableYetError.
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import type { AuthHeaders, HSkySparkClient } from '../../haystack_client';
+import type { AuthHeaders } from '../../haystack_client';
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
 import type { ConcreteProjectLogicsFactory } from '../core/factories/concrete_project_logics_factory';
 import { rejectNotAvailableYet } from '../core/placeholder/not_available';
@@ -82,26 +82,15 @@ export class WorkOrderArcMapper {
   ) {}
 }
 
-/** How the assignable users are read; the query changed with server 3.0.28. */
-export interface OrdersUsersLoadStrategy {
-  readonly name: string;
-}
-
-export const SkysparkLoadOrsersUsersStrategy3027: OrdersUsersLoadStrategy = Object.freeze({
-  name: 'SkysparkLoadOrsersUsersStrategy3027',
-});
-
-export const SkysparkLoadOrsersUsersStrategy3028: OrdersUsersLoadStrategy = Object.freeze({
-  name: 'SkysparkLoadOrsersUsersStrategy3028',
-});
-
-export class SkysparkOrdersUsersProvider {
-  constructor(
-    readonly client: HSkySparkClient,
-    readonly users: readonly unknown[],
-    readonly strategy: OrdersUsersLoadStrategy,
-  ) {}
-}
+export {
+  SkysparkLoadOrdersUsersStrategy,
+  SkysparkLoadOrsersUsersStrategy3027,
+  SkysparkLoadOrsersUsersStrategy3028,
+  SkysparkOrdersUsersProvider,
+} from './providers/skyspark_orders_users_provider';
+export type { SkysparkLoadOrdersUsersStrategy as OrdersUsersLoadStrategy } from './providers/skyspark_orders_users_provider';
+import type { SkysparkOrdersUsersProvider } from './providers/skyspark_orders_users_provider';
+export { OrderAssigneeUser } from './model/order_assignee_user';
 
 // ---------------------------------------------------------------- use cases
 
