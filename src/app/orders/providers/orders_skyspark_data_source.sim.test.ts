@@ -1,5 +1,6 @@
 // The arc server operations against the simulated server, checked on what it received.
 import { describe, expect, it } from 'vitest';
+import { rejection } from '../../../haystack/testing/caught';
 import { HGridBuilder, HMarker, HStr } from '../../../haystack';
 import { signedInSimDemoClient } from '../../../haystack_client/testing/sim_clients';
 import { simPerFile } from '../../../haystack_client/testing/sim_per_file';
@@ -22,15 +23,6 @@ async function source(username = 'demo', password = 'demo') {
 }
 
 const evaluated = async () => (await sim().evaluated()).filter((e) => !e.startsWith('qArcDefs'));
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
-}
 
 describe('reading', () => {
   it('pages newest first and back, reloading the definitions on the first page only', async () => {
@@ -78,7 +70,7 @@ describe('reading', () => {
   ])('%s fails with PagedFuncMissing on an older extension', async (_name, read, func) => {
     await sim().control('POST', '/__sim/config', { noPagedArcs: true });
     const { ds } = await source();
-    const e = await failure(read(ds));
+    const e = await rejection(read(ds));
     expect(e).toBeInstanceOf(PagedFuncMissing);
     expect((e as Error).message).toBe('The server has no ' + func + ' (older trelkQuorvanta pod)');
   });
@@ -156,7 +148,7 @@ describe('writing', () => {
     const { ds } = await source();
     const [arc] = await ds.readAll();
     await sim().control('POST', '/__sim/faults', { op, status: 500 });
-    const e = await failure(
+    const e = await rejection(
       op === 'qLoadOrders'
         ? ds.readAll()
         : ds.editOrder({
@@ -181,7 +173,7 @@ describe('writing', () => {
 
   it('an operator without the edit right gets an error grid: serverError', async () => {
     const { ds } = await source('operator', 'operator-pass');
-    const e = await failure(ds.saveNew({ title: 'x', type: 'workorder' }));
+    const e = await rejection(ds.saveNew({ title: 'x', type: 'workorder' }));
     expect((e as DataSourceException).type).toBe(DataSourceExceptionType.serverError);
   });
 });
@@ -237,7 +229,7 @@ describe('the photo entry', () => {
 
   it('refuses an image record whose path leaves the photo folder', async () => {
     const { ds, image, arc } = await withImage('../x');
-    const e = await failure(ds.addImageComment(arc.id.id, image, null));
+    const e = await rejection(ds.addImageComment(arc.id.id, image, null));
     expect((e as DataSourceException).type).toBe(DataSourceExceptionType.unknown);
     expect((await sim().opsSent()).filter((o) => o.startsWith('qEdit'))).toEqual([]);
   });

@@ -1,5 +1,6 @@
 // The data source over a fake client: the row order of the whole list and the failure table.
 import { describe, expect, it } from 'vitest';
+import { rejection } from '../../../haystack/testing/caught';
 import { HDict, HGrid, HGridBuilder, HMarker, HStr, HZincReader } from '../../../haystack';
 import { CallErrError, CallHttpError, type HSkySparkClient } from '../../../haystack_client';
 import {
@@ -40,15 +41,6 @@ const ARCS = zinc(
     '@a0,"bad",@u,"no time"',
 );
 
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
-}
-
 describe('the whole list', () => {
   it('newest first, equal times by id, higher first; an unreadable row counts in the total', async () => {
     const { ds } = fake(() => ARCS);
@@ -65,7 +57,9 @@ describe('failures', () => {
     "Unknown symbol 'qLoadOrdersPage'",
   ])('the error %j means the paged function is missing', async (text) => {
     const { ds } = fake(() => new CallErrError(errGrid(text)));
-    expect(await failure(ds.readPage(new OrdersQuery(), new PageRequest()))).toBeInstanceOf(PagedFuncMissing);
+    expect(await rejection(ds.readPage(new OrdersQuery(), new PageRequest()))).toBeInstanceOf(
+      PagedFuncMissing,
+    );
   });
 
   const http = () => new CallHttpError('x', 500, 'boom');
@@ -106,7 +100,7 @@ describe('failures', () => {
     ],
   )('%s', async (_name, error, run, type) => {
     const { ds } = fake(() => error());
-    const e = await failure(run(ds));
+    const e = await rejection(run(ds));
     expect(e).toBeInstanceOf(DataSourceException);
     expect((e as DataSourceException).type).toBe(type);
   });
@@ -114,9 +108,9 @@ describe('failures', () => {
   it('a reply without the arc, or a create without title, is unknown', async () => {
     const a = await arc();
     const { ds, sent } = fake(() => zinc('empty'));
-    const edit = await failure(ds.updateComment(a.id.id, 0, 'x'));
+    const edit = await rejection(ds.updateComment(a.id.id, 0, 'x'));
     expect((edit as DataSourceException).type).toBe(DataSourceExceptionType.unknown);
-    const create = await failure(ds.saveNew({ title: null as unknown as string }));
+    const create = await rejection(ds.saveNew({ title: null as unknown as string }));
     expect((create as DataSourceException).type).toBe(DataSourceExceptionType.unknown);
     expect(sent).toEqual(['qEditOrderComment']);
   });
