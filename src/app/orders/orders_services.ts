@@ -2,11 +2,9 @@
 // factory as the session holder wires them. Parts not built yet hold their inputs only, and store
 // reads fail with NotAvailableYetError.
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import type { AuthHeaders } from '../../haystack_client';
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
 import type { ConcreteProjectLogicsFactory } from '../core/factories/concrete_project_logics_factory';
 import { rejectNotAvailableYet } from '../core/placeholder/not_available';
-import type { ProjectUrl } from '../login/entities/project_url';
 import type { ImagesRepository } from '../images/images_services';
 
 // ---------------------------------------------------------------- settings
@@ -56,16 +54,14 @@ export class OrdersRepository implements IOrdersRepository {
   }
 }
 
-/** Reads the auth headers at the time of the call, so headers a re-login merged in are used. */
-export type AuthHeadersSource = () => AuthHeaders;
-
-export class OrdersFileUploader {
-  constructor(
-    readonly projectUrl: ProjectUrl,
-    readonly attachmentsFolder: string,
-    readonly authHeaders: AuthHeadersSource,
-  ) {}
-}
+export {
+  OrdersFileUploader,
+  UploadFailedError,
+  safeFileName,
+  type AuthHeadersSource,
+  type IOrdersAttachmentsUploader,
+} from './providers/orders_file_uploader';
+import type { AuthHeadersSource, OrdersFileUploader } from './providers/orders_file_uploader';
 
 export class DeviceAttachmentsDownloader {
   constructor(
