@@ -89,6 +89,17 @@ const EDIT_COLUMNS = [
   'attachments',
 ] as const;
 
+/** The wanted value when it differs from the held one; the removal marker when it is cleared. */
+function change<T>(
+  wanted: T | null,
+  held: T | null,
+  key: (v: T) => unknown,
+  toH: (v: T) => HValue,
+): HValue | null {
+  if ((wanted === null ? null : key(wanted)) === (held === null ? null : key(held))) return null;
+  return wanted === null ? HRemove.VAL : toH(wanted);
+}
+
 /** The edit row: the difference between the arc as last seen and the wanted values. */
 export function editRequestToGrid(request: EditOrderRequest): HGrid {
   const { arc, info } = request;
@@ -97,24 +108,19 @@ export function editRequestToGrid(request: EditOrderRequest): HGrid {
     state: info.state !== arc.state ? HStr.make(stateToStr(info.state)) : null,
     dis: info.title !== arc.dis ? HStr.make(info.title) : null,
     priority: info.priority !== arc.priority ? HStr.make(priorityToStr(info.priority)) : null,
-    target:
-      (info.target?.id ?? null) !== (arc.target?.id ?? null)
-        ? info.target === null
-          ? HRemove.VAL
-          : refOf(info.target.id)
-        : null,
-    assigned:
-      (info.assigned?.id ?? null) !== (arc.assigned?.id ?? null)
-        ? info.assigned === null
-          ? HRemove.VAL
-          : refOf(info.assigned.id)
-        : null,
-    due:
-      (info.due?.getTime() ?? null) !== (arc.due?.getTime() ?? null)
-        ? info.due === null
-          ? HRemove.VAL
-          : localDate(info.due)
-        : null,
+    target: change(
+      info.target,
+      arc.target,
+      (r) => r.id,
+      (r) => refOf(r.id),
+    ),
+    assigned: change(
+      info.assigned,
+      arc.assigned,
+      (r) => r.id,
+      (r) => refOf(r.id),
+    ),
+    due: change(info.due, arc.due, (d) => d.getTime(), localDate),
     comment: info.comment !== null ? HStr.make(info.comment) : null,
     labels: labelsToH(new Set(info.labels)),
     labelTags: info.labelTags !== null ? textsToH(info.labelTags) : null,
