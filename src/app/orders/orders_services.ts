@@ -61,15 +61,17 @@ export {
   type AuthHeadersSource,
   type IOrdersAttachmentsUploader,
 } from './providers/orders_file_uploader';
-import type { AuthHeadersSource, OrdersFileUploader } from './providers/orders_file_uploader';
+import type { OrdersFileUploader } from './providers/orders_file_uploader';
 
-export class DeviceAttachmentsDownloader {
-  constructor(
-    readonly serverBase: string,
-    readonly projectName: string,
-    readonly authHeaders: AuthHeadersSource,
-  ) {}
-}
+export { DeviceAttachmentsDownloader } from './providers/device_attachments_downloader';
+export {
+  DownloadAttachmentsException,
+  DownloadAttachmentsExceptionType,
+} from './logic/download_attachments_exception';
+export {
+  DownloadAttachmentsInteraction,
+  type IOrdersAttachmentsDownloader,
+} from './logic/download_attachments_interaction';
 
 export class WorkOrderArcMapper {
   constructor(
@@ -133,10 +135,6 @@ export class MoveOrderInteraction {
     readonly repository: IOrdersRepository,
     readonly userActions: OrdersUserActions,
   ) {}
-}
-
-export class DownloadAttachmentsInteraction {
-  constructor(readonly downloader: DeviceAttachmentsDownloader) {}
 }
 
 export interface ConcreteOrdersPresenterFactoryDeps {
