@@ -7,6 +7,7 @@ import { makeFunctions, type AxonFn, type AxonFnSpec, type FunctionTable } from 
 import type { SimDb } from '../db/index';
 import { WatchStore } from '../db/watches';
 import { AuthService, bearerToken, CredentialStore, type HandshakeReply } from './auth';
+import { download, upload } from './files';
 import { handleControl, type ControlTarget } from './control';
 import { answerPreflight, setCorsHeaders } from './cors';
 import { BROKEN_ZINC, FaultQueue, type FaultSpec } from './faults';
@@ -68,7 +69,7 @@ const TEXT = 'text/plain; charset=utf-8';
 const EMPTY_GRID = new HGridBuilder().toGrid();
 const HTML = 'text/html; charset=utf-8';
 
-async function readBody(req: IncomingMessage): Promise<string> {
+async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -77,8 +78,11 @@ async function readBody(req: IncomingMessage): Promise<string> {
     if (size > MAX_BODY) throw new Error('Request body too large');
     chunks.push(b);
   }
-  return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
+  return Buffer.concat(chunks);
 }
+
+// Uploads and downloads of the file area carry bytes, not Zinc.
+const FILE_ROUTE = /^\/api\/([^/]+)\/(upload|file(\/.*))$/;
 
 function headerRecord(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
@@ -187,9 +191,15 @@ export class SimHttpServer implements ControlTarget {
     }
     const url = new URL(req.url ?? '/', 'http://' + HOST);
     const path = url.pathname;
+    let bytes: Buffer;
     let body: string;
+    const fileRoute = FILE_ROUTE.exec(path);
     try {
-      body = await readBody(req);
+      bytes = await readBody(req);
+      body =
+        fileRoute !== null
+          ? '<' + bytes.length + ' bytes>'
+          : new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch (e) {
       send(res, 400, TEXT, (e as Error).message);
       return;
@@ -225,6 +235,7 @@ export class SimHttpServer implements ControlTarget {
 
     if (path === '/' && method === 'GET') return send(res, 200, HTML, rootPage());
     if (path === '/user/login') return send(res, 200, HTML, loginPage());
+    if (fileRoute !== null) return this.fileArea(req, res, method, fileRoute, bytes);
     if (route === undefined) return send(res, 404, TEXT, 'Not found: ' + path);
     if (route.proj !== 'sys' && this.db.project(route.proj) === undefined) {
       return send(res, 404, TEXT, 'Unknown project: ' + route.proj);
@@ -248,6 +259,41 @@ export class SimHttpServer implements ControlTarget {
       return send(res, 400, TEXT, 'Invalid Zinc: ' + (e as Error).message);
     }
     send(res, 200, ZINC_TYPE, writeGrids(this.runOp(handler, route.proj, username, reqGrid)));
+  }
+
+  private fileArea(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    m: RegExpExecArray,
+    bytes: Buffer,
+  ): void {
+    let proj: string;
+    let filePath: string | undefined;
+    try {
+      proj = decodeURIComponent(m[1]!);
+      filePath = m[3] === undefined ? undefined : decodeURIComponent(m[3]);
+    } catch {
+      return send(res, 400, TEXT, 'Invalid path');
+    }
+    if (this.db.project(proj) === undefined) return send(res, 404, TEXT, 'Unknown project: ' + proj);
+    const token = bearerToken(req.headers.authorization);
+    const username = token === undefined ? undefined : this.tokens.validate(token);
+    if (username === undefined) return this.badToken(res);
+    const reply =
+      filePath === undefined
+        ? method === 'POST'
+          ? upload(this.db, proj, username, req.headers, new Uint8Array(bytes))
+          : undefined
+        : method === 'GET'
+          ? download(this.db, proj, filePath)
+          : undefined;
+    if (reply === undefined) return send(res, 405, TEXT, 'Method not allowed');
+    const out = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body);
+    res.setHeader('Content-Type', reply.type);
+    res.setHeader('Content-Length', out.length);
+    res.writeHead(reply.status);
+    res.end(out);
   }
 
   private runOp(handler: OpHandler, proj: string, username: string, req: HGrid): readonly HGrid[] {
