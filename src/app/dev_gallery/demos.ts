@@ -20,6 +20,7 @@ const demos: Readonly<Record<string, Demo>> = {
   tab_shell: () => import('../ui/shell/demo/tab_shell_demo'),
   connections_screen: () => import('../login/connections_screen/connections_screen_demo'),
   menu: () => import('../menu/menu_demo'),
+  arc_files: () => import('../orders/providers/arc_files_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();
