@@ -42,6 +42,10 @@ export type SimConfig = {
   sparks?: { paged?: boolean; groups?: number; minutes?: number; brokenAfter?: number };
   /** Folders of the file area that are not mounted: uploads there answer 403 (tests). */
   unmountedFolders?: string[];
+  /** Test switch of qArcDefs: an error grid, or its type rows only; unset answers all. */
+  arcDefs?: 'error' | 'typesOnly';
+  /** Test switch: qLoadOrdersPage and qLoadOrder answer as unknown functions (an older pod). */
+  noPagedArcs?: boolean;
 };
 
 export function defaultConfig(): SimConfig {

@@ -12,6 +12,10 @@ export type DemoUser = {
   readonly iterations: number;
   /** The priority levels the user may write ("8", "1,8,def"); none leaves it to the role. */
   readonly pointOverrideAccess?: string;
+  /** The arc operations the user may perform ("newPart", "new,edit"); none leaves it to the role. */
+  readonly arcWriteAccess?: string;
+  /** The folders of the file area the user may write. */
+  readonly fileAccess?: readonly string[];
 };
 
 export type DemoProject = {
@@ -39,7 +43,15 @@ export type DemoSettings = {
 
 const DEFAULT_USERS: readonly Omit<DemoUser, 'password'>[] = [
   { username: 'demo', dis: 'Dana Demo', role: 'admin', iterations: 10000 },
-  { username: 'operator', dis: 'Oliver Operator', role: 'op', iterations: 10000, pointOverrideAccess: '8' },
+  {
+    username: 'operator',
+    dis: 'Oliver Operator',
+    role: 'op',
+    iterations: 10000,
+    pointOverrideAccess: '8',
+    arcWriteAccess: 'newPart',
+    fileAccess: ['/proj/demo/'],
+  },
   { username: 'super', dis: 'Sue Super', role: 'su', iterations: 12000 },
   {
     username: 'jürgen',

@@ -8,6 +8,7 @@ import {
   HNum,
   HRef,
   HStr,
+  HList,
   HUri,
   type HDict,
   type HValue,
@@ -18,6 +19,7 @@ import { seedSchedules } from '../ext/schedules';
 import { addSparkRules } from './sparks';
 import { PROJ_ACCESS, seedNotes } from './notes';
 import { addDemoDashboard, addLegacyDashboard } from './dashboards';
+import { seedDemoArcs } from './arcs';
 import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
 import { applyDemoOverrides } from './point_writes';
 
@@ -450,6 +452,8 @@ function userTags(u: DemoUser, zone: HDict | undefined): Record<string, HValue> 
   if (u.pointOverrideAccess !== undefined) tags['pointOverrideAccess'] = s(u.pointOverrideAccess);
   const access = PROJ_ACCESS[u.username];
   if (access !== undefined) tags['projAccessFilter'] = s(access);
+  if (u.arcWriteAccess !== undefined) tags['arcWriteAccess'] = s(u.arcWriteAccess);
+  if (u.fileAccess !== undefined) tags['fileAccess'] = new HList(u.fileAccess.map((f) => HUri.make(f)));
   return Object.keys(tags).length === 0 ? undefined : tags;
 }
 
@@ -497,4 +501,6 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
   if (!settings.workOrders) {
     db.config.exts = db.config.exts.filter((e) => e.name !== 'arc' && e.name !== 'arcKit');
   }
+  // The demo arcs, after every other record and the users, so the ids of those stay as they were.
+  for (const spec of settings.projects) if (spec.inCluster) seedDemoArcs(db, db.project(spec.name)!);
 }

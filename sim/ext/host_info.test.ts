@@ -137,7 +137,17 @@ describe("the feature readers' expressions", () => {
     const arc = run(db, 'read(ext=="arc")', { proj: 'demo' }).row(0).id()!.val;
     // Schedules, calendars, the sparks' rule records, notes, photo records and the dashboard
     // records come after it.
-    const later = ['rule', 'schedule', 'calendar', 'note', 'quorvanta', 'qDashboard', 'qWidget', 'qDefaults'];
+    const later = [
+      'rule',
+      'schedule',
+      'calendar',
+      'note',
+      'quorvanta',
+      'qDashboard',
+      'qWidget',
+      'qDefaults',
+      'arc',
+    ];
     const recs = db.project('demo')!.all();
     const ids = recs.filter((r) => !later.some((tag) => r.has(tag))).map((r) => r.id()!.val);
     expect(ids[ids.length - 1]).toBe(arc);

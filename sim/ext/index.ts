@@ -9,6 +9,7 @@ import * as browser from './browser';
 import * as sparks from './sparks';
 import * as notes from './notes';
 import * as dashboards from './dashboards';
+import * as arcs from './arcs';
 
 type Fns = Readonly<Record<string, AxonFn | AxonFnSpec>>;
 type Ops = Readonly<Record<string, OpHandler>>;
@@ -23,6 +24,7 @@ const modules: readonly ExtModule[] = [
   sparks,
   notes,
   dashboards,
+  arcs,
 ];
 
 export const extFunctions: Fns = Object.assign({}, ...modules.map((m) => m.functions ?? {}));

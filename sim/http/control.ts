@@ -4,6 +4,7 @@ import { HRemove, HStr } from '../../src/haystack/index';
 import { setNavProjNames } from '../axon/index';
 import type { SimConfig, SimDb, UserRole } from '../db/index';
 import type { WatchStore } from '../db/watches';
+import { seedArcs } from '../demo/arcs';
 import { reencodeSchedules } from '../ext/schedules';
 import type { CredentialStore } from './auth';
 import type { FaultQueue, FaultSpec } from './faults';
@@ -119,6 +120,17 @@ function setPointAccess(t: ControlTarget, o: Record<string, unknown>): unknown {
   return { ok: true };
 }
 
+// Adds generated arcs to a project: {project, count}.
+function seedArcsControl(t: ControlTarget, o: Record<string, unknown>): unknown {
+  const p = t.db.project(optStr(o, 'project') ?? '');
+  const count = optNum(o, 'count');
+  if (p === undefined || count === undefined || !Number.isInteger(count) || count < 0) {
+    throw new BadRequest('project (a known project) and count (a whole number) are required');
+  }
+  seedArcs(t.db, p, count);
+  return { ok: true, count };
+}
+
 // A list of objects whose named fields are all texts, or undefined when the key is absent.
 function optRecords<K extends string>(
   o: Record<string, unknown>,
@@ -174,6 +186,12 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const nav = 'navProjNames' in o ? navNames(o['navProjNames']) : undefined;
   const hidden = 'hiddenFns' in o ? fnNames(o['hiddenFns']) : undefined;
   const sparks = 'sparks' in o ? { value: sparksSwitches(o['sparks']) } : undefined;
+  const arcDefs = o['arcDefs'];
+  if ('arcDefs' in o && arcDefs !== null && arcDefs !== 'error' && arcDefs !== 'typesOnly')
+    throw new BadRequest('arcDefs: error, typesOnly or null');
+  const noPagedArcs = o['noPagedArcs'];
+  if (noPagedArcs !== undefined && typeof noPagedArcs !== 'boolean')
+    throw new BadRequest('noPagedArcs: true or false');
   const bad = optStr(o, 'badTokenReply');
   if (bad !== undefined && bad !== 'unauthorized' && bad !== 'loginPage')
     throw new BadRequest('badTokenReply: unauthorized or loginPage');
@@ -194,6 +212,11 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   if (hidden !== undefined) c.hiddenFns = hidden;
   if (sparks !== undefined) c.sparks = sparks.value;
   if (unmounted !== undefined) c.unmountedFolders = unmounted as string[];
+  if ('arcDefs' in o) {
+    if (arcDefs === null) delete c.arcDefs;
+    else c.arcDefs = arcDefs as 'error' | 'typesOnly';
+  }
+  if (noPagedArcs !== undefined) c.noPagedArcs = noPagedArcs;
   if (bad !== undefined) t.badTokenReply = bad;
   if (lifetime !== undefined) t.tokens.lifetimeMs = lifetime;
   return c;
@@ -250,6 +273,8 @@ function route(t: ControlTarget, method: string, path: string, body: string): un
       return { ...t.db.config, badTokenReply: t.badTokenReply, tokenLifetimeMs: t.tokens.lifetimeMs };
     case 'POST /__sim/config':
       return setConfig(t, json(body));
+    case 'POST /__sim/arcs':
+      return seedArcsControl(t, json(body));
     default:
       return undefined;
   }

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 // Named one by one: a "*" in Allow-Headers does not cover Authorization.
-const ALLOW_HEADERS = 'Authorization, Content-Type, User-Agent';
+const ALLOW_HEADERS = 'Authorization, Content-Type, User-Agent, ZavAzo-Upload-Op, ZavAzo-Upload-Options';
 const EXPOSE_HEADERS = 'WWW-Authenticate, Authentication-Info, Content-Type';
 
 export function setCorsHeaders(req: IncomingMessage, res: ServerResponse): void {

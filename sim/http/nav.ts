@@ -100,7 +100,22 @@ function childrenOf(all: readonly HDict[], parent: HDict | undefined): HDict[] {
   ];
 }
 
+/** The node of every user: the assignable users of arcs. */
+export const NAV_PERSONS = 'nav:person.all';
+
+function personNodes(db: SimDb): HGrid {
+  return dictsGrid(
+    db.users().map((u) =>
+      HDict.fromMap({
+        id: new HRef('nav:person.user.' + base64UrlEncode('id:' + u.id()!.val)),
+        dis: HStr.make(recordDis(u) ?? u.id()!.val),
+      }),
+    ),
+  );
+}
+
 export function navQuery(db: SimDb, proj: string, req: NavRequest): HGrid {
+  if (req.base === NAV_PERSONS) return personNodes(db);
   const names = req.cluster ? db.clusterOf(proj) : [proj];
   const all = names.flatMap((n) => db.project(n)?.all() ?? []);
   const baseId = req.base === undefined ? undefined : recordIdOfNav(req.base);

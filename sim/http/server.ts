@@ -1,5 +1,6 @@
 // The HTTP side of the simulated server: pages, the log-in handshake, the Haystack operations,
 // CORS and (in test mode) the control routes under /__sim/.
+import { upload } from './files';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { HGrid, HGridBuilder, HStr } from '../../src/haystack/index';
@@ -92,6 +93,9 @@ async function readBytes(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
+// Attachment uploads of a project: /api/<proj>/upload with the upload op headers.
+const UPLOAD_ROUTE = /^\/api\/([^/]+)\/upload$/;
+
 // The file area of a project: /api/<proj>/file/<path>.
 function fileRoute(path: string): { proj: string; file: string } | undefined {
   const m = /^\/api\/([^/]+)\/file\/(.+)$/.exec(path);
@@ -100,6 +104,14 @@ function fileRoute(path: string): { proj: string; file: string } | undefined {
     const file = m[2]!.split('/').map(decodeURIComponent);
     if (file.some((seg) => seg === '' || seg === '.' || seg === '..')) return undefined;
     return { proj: decodeURIComponent(m[1]!), file: '/' + file.join('/') };
+  } catch {
+    return undefined;
+  }
+}
+
+function safeDecode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
   } catch {
     return undefined;
   }
@@ -213,7 +225,8 @@ export class SimHttpServer implements ControlTarget {
     const url = new URL(req.url ?? '/', 'http://' + HOST);
     const path = url.pathname;
     const file = fileRoute(path);
-    if (file !== undefined) {
+    const uploadTo = UPLOAD_ROUTE.exec(path);
+    if (file !== undefined || uploadTo !== null) {
       // As for every route: only a request with a valid token gets its body read.
       const fileToken = bearerToken(req.headers.authorization);
       let bytes: Buffer = Buffer.alloc(0);
@@ -225,10 +238,12 @@ export class SimHttpServer implements ControlTarget {
           return;
         }
       }
-      this.logFileRequest(req, method, path, file.proj, res);
-      const fault = this.faults.take({ method, path, op: 'file' });
+      const proj = file?.proj ?? safeDecode(uploadTo![1]!);
+      this.logFileRequest(req, method, path, proj ?? '', file === undefined ? 'upload' : 'file', res);
+      const fault = this.faults.take({ method, path, op: file === undefined ? 'upload' : 'file' });
       if (fault !== undefined && (await this.applyFault(fault, res))) return;
-      return this.handleFile(req, res, method, file, bytes);
+      if (file !== undefined) return this.handleFile(req, res, method, file, bytes);
+      return this.handleUpload(req, res, method, proj, bytes);
     }
     if (path.startsWith('/__sim/')) {
       if (!this.testMode) {
@@ -311,6 +326,7 @@ export class SimHttpServer implements ControlTarget {
     method: string,
     path: string,
     proj: string,
+    op: 'file' | 'upload',
     res: ServerResponse,
   ): void {
     if (!this.testMode) return;
@@ -319,13 +335,34 @@ export class SimHttpServer implements ControlTarget {
       method,
       path,
       proj,
-      op: 'file',
+      op,
       headers: headerRecord(req),
       body: '',
     });
     res.on('finish', () => {
       entry.status = res.statusCode;
     });
+  }
+
+  private handleUpload(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    proj: string | undefined,
+    bytes: Buffer,
+  ): void {
+    if (proj === undefined || this.db.project(proj) === undefined)
+      return send(res, 404, TEXT, 'Unknown project');
+    const token = bearerToken(req.headers.authorization);
+    const username = token === undefined ? undefined : this.tokens.validate(token);
+    if (username === undefined) return this.badToken(res);
+    if (method !== 'POST') return send(res, 405, TEXT, 'Method not allowed', { Allow: 'POST' });
+    const reply = upload(this.db, proj, username, req.headers, new Uint8Array(bytes));
+    const out = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body);
+    res.setHeader('Content-Type', reply.type);
+    res.setHeader('Content-Length', out.length);
+    res.writeHead(reply.status);
+    res.end(out);
   }
 
   private handleFile(

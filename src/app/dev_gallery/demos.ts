@@ -40,6 +40,7 @@ const demos: Readonly<Record<string, Demo>> = {
   image_editor: () => import('../image_editor_demo/image_editor_demo'),
   sparks: () => import('../sparks/views/sparks_demo'),
   sparks_filter: () => import('../sparks/views/filter_sparks_demo'),
+  arc_files: () => import('../orders/providers/arc_files_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();

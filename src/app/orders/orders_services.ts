@@ -1,115 +1,30 @@
 // The work orders' settings reader, arc store, uploader, downloader, use cases and presenters
-// factory as the session holder wires them. Until work orders are built they hold their inputs
-// only: the settings reader keeps the role and grants nothing, and store reads fail with
-// NotAvailableYetError.
+// factory as the session holder wires them. Parts not built yet hold their inputs only, and store
+// reads fail with NotAvailableYetError.
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import type { HGrid } from '../../haystack';
-import { ArgumentError, StateError } from '../../haystack';
-import type { AuthHeaders, HSkySparkClient } from '../../haystack_client';
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
-import type { UserRole } from '../../quorvanta_core/records';
 import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
-import type { FeatureReader } from '../logic/features';
-import type { ProjectUrl } from '../login/entities/project_url';
 import type { ImagesRepository } from '../images/images_services';
 
 // ---------------------------------------------------------------- settings
 
-/** Which arc operations the user may perform. */
-export interface ArcsUserPermissions {
-  readonly create: boolean;
-  readonly edit: boolean;
-  readonly move: boolean;
-  readonly remove: boolean;
-  readonly newPart: boolean;
-  readonly editPart: boolean;
-}
-
-/** The user's arc settings, read at every log-in. */
-export interface OrdersCommonInfo {
-  /** Empty, or a folder of the file area that starts and ends with "/". */
-  readonly attachmentsFolder: { readonly path: string };
-  readonly permissions: ArcsUserPermissions;
-  readonly fileAccess: readonly string[];
-  readonly role: UserRole;
-  readonly imageFolder: string;
-  readonly projIncludeFilter: { readonly filter: string };
-}
-
-export const ORDERS_INFO_EXPRESSIONS: readonly string[] = Object.freeze([
-  'read(ext=="arc", checked: false)',
-  'userCur()',
-  'qGetImageFolder()',
-  'uiMeta',
-]);
-
-const NO_PERMISSIONS: ArcsUserPermissions = Object.freeze({
-  create: false,
-  edit: false,
-  move: false,
-  remove: false,
-  newPart: false,
-  editPart: false,
-});
-
-export class OrdersInfoLoader implements FeatureReader {
-  private _info: OrdersCommonInfo | undefined;
-
-  constructor(
-    readonly role: UserRole,
-    readonly projectName: string,
-    readonly expressions: readonly string[] = ORDERS_INFO_EXPRESSIONS,
-  ) {}
-
-  /** Until the settings are read for real, no folder and no permission. */
-  parseGrids(grids: readonly HGrid[]): void {
-    if (grids.length !== this.expressions.length) {
-      throw new ArgumentError('Expected ' + this.expressions.length + ' grids, got ' + grids.length);
-    }
-    this._info = Object.freeze({
-      attachmentsFolder: Object.freeze({ path: '' }),
-      permissions: NO_PERMISSIONS,
-      fileAccess: Object.freeze([]),
-      role: this.role,
-      imageFolder: '',
-      projIncludeFilter: Object.freeze({ filter: '' }),
-    });
-  }
-
-  /** Fails with `StateError` "Info is not loaded yet" before `parseGrids`. */
-  get info(): OrdersCommonInfo {
-    if (this._info === undefined) throw new StateError('Info is not loaded yet');
-    return this._info;
-  }
-}
-
-export interface OrdersUserActions {
-  readonly info: OrdersCommonInfo;
-  readonly canUpload: boolean;
-  readonly canMove: boolean;
-}
-
-export interface ImageUserActions {
-  readonly canAddImage: boolean;
-  readonly canEditImage: boolean;
-  readonly canDeleteImage: boolean;
-}
-
-export class OrdersInfoHolder {
-  readonly userActions: OrdersUserActions;
-  readonly imageActions: ImageUserActions;
-
-  constructor(readonly info: OrdersCommonInfo) {
-    this.userActions = Object.freeze({ info, canUpload: false, canMove: false });
-    this.imageActions = Object.freeze({ canAddImage: false, canEditImage: false, canDeleteImage: false });
-  }
-}
+export {
+  AbsFolderPath,
+  ArcsUserPermissions,
+  ProjIncludeFilter,
+  type OrdersCommonInfo,
+} from './model/orders_common_info';
+export { ORDERS_INFO_EXPRESSIONS, OrdersInfoLoader } from './providers/orders_info_loader';
+export { ImageUserActions, OrdersInfoHolder, OrdersUserActions } from './logic/orders_user_actions';
+import type { OrdersInfoHolder } from './logic/orders_user_actions';
+import type { OrdersUserActions } from './logic/orders_user_actions';
 
 // ---------------------------------------------------------------- store and server
 
-export class OrdersSkysparkDataSource {
-  constructor(readonly client: HSkySparkClient) {}
-}
+export { OrdersSkysparkDataSource, newestRowsFirst } from './providers/orders_skyspark_data_source';
+export type { IOrdersDataSource, ImageShapes } from './logic/i_orders_data_source';
+export { OrdersQuery } from './logic/orders_query';
+import type { OrdersSkysparkDataSource } from './providers/orders_skyspark_data_source';
 
 /** A create, edit, move or delete of an arc. */
 export interface OrderChange {
@@ -138,24 +53,24 @@ export class OrdersRepository implements IOrdersRepository {
   }
 }
 
-/** Reads the auth headers at the time of the call, so headers a re-login merged in are used. */
-export type AuthHeadersSource = () => AuthHeaders;
+export {
+  OrdersFileUploader,
+  UploadFailedError,
+  safeFileName,
+  type AuthHeadersSource,
+  type IOrdersAttachmentsUploader,
+} from './providers/orders_file_uploader';
+import type { OrdersFileUploader } from './providers/orders_file_uploader';
 
-export class OrdersFileUploader {
-  constructor(
-    readonly projectUrl: ProjectUrl,
-    readonly attachmentsFolder: string,
-    readonly authHeaders: AuthHeadersSource,
-  ) {}
-}
-
-export class DeviceAttachmentsDownloader {
-  constructor(
-    readonly serverBase: string,
-    readonly projectName: string,
-    readonly authHeaders: AuthHeadersSource,
-  ) {}
-}
+export { DeviceAttachmentsDownloader } from './providers/device_attachments_downloader';
+export {
+  DownloadAttachmentsException,
+  DownloadAttachmentsExceptionType,
+} from './logic/download_attachments_exception';
+export {
+  DownloadAttachmentsInteraction,
+  type IOrdersAttachmentsDownloader,
+} from './logic/download_attachments_interaction';
 
 export class WorkOrderArcMapper {
   constructor(
@@ -164,26 +79,15 @@ export class WorkOrderArcMapper {
   ) {}
 }
 
-/** How the assignable users are read; the query changed with server 3.0.28. */
-export interface OrdersUsersLoadStrategy {
-  readonly name: string;
-}
-
-export const SkysparkLoadOrsersUsersStrategy3027: OrdersUsersLoadStrategy = Object.freeze({
-  name: 'SkysparkLoadOrsersUsersStrategy3027',
-});
-
-export const SkysparkLoadOrsersUsersStrategy3028: OrdersUsersLoadStrategy = Object.freeze({
-  name: 'SkysparkLoadOrsersUsersStrategy3028',
-});
-
-export class SkysparkOrdersUsersProvider {
-  constructor(
-    readonly client: HSkySparkClient,
-    readonly users: readonly unknown[],
-    readonly strategy: OrdersUsersLoadStrategy,
-  ) {}
-}
+export {
+  SkysparkLoadOrdersUsersStrategy,
+  SkysparkLoadOrsersUsersStrategy3027,
+  SkysparkLoadOrsersUsersStrategy3028,
+  SkysparkOrdersUsersProvider,
+} from './providers/skyspark_orders_users_provider';
+export type { SkysparkLoadOrdersUsersStrategy as OrdersUsersLoadStrategy } from './providers/skyspark_orders_users_provider';
+import type { SkysparkOrdersUsersProvider } from './providers/skyspark_orders_users_provider';
+export { OrderAssigneeUser } from './model/order_assignee_user';
 
 // ---------------------------------------------------------------- use cases
 
@@ -230,10 +134,6 @@ export class MoveOrderInteraction {
     readonly repository: IOrdersRepository,
     readonly userActions: OrdersUserActions,
   ) {}
-}
-
-export class DownloadAttachmentsInteraction {
-  constructor(readonly downloader: DeviceAttachmentsDownloader) {}
 }
 
 /**

@@ -57,6 +57,13 @@ import { SERVER, testClient, testRecord } from '../session/testing/client_fixtur
 
 export { SERVER, testClient, testRecord };
 
+function blankRowGrid(): HGrid {
+  const b = new HGridBuilder();
+  b.addCol('empty');
+  b.addRow([undefined]);
+  return b.toGrid();
+}
+
 export function emptyGrid(): HGrid {
   const b = new HGridBuilder();
   b.addCol('empty');
@@ -167,7 +174,8 @@ export function testSession(options: SessionOptions = {}): SessionState & {
   const tabNavigationController = new FakeTabNavigationController();
   const watchesService = new FakeWatchesService();
   const ordersLoader = new OrdersInfoLoader(info.user.role, project);
-  ordersLoader.parseGrids(ordersLoader.expressions.map(() => emptyGrid()));
+  // One blank row each: no attachments folder, the role's arc rights, no photo folder.
+  ordersLoader.parseGrids(ordersLoader.expressions.map(() => blankRowGrid()));
   const arcsInfoHolder = new OrdersInfoHolder(ordersLoader.info);
   const ordersStorage = new OrdersRepository(new OrdersSkysparkDataSource(client));
   const headers = () => client.authHeaders;

@@ -1,0 +1,44 @@
+// Saving chosen attachments of an arc into the device's Downloads folder, within 10 s.
+import {
+  DownloadAttachmentsException,
+  DownloadAttachmentsExceptionType,
+} from './download_attachments_exception';
+
+export interface IOrdersAttachmentsDownloader {
+  /** Each path's file, one after another; fails on the first that cannot be had. */
+  download(paths: readonly string[], signal?: AbortSignal): Promise<void>;
+}
+
+export const DOWNLOAD_LIMIT_MS = 10_000;
+
+export class DownloadAttachmentsInteraction {
+  constructor(
+    readonly downloader: IOrdersAttachmentsDownloader,
+    private readonly limitMs = DOWNLOAD_LIMIT_MS,
+  ) {}
+
+  async download(paths: readonly string[]): Promise<void> {
+    if (paths.length === 0) return;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(
+          new DownloadAttachmentsException(
+            DownloadAttachmentsExceptionType.timeoutError,
+            new Error('Timed out'),
+          ),
+        );
+      }, this.limitMs);
+    });
+    try {
+      await Promise.race([this.downloader.download(paths, abort.signal), limit]);
+    } catch (e) {
+      if (e instanceof DownloadAttachmentsException) throw e;
+      throw new DownloadAttachmentsException(DownloadAttachmentsExceptionType.unknownError, e);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,3 @@
+export * from './i_downloads_folder';
+export * from './in_memory_downloads_folder';
+export * from './web_downloads_folder';

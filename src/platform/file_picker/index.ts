@@ -1,0 +1,3 @@
+export * from './i_file_picker';
+export * from './in_memory_file_picker';
+export * from './web_file_picker';
