@@ -1,0 +1,6 @@
+export * from './notification_item';
+export * from './inbox_query';
+export * from './notification_topic';
+export * from './push_device';
+export * from './conn_watch';
+export { textOf, numberText } from './row_readers';
