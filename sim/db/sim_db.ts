@@ -40,6 +40,8 @@ export type SimConfig = {
   hiddenFns?: string[];
   /** The sparks' test switches (sim/ext/sparks.ts); none for the demo sparks. */
   sparks?: { paged?: boolean; groups?: number; minutes?: number; brokenAfter?: number };
+  /** The notification module's test switches (sim/ext/notifications.ts); none for the demo module. */
+  notifications?: { features?: string[]; module?: 'current' | 'older' | 'none'; seed?: number };
 };
 
 export function defaultConfig(): SimConfig {

@@ -15,6 +15,7 @@ import {
 import type { HisSource, SimDb, SimProject } from '../db/index';
 import type { DemoSettings, DemoUser } from './config';
 import { seedSchedules } from '../ext/schedules';
+import { addNotifications } from './notifications';
 import { addSparkRules } from './sparks';
 import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
 import { applyDemoOverrides } from './point_writes';
@@ -484,5 +485,10 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
     .find((r) => r.has('zone') && r.has('temp') && r.has('sensor'));
   for (const u of settings.users) {
     db.addUser({ username: u.username, dis: u.dis, role: u.role, tags: userTags(u, zone) });
+  }  // The demo inboxes last, so the ids of the records above stay as they were.
+  const inboxSizes: Readonly<Record<string, number>> = { demo: 60, demo2: 15 };
+  for (const spec of settings.projects) {
+    const n = inboxSizes[spec.name];
+    if (n !== undefined) addNotifications(db.project(spec.name)!, db.now(), n);
   }
 }

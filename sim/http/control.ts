@@ -164,6 +164,22 @@ function sparksSwitches(v: unknown): SimConfig['sparks'] {
   };
 }
 
+function notificationSwitches(v: unknown): SimConfig['notifications'] {
+  if (v === null) return undefined;
+  if (typeof v !== 'object' || Array.isArray(v)) throw new BadRequest('notifications must be an object or null');
+  const o = v as Record<string, unknown>;
+  const features = o['features'];
+  if (features !== undefined && !(Array.isArray(features) && features.every((f) => typeof f === 'string')))
+    throw new BadRequest('notifications.features: a list of feature names');
+  const mod = o['module'];
+  if (mod !== undefined && mod !== 'current' && mod !== 'older' && mod !== 'none')
+    throw new BadRequest('notifications.module: current, older or none');
+  const seed = o['seed'];
+  if (seed !== undefined && (typeof seed !== 'number' || !Number.isInteger(seed) || seed < 0 || seed > 50_000))
+    throw new BadRequest('notifications.seed: a whole number up to 50000');
+  return { features: features as string[] | undefined, module: mod, seed: seed as number | undefined };
+}
+
 // Every value is checked before any is applied, so a refused request changes nothing.
 function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const c = t.db.config;
@@ -174,6 +190,7 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const nav = 'navProjNames' in o ? navNames(o['navProjNames']) : undefined;
   const hidden = 'hiddenFns' in o ? fnNames(o['hiddenFns']) : undefined;
   const sparks = 'sparks' in o ? { value: sparksSwitches(o['sparks']) } : undefined;
+  const notifications = 'notifications' in o ? { value: notificationSwitches(o['notifications']) } : undefined;
   const bad = optStr(o, 'badTokenReply');
   if (bad !== undefined && bad !== 'unauthorized' && bad !== 'loginPage')
     throw new BadRequest('badTokenReply: unauthorized or loginPage');
@@ -190,6 +207,7 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   if (nav !== undefined) setNavProjNames(c, nav);
   if (hidden !== undefined) c.hiddenFns = hidden;
   if (sparks !== undefined) c.sparks = sparks.value;
+  if (notifications !== undefined) c.notifications = notifications.value;
   if (bad !== undefined) t.badTokenReply = bad;
   if (lifetime !== undefined) t.tokens.lifetimeMs = lifetime;
   return c;

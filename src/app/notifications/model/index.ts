@@ -4,3 +4,5 @@ export * from './notification_topic';
 export * from './push_device';
 export * from './conn_watch';
 export { textOf, numberText } from './row_readers';
+export * from './push_server_info';
+export * from './push_errors';
