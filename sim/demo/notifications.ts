@@ -17,6 +17,7 @@ import type { SimProject } from '../db/index';
 const M = HMarker.VAL;
 const s = (t: string): HStr => HStr.make(t);
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 function at(ms: number): HDateTime {
   return HDateTime.fromDateTime(new Date(ms), HTimeZone.UTC);
@@ -57,9 +58,10 @@ function notification(
 ): Record<string, HValue> {
   const kind = KINDS[i % KINDS.length]!;
   const state = STATES[i % STATES.length]!;
-  const sent = now - Math.round((((i * 7919) % 1000) / 1000) * spanMs) - i * MINUTE;
+  // An hour back at least, so that no history entry lies ahead of the clock.
+  const sent = now - HOUR - Math.round((((i * 7919) % 1000) / 1000) * spanMs) - i * MINUTE;
   const equipName = equip?.dis ?? 'Unknown equip';
-  const rule = RULES[i % RULES.length]!;
+  const rule = RULES[Math.floor(i / KINDS.length) % RULES.length]!;
   const tags: Record<string, HValue> = {
     notifyInbox: M,
     sentAt: at(sent),

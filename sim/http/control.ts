@@ -166,7 +166,8 @@ function sparksSwitches(v: unknown): SimConfig['sparks'] {
 
 function notificationSwitches(v: unknown): SimConfig['notifications'] {
   if (v === null) return undefined;
-  if (typeof v !== 'object' || Array.isArray(v)) throw new BadRequest('notifications must be an object or null');
+  if (typeof v !== 'object' || Array.isArray(v))
+    throw new BadRequest('notifications must be an object or null');
   const o = v as Record<string, unknown>;
   const features = o['features'];
   if (features !== undefined && !(Array.isArray(features) && features.every((f) => typeof f === 'string')))
@@ -175,7 +176,10 @@ function notificationSwitches(v: unknown): SimConfig['notifications'] {
   if (mod !== undefined && mod !== 'current' && mod !== 'older' && mod !== 'none')
     throw new BadRequest('notifications.module: current, older or none');
   const seed = o['seed'];
-  if (seed !== undefined && (typeof seed !== 'number' || !Number.isInteger(seed) || seed < 0 || seed > 50_000))
+  if (
+    seed !== undefined &&
+    (typeof seed !== 'number' || !Number.isInteger(seed) || seed < 0 || seed > 50_000)
+  )
     throw new BadRequest('notifications.seed: a whole number up to 50000');
   return { features: features as string[] | undefined, module: mod, seed: seed as number | undefined };
 }
@@ -190,7 +194,8 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const nav = 'navProjNames' in o ? navNames(o['navProjNames']) : undefined;
   const hidden = 'hiddenFns' in o ? fnNames(o['hiddenFns']) : undefined;
   const sparks = 'sparks' in o ? { value: sparksSwitches(o['sparks']) } : undefined;
-  const notifications = 'notifications' in o ? { value: notificationSwitches(o['notifications']) } : undefined;
+  const notifications =
+    'notifications' in o ? { value: notificationSwitches(o['notifications']) } : undefined;
   const bad = optStr(o, 'badTokenReply');
   if (bad !== undefined && bad !== 'unauthorized' && bad !== 'loginPage')
     throw new BadRequest('badTokenReply: unauthorized or loginPage');

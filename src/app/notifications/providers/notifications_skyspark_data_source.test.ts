@@ -187,7 +187,7 @@ describe('inbox calls', () => {
   it('reads a page: skips rows without a Ref id, takes "next" without "last"', async () => {
     const { ds } = source(() =>
       grid(
-        'ver:"3.0" more total:7 first:"c0" next:"c9"\nid,dis\n@n1,"One"\n"n2","No ref"\n,"None"\n@n3,"Three"\n',
+        'ver:"3.0" more:T total:7 first:"c0" next:"c9"\nid,dis\n@n1,"One"\n"n2","No ref"\n,"None"\n@n3,"Three"\n',
       ),
     );
     const page = await ds.pushNotificationsPage({ state: 'all' });
@@ -196,7 +196,7 @@ describe('inbox calls', () => {
   });
 
   it('reads scanCapped of a search page', async () => {
-    const page = await source(() => grid('ver:"3.0" scanCapped\nid\n@n1\n')).ds.pushNotificationsSearch({
+    const page = await source(() => grid('ver:"3.0" scanCapped:T\nid\n@n1\n')).ds.pushNotificationsSearch({
       state: 'all',
       sort: 'latest',
     });
