@@ -485,7 +485,8 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
     .find((r) => r.has('zone') && r.has('temp') && r.has('sensor'));
   for (const u of settings.users) {
     db.addUser({ username: u.username, dis: u.dis, role: u.role, tags: userTags(u, zone) });
-  } // The demo inboxes last, so the ids of the records above stay as they were.
+  }
+  // The demo inboxes last, so the ids of the records above stay as they were.
   const inboxSizes: Readonly<Record<string, number>> = { demo: 60, demo2: 15 };
   for (const spec of settings.projects) {
     const n = inboxSizes[spec.name];
