@@ -3,6 +3,6 @@ export * from './inbox_query';
 export * from './notification_topic';
 export * from './push_device';
 export * from './conn_watch';
-export { textOf, numberText } from './row_readers';
+export { dateTimeOf, numberText, textOf } from './row_readers';
 export * from './push_server_info';
 export * from './push_errors';

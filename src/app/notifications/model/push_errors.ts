@@ -50,3 +50,55 @@ export class ConsoleTargetRefs {
     readonly equipRef: string | undefined,
   ) {}
 }
+
+/** The reply to subscribing to or unsubscribing from topics. */
+export class PushSubscribeResult {
+  constructor(
+    readonly success: boolean,
+    readonly changed: boolean,
+    readonly subscriptions: readonly string[] | undefined,
+    readonly relay: string | undefined,
+  ) {}
+}
+
+/** The reply to subscribing to one stage of a topic. */
+export class PushStageResult {
+  constructor(
+    readonly success: boolean,
+    readonly subscribed: boolean | undefined,
+    readonly changed: boolean,
+  ) {}
+}
+
+/** One recent notification of a topic. */
+export class TopicHistoryEntry {
+  constructor(
+    readonly dis: string,
+    readonly message: string,
+    readonly sentAt: Date | undefined,
+    readonly status: string | undefined,
+  ) {}
+}
+
+/** What this phone tells the server about itself. */
+export class DeviceRegistrationInfo {
+  constructor(
+    readonly fields: {
+      readonly deviceName?: string;
+      readonly platform?: string;
+      readonly model?: string;
+      readonly appVersion?: string;
+      readonly osVersion?: string;
+    },
+  ) {}
+
+  /** The details that are given and not blank, in a fixed order. */
+  toMap(): Map<string, string> {
+    const out = new Map<string, string>();
+    for (const key of ['platform', 'deviceName', 'model', 'appVersion', 'osVersion'] as const) {
+      const v = this.fields[key];
+      if (v !== undefined && v.trim() !== '') out.set(key, v);
+    }
+    return out;
+  }
+}
