@@ -41,7 +41,14 @@ export type SimConfig = {
   /** The sparks' test switches (sim/ext/sparks.ts); none for the demo sparks. */
   sparks?: { paged?: boolean; groups?: number; minutes?: number; brokenAfter?: number };
   /** The notification module's test switches (sim/ext/notifications.ts); none for the demo module. */
-  notifications?: { features?: string[]; module?: 'current' | 'older' | 'none'; seed?: number };
+  notifications?: {
+    features?: string[];
+    module?: 'current' | 'older' | 'none';
+    seed?: number;
+    refuseNextChange?: boolean;
+    notRegisteredOnce?: boolean;
+    noPolicies?: boolean;
+  };
 };
 
 export function defaultConfig(): SimConfig {

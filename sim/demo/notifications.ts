@@ -2,6 +2,7 @@
 // last 10 days, with action and escalation histories. Arc notes come with their arc records, so
 // the app's console lookup finds the arc and the equip.
 import {
+  HBool,
   HDateTime,
   HDict,
   HList,
@@ -218,4 +219,125 @@ export function seededNotification(i: number, now: Date): Record<string, HValue>
   tags['simSeed'] = M;
   tags['sentAt'] = at(now.getTime() - i * MINUTE);
   return tags;
+}
+
+function findDis(p: SimProject, marker: string, dis: string): HDict | undefined {
+  return p.all().find((r) => r.has(marker) && (r.get('dis', false) as HStr | undefined)?.val === dis);
+}
+
+const escapeLegacy = (segment: string): string =>
+  segment.replace(
+    /[^A-Za-z0-9_-]/g,
+    (c) => '.' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'),
+  );
+
+/** Topics of every kind, two policies, the older module's names, HQ Tower's history, AHU-1's connectors. */
+export function addTopics(p: SimProject, now: Date): void {
+  const sites = p.all().filter((r) => r.has('site'));
+  const equips = p.all().filter((r) => r.has('equip'));
+  const site = sites[0];
+  const equip = equips[0];
+  const night = p.add({ notifyStagePolicy: M, dis: s('Night escalation'), stageCount: HNum.make(3) });
+  p.add({ notifyStagePolicy: M, dis: s('Office hours'), stageCount: HNum.make(2) });
+  const stage = (no: number, delayMin: number) =>
+    HDict.fromMap({ no: HNum.make(no), delayMin: HNum.make(delayMin) });
+  const base = (dis: string, kind: string): Record<string, HValue> => ({
+    notifyTopic: M,
+    dis: s(dis),
+    kind: s(kind),
+    project: s(p.name),
+    enabled: HBool.TRUE,
+    lastPushAt: at(now.getTime() - 3 * HOUR),
+  });
+  if (site !== undefined) {
+    const siteRef = refOf(site);
+    p.add({
+      ...base((siteRef.dis ?? '') + ' sparks', 'spark'),
+      siteRef,
+      siteDis: s(siteRef.dis ?? ''),
+      equipCount: HNum.make(
+        equips.filter((e) => (e.get('siteRef', false) as HRef | undefined)?.val === siteRef.val).length,
+      ),
+      status: s('unresolved'),
+      stages: new HList([stage(1, 0), stage(2, 15), stage(3, 60)]),
+      repeatLast: HDict.fromMap({ everyMin: HNum.make(30), max: HNum.make(3) }),
+      stagePolicy: night.get('dis')!,
+    });
+    p.add({
+      ...base((siteRef.dis ?? '') + ' work orders', 'arcNote'),
+      siteRef,
+      siteDis: s(siteRef.dis ?? ''),
+      status: s('pending'),
+      stages: new HList([stage(1, 0), stage(2, 30)]),
+    });
+    for (let i = 0; i < 25; i++) {
+      p.add({
+        notificationHistory: M,
+        siteRef,
+        notificationType: s('Spark Alert'),
+        dis: s(RULES[i % RULES.length]!),
+        message: s('Spark ' + (i + 1) + ' at ' + (siteRef.dis ?? '')),
+        sentAt: at(now.getTime() - (i + 1) * 26 * HOUR),
+        status: s(i % 4 === 0 ? 'failed' : 'sent'),
+      });
+    }
+    const siteName = siteRef.dis ?? 'Site';
+    for (const name of [
+      [p.name, 'sparks', siteName, equip === undefined ? 'AHU' : (refOf(equip).dis ?? 'AHU')],
+      [p.name, 'arcNote', siteName],
+      ['custom', 'Weekly report'],
+    ]) {
+      p.add({ legacyTopic: M, name: s(name.map(escapeLegacy).join('/')) });
+    }
+  }
+  if (equip !== undefined) {
+    const equipRef = refOf(equip);
+    p.add({
+      ...base((equipRef.dis ?? '') + ' sparks', 'spark'),
+      equipRef,
+      equipDis: s(equipRef.dis ?? ''),
+      stages: new HList([stage(1, 0)]),
+    });
+    p.add({
+      ...base((equipRef.dis ?? '') + ' connectors', 'conn'),
+      equipRef,
+      equipDis: s(equipRef.dis ?? ''),
+      stages: new HList([stage(1, 0), stage(2, 10)]),
+    });
+  }
+  p.add({ ...base('Operations announcements', 'custom'), canDelete: HBool.TRUE });
+  const ahu = findDis(p, 'equip', 'AHU-1');
+  if (ahu !== undefined) {
+    const points = p
+      .all()
+      .filter((r) => r.has('point') && (r.get('equipRef', false) as HRef | undefined)?.val === ahu.id()!.val);
+    const half = Math.ceil(points.length / 2);
+    const ref = (r: HDict) => new HRef(r.id()!.val);
+    const modbus = p.add({
+      connector: M,
+      dis: s('AHU-1 Modbus'),
+      connStatus: s('ok'),
+      simConnEquip: ref(ahu),
+      simConnPoints: new HList(points.slice(0, half).map(ref)),
+    });
+    const bacnet = p.add({
+      connector: M,
+      dis: s('AHU-1 BACnet'),
+      connStatus: s('fault'),
+      simConnEquip: ref(ahu),
+      simConnPoints: new HList(points.slice(half).map(ref)),
+    });
+    const watch = (dis: string, canEdit: boolean | undefined, refs: HDict[]) =>
+      p.add({
+        connWatchClass: M,
+        dis: s(dis),
+        pointRefs: new HList(refs.filter((r) => r.has('point')).map(ref)),
+        connRefs: new HList(refs.filter((r) => r.has('connector')).map(ref)),
+        delaySec: HNum.make(300),
+        ...(canEdit === undefined ? {} : { canEdit: HBool.make(canEdit) }),
+      });
+    watch('AHU-1 connector status', true, [modbus, ...points.slice(0, 1)]);
+    watch('Plant connectors', false, [bacnet]);
+    watch('Older watch', undefined, points.slice(1, 2));
+  }
 }

@@ -15,7 +15,7 @@ import {
 import type { HisSource, SimDb, SimProject } from '../db/index';
 import type { DemoSettings, DemoUser } from './config';
 import { seedSchedules } from '../ext/schedules';
-import { addNotifications } from './notifications';
+import { addNotifications, addTopics } from './notifications';
 import { addSparkRules } from './sparks';
 import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
 import { applyDemoOverrides } from './point_writes';
@@ -491,5 +491,6 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
   for (const spec of settings.projects) {
     const n = inboxSizes[spec.name];
     if (n !== undefined) addNotifications(db.project(spec.name)!, db.now(), n);
+    if (n !== undefined) addTopics(db.project(spec.name)!, db.now());
   }
 }

@@ -135,18 +135,22 @@ describe("the feature readers' expressions", () => {
   it('the arc extension record leaves the ids of the demo records as they were', () => {
     const db = seeded();
     const arc = run(db, 'read(ext=="arc")', { proj: 'demo' }).row(0).id()!.val;
-    // Schedules, calendars, the sparks' rule records and the demo inbox with its arcs come after it.
+    // Schedules, calendars, the sparks' rule records and the notification records come after it.
+    const later = [
+      'rule',
+      'schedule',
+      'calendar',
+      'notifyInbox',
+      'arc',
+      'notifyTopic',
+      'notifyStagePolicy',
+      'notificationHistory',
+      'legacyTopic',
+      'connector',
+      'connWatchClass',
+    ];
     const recs = db.project('demo')!.all();
-    const ids = recs
-      .filter(
-        (r) =>
-          !r.has('rule') &&
-          !r.has('schedule') &&
-          !r.has('calendar') &&
-          !r.has('notifyInbox') &&
-          !r.has('arc'),
-      )
-      .map((r) => r.id()!.val);
+    const ids = recs.filter((r) => !later.some((m) => r.has(m))).map((r) => r.id()!.val);
     expect(ids[ids.length - 1]).toBe(arc);
     expect(ids.slice(0, -1).every((id) => id < arc)).toBe(true);
     expect(recs.filter((r) => r.has('rule')).every((r) => r.id()!.val > arc)).toBe(true);

@@ -8,6 +8,7 @@ import * as pointWrite from './point_write';
 import * as browser from './browser';
 import * as sparks from './sparks';
 import * as notifications from './notifications';
+import * as notifyTopics from './notify_topics';
 
 type Fns = Readonly<Record<string, AxonFn | AxonFnSpec>>;
 type Ops = Readonly<Record<string, OpHandler>>;
@@ -21,6 +22,7 @@ const modules: readonly ExtModule[] = [
   browser,
   sparks,
   notifications,
+  notifyTopics,
 ];
 
 export const extFunctions: Fns = Object.assign({}, ...modules.map((m) => m.functions ?? {}));

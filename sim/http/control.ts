@@ -181,7 +181,20 @@ function notificationSwitches(v: unknown): SimConfig['notifications'] {
     (typeof seed !== 'number' || !Number.isInteger(seed) || seed < 0 || seed > 50_000)
   )
     throw new BadRequest('notifications.seed: a whole number up to 50000');
-  return { features: features as string[] | undefined, module: mod, seed: seed as number | undefined };
+  const flag = (name: string): boolean | undefined => {
+    const f = o[name];
+    if (f !== undefined && typeof f !== 'boolean')
+      throw new BadRequest(`notifications.${name}: true or false`);
+    return f;
+  };
+  return {
+    features: features as string[] | undefined,
+    module: mod,
+    seed: seed as number | undefined,
+    refuseNextChange: flag('refuseNextChange'),
+    notRegisteredOnce: flag('notRegisteredOnce'),
+    noPolicies: flag('noPolicies'),
+  };
 }
 
 // Every value is checked before any is applied, so a refused request changes nothing.

@@ -147,7 +147,11 @@ describe('the notification module of the simulated server', () => {
     expect(await ds.registerDevice('Pixel 8', 'android', 'tok', 'u1')).toBe('Device registered: Pixel 8');
     const rec = (await client.eval('read(deviceRec and deviceToken=="tok")')).row(0);
     expect(['active', 'deviceRec', 'trelkNotifyAlarmTemp'].every((m) => rec.has(m))).toBe(true);
-    expect([rec.getStr('dis'), rec.getStr('userId'), rec.getStr('platform')]).toEqual(['Pixel 8 (android)', 'u1', 'android']);
+    expect([rec.getStr('dis'), rec.getStr('userId'), rec.getStr('platform')]).toEqual([
+      'Pixel 8 (android)',
+      'u1',
+      'android',
+    ]);
     expect(await ds.registerDevice('Pixel 8', 'android', 'tok', 'u1')).toBe('Device updated: Pixel 8');
     expect((await client.eval('readAll(deviceRec)')).rows).toHaveLength(1);
   });
