@@ -128,8 +128,8 @@ function rowOf(rec: HDict): HDict {
   return b.toDict();
 }
 
-function gridOf(recs: readonly HDict[], meta: Record<string, HValue>): HGrid {
-  const rows = recs.map(rowOf);
+/** Rows as a grid whose columns are the union of the rows' tags, in first-seen order. */
+export function gridOf(rows: readonly HDict[], meta: Record<string, HValue> = {}): HGrid {
   const cols: string[] = [];
   const seen = new Set<string>();
   for (const r of rows) r.forEach((name) => seen.has(name) || (seen.add(name), cols.push(name)));
@@ -219,7 +219,7 @@ function notificationsPage(args: readonly AxonValue[], cx: CallContext): AxonVal
   const state = optStrOpt(o, 'state') ?? 'all';
   const list = kindFilter(inbox(cx), optStrOpt(o, 'kind')).filter((r) => inState(r, state));
   const { page, meta } = pageMeta(list, limitOf(o), optStrOpt(o, 'before'), optStrOpt(o, 'after'));
-  return gridOf(page, meta);
+  return gridOf(page.map(rowOf), meta);
 }
 
 const natural = (a: string, b: string): number =>
@@ -261,7 +261,7 @@ function notificationsSearch(args: readonly AxonValue[], cx: CallContext): AxonV
   if (sort === 'name') found.sort((a, b) => natural(placeOfRec(a), placeOfRec(b)) || newestFirst(a, b));
   const { page, meta } = pageMeta(found, limitOf(o), optStrOpt(o, 'cursor'), optStrOpt(o, 'prev'));
   meta['scanCapped'] = HBool.make(candidates.length > SEARCH_SCAN_CAP);
-  return gridOf(page, meta);
+  return gridOf(page.map(rowOf), meta);
 }
 
 function notificationCounts(_args: readonly AxonValue[], cx: CallContext): AxonValue {
@@ -281,7 +281,7 @@ function notificationCounts(_args: readonly AxonValue[], cx: CallContext): AxonV
 
 function allNotifications(_args: readonly AxonValue[], cx: CallContext): AxonValue {
   if (moduleOf(cx) === 'none') throw unknown('getAllNotifications');
-  return gridOf(inbox(cx), {});
+  return gridOf(inbox(cx).map(rowOf));
 }
 
 function recordOf(cx: CallContext, idArg: AxonValue): { p: SimProject; rec: HDict } {

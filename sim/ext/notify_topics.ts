@@ -9,7 +9,6 @@ import {
   HDateTime,
   HDict,
   HDictBuilder,
-  HGridBuilder,
   HList,
   HMarker,
   HNum,
@@ -17,11 +16,11 @@ import {
   HRemove,
   HStr,
   HTimeZone,
-  type HGrid,
   type HValue,
 } from '../../src/haystack/index';
 import type { AxonFnSpec, AxonValue, CallContext } from '../axon/index';
 import { AxonError, arg, asDict, asId, asStr, isList } from '../axon/index';
+import { gridOf } from './notifications';
 
 const M = HMarker.VAL;
 const HIDDEN = new Set(['simSubs', 'mod', 'notifyTopic', 'legacyTopic', 'simTokens']);
@@ -61,18 +60,6 @@ function topics(cx: CallContext): HDict[] {
 function subsOf(rec: HDict): string[] {
   const v = rec.get('simSubs', false);
   return v instanceof HList ? v.items.flatMap((i) => (i instanceof HStr ? [i.val] : [])) : [];
-}
-
-function gridOf(rows: readonly HDict[], meta: Record<string, HValue> = {}): HGrid {
-  const cols: string[] = [];
-  const seen = new Set<string>();
-  for (const r of rows) r.forEach((n) => seen.has(n) || (seen.add(n), cols.push(n)));
-  const b = new HGridBuilder();
-  for (const [k, v] of Object.entries(meta)) b.meta.add(k, v);
-  if (cols.length === 0) b.addCol('empty');
-  for (const c of cols) b.addCol(c);
-  for (const r of rows) b.addRow(cols.map((c) => r.get(c, false) ?? null));
-  return b.toGrid();
 }
 
 /** The topic as this phone sees it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HZincReader, type HGrid } from '../../../haystack';
-import { CallErrError, type HSkySparkClient } from '../../../haystack_client';
+import { CallErrError } from '../../../haystack_client';
 import {
   AxonRefValue,
   DeviceRegistrationInfo,
@@ -8,6 +8,7 @@ import {
   PushNetworkException,
   PushServerException,
 } from '../model';
+import { fakeEvalDataSource } from '../testing/fake_eval_data_source';
 import { NotificationsSkysparkDataSource } from './notifications_skyspark_data_source';
 
 function grid(zinc: string): HGrid {
@@ -17,18 +18,7 @@ function grid(zinc: string): HGrid {
 const EMPTY = grid('ver:"3.0"\nempty\n');
 const errGrid = (dis: string) => grid(`ver:"3.0" err dis:${JSON.stringify(dis)}\nempty\n`);
 
-function source(reply: (expr: string) => HGrid | Error) {
-  const sent: string[] = [];
-  const lines: string[] = [];
-  const client = {
-    eval: (expr: string) => {
-      sent.push(expr);
-      const r = reply(expr);
-      return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
-    },
-  } as unknown as HSkySparkClient;
-  return { ds: new NotificationsSkysparkDataSource(client, (l) => lines.push(l)), sent, lines };
-}
+const source = fakeEvalDataSource;
 
 type Call = (ds: NotificationsSkysparkDataSource) => Promise<unknown>;
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { HZincReader, type HGrid } from '../../../haystack';
-import { CallErrError, type HSkySparkClient } from '../../../haystack_client';
+import { CallErrError } from '../../../haystack_client';
 import { PageRequest } from '../../../quorvanta_core/paging';
 import { PushNetworkException, PushServerException } from '../model';
+import { fakeEvalDataSource } from '../testing/fake_eval_data_source';
 import { NotificationsSkysparkDataSource, redactedExpr } from './notifications_skyspark_data_source';
 
 function grid(zinc: string): HGrid {
@@ -12,19 +13,7 @@ function grid(zinc: string): HGrid {
 const EMPTY = grid('ver:"3.0"\nempty\n');
 const ERR = grid('ver:"3.0" err dis:"Unknown func \'pushAck\'"\nempty\n');
 
-/** A data source over a client that answers every eval with `reply` and records the expressions. */
-function source(reply: (expr: string) => HGrid | Error) {
-  const sent: string[] = [];
-  const lines: string[] = [];
-  const client = {
-    eval: (expr: string) => {
-      sent.push(expr);
-      const r = reply(expr);
-      return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
-    },
-  } as unknown as HSkySparkClient;
-  return { ds: new NotificationsSkysparkDataSource(client, (l) => lines.push(l)), sent, lines };
-}
+const source = fakeEvalDataSource;
 
 describe('the call frame', () => {
   it('turns an error reply into PushServerException and logs without string literals', async () => {
