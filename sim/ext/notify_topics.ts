@@ -322,6 +322,34 @@ function registerPushDevice(args: readonly AxonValue[], cx: CallContext): AxonVa
   return rec;
 }
 
+// The older module's registration: the same record the app's inline program writes.
+function registerPlainDevice(args: readonly AxonValue[], cx: CallContext): AxonValue {
+  needOlder(cx, 'registerDevice');
+  const [token, name, userId, platform] = [0, 1, 2, 3].map((i) => asStr(arg(args, i)));
+  const now = HDateTime.fromDateTime(cx.db.now(), HTimeZone.UTC);
+  const tags = {
+    deviceName: HStr.make(name!),
+    userId: HStr.make(userId!),
+    platform: HStr.make(platform!),
+    lastSeen: now,
+  };
+  const old = devices(cx).find((d) => strOf(d, 'deviceToken') === token);
+  if (old !== undefined) {
+    cx.project().commit('update', [HDict.fromMap({ id: old.id()!, ...tags })]);
+    return HDict.fromMap({ val: HStr.make('Device updated: ' + name) });
+  }
+  cx.project().add({
+    deviceRec: M,
+    active: M,
+    trelkNotifyAlarmTemp: M,
+    dis: HStr.make(name + ' (' + platform + ')'),
+    deviceToken: HStr.make(token!),
+    registeredAt: now,
+    ...tags,
+  });
+  return HDict.fromMap({ val: HStr.make('Device registered: ' + name) });
+}
+
 function myDevices(args: readonly AxonValue[], cx: CallContext): AxonValue {
   needCurrent(cx, 'pushMyDevices');
   maybeNotRegistered(cx);
@@ -459,6 +487,7 @@ export const functions: Readonly<Record<string, AxonFnSpec>> = {
   notifyAssignPolicy: { fn: assignPolicy, available: current },
   pushRegisterDevice: { fn: registerPushDevice, available: current },
   pushMyDevices: { fn: myDevices, available: current },
+  registerDevice: { fn: registerPlainDevice, available: older },
   unregisterDevice: { fn: unregister, available: older },
   notifyConnWatches: { fn: connWatches, available: current },
   notifyConnPoints: { fn: connPoints, available: current },

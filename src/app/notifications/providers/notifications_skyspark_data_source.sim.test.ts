@@ -141,7 +141,14 @@ describe('the notification module of the simulated server', () => {
     await expect(ds.pushInfo()).rejects.toBeInstanceOf(PushNetworkException);
   });
 
+  it('registers the phone with registerDevice', async () => {
+    const ds = await dataSource();
+    expect(await ds.registerDevice('Pixel 8', 'android', 'tok', 'u1')).toBe('Device registered: Pixel 8');
+    expect(await ds.registerDevice('Pixel 8', 'android', 'tok', 'u1')).toBe('Device updated: Pixel 8');
+  });
+
   it('registers the phone through the inline program where the server has no registerDevice', async () => {
+    await sim().control('POST', '/__sim/config', { hiddenFns: ['registerDevice'] });
     const client = await signedInSimDemoClient(sim(), 'demo', 'demo');
     const ds = new NotificationsSkysparkDataSource(client, () => undefined);
     expect(await ds.registerDevice('Pixel 8', 'android', 'tok', 'u1')).toBe('Device registered: Pixel 8');
@@ -154,5 +161,9 @@ describe('the notification module of the simulated server', () => {
     ]);
     expect(await ds.registerDevice('Pixel 8', 'android', 'tok', 'u1')).toBe('Device updated: Pixel 8');
     expect((await client.eval('readAll(deviceRec)')).rows).toHaveLength(1);
+    const evals = await sim().evaluated();
+    expect(
+      evals.filter((e) => e.startsWith('((deviceToken, deviceName, userId, platform) => do')),
+    ).toHaveLength(2);
   });
 });
