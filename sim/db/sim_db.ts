@@ -46,6 +46,15 @@ export type SimConfig = {
   arcDefs?: 'error' | 'typesOnly';
   /** Test switch: qLoadOrdersPage and qLoadOrder answer as unknown functions (an older pod). */
   noPagedArcs?: boolean;
+  /** The notification module's test switches (sim/ext/notifications.ts); none for the demo module. */
+  notifications?: {
+    features?: string[];
+    module?: 'current' | 'older' | 'none';
+    seed?: number;
+    refuseNextChange?: boolean;
+    notRegisteredOnce?: boolean;
+    noPolicies?: boolean;
+  };
 };
 
 export function defaultConfig(): SimConfig {

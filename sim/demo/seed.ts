@@ -16,6 +16,7 @@ import {
 import type { HisSource, SimDb, SimProject } from '../db/index';
 import type { DemoSettings, DemoUser } from './config';
 import { seedSchedules } from '../ext/schedules';
+import { addNotifications, addTopics } from './notifications';
 import { addSparkRules } from './sparks';
 import { PROJ_ACCESS, seedNotes } from './notes';
 import { addDemoDashboard, addLegacyDashboard } from './dashboards';
@@ -503,4 +504,11 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
   }
   // The demo arcs, after every other record and the users, so the ids of those stay as they were.
   for (const spec of settings.projects) if (spec.inCluster) seedDemoArcs(db, db.project(spec.name)!);
+  // The demo inboxes last, so the ids of the records above stay as they were.
+  const inboxSizes: Readonly<Record<string, number>> = { demo: 60, demo2: 15 };
+  for (const spec of settings.projects) {
+    const n = inboxSizes[spec.name];
+    if (n !== undefined) addNotifications(db.project(spec.name)!, db.now(), n);
+    if (n !== undefined) addTopics(db.project(spec.name)!, db.now());
+  }
 }

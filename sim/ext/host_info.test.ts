@@ -135,8 +135,8 @@ describe("the feature readers' expressions", () => {
   it('the arc extension record leaves the ids of the demo records as they were', () => {
     const db = seeded();
     const arc = run(db, 'read(ext=="arc")', { proj: 'demo' }).row(0).id()!.val;
-    // Schedules, calendars, the sparks' rule records, notes, photo records and the dashboard
-    // records come after it.
+    // Schedules, calendars, the sparks' rule records, notes, photo records, the dashboard records
+    // and the notification records come after it.
     const later = [
       'rule',
       'schedule',
@@ -147,6 +147,13 @@ describe("the feature readers' expressions", () => {
       'qWidget',
       'qDefaults',
       'arc',
+      'notifyInbox',
+      'notifyTopic',
+      'notifyStagePolicy',
+      'notificationHistory',
+      'legacyTopic',
+      'connector',
+      'connWatchClass',
     ];
     const recs = db.project('demo')!.all();
     const ids = recs.filter((r) => !later.some((tag) => r.has(tag))).map((r) => r.id()!.val);

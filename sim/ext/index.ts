@@ -10,6 +10,8 @@ import * as sparks from './sparks';
 import * as notes from './notes';
 import * as dashboards from './dashboards';
 import * as arcs from './arcs';
+import * as notifications from './notifications';
+import * as notifyTopics from './notify_topics';
 
 type Fns = Readonly<Record<string, AxonFn | AxonFnSpec>>;
 type Ops = Readonly<Record<string, OpHandler>>;
@@ -25,6 +27,8 @@ const modules: readonly ExtModule[] = [
   notes,
   dashboards,
   arcs,
+  notifications,
+  notifyTopics,
 ];
 
 export const extFunctions: Fns = Object.assign({}, ...modules.map((m) => m.functions ?? {}));

@@ -176,6 +176,39 @@ function sparksSwitches(v: unknown): SimConfig['sparks'] {
   };
 }
 
+function notificationSwitches(v: unknown): SimConfig['notifications'] {
+  if (v === null) return undefined;
+  if (typeof v !== 'object' || Array.isArray(v))
+    throw new BadRequest('notifications must be an object or null');
+  const o = v as Record<string, unknown>;
+  const features = o['features'];
+  if (features !== undefined && !(Array.isArray(features) && features.every((f) => typeof f === 'string')))
+    throw new BadRequest('notifications.features: a list of feature names');
+  const mod = o['module'];
+  if (mod !== undefined && mod !== 'current' && mod !== 'older' && mod !== 'none')
+    throw new BadRequest('notifications.module: current, older or none');
+  const seed = o['seed'];
+  if (
+    seed !== undefined &&
+    (typeof seed !== 'number' || !Number.isInteger(seed) || seed < 0 || seed > 50_000)
+  )
+    throw new BadRequest('notifications.seed: a whole number up to 50000');
+  const flag = (name: string): boolean | undefined => {
+    const f = o[name];
+    if (f !== undefined && typeof f !== 'boolean')
+      throw new BadRequest(`notifications.${name}: true or false`);
+    return f;
+  };
+  return {
+    features: features as string[] | undefined,
+    module: mod,
+    seed: seed as number | undefined,
+    refuseNextChange: flag('refuseNextChange'),
+    notRegisteredOnce: flag('notRegisteredOnce'),
+    noPolicies: flag('noPolicies'),
+  };
+}
+
 // Every value is checked before any is applied, so a refused request changes nothing.
 function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const c = t.db.config;
@@ -192,6 +225,8 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const noPagedArcs = o['noPagedArcs'];
   if (noPagedArcs !== undefined && typeof noPagedArcs !== 'boolean')
     throw new BadRequest('noPagedArcs: true or false');
+  const notifications =
+    'notifications' in o ? { value: notificationSwitches(o['notifications']) } : undefined;
   const bad = optStr(o, 'badTokenReply');
   if (bad !== undefined && bad !== 'unauthorized' && bad !== 'loginPage')
     throw new BadRequest('badTokenReply: unauthorized or loginPage');
@@ -217,6 +252,7 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
     else c.arcDefs = arcDefs as 'error' | 'typesOnly';
   }
   if (noPagedArcs !== undefined) c.noPagedArcs = noPagedArcs;
+  if (notifications !== undefined) c.notifications = notifications.value;
   if (bad !== undefined) t.badTokenReply = bad;
   if (lifetime !== undefined) t.tokens.lifetimeMs = lifetime;
   return c;

@@ -3,14 +3,9 @@
 // empty, the badge stays 0 and the router queues the hosts it is given.
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { OrdersNavController } from '../orders/orders_services';
+import type { PushServerInfo } from './model/push_server_info';
 
-/** The feature names of the server's notification module. */
-export class PushServerInfo {
-  constructor(
-    /** The `instance` text of `pushInfo()`, or none. */
-    readonly instance: string | undefined,
-  ) {}
-}
+export { PushServerInfo } from './model/push_server_info';
 
 export class NotificationService {
   /** Sets up the push client, local notifications and a launch from a notification; never fails. */

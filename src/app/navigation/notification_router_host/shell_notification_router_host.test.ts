@@ -177,7 +177,7 @@ function setUp(options: Options = {}) {
     session,
     onLogin: login.onLogin,
     ui,
-    serverInfo: () => new PushServerInfo('eu-2'),
+    serverInfo: () => new PushServerInfo({ instance: 'eu-2' }),
     navigationService,
     timers: {
       delay: (ms) => new Promise((r) => setTimeout(r, ms)),
