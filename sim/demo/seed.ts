@@ -18,6 +18,7 @@ import { seedSchedules } from '../ext/schedules';
 import { addSparkRules } from './sparks';
 import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
 import { applyDemoOverrides } from './point_writes';
+import { seedNfcActions } from './nfc_actions';
 
 const M = HMarker.VAL;
 const s = (t: string): HStr => HStr.make(t);
@@ -478,6 +479,7 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
   const demo = db.project('demo');
   if (demo !== undefined) seedSchedules(demo, db.config.productVersion);
   for (const spec of settings.projects) addSparkRules(db.project(spec.name)!);
+  if (demo !== undefined) seedNfcActions(demo);
   const zone = db
     .project('demo')
     ?.all()

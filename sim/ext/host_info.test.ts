@@ -135,10 +135,10 @@ describe("the feature readers' expressions", () => {
   it('the arc extension record leaves the ids of the demo records as they were', () => {
     const db = seeded();
     const arc = run(db, 'read(ext=="arc")', { proj: 'demo' }).row(0).id()!.val;
-    // Schedules, calendars and the sparks' rule records come after it.
+    // Schedules, calendars, the sparks' rule records and the NFC action records come after it.
     const recs = db.project('demo')!.all();
     const ids = recs
-      .filter((r) => !r.has('rule') && !r.has('schedule') && !r.has('calendar'))
+      .filter((r) => !r.has('rule') && !r.has('schedule') && !r.has('calendar') && !r.has('qNfcAction'))
       .map((r) => r.id()!.val);
     expect(ids[ids.length - 1]).toBe(arc);
     expect(ids.slice(0, -1).every((id) => id < arc)).toBe(true);

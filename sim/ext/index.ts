@@ -7,6 +7,7 @@ import * as hostInfo from './host_info';
 import * as pointWrite from './point_write';
 import * as browser from './browser';
 import * as sparks from './sparks';
+import * as nfc from './nfc';
 
 type Fns = Readonly<Record<string, AxonFn | AxonFnSpec>>;
 type Ops = Readonly<Record<string, OpHandler>>;
@@ -19,6 +20,7 @@ const modules: readonly ExtModule[] = [
   pointWrite,
   browser,
   sparks,
+  nfc,
 ];
 
 export const extFunctions: Fns = Object.assign({}, ...modules.map((m) => m.functions ?? {}));
