@@ -1,11 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HDateTime, HMarker, type HDict, type HGrid } from '../../src/haystack/index';
+import {
+  HDateTime,
+  HDict,
+  HGridBuilder,
+  HMarker,
+  HNum,
+  HRef,
+  HStr,
+  HTimeZone,
+  type HGrid,
+  type HValue,
+} from '../../src/haystack/index';
 import { evalToGrid, makeFunctions } from '../axon/index';
 import { SimDb } from '../db/index';
 import { demoSettings } from '../demo/config';
 import { DEMO_NFC_ACTIONS, demoChipSerial, demoChipSignature } from '../demo/nfc_actions';
 import { seedDemo } from '../demo/seed';
-import { extFunctions } from './index';
+import { WatchStore } from '../db/watches';
+import { runOp } from '../http/ops';
+import { extFunctions, extOps } from './index';
 
 const fns = makeFunctions({ ...extFunctions });
 
@@ -67,5 +80,60 @@ describe('qGetNfcAction', () => {
       const row = run('qGetNfcAction("' + a.actionId + '")').row(0);
       expect((row.get('location') as HDict).dis(), a.actionId).toBe(a.location);
     }
+  });
+});
+
+describe('qHisWrite', () => {
+  function post(rows: readonly (readonly [HValue, HValue | undefined, HValue])[]): HGrid {
+    const b = new HGridBuilder();
+    b.addCol('id');
+    b.addCol('val');
+    b.addCol('ts');
+    for (const r of rows) b.addRow([...r]);
+    const cx = { db, proj: 'demo', username: 'demo', watches: new WatchStore(db), fns, req: b.toGrid() };
+    return runOp(extOps['qHisWrite']!, cx)[0]!;
+  }
+
+  const ts = (iso: string) => HDateTime.fromDateTime(new Date(iso), HTimeZone.UTC);
+  const reading = () => byDis('Water Meter Reading').id()!;
+
+  it('adds the sample; a second at the same time replaces it', () => {
+    const id = reading();
+    expect(post([[id, HNum.make(58300), ts('2024-05-06T13:30:00.250Z')]]).isErr).toBe(false);
+    expect(post([[id, HNum.make(58301), ts('2024-05-06T13:30:00.250Z')]]).isErr).toBe(false);
+    const items = db
+      .project('demo')!
+      .hisRead(id.val, new Date('2024-05-06T13:30:00Z'), new Date('2024-05-06T13:31:00Z'))
+      .filter((i) => i.ts.millis() === Date.parse('2024-05-06T13:30:00.250Z'));
+    expect(items.map((i) => i.val)).toEqual([HNum.make(58301)]);
+  });
+
+  it.each<[string, () => HValue, HValue, string]>([
+    ['an unknown record', () => new HRef('p:demo:r:nope'), HNum.make(1), 'Record not found: @p:demo:r:nope'],
+    ['a Str on a Number point', reading, HStr.make('x'), 'Unsupported kind: Str'],
+    [
+      'a point without his',
+      () => byDis('Lobby Thermostat Status Light').id()!,
+      HStr.make('x'),
+      'Unsupported kind: Str',
+    ],
+  ])('%s: an error grid', (_name, id, val, dis) => {
+    const g = post([[id(), val, ts('2024-05-06T13:30:00Z')]]);
+    expect(g.isErr).toBe(true);
+    expect(g.meta.getStr('dis')).toBe(dis);
+  });
+});
+
+describe('the NFC point write through every navigation project', () => {
+  it('overrides the point at level 8', () => {
+    const id = byDis('Lobby Thermostat Zone Temp Sp').id()!.val;
+    const inner =
+      'readByIds([@' + id + '], checked: false).each(n => n.pointOverrideCommand(21.5, 8, 15min))';
+    const g = run(
+      'xq().xqProjs(navProjNames()).xqEval("' + inner + '").xqExecute().flatMap(r => r.toRecList)',
+    );
+    expect(g.isErr).toBe(false);
+    const level8 = run('pointWriteArray(@' + id + ')').rows.find((r) => r.getInt('level') === 8)!;
+    expect((level8.get('val') as HNum).val).toBe(21.5);
   });
 });

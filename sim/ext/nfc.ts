@@ -1,12 +1,22 @@
 // qGetNfcAction(id): the NFC action record whose qNfcActionId is the id, with the record it acts
 // on (`location`), the time now in the location's zone (`locationTime`) and when the newest arc
 // on that location was created (`lastCreatedArcTime`). No such record: a grid of one column
-// `empty` and no rows, as the server answers an empty result.
-import { HDateTime, HDict, HDictBuilder, HGridBuilder, HStr, type HGrid } from '../../src/haystack/index';
+// `empty` and no rows, as the server answers an empty result. The operation qHisWrite adds the
+// samples of its rows (id, val, ts) to the points' histories; a sample at an existing time replaces it.
+import {
+  HDateTime,
+  HDict,
+  HDictBuilder,
+  HGridBuilder,
+  HRef,
+  HStr,
+  type HGrid,
+} from '../../src/haystack/index';
 import type { AxonFnSpec, CallContext } from '../axon/index';
 import { arg, asStr } from '../axon/index';
 import { toHDateTime } from '../db/index';
 import { refTo } from '../http/nav';
+import { OpError, type OpHandler } from '../http/ops';
 
 function emptyResult(): HGrid {
   const b = new HGridBuilder();
@@ -57,3 +67,26 @@ export const functions: Readonly<Record<string, AxonFnSpec>> = {
     },
   },
 };
+
+const KIND_OF_VALUE: Readonly<Record<string, string>> = { Number: 'Number', Bool: 'Bool', Str: 'Str' };
+
+const hisWrite: OpHandler = (cx) => {
+  const p = cx.db.project(cx.proj);
+  if (p === undefined) throw new OpError('Unknown project: ' + cx.proj);
+  for (const row of cx.req.rows) {
+    const id = row.get('id', false);
+    const val = row.get('val', false);
+    const ts = row.get('ts', false);
+    if (!(id instanceof HRef)) throw new OpError('sys::ArgErr: Missing Ref column: id');
+    if (!(ts instanceof HDateTime)) throw new OpError('sys::ArgErr: Missing DateTime column: ts');
+    const rec = p.readById(id.val);
+    if (rec === undefined) throw new OpError('Record not found: @' + id.val);
+    const kind = rec.get('kind', false)?.toString();
+    const valKind = val === undefined ? 'null' : (KIND_OF_VALUE[val.kind] ?? val.kind);
+    if (!rec.has('his') || kind !== valKind) throw new OpError('Unsupported kind: ' + valKind);
+    p.writeHis(id.val, [{ ts, val: val! }]);
+  }
+  return emptyResult();
+};
+
+export const ops: Readonly<Record<string, OpHandler>> = { qHisWrite: hisWrite };

@@ -3,6 +3,8 @@
 import type { HSkySparkClient } from '../../haystack_client';
 import type { DeviceNfcReader } from './data_sources/device_nfc_reader';
 import type { NfcRecordDataSource } from './data_sources/nfc_record_data_source';
+import type { PointWriteInteractor } from './logic/point_write_interactor';
+import type { WriteHistoryInteractor } from './logic/write_history_interactor';
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
 import type { INavTreeLoader, LoadNavTree, NavNode } from '../common/nav_tree';
 import { rejectNotAvailableYet } from '../core/placeholder/not_available';
@@ -17,6 +19,10 @@ import type {
 
 export { DeviceNfcReader } from './data_sources/device_nfc_reader';
 export { NfcRecordDataSource } from './data_sources/nfc_record_data_source';
+export { SkysparkHisWriter } from './data_sources/skyspark_his_writer';
+export { SkysparkPointWriter } from './data_sources/skyspark_point_writer';
+export { WriteHistoryInteractor } from './logic/write_history_interactor';
+export { PointWriteInteractor } from './logic/point_write_interactor';
 
 export class DeviceNfcWriter {
   isAvailable(): Promise<boolean> {
@@ -65,22 +71,6 @@ export class CloseArcInteractor {
     readonly editOrder: EditOrderInteraction,
     readonly user: User,
   ) {}
-}
-
-export class SkysparkHisWriter {
-  constructor(readonly client: HSkySparkClient) {}
-}
-
-export class WriteHistoryInteractor {
-  constructor(readonly hisWriter: SkysparkHisWriter) {}
-}
-
-export class SkysparkPointWriter {
-  constructor(readonly client: HSkySparkClient) {}
-}
-
-export class PointWriteInteractor {
-  constructor(readonly pointWriter: SkysparkPointWriter) {}
 }
 
 export interface ScanNfcPresenterDeps {
