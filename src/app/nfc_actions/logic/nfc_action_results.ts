@@ -145,3 +145,6 @@ export class PointWriteResultError extends PointWriteResult {
     return { err: this.err };
   }
 }
+
+export type AnyWriteHistoryResult = WriteHistorySuccess | WriteHistoryError;
+export type AnyPointWriteResult = PointWriteResultSuccess | PointWriteResultError;

@@ -11,6 +11,7 @@ import {
   PointWriteNfcActionError,
   PointWriteResult,
   type AnyPointWriteNfcActionError,
+  type AnyPointWriteResult,
 } from './nfc_action_results';
 
 export interface IPointWriter {
@@ -37,7 +38,7 @@ export class PointWriteInteractor {
     duration: PointWriteDuration | undefined,
     target: RecordRef,
     value: AnyPointValue | undefined,
-  ): Promise<PointWriteResult> {
+  ): Promise<AnyPointWriteResult> {
     const levelNumber = pointWriteLevelNumber[level];
     if (this.access.known && !this.access.levels.has(levelNumber)) {
       return PointWriteResult.error(PointWriteNfcActionError.notAllowed(levelNumber));

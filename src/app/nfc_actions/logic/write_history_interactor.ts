@@ -4,6 +4,7 @@ import {
   WriteHistorycNfcActionError,
   WriteHistoryResult,
   type AnyWriteHistorycNfcActionError,
+  type AnyWriteHistoryResult,
 } from './nfc_action_results';
 
 export interface IHisWriter {
@@ -19,7 +20,7 @@ export class WriteHistoryInteractor {
     value: number | string | boolean,
     time: Date,
     target: RecordRef,
-  ): Promise<WriteHistoryResult> {
+  ): Promise<AnyWriteHistoryResult> {
     try {
       await this.hisWriter.writeHistory(value, time, target);
       return WriteHistoryResult.success();
