@@ -63,7 +63,7 @@ class FakeArcs {
   readonly edits: [string, NfcChangedOrderInfo][] = [];
   readonly queries: NfcOrdersQuery[] = [];
   readonly setInts: [string, string, number][] = [];
-  setIntAnswer = SetIntResult.success();
+  setIntAnswer: SetIntResult = SetIntResult.success();
 
   createOrder = {
     execute: (o: NfcNewWorkOrder) => {
