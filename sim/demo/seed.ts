@@ -23,6 +23,7 @@ import { addDemoDashboard, addLegacyDashboard } from './dashboards';
 import { seedDemoArcs } from './arcs';
 import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
 import { applyDemoOverrides } from './point_writes';
+import { seedNfcActions } from './nfc_actions';
 
 const M = HMarker.VAL;
 const s = (t: string): HStr => HStr.make(t);
@@ -491,6 +492,7 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
   if (demo !== undefined) addDemoDashboard(demo);
   const demo2 = db.project('demo2');
   if (demo2 !== undefined) addLegacyDashboard(demo2);
+  if (demo !== undefined) seedNfcActions(demo);
   const zone = db
     .project('demo')
     ?.all()

@@ -154,6 +154,7 @@ describe("the feature readers' expressions", () => {
       'legacyTopic',
       'connector',
       'connWatchClass',
+      'qNfcAction',
     ];
     const recs = db.project('demo')!.all();
     const ids = recs.filter((r) => !later.some((tag) => r.has(tag))).map((r) => r.id()!.val);

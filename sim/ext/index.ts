@@ -12,6 +12,7 @@ import * as dashboards from './dashboards';
 import * as arcs from './arcs';
 import * as notifications from './notifications';
 import * as notifyTopics from './notify_topics';
+import * as nfc from './nfc';
 
 type Fns = Readonly<Record<string, AxonFn | AxonFnSpec>>;
 type Ops = Readonly<Record<string, OpHandler>>;
@@ -29,6 +30,7 @@ const modules: readonly ExtModule[] = [
   arcs,
   notifications,
   notifyTopics,
+  nfc,
 ];
 
 export const extFunctions: Fns = Object.assign({}, ...modules.map((m) => m.functions ?? {}));

@@ -1,9 +1,11 @@
 // The NFC reader and writer, action records, interactors and presenters as the session holder,
-// the menu and the settings page wire them. Until NFC actions are built the reader reports NFC as
-// unavailable and every other operation fails with NotAvailableYetError.
+// the menu and the settings page wire them. What is not built yet fails with NotAvailableYetError.
 import type { HSkySparkClient } from '../../haystack_client';
+import type { DeviceNfcReader } from './data_sources/device_nfc_reader';
+import type { NfcRecordDataSource } from './data_sources/nfc_record_data_source';
+import type { PointWriteInteractor } from './logic/point_write_interactor';
+import type { WriteHistoryInteractor } from './logic/write_history_interactor';
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
-import type { SkysparkClient } from '../../skyspark_provider';
 import type { INavTreeLoader, LoadNavTree, NavNode } from '../common/nav_tree';
 import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import type { ITabNavigationController } from '../core/session/pending_types';
@@ -15,24 +17,16 @@ import type {
   IOrdersRepository,
 } from '../orders/orders_services';
 
-export class DeviceNfcReader {
-  /** Whether the device can read tags; none can until NFC is supported. */
-  isAvailable(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-}
+export { DeviceNfcReader } from './data_sources/device_nfc_reader';
+export { NfcRecordDataSource } from './data_sources/nfc_record_data_source';
+export { SkysparkHisWriter } from './data_sources/skyspark_his_writer';
+export { SkysparkPointWriter } from './data_sources/skyspark_point_writer';
+export { WriteHistoryInteractor } from './logic/write_history_interactor';
+export { PointWriteInteractor } from './logic/point_write_interactor';
 
 export class DeviceNfcWriter {
   isAvailable(): Promise<boolean> {
     return Promise.resolve(false);
-  }
-}
-
-export class NfcRecordDataSource {
-  constructor(readonly access: SkysparkClient) {}
-
-  readAction(): Promise<unknown> {
-    return rejectNotAvailableYet('NFC actions');
   }
 }
 
@@ -77,22 +71,6 @@ export class CloseArcInteractor {
     readonly editOrder: EditOrderInteraction,
     readonly user: User,
   ) {}
-}
-
-export class SkysparkHisWriter {
-  constructor(readonly client: HSkySparkClient) {}
-}
-
-export class WriteHistoryInteractor {
-  constructor(readonly hisWriter: SkysparkHisWriter) {}
-}
-
-export class SkysparkPointWriter {
-  constructor(readonly client: HSkySparkClient) {}
-}
-
-export class PointWriteInteractor {
-  constructor(readonly pointWriter: SkysparkPointWriter) {}
 }
 
 export interface ScanNfcPresenterDeps {

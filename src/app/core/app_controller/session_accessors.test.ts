@@ -6,7 +6,7 @@ import {
   CollectMeterDataController,
   ScanMeterLogic,
 } from '../../collect_meters_data/collect_meters_data_services';
-import { CreateArcInteractor } from '../../nfc_actions/nfc_actions_services';
+import { CreateArcInteractor, SkysparkHisWriter } from '../../nfc_actions/nfc_actions_services';
 import {
   FakeCredentialsStorage,
   testAppParts,
@@ -232,7 +232,7 @@ describe('SessionAccessors after a log-in', () => {
     expect(parts.createArcInteractor.user).toBe(holder.current?.info.user);
     expect(parts.closeArcInteractor.ordersRepository).toBe(holder.current?.ordersStorage);
     expect(parts.nfcReader).toBe(holder.current?.nfcReader);
-    expect(parts.writeHistoryInteractor.hisWriter.client).toBe(holder.current?.hclient);
+    expect((parts.writeHistoryInteractor.hisWriter as SkysparkHisWriter).client).toBe(holder.current?.hclient);
     expect(parts.connectionStorage).toBe(holder.app.connectionStorage);
   });
 

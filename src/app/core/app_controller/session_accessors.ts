@@ -233,7 +233,7 @@ export class SessionAccessors {
       closeArcInteractor: new CloseArcInteractor(state.ordersStorage, logics.getEditOrder(), user),
       nfcRecordDataSource: state.nfcRecordDataSource,
       writeHistoryInteractor: new WriteHistoryInteractor(new SkysparkHisWriter(client)),
-      pointWriteInteractor: new PointWriteInteractor(new SkysparkPointWriter(client)),
+      pointWriteInteractor: new PointWriteInteractor(new SkysparkPointWriter(client), this.pointWriteAccess),
       errorsCollector: this.session.app.errorsCollector,
       connectionStorage: this.session.app.connectionStorage,
     });
