@@ -9,7 +9,19 @@ export class PushServerInfo {
   constructor(
     /** The `instance` text of `pushInfo()`, or none. */
     readonly instance: string | undefined,
+    /** The server's notification feature names. */
+    readonly features: readonly string[] = [],
   ) {}
+
+  /** Records may be subscribed for notifications. */
+  get create(): boolean {
+    return this.features.includes('create');
+  }
+
+  /** An equip's connector members may be watched. */
+  get connMembers(): boolean {
+    return this.features.includes('connMembers');
+  }
 }
 
 export class NotificationService {
