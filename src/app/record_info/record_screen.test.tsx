@@ -10,7 +10,10 @@ import { ManualWatchesService, StandaloneRecordPresenters } from './standalone_r
 
 function rec(tags: { [name: string]: string | HRef | undefined }): Record {
   const b = new HDictBuilder().add('id', new HRef('p:demo:r:x1', 'X1'));
-  for (const [k, v] of Object.entries(tags)) v === undefined ? b.add(k) : b.add(k, v);
+  for (const [k, v] of Object.entries(tags)) {
+    if (v === undefined) b.add(k);
+    else b.add(k, v);
+  }
   return new Record(b.toDict());
 }
 
