@@ -6,7 +6,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import {
@@ -43,13 +42,10 @@ import { NotificationsCoordinator } from '../notifications/notifications_service
 import { QrDataCoder, QrRecordInfo, ShareRecordDialog } from '../share_qr';
 import { IosRecordSparksView } from '../sparks/views/ios_record_sparks_view';
 import { useOptionalTabStack } from '../ui/shell/tab_navigator';
+import { useWhenGone } from '../ui_core/use_when_gone';
+import { useStreamValue } from '../../image_editing/views/image_comment_screen/use_stream_value';
 import { GeoUtils } from '../utils/geo_utils';
-import {
-  RECORD_TAB_BAR_ORDER,
-  RecordScreenTabType,
-  type RecordViewBloc,
-  type TagsTabBloc,
-} from './record_info_services';
+import { RECORD_TAB_BAR_ORDER, RecordScreenTabType, type RecordViewBloc } from './record_info_services';
 import './record_info.css';
 
 const RecordViewBlocContext = createContext<RecordViewBloc | null>(null);
@@ -120,26 +116,13 @@ export function barTabs(list: readonly RecordScreenTabType[]): RecordScreenTabTy
 
 // ---------------------------------------------------------------- screen
 
-// The bloc goes once its page leaves: React's development checks unmount and mount at once.
-function useDisposeWhenGone(bloc: RecordViewBloc): void {
-  const mounts = useRef(0);
-  useEffect(() => {
-    mounts.current += 1;
-    return () => {
-      mounts.current -= 1;
-      queueMicrotask(() => {
-        if (mounts.current === 0) bloc.dispose();
-      });
-    };
-  }, [bloc]);
-}
-
 /** The record screen: app bar with title and actions, the point card and the tabs. */
 export function RecordScreen() {
   const bloc = useRecordViewBloc();
   const tabs = useMemo(() => barTabs(bloc.lastTabs), [bloc]);
   const [opened, setOpened] = useState<RecordScreenTabType | undefined>(() => shownTab(tabs, bloc.openedTab));
-  useDisposeWhenGone(bloc);
+  // The bloc goes once, when its page leaves the navigator.
+  useWhenGone(useCallback(() => bloc.dispose(), [bloc]));
 
   useEffect(() => {
     // A tab not in the bar leaves the bar as it is.
@@ -271,20 +254,9 @@ export function RecordViewTitle({ record }: { record: Record }) {
   );
 }
 
-function useServerInfo() {
-  const coordinator = NotificationsCoordinator.instance;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const sub = coordinator.serverInfo.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    [coordinator],
-  );
-  return useSyncExternalStore(subscribe, () => coordinator.currentServerInfo);
-}
-
 function NotifyMeButton({ record }: { record: Record }) {
-  const info = useServerInfo();
+  const coordinator = NotificationsCoordinator.instance;
+  const info = useStreamValue(coordinator.serverInfo, () => coordinator.currentServerInfo);
   const stack = useOptionalTabStack();
   const kind = NotifyMeScreen.kindOfTags(record.tags);
   const id = record.id?.val;
@@ -361,21 +333,10 @@ PointWriteSection.shows = (record: Record): boolean =>
 
 // ---------------------------------------------------------------- details tab
 
-function useTags(tagsBloc: TagsTabBloc): ReadonlyMap<string, string> {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const sub = tagsBloc.tagsStream.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    [tagsBloc],
-  );
-  return useSyncExternalStore(subscribe, () => tagsBloc.currentTags);
-}
-
 /** The Details tab: every tag of the record, live while the tab is open. */
 export function RecordTagsListView() {
   const { tagsBloc } = useRecordViewBloc();
-  const tags = useTags(tagsBloc);
+  const tags = useStreamValue(tagsBloc.tagsStream, () => tagsBloc.currentTags);
   // Plain code-unit order: upper case first.
   const names = [...tags.keys()].sort();
   return (
