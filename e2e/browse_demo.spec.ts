@@ -59,7 +59,7 @@ test('a long press offers "Show children" and "Open record"', async ({ page }) =
     'Cancel',
   ]);
   await sheet.locator('button', { hasText: 'Open record' }).click();
-  await expect(shown(page, 'placeholder_record_info')).toBeVisible();
+  await expect(shown(page, 'record_screen')).toBeVisible();
 });
 
 test('"Go to" then "Browse" returns to the root from the third level', async ({ page }) => {

@@ -143,7 +143,7 @@ test('a record removed on the server after its level loaded cannot be opened', a
   await expect(alert.locator('.alert-message')).toHaveText('AHU-1 Filter Status was not found.');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
-  await expect(shown(page, 'placeholder_record_info')).toHaveCount(0);
+  await expect(shown(page, 'record_screen')).toHaveCount(0);
   await expect(shown(page, 'browse_level_AHU-1')).toBeVisible();
 });
 

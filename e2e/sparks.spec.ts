@@ -304,8 +304,6 @@ test('a search that one equipment holds opens its site with just that equipment;
 });
 
 test("in the app, a card's target line opens the target's record on the browse tab", async ({ page }) => {
-  // The tab navigation reads the target through the browse tab's records provider, still a stand-in.
-  test.fixme(true, 'needs the browse tab records provider (getRecById)');
   await sparksSwitches({ groups: 2 });
   await openSparks(page);
   const row = cards(page).first();
@@ -314,6 +312,9 @@ test("in the app, a card's target line opens the target's record on the browse t
   const browse = page.getByTestId('offstage_browse');
   await expect(browse).toBeVisible();
   // A point opens its equip; a site or an equip opens itself.
-  await expect(browse.getByTestId('placeholder_record_info').last()).toBeVisible();
+  await expect(browse.getByTestId('record_screen').last()).toBeVisible();
+  await expect(
+    browse.getByTestId('record_screen').last().locator('.record-tab[aria-selected="true"]'),
+  ).toHaveText('Sparks');
   expect(target).not.toBe('');
 });

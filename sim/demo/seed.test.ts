@@ -69,7 +69,7 @@ describe('demo data', () => {
       } else {
         expect(v).toBeInstanceOf(HStr);
       }
-      if (p.has('writable')) expect(p.get('writeVal').equals(v)).toBe(true);
+      if (p.has('writable') && p.has('writeVal')) expect(p.get('writeVal').equals(v)).toBe(true);
       expect(p.getRef('siteRef')).toBeDefined();
     }
   });

@@ -172,6 +172,8 @@ function airHandler(b: ProjectBuilder, site: HRef, floor: HRef, name: string, sa
     minVal: 50,
     maxVal: 65,
     his: { kind: 'wave', base: 55, amp: 0, noise: 0 },
+    // One writable point reports no writeVal: the app then starts from its curVal.
+    tags: name === 'AHU-2' ? { writeVal: undefined } : undefined,
   });
   b.point(site, ahu, name, {
     navName: 'Supply Fan Cmd',
@@ -256,7 +258,11 @@ function campus(db: SimDb, p: SimProject, tz: string): void {
   vav(b, hq, f2, ahu2, 'VAV-201', 70.9);
   vav(b, hq, f2, ahu2, 'VAV-202', 73.1);
 
-  const stat = b.equip(hq, 'Lobby Thermostat', ['thermostat', 'hvac'], { floorRef: f1 });
+  const stat = b.equip(hq, 'Lobby Thermostat', ['thermostat', 'hvac'], {
+    floorRef: f1,
+    // A zone every user may give comfort feedback for.
+    qCommonZone: M,
+  });
   const sp = { writable: true, his: { kind: 'schedule' } as const };
   b.point(hq, stat, 'Lobby Thermostat', {
     navName: 'Zone Temp',

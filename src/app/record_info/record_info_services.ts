@@ -6,8 +6,13 @@ import type { HSkySparkClient } from '../../haystack_client';
 import type { Record, RecordRef } from '../../quorvanta_core/records';
 import { ClusterSkysparkClient, type SkysparkClient } from '../../skyspark_provider';
 import type { IRecordsProvider } from '../browser/browser_services';
-import { NotAvailableYetError, rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
-import type { DateTimeSpan } from '../core/session/date_time_span';
+import { asapScheduler, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
+import { RecordType } from '../../quorvanta_core/records';
+import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
+import type { PointWriter } from '../../quorvanta_dashboard/point_writer';
+import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
+import { DateTimeSpan } from '../core/session/date_time_span';
+import type { SparksBloc } from '../sparks/logic/sparks_bloc';
 import type { ITabNavigationController } from '../core/session/pending_types';
 import type { IWatchesService } from '../logic/record_watches';
 
@@ -149,43 +154,184 @@ export class HasFeedback {
 
 /** Chooses a record's tabs. */
 export class GetTabs {
+  // The chooser's order; the bar shows them in `RECORD_TAB_BAR_ORDER`.
+  private static readonly _tabPointMap: ReadonlyArray<readonly [RecordScreenTabType, readonly RecordType[]]> =
+    [
+      [RecordScreenTabType.history, [RecordType.POINT, RecordType.EQUIP, RecordType.SITE]],
+      [RecordScreenTabType.points, [RecordType.EQUIP]],
+      [RecordScreenTabType.notes, [RecordType.EQUIP, RecordType.SITE]],
+      [RecordScreenTabType.orders, [RecordType.POINT, RecordType.EQUIP, RecordType.SITE]],
+      [RecordScreenTabType.actions, [RecordType.POINT]],
+      [RecordScreenTabType.sparks, [RecordType.POINT, RecordType.EQUIP, RecordType.SITE]],
+      [RecordScreenTabType.details, [RecordType.POINT, RecordType.EQUIP, RecordType.SITE]],
+      [RecordScreenTabType.feedback, [RecordType.POINT, RecordType.EQUIP, RecordType.SITE]],
+    ];
+
   constructor(
     readonly hasFeedback: HasFeedback,
     readonly ordersEnabled: boolean,
     readonly notesEnabled: boolean,
   ) {}
 
-  getTabs(_record: Record): RecordScreenTabType[] {
-    throw new NotAvailableYetError('The record screen');
+  /** A new list on every call; empty for a record that is no site, equip or point. */
+  getTabs(record: Record): RecordScreenTabType[] {
+    const type = record.type;
+    if (type === undefined) return [];
+    let tabs = GetTabs._tabPointMap.filter(([, types]) => types.includes(type)).map(([tab]) => tab);
+    if (tabs.includes(RecordScreenTabType.feedback) && !this.hasFeedback.execute(record))
+      tabs = tabs.filter((t) => t !== RecordScreenTabType.feedback);
+    if (!this.ordersEnabled) tabs = tabs.filter((t) => t !== RecordScreenTabType.orders);
+    if (!this.notesEnabled) tabs = tabs.filter((t) => t !== RecordScreenTabType.notes);
+    return tabs;
   }
 }
 
+/** The tab bar's order. */
+export const RECORD_TAB_BAR_ORDER: readonly RecordScreenTabType[] = Object.freeze([
+  RecordScreenTabType.history,
+  RecordScreenTabType.notes,
+  RecordScreenTabType.orders,
+  RecordScreenTabType.actions,
+  RecordScreenTabType.points,
+  RecordScreenTabType.feedback,
+  RecordScreenTabType.sparks,
+  RecordScreenTabType.details,
+]);
+
 // ---------------------------------------------------------------- presenters
 
-/**
- * The per-project presenters factory as the record screen sees it; the screen's tabs name here the
- * presenters they take from it, and the app's factory fits by its shape.
- */
-export type RecordPresentersSource = object;
+/** A tab presenter whose feature is not built yet; it only holds what it was made for. */
+export class PendingTabPresenter {
+  constructor(
+    readonly feature: string,
+    readonly target: string,
+  ) {}
 
+  dispose(): void {}
+}
+
+/** What the notes tab lists: the notes attached to one record. */
+export interface RecordNoteTarget {
+  readonly id: string;
+  readonly dis: string;
+  readonly project: string | undefined;
+}
+
+/** What a record screen's presenter asks of the session's presenters factory. */
+export interface RecordPresentersFactory {
+  getActionsBloc(record: Record): ActionsBloc;
+  getTagsBloc(record: Record): TagsTabBloc;
+  getSparksPresenter(record?: Record): SparksBloc;
+  createHistoryBloc(record: Record, span?: DateTimeSpan): HistoryTabBloc;
+  getRecordNotesPresenter(target: RecordNoteTarget): PendingTabPresenter;
+  createOrdersViewPresenter(targetId: string): PendingTabPresenter;
+  getPointsViewPresenter(equipId: string): PointsViewPresenter;
+  /** The point card's writer and the user's access; none without a session client. */
+  getPointWriteSource(record: Record): PointWriteSource | undefined;
+}
+
+export interface PointWriteSource {
+  readonly writer: PointWriter;
+  readonly access: PointWriteAccess;
+}
+
+/** The presenter of one record screen; it owns every tab presenter it makes. */
 export class RecordViewBloc {
+  readonly actionsBloc: ActionsBloc;
+  readonly tagsBloc: TagsTabBloc;
+  readonly historyBloc: HistoryTabBloc;
+  readonly notesPresenter: PendingTabPresenter;
+  readonly ordersPresenter: PendingTabPresenter;
+  private readonly _sparksBloc: SparksBloc;
+  private readonly _tabs = new Subject<readonly RecordScreenTabType[]>();
+  private readonly _openedTabs = new Subject<RecordScreenTabType>();
+  private _lastTabsVal: readonly RecordScreenTabType[] = [];
   private _openedTab: RecordScreenTabType | undefined;
+  private _disposed = false;
 
   constructor(
     readonly record: Record,
-    readonly presentersFactory: RecordPresentersSource,
+    readonly presentersFactory: RecordPresentersFactory,
     readonly getTabs: GetTabs,
-  ) {}
+  ) {
+    const span = DateTimeSpan.today();
+    this.actionsBloc = presentersFactory.getActionsBloc(record);
+    this.tagsBloc = presentersFactory.getTagsBloc(record);
+    this._sparksBloc = presentersFactory.getSparksPresenter(record);
+    this.historyBloc = presentersFactory.createHistoryBloc(record, span);
+    const id = record.id?.val ?? '';
+    this.notesPresenter = presentersFactory.getRecordNotesPresenter({
+      id,
+      dis: record.dis,
+      project: record.project,
+    });
+    this.ordersPresenter = presentersFactory.createOrdersViewPresenter(id);
+    this._initTabs();
+  }
 
+  /** The record's sparks presenter; its date bar takes an opener's period. */
+  get sparksBloc(): SparksBloc {
+    return this._sparksBloc;
+  }
+
+  /** The tab lists; the one list is published during construction, so read `lastTabs`. */
+  get tabs(): Observable<readonly RecordScreenTabType[]> {
+    return this._tabs.asObservable();
+  }
+
+  get lastTabs(): readonly RecordScreenTabType[] {
+    return this._lastTabsVal;
+  }
+
+  /** Every tab an opener asks for after construction. */
+  get openedTabChanges(): Observable<RecordScreenTabType> {
+    return this._openedTabs.asObservable();
+  }
+
+  /** The opened tab; none for a record without tabs. */
   get openedTab(): RecordScreenTabType | undefined {
     return this._openedTab;
   }
 
+  /** Opens a tab on an opener's request. */
   setTab(tab: RecordScreenTabType): void {
+    if (this._openedTab === RecordScreenTabType.details) this.tagsBloc.eventsSink.next(EndTrackChanges);
+    if (tab === RecordScreenTabType.details) this.tagsBloc.eventsSink.next(StartTrackChanges);
     this._openedTab = tab;
+    if (!this._disposed) this._openedTabs.next(tab);
   }
 
-  dispose(): void {}
+  /** A change the user made on the tab bar; publishes nothing. */
+  changeTab(previous: RecordScreenTabType, next: RecordScreenTabType): void {
+    if (next === RecordScreenTabType.details) this.tagsBloc.eventsSink.next(StartTrackChanges);
+    if (previous === RecordScreenTabType.details) this.tagsBloc.eventsSink.next(EndTrackChanges);
+    this._openedTab = next;
+  }
+
+  /** A new points presenter for the record; the caller owns it. */
+  createPointsPresenter(): PointsViewPresenter {
+    return this.presentersFactory.getPointsViewPresenter(this.record.id?.val ?? '');
+  }
+
+  /** Disposes the tab presenters once; a second call does nothing. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this.historyBloc.dispose();
+    this._sparksBloc.dispose();
+    this.tagsBloc.dispose();
+    this.actionsBloc.dispose();
+    this.notesPresenter.dispose();
+    this._tabs.complete();
+    this._openedTabs.complete();
+  }
+
+  private _initTabs(): void {
+    const list = this.getTabs.getTabs(this.record);
+    this._tabs.next(list);
+    this._lastTabsVal = Object.freeze(list);
+    this._openedTab = list[0];
+  }
 }
 
 export class HistoryTabBloc {
@@ -198,13 +344,81 @@ export class HistoryTabBloc {
   dispose(): void {}
 }
 
+export const StartTrackChanges = Object.freeze({ kind: 'StartTrackChanges' as const });
+export const EndTrackChanges = Object.freeze({ kind: 'EndTrackChanges' as const });
+export type TagsBlocEvents = typeof StartTrackChanges | typeof EndTrackChanges;
+
+/** The Details tab: the record's tags, live from the watches service while tracking. */
 export class TagsTabBloc {
+  readonly initialTags: ReadonlyMap<string, string>;
+  private readonly _events = new Subject<TagsBlocEvents>();
+  private readonly _tags = new Subject<ReadonlyMap<string, string>>();
+  private readonly _eventsSubscription: Subscription;
+  private _watchChanges: Observable<readonly Record[]> | undefined;
+  private _watchSubscription: Subscription | undefined;
+  private _last: ReadonlyMap<string, string>;
+
   constructor(
     readonly record: Record,
     readonly watchesService: IWatchesService,
-  ) {}
+  ) {
+    this.initialTags = record.tags;
+    this._last = this.initialTags;
+    // Handled after the call that added the event has returned, one at a time in order.
+    this._eventsSubscription = this._events
+      .pipe(observeOn(asapScheduler))
+      .subscribe((e) => this._handleEvent(e));
+  }
 
-  dispose(): void {}
+  /** `StartTrackChanges` or `EndTrackChanges`. */
+  get eventsSink(): { next(event: TagsBlocEvents): void } {
+    return this._events;
+  }
+
+  get tagsStream(): Observable<ReadonlyMap<string, string>> {
+    return this._tags.asObservable();
+  }
+
+  /** The last published tags, else the initial ones. */
+  get currentTags(): ReadonlyMap<string, string> {
+    return this._last;
+  }
+
+  get tracking(): boolean {
+    return this._watchSubscription !== undefined;
+  }
+
+  dispose(): void {
+    this._events.complete();
+    this._tags.complete();
+    this._eventsSubscription.unsubscribe();
+    this._watchSubscription?.unsubscribe();
+    this._watchSubscription = undefined;
+    this._unsub();
+  }
+
+  private _handleEvent(event: TagsBlocEvents): void {
+    if (event.kind === 'StartTrackChanges') {
+      this._watchChanges = this.watchesService.watchSubscribe([this.record]);
+      this._watchSubscription?.unsubscribe();
+      this._watchSubscription = this._watchChanges?.subscribe((changed) => {
+        const first = changed[0];
+        if (first === undefined) return;
+        this._last = first.tags;
+        this._tags.next(this._last);
+      });
+    } else {
+      this._unsub();
+      this._watchChanges = undefined;
+      this._watchSubscription?.unsubscribe();
+      this._watchSubscription = undefined;
+    }
+  }
+
+  private _unsub(): void {
+    // The service logs a refusal itself; the tab keeps what it shows.
+    this.watchesService.watchUnsub([this.record]).catch(() => undefined);
+  }
 }
 
 export class ActionsBloc {

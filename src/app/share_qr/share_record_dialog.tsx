@@ -30,7 +30,7 @@ export function ShareRecordDialog({ viewModel, onClose, sharer }: ShareRecordDia
   };
   return (
     <QrDialogFrame onClose={onClose}>
-      <div className="qr-capture" data-testid="qr_capture_area">
+      <div className="qr-capture" data-testid="qr_capture_area" data-qr-text={viewModel.qrText}>
         <QrCodePicture text={viewModel.qrText} />
         <div className="qr-capture__title">
           <span className="qr-capture__title-text" data-testid="qr_title">

@@ -7,7 +7,10 @@ import { NEVER } from 'rxjs';
 import { HDict, HGridBuilder, HMarker, HNum, HRef, HStr, type HGrid, type HValue } from '../../../haystack';
 import { Record, RecordRef, RecordType } from '../../../quorvanta_core/records';
 import { TabNavigatorKey } from '../../navigation/tab_info';
-import { RecordViewBloc } from '../../record_info/record_info_services';
+import {
+  ManualWatchesService,
+  StandaloneRecordPresenters,
+} from '../../record_info/standalone_record_presenters';
 import { TabNavigator } from '../../ui/shell/tab_navigator';
 import type { IRecordsProvider } from '../logic/i_records_provider';
 import { LoadNavigationLayer, type INavigationProvider } from '../logic/load_navigation_layer';
@@ -104,10 +107,7 @@ function demoSession(): BrowseSessionFactories {
       getLoadRecords: () => new LoadRecords(provider),
       searchRecords: search,
     },
-    // The record screen reads only its record until it is built.
-    presentersFactory: {
-      getRecordViewBloc: (r) => new RecordViewBloc(r, undefined as never, undefined as never),
-    },
+    presentersFactory: new StandaloneRecordPresenters({ watchesService: new ManualWatchesService() }),
   };
 }
 

@@ -8,6 +8,7 @@ import type { IHttpTransport } from '../../../platform/http';
 import type { IPreferences } from '../../../platform/preferences/i_preferences';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
 import { HardcodedSpecVersionProvider, PointWatch } from '../../../quorvanta_dashboard/dashboard_services';
+import { PointWriteAccess } from '../../../quorvanta_dashboard/point_write_access';
 import { NavigationProvider1 } from '../../browser/browser_services';
 import { evalAllShared, FeaturesLoader } from '../../logic/features';
 import { HOST_INFO_EXPRESSIONS, hostInfoOf } from '../../logic/host_info';
@@ -317,6 +318,8 @@ export async function buildSession(
       nfcReader: presentersNfcReader,
       errorsCollector: ctx.errorsCollector,
       enabledExtensions: info.enabledExtensions,
+      hclient: client,
+      pointWriteAccess: PointWriteAccess.fromUser(info.user.pointOverrideAccess, info.user.role.name),
     });
 
     const state: SessionState = Object.freeze({

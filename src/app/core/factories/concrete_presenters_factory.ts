@@ -30,12 +30,18 @@ import {
   HistoryTabBloc,
   LoadEquipPoints,
   PointsViewPresenter,
+  PendingTabPresenter,
   RecordViewBloc,
   SkysparkFeedbackChecker,
   TagsTabBloc,
   type IActionProvider,
   type IHistoryProvider,
+  type PointWriteSource,
+  type RecordNoteTarget,
 } from '../../record_info/record_info_services';
+import type { HSkySparkClient } from '../../../haystack_client';
+import type { PointWriteAccess } from '../../../quorvanta_dashboard/point_write_access';
+import { PointWriter } from '../../../quorvanta_dashboard/point_writer';
 import {
   CalendarScreenPresenter,
   CalendarsScreenBloc,
@@ -103,6 +109,9 @@ export interface ConcretePresentersFactoryDeps {
   readonly nfcReader: DeviceNfcReader;
   readonly errorsCollector: ErrorsCollector;
   readonly enabledExtensions: ReadonlySet<Extension>;
+  /** The session's client and the user's point-write access, for the record screen's point card. */
+  readonly hclient?: HSkySparkClient;
+  readonly pointWriteAccess?: PointWriteAccess;
 }
 
 /** The session's presenters; every method builds a new one over the session's shared objects. */
@@ -170,6 +179,23 @@ export class ConcretePresentersFactory {
 
   getTagsBloc(record: Record): TagsTabBloc {
     return new TagsTabBloc(record, this.deps.watchesService);
+  }
+
+  /** The notes tab's presenter of one record; a stand-in until the record notes list exists. */
+  getRecordNotesPresenter(target: RecordNoteTarget): PendingTabPresenter {
+    return new PendingTabPresenter('notes', target.id);
+  }
+
+  /** The arcs tab's presenter of one record; a stand-in until the record arcs list exists. */
+  createOrdersViewPresenter(targetId: string): PendingTabPresenter {
+    return new PendingTabPresenter('orders', targetId);
+  }
+
+  getPointWriteSource(record: Record): PointWriteSource | undefined {
+    const { hclient, pointWriteAccess } = this.deps;
+    const id = record.id;
+    if (hclient === undefined || pointWriteAccess === undefined || id === undefined) return undefined;
+    return { writer: PointWriter.forPoint(hclient, id), access: pointWriteAccess };
   }
 
   getActionsBloc(record: Record): ActionsBloc {

@@ -20,10 +20,7 @@ import { createRouterHostUi } from '../../navigation/notification_router_host/ro
 import { ShellNotificationRouterHost } from '../../navigation/notification_router_host/shell_notification_router_host';
 import { tabNavigationPages } from '../../navigation/tab_navigation_pages';
 import { ConcreteTabNavigationController } from '../../navigation/concrete_tab_navigation_controller';
-import {
-  TabsNavigationDelegate,
-  type RecordScreenPresenter,
-} from '../../navigation/tabs_navigation_delegate';
+import { TabsNavigationDelegate } from '../../navigation/tabs_navigation_delegate';
 import {
   NotificationRouter,
   NotificationsBadge,
@@ -96,16 +93,6 @@ function lazyPlatformScanner(): IQrScanner {
   };
 }
 
-type NavigableRecordBloc = RecordViewBloc & RecordScreenPresenter;
-
-// The record screen's presenter has no sparks tab yet; until it does, a period asked for there
-// goes nowhere.
-function withSparksTab(bloc: RecordViewBloc): NavigableRecordBloc {
-  if ('sparksBloc' in bloc) return bloc as NavigableRecordBloc;
-  const ignoreModel = { updateModel: () => undefined };
-  return Object.assign(bloc, { sparksBloc: Object.freeze({ dateBarBloc: ignoreModel }) });
-}
-
 function NotificationsPlaceholder() {
   return <PlaceholderPage feature="notifications" title="Notifications" screenKey="notifications_screen" />;
 }
@@ -170,13 +157,13 @@ function WiredShell({ controller, startPage }: MainShellProps) {
       const requests = controller.tabNavigationController;
       if (!(requests instanceof ConcreteTabNavigationController)) return { dispose: () => undefined };
       const factory = controller.presentersFactory;
-      return new TabsNavigationDelegate<NavigableRecordBloc, Schedule, ScheduleScreenBloc>({
+      return new TabsNavigationDelegate<RecordViewBloc, Schedule, ScheduleScreenBloc>({
         model,
         browseTab: tabInfoOf(BottomNavigationTabType.browse),
         scheduleTab: tabInfoOf(BottomNavigationTabType.schedule),
         recordsProvider: controller.recordsProvider,
         presentersFactory: {
-          getRecordViewBloc: (record) => withSparksTab(factory.getRecordViewBloc(record)),
+          getRecordViewBloc: (record) => factory.getRecordViewBloc(record),
           getScheduleBloc: (schedule) => factory.getScheduleBloc(schedule),
         },
         controller: requests,

@@ -6,6 +6,7 @@ import { InMemoryHttpTransport } from '../../../platform/http';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
 import { Record, RecordRef, UserRole } from '../../../quorvanta_core/records';
 import { HardcodedSpecVersionProvider } from '../../../quorvanta_dashboard/dashboard_services';
+import { PointWriteAccess } from '../../../quorvanta_dashboard/point_write_access';
 import { NavigationProvider1 } from '../../browser/browser_services';
 import {
   SqliteMeterProvider,
@@ -223,6 +224,8 @@ export function testSession(options: SessionOptions = {}): SessionState & {
     nfcReader: new DeviceNfcReader(),
     errorsCollector: silentCollector,
     enabledExtensions: info.enabledExtensions,
+    hclient: client,
+    pointWriteAccess: PointWriteAccess.fromUser(info.user.pointOverrideAccess, info.user.role.name),
   });
   return Object.freeze({
     hclient: client,

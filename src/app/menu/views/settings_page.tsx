@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { RootNavigator } from '../../core/session/root_navigator';
 import { SettingsPageModel, type AppSettingsBloc } from '../../logic/settings';
 import { NfcActionWriter } from '../../nfc_actions/nfc_actions_pages';
@@ -8,6 +8,7 @@ import {
 } from '../../nfc_actions/nfc_actions_services';
 import { AppButton } from '../../ui_core/app_button';
 import { AppScaffold } from '../../ui_core/app_scaffold';
+import { useWhenGone } from '../../ui_core/use_when_gone';
 import './menu.css';
 
 export interface SettingsPageProps {
@@ -30,19 +31,10 @@ export function SettingsPage({ appSettingsBloc, navigator }: SettingsPageProps) 
   const latest = useRef(model);
   latest.current = model;
 
-  const mounts = useRef(0);
-  useEffect(() => {
-    mounts.current += 1;
-    return () => {
-      mounts.current -= 1;
-      // React's development checks unmount and mount a view again at once: store only when the
-      // page is really gone.
-      queueMicrotask(() => {
-        if (mounts.current > 0) return;
-        void appSettingsBloc.setNewAppSettings(latest.current.toSettings());
-      });
-    };
-  }, [appSettingsBloc]);
+  // Stored only when the page is really gone.
+  useWhenGone(
+    useCallback(() => void appSettingsBloc.setNewAppSettings(latest.current.toSettings()), [appSettingsBloc]),
+  );
 
   const openWriter = () => {
     const factory = appSettingsBloc.nfcWriterPresentersFactory;

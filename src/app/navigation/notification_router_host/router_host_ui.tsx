@@ -1,10 +1,11 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { RootNavigator } from '../../core/session/root_navigator';
 import { showIosAlert } from '../../menu/views/ios_alert';
 import {
   ImperativeOrdersListNavigator,
   type ConcreteOrdersPresenterFactory,
 } from '../../orders/orders_services';
+import { useWhenGone } from '../../ui_core/use_when_gone';
 import type { RouterHostUi } from './shell_notification_router_host';
 
 export interface RouterHostUiDeps<P> {
@@ -25,17 +26,7 @@ function ClosingWatch({
   readonly onClosed: () => void;
   readonly children: ReactNode;
 }) {
-  const mounts = useRef(0);
-  useEffect(() => {
-    mounts.current += 1;
-    return () => {
-      mounts.current -= 1;
-      // React's development checks unmount and mount a view again at once.
-      queueMicrotask(() => {
-        if (mounts.current === 0) onClosed();
-      });
-    };
-  }, [onClosed]);
+  useWhenGone(onClosed);
   return <>{children}</>;
 }
 

@@ -22,6 +22,11 @@ export function useTabStack(): TabStack {
   return stack;
 }
 
+/** The stack of the tab this view is shown on; null outside a tab (a page on the root navigator). */
+export function useOptionalTabStack(): TabStack | null {
+  return useContext(TabStackContext);
+}
+
 function TabPage({ render }: { render: () => ReactNode }) {
   return <>{render()}</>;
 }

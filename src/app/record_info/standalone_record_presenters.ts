@@ -1,0 +1,134 @@
+// Record screen presenters without a session, for demo pages: the tags follow a watches service
+// given here, the sparks come from the given providers, and the other tabs only hold their record.
+import { Subject, type Observable } from 'rxjs';
+import type { HSkySparkClient } from '../../haystack_client';
+import { PageResult } from '../../quorvanta_core/paging';
+import type { Record } from '../../quorvanta_core/records';
+import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
+import { PointWriter } from '../../quorvanta_dashboard/point_writer';
+import type { DateTimeSpan } from '../core/session/date_time_span';
+import { IWatchesService } from '../logic/record_watches';
+import type { ISparksProvider, ISparksRecordsProvider } from '../sparks/logic/i_sparks_provider';
+import { makeSparksBloc } from '../sparks/logic/make_sparks_bloc';
+import type { SparksBloc } from '../sparks/logic/sparks_bloc';
+import {
+  ActionsBloc,
+  GetTabs,
+  HasFeedback,
+  HistoryTabBloc,
+  LoadEquipPoints,
+  PendingTabPresenter,
+  PointsViewPresenter,
+  RecordViewBloc,
+  TagsTabBloc,
+  type IActionProvider,
+  type PointWriteSource,
+  type RecordNoteTarget,
+  type RecordPresentersFactory,
+} from './record_info_services';
+
+/** Watches whose changes are pushed by hand; subscriptions are only counted. */
+export class ManualWatchesService extends IWatchesService {
+  readonly subscribed = new Map<string, Record>();
+  subscribeCalls = 0;
+  unsubCalls = 0;
+
+  get subscribedRecords(): readonly Record[] {
+    return [...this.subscribed.values()];
+  }
+
+  watchSubscribe(records: readonly Record[]): Observable<readonly Record[]> | undefined {
+    if (records.length === 0) return undefined;
+    this.subscribeCalls += 1;
+    for (const r of records) if (r.id !== undefined) this.subscribed.set(r.id.val, r);
+    return this.changes;
+  }
+
+  async watchUnsub(records: readonly Record[]): Promise<void> {
+    this.unsubCalls += 1;
+    for (const r of records) if (r.id !== undefined) this.subscribed.delete(r.id.val);
+  }
+
+  /** Reports the records as changed. */
+  push(records: readonly Record[]): void {
+    this.changesController.next(records);
+  }
+
+  dispose(): void {
+    this.changesController.complete();
+  }
+}
+
+const noSparks: ISparksProvider = {
+  extension: undefined,
+  getSparksPage: () => Promise.resolve(new PageResult({ items: [] })),
+  loadRulesInfo: () => Promise.resolve([]),
+};
+
+const noRecords: ISparksRecordsProvider = {
+  getSites: () => Promise.resolve([]),
+  getEquips: () => Promise.resolve([]),
+  getRecByIds: () => Promise.resolve([]),
+};
+
+export interface StandaloneRecordPresentersDeps {
+  readonly watchesService: IWatchesService;
+  readonly sparks?: ISparksProvider;
+  readonly sparksRecords?: ISparksRecordsProvider;
+  readonly ordersEnabled?: boolean;
+  readonly notesEnabled?: boolean;
+  readonly hasFeedback?: (record: Record) => boolean;
+  /** With both, writable points get their card. */
+  readonly client?: HSkySparkClient;
+  readonly pointWriteAccess?: PointWriteAccess;
+}
+
+export class StandaloneRecordPresenters implements RecordPresentersFactory {
+  constructor(readonly deps: StandaloneRecordPresentersDeps) {}
+
+  getRecordViewBloc(record: Record): RecordViewBloc {
+    const check = this.deps.hasFeedback ?? (() => false);
+    const tabs = new GetTabs(
+      new HasFeedback({ check }),
+      this.deps.ordersEnabled ?? false,
+      this.deps.notesEnabled ?? false,
+    );
+    return new RecordViewBloc(record, this, tabs);
+  }
+
+  getActionsBloc(record: Record): ActionsBloc {
+    return new ActionsBloc(record, { access: undefined } as unknown as IActionProvider);
+  }
+
+  getTagsBloc(record: Record): TagsTabBloc {
+    return new TagsTabBloc(record, this.deps.watchesService);
+  }
+
+  getSparksPresenter(record?: Record): SparksBloc {
+    return makeSparksBloc(this.deps.sparks ?? noSparks, this.deps.sparksRecords ?? noRecords, { record });
+  }
+
+  createHistoryBloc(record: Record, span?: DateTimeSpan): HistoryTabBloc {
+    return new HistoryTabBloc({ kind: 'host', projectNames: [] }, record, span);
+  }
+
+  getRecordNotesPresenter(target: RecordNoteTarget): PendingTabPresenter {
+    return new PendingTabPresenter('notes', target.id);
+  }
+
+  createOrdersViewPresenter(targetId: string): PendingTabPresenter {
+    return new PendingTabPresenter('orders', targetId);
+  }
+
+  getPointsViewPresenter(equipId: string): PointsViewPresenter {
+    const noPoints = { loadPoints: () => Promise.resolve([]) } as never;
+    const noNavigation = new Subject<never>() as never;
+    return new PointsViewPresenter(new LoadEquipPoints(equipId, noPoints), noNavigation);
+  }
+
+  getPointWriteSource(record: Record): PointWriteSource | undefined {
+    const { client, pointWriteAccess } = this.deps;
+    if (client === undefined || pointWriteAccess === undefined || record.id === undefined) return undefined;
+    return { writer: PointWriter.forPoint(client, record.id), access: pointWriteAccess };
+  }
+}
