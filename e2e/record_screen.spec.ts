@@ -41,7 +41,7 @@ async function openDetailsRow(page: Page): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await page.locator('ion-back-button:visible').click();
+  await screen(page).locator('ion-back-button').click();
   await expect(screen(page)).toHaveCount(0);
   await settle(page);
 }
