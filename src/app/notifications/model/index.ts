@@ -6,3 +6,6 @@ export * from './conn_watch';
 export { dateTimeOf, numberText, textOf } from './row_readers';
 export * from './push_server_info';
 export * from './push_errors';
+export * from './push_kind';
+export * from './push_payload';
+export * from './notification_config';

@@ -3,6 +3,8 @@ import type { HDict, HValue } from '../../../haystack';
 import { hashString } from '../../../haystack';
 import { RecordRef } from '../../../quorvanta_core/records/record_ref';
 import { HvalsToNative } from '../../utils/hvals_to_native';
+import { PushKind } from './push_kind';
+import { PushPayload } from './push_payload';
 import { dateTimeListOf, dateTimeOf, intOf, numIntOf, optTextOf, refIdOf, tag, textOf } from './row_readers';
 
 export enum FixState {
@@ -11,13 +13,7 @@ export enum FixState {
   fixed = 'fixed',
 }
 
-export enum PushKind {
-  spark = 'spark',
-  arcNote = 'arcNote',
-  conn = 'conn',
-  test = 'test',
-  other = 'other',
-}
+export { PushKind };
 
 /** One entry of an item's action history on the server. */
 export class ConsoleAction {
@@ -122,6 +118,22 @@ export class NotificationItem implements NotificationItemFields {
   constructor(fields: NotificationItemFields) {
     Object.assign(this, fields);
     Object.freeze(this);
+  }
+
+  /** What opening this item hands to the router; refs only for connector items. */
+  toPayload(): PushPayload {
+    const conn = this.kind === PushKind.conn;
+    return new PushPayload({
+      notificationId: this.id.id,
+      title: this.dis,
+      message: this.message,
+      equipName: this.equipName === '' ? undefined : this.equipName,
+      kind: this.kind,
+      stage: this.stage,
+      equipRef: conn ? this.equipRef : undefined,
+      targetRef: conn ? this.targetRef : undefined,
+      connRef: conn ? this.connRef : undefined,
+    });
   }
 
   copyWith(changes: {
