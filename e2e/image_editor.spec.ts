@@ -21,8 +21,11 @@ async function photoBox(page: Page) {
 /** The current shapes of the open editor, as plain data. */
 function shapes(page: Page) {
   return page.evaluate(() => {
-    const demo = (window as unknown as { imageEditorDemo: { presenter?: { currentChanges?: { changes: unknown[]; selectedChange?: number } } } })
-      .imageEditorDemo;
+    const demo = (
+      window as unknown as {
+        imageEditorDemo: { presenter?: { currentChanges?: { changes: unknown[]; selectedChange?: number } } };
+      }
+    ).imageEditorDemo;
     const c = demo.presenter?.currentChanges;
     return {
       selected: c?.selectedChange,
@@ -35,7 +38,12 @@ function shapes(page: Page) {
 }
 
 /** Whether some pixel of a layer's canvas inside the layout box is close to the colour. */
-function layerHasColour(page: Page, layer: string, box: { x0: number; y0: number; x1: number; y1: number }, rgb: number[]) {
+function layerHasColour(
+  page: Page,
+  layer: string,
+  box: { x0: number; y0: number; x1: number; y1: number },
+  rgb: number[],
+) {
   return page.evaluate(
     ({ layer, box, rgb }) => {
       const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${layer}"] canvas`)!;
@@ -46,7 +54,12 @@ function layerHasColour(page: Page, layer: string, box: { x0: number; y0: number
       const h = Math.max(1, Math.round((box.y1 - box.y0) * r));
       const d = canvas.getContext('2d')!.getImageData(x, y, w, h).data;
       for (let i = 0; i < d.length; i += 4)
-        if (d[i + 3]! > 200 && Math.abs(d[i]! - rgb[0]!) < 40 && Math.abs(d[i + 1]! - rgb[1]!) < 40 && Math.abs(d[i + 2]! - rgb[2]!) < 40)
+        if (
+          d[i + 3]! > 200 &&
+          Math.abs(d[i]! - rgb[0]!) < 40 &&
+          Math.abs(d[i + 1]! - rgb[1]!) < 40 &&
+          Math.abs(d[i + 2]! - rgb[2]!) < 40
+        )
           return true;
       return false;
     },
@@ -58,11 +71,14 @@ function layerHasColour(page: Page, layer: string, box: { x0: number; y0: number
 function savedPicture(page: Page, index: number, points: Pt[]) {
   return page.evaluate(
     async ({ index, points }) => {
-      const store = (window as unknown as { imageEditorDemo: { store: { saveCalls: { annotatedPicture: Uint8Array }[] } } }).imageEditorDemo
-        .store;
+      const store = (
+        window as unknown as { imageEditorDemo: { store: { saveCalls: { annotatedPicture: Uint8Array }[] } } }
+      ).imageEditorDemo.store;
       const png = store.saveCalls[index]!.annotatedPicture;
       const signature = Array.from(png.slice(0, 4));
-      const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+      const bitmap = await createImageBitmap(
+        new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+      );
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(bitmap, 0, 0);
@@ -105,10 +121,15 @@ async function drag(page: Page, from: Pt, by: Pt): Promise<void> {
 
 const red = [0xf4, 0x43, 0x36];
 const actionIds = (page: Page) =>
-  page.getByTestId('image_editor_actions').locator('ion-button').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  page
+    .getByTestId('image_editor_actions')
+    .locator('ion-button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
 
 test.describe('a new photo', () => {
-  test('offers camera and gallery and "no image"; a picked photo shows with the options bar', async ({ page }) => {
+  test('offers camera and gallery and "no image"; a picked photo shows with the options bar', async ({
+    page,
+  }) => {
     await openEditor(page, 'open=new');
     await expect(page.getByText('Comment image editor')).toBeVisible();
     expect(await actionIds(page)).toEqual(['camera_btn', 'gallery_btn']);
@@ -117,7 +138,9 @@ test.describe('a new photo', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('gallery_btn').click();
-    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 600) });
+    await (
+      await chooser
+    ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 600) });
     await expect(page.getByTestId('options_bar')).toBeVisible();
     const box = await photoBox(page);
     // Shrunk to the 390-unit width, aspect kept.
@@ -131,16 +154,22 @@ test.describe('a new photo', () => {
     await page.getByTestId('camera_btn').click();
     const input = page.getByTestId('image_picker_input');
     await expect(input).toHaveAttribute('capture', 'environment');
-    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') });
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') });
     await expect(page.getByTestId('editor_alert')).toHaveText('The picked file is not an image.');
     await expect(page.getByTestId('no_image')).toBeVisible();
   });
 
-  test('a save hands the host the picture at its laid-out size; then delete replaces camera and gallery', async ({ page }) => {
+  test('a save hands the host the picture at its laid-out size; then delete replaces camera and gallery', async ({
+    page,
+  }) => {
     await openEditor(page, 'open=new');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('gallery_btn').click();
-    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 600) });
+    await (
+      await chooser
+    ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 600) });
     await page.getByTestId('options_bar_save').click();
     await expect.poll(async () => actionIds(page)).toEqual(['delete_image_btn']);
     const saved = await savedPicture(page, 0, []);
@@ -151,7 +180,9 @@ test.describe('a new photo', () => {
 test.describe('a stored photo on a 400 × 300 layout', () => {
   test.use({ viewport: { width: 480, height: 800 } });
 
-  test('while it loads: no actions and the overlay; then delete, and the shapes where they belong', async ({ page }) => {
+  test('while it loads: no actions and the overlay; then delete, and the shapes where they belong', async ({
+    page,
+  }) => {
     await openPage(page, '/?demo=image_editor&open=stored&delay=1200', 'image_editor');
     await expect(page.getByTestId('image_editor_loading')).toBeVisible();
     expect(await actionIds(page)).toEqual([]);
@@ -170,7 +201,9 @@ test.describe('a stored photo on a 400 × 300 layout', () => {
     expect(isWhite(await layerPixel(page, 'rects_layer', { x: 100, y: 75 }))).toBe(false);
   });
 
-  test('a selected rectangle shows four white dots; a selected oval a grey box with the dots', async ({ page }) => {
+  test('a selected rectangle shows four white dots; a selected oval a grey box with the dots', async ({
+    page,
+  }) => {
     await openEditor(page, 'open=stored&selected=1');
     await expect(page.getByTestId('rect_box_1')).toHaveAttribute('data-selected', 'true');
     for (const p of [
@@ -181,19 +214,27 @@ test.describe('a stored photo on a 400 × 300 layout', () => {
     ])
       expect(isWhite(await layerPixel(page, 'rects_layer', p)), `dot at ${p.x}, ${p.y}`).toBe(true);
     // A rectangle has no grey line along its box.
-    expect(await layerHasColour(page, 'rects_layer', { x0: 150, y0: 74, x1: 250, y1: 77 }, [158, 158, 158])).toBe(false);
+    expect(
+      await layerHasColour(page, 'rects_layer', { x0: 150, y0: 74, x1: 250, y1: 77 }, [158, 158, 158]),
+    ).toBe(false);
 
     await openEditor(page, 'open=stored&selected=2');
     expect(isWhite(await layerPixel(page, 'ovals_layer', { x: 240, y: 165 }))).toBe(true);
     expect(isWhite(await layerPixel(page, 'ovals_layer', { x: 360, y: 270 }))).toBe(true);
-    expect(await layerHasColour(page, 'ovals_layer', { x0: 320, y0: 164, x1: 340, y1: 167 }, [158, 158, 158])).toBe(true);
+    expect(
+      await layerHasColour(page, 'ovals_layer', { x0: 320, y0: 164, x1: 340, y1: 167 }, [158, 158, 158]),
+    ).toBe(true);
   });
 
-  test('dragging the selected rectangle moves it by fractions, also past 1; others stay', async ({ page }) => {
+  test('dragging the selected rectangle moves it by fractions, also past 1; others stay', async ({
+    page,
+  }) => {
     await openEditor(page, 'open=stored&selected=1');
     const photo = await photoBox(page);
     await drag(page, { x: photo.x + 150, y: photo.y + 100 }, { x: 40, y: 30 });
-    await expect.poll(async () => (await shapes(page)).list.find((s) => s.kind === 'rect')?.topLeft?.x).toBeCloseTo(0.35, 6);
+    await expect
+      .poll(async () => (await shapes(page)).list.find((s) => s.kind === 'rect')?.topLeft?.x)
+      .toBeCloseTo(0.35, 6);
     let rect = (await shapes(page)).list.find((s) => s.kind === 'rect')!;
     expect(rect.topLeft!.y).toBeCloseTo(0.35, 6);
     expect(rect.bottomRight!.x).toBeCloseTo(0.85, 6);
@@ -202,7 +243,9 @@ test.describe('a stored photo on a 400 × 300 layout', () => {
     expect([box!.x - photo.x, box!.y - photo.y]).toEqual([140, 105]);
 
     await drag(page, { x: photo.x + 200, y: photo.y + 150 }, { x: 120, y: 0 });
-    await expect.poll(async () => (await shapes(page)).list.find((s) => s.kind === 'rect')?.bottomRight?.x).toBeCloseTo(1.15, 6);
+    await expect
+      .poll(async () => (await shapes(page)).list.find((s) => s.kind === 'rect')?.bottomRight?.x)
+      .toBeCloseTo(1.15, 6);
 
     // The unselected oval does not move.
     await drag(page, { x: photo.x + 340, y: photo.y + 260 }, { x: -60, y: -40 });
@@ -220,13 +263,25 @@ test.describe('a stored photo on a 400 × 300 layout', () => {
     expect(oval.topLeft).toEqual({ x: 0.6, y: 0.55 });
     // Outside the rectangle the oval moves.
     await drag(page, { x: photo.x + 340, y: photo.y + 260 }, { x: -40, y: -30 });
-    await expect.poll(async () => (await shapes(page)).list.find((s) => s.kind === 'oval')?.topLeft?.x).toBeCloseTo(0.5, 6);
+    await expect
+      .poll(async () => (await shapes(page)).list.find((s) => s.kind === 'oval')?.topLeft?.x)
+      .toBeCloseTo(0.5, 6);
   });
 
-  test('saving with the rectangle selected stores a picture without the dots and leaves nothing selected', async ({ page }) => {
+  test('saving with the rectangle selected stores a picture without the dots and leaves nothing selected', async ({
+    page,
+  }) => {
     await openEditor(page, 'open=stored&selected=1');
     await page.getByTestId('options_bar_save').click();
-    await expect.poll(async () => page.evaluate(() => (window as unknown as { imageEditorDemo: { store: { saveCalls: unknown[] } } }).imageEditorDemo.store.saveCalls.length)).toBe(1);
+    await expect
+      .poll(async () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { imageEditorDemo: { store: { saveCalls: unknown[] } } }).imageEditorDemo
+              .store.saveCalls.length,
+        ),
+      )
+      .toBe(1);
     const saved = await savedPicture(page, 0, [
       { x: 100, y: 75 },
       { x: 297, y: 222 },
@@ -257,16 +312,28 @@ test.describe('a stored photo on a 400 × 300 layout', () => {
 
   test('a photo smaller than the room keeps its size', async ({ page }) => {
     await openEditor(page, 'open=stored&size=200x150');
-    const photo = await photoBox(page);
-    expect([photo.width, photo.height]).toEqual([200, 150]);
-    const rect = await page.getByTestId('rect_box_1').boundingBox();
-    expect([rect!.x - photo.x, rect!.width]).toEqual([50, 100]);
+    // The boxes are laid out over the photo once it has decoded: wait for that, not a fixed time.
+    await expect
+      .poll(async () => {
+        const photo = await photoBox(page);
+        return [photo.width, photo.height];
+      })
+      .toEqual([200, 150]);
+    await expect
+      .poll(async () => {
+        const photo = await photoBox(page);
+        const rect = await page.getByTestId('rect_box_1').boundingBox();
+        return [rect!.x - photo.x, rect!.width];
+      })
+      .toEqual([50, 100]);
   });
 
   test('a host failure shows its text in a dialog, closed by a tap outside', async ({ page }) => {
     await openEditor(page, 'open=stored&fail=save:payloadTooLarge');
     await page.getByTestId('options_bar_save').click();
-    await expect(page.getByTestId('editor_alert')).toHaveText('Error occurred during saving image. This image is too big to upload.');
+    await expect(page.getByTestId('editor_alert')).toHaveText(
+      'Error occurred during saving image. This image is too big to upload.',
+    );
     await page.mouse.click(5, 5);
     await expect(page.getByTestId('editor_alert')).toHaveCount(0);
     await expect(page.getByTestId('rect_box_1')).toBeVisible();
