@@ -1,18 +1,18 @@
 // The arc store and use cases against the simulated server, checked on what it received.
 import { describe, expect, it } from 'vitest';
-import { signedInSimDemoClient } from '../../../haystack_client/testing/sim_clients';
-import { simPerFile } from '../../../haystack_client/testing/sim_per_file';
-import { FeaturesLoader } from '../../logic/features';
-import { SkySparkHostInfoProvider } from '../../logic/host_info';
-import { PageRequest } from '../../../quorvanta_core/paging';
-import { OrdersInfoLoader } from '../providers/orders_info_loader';
-import { OrdersSkysparkDataSource } from '../providers/orders_skyspark_data_source';
-import { WorkOrderState } from '../model/work_order_arc';
-import { EditOrderInteraction, UploadOrderAttachments } from './order_interactions';
-import { errorToText } from './order_errors';
-import { OrdersQuery } from './orders_query';
-import { OrdersRepository, PagingMode } from './orders_repository';
-import { OrdersInfoHolder } from './orders_user_actions';
+import { signedInSimDemoClient } from '../../haystack_client/testing/sim_clients';
+import { simPerFile } from '../../haystack_client/testing/sim_per_file';
+import { FeaturesLoader } from '../logic/features';
+import { SkySparkHostInfoProvider } from '../logic/host_info';
+import { PageRequest } from '../../quorvanta_core/paging';
+import { OrdersInfoLoader } from './providers/orders_info_loader';
+import { OrdersSkysparkDataSource } from './providers/orders_skyspark_data_source';
+import { WorkOrderState } from './model/work_order_arc';
+import { EditOrderInteraction, UploadOrderAttachments } from './logic/order_interactions';
+import { errorToText } from './logic/order_errors';
+import { OrdersQuery } from './logic/orders_query';
+import { OrdersRepository, PagingMode } from './logic/orders_repository';
+import { OrdersInfoHolder } from './logic/orders_user_actions';
 
 const sim = simPerFile({ clearLog: true });
 
