@@ -209,7 +209,6 @@ function DemoShell({ demo }: { readonly demo: MenuDemo }) {
             return demo.session.tabNavigationController;
           },
           ordersStorage: {
-            changes: new BehaviorSubject({ id: '' }),
             fetchOne: () => Promise.reject(new Error('No work orders in the demo')),
           },
         },

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { NotAvailableYetError } from '../../quorvanta_core/errors/not_available';
 import {
-  ensureArcLoaded,
-  type IOrdersRepository,
-  OrdersRepository,
-  OrdersSkysparkDataSource,
-} from './orders_services';
-import { testClient } from '../core/session/testing/client_fixture';
+  DataSourceException,
+  DataSourceExceptionType,
+} from '../../quorvanta_core/errors/data_source_exception';
+import { ensureArcLoaded, type IOrdersRepository, OrdersRepository } from './orders_services';
+import { FakeOrdersDataSource, arcNo } from './logic/testing/fake_orders_data_source';
 
 describe('ensureArcLoaded', () => {
   it('answers none when the store cannot fetch the arc', async () => {
-    const store = new OrdersRepository(new OrdersSkysparkDataSource(testClient().client));
-    await expect(store.fetchOne('p:demo:r:arc1')).rejects.toThrow(NotAvailableYetError);
+    const ds = new FakeOrdersDataSource([arcNo(1)]);
+    ds.failWith = new DataSourceException(DataSourceExceptionType.serverError, new Error('down'));
+    const store = new OrdersRepository(ds);
+    await expect(store.fetchOne('p:demo:r:arc1')).rejects.toBe(ds.failWith);
     expect(await ensureArcLoaded(store, 'p:demo:r:arc1')).toBeNull();
   });
 

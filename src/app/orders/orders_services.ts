@@ -1,7 +1,6 @@
 // The work orders' settings reader, arc store, uploader, downloader, use cases and presenters
-// factory as the session holder wires them. Parts not built yet hold their inputs only, and store
-// reads fail with NotAvailableYetError.
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+// factory as the session holder wires them. Parts not built yet hold their inputs only.
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
 import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import type { ImagesRepository } from '../images/images_services';
@@ -17,41 +16,23 @@ export {
 export { ORDERS_INFO_EXPRESSIONS, OrdersInfoLoader } from './providers/orders_info_loader';
 export { ImageUserActions, OrdersInfoHolder, OrdersUserActions } from './logic/orders_user_actions';
 import type { OrdersInfoHolder } from './logic/orders_user_actions';
-import type { OrdersUserActions } from './logic/orders_user_actions';
 
 // ---------------------------------------------------------------- store and server
 
 export { OrdersSkysparkDataSource, newestRowsFirst } from './providers/orders_skyspark_data_source';
 export type { IOrdersDataSource, ImageShapes } from './logic/i_orders_data_source';
 export { OrdersQuery } from './logic/orders_query';
-import type { OrdersSkysparkDataSource } from './providers/orders_skyspark_data_source';
 
-/** A create, edit, move or delete of an arc. */
-export interface OrderChange {
-  readonly id: string;
-}
-
-/** The session's arc store. */
-export interface IOrdersRepository {
-  /** Every create, edit, move and delete. */
-  readonly changes: Observable<OrderChange>;
-  /** Fetches one arc into the store and answers it. */
-  fetchOne(id: string): Promise<unknown>;
-}
-
-export class OrdersRepository implements IOrdersRepository {
-  private readonly _changes = new Subject<OrderChange>();
-
-  constructor(readonly dataSource: OrdersSkysparkDataSource) {}
-
-  get changes(): Observable<OrderChange> {
-    return this._changes.asObservable();
-  }
-
-  fetchOne(_id: string): Promise<unknown> {
-    return rejectNotAvailableYet('Work orders');
-  }
-}
+export {
+  ORDERS_CACHE_LIMIT,
+  OrderChange,
+  OrdersRepository,
+  PagingMode,
+  WHOLE_LIST_CAP,
+  ensureArcLoaded,
+  type IOrdersRepository,
+} from './logic/orders_repository';
+import type { IOrdersRepository } from './logic/orders_repository';
 
 export {
   OrdersFileUploader,
@@ -60,7 +41,6 @@ export {
   type AuthHeadersSource,
   type IOrdersAttachmentsUploader,
 } from './providers/orders_file_uploader';
-import type { OrdersFileUploader } from './providers/orders_file_uploader';
 
 export { DeviceAttachmentsDownloader } from './providers/device_attachments_downloader';
 export {
@@ -91,50 +71,33 @@ export { OrderAssigneeUser } from './model/order_assignee_user';
 
 // ---------------------------------------------------------------- use cases
 
-export class UploadOrderAttachments {
-  constructor(
-    readonly infoHolder: OrdersInfoHolder,
-    readonly uploader: OrdersFileUploader,
-  ) {}
-}
-
-export class CreateOrderInteraction {
-  constructor(
-    readonly repository: IOrdersRepository,
-    readonly upload: UploadOrderAttachments,
-    readonly userActions: OrdersUserActions,
-  ) {}
-
-  execute(): Promise<unknown> {
-    return rejectNotAvailableYet('Work orders');
-  }
-}
-
-export class EditOrderInteraction {
-  constructor(
-    readonly repository: IOrdersRepository,
-    readonly upload: UploadOrderAttachments,
-    readonly userActions: OrdersUserActions,
-  ) {}
-
-  execute(): Promise<unknown> {
-    return rejectNotAvailableYet('Work orders');
-  }
-}
-
-export class RemoveOrderInteraction {
-  constructor(
-    readonly repository: IOrdersRepository,
-    readonly userActions: OrdersUserActions,
-  ) {}
-}
-
-export class MoveOrderInteraction {
-  constructor(
-    readonly repository: IOrdersRepository,
-    readonly userActions: OrdersUserActions,
-  ) {}
-}
+export {
+  CreateOrderInteraction,
+  EditOrderInteraction,
+  MoveOrderInteraction,
+  RemoveOrderInteraction,
+  UploadOrderAttachments,
+  type AttachmentsUploader,
+} from './logic/order_interactions';
+export {
+  CreateOrderError,
+  CreateOrderExceptionType,
+  EditOrderError,
+  EditOrderExceptionType,
+  MoveOrderError,
+  MoveOrderExceptionType,
+  OrderUploadError,
+  OrderUploadErrorType,
+  RemoveOrderError,
+  RemoveOrderExceptionType,
+  errorToText,
+} from './logic/order_errors';
+export {
+  DeleteImageInteractor,
+  LoadImageInteractor,
+  SaveImageInteractor,
+  type ArcImages,
+} from './logic/arc_image_interactors';
 
 /**
  * The per-project logics factory as the arc screens see it; they name here the use cases they take
@@ -154,15 +117,6 @@ export interface ConcreteOrdersPresenterFactoryDeps {
 
 export class ConcreteOrdersPresenterFactory {
   constructor(readonly deps: ConcreteOrdersPresenterFactoryDeps) {}
-}
-
-/** The arc, fetched into the store; none after any failure. */
-export async function ensureArcLoaded(repository: IOrdersRepository, id: string): Promise<unknown> {
-  try {
-    return await repository.fetchOne(id);
-  } catch {
-    return null;
-  }
 }
 
 // ---------------------------------------------------------------- the arc tab's routes

@@ -9,10 +9,10 @@ import type { MenuBottomSheetBloc } from '../../menu/logic/menu_bottom_sheet_blo
 import { FakeProjectSession } from '../../menu/testing/fake_project_session';
 import { standInNfcParts } from '../../menu/testing/stand_in_nfc_parts';
 import { PushServerInfo } from '../../notifications/notifications_services';
-import { OrdersNavController, type IOrdersRepository, type OrderChange } from '../../orders/orders_services';
+import { OrdersNavController, type IOrdersRepository } from '../../orders/orders_services';
+import type { WorkOrderArc } from '../../orders/model/work_order_arc';
 import type { RecordScreenTabType } from '../../record_info/record_info_services';
 import { BottomNavigationModel } from '../bottom_navigation_model';
-import { Subject } from 'rxjs';
 import {
   ShellNotificationRouterHost,
   type RouterHostSession,
@@ -41,13 +41,14 @@ class FakeRecordPresenter {
   }
 }
 
-class FakeOrders implements IOrdersRepository {
-  readonly changes = new Subject<OrderChange>();
+class FakeOrders implements Pick<IOrdersRepository, 'fetchOne'> {
   readonly fetched: string[] = [];
   constructor(readonly known: ReadonlySet<string>) {}
-  fetchOne(id: string): Promise<unknown> {
+  fetchOne(id: string): Promise<WorkOrderArc | null> {
     this.fetched.push(id);
-    return this.known.has(id) ? Promise.resolve({ id }) : Promise.reject(new Error('Unknown arc ' + id));
+    return this.known.has(id)
+      ? Promise.resolve({ id } as unknown as WorkOrderArc)
+      : Promise.reject(new Error('Unknown arc ' + id));
   }
 }
 

@@ -74,7 +74,7 @@ export interface RouterHostSession<P extends HostRecordPresenter, F> {
     TabNavigationController,
     'navigateToBrowser' | 'navigateToEquipSparks'
   >;
-  readonly ordersStorage: IOrdersRepository;
+  readonly ordersStorage: Pick<IOrdersRepository, 'fetchOne'>;
 }
 
 /** One button of the host's alerts. */
