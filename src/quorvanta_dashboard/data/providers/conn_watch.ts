@@ -1,11 +1,6 @@
 import { AxonLiteral, HRef, type HDict, type HGrid } from '../../../haystack';
 import type { HSkySparkClient } from '../../../haystack_client';
-import { GATHER_MS, POLL_MS, Signal, idleIds, shortText, storeRows, type WatchPrint } from './watch_support';
-
-interface Waiting {
-  readonly ref: HRef;
-  readonly signal: Signal;
-}
+import { GatheredChain, POLL_MS, idleIds, shortText, storeRows, type WatchPrint } from './watch_support';
 
 // Keyed by the client object: a new session's client must never reuse a stopped one's records.
 const registry = new WeakMap<HSkySparkClient, Map<string, ConnWatch>>();
@@ -23,10 +18,8 @@ export class ConnWatch {
   private readonly records = new Map<string, HDict>();
   private readonly lastAsked = new Map<string, number>();
   private readonly readPlainly = new Set<string>();
-  private readonly pending = new Map<string, Waiting>();
-  private gatherTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly gather = new GatheredChain(() => this.flush());
   private pollTimer: ReturnType<typeof setInterval> | undefined;
-  private chain: Promise<void> = Promise.resolve();
 
   private constructor(
     readonly client: HSkySparkClient,
@@ -54,30 +47,13 @@ export class ConnWatch {
     this.lastAsked.set(id, Date.now());
     const held = this.records.get(id);
     if (held !== undefined) return held;
-    await this.join(ref);
-    this.pollTimer ??= setInterval(() => this.enqueue(() => this.poll()), POLL_MS);
+    await this.gather.join(ref);
+    this.pollTimer ??= setInterval(() => this.gather.enqueue(() => this.poll()), POLL_MS);
     return this.records.get(id);
   }
 
-  private join(ref: HRef): Promise<void> {
-    const waiting = this.pending.get(ref.val);
-    if (waiting !== undefined) return waiting.signal.done;
-    const signal = new Signal();
-    this.pending.set(ref.val, { ref, signal });
-    this.gatherTimer ??= setTimeout(() => {
-      this.gatherTimer = undefined;
-      this.enqueue(() => this.flush());
-    }, GATHER_MS);
-    return signal.done;
-  }
-
-  private enqueue(step: () => Promise<void>): void {
-    this.chain = this.chain.then(step).catch(() => undefined);
-  }
-
   private async flush(): Promise<void> {
-    const batch = [...this.pending.values()];
-    this.pending.clear();
+    const batch = this.gather.take();
     if (batch.length === 0) return;
     try {
       try {

@@ -1,16 +1,11 @@
 import type { Subscription } from 'rxjs';
 import { AxonLiteral, HNum, HRef, type HDict } from '../../../haystack';
 import { CallErrError, type HClientWatch, type HSkySparkClient } from '../../../haystack_client';
-import { GATHER_MS, POLL_MS, Signal, idleIds, shortText, storeRows, type WatchPrint } from './watch_support';
+import { GatheredChain, POLL_MS, idleIds, shortText, storeRows, type WatchPrint } from './watch_support';
 
 const WATCH_DIS = 'quorvanta dashboard';
 const CLUSTER_ID = /^p:([^:]+):r:/;
 const URI_PROJECT = /\/api\/([^/]+)\/$/;
-
-interface Waiting {
-  readonly ref: HRef;
-  readonly signal: Signal;
-}
 
 const registry = new Map<HSkySparkClient, PointWatch>();
 
@@ -27,12 +22,10 @@ export class PointWatch {
   private readonly sessionSub: Subscription;
   private serverWatch: HClientWatch | undefined;
   private pollTimer: ReturnType<typeof setInterval> | undefined;
-  private gatherTimer: ReturnType<typeof setTimeout> | undefined;
-  private chain: Promise<void> = Promise.resolve();
   private readonly records = new Map<string, HDict>();
   private readonly lastAsked = new Map<string, number>();
   private readonly withoutRecord = new Set<string>();
-  private readonly pending = new Map<string, Waiting>();
+  private readonly gather = new GatheredChain(() => this.flush());
   private refused = false;
   private closed = false;
 
@@ -79,9 +72,9 @@ export class PointWatch {
     const held = this.records.get(id);
     if (held !== undefined) return held;
     if (this.withoutRecord.has(id)) return undefined;
-    await this.join(ref);
+    await this.gather.join(ref);
     if (this.closed) return undefined;
-    this.pollTimer ??= setInterval(() => this.enqueue(() => this.poll()), POLL_MS);
+    this.pollTimer ??= setInterval(() => this.gather.enqueue(() => this.poll()), POLL_MS);
     return this.records.get(id);
   }
 
@@ -95,25 +88,8 @@ export class PointWatch {
     return copy;
   }
 
-  private join(ref: HRef): Promise<void> {
-    const waiting = this.pending.get(ref.val);
-    if (waiting !== undefined) return waiting.signal.done;
-    const signal = new Signal();
-    this.pending.set(ref.val, { ref, signal });
-    this.gatherTimer ??= setTimeout(() => {
-      this.gatherTimer = undefined;
-      this.enqueue(() => this.flush());
-    }, GATHER_MS);
-    return signal.done;
-  }
-
-  private enqueue(step: () => Promise<void>): void {
-    this.chain = this.chain.then(step).catch(() => undefined);
-  }
-
   private async flush(): Promise<void> {
-    const batch = [...this.pending.values()];
-    this.pending.clear();
+    const batch = this.gather.take();
     if (batch.length === 0) return;
     try {
       await this.subscribe(batch.map((w) => w.ref));
@@ -188,11 +164,9 @@ export class PointWatch {
     const copies = [...this.copies.values()];
     this.copies.clear();
     this.sessionSub.unsubscribe();
-    clearTimeout(this.gatherTimer);
+    this.gather.cancel();
     clearInterval(this.pollTimer);
-    this.gatherTimer = this.pollTimer = undefined;
-    for (const { signal } of this.pending.values()) signal.give();
-    this.pending.clear();
+    this.pollTimer = undefined;
     this.records.clear();
     const watch = this.serverWatch;
     this.serverWatch = undefined;

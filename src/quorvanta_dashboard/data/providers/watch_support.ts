@@ -1,4 +1,4 @@
-import type { HDict, HGrid } from '../../../haystack';
+import type { HDict, HGrid, HRef } from '../../../haystack';
 import { CallError } from '../../../haystack_client';
 
 /** Where the watches write their diagnostic lines. */
@@ -43,4 +43,54 @@ export function idleIds(lastAsked: ReadonlyMap<string, number>, now: number): st
   const idle: string[] = [];
   for (const [id, at] of lastAsked) if (now - at > IDLE_MS) idle.push(id);
   return idle;
+}
+
+/** A point waiting for the subscription that carries it. */
+export interface Waiting {
+  readonly ref: HRef;
+  readonly signal: Signal;
+}
+
+/**
+ * The pending points of a watch, gathered for a short moment into one flush step, and the one
+ * serial chain that its flush and poll steps run on.
+ */
+export class GatheredChain {
+  private readonly pending = new Map<string, Waiting>();
+  private gatherTimer: ReturnType<typeof setTimeout> | undefined;
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(private readonly flush: () => Promise<void>) {}
+
+  /** Resolves once the subscription that carries the point has been answered. */
+  join(ref: HRef): Promise<void> {
+    const waiting = this.pending.get(ref.val);
+    if (waiting !== undefined) return waiting.signal.done;
+    const signal = new Signal();
+    this.pending.set(ref.val, { ref, signal });
+    this.gatherTimer ??= setTimeout(() => {
+      this.gatherTimer = undefined;
+      this.enqueue(this.flush);
+    }, GATHER_MS);
+    return signal.done;
+  }
+
+  /** Appends a step; a failing step never stops the chain. */
+  enqueue(step: () => Promise<void>): void {
+    this.chain = this.chain.then(step).catch(() => undefined);
+  }
+
+  /** Takes every pending point out. */
+  take(): Waiting[] {
+    const batch = [...this.pending.values()];
+    this.pending.clear();
+    return batch;
+  }
+
+  /** Stops gathering and lets every waiting read go. */
+  cancel(): void {
+    clearTimeout(this.gatherTimer);
+    this.gatherTimer = undefined;
+    for (const { signal } of this.take()) signal.give();
+  }
 }
