@@ -13,6 +13,7 @@ import * as arcs from './arcs';
 import * as notifications from './notifications';
 import * as notifyTopics from './notify_topics';
 import * as nfc from './nfc';
+import * as connWatch from './conn_watch';
 
 type Fns = Readonly<Record<string, AxonFn | AxonFnSpec>>;
 type Ops = Readonly<Record<string, OpHandler>>;
@@ -31,6 +32,7 @@ const modules: readonly ExtModule[] = [
   notifications,
   notifyTopics,
   nfc,
+  connWatch,
 ];
 
 export const extFunctions: Fns = Object.assign({}, ...modules.map((m) => m.functions ?? {}));

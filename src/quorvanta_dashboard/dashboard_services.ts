@@ -115,9 +115,3 @@ export class AxonDashboardLogicFactory {
     return notYet;
   }
 }
-
-/** The dashboard's shared point watch. */
-export class PointWatch {
-  /** Closes and forgets the shared watch of that client; none is opened yet. */
-  static closeFor(_client: HSkySparkClient): void {}
-}

@@ -7,7 +7,8 @@ import { HSkySparkClient } from '../../../haystack_client';
 import type { IHttpTransport } from '../../../platform/http';
 import type { IPreferences } from '../../../platform/preferences/i_preferences';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
-import { HardcodedSpecVersionProvider, PointWatch } from '../../../quorvanta_dashboard/dashboard_services';
+import { HardcodedSpecVersionProvider } from '../../../quorvanta_dashboard/dashboard_services';
+import { PointWatch } from '../../../quorvanta_dashboard/data/providers/point_watch';
 import { PointWriteAccess } from '../../../quorvanta_dashboard/point_write_access';
 import { NavigationProvider1 } from '../../browser/browser_services';
 import { evalAllShared, FeaturesLoader } from '../../logic/features';
@@ -156,7 +157,7 @@ export class OpenSession {
 // closes on a later turn of the event loop, after the request has been handed to it.
 function stopClient(session: SessionClient, options: StopOptions): Promise<void> {
   session.client.reauthenticate = endedReloginCallback;
-  PointWatch.closeFor(session.client);
+  void PointWatch.closeFor(session.client);
   const finishing = options.finishing;
   const wait =
     finishing === undefined
