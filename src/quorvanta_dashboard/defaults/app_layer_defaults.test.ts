@@ -259,7 +259,7 @@ describe('the built-in defaults', () => {
       const d = appLayerDefaultsStorage.getByWidgetType(kind);
       expect(d.type).toBe(kind);
       expect([...d.properties].map(([k, p]) => `${k} ${show(p)}`)).toEqual(expected[name]);
-      // Specification order: the defaults' names are the specification's, less the unset nullable ones.
+      // In property order: the defaults' names are the widget kind's property names, less the unset nullable ones.
       const specOrder = [...getSpec(kind).properties.keys()].filter((k) => d.properties.has(k));
       expect([...d.properties.keys()]).toEqual(specOrder);
     },

@@ -73,7 +73,7 @@ describe('GetFullDefaults', () => {
     expect(merged.equals(builtIn(kind))).toBe(true);
   });
 
-  it('refuses a server record that breaks the specification before any Defaults is made', () => {
+  it("refuses a server record that breaks its widget kind's property rules before any Defaults is made", () => {
     expect(message(() => server(WidgetType.gauge, [['tickCount', MakeSimpleProperty.string('3')]]))).toBe(
       'Property tickCount has incorrect type. Expected: FieldType.number, actual: FieldType.string. Property: tickCount',
     );

@@ -356,7 +356,7 @@ describe('loading the server defaults', () => {
     ['an unknown kind', 'type:"pie"', 'Unsupported widget type: pie'],
     ['no type', 'tickCount:3', 'type'],
     [
-      'a later record that breaks the specification',
+      "a later record that breaks its widget kind's property rules",
       'type:"kpi", label:3',
       'Property label has incorrect type. Expected: FieldType.string, actual: FieldType.number. Property: label',
     ],

@@ -2,7 +2,7 @@ import { ArgumentError } from '../../../haystack';
 import { PropertySpecification } from './property_specification';
 import { FieldType } from './widget_type';
 
-/** Entered last in the specification of every hideable kind. */
+/** Entered last in the property list of every hideable kind. */
 export const hideIfEmptySpecification = new PropertySpecification({
   type: FieldType.bool,
   name: 'hideIfEmpty',
