@@ -9,6 +9,7 @@ afterEach(() => {
   cleanup();
 });
 
-// IonApp starts its tap and input helpers on an idle timer (32 ms without requestIdleCallback);
-// let it run while the window still exists, or it throws after the file's environment is gone.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+// IonApp starts its tap and input helpers on an idle timer (32 ms without requestIdleCallback), and
+// the list virtualiser resets its scrolling flag 150 ms after the last scroll; let both run while the
+// window still exists, or they throw after the file's environment is gone.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
