@@ -5,11 +5,15 @@ import { pathBounds } from '../src/image_editing/views/image_comment_screen/inte
 import { shiftPath } from '../src/image_editing/views/image_comment_screen/internal/graffiti/shift_path';
 
 function time<T>(label: string, f: () => T, target = 5): T {
+  // The median of 31 warmed-up runs, so a busy machine's stalls do not stand for the code's speed.
   let result = f();
-  const runs = 20;
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) result = f();
-  const ms = (performance.now() - start) / runs;
+  const times: number[] = [];
+  for (let i = 0; i < 31; i++) {
+    const start = performance.now();
+    result = f();
+    times.push(performance.now() - start);
+  }
+  const ms = times.sort((a, b) => a - b)[15]!;
   console.log(`${label.padEnd(36)} ${ms.toFixed(3)} ms${ms < target ? '' : `  (over the ${target} ms target)`}`);
   return result;
 }

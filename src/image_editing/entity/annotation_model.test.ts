@@ -114,6 +114,7 @@ describe('PathSvgProxy', () => {
     ['M 0.1 0.2 0.3 0.4', 'M 0.1 0.2 L 0.3 0.4'],
     ['M1,2L3,4ZM 5 6', 'M 1.0 2.0 L 3.0 4.0zM 5.0 6.0'],
     ['M 1e-7 .5 L -2 +3', 'M 1e-7 0.5 L -2.0 3.0'],
+    ['M 1.5E+2\t-.5\nL 1. 2', 'M 150.0 -0.5 L 1.0 2.0'],
     ['', ''],
   ])('reads "%s" as "%s"', (text, written) => {
     const p = U.stringToPath(text);

@@ -2,7 +2,7 @@ import svgpath from 'svgpath';
 import { FormatError } from '../../haystack/errors';
 import { formatDouble } from './format_double';
 import { point, type Color, type Point } from './geometry';
-import { PathSvgProxy } from './path_svg_proxy';
+import { Close, LineTo, MoveTo, PathSvgProxy, type SvgCommand } from './path_svg_proxy';
 
 /** The stored text forms of points, colours and stroke paths. */
 export const ImageEditingEncodingUtils = Object.freeze({
@@ -78,57 +78,83 @@ function readDouble(piece: string, text: string): number {
   return Number(piece);
 }
 
-const number = /[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/y;
-const gap = /[\s,]*/y;
-
 /**
  * The form this app writes (absolute moves, lines and closes) read without the general parser, which is
  * slow for long strokes. False, with nothing recorded, for any other text.
  */
 function readMovesAndLines(text: string, proxy: PathSvgProxy): boolean {
-  const out: (['M' | 'L', number, number] | ['Z'])[] = [];
+  const commands: SvgCommand[] = [];
+  const n = text.length;
   let i = 0;
-  let command = '';
+  let command = 0;
   const skip = () => {
-    gap.lastIndex = i;
-    gap.exec(text);
-    i = gap.lastIndex;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 44 || c === 32 || (c >= 9 && c <= 13)) i++;
+      else break;
+    }
+  };
+  // The end of a decimal number starting at i, or -1; the syntax is checked here, so parseFloat (faster than
+  // Number) reads exactly that text.
+  const numberEnd = (): number => {
+    let j = i;
+    let c = text.charCodeAt(j);
+    if (c === 43 || c === 45) c = text.charCodeAt(++j);
+    let digits = 0;
+    while (c >= 48 && c <= 57) {
+      digits++;
+      c = text.charCodeAt(++j);
+    }
+    if (c === 46) {
+      c = text.charCodeAt(++j);
+      while (c >= 48 && c <= 57) {
+        digits++;
+        c = text.charCodeAt(++j);
+      }
+    }
+    if (digits === 0) return -1;
+    if (c === 101 || c === 69) {
+      let k = j + 1;
+      let e = text.charCodeAt(k);
+      if (e === 43 || e === 45) e = text.charCodeAt(++k);
+      if (e >= 48 && e <= 57) {
+        while (e >= 48 && e <= 57) e = text.charCodeAt(++k);
+        j = k;
+      }
+    }
+    return j;
   };
   const read = (): number | undefined => {
-    number.lastIndex = i;
-    const m = number.exec(text);
-    if (m === null) return undefined;
-    i = number.lastIndex;
-    return Number(m[0]);
+    const end = numberEnd();
+    if (end < 0) return undefined;
+    const v = parseFloat(text.slice(i, end));
+    i = end;
+    return v;
   };
   skip();
-  while (i < text.length) {
-    const ch = text[i]!;
-    if (ch === 'M' || ch === 'L') {
+  while (i < n) {
+    const ch = text.charCodeAt(i);
+    if (ch === 77 || ch === 76) {
       command = ch;
       i++;
-    } else if (ch === 'z' || ch === 'Z') {
-      out.push(['Z']);
-      command = '';
+    } else if (ch === 122 || ch === 90) {
+      commands.push(Close.instance);
+      command = 0;
       i++;
       skip();
       continue;
-    } else if (command === '') return false;
+    } else if (command === 0) return false;
     skip();
     const x = read();
     skip();
     const y = x === undefined ? undefined : read();
     if (x === undefined || y === undefined) return false;
-    out.push([command as 'M' | 'L', x, y]);
+    commands.push(command === 77 ? new MoveTo(x, y) : new LineTo(x, y));
     // Further pairs after a move are lines.
-    command = 'L';
+    command = 76;
     skip();
   }
-  if (out.length === 0 || out[0]![0] !== 'M') return false;
-  for (const c of out) {
-    if (c[0] === 'M') proxy.moveTo(c[1], c[2]);
-    else if (c[0] === 'L') proxy.lineTo(c[1], c[2]);
-    else proxy.close();
-  }
+  if (commands.length === 0 || commands[0]!.type !== 'moveTo') return false;
+  proxy.append(commands);
   return true;
 }

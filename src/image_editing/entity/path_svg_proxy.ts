@@ -69,6 +69,11 @@ export class PathSvgProxy {
     this._commands.push(Close.instance);
   }
 
+  /** Commands already in this path's units, as read back from path data. */
+  append(commands: readonly SvgCommand[]): void {
+    for (const c of commands) this._commands.push(c);
+  }
+
   /** Curves are not kept. */
   cubicTo(_x1: number, _y1: number, _x2: number, _y2: number, _x3: number, _y3: number): void {}
 
@@ -77,23 +82,24 @@ export class PathSvgProxy {
   }
 
   get svgStr(): string {
-    const parts: string[] = [];
+    // Concatenation beats collecting parts and joining for strokes of thousands of points.
+    let out = '';
     for (const c of this._commands) {
       switch (c.type) {
         case 'moveTo':
-          parts.push(`M ${formatDouble(c.dx)} ${formatDouble(c.dy)}`);
+          out += 'M ' + formatDouble(c.dx) + ' ' + formatDouble(c.dy);
           break;
         case 'lineTo':
-          parts.push(` L ${formatDouble(c.dx)} ${formatDouble(c.dy)}`);
+          out += ' L ' + formatDouble(c.dx) + ' ' + formatDouble(c.dy);
           break;
         case 'close':
-          parts.push('z');
+          out += 'z';
           break;
         default:
           throw new Error(`Unexpected subclass ${c satisfies never}`);
       }
     }
-    return parts.join('');
+    return out;
   }
 
   private scaleX(x: number): number {
