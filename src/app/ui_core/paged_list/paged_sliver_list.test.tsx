@@ -23,6 +23,20 @@ async function pagerThrough(pages: PageResult<Item>[], extra: PageResult<Item>[]
   return pager;
 }
 
+/** Reports each observed element's offsetHeight after the current task, as a browser does after layout. */
+class ReportingResizeObserver {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    queueMicrotask(() => {
+      const blockSize = (target as HTMLElement).offsetHeight;
+      const entry = { target, borderBoxSize: [{ blockSize, inlineSize: 0 }] } as unknown as ResizeObserverEntry;
+      this.callback([entry], this as unknown as ResizeObserver);
+    });
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
 function Scroller({ children }: { children: React.ReactNode }) {
   return (
     <div data-testid="scroller" style={{ overflowY: 'auto', height: '600px' }}>
@@ -122,6 +136,7 @@ describe('PagedSliverList', () => {
       const pager = await pagerThrough([page(items('a', 10), false)]);
       vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(750);
       vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
+      vi.stubGlobal('ResizeObserver', ReportingResizeObserver);
       const record = vi.spyOn(RowHeights.prototype, 'record');
       render(
         <Scroller>
@@ -133,12 +148,19 @@ describe('PagedSliverList', () => {
           />
         </Scroller>,
       );
+      await act(async () => {
+        await Promise.resolve();
+      });
       record.mockClear();
-      act(() => change(pager));
+      await act(async () => {
+        change(pager);
+        await Promise.resolve();
+      });
       const calls = record.mock.calls.filter((c) => c[1] === id);
       expect(calls.length).toBeGreaterThan(0);
       expect(calls.map((c) => c[0])).toEqual(calls.map(() => index));
       vi.restoreAllMocks();
+      vi.unstubAllGlobals();
     },
   );
 });

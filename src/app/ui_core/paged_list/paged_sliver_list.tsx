@@ -73,9 +73,16 @@ export function PagedSliverList<T>({
       const key = element.getAttribute('data-key');
       const itemKey = key === null ? null : itemKeyOfRow(key);
       const index = Number(element.getAttribute('data-index'));
-      const kept = entry === undefined && itemKey !== null ? heights.measuredOf(itemKey) : undefined;
-      const size = kept ?? measureElement(element, entry, instance);
-      if (itemKey !== null) heights.record(Number.isInteger(index) ? index : null, itemKey, size);
+      const at = Number.isInteger(index) ? index : null;
+      if (entry === undefined) {
+        // A fresh row is not read here: reading its height would force a layout for every row
+        // built while scrolling. The resize observer reports it right after the browser's own layout.
+        const kept = itemKey !== null ? heights.measuredOf(itemKey) : undefined;
+        if (kept !== undefined) return kept;
+        return at === null ? estimatedHeight : heights.heightAt(at, itemKey, estimatedHeight);
+      }
+      const size = measureElement(element, entry, instance);
+      if (itemKey !== null) heights.record(at, itemKey, size);
       return size;
     },
   });
