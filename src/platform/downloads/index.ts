@@ -1,3 +1,4 @@
 export * from './i_downloads_folder';
 export * from './in_memory_downloads_folder';
 export * from './web_downloads_folder';
+export { createDownloadsFolder, platformDownloadsFolder } from './create_downloads_folder';

@@ -1,4 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { base64ToBytes } from '../base64';
 import type { IImagePicker, ImageSource } from './i_image_picker';
 
 /** The phone's camera or photo library, at full quality. */
@@ -12,10 +13,7 @@ export class DeviceImagePicker implements IImagePicker {
         correctOrientation: true,
       });
       if (photo.base64String === undefined) return null;
-      const binary = atob(photo.base64String);
-      const bytes = new Uint8Array(binary.length);
-      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-      return bytes;
+      return base64ToBytes(photo.base64String);
     } catch (e) {
       // Closing the camera or the library is no failure.
       if (e instanceof Error && /cancel/i.test(e.message)) return null;

@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { bytesToBase64 } from '../base64';
 import type { IFileShare, ShareFileRequest } from './i_file_share';
 
 /** The phone's share sheet: the bytes go to a file in the app's cache folder for the sheet's time. */
@@ -8,7 +9,7 @@ export class DeviceFileShare implements IFileShare {
     // A file of the same name is overwritten, so sharing twice leaves one file.
     const { uri } = await Filesystem.writeFile({
       path: request.fileName,
-      data: toBase64(request.bytes),
+      data: bytesToBase64(request.bytes),
       directory: Directory.Cache,
     });
     try {
@@ -22,13 +23,4 @@ export class DeviceFileShare implements IFileShare {
       );
     }
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }

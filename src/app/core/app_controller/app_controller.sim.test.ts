@@ -10,6 +10,8 @@ import {
   type AuthHeadersArgs,
   type IAuthHeadersChannel,
 } from '../../../platform/auth_headers';
+import { InMemoryDownloadsFolder } from '../../../platform/downloads';
+import { InMemoryFilePicker } from '../../../platform/file_picker';
 import { FetchHttpTransport, type HttpRequest, type IHttpTransport } from '../../../platform/http';
 import { PlainHttpClient } from '../../../platform/plain_http';
 import { InMemoryPreferences } from '../../../platform/preferences/in_memory_preferences';
@@ -82,7 +84,7 @@ afterEach(async () => {
   await Promise.all(controllers.splice(0).map((c) => c.dispose()));
 });
 
-function harness() {
+function harness(devices: { filePicker?: InMemoryFilePicker; downloadsFolder?: InMemoryDownloadsFolder } = {}) {
   const http = new FetchHttpTransport();
   const handshake = new HandshakeAuthHeadersChannel(new HaystackAuthenticator(), http);
   const channelCalls: AuthHeadersArgs[] = [];
@@ -108,6 +110,7 @@ function harness() {
     notifications,
     print,
     watches: { timers: fastTimers, log: print },
+    ...devices,
   });
   controllers.push(controller);
   const statuses: InitializeStatus[] = [];
@@ -422,6 +425,23 @@ describe('the log-in sequence', () => {
     ]);
     expect(h.logins).toBe(1);
     expect(h.controller.currentProjectName).toBe('other');
+  });
+});
+
+describe('attachments', () => {
+  it("uploads a picked file from the session's picker and saves it back into its Downloads folder", async () => {
+    const bytes = new TextEncoder().encode('pump photo bytes');
+    const filePicker = new InMemoryFilePicker([{ name: 'pump.jpg', path: '/device/pump.jpg', bytes }]);
+    const downloadsFolder = new InMemoryDownloadsFolder();
+    const h = harness({ filePicker, downloadsFolder });
+    expect(await logIn(h)).toBe(InitializeStatus.success);
+    const { fileUploader, downloader } = h.controller.logicsFactory.deps;
+    const [uri] = await fileUploader.upload(['/device/pump.jpg']);
+    expect(uri).toMatch(/\/pump(-\d+)?\.jpg$/);
+    await downloader.download([uri!]);
+    expect(downloadsFolder.saved.map((f) => [f.name, new TextDecoder().decode(f.bytes)])).toEqual([
+      [uri!.split('/').pop(), 'pump photo bytes'],
+    ]);
   });
 });
 

@@ -39,6 +39,8 @@ import { SessionAccessors, SessionNotStartedError } from './session_accessors';
 import type { IStartSessionHolder } from '../start/i_start_session_holder';
 import { RootNavigator } from '../session/root_navigator';
 import { StartPagePresenter } from '../start/start_page_presenter';
+import { platformDownloadsFolder, type IDownloadsFolder } from '../../../platform/downloads';
+import { platformFilePicker, type IFilePicker } from '../../../platform/file_picker';
 import { DeferredCredentialsStorage } from './deferred_credentials_storage';
 import { buildSession, type OpenSession, type SessionBuildContext, type StopOptions } from './open_session';
 import { printingSessionUi, type ISessionUiPort } from './session_ui_port';
@@ -50,6 +52,10 @@ export const INIT_ERROR_LINE = 'Error occurred during initialization AppControll
 export interface AppControllerDeps {
   /** The log-in chain over the platform's HTTP and auth-headers channel by default. */
   readonly loginChain?: LoginChain;
+  /** The attachments' picker; the platform's by default. */
+  readonly filePicker?: IFilePicker;
+  /** The attachments' Downloads folder; the platform's by default. */
+  readonly downloadsFolder?: IDownloadsFolder;
   /** The saved connections; the platform's preferences and secure store by default. */
   readonly credentialsStorage?: ICredentialsStorage;
   /** The settings store; the platform's preferences by default. */
@@ -175,6 +181,8 @@ export class AppController extends SessionAccessors implements IStartSessionHold
       watches: deps.watches,
       print: this._print,
       projectList: this.loginChain.projectList,
+      filePicker: deps.filePicker ?? platformFilePicker(),
+      downloadsFolder: deps.downloadsFolder ?? platformDownloadsFolder(),
     };
     slot.app = Object.freeze({
       errorsCollector,

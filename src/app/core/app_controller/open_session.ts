@@ -49,6 +49,8 @@ import { makeNoteImagesRepository } from './session_accessors';
 import { endedReloginCallback, makeReloginCallback, reloginUrlOf } from './relogin';
 import { SessionTransport } from './session_transport';
 import type { ProjectListShare } from '../../logic/projects/project_list_share';
+import type { IDownloadsFolder } from '../../../platform/downloads';
+import type { IFilePicker } from '../../../platform/file_picker';
 
 /** What every log-in sequence builds with. */
 export interface SessionBuildContext {
@@ -68,6 +70,10 @@ export interface SessionBuildContext {
   readonly print: PrintLine;
   /** The log-in's own reply of `projs()`, taken by the session's project list. */
   readonly projectList?: Pick<ProjectListShare, 'take'>;
+  /** Where attachments are picked and read from; without it no device file can be read. */
+  readonly filePicker?: IFilePicker;
+  /** Where downloaded attachments are saved; without it downloads fail. */
+  readonly downloadsFolder?: IDownloadsFolder;
 }
 
 /** A session's client with the transport that ends with it. */
@@ -250,12 +256,15 @@ export async function buildSession(
     const serverBase = serverBaseOf(client.uri);
     // Read at each use, so headers that a re-login merges in are seen by every holder.
     const authHeaders = () => client.authHeaders;
-    const downloader = new DeviceAttachmentsDownloader(serverBase, currentProjectName, authHeaders);
+    const downloader = new DeviceAttachmentsDownloader(serverBase, currentProjectName, authHeaders, {
+      folder: ctx.downloadsFolder,
+    });
     const ordersStorage = new OrdersRepository(new OrdersSkysparkDataSource(client));
     const fileUploader = new OrdersFileUploader(
       connection.projectUrl,
       arcsInfoHolder.info.attachmentsFolder.path,
       authHeaders,
+      { files: ctx.filePicker },
     );
     const specVersionProvider = new HardcodedSpecVersionProvider();
     const notesDataSource = factory.getNotesDataSource();
