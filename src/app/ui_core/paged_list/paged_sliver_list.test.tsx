@@ -163,4 +163,21 @@ describe('PagedSliverList', () => {
       vi.unstubAllGlobals();
     },
   );
+
+  it('a list that re-renders rebuilds only the rows whose item or index changed', async () => {
+    const pager = await pagerThrough([page(items('a', 5), false)]);
+    const built: string[] = [];
+    const builder = (item: Item & { v?: number }, index: number) => {
+      built.push(`${item.id}@${index}`);
+      return <span>{item.id}</span>;
+    };
+    render(<PagedSliverList pager={pager} estimatedHeight={10} overscan={10} itemBuilder={builder} />);
+    expect(built).toEqual(['a0@0', 'a1@1', 'a2@2', 'a3@3', 'a4@4']);
+    built.length = 0;
+    act(() => void pager.replace({ id: 'a2', v: 2 } as Item));
+    expect(built).toEqual(['a2@2']);
+    built.length = 0;
+    act(() => pager.removeWhere((it) => it.id === 'a0'));
+    expect(built).toEqual(['a1@0', 'a2@1', 'a3@2', 'a4@3']);
+  });
 });

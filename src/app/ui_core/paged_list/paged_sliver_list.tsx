@@ -133,6 +133,19 @@ export function PagedSliverList<T>({
     scrollElement.scrollTop = Math.max(0, shift.from + shift.correction);
   });
 
+  // Scrolling re-renders this list at every step, not its parent: while the builder stays the same,
+  // a row's built element is reused, so React skips the rows that only moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows are built anew for another builder or pager
+  const built = useMemo(() => new WeakMap<object, { index: number; node: ReactNode }>(), [itemBuilder, pager]);
+  const buildRow = (item: T, index: number): ReactNode => {
+    if (typeof item !== 'object' || item === null) return itemBuilder(item, index);
+    const kept = built.get(item);
+    if (kept !== undefined && kept.index === index) return kept.node;
+    const node = itemBuilder(item, index);
+    built.set(item, { index, node });
+    return node;
+  };
+
   const items = virtualizer.getVirtualItems();
   return (
     <div
@@ -168,7 +181,7 @@ export function PagedSliverList<T>({
             className="paged-sliver-list__row"
             style={{ transform }}
           >
-            {itemBuilder(item, i)}
+            {buildRow(item, i)}
           </div>
         );
       })}
