@@ -10,3 +10,9 @@ export async function createImagePicker(): Promise<IImagePicker> {
   }
   return new WebImagePicker();
 }
+
+/** The platform's picker, usable at once: each pick waits for the picker to be made. */
+export function platformImagePicker(): IImagePicker {
+  let made: Promise<IImagePicker> | undefined;
+  return { pick: async (source) => (await (made ??= createImagePicker())).pick(source) };
+}

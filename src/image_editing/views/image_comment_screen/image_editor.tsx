@@ -12,7 +12,7 @@ import {
 import { cameraOutline, image, trash } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { IImagePicker, ImageSource } from '../../../platform/image_picker';
-import { WebImagePicker } from '../../../platform/image_picker/web_image_picker';
+import { platformImagePicker } from '../../../platform/image_picker';
 import { errorHandlerLog } from '../../error_handling/image_error_handlers';
 import { DeleteImageDialog } from './delete_image_dialog';
 import { ImageEditorBodyLayout } from './image_editor_body_layout';
@@ -38,7 +38,8 @@ const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** The full-screen editor of one photo and its shapes; the user leaves it with the back arrow. */
 export function ImageEditor(props: { presenter: ImageEditorPresenter; imagePicker?: IImagePicker }) {
   const { presenter } = props;
-  const picker = useMemo(() => props.imagePicker ?? new WebImagePicker(), [props.imagePicker]);
+  // The phone's camera on a device, the browser's file input elsewhere.
+  const picker = useMemo(() => props.imagePicker ?? platformImagePicker(), [props.imagePicker]);
   const actions = useStreamValue(presenter.actionsStream, () => presenter.actions);
   const loading = useStreamValue(presenter.loadingStatusStream, () => presenter.isLoading);
   const screenState = useStreamValue(presenter.screenStateStream, () => presenter.screenState);
