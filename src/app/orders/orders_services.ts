@@ -52,12 +52,8 @@ export {
   type IOrdersAttachmentsDownloader,
 } from './logic/download_attachments_interaction';
 
-export class WorkOrderArcMapper {
-  constructor(
-    readonly serverBase: string,
-    readonly projectName: string,
-  ) {}
-}
+export { WorkOrderArcMapper } from './presenters/work_order_arc_mapper';
+import type { WorkOrderArcMapper } from './presenters/work_order_arc_mapper';
 
 export {
   SkysparkLoadOrdersUsersStrategy,
