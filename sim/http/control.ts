@@ -120,12 +120,16 @@ function setPointAccess(t: ControlTarget, o: Record<string, unknown>): unknown {
   return { ok: true };
 }
 
-// Adds generated arcs to a project: {project, count}.
+// Adds generated arcs to a project: {project, count, clear}; `clear: true` first removes its arcs.
 function seedArcsControl(t: ControlTarget, o: Record<string, unknown>): unknown {
   const p = t.db.project(optStr(o, 'project') ?? '');
   const count = optNum(o, 'count');
   if (p === undefined || count === undefined || !Number.isInteger(count) || count < 0) {
     throw new BadRequest('project (a known project) and count (a whole number) are required');
+  }
+  if ('clear' in o && typeof o['clear'] !== 'boolean') throw new BadRequest('clear: true or false');
+  if (o['clear'] === true) {
+    for (const r of p.all().filter((d) => d.has('arc'))) p.remove(r.id()!.val);
   }
   seedArcs(t.db, p, count);
   return { ok: true, count };

@@ -42,6 +42,7 @@ const demos: Readonly<Record<string, Demo>> = {
   sparks: () => import('../sparks/views/sparks_demo'),
   sparks_filter: () => import('../sparks/views/filter_sparks_demo'),
   arc_files: () => import('../orders/providers/arc_files_demo'),
+  arc_chips: () => import('../orders/views/arc_chips_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();

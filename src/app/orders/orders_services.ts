@@ -1,6 +1,5 @@
 // The work orders' settings reader, arc store, uploader, downloader, use cases and presenters
 // factory as the session holder wires them. Parts not built yet hold their inputs only.
-import { BehaviorSubject, type Observable } from 'rxjs';
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
 import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import type { ImagesRepository } from '../images/images_services';
@@ -52,12 +51,8 @@ export {
   type IOrdersAttachmentsDownloader,
 } from './logic/download_attachments_interaction';
 
-export class WorkOrderArcMapper {
-  constructor(
-    readonly serverBase: string,
-    readonly projectName: string,
-  ) {}
-}
+export { WorkOrderArcMapper } from './presenters/work_order_arc_mapper';
+import type { WorkOrderArcMapper } from './presenters/work_order_arc_mapper';
 
 export {
   SkysparkLoadOrdersUsersStrategy,
@@ -115,44 +110,100 @@ export interface ConcreteOrdersPresenterFactoryDeps {
   readonly infoHolder: OrdersInfoHolder;
 }
 
-export class ConcreteOrdersPresenterFactory {
+export class ConcreteOrdersPresenterFactory implements OrdersPresenterMakers {
   constructor(readonly deps: ConcreteOrdersPresenterFactoryDeps) {}
+
+  createOrdersViewPresenter(targetId: string | null): OrdersViewPresenter {
+    const d = this.deps;
+    return new OrdersViewPresenter({
+      errorsCollector: d.errorsCollector,
+      filterDialogFactory: (initSelections) => this.createFilterDialogPresenter({ initSelections }),
+      mapper: d.arcMapper,
+      repository: d.ordersRepository,
+      targetId,
+      userActions: d.infoHolder.userActions,
+    });
+  }
+
+  /** The filter dialog's starting point until its presenter is built. */
+  createFilterDialogPresenter(
+    options: { readonly initSelections?: FilterOrdersDialogState | null } = {},
+  ): unknown {
+    return options.initSelections ?? null;
+  }
 }
 
 // ---------------------------------------------------------------- the arc tab's routes
 
-export class OrdersList {
-  readonly kind = 'ordersList' as const;
-}
+export {
+  AddImageRoute,
+  DeclarativeOrderScreenNavigator,
+  DeclarativeOrdersListNavigator,
+  DownloadAttachmentsRoute,
+  EditImageRoute,
+  EditOrder,
+  MoveOrderDialogRoute,
+  NewOrder,
+  Order,
+  OrdersList,
+  OrdersNavController,
+  OrdersNavigationState,
+  ReplyOrderDialogRoute,
+  TransitionOrderDialogRoute,
+  type IOrderScreenNavigator,
+  type IOrdersListNavigator,
+  type OrdersRoute,
+} from './presenters/orders_routes';
+import type { IOrdersListNavigator } from './presenters/orders_routes';
 
-export class Order {
-  readonly kind = 'order' as const;
-  constructor(readonly orderId: string) {}
-}
-
-export type OrdersRoute = OrdersList | Order;
-
-/** The arc tab's route stack. */
-export class OrdersNavController {
-  private readonly _routes = new BehaviorSubject<readonly OrdersRoute[]>(Object.freeze([new OrdersList()]));
-
-  get routes(): Observable<readonly OrdersRoute[]> {
-    return this._routes.asObservable();
-  }
-
-  newRouteSet(route: OrdersRoute): void {
-    this._routes.next(Object.freeze([route]));
-  }
-
-  pushRoute(route: OrdersRoute): void {
-    this._routes.next(Object.freeze([...this._routes.value, route]));
-  }
-}
-
-export class ImperativeOrdersListNavigator {
-  constructor(readonly presenterFactory: ConcreteOrdersPresenterFactory) {}
+/** Opens arc screens on the app's root navigator, from any screen. */
+export class ImperativeOrdersListNavigator implements IOrdersListNavigator {
+  constructor(
+    readonly presenterFactory: ConcreteOrdersPresenterFactory,
+    readonly rootNavigator?: Pick<RootNavigator, 'push'>,
+  ) {}
 
   openOrderScreen(_orderId: string): Promise<void> {
     return rejectNotAvailableYet('Work orders');
   }
+
+  openAddOrderScreen(): Promise<void> {
+    return rejectNotAvailableYet('Work orders');
+  }
 }
+
+// ---------------------------------------------------------------- view models and saved filters
+
+export {
+  AttachmentVM,
+  OrderCardViewModel,
+  OrderCommentTransition,
+  OrderCommentViewModel,
+  OrderTransition,
+} from './presenters/order_card_view_model';
+export {
+  OrderLabelName,
+  OrderPriorityName,
+  OrderStateName,
+  labelFromTag,
+  labelTagOf,
+  labelToVM,
+  labelsForTypes,
+  priorityToVM,
+  stateToVM,
+  workOrderLabelOfTag,
+} from './presenters/val_to_string';
+export { FilterOrdersDialogState, SavedOrdersFilter } from './presenters/filter_orders_dialog_state';
+import type { FilterOrdersDialogState } from './presenters/filter_orders_dialog_state';
+export { SavedOrdersFiltersStore } from './presenters/saved_orders_filters_store';
+export {
+  FetchOrdersEvent,
+  OrdersLoaded,
+  OrdersLoading,
+  OrdersLoadingError,
+  OrdersViewPresenter,
+  type OrdersViewState,
+} from './presenters/orders_view_presenter';
+import { OrdersViewPresenter } from './presenters/orders_view_presenter';
+import type { OrdersPresenterMakers } from './presenters/orders_presenter_makers';
+import type { RootNavigator } from '../core/session/root_navigator';

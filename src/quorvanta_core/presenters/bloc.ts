@@ -72,6 +72,14 @@ export abstract class Bloc<E extends { readonly kind: string }, S> implements ID
     void Promise.reject(error);
   }
 
+  /**
+   * Publishes a state outside any handler, for a presenter that must show a change at once while
+   * an event may still be queued; nothing after `close`.
+   */
+  protected publishNow(state: S): void {
+    if (!this._closed) this._publish(state);
+  }
+
   /** Stops handling events (queued ones are dropped) and completes `stream`. */
   close(): void {
     if (this._closed) return;

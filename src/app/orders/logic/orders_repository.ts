@@ -42,6 +42,8 @@ export interface IOrdersRepository {
   readonly changes: Observable<OrderChange>;
   /** The arc cached under an id (with or without "@"), or undefined. */
   cached(id: string): WorkOrderArc | undefined;
+  /** Every cached arc, the least recently written first. */
+  cachedArcs(): readonly WorkOrderArc[];
   loadPage(query: OrdersQuery, request: PageRequest): Promise<PageResult<WorkOrderArc>>;
   find(query: OrdersQuery): Promise<readonly WorkOrderArc[]>;
   fetchOne(id: string, options?: { readonly force?: boolean }): Promise<WorkOrderArc | null>;
@@ -85,6 +87,10 @@ export class OrdersRepository implements IOrdersRepository {
 
   cached(id: string): WorkOrderArc | undefined {
     return this._cache.get(bare(id));
+  }
+
+  cachedArcs(): readonly WorkOrderArc[] {
+    return [...this._cache.values()];
   }
 
   _put(arc: WorkOrderArc): void {

@@ -20,3 +20,8 @@ export function useBottomNavModel(): BottomNavigationModel {
   if (model === null) throw new StateError('No BottomNavModelProvider above this view');
   return model;
 }
+
+/** The tab model of the shell above, or null outside a shell (demos, a record screen opened alone). */
+export function useOptionalBottomNavModel(): BottomNavigationModel | null {
+  return useContext(ModelContext);
+}

@@ -105,6 +105,8 @@ export class FakeOrdersDataSource implements IOrdersDataSource {
     this._enter('qCreateArc');
     const arc = arcNo(this.nextNo++, {
       dis: order.title,
+      target: order.target ?? null,
+      assigned: order.assigned ?? null,
       parts: [
         new OrderPart({
           by: USER,

@@ -1,0 +1,153 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualFrameScheduler } from '../../../quorvanta_core/paging';
+import { RecordRef, UserRole } from '../../../quorvanta_core/records';
+import { UserViewModel } from '../../common/optional_selector/user_view_model';
+import { OrdersRepository } from '../logic/orders_repository';
+import { OrdersUserActions } from '../logic/orders_user_actions';
+import { FakeOrdersDataSource, arcNo } from '../logic/testing/fake_orders_data_source';
+import { AbsFolderPath, ArcsUserPermissions, ProjIncludeFilter } from '../model/orders_common_info';
+import { WorkOrderPriority, WorkOrderState, type WorkOrderArc } from '../model/work_order_arc';
+import { FilterOrdersDialogState } from './filter_orders_dialog_state';
+import { OrdersViewPresenter, type OrdersViewState } from './orders_view_presenter';
+import { priorityToVM, stateToVM } from './val_to_string';
+import { WorkOrderArcMapper } from './work_order_arc_mapper';
+
+const actions = (create = true) =>
+  new OrdersUserActions({
+    attachmentsFolder: new AbsFolderPath('/arcs/'),
+    permissions: new ArcsUserPermissions({ create }),
+    fileAccess: [],
+    role: UserRole.ADMIN,
+    imageFolder: '',
+    projIncludeFilter: new ProjIncludeFilter(''),
+  });
+
+const SITE = new RecordRef('p:demo:r:site', 'Site');
+const ANN = new RecordRef('p:demo:r:ann', 'Ann');
+
+function setup(arcs: readonly WorkOrderArc[], opts: { targetId?: string; fetchLimitMs?: number } = {}) {
+  const ds = new FakeOrdersDataSource(arcs);
+  const store = new OrdersRepository(ds);
+  const presenter = new OrdersViewPresenter({
+    errorsCollector: { collect: () => Promise.resolve() },
+    filterDialogFactory: (init) => init,
+    mapper: new WorkOrderArcMapper('http://h', 'demo', () => undefined),
+    repository: store,
+    targetId: opts.targetId ?? null,
+    userActions: actions(),
+    fetchLimitMs: opts.fetchLimitMs,
+    pagerOptions: { scheduler: new ManualFrameScheduler() },
+  });
+  return { ds, store, presenter };
+}
+
+async function loaded(p: OrdersViewPresenter): Promise<OrdersViewState> {
+  await vi.waitFor(() => expect(p.state.kind).not.toBe('ordersLoading'));
+  await new Promise((r) => setTimeout(r, 0));
+  await vi.waitFor(() => expect(p.state.kind).not.toBe('ordersLoading'));
+  return p.state;
+}
+
+const ids = (s: OrdersViewState) => s.currentlyLoadedCards.map((c) => c.id.replace('p:demo:r:', ''));
+
+afterEach(() => vi.useRealTimers());
+
+describe('OrdersViewPresenter', () => {
+  it('shows cached arcs at once, then the first page newest first', async () => {
+    const { presenter, store } = setup([arcNo(1), arcNo(2), arcNo(3)]);
+    expect(ids(await loaded(presenter))).toEqual(['arc3', 'arc2', 'arc1']);
+    presenter.close();
+    const again = new OrdersViewPresenter({
+      errorsCollector: { collect: () => Promise.resolve() },
+      filterDialogFactory: () => null,
+      mapper: new WorkOrderArcMapper('http://h', 'demo', () => undefined),
+      repository: store,
+      targetId: null,
+      userActions: actions(false),
+    });
+    expect(ids(again.state).sort()).toEqual(['arc1', 'arc2', 'arc3']);
+    expect(again.state.creationAllowed).toBe(false);
+    again.close();
+  });
+
+  it('sends the users as assigned only without a creator condition', () => {
+    const { presenter } = setup([]);
+    const ann = new UserViewModel('p:demo:r:ann', 'Ann');
+    presenter.applyFilters(
+      new FilterOrdersDialogState({ users: [ann], states: [stateToVM(WorkOrderState.Open)] }),
+    );
+    expect([...presenter.query.assigned]).toEqual(['p:demo:r:ann']);
+    expect([...presenter.query.states]).toEqual(['open']);
+    presenter.applyFilters(new FilterOrdersDialogState({ users: [ann], creators: [ann] }));
+    expect([...presenter.query.assigned]).toEqual([]);
+    presenter.applyFilters(new FilterOrdersDialogState({ states: [] }));
+    expect(presenter.filter).toBeNull();
+    presenter.close();
+  });
+
+  it.each([
+    ['a due range hides arcs without due date', { dueFrom: new Date(2025, 0, 1) }, ['arc2']],
+    ['priorities by name', { priorities: [priorityToVM(WorkOrderPriority.high)] }, ['arc1']],
+    ['createdBy matches the creator', { createdBy: 'p:demo:r:ann' }, ['arc2']],
+    ['targets', { targets: [{ id: 'p:demo:r:site', name: 'Site' } as never] }, ['arc1']],
+  ])('filters locally: %s', async (_n, fields, expected) => {
+    const { presenter } = setup([
+      arcNo(1, { priority: WorkOrderPriority.high, target: SITE }),
+      arcNo(2, { due: new Date(2026, 5, 1), creator: ANN }),
+    ]);
+    await loaded(presenter);
+    presenter.applyFilters(new FilterOrdersDialogState(fields));
+    expect(ids(await loaded(presenter))).toEqual(expected);
+    presenter.close();
+  });
+
+  it('starts no fetch for a search that differs only in blanks', async () => {
+    const { presenter, ds } = setup([arcNo(1)]);
+    await loaded(presenter);
+    const calls = ds.calls.length;
+    presenter.setSearch('  ');
+    presenter.setOldestFirst(false);
+    expect(ds.calls.length).toBe(calls);
+    presenter.setSearch('pump');
+    await loaded(presenter);
+    expect(ds.calls.length).toBe(calls + 1);
+    presenter.close();
+  });
+
+  it('follows the store: a new arc tops the list, a deleted one goes, without a fetch', async () => {
+    const { presenter, store, ds } = setup([arcNo(1)]);
+    await loaded(presenter);
+    const calls = ds.calls.length;
+    const arc = await store.createNew({ title: 'Fresh' });
+    expect(presenter.state.currentlyLoadedCards[0]?.title).toBe('Fresh');
+    await store.deleteOrder(arc.id.id);
+    expect(presenter.state.currentlyLoadedCards.map((c) => c.title)).toEqual(['Arc 1']);
+    expect(ds.calls.filter((c) => c.startsWith('readPage')).length).toBe(
+      ds.calls.slice(0, calls).filter((c) => c.startsWith('readPage')).length,
+    );
+    presenter.close();
+  });
+
+  it('a record presenter ignores new arcs of another record', async () => {
+    const { presenter, store } = setup([arcNo(1, { target: SITE })], { targetId: 'p:demo:r:site' });
+    await loaded(presenter);
+    await store.createNew({ title: 'Elsewhere', target: new RecordRef('p:demo:r:other') });
+    await store.createNew({ title: 'Here', target: SITE });
+    expect(presenter.state.currentlyLoadedCards.map((c) => c.title)).toEqual(['Here', 'Arc 1']);
+    presenter.close();
+  });
+
+  it('fails a hanging fetch with "Unknown error" over the old cards; refresh ends at its own limit', async () => {
+    const { presenter, ds } = setup([arcNo(1)], { fetchLimitMs: 60 });
+    await loaded(presenter);
+    ds.readPage = () => new Promise(() => undefined);
+    const started = Date.now();
+    await presenter.refresh();
+    await vi.waitFor(() => expect(presenter.state.kind).toBe('ordersLoadingError'));
+    expect(Date.now() - started).toBeLessThan(2000);
+    const s = presenter.state;
+    expect(s.kind === 'ordersLoadingError' && s.error).toBe('Unknown error');
+    expect(ids(s)).toEqual(['arc1']);
+    presenter.close();
+  });
+});

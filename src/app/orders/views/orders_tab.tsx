@@ -1,0 +1,218 @@
+// The arc tab: the stack of arc routes as pages, rebuilt for every log-in or project switch; and
+// the record screen's arcs tab.
+import { useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import type { Observable, Subscription } from 'rxjs';
+import { PlaceholderPage } from '../../core/placeholder/placeholder_page';
+import { NavControllerProvider } from '../../common/route_stack/nav_controller_provider';
+import { QuorvantaRouterDelegate } from '../../common/route_stack/quorvanta_router_delegate';
+import { RoutePage, type IRoutePageFactory } from '../../common/route_stack/route_page';
+import { RouteStackNavigator } from '../../common/route_stack/route_stack_navigator';
+import { useOwned } from '../../common/route_stack/use_owned';
+import { NavigationService } from '../../notifications/notifications_services';
+import type { IDisposable } from '../../../quorvanta_core/presenters/i_disposable';
+import { unexpectedSubclass } from '../../../quorvanta_core/union/union_case';
+import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
+import {
+  DeclarativeOrdersListNavigator,
+  OrdersNavController,
+  type IOrdersListNavigator,
+  type OrdersRoute,
+} from '../presenters/orders_routes';
+import type { OrdersViewPresenter } from '../presenters/orders_view_presenter';
+import { useOrdersSession } from '../orders_session_context';
+import { IosOrdersPage, useOrdersPageEnv, type OrdersFilterDialogOpener } from './ios_orders_page';
+
+const NOTHING: IDisposable = Object.freeze({ dispose: () => undefined });
+
+/** How the tab shows what is not its own: the filter dialog. */
+export interface OrdersScreens {
+  readonly openFilterDialog: OrdersFilterDialogOpener | null;
+}
+
+function ListRoutePage({
+  presenter,
+  navigator,
+  screens,
+}: {
+  readonly presenter: OrdersViewPresenter;
+  readonly navigator: IOrdersListNavigator;
+  readonly screens: OrdersScreens;
+}) {
+  const env = useOrdersPageEnv(screens.openFilterDialog);
+  return <IosOrdersPage presenter={presenter} navigator={navigator} embedded={false} env={env} />;
+}
+
+/** Builds the page of every arc route; routes whose screen is not built yet show the placeholder. */
+export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
+  constructor(
+    private readonly controller: OrdersNavController,
+    private readonly factory: OrdersPresenterMakers,
+    private readonly screens: OrdersScreens,
+  ) {}
+
+  createPage(route: OrdersRoute): RoutePage {
+    const options = { maintainState: false };
+    switch (route.kind) {
+      case 'ordersList': {
+        const presenter = this.factory.createOrdersViewPresenter(route.targetId);
+        const navigator = new DeclarativeOrdersListNavigator(this.controller);
+        return new RoutePage(
+          presenter,
+          () => <ListRoutePage presenter={presenter} navigator={navigator} screens={this.screens} />,
+          options,
+        );
+      }
+      case 'order':
+      case 'newOrder':
+      case 'editOrder':
+      case 'changeOrderState':
+      case 'moveOrderDialog':
+      case 'replyOrderDialog':
+      case 'addImage':
+      case 'editImage':
+      case 'downloadAttachments':
+        return new RoutePage(NOTHING, () => <PlaceholderPage feature="orders" title="Arcs" />, options);
+      default:
+        return unexpectedSubclass(route);
+    }
+  }
+}
+
+/** The tab's router delegate: pages cached by route value, presenters closed as routes leave. */
+export class OrdersRouterDelegate2 extends QuorvantaRouterDelegate<OrdersRoute> {
+  constructor(controller: OrdersNavController, factory: OrdersPresenterMakers, screens: OrdersScreens) {
+    // The list at the bottom is never popped.
+    super({
+      controller,
+      pageFactory: new OrdersRoutePages(controller, factory, screens),
+      popRoot: () => undefined,
+    });
+  }
+}
+
+interface TabSetup {
+  readonly controller: OrdersNavController;
+  readonly delegate: OrdersRouterDelegate2;
+}
+
+/** The tab's controller and delegate, new at every log-in or project switch. */
+export class OrdersTabHost {
+  private _setup: TabSetup | undefined;
+  private _sub: Subscription | undefined;
+  private _disposed = false;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    private readonly makeFactory: () => OrdersPresenterMakers,
+    private readonly onLogin: Observable<unknown>,
+    private readonly screens: OrdersScreens,
+    private readonly navigation: {
+      ordersNavController: OrdersNavController | undefined;
+    } = NavigationService.instance,
+  ) {}
+
+  start(): void {
+    if (this._sub !== undefined || this._disposed) return;
+    this._replace();
+    this._sub = this.onLogin.subscribe((ok) => {
+      if (ok !== false) this._replace();
+    });
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._sub?.unsubscribe();
+    this._setup?.delegate.dispose();
+    this._setup = undefined;
+    this._listeners.clear();
+  }
+
+  readonly getSnapshot = (): TabSetup | undefined => this._setup;
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this._listeners.add(onChange);
+    return () => this._listeners.delete(onChange);
+  };
+
+  private _replace(): void {
+    this._setup?.delegate.dispose();
+    const controller = new OrdersNavController();
+    const delegate = new OrdersRouterDelegate2(controller, this.makeFactory(), this.screens);
+    this._setup = { controller, delegate };
+    this.navigation.ordersNavController = controller;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+export interface OrdersMainScreenProps {
+  readonly screens?: OrdersScreens;
+}
+
+const NO_SCREENS: OrdersScreens = Object.freeze({ openFilterDialog: null });
+
+/** The arc tab's root screen. */
+export function OrdersMainScreen({ screens = NO_SCREENS }: OrdersMainScreenProps) {
+  const session = useOrdersSession();
+  if (session === null) return <PlaceholderPage feature="orders" title="Arcs" screenKey="arc_screen" />;
+  return (
+    <OrdersTab
+      makeFactory={() => session.presentersFactory.getOrdersPresenterFactory() as OrdersPresenterMakers}
+      onLogin={session.onLogin}
+      screens={screens}
+    />
+  );
+}
+
+function OrdersTab({
+  makeFactory,
+  onLogin,
+  screens,
+}: {
+  readonly makeFactory: () => OrdersPresenterMakers;
+  readonly onLogin: Observable<unknown>;
+  readonly screens: OrdersScreens;
+}) {
+  const host = useOwned(
+    () => new OrdersTabHost(makeFactory, onLogin, screens),
+    (h) => h.dispose(),
+    [onLogin],
+  );
+  useEffect(() => host.start(), [host]);
+  const setup = useSyncExternalStore(host.subscribe, host.getSnapshot);
+  if (setup === undefined) return <div data-testid="arc_screen" />;
+  return (
+    <div className="orders-tab" data-testid="arc_screen" style={{ position: 'absolute', inset: 0 }}>
+      <NavControllerProvider controller={setup.controller}>
+        <RouteStackNavigator key={keyOf(setup.delegate)} delegate={setup.delegate} testId="ordersNav" />
+      </NavControllerProvider>
+    </div>
+  );
+}
+
+const keys = new WeakMap<object, number>();
+let nextKey = 0;
+function keyOf(o: object): number {
+  let k = keys.get(o);
+  if (k === undefined) {
+    k = nextKey++;
+    keys.set(o, k);
+  }
+  return k;
+}
+
+export interface RecordOrdersProps {
+  readonly presenter: OrdersViewPresenter;
+  readonly navigator: IOrdersListNavigator;
+  readonly screens?: OrdersScreens;
+}
+
+/** The record screen's arcs tab: the record's list with the imperative navigator. */
+export function RecordOrders({
+  presenter,
+  navigator,
+  screens = NO_SCREENS,
+}: RecordOrdersProps): ReactElement {
+  const env = useOrdersPageEnv(screens.openFilterDialog);
+  const nav = useMemo(() => navigator, [navigator]);
+  return <IosOrdersPage presenter={presenter} navigator={nav} embedded env={env} />;
+}
