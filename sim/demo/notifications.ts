@@ -197,16 +197,17 @@ export function addNotifications(p: SimProject, now: Date, count: number): void 
         });
       arcs.push(arc);
     }
-    p.add(
-      notification(
-        i,
-        now.getTime(),
-        10 * 24 * 60 * MINUTE,
-        siteRec === undefined ? undefined : refOf(siteRec),
-        equip,
-        arc,
-      ),
+    const tags = notification(
+      i,
+      now.getTime(),
+      10 * 24 * 60 * MINUTE,
+      siteRec === undefined ? undefined : refOf(siteRec),
+      equip,
+      arc,
     );
+    // A short, known id for the newest spark, which tests push and act on.
+    if (i === 0 && p.name === 'demo') tags['id'] = new HRef('n1');
+    p.add(tags);
   }
 }
 

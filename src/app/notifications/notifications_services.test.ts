@@ -23,9 +23,9 @@ describe('NotificationRouter', () => {
 
 describe('NotificationsCoordinator', () => {
   it('clears the unread count when the session expires', () => {
-    NotificationsBadge.setUnread(4);
+    NotificationsBadge.set(4);
     NotificationsCoordinator.instance.sessionExpired();
-    expect(NotificationsBadge.unreadCount).toBe(0);
-    expect(NotificationsCoordinator.instance.registrationStatus).toBe('notSignedIn');
+    expect(NotificationsBadge.value).toBe(0);
+    expect(NotificationsCoordinator.instance.currentRegistration.status).toBe('notSignedIn');
   });
 });

@@ -1,84 +1,19 @@
-// The push side of the session as the shell and the session holder use it. Until push
-// notifications are built nothing is registered: the coordinator only keeps its session state
-// empty, the badge stays 0 and the router queues the hosts it is given.
-import { BehaviorSubject, type Observable } from 'rxjs';
+// The push side of the session as the shell and the session holder use it.
 import type { OrdersNavController } from '../orders/orders_services';
-import type { PushServerInfo } from './model/push_server_info';
 
 export { PushServerInfo } from './model/push_server_info';
+export { NotificationsBadge } from './services/notifications_badge';
+export {
+  DeviceRegistrationState,
+  NotificationsCoordinator,
+  RegistrationStatus,
+  TopicsWebSession,
+  type NotificationsSessionPort,
+} from './services/notifications_coordinator';
 
 export class NotificationService {
   /** Sets up the push client, local notifications and a launch from a notification; never fails. */
   static async initialize(): Promise<void> {}
-}
-
-/** The app-wide unread notification count. */
-export class NotificationsBadge {
-  private static readonly _unread = new BehaviorSubject<number>(0);
-
-  static get unread(): Observable<number> {
-    return NotificationsBadge._unread.asObservable();
-  }
-
-  static get unreadCount(): number {
-    return NotificationsBadge._unread.value;
-  }
-
-  static setUnread(count: number): void {
-    NotificationsBadge._unread.next(count);
-  }
-}
-
-export type PushRegistrationStatus = 'notSignedIn' | 'registered' | 'failed';
-
-/** The session's push state. */
-export class NotificationsCoordinator {
-  private static _instance: NotificationsCoordinator | undefined;
-  private readonly _serverInfo = new BehaviorSubject<PushServerInfo | undefined>(undefined);
-  private _started = false;
-  private _status: PushRegistrationStatus = 'notSignedIn';
-
-  static get instance(): NotificationsCoordinator {
-    return (NotificationsCoordinator._instance ??= new NotificationsCoordinator());
-  }
-
-  /** The server's notification module information; none before it is loaded. */
-  get serverInfo(): Observable<PushServerInfo | undefined> {
-    return this._serverInfo.asObservable();
-  }
-
-  get currentServerInfo(): PushServerInfo | undefined {
-    return this._serverInfo.value;
-  }
-
-  get registrationStatus(): PushRegistrationStatus {
-    return this._status;
-  }
-
-  get started(): boolean {
-    return this._started;
-  }
-
-  /** Starts following log-ins; a second call does nothing. */
-  start(): void {
-    this._started = true;
-  }
-
-  /** Drops the session's push state without any server call. */
-  sessionExpired(): void {
-    this._dropSession();
-  }
-
-  /** Drops the session's push state; nothing is registered yet, so nothing is unregistered. */
-  async logout(): Promise<void> {
-    this._dropSession();
-  }
-
-  private _dropSession(): void {
-    this._serverInfo.next(undefined);
-    this._status = 'notSignedIn';
-    NotificationsBadge.setUnread(0);
-  }
 }
 
 /** What the shell gives the notification router. */

@@ -2,7 +2,9 @@ import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
 import { NotificationService, NotificationsCoordinator } from '../../notifications/notifications_services';
+import { AppController } from '../app_controller/app_controller';
 import { runGuardedStartUp } from './guarded_start_up';
+import { notificationsSessionOf } from './notifications_session';
 import { GuardedZone, type PrintLine } from './guarded_zone';
 import type { IStartSessionHolder } from './i_start_session_holder';
 import { makeSentryErrorsCollector } from './make_errors_collector';
@@ -52,7 +54,9 @@ export async function startQuorvanta(options: StartQuorvantaOptions): Promise<St
     makeCollector,
     createSessionHolder: options.createSessionHolder,
     initPush: options.initPush ?? (() => NotificationService.initialize()),
-    startNotifications: options.startNotifications ?? (() => NotificationsCoordinator.instance.start()),
+    startNotifications:
+      options.startNotifications ??
+      (() => NotificationsCoordinator.instance.start(notificationsSessionOf(AppController.instance))),
     showRoot: (made) => {
       // Errors of rendering reach the zone straight away, once each.
       createRoot(options.rootElement, {

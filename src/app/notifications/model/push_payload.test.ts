@@ -166,8 +166,18 @@ describe('reading push data', () => {
   it.each<[string, Record<string, unknown>, string | undefined, string | undefined]>([
     ['aps alert text is the body', { aps: { alert: 'Only here' } }, undefined, 'Only here'],
     ['aps alert map', { aps: { alert: { title: 'T', body: 'B' } } }, 'T', 'B'],
-    ['own title and body win over aps', { title: 'T0', body: 'B0', aps: { alert: { title: 'T', body: 'B' } } }, 'T0', 'B0'],
-    ['notification fills what aps left', { aps: { alert: { title: 'T' } }, notification: { title: 'NT', body: 'NB' } }, 'T', 'NB'],
+    [
+      'own title and body win over aps',
+      { title: 'T0', body: 'B0', aps: { alert: { title: 'T', body: 'B' } } },
+      'T0',
+      'B0',
+    ],
+    [
+      'notification fills what aps left',
+      { aps: { alert: { title: 'T' } }, notification: { title: 'NT', body: 'NB' } },
+      'T',
+      'NB',
+    ],
     ['notification alone', { notification: { title: 'NT', body: 'NB' } }, 'NT', 'NB'],
   ])('title and body: %s', (_name, data, title, body) => {
     const p = PushPayload.fromPushData(data);
@@ -267,9 +277,24 @@ describe('local payload', () => {
   it('writes the keys in their fixed order as texts', () => {
     const map = full.toMap();
     expect(Object.keys(map)).toEqual([
-      'notificationId', 'title', 'message', 'kind', 'project', 'instance', 'category', 'timestamp',
-      'targetRef', 'equipRef', 'siteRef', 'arcRef', 'topicRef', 'body', 'stage', 'escalatedFrom',
-      'firedAt', 'connRef',
+      'notificationId',
+      'title',
+      'message',
+      'kind',
+      'project',
+      'instance',
+      'category',
+      'timestamp',
+      'targetRef',
+      'equipRef',
+      'siteRef',
+      'arcRef',
+      'topicRef',
+      'body',
+      'stage',
+      'escalatedFrom',
+      'firedAt',
+      'connRef',
     ]);
     expect(map['message']).toBe('{"message":"M","equipName":"AHU-1","equipType":"ahu"}');
     expect(map['stage']).toBe('2');

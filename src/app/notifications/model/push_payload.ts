@@ -196,7 +196,8 @@ export class PushPayload implements PushPayloadFields {
     }
 
     const messageMap = pushJsonMapOf(d['message']);
-    const message = messageMap !== undefined ? pushTextOf(messageMap['message']) : nonBlank(pushTextOf(d['message']));
+    const message =
+      messageMap !== undefined ? pushTextOf(messageMap['message']) : nonBlank(pushTextOf(d['message']));
     const equipName =
       nonBlank(nonBlank(pushTextOf(d['equipName'])) ?? pushTextOf(messageMap?.['equipName'])) ??
       nonBlank(pushTextOf(d['equipment_id']));

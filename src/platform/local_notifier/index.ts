@@ -1,0 +1,4 @@
+export type { LocalNotifier, NotificationPermission } from './i_local_notifier';
+export { WebLocalNotifier } from './web_local_notifier';
+export { InMemoryLocalNotifier } from './in_memory_local_notifier';
+export { platformLocalNotifier } from './create_local_notifier';

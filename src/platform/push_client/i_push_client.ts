@@ -1,0 +1,16 @@
+/** The data of one push message, as the push service hands it over. */
+export type PushData = Readonly<Record<string, unknown>>;
+
+export type PushDataListener = (data: PushData) => void;
+
+/** The push service's client on this device. */
+export interface PushClient {
+  /** Registers this device with the push service; resolves with its token, empty when none came. */
+  register(): Promise<string>;
+  /** Starts delivering pushes to the data listener. */
+  listen(): void;
+  /** Where every delivered push goes; the last one set wins. */
+  setDataListener(listener: PushDataListener): void;
+  /** Where a tapped push goes; taps that came before a listener was set are replayed to it. */
+  setClickListener(listener: PushDataListener): void;
+}
