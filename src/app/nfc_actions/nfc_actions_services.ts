@@ -10,7 +10,6 @@ import type { INavTreeLoader, LoadNavTree, NavNode } from '../common/nav_tree';
 import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import type { ITabNavigationController } from '../core/session/pending_types';
 import type { User } from '../logic/host_info';
-import type { RizirRecordEditor } from '../utils/rizir_record_editor';
 import type {
   CreateOrderInteraction,
   EditOrderInteraction,
@@ -23,6 +22,15 @@ export { SkysparkHisWriter } from './data_sources/skyspark_his_writer';
 export { SkysparkPointWriter } from './data_sources/skyspark_point_writer';
 export { WriteHistoryInteractor } from './logic/write_history_interactor';
 export { PointWriteInteractor } from './logic/point_write_interactor';
+export { CloseArcInteractor, CreateArcInteractor } from './logic/arc_interactors';
+import { CloseArcInteractor, CreateArcInteractor } from './logic/arc_interactors';
+import type { IRecordIntEditor } from './logic/arc_ports';
+import {
+  NfcArcLedger,
+  OrdersCreateOrderPort,
+  OrdersEditOrderPort,
+  OrdersFindPort,
+} from './data_sources/orders_arc_ports';
 
 export class DeviceNfcWriter {
   isAvailable(): Promise<boolean> {
@@ -56,21 +64,30 @@ export class NfcWriterPresentersFactory {
   constructor(readonly deps: NfcWriterPresentersFactoryDeps) {}
 }
 
-export class CreateArcInteractor {
-  constructor(
-    readonly createOrder: CreateOrderInteraction,
-    readonly editOrder: EditOrderInteraction,
-    readonly user: User,
-    readonly recordEditor: RizirRecordEditor,
-  ) {}
+export interface ArcInteractorsDeps {
+  readonly createOrder: CreateOrderInteraction;
+  readonly editOrder: EditOrderInteraction;
+  readonly ordersRepository: IOrdersRepository;
+  readonly user: User;
+  readonly recordEditor: IRecordIntEditor;
 }
 
-export class CloseArcInteractor {
-  constructor(
-    readonly ordersRepository: IOrdersRepository,
-    readonly editOrder: EditOrderInteraction,
-    readonly user: User,
-  ) {}
+/** The enter and exit actions over the session's work-order store and use cases. */
+export function makeArcInteractors(deps: ArcInteractorsDeps): {
+  readonly createArc: CreateArcInteractor;
+  readonly closeArc: CloseArcInteractor;
+} {
+  const ledger = new NfcArcLedger();
+  const edit = new OrdersEditOrderPort(deps.editOrder, ledger);
+  return {
+    createArc: new CreateArcInteractor(
+      new OrdersCreateOrderPort(deps.createOrder, ledger),
+      edit,
+      deps.user,
+      deps.recordEditor,
+    ),
+    closeArc: new CloseArcInteractor(new OrdersFindPort(deps.ordersRepository, ledger), edit, deps.user),
+  };
 }
 
 export interface ScanNfcPresenterDeps {

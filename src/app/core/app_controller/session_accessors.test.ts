@@ -7,6 +7,7 @@ import {
   ScanMeterLogic,
 } from '../../collect_meters_data/collect_meters_data_services';
 import { CreateArcInteractor, SkysparkHisWriter } from '../../nfc_actions/nfc_actions_services';
+import type { OrdersFindPort } from '../../nfc_actions/data_sources/orders_arc_ports';
 import {
   FakeCredentialsStorage,
   testAppParts,
@@ -230,9 +231,13 @@ describe('SessionAccessors after a log-in', () => {
     expect(parts.allProjects).not.toBe(holder.current?.allProjects);
     expect(parts.createArcInteractor).toBeInstanceOf(CreateArcInteractor);
     expect(parts.createArcInteractor.user).toBe(holder.current?.info.user);
-    expect(parts.closeArcInteractor.ordersRepository).toBe(holder.current?.ordersStorage);
+    expect((parts.closeArcInteractor.ordersRepository as OrdersFindPort).repository).toBe(
+      holder.current?.ordersStorage,
+    );
     expect(parts.nfcReader).toBe(holder.current?.nfcReader);
-    expect((parts.writeHistoryInteractor.hisWriter as SkysparkHisWriter).client).toBe(holder.current?.hclient);
+    expect((parts.writeHistoryInteractor.hisWriter as SkysparkHisWriter).client).toBe(
+      holder.current?.hclient,
+    );
     expect(parts.connectionStorage).toBe(holder.app.connectionStorage);
   });
 

@@ -16,9 +16,10 @@ import {
 import { makeImagesRepository, type ImagesRepository } from '../../images/images_services';
 import type { IHttpTransport } from '../../../platform/http';
 import {
-  CloseArcInteractor,
-  CreateArcInteractor,
   PointWriteInteractor,
+  makeArcInteractors,
+  type CloseArcInteractor,
+  type CreateArcInteractor,
   SkysparkHisWriter,
   SkysparkPointWriter,
   WriteHistoryInteractor,
@@ -221,16 +222,18 @@ export class SessionAccessors {
     const user = state.info.user;
     const logics = state.logicsFactory;
     const client = state.hclient;
+    const arcs = makeArcInteractors({
+      createOrder: logics.getCreateOrderInteraction(),
+      editOrder: logics.getEditOrder(),
+      ordersRepository: state.ordersStorage,
+      user,
+      recordEditor: new RizirRecordEditor(client),
+    });
     return Object.freeze({
       allProjects: Object.freeze([...state.allProjects]),
       nfcReader: state.nfcReader,
-      createArcInteractor: new CreateArcInteractor(
-        logics.getCreateOrderInteraction(),
-        logics.getEditOrder(),
-        user,
-        new RizirRecordEditor(client),
-      ),
-      closeArcInteractor: new CloseArcInteractor(state.ordersStorage, logics.getEditOrder(), user),
+      createArcInteractor: arcs.createArc,
+      closeArcInteractor: arcs.closeArc,
       nfcRecordDataSource: state.nfcRecordDataSource,
       writeHistoryInteractor: new WriteHistoryInteractor(new SkysparkHisWriter(client)),
       pointWriteInteractor: new PointWriteInteractor(new SkysparkPointWriter(client), this.pointWriteAccess),
