@@ -98,7 +98,7 @@ test('deleting the schedule: a refused trash shows the error and stays; an accep
     await expect(page.getByTestId('delete_item_dialog')).toContainText('This will delete: Lobby Setpoint.');
     await page.getByTestId('dialog_ok_btn').click();
   };
-  await sim.control('POST', '/__sim/faults', { op: 'eval', status: 500 });
+  await sim.control('POST', '/__sim/faults', { op: 'eval', expr: 'trash', status: 500 });
   await remove();
   await expect(screen.getByTestId('schedule_banner')).toContainText(
     'Error occurs while deleting schedule Lobby Setpoint. Try again.',

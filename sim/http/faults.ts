@@ -12,6 +12,8 @@ export type FaultSpec = {
   /** Only requests of exactly this path ("/" alone, say, which `path` cannot single out). */
   readonly pathIs?: string;
   readonly method?: string;
+  /** Only eval requests with an expression that holds this text, so that other reads pass by. */
+  readonly expr?: string;
   /** Answer this status (with a short text body unless another fault form gives the body). */
   readonly status?: number;
   /** Answer the HTML log-in page (status 200 unless `status` is given). */
@@ -26,7 +28,12 @@ export type FaultSpec = {
   readonly headers?: Readonly<Record<string, string>>;
 };
 
-export type RequestKey = { readonly method: string; readonly path: string; readonly op?: string };
+export type RequestKey = {
+  readonly method: string;
+  readonly path: string;
+  readonly op?: string;
+  readonly exprs?: readonly string[];
+};
 
 type Armed = { spec: FaultSpec; left: number };
 
@@ -70,6 +77,8 @@ function check(spec: FaultSpec): void {
   ) {
     throw new Error('status must be an HTTP status code');
   }
+  if (spec.expr !== undefined && (typeof spec.expr !== 'string' || spec.expr === ''))
+    throw new Error('expr must be a text');
   if (spec.delayMs !== undefined && !(spec.delayMs >= 0)) throw new Error('delayMs must not be negative');
   if (spec.headers !== undefined && Object.values(spec.headers).some((v) => typeof v !== 'string'))
     throw new Error('headers must map names to texts');
@@ -80,6 +89,7 @@ function matches(spec: FaultSpec, req: RequestKey): boolean {
   if (spec.path !== undefined && !req.path.startsWith(spec.path)) return false;
   if (spec.pathIs !== undefined && req.path !== spec.pathIs) return false;
   if (spec.method !== undefined && spec.method.toUpperCase() !== req.method) return false;
+  if (spec.expr !== undefined && !(req.exprs ?? []).some((e) => e.includes(spec.expr!))) return false;
   return true;
 }
 

@@ -425,6 +425,14 @@ describe('test controls', () => {
     expect((await fetch(base + '/')).status).toBe(200);
   });
 
+  it('injects a fault on the eval whose expression holds a text, letting other evals pass', async () => {
+    const token = await login();
+    await control('POST', '/__sim/faults', { op: 'eval', expr: 'trash', status: 500 });
+    expect((await postOp(base, 'demo', 'eval', exprGrid('1 + 1'), token)).status).toBe(200);
+    expect((await postOp(base, 'demo', 'eval', exprGrid('readAll(trash)'), token)).status).toBe(500);
+    expect((await postOp(base, 'demo', 'eval', exprGrid('readAll(trash)'), token)).status).toBe(200);
+  });
+
   it('injects a status on the log-in page for N requests', async () => {
     await control('POST', '/__sim/faults', { pathIs: '/user/login', status: 404, count: 2 });
     expect((await fetch(base + '/user/login')).status).toBe(404);

@@ -270,6 +270,7 @@ export class SimHttpServer implements ControlTarget {
       if (read === undefined) return;
       body = read;
     }
+    const details = logDetails(route?.op, body);
     let entry: LoggedRequest | undefined;
     if (this.testMode) {
       entry = this.log.add({
@@ -278,7 +279,7 @@ export class SimHttpServer implements ControlTarget {
         path,
         proj: route?.proj,
         op: route?.op,
-        ...logDetails(route?.op, body),
+        ...details,
         headers: headerRecord(req),
         body,
       });
@@ -286,7 +287,7 @@ export class SimHttpServer implements ControlTarget {
     res.on('finish', () => {
       if (entry !== undefined) entry.status = res.statusCode;
     });
-    const fault = this.faults.take({ method, path, op: route?.op });
+    const fault = this.faults.take({ method, path, op: route?.op, exprs: details.exprs });
     if (fault !== undefined && (await this.applyFault(fault, res))) return;
 
     if (path === '/' && method === 'GET') return send(res, 200, HTML, rootPage());
