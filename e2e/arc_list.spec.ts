@@ -145,3 +145,28 @@ test('after opening an arc and coming back the search text stays', async ({ page
   await expect(tab(page).getByTestId('ordersSearch').locator('input')).toHaveValue('pump');
   for (const text of await rows(page).allInnerTexts()) expect(text.toLowerCase()).toContain('pump');
 });
+
+test('the filter dialog from the tab filters the server query; clearing it shows every arc again', async ({
+  page,
+}) => {
+  await openArcs(page);
+  await sim.clearLog();
+  await tab(page).getByTestId('ordersFilter').click();
+  await expect(page.getByTestId('filterOrdersDialog')).toBeVisible();
+  await page.getByTestId('filterStates_title_checkbox').click();
+  await page.getByTestId('stateChip:Resolved').click();
+  await page.getByTestId('filterApply').click();
+  await expect(page.getByTestId('filterOrdersDialog')).toHaveCount(0);
+  await expect
+    .poll(async () => (await pageCalls()).some((c) => c.includes('state: ["resolved"]')))
+    .toBe(true);
+  await expect(rows(page).first()).toBeVisible();
+  for (const t of await tab(page).getByTestId('orderStateBadge').allInnerTexts()) expect(t).toBe('Resolved');
+  await tab(page).getByTestId('ordersFilter').click();
+  await expect(page.getByTestId('stateChip:Resolved')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('filterClear').click();
+  await expect(page.getByTestId('filterOrdersDialog')).toHaveCount(0);
+  await expect
+    .poll(async () => new Set(await tab(page).getByTestId('orderStateBadge').allInnerTexts()).size)
+    .toBeGreaterThan(1);
+});

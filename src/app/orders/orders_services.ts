@@ -98,7 +98,9 @@ export {
  * The per-project logics factory as the arc screens see it; they name here the use cases they take
  * from it, and the app's factory fits by its shape.
  */
-export type OrdersLogicsSource = object;
+export interface OrdersLogicsSource {
+  getLoadNavTree(): LoadNavTree;
+}
 
 export interface ConcreteOrdersPresenterFactoryDeps {
   readonly ordersRepository: IOrdersRepository;
@@ -125,11 +127,16 @@ export class ConcreteOrdersPresenterFactory implements OrdersPresenterMakers {
     });
   }
 
-  /** The filter dialog's starting point until its presenter is built. */
   createFilterDialogPresenter(
     options: { readonly initSelections?: FilterOrdersDialogState | null } = {},
-  ): unknown {
-    return options.initSelections ?? null;
+  ): FilterDialogPresenter {
+    const d = this.deps;
+    return new FilterDialogPresenter(
+      options.initSelections ?? null,
+      d.logicsFactory.getLoadNavTree(),
+      d.usersProvider,
+      d.errorsCollector,
+    );
   }
 }
 
@@ -207,3 +214,14 @@ export {
 import { OrdersViewPresenter } from './presenters/orders_view_presenter';
 import type { OrdersPresenterMakers } from './presenters/orders_presenter_makers';
 import type { RootNavigator } from '../core/session/root_navigator';
+import { FilterDialogPresenter } from './presenters/filter_dialog_presenter';
+import type { LoadNavTree } from '../common/nav_tree/load_nav_tree';
+export {
+  FilterDialogInit,
+  FilterDialogPresenter,
+  OrdersFiltersConfig,
+  TargetsUsersLoadedEvent,
+  UsersAndTargetsLoaded,
+  type FilterOrdersPageState,
+} from './presenters/filter_dialog_presenter';
+export { UsersAndTargetsPresenterMixin, UsersTargets } from './presenters/users_and_targets';

@@ -20,6 +20,7 @@ import {
 } from '../presenters/orders_routes';
 import type { OrdersViewPresenter } from '../presenters/orders_view_presenter';
 import { useOrdersSession } from '../orders_session_context';
+import { useFilterDialogHost } from './filter_orders_dialog';
 import { IosOrdersPage, useOrdersPageEnv, type OrdersFilterDialogOpener } from './ios_orders_page';
 
 const NOTHING: IDisposable = Object.freeze({ dispose: () => undefined });
@@ -38,8 +39,14 @@ function ListRoutePage({
   readonly navigator: IOrdersListNavigator;
   readonly screens: OrdersScreens;
 }) {
-  const env = useOrdersPageEnv(screens.openFilterDialog);
-  return <IosOrdersPage presenter={presenter} navigator={navigator} embedded={false} env={env} />;
+  const [opener, dialog] = useFilterDialogHost();
+  const env = useOrdersPageEnv(screens.openFilterDialog ?? opener);
+  return (
+    <>
+      <IosOrdersPage presenter={presenter} navigator={navigator} embedded={false} env={env} />
+      {dialog}
+    </>
+  );
 }
 
 /** Builds the page of every arc route; routes whose screen is not built yet show the placeholder. */
@@ -212,7 +219,13 @@ export function RecordOrders({
   navigator,
   screens = NO_SCREENS,
 }: RecordOrdersProps): ReactElement {
-  const env = useOrdersPageEnv(screens.openFilterDialog);
+  const [opener, dialog] = useFilterDialogHost();
+  const env = useOrdersPageEnv(screens.openFilterDialog ?? opener);
   const nav = useMemo(() => navigator, [navigator]);
-  return <IosOrdersPage presenter={presenter} navigator={nav} embedded env={env} />;
+  return (
+    <>
+      <IosOrdersPage presenter={presenter} navigator={nav} embedded env={env} />
+      {dialog}
+    </>
+  );
 }
