@@ -138,10 +138,10 @@ test('after opening an arc and coming back the search text stays', async ({ page
   await field.fill('pump');
   await expect(rows(page).first()).toContainText(/pump/i);
   await rows(page).first().locator('.order-card').click();
-  await expect(tab(page).getByTestId('placeholder_orders')).toBeVisible();
+  await expect(tab(page).getByTestId('orderContent')).toBeVisible();
   await settle(page);
   await pressBack(page);
-  await expect(tab(page).getByTestId('placeholder_orders')).toHaveCount(0);
+  await expect(tab(page).getByTestId('orderContent')).toHaveCount(0);
   await expect(tab(page).getByTestId('ordersSearch').locator('input')).toHaveValue('pump');
   for (const text of await rows(page).allInnerTexts()) expect(text.toLowerCase()).toContain('pump');
 });

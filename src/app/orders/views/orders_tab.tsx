@@ -12,7 +12,9 @@ import { NavigationService } from '../../notifications/notifications_services';
 import type { IDisposable } from '../../../quorvanta_core/presenters/i_disposable';
 import { unexpectedSubclass } from '../../../quorvanta_core/union/union_case';
 import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
+import { OrderPage } from './order_page';
 import {
+  DeclarativeOrderScreenNavigator,
   DeclarativeOrdersListNavigator,
   OrdersNavController,
   type IOrdersListNavigator,
@@ -69,7 +71,18 @@ export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
           options,
         );
       }
-      case 'order':
+      case 'order': {
+        if (this.factory.deps.ordersRepository.cached(route.orderId) === undefined) break;
+        const presenter = this.factory.createOrderPagePresenter(route.orderId);
+        const navigator = new DeclarativeOrderScreenNavigator(this.controller);
+        return new RoutePage(
+          presenter,
+          () => (
+            <OrderPage presenter={presenter} navigator={navigator} onLeave={() => this.controller.pop()} />
+          ),
+          options,
+        );
+      }
       case 'newOrder':
       case 'editOrder':
       case 'changeOrderState':
@@ -78,10 +91,11 @@ export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
       case 'addImage':
       case 'editImage':
       case 'downloadAttachments':
-        return new RoutePage(NOTHING, () => <PlaceholderPage feature="orders" title="Arcs" />, options);
+        break;
       default:
         return unexpectedSubclass(route);
     }
+    return new RoutePage(NOTHING, () => <PlaceholderPage feature="orders" title="Arcs" />, options);
   }
 }
 
