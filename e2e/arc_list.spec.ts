@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { actionSheet, settle, signIn, startSim, type SimProcess } from './helpers';
+import { actionSheet, pressBack, settle, signIn, startSim, type SimProcess } from './helpers';
 
 // The arc tab of the real app against a simulated server of this file's own.
 
@@ -122,4 +122,51 @@ test('without the paged function 600 arcs end at the capped note, never more tha
   });
   await expect(footer).toHaveText('Showing newest 500. Use the filter to see older arcs.');
   expect(most).toBeLessThanOrEqual(200);
+});
+
+test('the record demo lists only the arcs of its record', async ({ page }) => {
+  await page.goto(`/?demo=record_orders&sim=${sim.url}`);
+  const list = page.getByTestId('recordOrders');
+  await expect(list.locator('[data-testid^="orderRow:"]').first()).toBeVisible({ timeout: 10_000 });
+  const targets = await list.locator('.order-card__target').allInnerTexts();
+  expect(new Set(targets).size).toBe(1);
+});
+
+test('after opening an arc and coming back the search text stays', async ({ page }) => {
+  await openArcs(page);
+  const field = tab(page).getByTestId('ordersSearch').locator('input');
+  await field.fill('pump');
+  await expect(rows(page).first()).toContainText(/pump/i);
+  await rows(page).first().locator('.order-card').click();
+  await expect(tab(page).getByTestId('orderContent')).toBeVisible();
+  await settle(page);
+  await pressBack(page);
+  await expect(tab(page).getByTestId('orderContent')).toHaveCount(0);
+  await expect(tab(page).getByTestId('ordersSearch').locator('input')).toHaveValue('pump');
+  for (const text of await rows(page).allInnerTexts()) expect(text.toLowerCase()).toContain('pump');
+});
+
+test('the filter dialog from the tab filters the server query; clearing it shows every arc again', async ({
+  page,
+}) => {
+  await openArcs(page);
+  await sim.clearLog();
+  await tab(page).getByTestId('ordersFilter').click();
+  await expect(page.getByTestId('filterOrdersDialog')).toBeVisible();
+  await page.getByTestId('filterStates_title_checkbox').click();
+  await page.getByTestId('stateChip:Resolved').click();
+  await page.getByTestId('filterApply').click();
+  await expect(page.getByTestId('filterOrdersDialog')).toHaveCount(0);
+  await expect
+    .poll(async () => (await pageCalls()).some((c) => c.includes('state: ["resolved"]')))
+    .toBe(true);
+  await expect(rows(page).first()).toBeVisible();
+  for (const t of await tab(page).getByTestId('orderStateBadge').allInnerTexts()) expect(t).toBe('Resolved');
+  await tab(page).getByTestId('ordersFilter').click();
+  await expect(page.getByTestId('stateChip:Resolved')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('filterClear').click();
+  await expect(page.getByTestId('filterOrdersDialog')).toHaveCount(0);
+  await expect
+    .poll(async () => new Set(await tab(page).getByTestId('orderStateBadge').allInnerTexts()).size)
+    .toBeGreaterThan(1);
 });

@@ -44,6 +44,9 @@ const demos: Readonly<Record<string, Demo>> = {
   sparks_filter: () => import('../sparks/views/filter_sparks_demo'),
   arc_files: () => import('../orders/providers/arc_files_demo'),
   arc_chips: () => import('../orders/views/arc_chips_demo'),
+  record_orders: () => import('../orders/views/record_orders_demo'),
+  arc_filter: () => import('../orders/views/arc_filter_demo'),
+  arc_form: () => import('../orders/views/arc_form_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();

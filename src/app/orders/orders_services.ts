@@ -1,7 +1,6 @@
 // The work orders' settings reader, arc store, uploader, downloader, use cases and presenters
 // factory as the session holder wires them. Parts not built yet hold their inputs only.
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
-import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import type { ImagesRepository } from '../images/images_services';
 
 // ---------------------------------------------------------------- settings
@@ -98,7 +97,10 @@ export {
  * The per-project logics factory as the arc screens see it; they name here the use cases they take
  * from it, and the app's factory fits by its shape.
  */
-export type OrdersLogicsSource = object;
+export interface OrdersLogicsSource {
+  getLoadNavTree(): LoadNavTree;
+  getRemoveOrderInteraction(): RemoveOrderInteraction;
+}
 
 export interface ConcreteOrdersPresenterFactoryDeps {
   readonly ordersRepository: IOrdersRepository;
@@ -125,11 +127,33 @@ export class ConcreteOrdersPresenterFactory implements OrdersPresenterMakers {
     });
   }
 
-  /** The filter dialog's starting point until its presenter is built. */
+  /** The detail page's presenter; the arc must be in the store. */
+  createOrderPagePresenter(orderId: string): OrderPagePresenter {
+    const d = this.deps;
+    const arc = d.ordersRepository.cached(orderId);
+    if (arc === undefined) throw new StateError('No arc ' + orderId + ' in the store');
+    return new OrderPagePresenter({
+      errorsCollector: d.errorsCollector,
+      imageUserActions: d.infoHolder.imageActions,
+      imageLoader: (address) => d.imagesRepository.getCommentedImage(address),
+      arc,
+      userActions: d.infoHolder.userActions,
+      mapper: d.arcMapper,
+      removeOrderInteraction: d.logicsFactory.getRemoveOrderInteraction(),
+      repository: d.ordersRepository,
+    });
+  }
+
   createFilterDialogPresenter(
     options: { readonly initSelections?: FilterOrdersDialogState | null } = {},
-  ): unknown {
-    return options.initSelections ?? null;
+  ): FilterDialogPresenter {
+    const d = this.deps;
+    return new FilterDialogPresenter(
+      options.initSelections ?? null,
+      d.logicsFactory.getLoadNavTree(),
+      d.usersProvider,
+      d.errorsCollector,
+    );
   }
 }
 
@@ -154,23 +178,8 @@ export {
   type IOrdersListNavigator,
   type OrdersRoute,
 } from './presenters/orders_routes';
-import type { IOrdersListNavigator } from './presenters/orders_routes';
 
-/** Opens arc screens on the app's root navigator, from any screen. */
-export class ImperativeOrdersListNavigator implements IOrdersListNavigator {
-  constructor(
-    readonly presenterFactory: ConcreteOrdersPresenterFactory,
-    readonly rootNavigator?: Pick<RootNavigator, 'push'>,
-  ) {}
-
-  openOrderScreen(_orderId: string): Promise<void> {
-    return rejectNotAvailableYet('Work orders');
-  }
-
-  openAddOrderScreen(): Promise<void> {
-    return rejectNotAvailableYet('Work orders');
-  }
-}
+export { ImperativeOrderScreenNavigator, ImperativeOrdersListNavigator } from './views/imperative_navigators';
 
 // ---------------------------------------------------------------- view models and saved filters
 
@@ -206,4 +215,28 @@ export {
 } from './presenters/orders_view_presenter';
 import { OrdersViewPresenter } from './presenters/orders_view_presenter';
 import type { OrdersPresenterMakers } from './presenters/orders_presenter_makers';
-import type { RootNavigator } from '../core/session/root_navigator';
+import { FilterDialogPresenter } from './presenters/filter_dialog_presenter';
+import type { LoadNavTree } from '../common/nav_tree/load_nav_tree';
+export {
+  FilterDialogInit,
+  FilterDialogPresenter,
+  OrdersFiltersConfig,
+  TargetsUsersLoadedEvent,
+  UsersAndTargetsLoaded,
+  type FilterOrdersPageState,
+} from './presenters/filter_dialog_presenter';
+export { UsersAndTargetsPresenterMixin, UsersTargets } from './presenters/users_and_targets';
+import { OrderPagePresenter } from './presenters/order_page_presenter';
+import { StateError } from '../../haystack';
+import type { RemoveOrderInteraction } from './logic/order_interactions';
+export {
+  DeleteOrderEvent,
+  ImageAction,
+  OrderAction,
+  OrderDeleted,
+  OrderLoaded,
+  OrderPagePresenter,
+  OrderProcessing,
+  OrderProcessingError,
+  type OrderPageState,
+} from './presenters/order_page_presenter';

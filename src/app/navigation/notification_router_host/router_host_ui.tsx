@@ -61,7 +61,7 @@ export function createRouterHostUi<P>(
         );
       }),
     openOrderScreen: (factory, id) => {
-      void new ImperativeOrdersListNavigator(factory).openOrderScreen(id).catch((e: unknown) => {
+      void new ImperativeOrdersListNavigator(factory, navigator).openOrderScreen(id).catch((e: unknown) => {
         print('Opening a work order for a notification failed: ' + String(e));
       });
     },

@@ -12,7 +12,9 @@ import { NavigationService } from '../../notifications/notifications_services';
 import type { IDisposable } from '../../../quorvanta_core/presenters/i_disposable';
 import { unexpectedSubclass } from '../../../quorvanta_core/union/union_case';
 import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
+import { OrderPage } from './order_page';
 import {
+  DeclarativeOrderScreenNavigator,
   DeclarativeOrdersListNavigator,
   OrdersNavController,
   type IOrdersListNavigator,
@@ -20,6 +22,7 @@ import {
 } from '../presenters/orders_routes';
 import type { OrdersViewPresenter } from '../presenters/orders_view_presenter';
 import { useOrdersSession } from '../orders_session_context';
+import { useFilterDialogHost } from './filter_orders_dialog';
 import { IosOrdersPage, useOrdersPageEnv, type OrdersFilterDialogOpener } from './ios_orders_page';
 
 const NOTHING: IDisposable = Object.freeze({ dispose: () => undefined });
@@ -38,8 +41,14 @@ function ListRoutePage({
   readonly navigator: IOrdersListNavigator;
   readonly screens: OrdersScreens;
 }) {
-  const env = useOrdersPageEnv(screens.openFilterDialog);
-  return <IosOrdersPage presenter={presenter} navigator={navigator} embedded={false} env={env} />;
+  const [opener, dialog] = useFilterDialogHost();
+  const env = useOrdersPageEnv(screens.openFilterDialog ?? opener);
+  return (
+    <>
+      <IosOrdersPage presenter={presenter} navigator={navigator} embedded={false} env={env} />
+      {dialog}
+    </>
+  );
 }
 
 /** Builds the page of every arc route; routes whose screen is not built yet show the placeholder. */
@@ -62,7 +71,18 @@ export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
           options,
         );
       }
-      case 'order':
+      case 'order': {
+        if (this.factory.deps.ordersRepository.cached(route.orderId) === undefined) break;
+        const presenter = this.factory.createOrderPagePresenter(route.orderId);
+        const navigator = new DeclarativeOrderScreenNavigator(this.controller);
+        return new RoutePage(
+          presenter,
+          () => (
+            <OrderPage presenter={presenter} navigator={navigator} onLeave={() => this.controller.pop()} />
+          ),
+          options,
+        );
+      }
       case 'newOrder':
       case 'editOrder':
       case 'changeOrderState':
@@ -71,10 +91,11 @@ export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
       case 'addImage':
       case 'editImage':
       case 'downloadAttachments':
-        return new RoutePage(NOTHING, () => <PlaceholderPage feature="orders" title="Arcs" />, options);
+        break;
       default:
         return unexpectedSubclass(route);
     }
+    return new RoutePage(NOTHING, () => <PlaceholderPage feature="orders" title="Arcs" />, options);
   }
 }
 
@@ -212,7 +233,13 @@ export function RecordOrders({
   navigator,
   screens = NO_SCREENS,
 }: RecordOrdersProps): ReactElement {
-  const env = useOrdersPageEnv(screens.openFilterDialog);
+  const [opener, dialog] = useFilterDialogHost();
+  const env = useOrdersPageEnv(screens.openFilterDialog ?? opener);
   const nav = useMemo(() => navigator, [navigator]);
-  return <IosOrdersPage presenter={presenter} navigator={nav} embedded env={env} />;
+  return (
+    <>
+      <IosOrdersPage presenter={presenter} navigator={nav} embedded env={env} />
+      {dialog}
+    </>
+  );
 }

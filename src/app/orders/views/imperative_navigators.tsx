@@ -1,0 +1,77 @@
+// The navigators that open arc screens as full pages on the app's root navigator, from any screen.
+import type { ReactElement } from 'react';
+import type { RootNavigator } from '../../core/session/root_navigator';
+import { PlaceholderPage } from '../../core/placeholder/placeholder_page';
+import { rejectNotAvailableYet } from '../../../quorvanta_core/errors/not_available';
+import { ensureArcLoaded } from '../logic/orders_repository';
+import type { AttachmentVM, OrderTransition } from '../presenters/order_card_view_model';
+import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
+import type { IOrderScreenNavigator, IOrdersListNavigator } from '../presenters/orders_routes';
+import { useWhenGone } from '../../ui_core/use_when_gone';
+import { OrderPage } from './order_page';
+
+type Root = Pick<RootNavigator, 'push' | 'pop'>;
+
+function ClosingPage({ onGone, children }: { readonly onGone: () => void; readonly children: ReactElement }) {
+  useWhenGone(onGone);
+  return children;
+}
+
+export class ImperativeOrderScreenNavigator implements IOrderScreenNavigator {
+  constructor(
+    readonly factory: OrdersPresenterMakers,
+    private readonly root: Root,
+  ) {}
+
+  private _placeholder(): void {
+    void this.root.push(() => <PlaceholderPage feature="orders" title="Arcs" />);
+  }
+
+  openReplyOrderScreen(_orderId: string): void {
+    this._placeholder();
+  }
+  openEditOrderScreen(_orderId: string): void {
+    this._placeholder();
+  }
+  openTransitionOrderScreen(_orderId: string, _transition: OrderTransition): void {
+    this._placeholder();
+  }
+  openMoveOrderScreen(_orderId: string): void {
+    this._placeholder();
+  }
+  openAddImageScreen(_orderId: string): void {
+    this._placeholder();
+  }
+  openEditImageScreen(_orderId: string, _imageId: string): void {
+    this._placeholder();
+  }
+  openDownloadAttachmentsScreen(_attachments: readonly AttachmentVM[]): void {
+    this._placeholder();
+  }
+}
+
+export class ImperativeOrdersListNavigator implements IOrdersListNavigator {
+  constructor(
+    readonly presenterFactory: OrdersPresenterMakers,
+    readonly rootNavigator?: Root,
+  ) {}
+
+  /** Fetches a missing arc first; opens nothing when none comes back. */
+  async openOrderScreen(orderId: string): Promise<void> {
+    const root = this.rootNavigator;
+    if (root === undefined) return rejectNotAvailableYet('Work orders');
+    const arc = await ensureArcLoaded(this.presenterFactory.deps.ordersRepository, orderId);
+    if (arc === null) return;
+    const presenter = this.presenterFactory.createOrderPagePresenter(orderId);
+    const navigator = new ImperativeOrderScreenNavigator(this.presenterFactory, root);
+    await root.push(() => (
+      <ClosingPage onGone={() => presenter.close()}>
+        <OrderPage presenter={presenter} navigator={navigator} onLeave={() => void root.pop()} />
+      </ClosingPage>
+    ));
+  }
+
+  openAddOrderScreen(): Promise<void> {
+    return rejectNotAvailableYet('Work orders');
+  }
+}
