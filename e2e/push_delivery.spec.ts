@@ -142,9 +142,7 @@ test('a console push without refs asks the server, then the equip name, then the
   await expect(recordScreen(page)).toHaveCount(0);
   await settle(page);
   await tap({ notificationId: 'p:demo:r:fffffe', kind: 'spark' });
-  await expect(
-    page.locator('[data-screen-key="notifications_screen"]').locator('visible=true'),
-  ).toBeVisible();
+  await expect(page.getByTestId('notifications_screen').locator('visible=true')).toBeVisible();
 });
 
 test("a work order that cannot open falls back to the equip's Arcs tab, else a message", async ({ page }) => {
