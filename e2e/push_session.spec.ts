@@ -11,7 +11,9 @@ test('signing in registers the phone with its push token and shows the unread co
   await signIn(page, sim());
   await expect
     .poll(async () => (await sim().evaluated()).filter((e) => e.startsWith('pushRegisterDevice(')))
-    .toEqual(['pushRegisterDevice("tok", {platform: "unknown", deviceName: "Unknown device", appVersion: "0.1.0"})']);
+    .toEqual([
+      'pushRegisterDevice("tok", {platform: "unknown", deviceName: "Unknown device", appVersion: "0.1.0"})',
+    ]);
   const sent = await sim().evaluated();
   expect(sent.indexOf('pushInfo()')).toBeLessThan(sent.findIndex((e) => e.startsWith('pushRegisterDevice(')));
   await expect.poll(async () => (await sim().evaluated()).includes('pushNotificationCounts({})')).toBe(true);

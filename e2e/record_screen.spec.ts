@@ -60,7 +60,8 @@ test('the tab sets of an equip and a point with work orders on', async ({ page }
   await expect(tabTexts(page)).toHaveText(['History', 'Arcs', 'Points', 'Sparks', 'Details']);
   await expect(shown(page, 'record_title_name')).toHaveText('AHU-1');
   await expect(shown(page, 'record_title_location')).toHaveText('HQ Tower');
-  await expect(shown(page, 'recordNotifyMe')).toHaveCount(0);
+  // The simulated server announces "create": an equip gets the bell.
+  await expect(shown(page, 'recordNotifyMe')).toBeVisible();
   await back(page);
   await shown(page, 'browse_row_AHU-1 Discharge Air Temp').click();
   await expect(screen(page)).toBeVisible();

@@ -143,12 +143,12 @@ function notification(
     case 'snoozed':
       tags['state'] = s('snoozed');
       tags['snoozeTime'] = s('60');
-      act('snoozed', 5, 60);
+      act('snooze', 5, 60);
       break;
     case 'snoozedForever':
       tags['state'] = s('snoozed');
       tags['snoozeTime'] = s('5256000');
-      act('snoozed', 2, 5256000);
+      act('snooze', 2, 5256000);
       break;
     case 'acked':
     case 'pendingFix':
@@ -156,8 +156,8 @@ function notification(
       tags['state'] = s('acked');
       tags['acknowledgedBy'] = s('demo');
       tags['acknowledgeTime'] = at(sent + 12 * MINUTE);
-      act('snoozed', 4, 15);
-      act('acknowledged', 12);
+      act('snooze', 4, 15);
+      act('ack', 12);
       if (state !== 'acked') {
         tags['fixState'] = s(state);
         act(state, 30);

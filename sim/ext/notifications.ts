@@ -1,7 +1,8 @@
 // The extension's notification module: pushInfo() and the inbox over the project's console
 // records (tag `notifyInbox`), each one both an inbox row and the console record that the app's
 // resolve program reads. Acks, snoozes and fix states update the record and append to its
-// `consoleActions`. Test switches (`notifications` of /__sim/config): `features` replaces the
+// `consoleActions` in the words the app's status timeline reads ("ack", "snooze", "unsnooze",
+// "clearFix"). Test switches (`notifications` of /__sim/config): `features` replaces the
 // announced list; `module` "older" leaves only the older module's plain functions, "none" none;
 // `seed: N` replaces the project's inbox by N generated notifications.
 import {
@@ -317,7 +318,7 @@ function change(
 const success = (): HDict => new HDictBuilder().add('success', HBool.TRUE).toDict();
 
 function ack(cx: CallContext, idArg: AxonValue, user: string): void {
-  change(cx, idArg, 'acknowledged', {
+  change(cx, idArg, 'ack', {
     state: HStr.make('acked'),
     acknowledgedBy: HStr.make(user),
     acknowledgeTime: nowOf(cx),
@@ -328,7 +329,7 @@ function snooze(cx: CallContext, idArg: AxonValue, minutes: number): void {
   change(
     cx,
     idArg,
-    'snoozed',
+    'snooze',
     { state: HStr.make('snoozed'), snoozeTime: HStr.make(String(minutes)) },
     minutes,
   );
@@ -354,7 +355,7 @@ function snoozeFn(args: readonly AxonValue[], cx: CallContext): AxonValue {
 
 function unsnooze(args: readonly AxonValue[], cx: CallContext): AxonValue {
   if (moduleOf(cx) === 'none') throw unknown('unsnoozeNotification');
-  change(cx, arg(args, 0), 'unsnoozed', { state: HStr.make('active'), snoozeTime: HStr.make('0') });
+  change(cx, arg(args, 0), 'unsnooze', { state: HStr.make('active'), snoozeTime: HStr.make('0') });
   return success();
 }
 
@@ -362,7 +363,7 @@ function fixState(args: readonly AxonValue[], cx: CallContext): AxonValue {
   needCurrent(cx, 'pushFixState');
   const name = arg(args, 1);
   if (name === null) {
-    change(cx, arg(args, 0), 'fixCleared', { fixState: HRemove.VAL });
+    change(cx, arg(args, 0), 'clearFix', { fixState: HRemove.VAL });
   } else {
     const fix = asStr(name);
     if (fix !== 'pendingFix' && fix !== 'fixed') throw new AxonError('Bad fix state: ' + fix);

@@ -3,7 +3,8 @@
 // `notifyStagePolicy`, `legacyTopic` (the older module's escaped names and their tokens),
 // `deviceRec` and `connWatchClass`. Test switches (`notifications` of /__sim/config):
 // `refuseNextChange` fails the next subscribe or create once; `notRegisteredOnce` answers the next
-// device call "Device not registered" once; `noPolicies` lists no policies.
+// device call (a registration, a phone list or a subscription) "Device not registered" once;
+// `noPolicies` lists no policies.
 import {
   HBool,
   HDateTime,
@@ -115,6 +116,7 @@ function topicById(cx: CallContext, v: AxonValue): HDict {
 function subscribe(on: boolean) {
   return (args: readonly AxonValue[], cx: CallContext): AxonValue => {
     needCurrent(cx, on ? 'pushSubscribe' : 'pushUnsubscribe');
+    maybeNotRegistered(cx);
     maybeRefuse(cx);
     const token = asStr(arg(args, 0));
     const ids = arg(args, 1);

@@ -1,13 +1,11 @@
 // The record screen's notification controls. Until notification subscriptions exist the
 // connector-watch button shows nothing and the "Notify me" screen says it is not available.
 import { PlaceholderPage } from '../core/placeholder/placeholder_page';
+import type { EngNotificationsLang } from '../lang/notifications_lang';
+
+export { EngNotificationsLang } from '../lang/notifications_lang';
 
 export type NotifyRecordKind = 'site' | 'equip' | 'sparkRule';
-
-/** The English notification texts. */
-export class EngNotificationsLang {
-  readonly notifyMe = 'Notify me';
-}
 
 export interface NotifyMeScreenProps {
   readonly recordId: string;

@@ -37,7 +37,6 @@ import {
 import { galleryEnabled } from '../../utils/build_flags';
 import { AppScaffold } from '../../ui_core/app_scaffold';
 import type { AppController } from '../app_controller/app_controller';
-import { PlaceholderPage } from '../placeholder/placeholder_page';
 import { DashboardSessionContext } from '../../ui/dashboard_tab/dashboard_session_context';
 
 declare global {
@@ -94,9 +93,8 @@ function lazyPlatformScanner(): IQrScanner {
   };
 }
 
-function NotificationsPlaceholder() {
-  return <PlaceholderPage feature="notifications" title="Notifications" screenKey="notifications_screen" />;
-}
+// The screen is a chunk of its own, loaded at its first opening.
+const loadNotificationsScreen = () => import('../../notifications/views/notifications_screen');
 
 /** The tab shell of the open session; the session holder is found above every tab screen. */
 export function MainShell(props: MainShellProps) {
@@ -128,7 +126,7 @@ function WiredShell({ controller, startPage }: MainShellProps) {
 
   const wiring = useMemo(() => {
     const openNotifications = () => {
-      void navigator.push(() => <NotificationsPlaceholder />);
+      void loadNotificationsScreen().then((m) => m.NotificationsScreen.open(navigator));
     };
     const ports: MenuSheetPorts = {
       dialogs: navigator.dialogs,

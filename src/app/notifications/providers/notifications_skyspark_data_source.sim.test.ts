@@ -86,8 +86,8 @@ describe('the notification module of the simulated server', () => {
     const after = (await ds.getAllNotifications()).find((i) => i.id.id === id)!;
     expect([after.isAcknowledged, after.fixState]).toEqual([true, FixState.pendingFix]);
     expect(after.consoleActions.slice(-3).map((a) => [a.action, a.minutes])).toEqual([
-      ['snoozed', 15],
-      ['acknowledged', undefined],
+      ['snooze', 15],
+      ['ack', undefined],
       ['pendingFix', undefined],
     ]);
     expect(await ds.pushFixState(id, null)).toBe(true);

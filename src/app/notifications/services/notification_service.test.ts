@@ -1,0 +1,153 @@
+// Push delivery over the in-memory push client and notifier: what is shown, repeats, taps and
+// button presses.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { InMemoryLocalNotifier } from '../../../platform/local_notifier';
+import { InMemoryPushClient } from '../../../platform/push_client';
+import { PushKind, PushPayload } from '../model';
+import { NotificationsBadge } from './notifications_badge';
+import { NotificationService, notificationIdOf } from './notification_service';
+
+let clock = 1_000_000;
+let push: InMemoryPushClient;
+let notifier: InMemoryLocalNotifier;
+let actions: string[];
+let opened: PushPayload[];
+let lines: string[];
+
+beforeEach(async () => {
+  clock = 1_000_000;
+  push = new InMemoryPushClient('tok');
+  notifier = new InMemoryLocalNotifier();
+  actions = [];
+  opened = [];
+  lines = [];
+  NotificationsBadge.clear();
+  NotificationService.useDeps({
+    pushClient: push,
+    notifier,
+    performAction: (actionId, payload) => {
+      actions.push(actionId + ' ' + String(payload.notificationId));
+      return Promise.resolve();
+    },
+    open: (payload) => {
+      opened.push(payload);
+      return Promise.resolve();
+    },
+    print: (l) => lines.push(l),
+    now: () => clock,
+  });
+  await NotificationService.initialize();
+});
+
+afterEach(() => NotificationService.useDeps(undefined));
+
+async function deliver(data: Record<string, unknown>): Promise<void> {
+  await NotificationService.onPushReceived(data);
+}
+
+describe('showing pushes', () => {
+  it('sets up the channel once', () => {
+    expect([...notifier.record.channels.keys()]).toEqual(['quorvanta_notify_channel']);
+    expect(notifier.record.channels.get('quorvanta_notify_channel')?.name).toBe('Quorvanta Notifications');
+    expect(push.listening).toBe(true);
+  });
+
+  it.each([
+    [500, 1],
+    [1500, 2],
+  ])('shows a repeat %i ms later %i times, under one id, and counts both', async (gap, shows) => {
+    await deliver({ notificationId: 'n1', kind: 'spark' });
+    clock += gap;
+    await deliver({ notificationId: 'n1', kind: 'spark' });
+    expect(notifier.record.history).toHaveLength(shows);
+    expect(notifier.shown).toHaveLength(1);
+    expect(NotificationsBadge.value).toBe(2);
+  });
+
+  it('draws a spark without title as "Spark Alert" with its equip and three buttons', async () => {
+    await deliver({ notificationId: 'n1', kind: 'spark', equipName: 'AHU-1', message: 'Too hot' });
+    const shown = notifier.shown[0]!;
+    expect([shown.title, shown.body, shown.details.subText]).toEqual(['Spark Alert', 'Too hot', 'AHU-1']);
+    expect([shown.details.importance, shown.details.category]).toEqual(['max', 'alarm']);
+    expect(shown.details.actions.map((a) => [a.id, a.title])).toEqual([
+      ['acknowledge', 'Acknowledge'],
+      ['snooze_15', 'Snooze 15 min'],
+      ['snooze_60', 'Snooze 1 h'],
+    ]);
+    // The id follows the notification id alone, not the clock.
+    expect(shown.id).toBe(
+      notificationIdOf(new PushPayload({ notificationId: 'n1', kind: PushKind.spark }), 42),
+    );
+    expect(shown.id).toBeGreaterThanOrEqual(0);
+  });
+
+  it('draws a test push as "Quorvanta test" without buttons', async () => {
+    await deliver({ kind: 'test' });
+    const shown = notifier.shown[0]!;
+    expect([shown.title, shown.details.actions.length, shown.details.importance]).toEqual([
+      'Quorvanta test',
+      0,
+      'high',
+    ]);
+    expect(shown.id).toBe(1_000_000 % 0x7fffffff);
+  });
+
+  it('never takes pushes without an id as repeats', async () => {
+    await deliver({ kind: 'other', message: 'a' });
+    await deliver({ kind: 'other', message: 'a' });
+    expect(notifier.record.history).toHaveLength(2);
+  });
+
+  it('tries the set-up again at the next push after a failure', async () => {
+    NotificationService.useDeps({
+      pushClient: push,
+      notifier,
+      performAction: () => Promise.resolve(),
+      open: () => Promise.resolve(),
+      print: (l) => lines.push(l),
+      now: () => clock,
+    });
+    notifier.setUpFailure = new Error('no plugin');
+    await deliver({ notificationId: 'n1', kind: 'spark' });
+    expect(lines.some((l) => l.startsWith('Showing a push failed: Error: no plugin'))).toBe(true);
+    notifier.setUpFailure = undefined;
+    clock += 2000;
+    await deliver({ notificationId: 'n1', kind: 'spark' });
+    expect(notifier.shown).toHaveLength(1);
+  });
+});
+
+describe('responses', () => {
+  it('hands a button to the coordinator and a tap to the router', async () => {
+    await deliver({ notificationId: 'n1', kind: 'spark', equipRef: 'p:demo:r:1' });
+    const id = notifier.shown[0]!.id;
+    expect(notifier.press(id, 'snooze_15')).toBe(true);
+    expect(actions).toEqual(['snooze_15 n1']);
+    clock += 2000;
+    await deliver({ notificationId: 'n1', kind: 'spark', equipRef: 'p:demo:r:1' });
+    expect(notifier.tap(id)).toBe(true);
+    expect(opened.map((p) => [p.notificationId, p.equipRef])).toEqual([['n1', 'p:demo:r:1']]);
+  });
+
+  it("opens the push client's clicks, earlier ones replayed", async () => {
+    const client = new InMemoryPushClient('tok');
+    client.click({ notificationId: 'n5', kind: 'spark' });
+    NotificationService.useDeps({
+      pushClient: client,
+      notifier,
+      performAction: () => Promise.resolve(),
+      open: (payload) => {
+        opened.push(payload);
+        return Promise.resolve();
+      },
+    });
+    await NotificationService.initialize();
+    expect(opened.map((p) => p.notificationId)).toEqual(['n5']);
+  });
+
+  it('passes on the response that launched the app', async () => {
+    notifier.record.launch = { payload: '{"notificationId":"n9","kind":"spark"}', actionId: 'acknowledge' };
+    await NotificationService.initialize();
+    expect(actions).toEqual(['acknowledge n9']);
+  });
+});
