@@ -12,7 +12,7 @@ import { SyncValue, type IValue } from '../entities/basic/values';
 import { WidgetId } from '../entities/basic/widget_configuration';
 import { WidgetType } from '../entities/specs_basic/widget_type';
 import { DashboardSpans } from '../span/dashboard_spans';
-import { hideGroupIfEmpty, hideIfEmpty, type IDashboardWidget } from './hide_if_empty';
+import { hideGroupIfEmpty, hideIfEmpty } from './hide_if_empty';
 import { liveLog } from './live_support';
 import { LoadWidgetState, WidgetData, _lastValues } from './load_widget_state';
 import { ScriptedGetter } from './testing/scripted_getter';
