@@ -36,7 +36,7 @@ export { filterText, matches, parseFilterText, type Filter } from './filter';
 export { parseDateTimeText, parseNumberText } from './literals';
 export { gridOfRows, toRecList } from './core/collections';
 export { filterArg, readAllIn } from './core/records';
-export { hisClip, hisJoin, hisReadGrid, hisRollup, spanOf } from './core/his';
+export { hisClip, hisJoin, hisReadGrid, hisRollup, namedSpanDays, spanOf } from './core/his';
 export { navProjNamesSetting, setNavProjNames } from './core/system';
 export * from './values';
 

@@ -15,3 +15,5 @@ export { HistoryTable } from './history/history_table';
 export { BoolRollupDecoder, DecodedPeriod } from './history/bool_rollup_decoder';
 export { HColUtils } from './history/hcol_utils';
 export { HHistoryParser } from './history/hhistory_parser';
+export { Duration } from './converters/duration';
+export { hnumToDuration, strictScalarValues } from './converters/strict_values';

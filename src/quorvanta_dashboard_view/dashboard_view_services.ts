@@ -2,6 +2,7 @@
 // publishes no view model; a fetch only prints that the dashboard is not available yet.
 import { Subject, type Observable } from 'rxjs';
 import type { DashboardUseCase, GetCurSpecVersion } from '../quorvanta_dashboard/dashboard_services';
+import type { GetExpressionEval } from '../quorvanta_dashboard/data/operations/get_expression_eval';
 import type { PointWriteAccess } from '../quorvanta_dashboard/point_write_access';
 
 /** A dashboard view model. */
@@ -15,7 +16,7 @@ export interface DashboardPresenterDeps {
   readonly migrateDashboard: DashboardUseCase;
   readonly getCurSpecVersion: GetCurSpecVersion;
   readonly getSavedDashboardVersion: DashboardUseCase;
-  readonly axonHelper: DashboardUseCase;
+  readonly axonHelper: GetExpressionEval;
   /** Opens a schedule by its id. */
   readonly openSchedule: (scheduleId: string) => void;
   readonly pointWriteAccess: PointWriteAccess;

@@ -50,7 +50,12 @@ export function spanOf(v: AxonValue, tz: string, cx: CallContext): Span {
 }
 
 function namedSpan(name: string, tz: string, cx: CallContext): Span {
-  const today = dateIn(cx.db.now(), tz);
+  const [first, last] = namedSpanDays(name, dateIn(cx.db.now(), tz));
+  return daysSpan(first, last, tz);
+}
+
+/** The first and last day of a named span ("thisWeek") around `today`; weeks start on Sunday. */
+export function namedSpanDays(name: string, today: HDate): readonly [HDate, HDate] {
   const weekday = new Date(Date.UTC(today.year, today.month - 1, today.day)).getUTCDay(); // Sunday 0
   const sunday = addDays(today, -weekday);
   const monthStart = new HDate(today.year, today.month, 1);
@@ -58,23 +63,23 @@ function namedSpan(name: string, tz: string, cx: CallContext): Span {
     today.month === 1 ? new HDate(today.year - 1, 12, 1) : new HDate(today.year, today.month - 1, 1);
   switch (name) {
     case 'today':
-      return daysSpan(today, today, tz);
+      return [today, today];
     case 'yesterday': {
       const y = addDays(today, -1);
-      return daysSpan(y, y, tz);
+      return [y, y];
     }
     case 'thisWeek':
-      return daysSpan(sunday, addDays(sunday, 6), tz);
+      return [sunday, addDays(sunday, 6)];
     case 'lastWeek':
-      return daysSpan(addDays(sunday, -7), addDays(sunday, -1), tz);
+      return [addDays(sunday, -7), addDays(sunday, -1)];
     case 'thisMonth':
-      return daysSpan(monthStart, lastOfMonth(monthStart), tz);
+      return [monthStart, lastOfMonth(monthStart)];
     case 'lastMonth':
-      return daysSpan(prevMonth, addDays(monthStart, -1), tz);
+      return [prevMonth, addDays(monthStart, -1)];
     case 'thisYear':
-      return daysSpan(new HDate(today.year, 1, 1), new HDate(today.year, 12, 31), tz);
+      return [new HDate(today.year, 1, 1), new HDate(today.year, 12, 31)];
     case 'lastYear':
-      return daysSpan(new HDate(today.year - 1, 1, 1), new HDate(today.year - 1, 12, 31), tz);
+      return [new HDate(today.year - 1, 1, 1), new HDate(today.year - 1, 12, 31)];
     default:
       throw new AxonError('sys::ArgErr: Invalid span: ' + name);
   }

@@ -1,27 +1,7 @@
-import { ArgumentError, HRef, UnsupportedOperationError, type HNum, type HRow } from '../../haystack';
-import { HvalsToNative, type NativeValue } from '../../haystack_utils/converters/hvals_to_native';
-import { Duration } from './duration';
-
-const MICROS_PER_UNIT: ReadonlyMap<string, number> = new Map([
-  ['wk', 604_800_000_000],
-  ['week', 604_800_000_000],
-  ['day', 86_400_000_000],
-  ['d', 86_400_000_000],
-  ['h', 3_600_000_000],
-  ['hr', 3_600_000_000],
-  ['hour', 3_600_000_000],
-  ['min', 60_000_000],
-  ['minute', 60_000_000],
-  ['s', 1_000_000],
-  ['sec', 1_000_000],
-  ['second', 1_000_000],
-  ['ds', 100_000],
-  ['cs', 10_000],
-  ['ms', 1_000],
-  ['millisecond', 1_000],
-  ['µs', 1],
-  ['microsecond', 1],
-]);
+import { ArgumentError, HRef, type HNum, type HRow } from '../../haystack';
+import { hnumToDuration, strictScalarValues } from '../../haystack_utils/converters/strict_values';
+import type { NativeValue } from '../../haystack_utils/converters/hvals_to_native';
+import type { Duration } from './duration';
 
 /** Record and value helpers of the app core. Stateless: make an instance and call the members. */
 export class HUtils {
@@ -41,9 +21,7 @@ export class HUtils {
    * mode: a tag of a kind without app value fails the whole call with the converter's error.
    */
   getScalarValues(row: HRow): ReadonlyMap<string, NativeValue | undefined> {
-    const values = new Map<string, NativeValue | undefined>();
-    row.forEach((name, value) => values.set(name, HvalsToNative.parseVal(value)));
-    return values;
+    return strictScalarValues(row);
   }
 
   /**
@@ -52,13 +30,6 @@ export class HUtils {
    * another unit or none ("Duration null is not supported."), and for a value that is not finite.
    */
   hnumToDuration(num: HNum): Duration {
-    const unit = num.unit;
-    const micros = unit === undefined ? undefined : MICROS_PER_UNIT.get(unit);
-    if (micros === undefined)
-      throw new UnsupportedOperationError('Duration ' + (unit ?? 'null') + ' is not supported.');
-    const exact = num.val * micros;
-    if (!Number.isFinite(exact))
-      throw new UnsupportedOperationError('Duration of ' + String(num.val) + ' is not supported.');
-    return Duration.microseconds(Math.sign(exact) * Math.round(Math.abs(exact)));
+    return hnumToDuration(num);
   }
 }

@@ -23,3 +23,7 @@ export { GetSavedDashboardVersion } from './operations/get_saved_dashboard_versi
 export { LoadDashboard } from './operations/load_dashboard';
 export { LoadDefaults } from './operations/load_defaults';
 export { MigrateDashboard } from './operations/migrate_dashboard';
+export { AxonHelper } from './providers/axon_helper';
+export { AxonValueGetter, getterLog } from './providers/axon_value_getter';
+export { PickerBinding } from './providers/picker_binding';
+export { GetExpressionEval } from './operations/get_expression_eval';

@@ -2,20 +2,9 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { DashboardSpanInfo, type DashboardSpan } from '../../../../quorvanta_dashboard/dashboard_services';
 
-const LABELS: Readonly<Record<DashboardSpan, string>> = Object.freeze({
-  today: 'Today',
-  yesterday: 'Yesterday',
-  thisWeek: 'This week',
-  lastWeek: 'Last week',
-  thisMonth: 'This month',
-  lastMonth: 'Last month',
-  thisYear: 'This year',
-  lastYear: 'Last year',
-});
-
 /** The span as the button and the picker name it ("Last month"). */
 export function dashboardSpanLabel(span: DashboardSpan): string {
-  return LABELS[span];
+  return DashboardSpanInfo.label(span);
 }
 
 const fmt = (date: Date, pattern: string) => format(date, pattern, { locale: enUS });
