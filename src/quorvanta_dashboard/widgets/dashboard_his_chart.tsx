@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Observable } from 'rxjs';
 import { argbCss } from '../../core_ui_components/chart_colors';
 import { DashboardCard } from '../../core_ui_components/dashboard_card';
 import type { ChartInstance } from '../../core_ui_components/chart_option';
@@ -8,6 +7,7 @@ import type { HistoriesViewModel } from '../../core_ui_components/history_view_m
 import type { DashboardChartViewModel } from '../charts';
 import { ChartNoDataText, ChartSkeleton } from './chart_skeleton';
 import { HisLegendViewModel, timeCaption, type LegendInfo } from './his_chart_legend';
+import type { MyStream } from '../widget_models';
 import { useLiveValue } from './live_value';
 import { OnScreenChart } from './on_screen_gate';
 
@@ -114,16 +114,15 @@ DashboardHisChart.loading = () => <DashboardHisChart loading />;
 /** Follows the widget's history chart models. */
 export function DashboardHisChartLive({
   stream,
-  initial,
   onSelected,
   testId,
   onInstance,
 }: {
-  readonly stream: Observable<DashboardChartViewModel>;
-  readonly initial?: DashboardChartViewModel;
+  /** The converted models, keeping the last one for a view built again. */
+  readonly stream: MyStream<DashboardChartViewModel>;
   readonly onSelected?: (time: Date) => void;
 } & Pick<DashboardHisChartProps, 'testId' | 'onInstance'>) {
-  const vm = useLiveValue(stream, initial);
+  const vm = useLiveValue(stream.stream, stream.lastValue);
   if (vm === undefined) return <DashboardHisChart loading />;
   if (vm.error !== undefined) return <ChartNoDataText text={vm.error} testId="hisChartError" />;
   if (vm.histories.series.length === 0) {

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { Observable } from 'rxjs';
 import { argbCss } from '../../core_ui_components/chart_colors';
 import type { ChartInstance } from '../../core_ui_components/chart_option';
 import { DashboardCard } from '../../core_ui_components/dashboard_card';
@@ -12,6 +11,7 @@ import {
 import { StackedHistoryChart } from '../../core_ui_components/stacked_history_chart';
 import type { DashboardStackedHistoryChartViewModel } from '../charts';
 import { ChartNoDataText, ChartSkeleton } from './chart_skeleton';
+import type { MyStream } from '../widget_models';
 import { useLiveValue } from './live_value';
 import { OnScreenChart } from './on_screen_gate';
 import { bandText, StackedHistorySelectionViewModel } from './stacked_history_selection';
@@ -134,16 +134,15 @@ DashboardStackedHistoryWidget.loading = () => <DashboardStackedHistoryWidget loa
 /** Follows the widget's stacked history models; the selection stays across new models. */
 export function StackedHistoryChartLive({
   stream,
-  initial,
   onSelected,
   testId,
   onInstance,
 }: {
-  readonly stream: Observable<DashboardStackedHistoryChartViewModel>;
-  readonly initial?: DashboardStackedHistoryChartViewModel;
+  /** The converted models, keeping the last one for a view built again. */
+  readonly stream: MyStream<DashboardStackedHistoryChartViewModel>;
   readonly onSelected?: StackedSelection;
 } & Pick<DashboardStackedHistoryWidgetProps, 'testId' | 'onInstance'>) {
-  const vm = useLiveValue(stream, initial);
+  const vm = useLiveValue(stream.stream, stream.lastValue);
   if (vm === undefined) return <DashboardStackedHistoryWidget loading />;
   return (
     <DashboardStackedHistoryWidget

@@ -14,7 +14,7 @@ import {
 import { ConvertStateToViewModel } from '../../../quorvanta_dashboard/charts';
 import { Items } from '../../../quorvanta_dashboard/entities/basic/items';
 import { Range, Ranges } from '../../../quorvanta_dashboard/entities/basic/ranges';
-import { HistoryChartState, StackedHistoryState } from '../../../quorvanta_dashboard/widget_models';
+import { HistoryChartState, MyStream, StackedHistoryState } from '../../../quorvanta_dashboard/widget_models';
 import { DashboardHisChartLive } from '../../../quorvanta_dashboard/widgets/dashboard_his_chart';
 import { StackedHistoryChartLive } from '../../../quorvanta_dashboard/widgets/dashboard_stacked_history_widget';
 import { ChartDemoPage, exposeChart, seeded } from './demo_frame';
@@ -129,7 +129,7 @@ const stacked: { id: string; title: string; state: () => StackedHistoryState }[]
 const MANY = 16;
 
 export default function DashboardHistoryCardsDemo() {
-  const streams = useMemo(
+  const subjects = useMemo(
     () => ({
       charts: cards.map((c) => new BehaviorSubject(ConvertStateToViewModel.convert(c.state()))),
       stacked: stacked.map((c) => new BehaviorSubject(ConvertStateToViewModel.convert(c.state()))),
@@ -140,9 +140,18 @@ export default function DashboardHistoryCardsDemo() {
     }),
     [],
   );
+  // As the widget factory hands them over: kept-last-value streams of the converted models.
+  const streams = useMemo(
+    () => ({
+      charts: subjects.charts.map((s) => new MyStream(s)),
+      stacked: subjects.stacked.map((s) => new MyStream(s)),
+      many: subjects.many.map((s) => new MyStream(s)),
+    }),
+    [subjects],
+  );
   const renew = () => {
-    cards.forEach((c, i) => streams.charts[i]!.next(ConvertStateToViewModel.convert(c.state())));
-    stacked.forEach((c, i) => streams.stacked[i]!.next(ConvertStateToViewModel.convert(c.state())));
+    cards.forEach((c, i) => subjects.charts[i]!.next(ConvertStateToViewModel.convert(c.state())));
+    stacked.forEach((c, i) => subjects.stacked[i]!.next(ConvertStateToViewModel.convert(c.state())));
   };
   return (
     <ChartDemoPage title="History cards" testId="dashboard_history_cards_demo">
