@@ -30,7 +30,7 @@ function useNearViewport(): [React.RefObject<HTMLDivElement | null>, boolean] {
 export function OnScreenChart({ height, children }: { height: number; children: () => ReactNode }) {
   const [ref, near] = useNearViewport();
   return (
-    <div ref={ref} className="chart-card__box" style={{ height }} data-on-screen={near}>
+    <div ref={ref} className="chart-card__box" style={{ height, width: '100%' }} data-on-screen={near}>
       {near ? children() : <ChartSkeleton titleBar={false} />}
     </div>
   );
