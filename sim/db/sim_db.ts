@@ -406,6 +406,11 @@ export class SimProject {
     this.state.his.set(id, { source: items, written: [] });
   }
 
+  /** The source of a point's samples as set, or undefined. */
+  hisSource(id: string): HisSource | undefined {
+    return this.state.his.get(id)?.source;
+  }
+
   hasHis(id: string): boolean {
     return this.state.his.has(id);
   }

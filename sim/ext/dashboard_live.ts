@@ -28,7 +28,7 @@ import {
   str,
   valueToGrid,
 } from '../axon/index';
-import { dateIn, startOfDay } from '../db/index';
+import { type HisSource, type SimDb, dateIn, startOfDay } from '../db/index';
 
 const HOUR_MS = 3_600_000;
 
@@ -175,3 +175,33 @@ export const functions: Readonly<Record<string, AxonFnSpec>> = {
   },
   format: { fn: (args) => format(arg(args, 0), arg(args, 1)) },
 };
+
+const emptied = new WeakMap<SimDb, Map<string, HisSource | undefined>>();
+
+/**
+ * Test control: empties the history of the point of a display name (`empty: true`) or gives it
+ * back (`empty: false`), so a widget can run out of data and get it again.
+ */
+export function emptyHistoryControl(
+  db: SimDb,
+  change: { proj?: string; dis: string; empty: boolean },
+): { ok: boolean } {
+  const p = db.project(change.proj ?? 'demo');
+  const rec = p?.all().find((r) => r.has('point') && r.dis() === change.dis);
+  if (p === undefined || rec === undefined) throw new Error('No point named ' + change.dis);
+  const id = rec.id()!.val;
+  let saved = emptied.get(db);
+  if (saved === undefined) {
+    saved = new Map();
+    emptied.set(db, saved);
+  }
+  if (change.empty) {
+    if (!saved.has(id)) saved.set(id, p.hisSource(id));
+    p.setHis(id, []);
+  } else {
+    const source = saved.get(id);
+    saved.delete(id);
+    if (source !== undefined) p.setHis(id, source);
+  }
+  return { ok: true };
+}

@@ -5,6 +5,7 @@ import { setNavProjNames } from '../axon/index';
 import type { SimConfig, SimDb, UserRole } from '../db/index';
 import type { WatchStore } from '../db/watches';
 import { seedArcs } from '../demo/arcs';
+import { emptyHistoryControl } from '../ext/dashboard_live';
 import { reencodeSchedules } from '../ext/schedules';
 import { connWatchControl } from '../ext/conn_watch';
 import type { CredentialStore } from './auth';
@@ -332,6 +333,8 @@ function route(t: ControlTarget, method: string, path: string, body: string): un
       return seedArcsControl(t, json(body));
     case 'POST /__sim/conn-watches':
       return connWatchSwitches(t, json(body));
+    case 'POST /__sim/his-empty':
+      return emptyHistoryControl(t.db, json(body) as { proj?: string; dis: string; empty: boolean });
     default:
       return undefined;
   }

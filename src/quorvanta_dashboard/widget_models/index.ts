@@ -34,3 +34,18 @@ export {
   type ThermostatOverrides,
 } from './thermostat_state';
 export { WidgetStateFactory } from './widget_state_factory';
+export { stateHasNoData } from './no_data';
+export { HookedBroadcast, deepEquals, liveLog, realTimers, type LiveTimers } from './live_support';
+export { PollRunner, PollWorkingMode, RepeatExpressionController, waitValues } from './poll_runner';
+export { EnvironmentType, LoadWidgetState, MyStream, WidgetData, _lastValues } from './load_widget_state';
+export { buildWidgetTree, type WidgetTree } from './widget_data_builder';
+export {
+  HideWhenEmpty,
+  _AllTrue,
+  _hiddenOf,
+  hideGroupIfEmpty,
+  hideIfEmpty,
+  wantsHideIfEmpty,
+  type Flag,
+  type IDashboardWidget,
+} from './hide_if_empty';

@@ -35,7 +35,7 @@ const clientNumbers = new WeakMap<HSkySparkClient, number>();
 let clientCount = 0;
 
 /** A number per client object, for hashes that agree with equality by identity. */
-function clientNumber(client: HSkySparkClient): number {
+export function clientNumber(client: HSkySparkClient): number {
   const known = clientNumbers.get(client);
   if (known !== undefined) return known;
   clientNumbers.set(client, ++clientCount);
