@@ -2,13 +2,9 @@
 // the menu and the settings page wire them. What is not built yet fails with NotAvailableYetError.
 import type { HSkySparkClient } from '../../haystack_client';
 import type { DeviceNfcReader } from './data_sources/device_nfc_reader';
-import type { NfcRecordDataSource } from './data_sources/nfc_record_data_source';
-import type { PointWriteInteractor } from './logic/point_write_interactor';
-import type { WriteHistoryInteractor } from './logic/write_history_interactor';
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
 import type { INavTreeLoader, LoadNavTree, NavNode } from '../common/nav_tree';
 import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
-import type { ITabNavigationController } from '../core/session/pending_types';
 import type { User } from '../logic/host_info';
 import type {
   CreateOrderInteraction,
@@ -90,22 +86,11 @@ export function makeArcInteractors(deps: ArcInteractorsDeps): {
   };
 }
 
-export interface ScanNfcPresenterDeps {
-  readonly closeArc: CloseArcInteractor;
-  readonly createArc: CreateArcInteractor;
-  readonly errorsCollector: ErrorsCollector;
-  readonly writeHistory: WriteHistoryInteractor;
-  readonly nfcReader: DeviceNfcReader;
-  readonly pointWrite: PointWriteInteractor;
-  readonly nfcRecordDataSource: NfcRecordDataSource;
-  readonly tabNavigationController: ITabNavigationController;
-}
-
-export class ScanNfcPresenter {
-  constructor(readonly deps: ScanNfcPresenterDeps) {}
-
-  dispose(): void {}
-}
+export {
+  ScanNfcPresenter,
+  type ScanNfcPresenterDeps,
+  type AnyScanNfcState,
+} from './presenters/scan_nfc_presenter';
 
 /** The tag writer flow's page stack; its first page scans a tag. */
 export class NfcWriterNavController {}
