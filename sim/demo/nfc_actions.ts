@@ -116,6 +116,11 @@ export const DEMO_NFC_ACTIONS: readonly DemoAction[] = [
       qPointNewValIncrease: n(1),
     }),
   },
+  {
+    actionId: 'demo-navigate-history',
+    location: 'Water Meter Reading',
+    tags: { qNfcActionType: s('navigate'), qNavigateTab: s('history'), qNavigateType: s('browse') },
+  },
 ];
 
 /** Adds the demo action records whose locations the project holds. */

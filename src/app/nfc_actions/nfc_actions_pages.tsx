@@ -5,9 +5,11 @@ import type {
   ScanNfcPresenter,
 } from './nfc_actions_services';
 
-/** The NFC scan screen. */
-export function ScanNfcPage(_props: { readonly presenter: ScanNfcPresenter }) {
-  return <PlaceholderPage feature="nfc_actions" title="Scan NFC tag" />;
+export type ScanNfcPageComponent = (props: { readonly presenter: ScanNfcPresenter }) => React.JSX.Element;
+
+/** The NFC scan page, loaded as its own chunk when first asked for. */
+export async function loadScanNfcPage(): Promise<ScanNfcPageComponent> {
+  return (await import('./views/scan_nfc_page')).ScanNfcPage as ScanNfcPageComponent;
 }
 
 /** The NFC tag writer flow. */

@@ -1,14 +1,8 @@
 // The NFC reader and writer, action records, interactors and presenters as the session holder,
 // the menu and the settings page wire them. What is not built yet fails with NotAvailableYetError.
-import type { HSkySparkClient } from '../../haystack_client';
 import type { DeviceNfcReader } from './data_sources/device_nfc_reader';
-import type { NfcRecordDataSource } from './data_sources/nfc_record_data_source';
-import type { PointWriteInteractor } from './logic/point_write_interactor';
-import type { WriteHistoryInteractor } from './logic/write_history_interactor';
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
-import type { INavTreeLoader, LoadNavTree, NavNode } from '../common/nav_tree';
-import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
-import type { ITabNavigationController } from '../core/session/pending_types';
+import type { LoadNavTree } from '../common/nav_tree';
 import type { User } from '../logic/host_info';
 import type {
   CreateOrderInteraction,
@@ -32,24 +26,25 @@ import {
   OrdersFindPort,
 } from './data_sources/orders_arc_ports';
 
-export class DeviceNfcWriter {
-  isAvailable(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-}
-
-export class SkysparkNfcActionRecWriter {
-  constructor(readonly client: HSkySparkClient) {}
-}
-
-/** The navigation tree of point-write targets. */
-export class AxonPointWriteNavTreeLoader implements INavTreeLoader {
-  constructor(readonly client: HSkySparkClient) {}
-
-  loadNavTree(): Promise<readonly NavNode[]> {
-    return rejectNotAvailableYet('The point-write tree');
-  }
-}
+export {
+  DeviceNfcWriter,
+  NfcTagWriterException,
+  WriteNfcInteractor,
+  WriteNfcInteractorException,
+} from './nfc_writer/nfc_tag_writer';
+import type { DeviceNfcWriter } from './nfc_writer/nfc_tag_writer';
+export {
+  AddActionRecordInteractor,
+  AddActionRecordInteractorException,
+  NfcWriterRecord,
+  SkysparkNfcActionRecWriter,
+} from './nfc_writer/action_record_writer';
+import type { SkysparkNfcActionRecWriter } from './nfc_writer/action_record_writer';
+export {
+  AxonPointWriteNavTreeLoader,
+  PointWriteNavNode,
+  pointWriteNodeSelectableChecker,
+} from './nfc_writer/point_write_nav_tree';
 
 export interface NfcWriterPresentersFactoryDeps {
   readonly nfcReader: DeviceNfcReader;
@@ -90,22 +85,11 @@ export function makeArcInteractors(deps: ArcInteractorsDeps): {
   };
 }
 
-export interface ScanNfcPresenterDeps {
-  readonly closeArc: CloseArcInteractor;
-  readonly createArc: CreateArcInteractor;
-  readonly errorsCollector: ErrorsCollector;
-  readonly writeHistory: WriteHistoryInteractor;
-  readonly nfcReader: DeviceNfcReader;
-  readonly pointWrite: PointWriteInteractor;
-  readonly nfcRecordDataSource: NfcRecordDataSource;
-  readonly tabNavigationController: ITabNavigationController;
-}
-
-export class ScanNfcPresenter {
-  constructor(readonly deps: ScanNfcPresenterDeps) {}
-
-  dispose(): void {}
-}
+export {
+  ScanNfcPresenter,
+  type ScanNfcPresenterDeps,
+  type AnyScanNfcState,
+} from './presenters/scan_nfc_presenter';
 
 /** The tag writer flow's page stack; its first page scans a tag. */
 export class NfcWriterNavController {}

@@ -18,6 +18,7 @@ export const DEMO_NFC_ACTION_IDS: readonly string[] = [
   'demo-point-manual',
   'demo-wrong-signature',
   'demo-increase-on-bool',
+  'demo-navigate-history',
 ];
 
 export const FAKE_DEMO_TAGS: readonly FakeNfcTag[] = DEMO_NFC_ACTION_IDS.map((id, i) =>

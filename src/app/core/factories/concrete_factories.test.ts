@@ -8,7 +8,6 @@ import { AxonHistoryProvider, TagsTabBloc } from '../../record_info/record_info_
 import { Schedule, ValueKind } from '../../schedule/core';
 import type { Extension } from '../../logic/host_info';
 import { DateTimeSpan } from '../session/date_time_span';
-import { NotAvailableYetError } from '../../../quorvanta_core/errors/not_available';
 import { SERVER, testRecord, testSession, testUser } from '../testing/session_fixture';
 
 describe('ConcreteProjectLogicsFactory', () => {
@@ -26,11 +25,13 @@ describe('ConcreteProjectLogicsFactory', () => {
     const pointTree = logics.getPointWriteNFCLoadNavTree();
     expect(tree).toBeInstanceOf(LoadNavTree);
     expect(pointTree).toBeInstanceOf(LoadNavTree);
-    await expect(pointTree.load()).rejects.toThrow(NotAvailableYetError);
-    expect(session.transport.requests).toHaveLength(0);
-    // The navigation tree is read from the session's project.
+    // Both trees are read from the session's project; the point-write one unwrapped.
+    await expect(pointTree.load()).rejects.toThrow(CallHttpError);
     await expect(tree.load()).rejects.toThrow(CallHttpError);
-    expect(session.transport.requests.map((r) => r.url)).toEqual([SERVER + '/api/demo/eval']);
+    expect(session.transport.requests.map((r) => r.url)).toEqual([
+      SERVER + '/api/demo/eval',
+      SERVER + '/api/demo/eval',
+    ]);
   });
 
   it('builds create and edit of arcs over the one arc store and the user actions', () => {

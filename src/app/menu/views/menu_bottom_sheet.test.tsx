@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { BehaviorSubject } from 'rxjs';
 import { SkysparkProject } from '../../logic/projects/skyspark_project';
@@ -274,13 +274,13 @@ describe('the menu entries', () => {
     expect(notifications).toEqual(['inbox']);
   });
 
-  it('Scan NFC tag closes the menu and pushes the scan page with a new presenter', () => {
+  it('Scan NFC tag closes the menu and pushes the scan page with a new presenter', async () => {
     const { openMenu, model, pages } = setUp();
     openMenu();
     click('menu_scan_nfc');
     expect(model.isMenuOpen).toBe(false);
-    expect(pages.log).toEqual(['push']);
-    expect(screen.getByTestId('placeholder_nfc_actions')).toBeTruthy();
+    await waitFor(() => expect(pages.log).toEqual(['push']));
+    expect(await screen.findByText('Looking for tags...')).toBeTruthy();
   });
 
   it.each([
