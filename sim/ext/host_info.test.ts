@@ -155,6 +155,8 @@ describe("the feature readers' expressions", () => {
       'connector',
       'connWatchClass',
       'qNfcAction',
+      // The Lobby Thermostat's humidity sensor.
+      'humidity',
     ];
     const recs = db.project('demo')!.all();
     const ids = recs.filter((r) => !later.some((tag) => r.has(tag))).map((r) => r.id()!.val);

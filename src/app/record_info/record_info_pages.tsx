@@ -46,6 +46,7 @@ import { useWhenGone } from '../ui_core/use_when_gone';
 import { useStreamValue } from '../../image_editing/views/image_comment_screen/use_stream_value';
 import { GeoUtils } from '../utils/geo_utils';
 import { RECORD_TAB_BAR_ORDER, RecordScreenTabType, type RecordViewBloc } from './record_info_services';
+import { HistoryView } from './tabs/histories/views/history_view';
 import './record_info.css';
 
 const RecordViewBlocContext = createContext<RecordViewBloc | null>(null);
@@ -93,13 +94,18 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
+function RecordHistoryTab() {
+  const bloc = useRecordViewBloc();
+  return <HistoryView bloc={bloc.historyBloc} />;
+}
+
 function RecordSparksTab() {
   const bloc = useRecordViewBloc();
   return <IosRecordSparksView sparksBloc={bloc.sparksBloc} />;
 }
 
 const _tabViewMap: ReadonlyMap<RecordScreenTabType, () => ReactNode> = new Map([
-  [RecordScreenTabType.history, () => <TabPlaceholder title="History" />],
+  [RecordScreenTabType.history, () => <RecordHistoryTab />],
   [RecordScreenTabType.notes, () => <TabPlaceholder title="Notes" />],
   [RecordScreenTabType.orders, () => <TabPlaceholder title="Arcs" />],
   [RecordScreenTabType.actions, () => <TabPlaceholder title="Actions" />],

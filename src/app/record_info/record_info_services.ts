@@ -2,7 +2,6 @@
 // session holder wires them. Until the record screen is built these hold their inputs only;
 // reads fail with NotAvailableYetError. The feedback-zone checks are already the real rules,
 // because the shell's tab list depends on them.
-import type { HSkySparkClient } from '../../haystack_client';
 import type { Record, RecordRef } from '../../quorvanta_core/records';
 import { ClusterSkysparkClient, type SkysparkClient } from '../../skyspark_provider';
 import type { IRecordsProvider } from '../browser/browser_services';
@@ -12,9 +11,11 @@ import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_acc
 import type { PointWriter } from '../../quorvanta_dashboard/point_writer';
 import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import { DateTimeSpan } from '../core/session/date_time_span';
+import type { HistoryTabBloc } from './tabs/histories/presenters/history_tab_bloc';
 import type { SparksBloc } from '../sparks/logic/sparks_bloc';
 import type { ITabNavigationController } from '../core/session/pending_types';
 import type { IWatchesService } from '../logic/record_watches';
+import type { AppSettingsBloc } from '../logic/settings';
 
 // ---------------------------------------------------------------- tab types
 
@@ -33,31 +34,9 @@ export type RecordScreenTabType = (typeof RecordScreenTabType)[keyof typeof Reco
 
 // ---------------------------------------------------------------- providers
 
-/** One project or a cluster of projects. */
-export type SkysparkType = 'host' | 'cluster';
-
-/** Reads record histories. */
-export interface IHistoryProvider {
-  readonly kind: SkysparkType;
-  /** The navigation's project names a cluster reader spans; empty for one project. */
-  readonly projectNames: readonly string[];
-}
-
-export class AxonHistoryProvider implements IHistoryProvider {
-  private constructor(
-    readonly client: HSkySparkClient,
-    readonly kind: SkysparkType,
-    readonly projectNames: readonly string[],
-  ) {}
-
-  static hostCalls(client: HSkySparkClient): AxonHistoryProvider {
-    return new AxonHistoryProvider(client, 'host', Object.freeze([]));
-  }
-
-  static clusteredCalls(client: HSkySparkClient, projectNames: readonly string[]): AxonHistoryProvider {
-    return new AxonHistoryProvider(client, 'cluster', Object.freeze([...projectNames]));
-  }
-}
+export { AxonHistoryProvider, Rollup, getHistoryFromCluster } from './tabs/histories/providers/axon_history_provider';
+export type { IHistoryProvider, SkysparkType } from './tabs/histories/providers/axon_history_provider';
+export { HistoryTabBloc, HistoryFilters, HistoryTabState, HisChartSelectedBloc } from './tabs/histories/presenters/history_tab_bloc';
 
 /** Reads and invokes a record's actions. */
 export interface IActionProvider {
@@ -228,6 +207,8 @@ export interface RecordPresentersFactory {
   getPointsViewPresenter(equipId: string): PointsViewPresenter;
   /** The point card's writer and the user's access; none without a session client. */
   getPointWriteSource(record: Record): PointWriteSource | undefined;
+  /** A new settings presenter (the History tab reads `combineUnits`); the caller disposes it. */
+  getAppSettingsBloc(): AppSettingsBloc;
 }
 
 export interface PointWriteSource {
@@ -332,16 +313,6 @@ export class RecordViewBloc {
     this._lastTabsVal = Object.freeze(list);
     this._openedTab = list[0];
   }
-}
-
-export class HistoryTabBloc {
-  constructor(
-    readonly historyProvider: IHistoryProvider,
-    readonly record: Record,
-    readonly span: DateTimeSpan | undefined,
-  ) {}
-
-  dispose(): void {}
 }
 
 export const StartTrackChanges = Object.freeze({ kind: 'StartTrackChanges' as const });

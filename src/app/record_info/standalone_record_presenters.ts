@@ -7,7 +7,9 @@ import type { Record } from '../../quorvanta_core/records';
 import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
 import { PointWriter } from '../../quorvanta_dashboard/point_writer';
 import type { DateTimeSpan } from '../core/session/date_time_span';
+import { HistoryTable } from './tabs/histories/models/history_table';
 import { IWatchesService } from '../logic/record_watches';
+import { AppSettingsBloc, AppSettingsData } from '../logic/settings';
 import type { ISparksProvider, ISparksRecordsProvider } from '../sparks/logic/i_sparks_provider';
 import { makeSparksBloc } from '../sparks/logic/make_sparks_bloc';
 import type { SparksBloc } from '../sparks/logic/sparks_bloc';
@@ -22,6 +24,7 @@ import {
   RecordViewBloc,
   TagsTabBloc,
   type IActionProvider,
+  type IHistoryProvider,
   type PointWriteSource,
   type RecordNoteTarget,
   type RecordPresentersFactory,
@@ -81,7 +84,17 @@ export interface StandaloneRecordPresentersDeps {
   /** With both, writable points get their card. */
   readonly client?: HSkySparkClient;
   readonly pointWriteAccess?: PointWriteAccess;
+  /** Without one, every read gives an empty table. */
+  readonly historyProvider?: IHistoryProvider;
+  /** The History tab's unit grouping; off by default. */
+  readonly combineUnits?: boolean;
 }
+
+const noHistory: IHistoryProvider = {
+  kind: 'host',
+  projectNames: [],
+  getHistory: () => Promise.resolve(new HistoryTable([])),
+};
 
 export class StandaloneRecordPresenters implements RecordPresentersFactory {
   constructor(readonly deps: StandaloneRecordPresentersDeps) {}
@@ -109,7 +122,7 @@ export class StandaloneRecordPresenters implements RecordPresentersFactory {
   }
 
   createHistoryBloc(record: Record, span?: DateTimeSpan): HistoryTabBloc {
-    return new HistoryTabBloc({ kind: 'host', projectNames: [] }, record, span);
+    return new HistoryTabBloc(this.deps.historyProvider ?? noHistory, record, span);
   }
 
   getRecordNotesPresenter(target: RecordNoteTarget): PendingTabPresenter {
@@ -124,6 +137,11 @@ export class StandaloneRecordPresenters implements RecordPresentersFactory {
     const noPoints = { loadPoints: () => Promise.resolve([]) } as never;
     const noNavigation = new Subject<never>() as never;
     return new PointsViewPresenter(new LoadEquipPoints(equipId, noPoints), noNavigation);
+  }
+
+  getAppSettingsBloc(): AppSettingsBloc {
+    const data = new AppSettingsData({ combineUnits: this.deps.combineUnits ?? false });
+    return new AppSettingsBloc({ readSettings: () => Promise.resolve(data), saveSettings: () => Promise.resolve() });
   }
 
   getPointWriteSource(record: Record): PointWriteSource | undefined {
