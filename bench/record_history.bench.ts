@@ -2,6 +2,10 @@
 import { best } from './best_of';
 import { HBool, HDateTime, HGridBuilder, HNum, HStr, HTimeZone, HZincReader, HZincWriter, type HGrid } from '../src/haystack';
 import { HHistoryParser } from '../src/app/record_info/tabs/histories/providers/history_parser';
+import { HistoryItem, HistoryTable, KindPoint, TimeSeriesHistory } from '../src/app/record_info/tabs/histories/models/history_table';
+import { HistorySelectionController } from '../src/app/record_info/tabs/histories/presenters/history_selection_controller';
+import { hisToPeriods } from '../src/app/record_info/tabs/histories/views/history_charts_logic';
+import { DateTimeSpan } from '../src/app/core/session/date_time_span';
 
 const ny = new HTimeZone('New_York', -5 * 3600);
 
@@ -38,5 +42,23 @@ export async function run(): Promise<void> {
   });
   console.log(`100,000 rows of five histories: Zinc read ${read.toFixed(1)} ms, parse ${parse.toFixed(1)} ms, ${samples} samples (best of 5)`);
   console.log(`target (parse <= 2 x read): ${parse <= 2 * read ? 'met' : 'NOT met'} (${(parse / read).toFixed(2)} x)`);
+
+  const t0 = Date.UTC(2023, 0, 1);
+  const values = (n: number, f: (i: number) => number) =>
+    Array.from({ length: n }, (_, i) => new TimeSeriesHistory(new Date(t0 + i * 900_000), f(i)));
+  const bools = values(100_000, (i) => (Math.floor(i / 7) % 2 === 0 ? 1 : 0));
+  const span = new DateTimeSpan(new Date(t0), new Date(t0 + 100_000 * 900_000));
+  let periods = 0;
+  const toPeriods = best(10, () => {
+    periods = hisToPeriods(bools, span).length;
+  });
+  const items = Array.from(
+    { length: 60 },
+    (_, k) => new HistoryItem('h' + String(k), 'h', KindPoint.Number, [], '°F', values(10_000, (i) => i + k)),
+  );
+  const controller = new HistorySelectionController(new HistoryTable(items));
+  const select = best(10, () => controller.selectDateTime(new Date(t0 + 9_999 * 900_000)));
+  console.log(`hisToPeriods of 100,000 samples: ${toPeriods.toFixed(2)} ms (${periods} periods); selectDateTime over 60 x 10,000: ${select.toFixed(2)} ms (best of 10)`);
+  console.log(`target (each under one 16 ms frame): ${toPeriods < 16 && select < 16 ? 'met' : 'NOT met'}`);
   await Promise.resolve();
 }

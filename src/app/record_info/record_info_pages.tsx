@@ -96,7 +96,9 @@ function TabPlaceholder({ title }: { title: string }) {
 
 function RecordHistoryTab() {
   const bloc = useRecordViewBloc();
-  return <HistoryView bloc={bloc.historyBloc} />;
+  const [settings] = useState(() => bloc.presentersFactory.getAppSettingsBloc());
+  useWhenGone(useCallback(() => settings.dispose(), [settings]));
+  return <HistoryView bloc={bloc.historyBloc} settings={settings} />;
 }
 
 function RecordSparksTab() {

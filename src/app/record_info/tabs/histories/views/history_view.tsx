@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { filter } from 'ionicons/icons';
 import { useStreamValue } from '../../../../../image_editing/views/image_comment_screen/use_stream_value';
+import type { AppSettingsBloc } from '../../../../logic/settings';
 import type { DateSelectorModel } from '../../../../../quorvanta_core/date_selector';
 import { DateBar } from '../../../../ui_core/date_picker/date_bar';
 import { useIosDatePickerPage } from '../../../../ui_core/date_picker/ios_date_picker_page';
@@ -13,7 +14,7 @@ import '../../../../ui_core/date_picker/date_picker.css';
 import '../histories.css';
 
 /** The History tab: the date bar, the loading strip, the error line, the charts and the filter button. */
-export function HistoryView({ bloc }: { bloc: HistoryTabBloc }) {
+export function HistoryView({ bloc, settings }: { bloc: HistoryTabBloc; settings: AppSettingsBloc }) {
   const state = useStreamValue(bloc.historyStream, () => bloc.currentState);
   const dates = bloc.dateBarBloc;
   const openPicker = useIosDatePickerPage(dates.clock);
@@ -42,7 +43,7 @@ export function HistoryView({ bloc }: { bloc: HistoryTabBloc }) {
         </div>
       )}
       <div className="history-view__charts">
-        <HistoryChartsList table={state.table} span={state.span} />
+        <HistoryChartsList table={state.table} span={state.span} settings={settings} />
         {bloc.needFilters && (
           <div className="history-filter-dock">
             <HistoryFilterButton bloc={bloc} />
