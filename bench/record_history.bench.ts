@@ -6,6 +6,9 @@ import { HistoryItem, HistoryTable, KindPoint, TimeSeriesHistory } from '../src/
 import { HistorySelectionController } from '../src/app/record_info/tabs/histories/presenters/history_selection_controller';
 import { hisToPeriods } from '../src/app/record_info/tabs/histories/views/history_charts_logic';
 import { DateTimeSpan } from '../src/app/core/session/date_time_span';
+import { DsPoint } from '../src/app/browser/browser_services';
+import { PointsViewData } from '../src/app/record_info/points/points_view_data';
+import { UnitNumber } from '../src/app/utils/unit_number';
 
 const ny = new HTimeZone('New_York', -5 * 3600);
 
@@ -60,5 +63,12 @@ export async function run(): Promise<void> {
   const select = best(10, () => controller.selectDateTime(new Date(t0 + 9_999 * 900_000)));
   console.log(`hisToPeriods of 100,000 samples: ${toPeriods.toFixed(2)} ms (${periods} periods); selectDateTime over 60 x 10,000: ${select.toFixed(2)} ms (best of 10)`);
   console.log(`target (each under one 16 ms frame): ${toPeriods < 16 && select < 16 ? 'met' : 'NOT met'}`);
+
+  const points = Array.from({ length: 2000 }, (_, i) =>
+    new DsPoint('p:demo:r:' + String(i), 'Point ' + String(i), i % 3 === 0 ? 'auto' : new UnitNumber(1000 + i / 7, '°C')),
+  );
+  const sink = { next: () => undefined };
+  const form = best(20, () => PointsViewData.formDS(points, sink));
+  console.log(`formDS of 2,000 points: ${form.toFixed(2)} ms (best of 20); target (under one 16 ms frame): ${form < 16 ? 'met' : 'NOT met'}`);
   await Promise.resolve();
 }

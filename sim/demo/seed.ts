@@ -26,6 +26,7 @@ import { seedDemoArcs } from './arcs';
 import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
 import { applyDemoOverrides } from './point_writes';
 import { seedNfcActions } from './nfc_actions';
+import { demoActionsText } from '../ext/record_actions';
 
 const M = HMarker.VAL;
 const s = (t: string): HStr => HStr.make(t);
@@ -117,6 +118,7 @@ class ProjectBuilder {
       writable: spec.writable === true ? M : undefined,
       writeVal: spec.writable === true ? spec.curVal : undefined,
       writeLevel: spec.writable === true ? n(17) : undefined,
+      actions: spec.writable === true ? s(demoActionsText()) : undefined,
       minVal: spec.minVal === undefined ? undefined : n(spec.minVal, spec.unit),
       maxVal: spec.maxVal === undefined ? undefined : n(spec.maxVal, spec.unit),
       siteRef: site,

@@ -14,6 +14,7 @@ import * as notifications from './notifications';
 import * as notifyTopics from './notify_topics';
 import * as nfc from './nfc';
 import * as connWatch from './conn_watch';
+import * as recordActions from './record_actions';
 
 type Fns = Readonly<Record<string, AxonFn | AxonFnSpec>>;
 type Ops = Readonly<Record<string, OpHandler>>;
@@ -33,6 +34,7 @@ const modules: readonly ExtModule[] = [
   notifyTopics,
   nfc,
   connWatch,
+  recordActions,
 ];
 
 export const extFunctions: Fns = Object.assign({}, ...modules.map((m) => m.functions ?? {}));

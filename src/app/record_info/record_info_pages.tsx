@@ -47,6 +47,8 @@ import { useStreamValue } from '../../image_editing/views/image_comment_screen/u
 import { GeoUtils } from '../utils/geo_utils';
 import { RECORD_TAB_BAR_ORDER, RecordScreenTabType, type RecordViewBloc } from './record_info_services';
 import { HistoryView } from './tabs/histories/views/history_view';
+import { ActionsView } from './actions/action_view';
+import { PointsView } from './points/points_view';
 import './record_info.css';
 
 const RecordViewBlocContext = createContext<RecordViewBloc | null>(null);
@@ -101,6 +103,16 @@ function RecordHistoryTab() {
   return <HistoryView bloc={bloc.historyBloc} settings={settings} />;
 }
 
+function RecordActionsTab() {
+  const bloc = useRecordViewBloc();
+  return <ActionsView bloc={bloc.actionsBloc} />;
+}
+
+function RecordPointsTab() {
+  const bloc = useRecordViewBloc();
+  return <PointsView create={() => bloc.createPointsPresenter()} />;
+}
+
 function RecordSparksTab() {
   const bloc = useRecordViewBloc();
   return <IosRecordSparksView sparksBloc={bloc.sparksBloc} />;
@@ -110,8 +122,8 @@ const _tabViewMap: ReadonlyMap<RecordScreenTabType, () => ReactNode> = new Map([
   [RecordScreenTabType.history, () => <RecordHistoryTab />],
   [RecordScreenTabType.notes, () => <TabPlaceholder title="Notes" />],
   [RecordScreenTabType.orders, () => <TabPlaceholder title="Arcs" />],
-  [RecordScreenTabType.actions, () => <TabPlaceholder title="Actions" />],
-  [RecordScreenTabType.points, () => <TabPlaceholder title="Points" />],
+  [RecordScreenTabType.actions, () => <RecordActionsTab />],
+  [RecordScreenTabType.points, () => <RecordPointsTab />],
   [RecordScreenTabType.feedback, () => <TabPlaceholder title="Feedback" />],
   [RecordScreenTabType.sparks, () => <RecordSparksTab />],
   [RecordScreenTabType.details, () => <RecordTagsListView />],

@@ -1,6 +1,8 @@
 // Record screen presenters without a session, for demo pages: the tags follow a watches service
 // given here, the sparks come from the given providers, and the other tabs only hold their record.
-import { Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import type { DsPoint } from '../browser/browser_services';
+import type { ITabNavigationController } from '../core/session/pending_types';
 import type { HSkySparkClient } from '../../haystack_client';
 import { PageResult } from '../../quorvanta_core/paging';
 import type { Record } from '../../quorvanta_core/records';
@@ -24,6 +26,7 @@ import {
   RecordViewBloc,
   TagsTabBloc,
   type IActionProvider,
+  readRecordActions,
   type IHistoryProvider,
   type PointWriteSource,
   type RecordNoteTarget,
@@ -88,7 +91,25 @@ export interface StandaloneRecordPresentersDeps {
   readonly historyProvider?: IHistoryProvider;
   /** The History tab's unit grouping; off by default. */
   readonly combineUnits?: boolean;
+  /** Without one, actions are read from the record and every run succeeds after a moment. */
+  readonly actionProvider?: IActionProvider;
+  /** The Points tab's rows; none without. */
+  readonly loadPoints?: (id: string) => Promise<readonly DsPoint[]>;
+  /** Where a tapped point goes; nowhere without. */
+  readonly navigation?: ITabNavigationController;
 }
+
+const demoActions: IActionProvider = {
+  getActionsForRecord: (record) => readRecordActions(record),
+  applyAction: () => new Promise((resolve) => setTimeout(() => resolve(true), 300)),
+};
+
+const noNavigation: ITabNavigationController = {
+  navigateToBrowser: () => undefined,
+  navigateToEquipSparks: () => undefined,
+  navigateToSchedule: () => undefined,
+  dispose: () => undefined,
+};
 
 const noHistory: IHistoryProvider = {
   kind: 'host',
@@ -110,7 +131,7 @@ export class StandaloneRecordPresenters implements RecordPresentersFactory {
   }
 
   getActionsBloc(record: Record): ActionsBloc {
-    return new ActionsBloc(record, { access: undefined } as unknown as IActionProvider);
+    return new ActionsBloc(record, this.deps.actionProvider ?? demoActions);
   }
 
   getTagsBloc(record: Record): TagsTabBloc {
@@ -134,9 +155,8 @@ export class StandaloneRecordPresenters implements RecordPresentersFactory {
   }
 
   getPointsViewPresenter(equipId: string): PointsViewPresenter {
-    const noPoints = { loadPoints: () => Promise.resolve([]) } as never;
-    const noNavigation = new Subject<never>() as never;
-    return new PointsViewPresenter(new LoadEquipPoints(equipId, noPoints), noNavigation);
+    const loadPoints = this.deps.loadPoints ?? (() => Promise.resolve([]));
+    return new PointsViewPresenter(new LoadEquipPoints(equipId, { loadPoints }), this.deps.navigation ?? noNavigation);
   }
 
   getAppSettingsBloc(): AppSettingsBloc {
