@@ -1,10 +1,11 @@
-// Generated histories: a year back from the sim clock at 15-minute steps, computed only for the
+// Generated histories: three years back from the sim clock at 15-minute steps, computed only for the
 // span that is read, the same values for the same instant on every run.
 import { HBool, HDateTime, HNum, HStr, HTimeZone, type HValue } from '../../src/haystack/index';
 import { tzOffsetSeconds, type HisItem, type HisSource } from '../db/index';
 
 export const STEP_MS = 15 * 60_000;
-const YEAR_MS = 365 * 86_400_000;
+// Three years, so the History tab's earliest pickable day has samples.
+const YEARS_MS = 3 * 365 * 86_400_000;
 const HOUR_MS = 3_600_000;
 
 /** A value between 0 and 1 from a seed and a step index, the same on every run. */
@@ -18,11 +19,11 @@ export function noise(seed: number, index: number): number {
 
 type Sample = { readonly index: number; readonly hourOfDay: number; readonly weekday: number };
 
-/** A history source of one sample per 15 minutes over the year before `now()`. */
+/** A history source of one sample per 15 minutes over the three years before `now()`. */
 function generated(now: () => Date, tz: string, value: (s: Sample) => HValue): HisSource {
   return (start: Date, end: Date): HisItem[] => {
     const t = now().getTime();
-    const from = Math.max(start.getTime(), t - YEAR_MS);
+    const from = Math.max(start.getTime(), t - YEARS_MS);
     const to = Math.min(end.getTime(), t + 1);
     const out: HisItem[] = [];
     let zoneHour = NaN;

@@ -75,7 +75,7 @@ describe('demo data', () => {
     }
   });
 
-  it('generates a year of 15-minute history, lazily and the same for the same instant', () => {
+  it('generates three years of 15-minute history, lazily and the same for the same instant', () => {
     const db = seeded();
     const p = db.project('demo')!;
     const zone = p.all().find((r) => r.has('zone') && r.has('temp') && r.has('sensor') && r.has('his'))!;
@@ -93,7 +93,7 @@ describe('demo data', () => {
       new Date('2020-01-01T00:00:00Z'),
       new Date('2030-01-01T00:00:00Z'),
     );
-    expect(year.length).toBe(365 * 96 + 1);
+    expect(year.length).toBe(3 * 365 * 96 + 1);
     expect(year[year.length - 1]!.ts.millis()).toBeLessThanOrEqual(NOW.getTime());
   });
 

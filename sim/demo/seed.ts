@@ -4,16 +4,18 @@
 import {
   HBool,
   HCoord,
+  HDateTime,
   HMarker,
   HNum,
   HRef,
   HStr,
   HList,
   HUri,
+  HTimeZone,
   type HDict,
   type HValue,
 } from '../../src/haystack/index';
-import type { HisSource, SimDb, SimProject } from '../db/index';
+import type { HisItem, HisSource, SimDb, SimProject } from '../db/index';
 import type { DemoSettings, DemoUser } from './config';
 import { seedSchedules } from '../ext/schedules';
 import { addNotifications, addTopics } from './notifications';
@@ -25,6 +27,7 @@ import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } fr
 import { applyDemoOverrides } from './point_writes';
 import { seedNfcActions } from './nfc_actions';
 import { seedDemoConnector } from './connectors';
+import { demoActionsText } from '../ext/record_actions';
 
 const M = HMarker.VAL;
 const s = (t: string): HStr => HStr.make(t);
@@ -116,6 +119,7 @@ class ProjectBuilder {
       writable: spec.writable === true ? M : undefined,
       writeVal: spec.writable === true ? spec.curVal : undefined,
       writeLevel: spec.writable === true ? n(17) : undefined,
+      actions: spec.writable === true ? s(demoActionsText()) : undefined,
       minVal: spec.minVal === undefined ? undefined : n(spec.minVal, spec.unit),
       maxVal: spec.maxVal === undefined ? undefined : n(spec.maxVal, spec.unit),
       siteRef: site,
@@ -187,6 +191,7 @@ function airHandler(b: ProjectBuilder, site: HRef, floor: HRef, name: string, sa
   b.point(site, ahu, name, {
     navName: 'Filter Status',
     markers: ['filter', 'status'],
+    enum: 'Clean,Dirty',
     curVal: s('Clean'),
     his: { kind: 'text', on: 'Clean', off: 'Clean' },
   });
@@ -381,6 +386,7 @@ function plant(db: SimDb, p: SimProject, tz: string): void {
     b.point(site, ch, name, {
       navName: 'Run Status',
       markers: ['run', 'status'],
+      enum: 'Off,Running',
       curVal: s(i === 1 ? 'Running' : 'Off'),
       his: { kind: 'text', on: 'Running', off: 'Off' },
     });
@@ -466,6 +472,60 @@ function userTags(u: DemoUser, zone: HDict | undefined): Record<string, HValue> 
   return Object.keys(tags).length === 0 ? undefined : tags;
 }
 
+/**
+ * The Lobby Thermostat's humidity sensor (its zone then reads a humidity) and a point whose
+ * history is of kind "Coord", which the History tab cannot draw.
+ */
+function addRecordScreenPoints(db: SimDb): void {
+  const demo = db.project('demo');
+  const stat = demo?.all().find((r) => r.get('dis', false)?.toString() === 'Lobby Thermostat');
+  if (demo !== undefined && stat !== undefined) {
+    const site = stat.getRef('siteRef');
+    const tz = stat.has('tz') ? stat.getStr('tz')! : db.config.tz;
+    const hum = demo.add({
+      dis: s('Lobby Thermostat Zone Humidity'),
+      navName: s('Zone Humidity'),
+      point: M,
+      zone: M,
+      air: M,
+      humidity: M,
+      sensor: M,
+      kind: s('Number'),
+      unit: s('%RH'),
+      tz: s(tz),
+      cur: M,
+      curVal: n(45, '%RH'),
+      curStatus: s('ok'),
+      his: M,
+      siteRef: site!,
+      equipRef: stat.id()!,
+    });
+    demo.setHis(hum.id()!.val, waveHistory(() => db.now(), tz, { base: 45, amp: 5, noise: 1, unit: '%RH', seed: 4242 }));
+  }
+  const demo2 = db.project('demo2');
+  const wh = demo2?.all().find((r) => r.has('site') && r.get('dis', false)?.toString() === 'Warehouse');
+  if (demo2 !== undefined && wh !== undefined) {
+    const tz = wh.has('tz') ? wh.getStr('tz')! : db.config.tz;
+    const pos = demo2.add({
+      dis: s('Warehouse Position'),
+      navName: s('Position'),
+      point: M,
+      sensor: M,
+      kind: s('Coord'),
+      tz: s(tz),
+      cur: M,
+      curVal: new HCoord(51.45, -2.58),
+      his: M,
+      siteRef: wh.id()!,
+    });
+    const at = (minutes: number): HisItem => ({
+      ts: HDateTime.fromDateTime(new Date(db.now().getTime() - minutes * 60_000), HTimeZone.UTC),
+      val: new HCoord(51.45, -2.58),
+    });
+    demo2.setHis(pos.id()!.val, () => [at(120), at(60)]);
+  }
+}
+
 /** Projects and users only, no records. */
 export function seedEmpty(db: SimDb, settings: DemoSettings): void {
   configure(db, settings);
@@ -513,6 +573,8 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
   }
   // The demo arcs, after every other record and the users, so the ids of those stay as they were.
   for (const spec of settings.projects) if (spec.inCluster) seedDemoArcs(db, db.project(spec.name)!);
+  // The record screen's extra points, after the arcs, so the ids above stay as they were.
+  addRecordScreenPoints(db);
   // The demo inboxes last, so the ids of the records above stay as they were.
   const inboxSizes: Readonly<Record<string, number>> = { demo: 60, demo2: 15 };
   for (const spec of settings.projects) {

@@ -157,6 +157,8 @@ describe("the feature readers' expressions", () => {
       'qNfcAction',
       'conn',
       'connRef',
+      // The Lobby Thermostat's humidity sensor.
+      'humidity',
     ];
     const recs = db.project('demo')!.all();
     const ids = recs.filter((r) => !later.some((tag) => r.has(tag))).map((r) => r.id()!.val);

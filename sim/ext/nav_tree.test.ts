@@ -45,7 +45,7 @@ describe('qLoadNavTree()', () => {
     expect(outline(grid.row(0).get('children') as HGrid, 2)).toEqual([
       'AHU-1[VAV-101, VAV-102, Discharge Air Temp, Discharge Air Temp Sp, Supply Fan Cmd, Filter Status]',
       'AHU-2[VAV-201, VAV-202, Discharge Air Temp, Discharge Air Temp Sp, Supply Fan Cmd, Filter Status]',
-      'Lobby Thermostat[Zone Temp, Zone Temp Sp, Heat Cmd, Cool Cmd, Fan Cmd, Auto Cmd, Occupied, Status Light]',
+      'Lobby Thermostat[Zone Temp, Zone Temp Sp, Heat Cmd, Cool Cmd, Fan Cmd, Auto Cmd, Occupied, Status Light, Zone Humidity]',
       'Meters*[Gas Meter, Main Electric Meter, Water Meter]',
     ]);
     expect(outline(find(grid, 'HQ Tower', 'AHU-1').get('children') as HGrid, 2)[0]).toBe(
@@ -76,7 +76,7 @@ describe('qLoadNavTree()', () => {
     const db = seeded();
     expect(outline(load(db, 'demo2'), 2)).toEqual([
       'Central Plant[Chiller-1, Chiller-2, CHW Pump-1, Cooling Tower-1]',
-      'Warehouse[Meters*, Outside Air Temp]',
+      'Warehouse[Meters*, Outside Air Temp, Position]',
     ]);
     expect(outline(load(db, 'other'), 3)).toEqual(['Remote Depot[RTU-1[Zone Temp, Fan Cmd]]']);
   });

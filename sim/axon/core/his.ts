@@ -113,7 +113,7 @@ function hisColMeta(rec: HDict): HDict {
   const b = new HDictBuilder();
   const id = rec.id();
   if (id !== undefined) b.add('id', new HRef(id.val, recordDis(rec) ?? id.dis));
-  for (const tag of ['dis', 'navName', 'kind', 'unit', 'tz']) {
+  for (const tag of ['dis', 'navName', 'kind', 'unit', 'tz', 'enum']) {
     const v = rec.get(tag, false);
     if (v !== undefined) b.add(tag, v);
   }
@@ -185,16 +185,22 @@ function b64Pair(n: number): string {
   return B64[v >> 6]! + B64[v & 63]!;
 }
 
-/** A bucket of boolean samples as periods: 4 Base64 characters of minute offset and value each. */
-function boolPeriods(bucketStart: number, samples: readonly { t: number; v: boolean }[]): string {
+/** A bucket of samples as periods: 4 Base64 characters of minute offset and value each. */
+function periodsText(bucketStart: number, samples: readonly { t: number; v: number }[]): string {
   let out = '';
-  let last: boolean | undefined;
+  let last: number | undefined;
   for (const s of samples) {
     if (s.v === last) continue;
     last = s.v;
-    out += b64Pair(Math.floor((s.t - bucketStart) / 60_000)) + b64Pair(s.v ? 1 : 0);
+    out += b64Pair(Math.floor((s.t - bucketStart) / 60_000)) + b64Pair(s.v);
   }
   return out;
+}
+
+/** The names of an `enum` tag ("Off,On"), or none. */
+function enumNames(meta: HDict): string[] | undefined {
+  const e = meta.get('enum', false);
+  return e instanceof HStr ? e.val.split(',').map((n) => n.trim()) : undefined;
 }
 
 type Interval = { readonly ms: number } | { readonly months: number };
@@ -261,12 +267,19 @@ export function hisRollup(grid: HGrid, interval: Interval, foldFn: AxonValue, cx
       const kind = c.meta.get('kind', false);
       const isBool = kind instanceof HStr ? kind.val === 'Bool' : samples[0]?.v instanceof HBool;
       const isNum = kind instanceof HStr ? kind.val === 'Number' : samples[0]?.v instanceof HNum;
+      const names = kind instanceof HStr && kind.val === 'Str' ? enumNames(c.meta) : undefined;
       if (samples.length === 0) cells.push(undefined);
       else if (isBool) {
         const bools = samples
           .filter((s) => s.v instanceof HBool)
-          .map((s) => ({ t: s.t, v: (s.v as HBool).val }));
-        cells.push(HStr.make(boolPeriods(key, bools)));
+          .map((s) => ({ t: s.t, v: (s.v as HBool).val ? 1 : 0 }));
+        cells.push(HStr.make(periodsText(key, bools)));
+      } else if (names !== undefined) {
+        // Texts roll up as periods too, each valued by its index in the enum.
+        const indexes = samples
+          .filter((s) => s.v instanceof HStr)
+          .map((s) => ({ t: s.t, v: Math.max(0, names.indexOf((s.v as HStr).val)) }));
+        cells.push(HStr.make(periodsText(key, indexes)));
       } else if (isNum) {
         const v = foldValues(
           foldFn,

@@ -69,7 +69,12 @@ function execute(q: XQuery, cx: CallContext): HGrid {
     }
   }
   if (q.his === undefined) return dictsToGrid(recs);
-  const his = hisReadGrid(recs, q.his, cx);
+  // Only history records have a history; an equip that a filter also matched is left out.
+  const his = hisReadGrid(
+    recs.filter((r) => r.has('his')),
+    q.his,
+    cx,
+  );
   if (q.rollup === undefined) return his;
   const interval = q.rollup.interval === null ? autoInterval(his) : intervalOf(q.rollup.interval);
   return hisRollup(his, interval, q.rollup.fold, cx);

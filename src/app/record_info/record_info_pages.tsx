@@ -46,6 +46,9 @@ import { useWhenGone } from '../ui_core/use_when_gone';
 import { useStreamValue } from '../../image_editing/views/image_comment_screen/use_stream_value';
 import { GeoUtils } from '../utils/geo_utils';
 import { RECORD_TAB_BAR_ORDER, RecordScreenTabType, type RecordViewBloc } from './record_info_services';
+import { HistoryView } from './tabs/histories/views/history_view';
+import { ActionsView } from './actions/action_view';
+import { PointsView } from './points/points_view';
 import './record_info.css';
 
 const RecordViewBlocContext = createContext<RecordViewBloc | null>(null);
@@ -93,17 +96,34 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
+function RecordHistoryTab() {
+  const bloc = useRecordViewBloc();
+  const [settings] = useState(() => bloc.presentersFactory.getAppSettingsBloc());
+  useWhenGone(useCallback(() => settings.dispose(), [settings]));
+  return <HistoryView bloc={bloc.historyBloc} settings={settings} />;
+}
+
+function RecordActionsTab() {
+  const bloc = useRecordViewBloc();
+  return <ActionsView bloc={bloc.actionsBloc} />;
+}
+
+function RecordPointsTab() {
+  const bloc = useRecordViewBloc();
+  return <PointsView create={() => bloc.createPointsPresenter()} />;
+}
+
 function RecordSparksTab() {
   const bloc = useRecordViewBloc();
   return <IosRecordSparksView sparksBloc={bloc.sparksBloc} />;
 }
 
 const _tabViewMap: ReadonlyMap<RecordScreenTabType, () => ReactNode> = new Map([
-  [RecordScreenTabType.history, () => <TabPlaceholder title="History" />],
+  [RecordScreenTabType.history, () => <RecordHistoryTab />],
   [RecordScreenTabType.notes, () => <TabPlaceholder title="Notes" />],
   [RecordScreenTabType.orders, () => <TabPlaceholder title="Arcs" />],
-  [RecordScreenTabType.actions, () => <TabPlaceholder title="Actions" />],
-  [RecordScreenTabType.points, () => <TabPlaceholder title="Points" />],
+  [RecordScreenTabType.actions, () => <RecordActionsTab />],
+  [RecordScreenTabType.points, () => <RecordPointsTab />],
   [RecordScreenTabType.feedback, () => <TabPlaceholder title="Feedback" />],
   [RecordScreenTabType.sparks, () => <RecordSparksTab />],
   [RecordScreenTabType.details, () => <RecordTagsListView />],

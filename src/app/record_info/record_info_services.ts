@@ -2,19 +2,19 @@
 // session holder wires them. Until the record screen is built these hold their inputs only;
 // reads fail with NotAvailableYetError. The feedback-zone checks are already the real rules,
 // because the shell's tab list depends on them.
-import type { HSkySparkClient } from '../../haystack_client';
-import type { Record, RecordRef } from '../../quorvanta_core/records';
-import { ClusterSkysparkClient, type SkysparkClient } from '../../skyspark_provider';
-import type { IRecordsProvider } from '../browser/browser_services';
+import type { Record } from '../../quorvanta_core/records';
+import type { FeedbackLogic } from './feedback/feedback_provider';
 import { asapScheduler, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
 import { RecordType } from '../../quorvanta_core/records';
 import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
 import type { PointWriter } from '../../quorvanta_dashboard/point_writer';
-import { rejectNotAvailableYet } from '../../quorvanta_core/errors/not_available';
 import { DateTimeSpan } from '../core/session/date_time_span';
+import type { HistoryTabBloc } from './tabs/histories/presenters/history_tab_bloc';
+import type { ActionsBloc } from './actions/actions_bloc';
+import type { PointsViewPresenter } from './points/points_view_presenter';
 import type { SparksBloc } from '../sparks/logic/sparks_bloc';
-import type { ITabNavigationController } from '../core/session/pending_types';
 import type { IWatchesService } from '../logic/record_watches';
+import type { AppSettingsBloc } from '../logic/settings';
 
 // ---------------------------------------------------------------- tab types
 
@@ -33,104 +33,23 @@ export type RecordScreenTabType = (typeof RecordScreenTabType)[keyof typeof Reco
 
 // ---------------------------------------------------------------- providers
 
-/** One project or a cluster of projects. */
-export type SkysparkType = 'host' | 'cluster';
+export { AxonHistoryProvider, Rollup, getHistoryFromCluster } from './tabs/histories/providers/axon_history_provider';
+export type { IHistoryProvider, SkysparkType } from './tabs/histories/providers/axon_history_provider';
+export { HistoryTabBloc, HistoryFilters, HistoryTabState, HisChartSelectedBloc } from './tabs/histories/presenters/history_tab_bloc';
 
-/** Reads record histories. */
-export interface IHistoryProvider {
-  readonly kind: SkysparkType;
-  /** The navigation's project names a cluster reader spans; empty for one project. */
-  readonly projectNames: readonly string[];
-}
+export { AxonActionProvider, readRecordActions, type IActionProvider } from './actions/actions_provider';
+export { ActionsBloc } from './actions/actions_bloc';
+export { RecordAction } from './actions/record_action';
+export { LoadEquipPoints, PointsViewPresenter } from './points/points_view_presenter';
+export { PointsViewData, PointRowData } from './points/points_view_data';
 
-export class AxonHistoryProvider implements IHistoryProvider {
-  private constructor(
-    readonly client: HSkySparkClient,
-    readonly kind: SkysparkType,
-    readonly projectNames: readonly string[],
-  ) {}
-
-  static hostCalls(client: HSkySparkClient): AxonHistoryProvider {
-    return new AxonHistoryProvider(client, 'host', Object.freeze([]));
-  }
-
-  static clusteredCalls(client: HSkySparkClient, projectNames: readonly string[]): AxonHistoryProvider {
-    return new AxonHistoryProvider(client, 'cluster', Object.freeze([...projectNames]));
-  }
-}
-
-/** Reads and invokes a record's actions. */
-export interface IActionProvider {
-  readonly access: SkysparkClient;
-}
-
-export class AxonActionProvider implements IActionProvider {
-  constructor(readonly access: SkysparkClient) {}
-}
-
-/** The comfort-feedback reads and writes of a zone. */
-export interface IFeedbackProvider {
-  loadSensors(zone: RecordRef): Promise<unknown>;
-  loadTrends(zone: RecordRef): Promise<unknown>;
-  loadZoneName(zone: RecordRef): Promise<string>;
-  writeFeedbackValue(zone: RecordRef, value: number): Promise<void>;
-  /** Whether the zone is a record of the session's project (or one of the cluster's). */
-  isIdFromSpace(ref: RecordRef): boolean;
-}
-
-const ZONE_PREFIX = /^p:[\w\d]+:/;
-
-export class SkysparkFeedbackProvider implements IFeedbackProvider {
-  constructor(readonly access: SkysparkClient) {}
-
-  loadSensors(_zone: RecordRef): Promise<unknown> {
-    return rejectNotAvailableYet('Comfort feedback');
-  }
-
-  loadTrends(_zone: RecordRef): Promise<unknown> {
-    return rejectNotAvailableYet('Comfort feedback');
-  }
-
-  loadZoneName(_zone: RecordRef): Promise<string> {
-    return rejectNotAvailableYet('Comfort feedback');
-  }
-
-  writeFeedbackValue(_zone: RecordRef, _value: number): Promise<void> {
-    return rejectNotAvailableYet('Comfort feedback');
-  }
-
-  isIdFromSpace(ref: RecordRef): boolean {
-    if (ref.id === '' || !ZONE_PREFIX.test(ref.id)) return false;
-    const project = ref.id.split(':')[1];
-    if (this.access instanceof ClusterSkysparkClient)
-      return project !== undefined && this.access.projects.includes(project);
-    return project === this.access.project;
-  }
-}
-
-export class FeedbackLogic {
-  constructor(
-    readonly provider: IFeedbackProvider,
-    readonly zone: RecordRef | undefined,
-  ) {}
-
-  haveUserPrivateZone(): boolean {
-    return this.zone !== undefined && this.provider.isIdFromSpace(this.zone);
-  }
-
-  doesUserHaveAccessToZone(record: Record): boolean {
-    if (record.has('qCommonZone')) return true;
-    return this.zone !== undefined && record.id?.val === this.zone.id;
-  }
-
-  loadFullData(_zone: RecordRef): Promise<unknown> {
-    return rejectNotAvailableYet('Comfort feedback');
-  }
-
-  sendFeedback(_zone: RecordRef, _value: number): Promise<void> {
-    return rejectNotAvailableYet('Comfort feedback');
-  }
-}
+export {
+  FeedbackLogic,
+  SkysparkFeedbackProvider,
+  type IFeedbackProvider,
+} from './feedback/feedback_provider';
+export { FeedbackPresenter } from './feedback/feedback_presenter';
+export * from './feedback/feedback_model';
 
 export interface IFeedbackChecker {
   check(record: Record): boolean;
@@ -228,6 +147,8 @@ export interface RecordPresentersFactory {
   getPointsViewPresenter(equipId: string): PointsViewPresenter;
   /** The point card's writer and the user's access; none without a session client. */
   getPointWriteSource(record: Record): PointWriteSource | undefined;
+  /** A new settings presenter (the History tab reads `combineUnits`); the caller disposes it. */
+  getAppSettingsBloc(): AppSettingsBloc;
 }
 
 export interface PointWriteSource {
@@ -334,16 +255,6 @@ export class RecordViewBloc {
   }
 }
 
-export class HistoryTabBloc {
-  constructor(
-    readonly historyProvider: IHistoryProvider,
-    readonly record: Record,
-    readonly span: DateTimeSpan | undefined,
-  ) {}
-
-  dispose(): void {}
-}
-
 export const StartTrackChanges = Object.freeze({ kind: 'StartTrackChanges' as const });
 export const EndTrackChanges = Object.freeze({ kind: 'EndTrackChanges' as const });
 export type TagsBlocEvents = typeof StartTrackChanges | typeof EndTrackChanges;
@@ -419,33 +330,4 @@ export class TagsTabBloc {
     // The service logs a refusal itself; the tab keeps what it shows.
     this.watchesService.watchUnsub([this.record]).catch(() => undefined);
   }
-}
-
-export class ActionsBloc {
-  constructor(
-    readonly record: Record,
-    readonly actionProvider: IActionProvider,
-  ) {}
-
-  dispose(): void {}
-}
-
-export class LoadEquipPoints {
-  constructor(
-    readonly equipId: string,
-    readonly recordsProvider: IRecordsProvider,
-  ) {}
-
-  execute(): Promise<readonly Record[]> {
-    return rejectNotAvailableYet("An equip's points");
-  }
-}
-
-export class PointsViewPresenter {
-  constructor(
-    readonly loadEquipPoints: LoadEquipPoints,
-    readonly tabNavigationController: ITabNavigationController,
-  ) {}
-
-  dispose(): void {}
 }

@@ -1,13 +1,17 @@
 // Record screen presenters without a session, for demo pages: the tags follow a watches service
 // given here, the sparks come from the given providers, and the other tabs only hold their record.
-import { Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import type { DsPoint } from '../browser/browser_services';
+import type { ITabNavigationController } from '../core/session/pending_types';
 import type { HSkySparkClient } from '../../haystack_client';
 import { PageResult } from '../../quorvanta_core/paging';
 import type { Record } from '../../quorvanta_core/records';
 import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
 import { PointWriter } from '../../quorvanta_dashboard/point_writer';
 import type { DateTimeSpan } from '../core/session/date_time_span';
+import { HistoryTable } from './tabs/histories/models/history_table';
 import { IWatchesService } from '../logic/record_watches';
+import { AppSettingsBloc, AppSettingsData } from '../logic/settings';
 import type { ISparksProvider, ISparksRecordsProvider } from '../sparks/logic/i_sparks_provider';
 import { makeSparksBloc } from '../sparks/logic/make_sparks_bloc';
 import type { SparksBloc } from '../sparks/logic/sparks_bloc';
@@ -22,6 +26,8 @@ import {
   RecordViewBloc,
   TagsTabBloc,
   type IActionProvider,
+  readRecordActions,
+  type IHistoryProvider,
   type PointWriteSource,
   type RecordNoteTarget,
   type RecordPresentersFactory,
@@ -81,7 +87,35 @@ export interface StandaloneRecordPresentersDeps {
   /** With both, writable points get their card. */
   readonly client?: HSkySparkClient;
   readonly pointWriteAccess?: PointWriteAccess;
+  /** Without one, every read gives an empty table. */
+  readonly historyProvider?: IHistoryProvider;
+  /** The History tab's unit grouping; off by default. */
+  readonly combineUnits?: boolean;
+  /** Without one, actions are read from the record and every run succeeds after a moment. */
+  readonly actionProvider?: IActionProvider;
+  /** The Points tab's rows; none without. */
+  readonly loadPoints?: (id: string) => Promise<readonly DsPoint[]>;
+  /** Where a tapped point goes; nowhere without. */
+  readonly navigation?: ITabNavigationController;
 }
+
+const demoActions: IActionProvider = {
+  getActionsForRecord: (record) => readRecordActions(record),
+  applyAction: () => new Promise((resolve) => setTimeout(() => resolve(true), 300)),
+};
+
+const noNavigation: ITabNavigationController = {
+  navigateToBrowser: () => undefined,
+  navigateToEquipSparks: () => undefined,
+  navigateToSchedule: () => undefined,
+  dispose: () => undefined,
+};
+
+const noHistory: IHistoryProvider = {
+  kind: 'host',
+  projectNames: [],
+  getHistory: () => Promise.resolve(new HistoryTable([])),
+};
 
 export class StandaloneRecordPresenters implements RecordPresentersFactory {
   constructor(readonly deps: StandaloneRecordPresentersDeps) {}
@@ -97,7 +131,7 @@ export class StandaloneRecordPresenters implements RecordPresentersFactory {
   }
 
   getActionsBloc(record: Record): ActionsBloc {
-    return new ActionsBloc(record, { access: undefined } as unknown as IActionProvider);
+    return new ActionsBloc(record, this.deps.actionProvider ?? demoActions);
   }
 
   getTagsBloc(record: Record): TagsTabBloc {
@@ -109,7 +143,7 @@ export class StandaloneRecordPresenters implements RecordPresentersFactory {
   }
 
   createHistoryBloc(record: Record, span?: DateTimeSpan): HistoryTabBloc {
-    return new HistoryTabBloc({ kind: 'host', projectNames: [] }, record, span);
+    return new HistoryTabBloc(this.deps.historyProvider ?? noHistory, record, span);
   }
 
   getRecordNotesPresenter(target: RecordNoteTarget): PendingTabPresenter {
@@ -121,9 +155,13 @@ export class StandaloneRecordPresenters implements RecordPresentersFactory {
   }
 
   getPointsViewPresenter(equipId: string): PointsViewPresenter {
-    const noPoints = { loadPoints: () => Promise.resolve([]) } as never;
-    const noNavigation = new Subject<never>() as never;
-    return new PointsViewPresenter(new LoadEquipPoints(equipId, noPoints), noNavigation);
+    const loadPoints = this.deps.loadPoints ?? (() => Promise.resolve([]));
+    return new PointsViewPresenter(new LoadEquipPoints(equipId, { loadPoints }), this.deps.navigation ?? noNavigation);
+  }
+
+  getAppSettingsBloc(): AppSettingsBloc {
+    const data = new AppSettingsData({ combineUnits: this.deps.combineUnits ?? false });
+    return new AppSettingsBloc({ readSettings: () => Promise.resolve(data), saveSettings: () => Promise.resolve() });
   }
 
   getPointWriteSource(record: Record): PointWriteSource | undefined {

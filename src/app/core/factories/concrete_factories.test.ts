@@ -143,11 +143,13 @@ describe('ConcretePresentersFactory', () => {
   it('builds presenters without any request to the server', () => {
     const session = testSession({ navProjectNames: ['demo', 'demo2'], enabled: ['arc', 'arcKit'] });
     const record = testRecord('p:demo:r:eq1', 'equip');
-    session.presentersFactory.getRecordViewBloc(record);
     session.presentersFactory.getOrdersPresenterFactory();
     session.presentersFactory.getNotesPresentersFactory();
     session.presentersFactory.getActionsBloc(record);
     session.presentersFactory.getCalendarsScreenBloc();
     expect(session.transport.requests).toHaveLength(0);
+    // The record screen's presenter starts its History tab's first read, and nothing else.
+    session.presentersFactory.getRecordViewBloc(record).dispose();
+    expect(session.transport.requests).toHaveLength(1);
   });
 });
