@@ -5,6 +5,7 @@ import { setNavProjNames } from '../axon/index';
 import type { SimConfig, SimDb, UserRole } from '../db/index';
 import type { WatchStore } from '../db/watches';
 import { seedArcs } from '../demo/arcs';
+import { seedManyNotes } from '../demo/notes';
 import { reencodeSchedules } from '../ext/schedules';
 import type { CredentialStore } from './auth';
 import type { FaultQueue, FaultSpec } from './faults';
@@ -128,6 +129,16 @@ function seedArcsControl(t: ControlTarget, o: Record<string, unknown>): unknown 
     throw new BadRequest('project (a known project) and count (a whole number) are required');
   }
   seedArcs(t.db, p, count);
+  return { ok: true, count };
+}
+
+function seedNotesControl(t: ControlTarget, o: Record<string, unknown>): unknown {
+  const p = t.db.project(optStr(o, 'project') ?? '');
+  const count = optNum(o, 'count');
+  if (p === undefined || count === undefined || !Number.isInteger(count) || count < 0) {
+    throw new BadRequest('project (a known project) and count (a whole number) are required');
+  }
+  seedManyNotes(t.db, p, count);
   return { ok: true, count };
 }
 
@@ -311,6 +322,8 @@ function route(t: ControlTarget, method: string, path: string, body: string): un
       return setConfig(t, json(body));
     case 'POST /__sim/arcs':
       return seedArcsControl(t, json(body));
+    case 'POST /__sim/notes':
+      return seedNotesControl(t, json(body));
     default:
       return undefined;
   }

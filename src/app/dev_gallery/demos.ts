@@ -42,6 +42,8 @@ const demos: Readonly<Record<string, Demo>> = {
   sparks: () => import('../sparks/views/sparks_demo'),
   sparks_filter: () => import('../sparks/views/filter_sparks_demo'),
   arc_files: () => import('../orders/providers/arc_files_demo'),
+  notes: () => import('../notes/views/notes_demo'),
+  note_screen: () => import('../notes/views/note_screen_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();
