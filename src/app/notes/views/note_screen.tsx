@@ -32,6 +32,7 @@ import { WebUrlLauncher, type IUrlLauncher } from '../../../platform/url_launche
 import { NoDataText } from '../../ui_core/periods_chart/no_data_text';
 import type { NoteCardViewModel, NoteCommentViewModel, NoteScreenPresenter } from '../note_presenter';
 import { useNoteActionDialogs } from './note_dialogs';
+import { noteImageIdOf } from '../note_links';
 import type { INoteScreenNavigator } from './note_navigators';
 import './notes_views.css';
 
@@ -147,15 +148,6 @@ export function NoteCommentWidget({ comment, presenter, onLink }: NoteCommentWid
       />
     </div>
   );
-}
-
-// A record id as the server writes it: no brackets, quotes, commas or spaces can hide in it.
-const RECORD_ID = /^[A-Za-z0-9_:.~-]+$/;
-
-/** The image id of a note photo's link, or none when its last part is not a record id. */
-export function noteImageIdOf(target: string): string | undefined {
-  const id = target.slice(target.lastIndexOf('/') + 1);
-  return RECORD_ID.test(id) ? id : undefined;
 }
 
 export interface NoteScreenProps {
