@@ -117,3 +117,11 @@ test('a refused delete shows the banner; an accepted one returns to the list wit
   await expect(screen(page)).toHaveCount(0);
   await expect(layer(page)).toContainText('Calendar Weekend was deleted successfuly.');
 });
+
+test('the demo page opens a calendar held in memory on its screen', async ({ page }) => {
+  await page.goto('/?demo=schedules');
+  await page.getByTestId('calendars_list').click();
+  await page.getByTestId('calendar_row_Holidays').click();
+  await expect(grid(page)).toBeVisible();
+  await expect(shown(page, 'calendar_item_1')).toContainText('Christmas');
+});

@@ -245,3 +245,12 @@ test("a photo saved from the camera button shows as the note's photo comment", a
   await back(page);
   await expect(shown(page, 'note_comments').locator('img.comment-image__img')).toBeVisible();
 });
+
+test('the demo pages show the list and a note held in memory', async ({ page }) => {
+  await page.goto('/?demo=notes');
+  await expect(tile(page, 'Noisy fan')).toBeVisible();
+  await tile(page, 'Noisy fan').locator('ion-item').click();
+  await expect(shown(page, 'note_screen_title')).toHaveText('Noisy fan');
+  await page.goto('/?demo=note_screen');
+  await expect(shown(page, 'note_status_line')).toHaveText('Open and assigned to: Bob');
+});

@@ -44,6 +44,7 @@ const demos: Readonly<Record<string, Demo>> = {
   arc_files: () => import('../orders/providers/arc_files_demo'),
   notes: () => import('../notes/views/notes_demo'),
   note_screen: () => import('../notes/views/note_screen_demo'),
+  older_schedule_screen: () => import('../schedule/views/older_schedule_screen_demo'),
 };
 
 const cache = new Map<string, LazyExoticComponent<ComponentType>>();
