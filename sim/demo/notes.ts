@@ -180,6 +180,20 @@ function addPhotoNote(db: SimDb, p: SimProject, tz: string): void {
   p.commit('update', [new HDictBuilder().add('id', note.id()!).addDict(HDictClass.fromMap(both)).toDict()]);
 }
 
+// A note whose comment links out of the app, to a script and to a broken note-image address.
+function addLinksNote(db: SimDb, p: SimProject, tz: string): void {
+  const body = [
+    'The [manual]`https://example.com/manual` has the part numbers.',
+    '',
+    'Do not try [this]`javascript:alert(1)` or [that]`/trelkNoteImages/notes/x/images/a]),readAll(user`.',
+  ].join('\n');
+  p.add({
+    note: M,
+    dis: s('Campus: manual links'),
+    ...comments(db, tz, [{ user: 'demo', daysAgo: 2, body }]),
+  });
+}
+
 /** The note users and the demo notes; after the login users, so their ids stay as they were. */
 export function seedNotes(db: SimDb, tzOf: (proj: string) => string): void {
   for (const u of NOTE_ONLY_USERS) db.addUser({ username: u.username, dis: u.dis, role: 'op' });
@@ -189,4 +203,25 @@ export function seedNotes(db: SimDb, tzOf: (proj: string) => string): void {
   }
   const demo = db.project('demo');
   if (demo !== undefined) addPhotoNote(db, demo, tzOf('demo'));
+  if (demo !== undefined) addLinksNote(db, demo, tzOf('demo'));
+}
+
+/**
+ * Replaces a project's notes by `count` generated ones: every third an open ticket of "operator",
+ * every third a closed one, the rest plain notes; newest first by number.
+ */
+export function seedManyNotes(db: SimDb, p: SimProject, count: number): void {
+  for (const r of p.allWithTrash()) if (r.has('note')) p.remove(r.id()!.val);
+  const tz = db.config.tz;
+  const owner = userId(db, 'operator');
+  for (let i = 0; i < count; i++) {
+    const kind = i % 3;
+    p.add({
+      note: M,
+      dis: s('Generated note ' + String(i + 1)),
+      ...(kind === 0 ? {} : { ticket: M, owner: new HRef(owner) }),
+      ...(kind === 2 ? { closed: M } : {}),
+      ...comments(db, tz, [{ user: 'demo', daysAgo: i / 100, body: 'Round ' + String(i + 1) + '.' }]),
+    });
+  }
 }

@@ -4,6 +4,7 @@ import { evalToGrid, makeFunctions } from '../axon/index';
 import { SimDb } from '../db/index';
 import { demoSettings } from '../demo/config';
 import { seedDemo } from '../demo/seed';
+import { seedManyNotes } from '../demo/notes';
 import { extFunctions } from './index';
 
 const fns = makeFunctions({ ...extFunctions });
@@ -116,5 +117,21 @@ describe('note photo server parts', () => {
     db.project('demo')!.putFile('/q/a`b\\c$d', new Uint8Array([1]));
     run(db, 'ioDelete(`/q/a\\`b\\\\c\\$d`)');
     expect(db.project('demo')!.getFile('/q/a`b\\c$d')).toBeUndefined();
+  });
+});
+
+describe('generated notes', () => {
+  it.each([0, 501])("replaces the project's notes by %i, mixing plain notes and tickets", (count) => {
+    const db = seeded();
+    seedManyNotes(db, db.project('demo')!, count);
+    const rows = run(db, 'readAll(note and not arc and not trash)').rows;
+    expect(rows.length).toBe(count);
+    expect(rows.filter((r) => r.has('ticket')).length).toBe(Math.floor((count * 2) / 3));
+    expect(
+      db
+        .project('demo2')!
+        .all()
+        .some((r) => r.has('note')),
+    ).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import type { SimConfig, SimDb, UserRole } from '../db/index';
 import type { WatchStore } from '../db/watches';
 import { seedArcs } from '../demo/arcs';
 import { emptyHistoryControl } from '../ext/dashboard_live';
+import { seedManyNotes } from '../demo/notes';
 import { reencodeSchedules } from '../ext/schedules';
 import { connWatchControl } from '../ext/conn_watch';
 import type { CredentialStore } from './auth';
@@ -149,6 +150,16 @@ function connWatchSwitches(t: ControlTarget, o: Record<string, unknown>): unknow
   if (nextId === '') throw new BadRequest('nextId must not be empty');
   connWatchControl(t.db, { subFails, forgetWatches: forget, nextId });
   return { ok: true };
+}
+
+function seedNotesControl(t: ControlTarget, o: Record<string, unknown>): unknown {
+  const p = t.db.project(optStr(o, 'project') ?? '');
+  const count = optNum(o, 'count');
+  if (p === undefined || count === undefined || !Number.isInteger(count) || count < 0) {
+    throw new BadRequest('project (a known project) and count (a whole number) are required');
+  }
+  seedManyNotes(t.db, p, count);
+  return { ok: true, count };
 }
 
 // A list of objects whose named fields are all texts, or undefined when the key is absent.
@@ -335,6 +346,8 @@ function route(t: ControlTarget, method: string, path: string, body: string): un
       return connWatchSwitches(t, json(body));
     case 'POST /__sim/his-empty':
       return emptyHistoryControl(t.db, json(body) as { proj?: string; dis: string; empty: boolean });
+    case 'POST /__sim/notes':
+      return seedNotesControl(t, json(body));
     default:
       return undefined;
   }

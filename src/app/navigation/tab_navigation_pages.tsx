@@ -14,6 +14,6 @@ export const tabNavigationPages: TabsNavigationPages<RecordViewBloc, ScheduleScr
     </RecordViewBlocProvider>
   ),
   scheduleScreen: (bloc: ScheduleScreenBloc) => (
-    <ScheduleScreen presenter={bloc} onChanged={ignore} onViewData={ignore} />
+    <ScheduleScreen bloc={bloc} onChanged={ignore} onDeleted={ignore} />
   ),
 });

@@ -1,6 +1,16 @@
 import { PlaceholderPage } from '../core/placeholder/placeholder_page';
+import { useNotesSession } from './notes_session_context';
+import { NotesHome as NotesTabHome } from './views/notes_home';
 
-/** The notes tab's root screen. */
+export { AllNotes, NotesView, NotesList, NoteTile, RecordNotes } from './views/notes_list';
+export { NoteScreen, NoteStatusRow, NoteCommentWidget, NoteAction, NoteActions } from './views/note_screen';
+export { NotesRouterDelegate } from './views/notes_home';
+export * from './views/note_navigators';
+export * from './views/note_dialogs';
+
+/** The notes tab's root screen, over the session above; a placeholder where there is none. */
 export function NotesHome() {
-  return <PlaceholderPage feature="notes" title="Notes" screenKey="notes_screen" />;
+  const session = useNotesSession();
+  if (session === null) return <PlaceholderPage feature="notes" title="Notes" screenKey="notes_screen" />;
+  return <NotesTabHome session={session} />;
 }

@@ -121,6 +121,14 @@ export class NotesPresenter {
     return this._lastNeedFilters;
   }
 
+  /** The filters now set; none for "all". */
+  get currentFilters(): {
+    readonly user: UserViewModel | undefined;
+    readonly status: TicketStatus | undefined;
+  } {
+    return { user: this.userFilter, status: this.statusFilter };
+  }
+
   get users(): readonly UserViewModel[] | undefined {
     return this.usersLoaded ? this.assignees.users : undefined;
   }

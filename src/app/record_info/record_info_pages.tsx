@@ -39,6 +39,7 @@ import { PointWriteCard } from '../../quorvanta_dashboard_view/point_write_card'
 import { PlaceholderPage } from '../core/placeholder/placeholder_page';
 import { EngNotificationsLang, NotifyConnButton, NotifyMeScreen } from '../notifications/notify_me_screen';
 import { NotificationsCoordinator } from '../notifications/notifications_services';
+import { RecordNotesTab } from '../notes/views/record_notes_tab';
 import { QrDataCoder, QrRecordInfo, ShareRecordDialog } from '../share_qr';
 import { IosRecordSparksView } from '../sparks/views/ios_record_sparks_view';
 import { useOptionalTabStack } from '../ui/shell/tab_navigator';
@@ -120,7 +121,7 @@ function RecordSparksTab() {
 
 const _tabViewMap: ReadonlyMap<RecordScreenTabType, () => ReactNode> = new Map([
   [RecordScreenTabType.history, () => <RecordHistoryTab />],
-  [RecordScreenTabType.notes, () => <TabPlaceholder title="Notes" />],
+  [RecordScreenTabType.notes, () => <RecordNotesTab />],
   [RecordScreenTabType.orders, () => <TabPlaceholder title="Arcs" />],
   [RecordScreenTabType.actions, () => <RecordActionsTab />],
   [RecordScreenTabType.points, () => <RecordPointsTab />],

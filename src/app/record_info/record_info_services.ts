@@ -2,6 +2,7 @@
 // session holder wires them. Until the record screen is built these hold their inputs only;
 // reads fail with NotAvailableYetError. The feedback-zone checks are already the real rules,
 // because the shell's tab list depends on them.
+import type { NotesPresenter } from '../notes/notes_presenter';
 import type { Record } from '../../quorvanta_core/records';
 import type { FeedbackLogic } from './feedback/feedback_provider';
 import { asapScheduler, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
@@ -142,7 +143,7 @@ export interface RecordPresentersFactory {
   getTagsBloc(record: Record): TagsTabBloc;
   getSparksPresenter(record?: Record): SparksBloc;
   createHistoryBloc(record: Record, span?: DateTimeSpan): HistoryTabBloc;
-  getRecordNotesPresenter(target: RecordNoteTarget): PendingTabPresenter;
+  getRecordNotesPresenter(target: RecordNoteTarget): NotesPresenter;
   createOrdersViewPresenter(targetId: string): PendingTabPresenter;
   getPointsViewPresenter(equipId: string): PointsViewPresenter;
   /** The point card's writer and the user's access; none without a session client. */
@@ -161,7 +162,7 @@ export class RecordViewBloc {
   readonly actionsBloc: ActionsBloc;
   readonly tagsBloc: TagsTabBloc;
   readonly historyBloc: HistoryTabBloc;
-  readonly notesPresenter: PendingTabPresenter;
+  readonly notesPresenter: NotesPresenter;
   readonly ordersPresenter: PendingTabPresenter;
   private readonly _sparksBloc: SparksBloc;
   private readonly _tabs = new Subject<readonly RecordScreenTabType[]>();

@@ -94,7 +94,7 @@ describe('RecordViewBloc', () => {
     expect(bloc.openedTab).toBe(T.history);
     expect(bloc.lastTabs).toEqual([T.history, T.actions, T.sparks, T.details]);
     for (const p of [bloc.actionsBloc, bloc.tagsBloc, bloc.historyBloc]) expect(p.record).toBe(bloc.record);
-    expect(bloc.notesPresenter.target).toBe('p:demo:r:p1');
+    expect(bloc.notesPresenter.target?.id).toBe('p:demo:r:p1');
     expect(bloc.ordersPresenter.target).toBe('p:demo:r:p1');
     expect(bloc.historyBloc.span?.start.getHours()).toBe(0);
   });

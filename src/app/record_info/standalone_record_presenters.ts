@@ -14,6 +14,9 @@ import { IWatchesService } from '../logic/record_watches';
 import { AppSettingsBloc, AppSettingsData } from '../logic/settings';
 import type { ISparksProvider, ISparksRecordsProvider } from '../sparks/logic/i_sparks_provider';
 import { makeSparksBloc } from '../sparks/logic/make_sparks_bloc';
+import { NoteTarget, projectOfId } from '../notes/note_entities';
+import type { NotesPresenter } from '../notes/notes_presenter';
+import { OfflineNotes } from '../notes/offline_notes';
 import type { SparksBloc } from '../sparks/logic/sparks_bloc';
 import {
   ActionsBloc,
@@ -146,8 +149,10 @@ export class StandaloneRecordPresenters implements RecordPresentersFactory {
     return new HistoryTabBloc(this.deps.historyProvider ?? noHistory, record, span);
   }
 
-  getRecordNotesPresenter(target: RecordNoteTarget): PendingTabPresenter {
-    return new PendingTabPresenter('notes', target.id);
+  getRecordNotesPresenter(target: RecordNoteTarget): NotesPresenter {
+    return new OfflineNotes([], []).notesPresenter(
+      new NoteTarget(target.id, target.dis, target.project ?? projectOfId(target.id) ?? ''),
+    );
   }
 
   createOrdersViewPresenter(targetId: string): PendingTabPresenter {

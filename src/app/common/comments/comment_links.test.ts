@@ -44,4 +44,13 @@ describe('commentUrlTransform', () => {
     expect(commentUrlTransform('https://example.com/a', 'href')).toBe('https://example.com/a');
     expect(commentUrlTransform('/api/alpha/file/a.jpg', 'src')).toBe('/api/alpha/file/a.jpg');
   });
+
+  it.each([
+    ['/trelkNoteImages/notes/n1/images/i1', '/trelkNoteImages/notes/n1/images/i1'],
+    ['/api/alpha/file/a.jpg', ''],
+    ['//evil.example/trelkNoteImages/x', ''],
+    ['trelkNoteImages/x', ''],
+  ])('keeps only the relative note-image link %s', (href, kept) => {
+    expect(commentUrlTransform(href, 'href')).toBe(kept);
+  });
 });

@@ -33,12 +33,23 @@ export function commentLinkHandler(launch: LinkLauncher = openOutsideApp): (targ
   };
 }
 
+/** A note photo's own link: a relative address into the app's note images, handled in the app. */
+export function isNoteImageTarget(target: string | null | undefined): target is string {
+  return (
+    typeof target === 'string' &&
+    target.startsWith('/') &&
+    !target.startsWith('//') &&
+    target.includes('trelkNoteImages')
+  );
+}
+
 /**
- * The URL filter of comment Markdown: a link keeps only an openable target; an image keeps its
+ * The URL filter of comment Markdown: a link keeps only an openable target or a note photo's own
+ * relative link; an image keeps its
  * address as written (the image views decide whether to fetch it; the browser never loads it).
  */
 export function commentUrlTransform(url: string, key: string): string {
-  if (key === 'href') return openableLinkTarget(url) ?? '';
+  if (key === 'href') return openableLinkTarget(url) ?? (isNoteImageTarget(url) ? url : '');
   if (key === 'src') return url;
   return defaultUrlTransform(url);
 }

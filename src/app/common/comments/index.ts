@@ -21,6 +21,7 @@ export {
 export {
   commentLinkHandler,
   commentUrlTransform,
+  isNoteImageTarget,
   openOutsideApp,
   openableLinkTarget,
   type LinkLauncher,

@@ -15,7 +15,11 @@ import {
   type NotesRepository,
   type NotesUsersRepository,
   notesShownFor,
+  NoteTarget,
+  projectOfId,
+  type NotesPresenter,
 } from '../../notes/notes_services';
+import { OfflineNotes } from '../../notes/offline_notes';
 import {
   ConcreteOrdersPresenterFactory,
   type IOrdersRepository,
@@ -181,9 +185,13 @@ export class ConcretePresentersFactory {
     return new TagsTabBloc(record, this.deps.watchesService);
   }
 
-  /** The notes tab's presenter of one record; a stand-in until the record notes list exists. */
-  getRecordNotesPresenter(target: RecordNoteTarget): PendingTabPresenter {
-    return new PendingTabPresenter('notes', target.id);
+  /** The notes tab's presenter of one record: the notes attached to it. */
+  getRecordNotesPresenter(target: RecordNoteTarget): NotesPresenter {
+    const project = target.project ?? projectOfId(target.id) ?? '';
+    const noteTarget = new NoteTarget(target.id, target.dis, project);
+    // Without the notes tab the record asks the server nothing about notes.
+    if (!this.notesEnabled) return new OfflineNotes([], []).notesPresenter(noteTarget);
+    return this.getNotesPresentersFactory().notesPresenter(noteTarget);
   }
 
   /** The arcs tab's presenter of one record; a stand-in until the record arcs list exists. */

@@ -6,6 +6,7 @@ import { BrowseSessionContext } from '../../browser/browse_session_context';
 import { SchedulesTabContext } from '../../schedule/views/schedules_tab_context';
 import { SparksSessionContext } from '../../sparks/sparks_session_context';
 import { OrdersSessionContext } from '../../orders/orders_session_context';
+import { NotesSessionContext } from '../../notes/notes_session_context';
 import { useEffect, useMemo, type ReactElement } from 'react';
 import type { IQrScanner } from '../../../platform/qr_scanner/i_qr_scanner';
 import { createQrScanner } from '../../../platform/qr_scanner/create_qr_scanner';
@@ -104,9 +105,11 @@ export function MainShell(props: MainShellProps) {
         <SparksSessionContext.Provider value={props.controller}>
           <SchedulesTabContext.Provider value={props.controller}>
             <OrdersSessionContext.Provider value={props.controller}>
-              <FullScreenHost>
-                <WiredShell {...props} />
-              </FullScreenHost>
+              <NotesSessionContext.Provider value={props.controller}>
+                <FullScreenHost>
+                  <WiredShell {...props} />
+                </FullScreenHost>
+              </NotesSessionContext.Provider>
             </OrdersSessionContext.Provider>
           </SchedulesTabContext.Provider>
         </SparksSessionContext.Provider>

@@ -22,7 +22,7 @@ import { AppListRow } from '../../ui_core/app_list_row';
 import { AppListSection } from '../../ui_core/app_list_section';
 import { AppNavBarButton } from '../../ui_core/app_nav_bar_button';
 import { AppScaffold } from '../../ui_core/app_scaffold';
-import type { Calendar, Schedule, ScheduleItem } from '../core';
+import type { Calendar, CalendarItem, Schedule, ScheduleItem } from '../core';
 import type { CalendarScreenPresenter } from '../presenters/calendar_screen_presenter';
 import type { CalendarsScreenBloc } from '../presenters/calendars_screen_bloc';
 import type { ListPresenterBase } from '../presenters/list_presenter_base';
@@ -31,7 +31,8 @@ import type { ScheduleScreenBloc } from '../presenters/schedule_screen_bloc';
 import { calendarSubtitle, scheduleSubtitle } from '../presenters/schedule_subtitles';
 import type { SchedulesScreenBloc } from '../presenters/schedules_screen_bloc';
 import { IosScheduleScreen, type IosScheduleScreenProps } from './ios_schedule_screen';
-import { ScheduleItemDialog } from './item_dialogs';
+import { CalendarItemDialog, ScheduleItemDialog } from './item_dialogs';
+import { IosCalendarScreen, type IosCalendarScreenProps } from './ios_calendar_screen';
 import { IosScheduleBanner, type ScheduleBannerTone } from './ios_schedule_banner';
 import { pushForResult, type PageNavigator } from './push_for_result';
 import { useSchedulesTabSession } from './schedules_tab_context';
@@ -67,6 +68,15 @@ function OwnedScheduleScreen(props: IosScheduleScreenProps) {
     [props.bloc],
   );
   return <IosScheduleScreen {...props} />;
+}
+
+function OwnedCalendarScreen(props: IosCalendarScreenProps) {
+  useOwned(
+    () => props.presenter,
+    (p) => p.dispose(),
+    [props.presenter],
+  );
+  return <IosCalendarScreen {...props} />;
 }
 
 type Tab = 'schedules' | 'calendars';
@@ -243,8 +253,21 @@ function SchedulesTab({ deps }: { readonly deps: SchedulesTabDeps }) {
   };
 
   const openCalendar = (calendar: Calendar) => {
+    const presenter = deps.factory().getCalendarBloc(calendar);
     void stack.push(() => (
-      <PlaceholderPage feature="calendar_detail" title={calendar.display ?? calendar.id} />
+      <OwnedCalendarScreen
+        presenter={presenter}
+        onChanged={() => void blocs.calendars.refreshCalendars().catch(() => undefined)}
+        onDeleted={(name) => {
+          void blocs.calendars.refreshCalendars().catch(() => undefined);
+          showMessage(blocs.calendars.lang.calendarDeletedMessage(name));
+        }}
+        openItemDialog={(model) =>
+          pushForResult<CalendarItem>(stack, (close) => <CalendarItemDialog data={model} close={close} />)
+        }
+        rootNavigator={deps.rootNavigator}
+        pop={() => void stack.pop()}
+      />
     ));
   };
 

@@ -1,4 +1,5 @@
-// A demo page: the schedule tab over schedules and calendars in memory. Query:
+// A demo page: the schedule tab over schedules and calendars in memory (a calendar opens its
+// calendar screen). Query:
 //   empty=1   no schedules and no calendars
 //   fail=1    every create is refused
 import { useState } from 'react';
@@ -6,6 +7,8 @@ import { IonApp } from '@ionic/react';
 import { Subject } from 'rxjs';
 import { Weekday } from '../../../haystack_utils';
 import { TabNavigatorKey } from '../../navigation/tab_info';
+import { DialogHost } from '../../ui/dialogs/dialog_host';
+import { DialogHostProvider } from '../../ui/dialogs/dialog_outlet';
 import { TabNavigator, useTabStack } from '../../ui/shell/tab_navigator';
 import {
   Calendar,
@@ -35,7 +38,7 @@ import { SchedulesScreenBloc } from '../presenters/schedules_screen_bloc';
 import { InMemoryCalendarStore, InMemoryScheduleStore } from '../testing/in_memory_schedule_store';
 import { IosSchedulesScreen, type SchedulesTabDeps, type SchedulesTabFactory } from './ios_schedules_screen';
 
-function demoData(): { schedules: Schedule[]; calendars: Calendar[] } {
+export function demoData(): { schedules: Schedule[]; calendars: Calendar[] } {
   const holidays = new Calendar({
     id: 'cal1',
     display: 'Holidays',
@@ -78,7 +81,7 @@ class RefusingSchedules extends InMemoryScheduleStore {
   }
 }
 
-function makeDeps(stack: {
+export function makeDeps(stack: {
   push: SchedulesTabDeps['rootNavigator']['push'];
   pop: () => Promise<boolean>;
 }): SchedulesTabDeps {
@@ -124,9 +127,13 @@ function Root() {
 
 export default function SchedulesDemo() {
   const [key] = useState(() => new TabNavigatorKey('schedule'));
+  // The schedule and calendar screens ask before deleting.
+  const [dialogs] = useState(() => new DialogHost());
   return (
     <IonApp>
-      <TabNavigator navigatorKey={key} screenBuilder={() => <Root />} testId="schedules_demo" />
+      <DialogHostProvider host={dialogs}>
+        <TabNavigator navigatorKey={key} screenBuilder={() => <Root />} testId="schedules_demo" />
+      </DialogHostProvider>
     </IonApp>
   );
 }
