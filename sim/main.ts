@@ -4,7 +4,9 @@ import type { AxonFn, AxonFnSpec } from './axon/index';
 import { SimDb, type UserRole } from './db/index';
 import { connectionUser, demoSettings, type DemoSettings } from './demo/config';
 import { seedDemo, seedEmpty } from './demo/seed';
+import { LiveValues } from './demo/live_values';
 import { extFunctions, extOps } from './ext/index';
+import { resetConnWatches } from './ext/conn_watch';
 import { CredentialStore } from './http/auth';
 import type { OpHandler } from './http/ops';
 import { HOST, SimHttpServer } from './http/server';
@@ -40,6 +42,7 @@ export async function startSimServer(opts: StartOptions = {}): Promise<SimServer
   else seedEmpty(db, settings);
   const credentials = new CredentialStore();
   for (const u of settings.users) credentials.set(u.username, u.password, u.iterations);
+  const live = (opts.seed ?? 'demo') === 'demo' ? LiveValues.of(db) : undefined;
   const dbSeed = db.snapshot();
   const credSeed = credentials.snapshot();
   const server = new SimHttpServer({
@@ -52,7 +55,10 @@ export async function startSimServer(opts: StartOptions = {}): Promise<SimServer
       db.restore(dbSeed);
       db.setClock(initialClock);
       credentials.restore(credSeed);
+      resetConnWatches(db);
+      live?.forget();
     },
+    beforeOp: live === undefined ? undefined : () => live.tick(),
   });
   const port = await server.listen(opts.port ?? 0);
   return { url: 'http://' + HOST + ':' + port, port, db, server, close: () => server.close() };

@@ -375,6 +375,24 @@ export class SimProject {
     return out;
   }
 
+  /**
+   * Sets transient tags (`curVal`, `curStatus`) of a stored record: watches see the change, but
+   * `mod` stays, as on the server, so a client's later commit is not refused for it.
+   */
+  setTransient(id: string, tags: Record<string, HValue>): boolean {
+    const old = this.state.records.get(id);
+    if (old === undefined) return false;
+    const b = new HDictBuilder();
+    old.forEach((k, v) => {
+      if (!(k in tags)) b.add(k, v);
+    });
+    for (const [k, v] of Object.entries(tags)) b.add(k, v);
+    this.state.records.set(id, b.toDict());
+    this.db.touch();
+    this.db.fireChange(this.name, [id]);
+    return true;
+  }
+
   /** Removes a record for good (no `mod` check). */
   remove(id: string): void {
     if (!this.state.records.delete(id)) return;

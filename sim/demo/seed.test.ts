@@ -70,7 +70,8 @@ describe('demo data', () => {
         expect(v).toBeInstanceOf(HStr);
       }
       if (p.has('writable') && p.has('writeVal')) expect(p.get('writeVal').equals(v)).toBe(true);
-      expect(p.getRef('siteRef')).toBeDefined();
+      // Points learned from the demo connector are not placed on a site yet.
+      if (!p.has('connRef')) expect(p.getRef('siteRef')).toBeDefined();
     }
   });
 

@@ -24,6 +24,7 @@ import { seedDemoArcs } from './arcs';
 import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } from './histories';
 import { applyDemoOverrides } from './point_writes';
 import { seedNfcActions } from './nfc_actions';
+import { seedDemoConnector } from './connectors';
 
 const M = HMarker.VAL;
 const s = (t: string): HStr => HStr.make(t);
@@ -519,4 +520,6 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
     if (n !== undefined) addNotifications(db.project(spec.name)!, db.now(), n);
     if (n !== undefined) addTopics(db.project(spec.name)!, db.now());
   }
+  // The demo connector after the inboxes, so every id above stays as it was.
+  if (demo !== undefined) seedDemoConnector(demo, settings.projects.find((p) => p.name === 'demo')!.tz);
 }

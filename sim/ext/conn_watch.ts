@@ -40,6 +40,11 @@ export function connWatchControl(
   if (change.nextId !== undefined) s.nextId = change.nextId;
 }
 
+/** Back to the seed: every watch forgotten, subscriptions served, ids counted from the start. */
+export function resetConnWatches(db: SimDb): void {
+  states.delete(db);
+}
+
 function connector(cx: CallContext, v: Parameters<typeof asId>[0]): string {
   const id = asId(v);
   if (cx.project().readById(id) === undefined) throw new SimError('Unknown connector: @' + id);

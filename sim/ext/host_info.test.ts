@@ -155,6 +155,8 @@ describe("the feature readers' expressions", () => {
       'connector',
       'connWatchClass',
       'qNfcAction',
+      'conn',
+      'connRef',
     ];
     const recs = db.project('demo')!.all();
     const ids = recs.filter((r) => !later.some((tag) => r.has(tag))).map((r) => r.id()!.val);

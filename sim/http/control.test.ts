@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HZincReader } from '../../src/haystack/h_zinc_reader';
+import type { HGrid } from '../../src/haystack/index';
 import { startSimServer, type SimServerHandle } from '../main';
 import { exprGrid, postOp, scramLogin } from './test_client';
 
@@ -107,5 +108,65 @@ describe('/__sim/config values of the wrong type', () => {
     expect(await control('GET', '/__sim/config')).toMatchObject({
       body: { exts, tokenLifetimeMs: 60_000 },
     });
+  });
+});
+
+describe('/__sim/conn-watches and the live demo values', () => {
+  async function evalIn(expr: string): Promise<HGrid> {
+    const token = await scramLogin(sim.url, 'demo', 'demo', 'demo');
+    const r = await postOp(sim.url, 'demo', 'evalAll', exprGrid(expr), token);
+    return new HZincReader(await r.text()).readGrids()[0]!;
+  }
+
+  // The demo connector, its watched return air temperature and its never-served humidity.
+  async function connector(): Promise<{ c: string; rat: string; rh: string }> {
+    const c = (await evalIn('readAll(conn)')).rows[0]!.getRef('id').val;
+    const pts = await evalIn('readAll(connRef)');
+    const id = (dis: string) => pts.rows.find((r) => r.getStr('dis') === dis)!.getRef('id').val;
+    return { c, rat: id('Rooftop Return Air Temp'), rh: id('Rooftop Humidity') };
+  }
+
+  it('sets the next watch id, forgets watches and fails subscriptions until the reset', async () => {
+    const { c, rat, rh } = await connector();
+    const sub = `qConnWatchSub(@${c}, [@${rat}, @${rh}], "quorvanta")`;
+    expect((await control('POST', '/__sim/conn-watches', { nextId: 'w"1$x' })).status).toBe(200);
+    const opened = await evalIn(sub);
+    expect(opened.meta.getStr('watchId')).toBe('w"1$x');
+    expect(opened.rows.map((r) => r.getRef('id').val)).toEqual([rat]);
+    expect((await evalIn(`qConnWatchPoll(@${c}, "w\\"1\\$x")`)).meta.has('err')).toBe(false);
+
+    await control('POST', '/__sim/conn-watches', { forgetWatches: true });
+    expect((await evalIn(`qConnWatchPoll(@${c}, "w\\"1\\$x")`)).meta.getStr('dis')).toContain(
+      'Unknown connector watch',
+    );
+    await control('POST', '/__sim/conn-watches', { subFails: true });
+    expect((await evalIn(sub)).meta.getStr('dis')).toContain('Connector watch refused');
+    expect((await evalIn(`qConnRead(@${c}, [@${rh}])`)).rows.map((r) => r.getStr('dis'))).toEqual([
+      'Rooftop Humidity',
+    ]);
+
+    await control('POST', '/__sim/reset');
+    expect((await evalIn(sub)).meta.getStr('watchId')).toBe('cw-1');
+  });
+
+  it.each([
+    [{ subFails: 'yes' }, 'subFails: true or false'],
+    [{ forgetWatches: 1 }, 'forgetWatches: true or false'],
+    [{ nextId: 7 }, 'nextId must be a string'],
+    [{ nextId: '' }, 'nextId must not be empty'],
+  ])('refuses %j with 400', async (body, error) => {
+    const r = await control('POST', '/__sim/conn-watches', body);
+    expect(r).toEqual({ status: 400, body: { error } });
+  });
+
+  it('moves the connector return air temperature once the clock enters the next step, so a poll carries it', async () => {
+    const { c, rat } = await connector();
+    const opened = await evalIn(`qConnWatchSub(@${c}, [@${rat}], "quorvanta")`);
+    const id = opened.meta.getStr('watchId');
+    expect((await evalIn(`qConnWatchPoll(@${c}, "${id}")`)).rows).toHaveLength(0);
+    await control('POST', '/__sim/clock', { advanceMs: 2000 });
+    const changed = await evalIn(`qConnWatchPoll(@${c}, "${id}")`);
+    expect(changed.rows.map((r) => r.getRef('id').val)).toEqual([rat]);
+    expect(changed.rows[0]!.get('curVal')).not.toEqual(opened.rows[0]!.get('curVal'));
   });
 });

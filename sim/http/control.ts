@@ -7,6 +7,7 @@ import type { WatchStore } from '../db/watches';
 import { seedArcs } from '../demo/arcs';
 import { emptyHistoryControl } from '../ext/dashboard_live';
 import { reencodeSchedules } from '../ext/schedules';
+import { connWatchControl } from '../ext/conn_watch';
 import type { CredentialStore } from './auth';
 import type { FaultQueue, FaultSpec } from './faults';
 import type { RequestLog } from './request_log';
@@ -130,6 +131,20 @@ function seedArcsControl(t: ControlTarget, o: Record<string, unknown>): unknown 
   }
   seedArcs(t.db, p, count);
   return { ok: true, count };
+}
+
+// The connector watches' switches: {subFails, forgetWatches, nextId}, each optional.
+function connWatchSwitches(t: ControlTarget, o: Record<string, unknown>): unknown {
+  const subFails = o['subFails'];
+  const forget = o['forgetWatches'];
+  if (subFails !== undefined && typeof subFails !== 'boolean')
+    throw new BadRequest('subFails: true or false');
+  if (forget !== undefined && typeof forget !== 'boolean')
+    throw new BadRequest('forgetWatches: true or false');
+  const nextId = optStr(o, 'nextId');
+  if (nextId === '') throw new BadRequest('nextId must not be empty');
+  connWatchControl(t.db, { subFails, forgetWatches: forget, nextId });
+  return { ok: true };
 }
 
 // A list of objects whose named fields are all texts, or undefined when the key is absent.
@@ -312,6 +327,8 @@ function route(t: ControlTarget, method: string, path: string, body: string): un
       return setConfig(t, json(body));
     case 'POST /__sim/arcs':
       return seedArcsControl(t, json(body));
+    case 'POST /__sim/conn-watches':
+      return connWatchSwitches(t, json(body));
     case 'POST /__sim/his-empty':
       return emptyHistoryControl(t.db, json(body) as { proj?: string; dis: string; empty: boolean });
     default:

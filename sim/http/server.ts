@@ -37,6 +37,8 @@ export type SimHttpOptions = {
   readonly tokenLifetimeMs?: number;
   /** Restores the seed for /__sim/reset. */
   readonly reset?: () => void;
+  /** Runs before every operation (the demo's live values move here). */
+  readonly beforeOp?: () => void;
 };
 
 type Route = { proj: string; op: string } | undefined;
@@ -159,6 +161,7 @@ export class SimHttpServer implements ControlTarget {
   private readonly fns: FunctionTable;
   private readonly ops: ReadonlyMap<string, OpHandler>;
   private readonly resetSeed: (() => void) | undefined;
+  private readonly beforeOp: (() => void) | undefined;
   private readonly http: Server;
 
   constructor(opts: SimHttpOptions) {
@@ -171,6 +174,7 @@ export class SimHttpServer implements ControlTarget {
     this.fns = makeFunctions(opts.functions);
     this.ops = new Map(Object.entries({ ...CORE_OPS, ...(opts.ops ?? {}) }));
     this.resetSeed = opts.reset;
+    this.beforeOp = opts.beforeOp;
     this.http = createServer((req, res) => {
       this.handle(req, res).catch((e: unknown) => {
         if (!res.headersSent)
@@ -308,6 +312,7 @@ export class SimHttpServer implements ControlTarget {
     } catch (e) {
       return send(res, 400, TEXT, 'Invalid Zinc: ' + (e as Error).message);
     }
+    this.beforeOp?.();
     send(res, 200, ZINC_TYPE, writeGrids(this.runOp(handler, route.proj, username, reqGrid)));
   }
 

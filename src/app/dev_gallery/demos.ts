@@ -37,6 +37,7 @@ const demos: Readonly<Record<string, Demo>> = {
   bar_chart: () => import('./chart_demos/bar_chart_demo'),
   scatter_chart: () => import('./chart_demos/scatter_chart_demo'),
   candle_chart: () => import('./chart_demos/candle_chart_demo'),
+  dashboard_history_cards: () => import('./chart_demos/dashboard_history_cards_demo'),
   browse: () => import('../browser/views/browse_demo'),
   record_screen: () => import('../record_info/record_screen_demo'),
   image_editor: () => import('../image_editor_demo/image_editor_demo'),

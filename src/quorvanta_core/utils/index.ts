@@ -1,0 +1,2 @@
+export { ColorsList } from './colors_list';
+export { DateTimeParser, dateToString } from './date_time_parser';

@@ -1,0 +1,37 @@
+// Charts only for cards on screen: a card's chart is made when the card comes within one screen
+// of the viewport and dropped beyond two screens, so a long dashboard keeps few chart instances.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ChartSkeleton } from './chart_skeleton';
+
+function useNearViewport(): [React.RefObject<HTMLDivElement | null>, boolean] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null || typeof IntersectionObserver === 'undefined') return;
+    const within = (margin: string, act: (hit: boolean) => void) =>
+      new IntersectionObserver((entries) => act(entries.some((e) => e.isIntersecting)), {
+        rootMargin: margin,
+      });
+    // Entering one screen makes the chart; leaving two drops it: between the two nothing changes.
+    const one = within('100% 0px', (hit) => hit && setNear(true));
+    const two = within('200% 0px', (hit) => !hit && setNear(false));
+    one.observe(el);
+    two.observe(el);
+    return () => {
+      one.disconnect();
+      two.disconnect();
+    };
+  }, []);
+  return [ref, near];
+}
+
+/** The chart while the box is near the viewport, else a placeholder of the same height. */
+export function OnScreenChart({ height, children }: { height: number; children: () => ReactNode }) {
+  const [ref, near] = useNearViewport();
+  return (
+    <div ref={ref} className="chart-card__box" style={{ height }} data-on-screen={near}>
+      {near ? children() : <ChartSkeleton titleBar={false} />}
+    </div>
+  );
+}
