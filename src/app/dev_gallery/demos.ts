@@ -27,6 +27,7 @@ const demos: Readonly<Record<string, Demo>> = {
   nfc_value_screens: () => import('../nfc_actions/views/nfc_value_screens_demo'),
   nfc_writer_forms: () => import('../nfc_actions/nfc_writer/views/nfc_writer_forms_demo'),
   dashboard_card: () => import('./dashboard_card_demo'),
+  dashboard_live: () => import('./dashboard_live_demo'),
   history_chart: () => import('./chart_demos/history_chart_demo'),
   stacked_chart: () => import('./chart_demos/stacked_chart_demo'),
   filled_chart: () => import('./chart_demos/filled_chart_demo'),
