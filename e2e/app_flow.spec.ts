@@ -92,7 +92,8 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
   await expect(page.getByTestId('start_page')).toHaveAttribute('data-login-state', 'loggedIn');
 
   // The tabs load their first data as the shell is built (the browse tab's first level, the
-  // schedules list, the sparks of today and their sites and equips): those requests are left out here.
+  // schedules list, the sparks of today and their sites and equips), and the offline meters are
+  // refreshed: those requests are left out here.
   const browse = (r: { line: string; exprs?: readonly string[] }) => {
     const expr = r.exprs?.[0] ?? '';
     return (
@@ -103,7 +104,9 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
       expr.startsWith('readAll(calendar)') ||
       expr.includes('SparksPage') ||
       expr.startsWith('ruleInfo(') ||
-      /xqReadAll\((site|equip)\)/.test(expr)
+      /xqReadAll\((site|equip)\)/.test(expr) ||
+      // The offline meter refresh that every log-in starts.
+      expr.includes('offlineMeter')
     );
   };
   const posts = async () => (await apiRequests()).filter((r) => r.line.startsWith('POST') && !browse(r));

@@ -11,7 +11,7 @@ import {
   MetersSpecialProvider,
   ScanMeterLogic,
   SkySparkCommitMetersProvider,
-  type MeterReading,
+  type MeterData,
 } from '../../collect_meters_data/collect_meters_data_services';
 import { makeImagesRepository, type ImagesRepository } from '../../images/images_services';
 import type { IHttpTransport } from '../../../platform/http';
@@ -258,7 +258,9 @@ export class SessionAccessors {
     const special = this._metersSpecialProvider();
     const commit = new CommitMeters(
       special,
-      new SkySparkCommitMetersProvider(app.connectionStorage, app.errorsCollector),
+      new SkySparkCommitMetersProvider(app.connectionStorage, app.errorsCollector, {
+        fileStore: special.fileStore,
+      }),
       app.metersDataProvider,
     );
     return new ScanMeterLogic(special, app.metersProvider, app.metersDataProvider, commit);
@@ -273,7 +275,7 @@ export class SessionAccessors {
   getMetersDataController(): CollectMeterDataController {
     if (this._metersDataController === undefined) {
       const controller = new CollectMeterDataController(
-        new Subject<readonly MeterReading[]>(),
+        new Subject<readonly MeterData[]>(),
         this.getMetersLogic(),
       );
       this._metersDataController = controller;
@@ -285,7 +287,10 @@ export class SessionAccessors {
   }
 
   private _metersSpecialProvider(): MetersSpecialProvider {
-    return new MetersSpecialProvider(new GetCredentials(this.session.app.credentialsStorage));
+    const app = this.session.app;
+    return new MetersSpecialProvider(new GetCredentials(app.credentialsStorage), {
+      errorsCollector: app.errorsCollector,
+    });
   }
 
   private _state(field: string): SessionState {

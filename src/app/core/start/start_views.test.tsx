@@ -13,7 +13,7 @@ import { StandInSessionHolder } from './stand_in_session_holder';
 import { Subject } from 'rxjs';
 import {
   CollectMeterDataController,
-  type MeterReading,
+  type MeterData,
   type ScanMeterLogic,
 } from '../../collect_meters_data/collect_meters_data_services';
 
@@ -154,7 +154,7 @@ describe('showStartPage', () => {
   class FullHolder extends StandInSessionHolder {
     logouts = 0;
     readonly meters = new CollectMeterDataController(
-      new Subject<readonly MeterReading[]>(),
+      new Subject<readonly MeterData[]>(),
       {} as ScanMeterLogic,
     );
     getMetersDataController(): CollectMeterDataController {
