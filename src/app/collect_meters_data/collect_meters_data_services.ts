@@ -1,12 +1,4 @@
 // The offline meter readings as the session holder and the connections screen wire them.
-import { Subject, type Observable } from 'rxjs';
-import type { CommitMeters } from './logic/commit_meters';
-import type { IMetersSpecialProvider } from './logic/i_commit_providers';
-import type { Connection } from './models/commit_types';
-import type { MetersSpecialProvider } from './providers/meters_special_provider';
-import type { MeterData } from './models/meter_data';
-import type { SqliteMeterProvider } from './providers/sqlite_meter_provider';
-import type { SqliteMetersDataProvider } from './providers/sqlite_meters_data_provider';
 
 export { Meter } from './models/meter';
 export { MeterData, hostProjectOfId } from './models/meter_data';
@@ -48,42 +40,16 @@ export {
 } from './providers/skyspark_commit_meters_provider';
 export { SkySparkImagesProvider, METER_PHOTOS_FOLDER } from './providers/skyspark_images_provider';
 
-export class GetConnections {
-  constructor(readonly provider: IMetersSpecialProvider) {}
-
-  execute(): Promise<readonly Connection[]> {
-    return this.provider.getConnections();
-  }
-}
-
-export class ScanMeterLogic {
-  constructor(
-    readonly specialProvider: MetersSpecialProvider,
-    readonly meterStore: SqliteMeterProvider,
-    readonly readingsStore: SqliteMetersDataProvider,
-    readonly commitMeters: CommitMeters,
-  ) {}
-}
-
-export class CollectMeterDataController {
-  private _current: readonly MeterData[] = Object.freeze([]);
-
-  constructor(
-    readonly readings: Subject<readonly MeterData[]>,
-    readonly logic: ScanMeterLogic,
-  ) {}
-
-  get dataStream(): Observable<readonly MeterData[]> {
-    return this.readings.asObservable();
-  }
-
-  get current(): readonly MeterData[] {
-    return this._current;
-  }
-
-  /** Loads the stored readings into the stream. */
-  async init(): Promise<void> {
-    this._current = await this.logic.readingsStore.getData();
-    this.readings.next(this._current);
-  }
-}
+export { GetConnections } from './logic/get_connections';
+export { ScanMeterLogic, METER_PHOTOS_DIR, isMeterPhotoPath } from './logic/scan_meter_logic';
+export { CollectMeterDataController } from './logic/collect_meter_data_controller';
+export {
+  CollectRecordController,
+  type ConnectionMeters,
+  type ScanEvent,
+} from './logic/collect_record_controller';
+export { CollectMeterValueController } from './logic/collect_meter_value_controller';
+export { EngScanMeterLang } from './logic/eng_scan_meter_lang';
+export { ScannedRecordModel, ScannedValueModel, CollectMeterException } from './models/scan_models';
+export { MeterDataViewModel, type MeterDataViewModelInit } from './presenters/meter_data_view_model';
+export { CommitMeterDataPresenter, meterDataViewModels } from './presenters/commit_meter_data_presenter';
