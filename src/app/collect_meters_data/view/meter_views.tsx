@@ -9,17 +9,29 @@ import './meter_views.css';
 /** The page frame of the meter screens: back button, one-line title, an optional trailing button. */
 export function IosMeterPage({
   title,
+  leading,
   trailing,
   body,
   testId,
 }: {
   readonly title: string;
+  /** In place of the back button (a page shown inside another). */
+  readonly leading?: ReactNode;
   /** An `AppNavBarButton`. */
   readonly trailing?: ReactNode;
   readonly body: ReactNode;
   readonly testId?: string;
 }) {
-  return <AppScaffold title={title} trailing={trailing} body={body} testId={testId} fillRemaining />;
+  return (
+    <AppScaffold
+      title={title}
+      leading={leading}
+      trailing={trailing}
+      body={body}
+      testId={testId}
+      fillRemaining
+    />
+  );
 }
 
 /** A 32-point tile with the icon in the colour (the accent by default) over 12 % of it. */
