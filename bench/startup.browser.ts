@@ -88,7 +88,7 @@ function timeOf(page: Page, testId: string, timeout = 30_000): Promise<number> {
 }
 
 async function timeToConnections(browser: Browser, base: string, throttle: number) {
-  const runs: { splash: number; list: number; done: number }[] = [];
+  const runs: { splash: number; list: number; done: number; sqlEarly: number }[] = [];
   for (let i = 0; i < 3; i++) {
     const page = await newPage(browser, throttle);
     await page.goto(base + '/', { waitUntil: 'commit' });
@@ -97,7 +97,15 @@ async function timeToConnections(browser: Browser, base: string, throttle: numbe
     const done = await page.evaluate(
       () => performance.getEntriesByName('quorvanta:splash-done')[0]?.startTime ?? NaN,
     );
-    runs.push({ splash, list, done });
+    // sql.js and its WASM must wait until the connections page shows.
+    const sqlEarly = await page.evaluate(
+      (shown) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /sql-wasm|web_sql_database/.test(e.name) && e.startTime < shown).length,
+      list,
+    );
+    runs.push({ splash, list, done, sqlEarly });
     await page.context().close();
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -106,6 +114,7 @@ async function timeToConnections(browser: Browser, base: string, throttle: numbe
     list: median(runs.map((r) => r.list)),
     afterSplash: median(runs.map((r) => r.list - r.done)),
     splashStarted: median(runs.map((r) => r.done - SPLASH_MS)),
+    sqlEarly: Math.max(...runs.map((r) => r.sqlEarly)),
   };
 }
 
@@ -222,7 +231,8 @@ export async function run(): Promise<void> {
       console.log(
         `connections page at ${throttle}× CPU: ${t.list.toFixed(0)} ms from navigation with the splash, ` +
           `${(t.list - SPLASH_MS).toFixed(0)} ms without its 2 s; ${t.afterSplash.toFixed(0)} ms after the splash ended ` +
-          `(icon shown at ${t.splash.toFixed(0)} ms, the 2 s from ${t.splashStarted.toFixed(0)} ms)`,
+          `(icon shown at ${t.splash.toFixed(0)} ms, the 2 s from ${t.splashStarted.toFixed(0)} ms); ` +
+          `${t.sqlEarly} sql.js file(s) fetched before it`,
       );
     }
 

@@ -92,8 +92,9 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
   await expect(page.getByTestId('start_page')).toHaveAttribute('data-login-state', 'loggedIn');
 
   // The tabs load their first data as the shell is built (the browse tab's first level, the
-  // schedules list, the sparks of today and their sites and equips), and the notification session
-  // loads the module's information and the unread count: those requests are left out here.
+  // schedules list, the sparks of today and their sites and equips), the notification session
+  // loads the module's information and the unread count, and the offline meters are refreshed:
+  // those requests are left out here.
   const browse = (r: { line: string; exprs?: readonly string[] }) => {
     const expr = r.exprs?.[0] ?? '';
     return (
@@ -105,7 +106,9 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
       expr.includes('SparksPage') ||
       expr.startsWith('ruleInfo(') ||
       /xqReadAll\((site|equip)\)/.test(expr) ||
-      /^push(Info|NotificationCounts)\(/.test(expr)
+      /^push(Info|NotificationCounts)\(/.test(expr) ||
+      // The offline meter refresh that every log-in starts.
+      expr.includes('offlineMeter')
     );
   };
   const posts = async () => (await apiRequests()).filter((r) => r.line.startsWith('POST') && !browse(r));

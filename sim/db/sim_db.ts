@@ -42,6 +42,8 @@ export type SimConfig = {
   sparks?: { paged?: boolean; groups?: number; minutes?: number; brokenAfter?: number };
   /** Folders of the file area that are not mounted: uploads there answer 403 (tests). */
   unmountedFolders?: string[];
+  /** The largest file upload taken (tests); a larger one answers 413. Unset: no limit. */
+  maxFileBytes?: number;
   /** Test switch of qArcDefs: an error grid, or its type rows only; unset answers all. */
   arcDefs?: 'error' | 'typesOnly';
   /** Test switch: qLoadOrdersPage and qLoadOrder answer as unknown functions (an older pod). */
@@ -439,6 +441,9 @@ export class SimProject {
       h = { source: [], written: [] };
       this.state.his.set(id, h);
     }
+    // A sample written again at the same instant replaces the earlier one.
+    const times = new Set(items.map((i) => i.ts.millis()));
+    h.written = h.written.filter((i) => !times.has(i.ts.millis()));
     h.written.push(...items);
     this.db.fireChange(this.name, [id]);
   }

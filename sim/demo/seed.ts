@@ -427,6 +427,15 @@ function plant(db: SimDb, p: SimProject, tz: string): void {
     curVal: n(68.3, '°F'),
     his: { kind: 'wave', base: 65, amp: 9, noise: 1.5 },
   });
+  // Read by hand on site and committed from the phone.
+  b.point(wh, meter, 'Warehouse Meter', {
+    navName: 'Water Reading',
+    markers: ['water', 'volume', 'sensor', 'offlineMeter'],
+    unit: 'gal',
+    curVal: n(10412, 'gal'),
+    writable: true,
+    his: { kind: 'meter', perStep: 3 },
+  });
 }
 
 function depot(db: SimDb, p: SimProject, tz: string): void {

@@ -264,6 +264,9 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   const unmounted = o['unmountedFolders'];
   if (unmounted !== undefined && !(Array.isArray(unmounted) && unmounted.every((f) => typeof f === 'string')))
     throw new BadRequest('unmountedFolders must be a list of folder names');
+  const maxFile = o['maxFileBytes'];
+  if (maxFile !== undefined && maxFile !== null && !(typeof maxFile === 'number' && maxFile >= 0))
+    throw new BadRequest('maxFileBytes: a number of bytes, or null');
   const lifetime = optNum(o, 'tokenLifetimeMs');
   if (lifetime !== undefined && lifetime < 0) throw new BadRequest('tokenLifetimeMs must not be negative');
 
@@ -278,6 +281,8 @@ function setConfig(t: ControlTarget, o: Record<string, unknown>): SimConfig {
   if (hidden !== undefined) c.hiddenFns = hidden;
   if (sparks !== undefined) c.sparks = sparks.value;
   if (unmounted !== undefined) c.unmountedFolders = unmounted as string[];
+  if (maxFile === null) delete c.maxFileBytes;
+  else if (maxFile !== undefined) c.maxFileBytes = maxFile as number;
   if ('arcDefs' in o) {
     if (arcDefs === null) delete c.arcDefs;
     else c.arcDefs = arcDefs as 'error' | 'typesOnly';

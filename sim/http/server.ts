@@ -397,6 +397,8 @@ export class SimHttpServer implements ControlTarget {
     if ((this.db.config.unmountedFolders ?? []).includes(top)) {
       return send(res, 403, TEXT, 'Folder not mounted: ' + top);
     }
+    const limit = this.db.config.maxFileBytes;
+    if (limit !== undefined && bytes.length > limit) return send(res, 413, TEXT, 'Payload too large');
     project.putFile(route.file, new Uint8Array(bytes));
     send(res, 200, TEXT, 'ok');
   }

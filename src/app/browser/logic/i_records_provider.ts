@@ -35,6 +35,8 @@ export interface IRecordsProvider {
   getRecs(marker?: string): Promise<readonly Record[]>;
   /** The records that carry all the given markers. */
   getByTags(tags: readonly string[]): Promise<readonly Record[]>;
+  /** As {@link getByTags}, but null when the read failed, told apart from an empty answer. */
+  tryGetByTags?(tags: readonly string[]): Promise<readonly Record[] | null>;
   /** The live points of an equip; `LoadPointsException` for an error reply. */
   loadPoints(id: string): Promise<readonly DsPoint[]>;
 }

@@ -115,6 +115,11 @@ export class BrowserProvider implements IRecordsProvider {
     return rows.map((r) => new Record(r));
   }
 
+  async tryGetByTags(tags: readonly string[]): Promise<readonly Record[] | null> {
+    const grid = await this.access.tryEval(this.access.readAllExpr(checkedMarkers(tags)));
+    return grid.isErr ? null : grid.rows.map((r) => new Record(r));
+  }
+
   async getRecs(marker = 'equip'): Promise<readonly Record[]> {
     const filter = checkedMarkers([marker]) + ' and not trash';
     try {

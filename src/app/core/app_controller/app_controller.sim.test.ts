@@ -15,7 +15,6 @@ import { InMemoryFilePicker } from '../../../platform/file_picker';
 import { FetchHttpTransport, type HttpRequest, type IHttpTransport } from '../../../platform/http';
 import { PlainHttpClient } from '../../../platform/plain_http';
 import { InMemoryPreferences } from '../../../platform/preferences/in_memory_preferences';
-import { Record } from '../../../quorvanta_core/records';
 import { BrowserProvider } from '../../browser/browser_services';
 import type { Timers } from '../../logic/record_watches';
 import { ProjectUrl } from '../../login/entities/project_url';
@@ -36,6 +35,10 @@ import { DataProvidersFactory } from '../factories/data_providers_factory';
 import { InitializeStatus } from '../session/initialize_status';
 import { SessionNotStartedError } from './session_accessors';
 import { FakeCredentialsStorage, silentCollector } from '../testing/session_fixture';
+import { Meter, connectOrCreateDB } from '../../collect_meters_data/collect_meters_data_services';
+import { SkySparkUrl } from '../../login/entities/skyspark_url';
+import { Record, RecordRef } from '../../../quorvanta_core/records';
+import { memorySqlOpener } from '../../../platform/sqlite/memory_sql_database';
 import { AppController, INIT_ERROR_LINE } from './app_controller';
 import { SessionEndedError } from './session_transport';
 import { FakeExpiryListener, FakeSessionUi } from './testing/fake_session_ui';
@@ -111,6 +114,7 @@ function harness(devices: { filePicker?: InMemoryFilePicker; downloadsFolder?: I
     print,
     watches: { timers: fastTimers, log: print },
     ...devices,
+    openMetersDatabase: () => connectOrCreateDB({ open: memorySqlOpener(), print }),
   });
   controllers.push(controller);
   const statuses: InitializeStatus[] = [];
@@ -181,7 +185,12 @@ describe('the log-in sequence', () => {
 
     const log = await sim.log();
     // The host information and the feature readers in one batch, "userCur()" sent once.
-    expect(brief(log)).toEqual(['POST /api/demo/evalAll 200', 'POST /api/sys/eval 200']);
+    // Then the refresh of the offline meters, which nothing waits for.
+    expect(brief(log)).toEqual([
+      'POST /api/demo/evalAll 200',
+      'POST /api/sys/eval 200',
+      'POST /api/demo/eval 200',
+    ]);
     expect(log.map((r) => r.exprs)).toEqual([
       [
         'exts()',
@@ -193,6 +202,7 @@ describe('the log-in sequence', () => {
         'uiMeta',
       ],
       ['projs()'],
+      ['xq().xqProjs(["demo", "demo2"]).xqReadAll(offlineMeter and point).xqExecute()'],
     ]);
 
     const c = h.controller;
@@ -713,5 +723,56 @@ describe('the menu presenter', () => {
     expect(h.loginChain.connectionStorage.currentConnection?.projectUrl.project).toBe('demo');
     expect((await h.controller.hclient.readAll('site')).rows.length).toBeGreaterThan(0);
     bloc.dispose();
+  });
+});
+
+describe('the offline meters at log-in', () => {
+  const stored = async (h: Harness) =>
+    (await h.controller.metersProvider.getMeters()).map(
+      (m) => `${m.serverUrl.url} ${m.hostProject} ${m.meterDis}`,
+    );
+  const elsewhere = new Meter({
+    hostProject: 'demo',
+    serverUrl: new SkySparkUrl('https://other.example.com'),
+    id: new RecordRef('o:demo:r:1'),
+  });
+
+  it('stores the cluster meters under the open project, replaces them on a switch and keeps other servers', async () => {
+    const h = harness();
+    await h.controller.metersProvider.addMeters([elsewhere]);
+    expect(await logIn(h)).toBe(InitializeStatus.success);
+    await until(async () => (await stored(h)).length === 4, 'the refreshed meters');
+    const server = sim.url.replace(/\/$/, '');
+    expect(await stored(h)).toEqual([
+      'https://other.example.com demo undefined',
+      `${server} demo Water Meter Reading`,
+      `${server} demo Gas Meter Reading`,
+      `${server} demo Warehouse Meter Water Reading`,
+    ]);
+    const water = (await h.controller.metersProvider.getMeters())[1]!;
+    expect(water.meterUnit).toBe('gal');
+
+    expect(await switchTo(h, 'demo2')).toBe(InitializeStatus.success);
+    await until(async () => (await stored(h)).every((l) => !l.startsWith(server + ' demo ')), 'the switch');
+    expect((await stored(h)).filter((l) => l.startsWith(server))).toEqual([
+      `${server} demo2 Water Meter Reading`,
+      `${server} demo2 Gas Meter Reading`,
+      `${server} demo2 Warehouse Meter Water Reading`,
+    ]);
+  });
+
+  it('keeps the stored meters when their read fails', async () => {
+    const h = harness();
+    const known = new Meter({
+      hostProject: 'demo',
+      serverUrl: new SkySparkUrl(sim.url),
+      id: new RecordRef('p:demo:r:known'),
+    });
+    await h.controller.metersProvider.addMeters([known]);
+    // The log-in's first eval on the project is the meter read.
+    await sim.control('POST', '/__sim/faults', { pathIs: '/api/demo/eval', status: 500, count: 1 });
+    expect(await logIn(h)).toBe(InitializeStatus.success);
+    await until(async () => h.lines.some((l) => l.includes('stored ones are kept')), 'the failed read');
+    expect((await h.controller.metersProvider.getMeters()).map((m) => m.id.id)).toEqual(['p:demo:r:known']);
   });
 });

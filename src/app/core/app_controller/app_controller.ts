@@ -13,6 +13,7 @@ import {
   SqliteMeterProvider,
   SqliteMetersDataProvider,
   connectOrCreateDB,
+  type MetersDataBase,
 } from '../../collect_meters_data/collect_meters_data_services';
 import type { WatchesServiceOptions } from '../../logic/record_watches';
 import { ConnectionsScreenPresenter } from '../../login/connections_screen/logic/connections_screen_presenter';
@@ -63,6 +64,8 @@ export interface AppControllerDeps {
   /** Where the sessions' requests go; the platform's HTTP by default. */
   readonly transport?: IHttpTransport;
   readonly batchLimiter?: BatchRequestLimiter;
+  /** Opens the local meter database; the platform's SQLite by default. */
+  readonly openMetersDatabase?: () => Promise<MetersDataBase>;
   /** The root view's side of a session expiry; a printing stand-in until {@link AppController.setUi}. */
   readonly ui?: ISessionUiPort;
   /** Told when a session expires; the app's notification coordinator by default. */
@@ -166,9 +169,11 @@ export class AppController extends SessionAccessors implements IStartSessionHold
       deps.credentialsStorage ??
       new DeferredCredentialsStorage(createPlatformCredentialsStorage().then((s) => s.storage));
 
-    const database = connectOrCreateDB();
-    this.metersProvider = new SqliteMeterProvider(database);
-    this.metersDataProvider = new SqliteMetersDataProvider(database);
+    const database = (deps.openMetersDatabase ?? connectOrCreateDB)();
+    // A failed open fails each meter operation; it is no unhandled rejection of its own.
+    database.catch((e: unknown) => this._print('Opening the meter database failed: ' + String(e)));
+    this.metersProvider = new SqliteMeterProvider(database, this._print);
+    this.metersDataProvider = new SqliteMetersDataProvider(database, this._print);
 
     this.loginChain = deps.loginChain ?? createPlatformLoginChain({ print: this._print });
     this._ctx = {
@@ -343,9 +348,10 @@ export class AppController extends SessionAccessors implements IStartSessionHold
     new SearchMetersRecords({
       recordsProvider: state.recordsProvider,
       meterStore: this.metersProvider,
-      serverUrl: open.connection.projectUrl.server.url,
+      serverUrl: open.connection.projectUrl.server,
       projectName: state.currentProjectName,
       allProjectNames: state.allProjects.map((p) => p.name),
+      print: this._print,
     })
       .execute()
       .catch((e: unknown) => this._print('Refreshing the offline meters failed: ' + String(e)));

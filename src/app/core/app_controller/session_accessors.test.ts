@@ -102,7 +102,9 @@ describe('SessionAccessors before the first log-in', () => {
     const a = new SessionAccessors(new TestSession(testAppParts(new FakeCredentialsStorage(saved))));
     expect(a.getMetersLogic()).toBeInstanceOf(ScanMeterLogic);
     expect(a.getMetersLogic()).not.toBe(a.getMetersLogic());
-    expect(await a.getGetConnections().execute()).toEqual(saved);
+    expect((await a.getGetConnections().execute()).map((c) => c.toString())).toEqual([
+      'Connection(demo, http://h.example.com)',
+    ]);
     const controller = a.getMetersDataController();
     expect(controller).toBeInstanceOf(CollectMeterDataController);
     expect(a.getMetersDataController()).toBe(controller);

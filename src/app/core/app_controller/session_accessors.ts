@@ -11,7 +11,7 @@ import {
   MetersSpecialProvider,
   ScanMeterLogic,
   SkySparkCommitMetersProvider,
-  type MeterReading,
+  type MeterData,
 } from '../../collect_meters_data/collect_meters_data_services';
 import { makeImagesRepository, type ImagesRepository } from '../../images/images_services';
 import type { IHttpTransport } from '../../../platform/http';
@@ -261,7 +261,9 @@ export class SessionAccessors {
     const special = this._metersSpecialProvider();
     const commit = new CommitMeters(
       special,
-      new SkySparkCommitMetersProvider(app.connectionStorage, app.errorsCollector),
+      new SkySparkCommitMetersProvider(app.connectionStorage, app.errorsCollector, {
+        fileStore: special.fileStore,
+      }),
       app.metersDataProvider,
     );
     return new ScanMeterLogic(special, app.metersProvider, app.metersDataProvider, commit);
@@ -276,7 +278,7 @@ export class SessionAccessors {
   getMetersDataController(): CollectMeterDataController {
     if (this._metersDataController === undefined) {
       const controller = new CollectMeterDataController(
-        new Subject<readonly MeterReading[]>(),
+        new Subject<readonly MeterData[]>(),
         this.getMetersLogic(),
       );
       this._metersDataController = controller;
@@ -288,7 +290,10 @@ export class SessionAccessors {
   }
 
   private _metersSpecialProvider(): MetersSpecialProvider {
-    return new MetersSpecialProvider(new GetCredentials(this.session.app.credentialsStorage));
+    const app = this.session.app;
+    return new MetersSpecialProvider(new GetCredentials(app.credentialsStorage), {
+      errorsCollector: app.errorsCollector,
+    });
   }
 
   private _state(field: string): SessionState {

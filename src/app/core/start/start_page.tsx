@@ -59,7 +59,7 @@ export function StartPage({
             navigator={navigator}
             meteringSection={
               metersDataController === undefined ? undefined : (
-                <IosOfflineMeteringSection controller={metersDataController} />
+                <IosOfflineMeteringSection controller={metersDataController} navigator={navigator} />
               )
             }
           />

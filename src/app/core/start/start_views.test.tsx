@@ -13,7 +13,7 @@ import { StandInSessionHolder } from './stand_in_session_holder';
 import { Subject } from 'rxjs';
 import {
   CollectMeterDataController,
-  type MeterReading,
+  type MeterData,
   type ScanMeterLogic,
 } from '../../collect_meters_data/collect_meters_data_services';
 
@@ -154,7 +154,7 @@ describe('showStartPage', () => {
   class FullHolder extends StandInSessionHolder {
     logouts = 0;
     readonly meters = new CollectMeterDataController(
-      new Subject<readonly MeterReading[]>(),
+      new Subject<readonly MeterData[]>(),
       {} as ScanMeterLogic,
     );
     getMetersDataController(): CollectMeterDataController {
@@ -183,7 +183,7 @@ describe('showStartPage', () => {
     expect(t.calls.map((c) => c.op)).toEqual(['setRoot']);
     render(t.calls[0]!.render());
     expect(await screen.findByText('Plant Alpha')).toBeTruthy();
-    expect(screen.getByTestId('placeholder_collect_meters_data')).toBeTruthy();
+    expect(screen.getByTestId('offline_metering_section')).toBeTruthy();
 
     act(() => t.chain.onLogin.next(true));
     const logout = screen.getByTestId('main_scaffold_logout');
@@ -199,7 +199,7 @@ describe('showStartPage', () => {
     await showStartPage(t.holder);
     render(t.calls[0]!.render());
     expect(await screen.findByText('Plant Alpha')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder_collect_meters_data')).toBeNull();
+    expect(screen.queryByTestId('offline_metering_section')).toBeNull();
     act(() => t.chain.onLogin.next(true));
     expect(screen.getByTestId('main_scaffold')).toBeTruthy();
     expect(screen.queryByTestId('main_scaffold_logout')).toBeNull();

@@ -13,6 +13,7 @@ import {
   SqliteMetersDataProvider,
   connectOrCreateDB,
 } from '../../collect_meters_data/collect_meters_data_services';
+import { memorySqlOpener } from '../../../platform/sqlite/memory_sql_database';
 import {
   ExtensionInfo,
   HostInfo,
@@ -276,7 +277,7 @@ export function testAppParts(
 ): AppParts & {
   readonly onLoginSubject: Subject<boolean>;
 } {
-  const db = connectOrCreateDB();
+  const db = connectOrCreateDB({ open: memorySqlOpener() });
   const onLoginSubject = new Subject<boolean>();
   return {
     errorsCollector: silentCollector,

@@ -1,0 +1,173 @@
+import { crc32, deflateSync } from 'node:zlib';
+import { expect, test, type Page } from '@playwright/test';
+import { settle, signIn, simPerFile } from './helpers';
+
+const sim = simPerFile();
+
+function pngPixel(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body) >>> 0);
+    return Buffer.concat([len, body, crc]);
+  };
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0])),
+    chunk('IDAT', deflateSync(Buffer.from([0, 0x3c, 0x5b, 0x59]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+const PNG = pngPixel();
+
+// Signs in (which stores the offline meters), then signs out to the connections screen.
+async function metersStored(page: Page) {
+  await signIn(page, sim(), 'Sim');
+  await page.waitForTimeout(500);
+  await page.getByTestId('tab_menu').click();
+  await page.getByTestId('menu_logout').click();
+  await page.getByTestId('menu_logout_confirm').click();
+  await expect(page.getByTestId('skysparks_list')).toBeVisible();
+  await settle(page);
+}
+
+async function openReadings(page: Page) {
+  await page.getByTestId('drawer_commitData').click();
+  await expect(page.getByTestId('commitScreen')).toBeVisible();
+  await settle(page);
+}
+
+async function newReading(page: Page, value: string, meter?: string, how: 'save' | 'commit' = 'save') {
+  await page.getByTestId('drawer_collectData').click();
+  await expect(page.getByTestId('collectScreen')).toBeVisible();
+  await expect(page.getByTestId('meterName')).toBeVisible();
+  if (meter !== undefined) {
+    await page.getByTestId('collectScreen_projectsDropdown').click();
+    await page.getByTestId('collectScreen_metersDropdown').locator('button', { hasText: meter }).click();
+    await expect(page.getByTestId('meterName')).toContainText(meter);
+  }
+  await page.getByTestId('collectScreen_valueInput').fill(value);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('collectScreen_galleryValueButton').click();
+  await (await chooser).setFiles({ name: 'm.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByTestId('collectScreen_photo')).toBeVisible();
+  await page.getByTestId(how === 'save' ? 'collectScreen_saveButton' : 'collectScreen_commitButton').click();
+  await expect(page.getByTestId('collectScreen')).toHaveCount(0);
+}
+
+const photoRecords = async () => {
+  const log = await sim().log();
+  return log.filter((r) => r.op === 'commit' && r.status === 200).length;
+};
+
+test('the section counts the readings, the screen groups them and a commit empties it', async ({ page }) => {
+  await metersStored(page);
+  await expect(page.getByTestId('drawer_dataCounter')).toHaveCount(0);
+  await openReadings(page);
+  await expect(page.getByTestId('commitScreen_noDataMessage')).toContainText('No readings yet');
+
+  await newReading(page, '10');
+  await expect(page.getByTestId('commitScreen_commitButton')).toHaveText('Commit 1 reading');
+  await newReading(page, '12,5');
+  await newReading(page, '3', 'Gas Meter Reading');
+  const section = page.getByTestId('commitScreen_section');
+  await expect(section.locator('.app-section-header, .app-list-section-header').first()).toHaveText(
+    /SIM · 2 METERS · 3 READINGS/i,
+  );
+  await expect(section).toContainText('Tap a meter to see, edit or delete its readings.');
+  const water = page.getByTestId('commitScreen_meterRow').filter({ hasText: 'Water Meter Reading' });
+  await expect(water).toContainText('Latest 12.5 gal');
+  await expect(water.getByTestId('commitScreen_meterCount')).toHaveText('2');
+  await expect(page.getByTestId('commitScreen_commitButton')).toHaveText('Commit 3 readings');
+  await page.getByTestId('commitScreen').locator('ion-back-button').click();
+  await settle(page);
+  await expect(page.getByTestId('drawer_dataCounter')).toHaveText('3');
+  await openReadings(page);
+
+  // The meter's page: edit a value with checks, delete one reading.
+  await water.click();
+  await expect(page.getByTestId('meterReadingsPage_section')).toContainText(/2 READINGS/i);
+  await page.getByTestId('meterReadingsPage_row').first().click();
+  await page.getByTestId('commitMeterCard_editButton').click();
+  const input = page.getByTestId('editMeterDataDialog').locator('input');
+  await input.fill('abc');
+  await page.getByTestId('editMeterDataDialog').getByTestId('dialog_ok_btn').click();
+  await expect(page.getByTestId('editMeterDataDialog')).toContainText('Only numbers is allowed.');
+  await input.fill('Infinity');
+  await page.getByTestId('editMeterDataDialog').getByTestId('dialog_ok_btn').click();
+  await expect(page.getByTestId('editMeterDataDialog')).toContainText('Only numbers is allowed.');
+  await input.fill('7,25');
+  await expect(page.getByTestId('editMeterDataDialog')).not.toContainText('Only numbers is allowed.');
+  await page.getByTestId('editMeterDataDialog').getByTestId('dialog_ok_btn').click();
+  await expect(page.getByTestId('meterValue').first()).toHaveText(
+    '7.25 gal',
+  );
+
+  await page.getByTestId('meterReadingsPage_row').first().click();
+  await page.getByTestId('commitMeterCard_deleteButton').click();
+  await page.getByTestId('removeMeterDataDialog').locator('button', { hasText: 'Cancel' }).click();
+  await expect(page.getByTestId('meterReadingsPage_row')).toHaveCount(2);
+  await page.getByTestId('meterReadingsPage_row').first().click();
+  await page.getByTestId('commitMeterCard_deleteButton').click();
+  await page.getByTestId('removeMeterDataDialog').getByTestId('dialog_ok_btn').click();
+  await expect(page.getByTestId('meterReadingsPage_row')).toHaveCount(1);
+  await expect(page.getByTestId('meterReadingsPage_section')).toContainText(/1 READING/i);
+  await page.getByTestId('meterReadingsPage_back').click();
+
+  await page.getByTestId('commitScreen_commitButton').click();
+  await expect(page.getByTestId('commitScreen_noDataMessage')).toBeVisible({ timeout: 15_000 });
+  expect(await photoRecords()).toBe(2);
+  await page.getByTestId('commitScreen').locator('ion-back-button').click();
+  await settle(page);
+  await expect(page.getByTestId('offline_metering_section')).toBeVisible();
+  await expect(page.getByTestId('drawer_dataCounter')).toHaveCount(0);
+});
+
+test('a failed history write marks its meter, a new value clears the mark, and Commit now commits under the overlay', async ({
+  page,
+}) => {
+  await metersStored(page);
+  await openReadings(page);
+  await newReading(page, '5');
+  await newReading(page, '6', 'Gas Meter Reading');
+  // The first history write of the commit fails.
+  await sim().control('POST', '/__sim/faults', {
+    op: 'eval',
+    pathIs: '/api/demo/eval',
+    status: 500,
+    count: 1,
+  });
+  await page.getByTestId('commitScreen_commitButton').click();
+  await expect(page.getByTestId('commitScreen_loading')).toHaveCount(0, { timeout: 15_000 });
+  const failedRow = page
+    .getByTestId('commitScreen_meterRow')
+    .filter({ has: page.getByTestId('commitMeterCard_errorIndicator') });
+  await expect(failedRow).toHaveCount(1);
+  await failedRow.click();
+  await expect(page.getByTestId('meterReadingsPage_error')).toBeVisible();
+  await page.getByTestId('meterReadingsPage_row').first().click();
+  await expect(page.getByTestId('commitMeterCard_errorDialog')).toContainText('Error: ');
+  await page.getByTestId('commitMeterCard_editButton').click();
+  await page.getByTestId('editMeterDataDialog').locator('input').fill('8');
+  await page.getByTestId('editMeterDataDialog').getByTestId('dialog_ok_btn').click();
+  await expect(page.getByTestId('meterReadingsPage_error')).toHaveCount(0);
+  await page.getByTestId('meterReadingsPage_back').click();
+
+  await newReading(page, '9', undefined, 'commit');
+  await expect(page.getByTestId('commitScreen_noDataMessage')).toBeVisible({ timeout: 15_000 });
+  await page.goBack().catch(() => undefined);
+});
+
+test('with no saved connection the section stands below the empty state and opens the empty screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('offline_metering_section')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('drawer_dataCounter')).toHaveCount(0);
+  await openReadings(page);
+  await expect(page.getByTestId('commitScreen_noDataMessage')).toContainText(
+    'Collect a meter reading, even offline, and commit it when you are online.',
+  );
+});

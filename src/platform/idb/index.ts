@@ -1,0 +1,1 @@
+export { IdbKeyValue } from './idb_key_value';
