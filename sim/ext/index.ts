@@ -15,6 +15,7 @@ import * as notifyTopics from './notify_topics';
 import * as nfc from './nfc';
 import * as connWatch from './conn_watch';
 import * as recordActions from './record_actions';
+import * as feedback from './feedback';
 
 type Fns = Readonly<Record<string, AxonFn | AxonFnSpec>>;
 type Ops = Readonly<Record<string, OpHandler>>;
@@ -35,6 +36,7 @@ const modules: readonly ExtModule[] = [
   nfc,
   connWatch,
   recordActions,
+  feedback,
 ];
 
 export const extFunctions: Fns = Object.assign({}, ...modules.map((m) => m.functions ?? {}));

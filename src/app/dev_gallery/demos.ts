@@ -40,6 +40,7 @@ const demos: Readonly<Record<string, Demo>> = {
   record_screen: () => import('../record_info/record_screen_demo'),
   record_history: () => import('../record_info/tabs/histories/views/history_demo'),
   record_tabs: () => import('../record_info/record_tabs_demo'),
+  feedback: () => import('../record_info/feedback/feedback_demo'),
   image_editor: () => import('../image_editor_demo/image_editor_demo'),
   sparks: () => import('../sparks/views/sparks_demo'),
   sparks_filter: () => import('../sparks/views/filter_sparks_demo'),

@@ -2,7 +2,8 @@
 // session holder wires them. Until the record screen is built these hold their inputs only;
 // reads fail with NotAvailableYetError. The feedback-zone checks are already the real rules,
 // because the shell's tab list depends on them.
-import type { Record } from '../../quorvanta_core/records';
+import type { Record, RecordRef } from '../../quorvanta_core/records';
+import type { FeedbackPresenter } from './feedback/feedback_presenter';
 import type { FeedbackLogic } from './feedback/feedback_provider';
 import { asapScheduler, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
 import { RecordType } from '../../quorvanta_core/records';
@@ -149,6 +150,8 @@ export interface RecordPresentersFactory {
   getPointWriteSource(record: Record): PointWriteSource | undefined;
   /** A new settings presenter (the History tab reads `combineUnits`); the caller disposes it. */
   getAppSettingsBloc(): AppSettingsBloc;
+  /** A new presenter of the record screen's Feedback tab for a zone; the caller disposes it. */
+  createFeedbackPresenter(zone: RecordRef): FeedbackPresenter;
 }
 
 export interface PointWriteSource {

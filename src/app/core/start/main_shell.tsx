@@ -5,6 +5,7 @@
 import { BrowseSessionContext } from '../../browser/browse_session_context';
 import { SchedulesTabContext } from '../../schedule/views/schedules_tab_context';
 import { SparksSessionContext } from '../../sparks/sparks_session_context';
+import { FeedbackSessionContext } from '../../record_info/feedback/feedback_session_context';
 import { useEffect, useMemo, type ReactElement } from 'react';
 import type { IQrScanner } from '../../../platform/qr_scanner/i_qr_scanner';
 import { createQrScanner } from '../../../platform/qr_scanner/create_qr_scanner';
@@ -104,9 +105,11 @@ export function MainShell(props: MainShellProps) {
       <BrowseSessionContext.Provider value={props.controller}>
         <SparksSessionContext.Provider value={props.controller}>
           <SchedulesTabContext.Provider value={props.controller}>
-            <FullScreenHost>
-              <WiredShell {...props} />
-            </FullScreenHost>
+            <FeedbackSessionContext.Provider value={props.controller}>
+              <FullScreenHost>
+                <WiredShell {...props} />
+              </FullScreenHost>
+            </FeedbackSessionContext.Provider>
           </SchedulesTabContext.Provider>
         </SparksSessionContext.Provider>
       </BrowseSessionContext.Provider>
