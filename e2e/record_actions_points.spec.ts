@@ -1,19 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPage, settle, signIn, simPerFile } from './helpers';
+import { openPage, signIn, simPerFile } from './helpers';
+import { shown, drill } from './record_helpers';
 
 // The record screen's Actions and Points tabs against the simulated server, and the Points tab's
 // long list on its demo page.
 
 const sim = simPerFile();
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 const screen = (page: Page) => shown(page, 'record_screen');
 
-async function drill(page: Page, name: string): Promise<void> {
-  await shown(page, 'goTo_next_level_' + name).click();
-  await expect(shown(page, 'browse_level_' + name)).toBeVisible();
-  await settle(page);
-}
 
 async function openAhu(page: Page, oneProject = true): Promise<void> {
   if (oneProject) await sim().control('POST', '/__sim/config', { navProjNames: ['demo'] });

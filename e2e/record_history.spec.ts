@@ -1,27 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settle, signIn, simPerFile } from './helpers';
+import { signIn, simPerFile } from './helpers';
+import { shown, drill, noonToday } from './record_helpers';
 
 // The record screen's History tab against the simulated server: the expressions it sends, the
 // filter page of an equip, and a history the tab cannot read.
 
 const sim = simPerFile();
 
-// The server's day at noon in its zone, on the device's date, so today has samples at any hour.
-test.beforeEach(async () => {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  await sim().control('POST', '/__sim/clock', { now: day + 'T17:00:00Z', frozen: false });
-});
+test.beforeEach(() => noonToday(sim()));
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 const screen = (page: Page) => shown(page, 'record_screen');
 
-async function drill(page: Page, name: string): Promise<void> {
-  await shown(page, 'goTo_next_level_' + name).click();
-  await expect(shown(page, 'browse_level_' + name)).toBeVisible();
-  await settle(page);
-}
 
 /** AHU-1's level in a session of the one project "demo". */
 async function openAhu(page: Page): Promise<void> {

@@ -1,25 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openPage, settle, signIn, simPerFile } from './helpers';
+import { shown, drill, noonToday } from './record_helpers';
 
 // The History tab's charts against the simulated server (VAV-101 of the demo campus) and, for a
 // long list, on its demo page.
 
 const sim = simPerFile();
 
-test.beforeEach(async () => {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  await sim().control('POST', '/__sim/clock', { now: day + 'T17:00:00Z', frozen: false });
-});
+test.beforeEach(() => noonToday(sim()));
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
-async function drill(page: Page, name: string): Promise<void> {
-  await shown(page, 'goTo_next_level_' + name).click();
-  await expect(shown(page, 'browse_level_' + name)).toBeVisible();
-  await settle(page);
-}
 
 async function openVav(page: Page, combineUnits = false): Promise<void> {
   if (combineUnits)
@@ -37,6 +27,8 @@ async function openVav(page: Page, combineUnits = false): Promise<void> {
 async function tapSample(page: Page, firstName: string, index: number): Promise<number> {
   const id = 'history_chart_' + firstName;
   await expect.poll(() => page.evaluate((k) => Boolean((window as never as { __charts?: Record<string, unknown> }).__charts?.[k]), id)).toBe(true);
+  // The lines animate in; a touch counts once they stand.
+  await page.waitForTimeout(1_000);
   const [x, px, py] = await page.evaluate(
     ([k, i]) => {
       const chart = (window as never as { __charts: Record<string, { getOption(): unknown; convertToPixel(a: unknown, b: unknown): number[]; getDom(): HTMLElement }> }).__charts[k as string]!;

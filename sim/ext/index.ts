@@ -16,6 +16,7 @@ import * as nfc from './nfc';
 import * as connWatch from './conn_watch';
 import * as dashboardLive from './dashboard_live';
 import * as recordActions from './record_actions';
+import * as feedback from './feedback';
 
 type Fns = Readonly<Record<string, AxonFn | AxonFnSpec>>;
 type Ops = Readonly<Record<string, OpHandler>>;
@@ -37,6 +38,7 @@ const modules: readonly ExtModule[] = [
   connWatch,
   dashboardLive,
   recordActions,
+  feedback,
 ];
 
 export const extFunctions: Fns = Object.assign({}, ...modules.map((m) => m.functions ?? {}));

@@ -105,7 +105,9 @@ function addUser(t: ControlTarget, o: Record<string, unknown>): unknown {
   if (username === undefined || username === '' || password === undefined || role === undefined) {
     throw new BadRequest('username, password and role (op, admin or su) are required');
   }
-  const rec = t.db.addUser({ username, dis: optStr(o, 'dis') ?? username, role });
+  const zone = optStr(o, 'qFeedbackZoneId');
+  const tags = zone === undefined ? undefined : { qFeedbackZoneId: HStr.make(zone) };
+  const rec = t.db.addUser({ username, dis: optStr(o, 'dis') ?? username, role, tags });
   t.credentials.set(username, password, optNum(o, 'iterations'));
   return { id: rec.id()?.val };
 }

@@ -49,6 +49,7 @@ const demos: Readonly<Record<string, Demo>> = {
   meter_store: () => import('../collect_meters_data/view/meter_store_demo'),
   new_reading: () => import('../collect_meters_data/view/new_reading_demo'),
   meter_readings: () => import('../collect_meters_data/view/meter_readings_demo'),
+  feedback: () => import('../record_info/feedback/feedback_demo'),
   image_editor: () => import('../image_editor_demo/image_editor_demo'),
   sparks: () => import('../sparks/views/sparks_demo'),
   sparks_filter: () => import('../sparks/views/filter_sparks_demo'),

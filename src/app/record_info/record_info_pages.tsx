@@ -36,7 +36,6 @@ import { AppKeys } from '../../quorvanta_core/keys/app_keys';
 import { RecordType, type Record } from '../../quorvanta_core/records';
 import { PointWriteSpec } from '../../quorvanta_dashboard/point_write_spec';
 import { PointWriteCard } from '../../quorvanta_dashboard_view/point_write_card';
-import { PlaceholderPage } from '../core/placeholder/placeholder_page';
 import { EngNotificationsLang, NotifyConnButton, NotifyMeScreen } from '../notifications/notify_me_screen';
 import { NotificationsCoordinator } from '../notifications/notifications_services';
 import { RecordNotesTab } from '../notes/views/record_notes_tab';
@@ -50,6 +49,7 @@ import { RECORD_TAB_BAR_ORDER, RecordScreenTabType, type RecordViewBloc } from '
 import { HistoryView } from './tabs/histories/views/history_view';
 import { ActionsView } from './actions/action_view';
 import { PointsView } from './points/points_view';
+import { FeedbackTabView } from './feedback/feedback_screens';
 import './record_info.css';
 
 const RecordViewBlocContext = createContext<RecordViewBloc | null>(null);
@@ -114,6 +114,11 @@ function RecordPointsTab() {
   return <PointsView create={() => bloc.createPointsPresenter()} />;
 }
 
+function RecordFeedbackTab() {
+  const bloc = useRecordViewBloc();
+  return <FeedbackTabView record={bloc.record} source={bloc.presentersFactory} />;
+}
+
 function RecordSparksTab() {
   const bloc = useRecordViewBloc();
   return <IosRecordSparksView sparksBloc={bloc.sparksBloc} />;
@@ -125,7 +130,7 @@ const _tabViewMap: ReadonlyMap<RecordScreenTabType, () => ReactNode> = new Map([
   [RecordScreenTabType.orders, () => <TabPlaceholder title="Arcs" />],
   [RecordScreenTabType.actions, () => <RecordActionsTab />],
   [RecordScreenTabType.points, () => <RecordPointsTab />],
-  [RecordScreenTabType.feedback, () => <TabPlaceholder title="Feedback" />],
+  [RecordScreenTabType.feedback, () => <RecordFeedbackTab />],
   [RecordScreenTabType.sparks, () => <RecordSparksTab />],
   [RecordScreenTabType.details, () => <RecordTagsListView />],
 ]);
@@ -413,7 +418,4 @@ export function TagRow({ name, value }: { name: string; value: string }) {
   );
 }
 
-/** The feedback tab's root screen. */
-export function FeedbackScreen() {
-  return <PlaceholderPage feature="record_info_feedback" title="Feedback" screenKey="feedback_view" />;
-}
+export { FeedbackScreen } from './feedback/feedback_screens';

@@ -3,7 +3,8 @@
 // reads fail with NotAvailableYetError. The feedback-zone checks are already the real rules,
 // because the shell's tab list depends on them.
 import type { NotesPresenter } from '../notes/notes_presenter';
-import type { Record } from '../../quorvanta_core/records';
+import type { Record, RecordRef } from '../../quorvanta_core/records';
+import type { FeedbackPresenter } from './feedback/feedback_presenter';
 import type { FeedbackLogic } from './feedback/feedback_provider';
 import { asapScheduler, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
 import { RecordType } from '../../quorvanta_core/records';
@@ -150,6 +151,8 @@ export interface RecordPresentersFactory {
   getPointWriteSource(record: Record): PointWriteSource | undefined;
   /** A new settings presenter (the History tab reads `combineUnits`); the caller disposes it. */
   getAppSettingsBloc(): AppSettingsBloc;
+  /** A new presenter of the record screen's Feedback tab for a zone; the caller disposes it. */
+  createFeedbackPresenter(zone: RecordRef): FeedbackPresenter;
 }
 
 export interface PointWriteSource {

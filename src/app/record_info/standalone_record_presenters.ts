@@ -5,7 +5,8 @@ import type { DsPoint } from '../browser/browser_services';
 import type { ITabNavigationController } from '../core/session/pending_types';
 import type { HSkySparkClient } from '../../haystack_client';
 import { PageResult } from '../../quorvanta_core/paging';
-import type { Record } from '../../quorvanta_core/records';
+import type { Record, RecordRef } from '../../quorvanta_core/records';
+import { UnitNumber } from '../utils/unit_number';
 import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
 import { PointWriter } from '../../quorvanta_dashboard/point_writer';
 import type { DateTimeSpan } from '../core/session/date_time_span';
@@ -29,6 +30,12 @@ import {
   RecordViewBloc,
   TagsTabBloc,
   type IActionProvider,
+  type IFeedbackProvider,
+  EngFeedbackLang,
+  FeedbackLogic,
+  FeedbackPresenter,
+  SensorsData,
+  TrendsData,
   readRecordActions,
   type IHistoryProvider,
   type PointWriteSource,
@@ -100,7 +107,17 @@ export interface StandaloneRecordPresentersDeps {
   readonly loadPoints?: (id: string) => Promise<readonly DsPoint[]>;
   /** Where a tapped point goes; nowhere without. */
   readonly navigation?: ITabNavigationController;
+  /** Without one, every zone reads 21.5 °C and 45 %RH and takes every value. */
+  readonly feedbackProvider?: IFeedbackProvider;
 }
+
+const demoFeedback: IFeedbackProvider = {
+  loadSensors: () => Promise.resolve(new SensorsData(new UnitNumber(21.46, '°C'), new UnitNumber(45, '%RH'))),
+  loadTrends: () => Promise.resolve(new TrendsData('up', 'down')),
+  loadZoneName: (zone) => Promise.resolve(zone.dis ?? zone.id),
+  writeFeedbackValue: () => Promise.resolve(true),
+  isIdFromSpace: () => true,
+};
 
 const demoActions: IActionProvider = {
   getActionsForRecord: (record) => readRecordActions(record),
@@ -162,6 +179,11 @@ export class StandaloneRecordPresenters implements RecordPresentersFactory {
   getPointsViewPresenter(equipId: string): PointsViewPresenter {
     const loadPoints = this.deps.loadPoints ?? (() => Promise.resolve([]));
     return new PointsViewPresenter(new LoadEquipPoints(equipId, { loadPoints }), this.deps.navigation ?? noNavigation);
+  }
+
+  createFeedbackPresenter(zone: RecordRef): FeedbackPresenter {
+    const logic = new FeedbackLogic(this.deps.feedbackProvider ?? demoFeedback, undefined);
+    return new FeedbackPresenter(logic, zone, new EngFeedbackLang(), this.deps.navigation ?? noNavigation, false);
   }
 
   getAppSettingsBloc(): AppSettingsBloc {

@@ -1,5 +1,5 @@
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
-import type { Record } from '../../../quorvanta_core/records';
+import type { Record, RecordRef } from '../../../quorvanta_core/records';
 import type { IRecordsProvider } from '../../browser/browser_services';
 import type { ImagesRepository } from '../../images/images_services';
 import {
@@ -29,6 +29,8 @@ import {
 } from '../../orders/orders_services';
 import {
   ActionsBloc,
+  EngFeedbackLang,
+  FeedbackPresenter,
   GetTabs,
   HasFeedback,
   HistoryTabBloc,
@@ -204,6 +206,16 @@ export class ConcretePresentersFactory {
     const id = record.id;
     if (hclient === undefined || pointWriteAccess === undefined || id === undefined) return undefined;
     return { writer: PointWriter.forPoint(hclient, id), access: pointWriteAccess };
+  }
+
+  createFeedbackPresenter(zone: RecordRef): FeedbackPresenter {
+    return new FeedbackPresenter(
+      this.deps.logicsFactory.getFeedbackLogic(),
+      zone,
+      new EngFeedbackLang(),
+      this.deps.tabNavigationController,
+      false,
+    );
   }
 
   getActionsBloc(record: Record): ActionsBloc {

@@ -7,6 +7,7 @@ import { SchedulesTabContext } from '../../schedule/views/schedules_tab_context'
 import { SparksSessionContext } from '../../sparks/sparks_session_context';
 import { OrdersSessionContext } from '../../orders/orders_session_context';
 import { NotesSessionContext } from '../../notes/notes_session_context';
+import { FeedbackSessionContext } from '../../record_info/feedback/feedback_session_context';
 import { useEffect, useMemo, type ReactElement } from 'react';
 import type { IQrScanner } from '../../../platform/qr_scanner/i_qr_scanner';
 import { createQrScanner } from '../../../platform/qr_scanner/create_qr_scanner';
@@ -106,9 +107,11 @@ export function MainShell(props: MainShellProps) {
           <SchedulesTabContext.Provider value={props.controller}>
             <OrdersSessionContext.Provider value={props.controller}>
               <NotesSessionContext.Provider value={props.controller}>
-                <FullScreenHost>
-                  <WiredShell {...props} />
-                </FullScreenHost>
+                <FeedbackSessionContext.Provider value={props.controller}>
+                  <FullScreenHost>
+                    <WiredShell {...props} />
+                  </FullScreenHost>
+                </FeedbackSessionContext.Provider>
               </NotesSessionContext.Provider>
             </OrdersSessionContext.Provider>
           </SchedulesTabContext.Provider>

@@ -5,13 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { RecordsScreen } from '../../browser/browser_pages';
 import { NotesHome } from '../../notes/notes_pages';
 import { OrdersMainScreen } from '../../orders/orders_pages';
-import { FeedbackScreen } from '../../record_info/record_info_pages';
 import { IosSchedulesScreen } from '../../schedule/schedule_pages';
 
 describe('placeholder tab screens', () => {
   it.each<[string, ComponentType, string, string]>([
     ['browse', RecordsScreen, 'placeholder_browser', 'records_screen'],
-    ['feedback', FeedbackScreen, 'placeholder_record_info_feedback', 'feedback_view'],
     ['notes', NotesHome, 'placeholder_notes', 'notes_screen'],
     ['arcs', OrdersMainScreen, 'placeholder_orders', 'arc_screen'],
     ['schedule', IosSchedulesScreen, 'placeholder_schedule', 'schedule_screen'],

@@ -4,6 +4,7 @@ import { NoDataText } from '../../ui_core/periods_chart';
 import type { ActionsBloc } from './actions_bloc';
 import { ActionDialog } from './action_dialog';
 import type { RecordAction } from './record_action';
+import '../record_info.css';
 import './actions.css';
 
 /** The Actions tab: one row per action; each run's result shows as a short notice. */
@@ -26,7 +27,7 @@ export function ActionsView({ bloc }: { bloc: ActionsBloc }) {
     snack === undefined
       ? null
       : createPortal(
-          <div key={snack.n} className="actions-snack-bar" role="status" data-testid="actions_snack_bar">
+          <div key={snack.n} className="record-snack-bar" role="status" data-testid="actions_snack_bar">
             {snack.text}
           </div>,
           document.body,
