@@ -87,6 +87,8 @@ test('tapping 25 December opens "Add rule" with that date; Save commits the new 
   await expect(dialog).toBeVisible();
   await expect(page.locator('body')).toContainText('25');
   await settle(page);
+  await shown(page, 'item_name_field').fill('Office closed');
+  await shown(page, 'item_value_field').fill('Closed');
   await page.getByRole('button', { name: 'Save' }).locator('visible=true').click();
   await expect(shown(page, 'calendar_item_1')).toBeVisible();
   await expect(page.locator('[data-testid^="calendar_item_"]:visible')).toHaveCount(5);
@@ -94,7 +96,10 @@ test('tapping 25 December opens "Add rule" with that date; Save commits the new 
   expect(commits).toHaveLength(1);
   expect(commits[0]!.mode).toBe('update');
   expect(commits[0]!.rows.join('\n')).toMatch(/2026-12-25/);
-  await expect(shown(page, 'calendar_item_1')).toContainText('2026');
+  await expect(shown(page, 'calendar_item_1')).toContainText('Office closed');
+  // Christmas and the new item both fall on the 25th: the new one, number 1, gives the colour.
+  await expect(day(page, 25)).toHaveCSS('background-color', 'rgb(0, 102, 102)');
+  await expect(day(page, 25)).toHaveCSS('color', 'rgb(255, 255, 255)');
 });
 
 test('a refused delete shows the banner; an accepted one returns to the list with its message', async ({

@@ -1,31 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  connectionRows,
-  field,
-  fillSimConnection,
-  openApp,
-  openMenu,
-  saveConnection,
-  settle,
-  signIn,
-  simPerFile,
-} from './helpers';
+import { openMenu, settle, simPerFile } from './helpers';
+import { openNotes as openNotesTab, shown, tile } from './notes_helpers';
 
 // The notes tab's own stack and the note screen against the simulated server with notes on: the
 // list, a note, its editor and back; the status line and the menu per ticket state and role; the
 // photo comment; the links; a failing menu action; a project switch; notes from a record's tab.
 
 const sim = simPerFile();
-const NOTES_EXTS = ['note', 'rule', 'spark', 'schedule'].map((name) => ({ name, status: 'ok' }));
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
-const tile = (page: Page, title: string) =>
-  page.locator('[data-testid^="note_tile_p:"]:visible').filter({ hasText: title });
 const noteScreen = (page: Page) => shown(page, 'note_screen');
 
+/** Opens the notes tab; links out of the app land in `window.openedUrls` instead of a new window. */
 async function openNotes(page: Page, asOperator = false): Promise<void> {
-  await sim().control('POST', '/__sim/config', { exts: NOTES_EXTS });
-  // Links out of the app land here instead of a new window.
   await page.addInitScript(() => {
     const opened: unknown[][] = [];
     (window as unknown as { openedUrls: unknown[][] }).openedUrls = opened;
@@ -34,21 +20,7 @@ async function openNotes(page: Page, asOperator = false): Promise<void> {
       return null;
     };
   });
-  if (asOperator) {
-    await openApp(page);
-    await page.getByTestId('skysparks_add').click();
-    await fillSimConnection(page, sim(), 'Op', 'operator-pass');
-    await field(page, 'login_username').fill('operator');
-    await saveConnection(page);
-    await page.locator('button.action-sheet-button', { hasText: 'Dismiss' }).click();
-    await connectionRows(page).filter({ hasText: 'Op' }).getByTestId('skysparks_row_body').click();
-    await expect(page.getByTestId('main_scaffold')).toBeVisible({ timeout: 10_000 });
-  } else {
-    await signIn(page, sim());
-  }
-  await page.getByTestId('tab_notes').click();
-  await expect(shown(page, 'all_notes')).toBeVisible();
-  await settle(page);
+  await openNotesTab(page, sim(), asOperator);
 }
 
 async function openNote(page: Page, title: string): Promise<void> {

@@ -1,46 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  connectionRows,
-  field,
-  fillSimConnection,
-  openApp,
-  saveConnection,
-  settle,
-  signIn,
-  simPerFile,
-} from './helpers';
+import { settle, simPerFile } from './helpers';
+import { openNotes as openNotesTab, shown, tile, tiles } from './notes_helpers';
 
 // The notes tab against the simulated server with notes on (no work orders): the empty list and the
 // add form, the filter dialog, the cards' swipe actions per role, the removal, the 500-note cap, the
 // pull to refresh and a failing write.
 
 const sim = simPerFile();
-const NOTES_EXTS = ['note', 'rule', 'spark', 'schedule'].map((name) => ({ name, status: 'ok' }));
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+const openNotes = (page: Page, asOperator = false) => openNotesTab(page, sim(), asOperator);
 
-/** Signs in (as "operator" with `asOperator`) and opens the notes tab. */
-async function openNotes(page: Page, asOperator = false): Promise<void> {
-  await sim().control('POST', '/__sim/config', { exts: NOTES_EXTS });
-  if (asOperator) {
-    await openApp(page);
-    await page.getByTestId('skysparks_add').click();
-    await fillSimConnection(page, sim(), 'Op', 'operator-pass');
-    await field(page, 'login_username').fill('operator');
-    await saveConnection(page);
-    await page.locator('button.action-sheet-button', { hasText: 'Dismiss' }).click();
-    await connectionRows(page).filter({ hasText: 'Op' }).getByTestId('skysparks_row_body').click();
-    await expect(page.getByTestId('main_scaffold')).toBeVisible({ timeout: 10_000 });
-  } else {
-    await signIn(page, sim());
-  }
-  await page.getByTestId('tab_notes').click();
-  await expect(shown(page, 'all_notes')).toBeVisible();
-  await settle(page);
-}
-
-const tiles = (page: Page) => page.locator('[data-testid^="note_tile_p:"]:visible');
-const tile = (page: Page, title: string) => tiles(page).filter({ hasText: title });
 const evals = () => sim().evaluated();
 
 async function swipe(page: Page, title: string, side: 'start' | 'end'): Promise<void> {

@@ -1,7 +1,7 @@
 // One calendar: its month coloured by the values that apply, the legend, the items in priority
 // order and the calendar's own edits.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, calendarOutline, chevronBack, chevronForward, ellipsisHorizontalCircle } from 'ionicons/icons';
 import type { Color } from '../../../haystack_utils';
 import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
@@ -19,7 +19,13 @@ import type {
 import { addMonths, monthGridRows, monthOf, monthTitle, needsLightText } from '../presenters/month_grid';
 import type { CalendarItemViewData } from '../presenters/schedule_view_data';
 import { IosScheduleBanner } from './ios_schedule_banner';
-import { DetailPage, IosScheduleCard, IosScheduleItemRow, useScheduleWidgets } from './ios_schedule_widgets';
+import {
+  DetailPage,
+  IosScheduleCard,
+  IosScheduleItemRow,
+  LoadingDetailPage,
+  useScheduleWidgets,
+} from './ios_schedule_widgets';
 import { pushForResult, type PageNavigator } from './push_for_result';
 import { CalendarDialog, type CalendarDialogResult } from './schedule_dialogs';
 import './ios_calendar_screen.css';
@@ -254,19 +260,7 @@ export function IosCalendarScreen({
     }
   };
 
-  if (data === null) {
-    return (
-      <DetailPage
-        title="Loading"
-        testId="calendar_detail_screen"
-        body={
-          <div className="schedule-screen__center">
-            <IonSpinner />
-          </div>
-        }
-      />
-    );
-  }
+  if (data === null) return <LoadingDetailPage testId="calendar_detail_screen" />;
 
   const items = data.items;
   const legend = legendColors(data);

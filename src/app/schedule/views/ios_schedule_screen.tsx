@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { add, ellipsisHorizontalCircle, timeOutline } from 'ionicons/icons';
 import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
 import { openDeleteMainItemDialog } from '../../ui/dialogs/delete_main_item_dialog';
@@ -15,7 +14,13 @@ import {
 } from '../presenters/schedule_screen_bloc';
 import type { ScheduleItemDialogViewData, ScheduleItemViewData } from '../presenters/schedule_view_data';
 import { IosScheduleBanner } from './ios_schedule_banner';
-import { DetailPage, IosScheduleCard, IosScheduleItemRow, useScheduleWidgets } from './ios_schedule_widgets';
+import {
+  DetailPage,
+  IosScheduleCard,
+  IosScheduleItemRow,
+  LoadingDetailPage,
+  useScheduleWidgets,
+} from './ios_schedule_widgets';
 import { pushForResult, type PageNavigator } from './push_for_result';
 import { WeekGraph } from './ranges_chart/week_graph';
 import { ScheduleDialog, type ScheduleDialogResult } from './schedule_dialogs';
@@ -129,19 +134,7 @@ export function IosScheduleScreen({
     }
   };
 
-  if (data === null) {
-    return (
-      <DetailPage
-        title="Loading"
-        testId="schedule_detail_screen"
-        body={
-          <div className="schedule-screen__center">
-            <IonSpinner />
-          </div>
-        }
-      />
-    );
-  }
+  if (data === null) return <LoadingDetailPage testId="schedule_detail_screen" />;
 
   const items = data.items;
   return (

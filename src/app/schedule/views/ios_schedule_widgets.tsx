@@ -1,6 +1,6 @@
 // The pieces the schedule and calendar screens share: page frame, item row, card, and their sheets.
 import { useCallback, type ReactNode } from 'react';
-import { useIonActionSheet, useIonAlert } from '@ionic/react';
+import { IonSpinner, useIonActionSheet, useIonAlert } from '@ionic/react';
 import type { Color } from '../../../haystack_utils';
 import { AppBadge, AppBadgeTone } from '../../ui_core/app_badge';
 import { AppScaffold } from '../../ui_core/app_scaffold';
@@ -23,6 +23,21 @@ export function DetailPage({
   testId?: string;
 }) {
   return <AppScaffold title={title} trailing={actions} body={body} testId={testId} />;
+}
+
+/** The detail page before its presenter has published: "Loading" over an activity indicator. */
+export function LoadingDetailPage({ testId }: { testId: string }) {
+  return (
+    <DetailPage
+      title="Loading"
+      testId={testId}
+      body={
+        <div className="schedule-screen__center">
+          <IonSpinner />
+        </div>
+      }
+    />
+  );
 }
 
 export interface IosScheduleItemRowProps {

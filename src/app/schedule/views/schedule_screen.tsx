@@ -30,6 +30,7 @@ import {
   type ScheduleViewData,
 } from '../presenters/schedule_screen_bloc';
 import type { ScheduleItemDialogViewData, ScheduleItemViewData } from '../presenters/schedule_view_data';
+import { itemDeleteQuestion } from '../presenters/older_screen_texts';
 import { ScheduleItemDialog } from './item_dialogs';
 import { pushForResult, type PageNavigator } from './push_for_result';
 import { WeekGraph } from './ranges_chart/week_graph';
@@ -249,8 +250,7 @@ export function ScheduleItems({ bloc, newItemModel, onNewItemCreated, onFailure 
     if (item !== undefined) bloc.updateItem(vd.item, item).catch(onFailure);
   };
   const onDelete = async (vd: ScheduleItemViewData) => {
-    const text = 'Delete ' + vd.name + ' (' + valueText(vd.item.val) + ')?';
-    if ((await openInfoDialog(dialogs, text, true)) !== true) return;
+    if ((await openInfoDialog(dialogs, itemDeleteQuestion(vd), true)) !== true) return;
     bloc.deleteItem(vd.item).catch(onFailure);
   };
 
