@@ -1,25 +1,9 @@
-import { crc32, deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
+import { pngPixel } from './meter_helpers';
 import { settle, signIn, simPerFile } from './helpers';
 
 const sim = simPerFile();
 
-function pngPixel(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body) >>> 0);
-    return Buffer.concat([len, body, crc]);
-  };
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0])),
-    chunk('IDAT', deflateSync(Buffer.from([0, 0x3c, 0x5b, 0x59]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 const PNG = pngPixel();
 
 // Signs in (which stores the offline meters), then signs out to the connections screen.
@@ -101,9 +85,7 @@ test('the section counts the readings, the screen groups them and a commit empti
   await input.fill('7,25');
   await expect(page.getByTestId('editMeterDataDialog')).not.toContainText('Only numbers is allowed.');
   await page.getByTestId('editMeterDataDialog').getByTestId('dialog_ok_btn').click();
-  await expect(page.getByTestId('meterValue').first()).toHaveText(
-    '7.25 gal',
-  );
+  await expect(page.getByTestId('meterValue').first()).toHaveText('7.25 gal');
 
   await page.getByTestId('meterReadingsPage_row').first().click();
   await page.getByTestId('commitMeterCard_deleteButton').click();

@@ -1,12 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { createPlatformCredentialsStorage, createPlatformLoginChain } from '../../login/login_chain';
-import type { GetCredentials } from '../../login/logic/get_credentials';
 import { FullScreenHost } from '../../periphery/full_screen_host';
 import { AppButton } from '../../ui_core/app_button';
-import { connectOrCreateDB } from '../providers/meters_database';
 import { IosNewReadingForm } from './ios_new_reading_form';
-import { standaloneMeterScreensDeps } from './meter_screens_deps';
+import { browserMeterScreensDeps } from './meter_screens_deps';
 
 // A test page: the new-reading form over the browser's real database, saved connections and
 // files (meters stored by a log-in in the app), showing what the form closed with and the
@@ -21,18 +18,7 @@ declare global {
 }
 
 export default function NewReadingDemo() {
-  const deps = useMemo(() => {
-    const credentials = createPlatformCredentialsStorage();
-    const getCredentials = {
-      execute: () => credentials.then((c) => c.getCredentials.execute()),
-    } as GetCredentials;
-    return standaloneMeterScreensDeps({
-      database: connectOrCreateDB(),
-      getCredentials,
-      connectionStorage: createPlatformLoginChain().connectionStorage,
-      errorsCollector: { collect: (e) => Promise.resolve(console.log('Reported: ' + String(e))) },
-    });
-  }, []);
+  const deps = useMemo(browserMeterScreensDeps, []);
   const [open, setOpen] = useState(0);
   const [result, setResult] = useState('none');
   const [stored, setStored] = useState('');
