@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { HDateTime } from '../src/haystack';
+import { HSkySparkClient } from '../src/haystack_client';
 import { pngPixel } from './meter_helpers';
 import { settle, signIn, simPerFile } from './helpers';
 
@@ -152,4 +154,45 @@ test('with no saved connection the section stands below the empty state and open
   await expect(page.getByTestId('commitScreen_noDataMessage')).toContainText(
     'Collect a meter reading, even offline, and commit it when you are online.',
   );
+});
+
+test('a commit cut short by a reload sends nothing twice: one record, one sample and one photo per reading', async ({
+  page,
+}) => {
+  await metersStored(page);
+  await openReadings(page);
+  await newReading(page, '5');
+  await newReading(page, '6', 'Gas Meter Reading');
+  await sim().clearLog();
+  // One record commit is held back; the page reloads meanwhile.
+  await sim().control('POST', '/__sim/faults', { op: 'commit', delayMs: 3000, count: 1 });
+  await page.getByTestId('commitScreen_commitButton').click();
+  await expect.poll(async () => (await sim().log()).filter((r) => r.op === 'commit').length).toBe(2);
+  await page.reload();
+  await page.waitForTimeout(3500);
+  await expect(page.getByTestId('drawer_dataCounter')).toHaveText('2', { timeout: 10_000 });
+  await openReadings(page);
+  await expect(page.getByTestId('commitScreen_meterRow')).toHaveCount(2);
+  await expect(
+    page.getByTestId('commitScreen_meterRow').locator('.ios-meter-thumbnail[data-state="photo"]'),
+  ).toHaveCount(2);
+
+  await page.getByTestId('commitScreen_commitButton').click();
+  await expect(page.getByTestId('commitScreen_noDataMessage')).toBeVisible({ timeout: 15_000 });
+
+  const client = new HSkySparkClient(sim().url + '/api/demo', 'demo', 'demo');
+  const records = (await client.eval('readAll(qMeterPhoto)')).rows;
+  expect(records).toHaveLength(2);
+  for (const rec of records) {
+    const id = rec.get('qMeterId')!.toString();
+    const time = (rec.get('qMeterPhotoUploadTime') as HDateTime).millis();
+    const samples = (await client.eval(`readById(@${id}).hisRead(today)`)).rows.filter(
+      (r) => (r.get('ts') as HDateTime).millis() === time,
+    );
+    expect(samples).toHaveLength(1);
+  }
+  const photos = new Set(
+    (await sim().log()).filter((r) => r.op === 'file' && r.status === 200).map((r) => r.path),
+  );
+  expect(photos.size).toBe(2);
 });
