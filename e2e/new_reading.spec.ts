@@ -179,3 +179,39 @@ test('without offline meters Browse offers nothing and only the meter is asked f
   await expect(page.getByTestId('collectScreen_projectsDropdown')).not.toHaveAttribute('role', 'button');
   await expect(messages(page)).toHaveText(['Meter must be specified.']);
 });
+
+test.describe('choosing and preselecting', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, sim());
+  });
+
+  test('a cancelled meter sheet keeps the choice, and a preselected reading chooses its meter', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await expect(page.getByTestId('meterName')).toContainText('Water Meter Reading');
+    await page.getByTestId('collectScreen_projectsDropdown').click();
+    const meters = page.getByTestId('collectScreen_metersDropdown');
+    await expect(meters).toBeVisible();
+    await meters.locator('button', { hasText: 'Cancel' }).click();
+    await expect(meters).toHaveCount(0);
+    await expect(page.getByTestId('meterName')).toContainText('Water Meter Reading');
+
+    await page.getByTestId('collectScreen_projectsDropdown').click();
+    await page
+      .getByTestId('collectScreen_metersDropdown')
+      .locator('button', { hasText: 'Gas Meter Reading' })
+      .click();
+    await expect(page.getByTestId('meterName')).toContainText('Gas Meter Reading');
+    await page.getByTestId('collectScreen_valueInput').fill('4');
+    await pickPhoto(page);
+    await page.getByTestId('collectScreen_saveButton').click();
+    await expect(page.getByTestId('new_reading_result')).toHaveText('false');
+    await expect(page.getByTestId('new_reading_stored')).toContainText('=4 ');
+
+    await page.goto('/?demo=new_reading&qr=fake&preselect=last');
+    await expect(page.getByTestId('new_reading_demo')).toHaveAttribute('data-loaded', 'true');
+    await page.getByTestId('new_reading_open').click();
+    await expect(page.getByTestId('meterName')).toContainText('Gas Meter Reading');
+  });
+});

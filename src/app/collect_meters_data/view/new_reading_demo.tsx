@@ -24,6 +24,13 @@ export default function NewReadingDemo() {
   const [stored, setStored] = useState('');
   const preselect = new URLSearchParams(window.location.search).get('preselect') === 'last';
 
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const s = deps.dataController.dataStream.subscribe(() => setLoaded(true));
+    if (deps.dataController.current !== undefined) setLoaded(true);
+    return () => s.unsubscribe();
+  }, [deps]);
+
   useEffect(() => {
     void deps
       .newLogic()
@@ -47,7 +54,7 @@ export default function NewReadingDemo() {
   return (
     <IonApp>
       <FullScreenHost>
-        <main data-testid="new_reading_demo" style={{ padding: 16 }}>
+        <main data-testid="new_reading_demo" data-loaded={String(loaded)} style={{ padding: 16 }}>
           <p data-testid="new_reading_result">{result}</p>
           <p data-testid="new_reading_stored">{stored}</p>
           <AppButton label="Open form" onPressed={() => setOpen((n) => n + 1)} testId="new_reading_open" />
