@@ -1,38 +1,11 @@
 // The readings screen's grouping and header texts: 1,000 readings of 50 meters.
-import { RecordRef } from '../src/quorvanta_core/records';
-import { SkySparkUrl } from '../src/app/login/entities/skyspark_url';
-import {
-  Connection,
-  Meter,
-  MeterData,
-  meterDataViewModels,
-} from '../src/app/collect_meters_data/collect_meters_data_services';
+import { meterDataViewModels } from '../src/app/collect_meters_data/collect_meters_data_services';
 import { groupReadings, projectHeader } from '../src/app/collect_meters_data/presenters/meter_groups';
 import { best } from './best_of';
+import { meterFixtures } from './meter_fixtures';
 
 export function run(): void {
-  const server = new SkySparkUrl('https://h.example.com');
-  const connections = [new Connection(server, 'demo', 'Sim'), new Connection(server, 'demo2', 'Plant')];
-  const meters = new Map<string, Meter>();
-  for (let i = 0; i < 50; i++) {
-    const project = i % 2 === 0 ? 'demo' : 'demo2';
-    const id = `p:${project}:r:${i}`;
-    meters.set(
-      id,
-      new Meter({ hostProject: project, serverUrl: server, id: new RecordRef(id), meterDis: 'Meter ' + i }),
-    );
-  }
-  const ids = [...meters.keys()];
-  const readings = Array.from(
-    { length: 1000 },
-    (_, i) =>
-      new MeterData({
-        serverUrl: server,
-        id: new RecordRef(ids[(i * 7) % 50]!),
-        value: i,
-        time: new Date(Date.UTC(2024, 2, 3) + i * 60_000),
-      }),
-  );
+  const { connections, meters, readings } = meterFixtures((i) => (i * 7) % 50);
   const vms = meterDataViewModels(readings, meters, connections, []);
   const ms = best(5, () => groupReadings(vms).map(projectHeader));
   console.log(

@@ -1,25 +1,11 @@
-import { crc32, deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
+import type { HDateTime } from '../src/haystack';
+import { HSkySparkClient } from '../src/haystack_client';
+import { pngPixel } from './meter_helpers';
 import { settle, signIn, simPerFile } from './helpers';
 
 const sim = simPerFile();
 
-function pngPixel(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body) >>> 0);
-    return Buffer.concat([len, body, crc]);
-  };
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0])),
-    chunk('IDAT', deflateSync(Buffer.from([0, 0x3c, 0x5b, 0x59]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 const PNG = pngPixel();
 
 // Signs in (which stores the offline meters), then signs out to the connections screen.
@@ -101,9 +87,7 @@ test('the section counts the readings, the screen groups them and a commit empti
   await input.fill('7,25');
   await expect(page.getByTestId('editMeterDataDialog')).not.toContainText('Only numbers is allowed.');
   await page.getByTestId('editMeterDataDialog').getByTestId('dialog_ok_btn').click();
-  await expect(page.getByTestId('meterValue').first()).toHaveText(
-    '7.25 gal',
-  );
+  await expect(page.getByTestId('meterValue').first()).toHaveText('7.25 gal');
 
   await page.getByTestId('meterReadingsPage_row').first().click();
   await page.getByTestId('commitMeterCard_deleteButton').click();
@@ -170,4 +154,45 @@ test('with no saved connection the section stands below the empty state and open
   await expect(page.getByTestId('commitScreen_noDataMessage')).toContainText(
     'Collect a meter reading, even offline, and commit it when you are online.',
   );
+});
+
+test('a commit cut short by a reload sends nothing twice: one record, one sample and one photo per reading', async ({
+  page,
+}) => {
+  await metersStored(page);
+  await openReadings(page);
+  await newReading(page, '5');
+  await newReading(page, '6', 'Gas Meter Reading');
+  await sim().clearLog();
+  // One record commit is held back; the page reloads meanwhile.
+  await sim().control('POST', '/__sim/faults', { op: 'commit', delayMs: 3000, count: 1 });
+  await page.getByTestId('commitScreen_commitButton').click();
+  await expect.poll(async () => (await sim().log()).filter((r) => r.op === 'commit').length).toBe(2);
+  await page.reload();
+  await page.waitForTimeout(3500);
+  await expect(page.getByTestId('drawer_dataCounter')).toHaveText('2', { timeout: 10_000 });
+  await openReadings(page);
+  await expect(page.getByTestId('commitScreen_meterRow')).toHaveCount(2);
+  await expect(
+    page.getByTestId('commitScreen_meterRow').locator('.ios-meter-thumbnail[data-state="photo"]'),
+  ).toHaveCount(2);
+
+  await page.getByTestId('commitScreen_commitButton').click();
+  await expect(page.getByTestId('commitScreen_noDataMessage')).toBeVisible({ timeout: 15_000 });
+
+  const client = new HSkySparkClient(sim().url + '/api/demo', 'demo', 'demo');
+  const records = (await client.eval('readAll(qMeterPhoto)')).rows;
+  expect(records).toHaveLength(2);
+  for (const rec of records) {
+    const id = rec.get('qMeterId')!.toString();
+    const time = (rec.get('qMeterPhotoUploadTime') as HDateTime).millis();
+    const samples = (await client.eval(`readById(@${id}).hisRead(today)`)).rows.filter(
+      (r) => (r.get('ts') as HDateTime).millis() === time,
+    );
+    expect(samples).toHaveLength(1);
+  }
+  const photos = new Set(
+    (await sim().log()).filter((r) => r.op === 'file' && r.status === 200).map((r) => r.path),
+  );
+  expect(photos.size).toBe(2);
 });

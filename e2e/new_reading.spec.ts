@@ -1,5 +1,5 @@
-import { crc32, deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
+import { pngPixel } from './meter_helpers';
 import { settle, signIn, simPerFile } from './helpers';
 
 declare global {
@@ -11,24 +11,6 @@ declare global {
 
 const sim = simPerFile();
 
-// A valid one-pixel PNG, made here so that the browser can decode it.
-function pngPixel(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body) >>> 0);
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.from([0, 0x3c, 0x5b, 0x59]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 const PNG = pngPixel();
 
 async function openForm(page: Page, query = '') {
@@ -196,4 +178,40 @@ test('without offline meters Browse offers nothing and only the meter is asked f
   ).toHaveCount(0);
   await expect(page.getByTestId('collectScreen_projectsDropdown')).not.toHaveAttribute('role', 'button');
   await expect(messages(page)).toHaveText(['Meter must be specified.']);
+});
+
+test.describe('choosing and preselecting', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, sim());
+  });
+
+  test('a cancelled meter sheet keeps the choice, and a preselected reading chooses its meter', async ({
+    page,
+  }) => {
+    await openForm(page);
+    await expect(page.getByTestId('meterName')).toContainText('Water Meter Reading');
+    await page.getByTestId('collectScreen_projectsDropdown').click();
+    const meters = page.getByTestId('collectScreen_metersDropdown');
+    await expect(meters).toBeVisible();
+    await meters.locator('button', { hasText: 'Cancel' }).click();
+    await expect(meters).toHaveCount(0);
+    await expect(page.getByTestId('meterName')).toContainText('Water Meter Reading');
+
+    await page.getByTestId('collectScreen_projectsDropdown').click();
+    await page
+      .getByTestId('collectScreen_metersDropdown')
+      .locator('button', { hasText: 'Gas Meter Reading' })
+      .click();
+    await expect(page.getByTestId('meterName')).toContainText('Gas Meter Reading');
+    await page.getByTestId('collectScreen_valueInput').fill('4');
+    await pickPhoto(page);
+    await page.getByTestId('collectScreen_saveButton').click();
+    await expect(page.getByTestId('new_reading_result')).toHaveText('false');
+    await expect(page.getByTestId('new_reading_stored')).toContainText('=4 ');
+
+    await page.goto('/?demo=new_reading&qr=fake&preselect=last');
+    await expect(page.getByTestId('new_reading_demo')).toHaveAttribute('data-loaded', 'true');
+    await page.getByTestId('new_reading_open').click();
+    await expect(page.getByTestId('meterName')).toContainText('Gas Meter Reading');
+  });
 });

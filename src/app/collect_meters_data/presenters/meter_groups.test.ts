@@ -9,7 +9,8 @@ import { commitButtonLabel, groupReadings, meterPageHeader, projectHeader } from
 const server = new SkySparkUrl('https://h.example.com');
 const r = (id: string, value: number, minute: number) =>
   new MeterData({ serverUrl: server, id: new RecordRef(id), value, time: new Date(2024, 2, 3, 9, minute) });
-const m = (id: string, host: string) => new Meter({ hostProject: host, serverUrl: server, id: new RecordRef(id) });
+const m = (id: string, host: string) =>
+  new Meter({ hostProject: host, serverUrl: server, id: new RecordRef(id) });
 
 describe('grouping the readings', () => {
   it('groups by connection and meter in the order first met, newest reading first', () => {

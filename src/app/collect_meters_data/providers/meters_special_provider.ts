@@ -1,5 +1,6 @@
 import type { IFileStore } from '../../../platform/file_store';
 import { platformFileStore } from '../../../platform/file_store';
+import { stackOf } from '../models/stack_of';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
 import type { SkysparkCredentials } from '../../login/entities/skyspark_credentials';
 import type { GetCredentials } from '../../login/logic/get_credentials';
@@ -11,10 +12,6 @@ export interface MetersSpecialProviderOptions {
   readonly fileStore?: Promise<IFileStore>;
   readonly errorsCollector?: ErrorsCollector;
   readonly print?: (line: string) => void;
-}
-
-function stackOf(e: unknown): string {
-  return e instanceof Error && e.stack !== undefined ? e.stack : (new Error().stack ?? '');
 }
 
 /** The saved connections and the photo files of the meter feature. */

@@ -14,6 +14,7 @@ import { HSkySparkClient } from '../../../haystack_client';
 import type { IHttpTransport } from '../../../platform/http';
 import { platformHttpTransport } from '../../../platform/plain_http';
 import type { IFileStore } from '../../../platform/file_store';
+import { stackOf } from '../models/stack_of';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
 import type { SkysparkCredentials } from '../../login/entities/skyspark_credentials';
 import type { ConnectionStorage } from '../../login/logic/connection_storage';
@@ -65,10 +66,6 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
       },
     );
   });
-}
-
-function stackOf(e: unknown): string {
-  return e instanceof Error && e.stack !== undefined ? e.stack : (new Error().stack ?? '');
 }
 
 function textOf(e: unknown): string {

@@ -11,7 +11,8 @@ import { CollectMeterDataController } from '../logic/collect_meter_data_controll
 import { CommitMeters } from '../logic/commit_meters';
 import { GetConnections } from '../logic/get_connections';
 import { ScanMeterLogic } from '../logic/scan_meter_logic';
-import type { MetersDataBase } from '../providers/meters_database';
+import { connectOrCreateDB, type MetersDataBase } from '../providers/meters_database';
+import { createPlatformCredentialsStorage, createPlatformLoginChain } from '../../login/login_chain';
 import { MetersSpecialProvider } from '../providers/meters_special_provider';
 import { SkySparkCommitMetersProvider } from '../providers/skyspark_commit_meters_provider';
 import { SqliteMeterProvider } from '../providers/sqlite_meter_provider';
@@ -57,6 +58,20 @@ export function meterScreensDeps(
     imagePicker: createImagePicker,
     qrScanner: meterQrScanner,
   };
+}
+
+/** The whole meter feature over the browser's real database, saved connections and files (demo pages). */
+export function browserMeterScreensDeps(): MeterScreensDeps {
+  const credentials = createPlatformCredentialsStorage();
+  const getCredentials = {
+    execute: () => credentials.then((c) => c.getCredentials.execute()),
+  } as GetCredentials;
+  return standaloneMeterScreensDeps({
+    database: connectOrCreateDB(),
+    getCredentials,
+    connectionStorage: createPlatformLoginChain().connectionStorage,
+    errorsCollector: { collect: (e) => Promise.resolve(console.log('Reported: ' + String(e))) },
+  });
 }
 
 /** The whole meter feature over a database and the saved connections (demo pages). */

@@ -1,12 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { createPlatformCredentialsStorage, createPlatformLoginChain } from '../../login/login_chain';
-import type { GetCredentials } from '../../login/logic/get_credentials';
 import { FullScreenHost } from '../../periphery/full_screen_host';
 import { AppButton } from '../../ui_core/app_button';
-import { connectOrCreateDB } from '../providers/meters_database';
 import { IosNewReadingForm } from './ios_new_reading_form';
-import { standaloneMeterScreensDeps } from './meter_screens_deps';
+import { browserMeterScreensDeps } from './meter_screens_deps';
 
 // A test page: the new-reading form over the browser's real database, saved connections and
 // files (meters stored by a log-in in the app), showing what the form closed with and the
@@ -21,22 +18,18 @@ declare global {
 }
 
 export default function NewReadingDemo() {
-  const deps = useMemo(() => {
-    const credentials = createPlatformCredentialsStorage();
-    const getCredentials = {
-      execute: () => credentials.then((c) => c.getCredentials.execute()),
-    } as GetCredentials;
-    return standaloneMeterScreensDeps({
-      database: connectOrCreateDB(),
-      getCredentials,
-      connectionStorage: createPlatformLoginChain().connectionStorage,
-      errorsCollector: { collect: (e) => Promise.resolve(console.log('Reported: ' + String(e))) },
-    });
-  }, []);
+  const deps = useMemo(browserMeterScreensDeps, []);
   const [open, setOpen] = useState(0);
   const [result, setResult] = useState('none');
   const [stored, setStored] = useState('');
   const preselect = new URLSearchParams(window.location.search).get('preselect') === 'last';
+
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const s = deps.dataController.dataStream.subscribe(() => setLoaded(true));
+    if (deps.dataController.current !== undefined) setLoaded(true);
+    return () => s.unsubscribe();
+  }, [deps]);
 
   useEffect(() => {
     void deps
@@ -61,7 +54,7 @@ export default function NewReadingDemo() {
   return (
     <IonApp>
       <FullScreenHost>
-        <main data-testid="new_reading_demo" style={{ padding: 16 }}>
+        <main data-testid="new_reading_demo" data-loaded={String(loaded)} style={{ padding: 16 }}>
           <p data-testid="new_reading_result">{result}</p>
           <p data-testid="new_reading_stored">{stored}</p>
           <AppButton label="Open form" onPressed={() => setOpen((n) => n + 1)} testId="new_reading_open" />
