@@ -155,6 +155,7 @@ describe("the feature readers' expressions", () => {
       'connector',
       'connWatchClass',
       'qNfcAction',
+      'deviceRec',
     ];
     const recs = db.project('demo')!.all();
     const ids = recs.filter((r) => !later.some((tag) => r.has(tag))).map((r) => r.id()!.val);

@@ -11,6 +11,8 @@ import type { NotificationItem, NotificationTopic } from '../model';
 import { TopicsPresenter } from '../presenters/topics_presenter';
 import { TopicDetailScreen } from './topic_detail_screen';
 import { TopicsView } from './topics_view';
+import { NotificationSettingsView } from './notification_settings_view';
+import { NotificationPermissionManager } from '../services/notification_service';
 import { InboxPresenter } from '../presenters/inbox_presenter';
 import { NotificationRouter } from '../services/notification_router';
 import { NotificationsCoordinator } from '../services/notifications_coordinator';
@@ -123,7 +125,20 @@ export function NotificationsScreen({
       );
       break;
     case NotificationsTab.settings:
-      body = <SegmentPlaceholder feature="notifications_settings" title={texts.tabSettings} />;
+      body = (
+        <NotificationSettingsView
+          texts={texts}
+          serverInfo={coordinator.serverInfo}
+          currentServerInfo={() => coordinator.currentServerInfo}
+          registration={coordinator.registration}
+          currentRegistration={() => coordinator.currentRegistration}
+          register={() => coordinator.register()}
+          loadDevices={async () => (await coordinator.api()).myDevices()}
+          token={() => coordinator.pushToken}
+          hasPermission={() => NotificationPermissionManager.hasNotificationPermission()}
+          openSettings={() => NotificationPermissionManager.openSettings()}
+        />
+      );
       break;
     default: {
       const never: never = tab;
@@ -141,14 +156,6 @@ export function NotificationsScreen({
       }
       body={<div className="notifications-body">{body}</div>}
     />
-  );
-}
-
-function SegmentPlaceholder({ feature, title }: { feature: string; title: string }) {
-  return (
-    <div className="notifications-segment-placeholder" data-testid={'placeholder_' + feature}>
-      <p className="placeholder-page__text">{title}: this part is not available yet.</p>
-    </div>
   );
 }
 
