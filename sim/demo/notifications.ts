@@ -238,6 +238,7 @@ const escapeLegacy = (segment: string): string =>
 
 /** Topics of every kind, two policies, the older module's names, HQ Tower's history, AHU-1's connectors. */
 export function addTopics(p: SimProject, now: Date): void {
+  if (p.name === 'demo') addDemoPhones(p, now);
   const sites = p.all().filter((r) => r.has('site'));
   const equips = p.all().filter((r) => r.has('equip'));
   const site = sites[0];
@@ -345,4 +346,28 @@ export function addTopics(p: SimProject, now: Date): void {
     watch('Plant connectors', false, [bacnet]);
     watch('Older watch', undefined, points.slice(1, 2));
   }
+}
+
+/** The demo user's other phones: one seen yesterday with a label, one never seen, one with a blank label. */
+function addDemoPhones(p: SimProject, now: Date): void {
+  const phone = (token: string, name: string, platform: string, tags: Record<string, HValue>) =>
+    p.add({
+      deviceRec: M,
+      active: M,
+      deviceToken: s(token),
+      deviceName: s(name),
+      platform: s(platform),
+      userName: s('demo'),
+      ...tags,
+    });
+  phone('demo-phone-1', 'Pixel 8', 'android', {
+    label: s('Front desk'),
+    lastSeen: at(now.getTime() - 24 * HOUR),
+    topicCount: HNum.make(3),
+  });
+  phone('demo-phone-2', 'iPhone 15', 'ios', {});
+  phone('demo-phone-3', 'Galaxy Tab', 'android', {
+    label: s('  '),
+    lastSeen: at(now.getTime() - 3 * 24 * HOUR),
+  });
 }

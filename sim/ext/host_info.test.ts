@@ -159,6 +159,7 @@ describe("the feature readers' expressions", () => {
       'connRef',
       // The Lobby Thermostat's humidity sensor.
       'humidity',
+      'deviceRec',
     ];
     const recs = db.project('demo')!.all();
     const ids = recs.filter((r) => !later.some((tag) => r.has(tag))).map((r) => r.id()!.val);

@@ -411,6 +411,7 @@ export class EngNotificationsLang implements NotificationsLang {
     'This server has the older notification module. The inbox, topics and actions work; ask your administrator to update trelkQuorvanta for topic names, subscriber counts and delivery tracking.';
   readonly yourPhones = 'Your phones';
   readonly noPhones = 'No phones are registered for this user.';
+  readonly thisPhoneBadge = 'This phone';
 
   // Topic rows
   readonly disabled = 'Disabled';

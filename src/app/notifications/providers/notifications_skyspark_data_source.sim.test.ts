@@ -160,7 +160,7 @@ describe('the notification module of the simulated server', () => {
       'android',
     ]);
     expect(await ds.registerDevice('Pixel 8', 'android', 'tok', 'u1')).toBe('Device updated: Pixel 8');
-    expect((await client.eval('readAll(deviceRec)')).rows).toHaveLength(1);
+    expect((await client.eval('readAll(deviceRec and deviceToken=="tok")')).rows).toHaveLength(1);
     const evals = await sim().evaluated();
     expect(
       evals.filter((e) => e.startsWith('((deviceToken, deviceName, userId, platform) => do')),

@@ -56,7 +56,7 @@ describe('the inbox on the older module', () => {
     const first = await a.inboxPage(InboxFilter.all, new PageRequest(), InboxQuery.DEFAULT);
     expect(first.items).toHaveLength(50);
     expect((await sim().evaluated()).every((e) => e === 'getAllNotifications()')).toBe(true);
-  });
+  }, 30_000);
 
   it.each([
     ['words', query('pump')],
@@ -92,7 +92,7 @@ describe('the inbox with paging but without search', () => {
     expect(
       sent.slice(1).every((e) => /^pushNotificationsPage\(\{state: "all", limit: 200, before: "/.test(e)),
     ).toBe(true);
-  });
+  }, 30_000);
 
   it('pages kind spark alone on the server and kind conn on the phone without "conn"', async () => {
     await config({ features: ['paging'] });

@@ -6,12 +6,20 @@ import type { RootNavigator } from '../../core/session/root_navigator';
 import { engNotificationsLang, type EngNotificationsLang } from '../../lang/notifications_lang';
 import { AppScaffold } from '../../ui_core';
 import { useStreamValue } from '../../../image_editing/views/image_comment_screen/use_stream_value';
-import type { NotificationItem } from '../model';
+import { WebClipboard, type Clipboard } from '../../../platform/clipboard';
+import type { NotificationItem, NotificationTopic } from '../model';
+import { TopicsPresenter } from '../presenters/topics_presenter';
+import { TopicDetailScreen } from './topic_detail_screen';
+import { TopicsView } from './topics_view';
+import { NotificationSettingsView } from './notification_settings_view';
+import { NotificationPermissionManager } from '../services/notification_service';
 import { InboxPresenter } from '../presenters/inbox_presenter';
 import { NotificationRouter } from '../services/notification_router';
 import { NotificationsCoordinator } from '../services/notifications_coordinator';
 import { InboxRefreshButton, InboxView } from './inbox_view';
 import './notifications.css';
+
+const webClipboard = new WebClipboard();
 
 export enum NotificationsTab {
   inbox = 'inbox',
@@ -24,6 +32,9 @@ export interface NotificationsScreenProps {
   readonly texts?: EngNotificationsLang;
   readonly coordinator?: NotificationsCoordinator;
   readonly router?: NotificationRouter;
+  /** Where the topic detail page is pushed. */
+  readonly navigator?: RootNavigator;
+  readonly clipboard?: Clipboard;
 }
 
 export function NotificationsScreen({
@@ -31,6 +42,8 @@ export function NotificationsScreen({
   texts = engNotificationsLang,
   coordinator = NotificationsCoordinator.instance,
   router = NotificationRouter.instance,
+  navigator,
+  clipboard = webClipboard,
 }: NotificationsScreenProps) {
   const [tab, setTab] = useState(initialTab);
   const inbox = useMemo(
@@ -44,6 +57,21 @@ export function NotificationsScreen({
     [coordinator, texts],
   );
   useEffect(() => () => inbox.dispose(), [inbox]);
+  const topics = useMemo(
+    () => new TopicsPresenter({ api: () => coordinator.api(), register: () => coordinator.register() }),
+    [coordinator],
+  );
+  useEffect(() => () => topics.dispose(), [topics]);
+  const openTopic = (topic: NotificationTopic) =>
+    void navigator?.push(() => (
+      <TopicDetailScreen
+        topicId={topic.id}
+        presenter={topics}
+        api={() => coordinator.api()}
+        texts={texts}
+        clipboard={clipboard}
+      />
+    ));
   // Rebuilt when the server's information arrives or changes.
   useStreamValue(coordinator.serverInfo, () => coordinator.currentServerInfo);
 
@@ -87,10 +115,30 @@ export function NotificationsScreen({
       );
       break;
     case NotificationsTab.topics:
-      body = <SegmentPlaceholder feature="notifications_topics" title={texts.tabTopics} />;
+      body = (
+        <TopicsView
+          presenter={topics}
+          texts={texts}
+          project={coordinator.currentRegistration.project}
+          onOpenTopic={openTopic}
+        />
+      );
       break;
     case NotificationsTab.settings:
-      body = <SegmentPlaceholder feature="notifications_settings" title={texts.tabSettings} />;
+      body = (
+        <NotificationSettingsView
+          texts={texts}
+          serverInfo={coordinator.serverInfo}
+          currentServerInfo={() => coordinator.currentServerInfo}
+          registration={coordinator.registration}
+          currentRegistration={() => coordinator.currentRegistration}
+          register={() => coordinator.register()}
+          loadDevices={async () => (await coordinator.api()).myDevices()}
+          token={() => coordinator.pushToken}
+          hasPermission={() => NotificationPermissionManager.hasNotificationPermission()}
+          openSettings={() => NotificationPermissionManager.openSettings()}
+        />
+      );
       break;
     default: {
       const never: never = tab;
@@ -111,14 +159,6 @@ export function NotificationsScreen({
   );
 }
 
-function SegmentPlaceholder({ feature, title }: { feature: string; title: string }) {
-  return (
-    <div className="notifications-segment-placeholder" data-testid={'placeholder_' + feature}>
-      <p className="placeholder-page__text">{title}: this part is not available yet.</p>
-    </div>
-  );
-}
-
 /** Pushes the screen over the tab shell, on Inbox; settles when it is closed. */
 NotificationsScreen.open = (navigator: RootNavigator): Promise<boolean> =>
-  navigator.push(() => <NotificationsScreen />);
+  navigator.push(() => <NotificationsScreen navigator={navigator} />);

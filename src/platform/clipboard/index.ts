@@ -1,0 +1,3 @@
+export type { Clipboard } from './i_clipboard';
+export { WebClipboard } from './web_clipboard';
+export { InMemoryClipboard } from './in_memory_clipboard';
