@@ -92,13 +92,16 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
   await expect(page.getByTestId('start_page')).toHaveAttribute('data-login-state', 'loggedIn');
 
   // The tabs load their first data as the shell is built (the browse tab's first level, the
-  // schedules list, the sparks of today and their sites and equips), the notification session
+  // schedules list, the sparks of today and their sites and equips, the work orders' first page
+  // and their definitions), the notification session
   // loads the module's information and the unread count, and the offline meters are refreshed:
   // those requests are left out here.
   const browse = (r: { line: string; exprs?: readonly string[] }) => {
     const expr = r.exprs?.[0] ?? '';
     return (
       r.line.includes('/navQuery ') ||
+      r.line.includes('/qArcDefs ') ||
+      expr.startsWith('qLoadOrdersPage(') ||
       expr.includes('ReadByIds(') ||
       expr.startsWith('readByIds(') ||
       expr.startsWith('readAll(schedule)') ||
