@@ -88,6 +88,8 @@ test('follows a zone temperature through the watch without evaluating it again, 
   await open(page);
   const client = new HSkySparkClient(sim.url + '/api/demo', 'demo', 'demo');
   const zone = (await client.eval('read(point and zone and temp and sensor and not sp)')).row(0);
+  // The demo's zone temperatures move every 2 s of the sim clock; held still, the written value stays.
+  await sim.control('POST', '/__sim/clock', {});
   await sim.clearLog();
   await client.eval(`readById(@${zone.getRef('id').val}).diff({curVal: 77.7°F}).commit()`);
   await expect(page.getByTestId('state-w-text')).toContainText('77.7', { timeout: 15_000 });
