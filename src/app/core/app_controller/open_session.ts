@@ -3,6 +3,7 @@
 // `openSessionClient`, `OpenSession` (a built session and how to stop it) and
 // `SessionBuildContext`.
 import type { BatchRequestLimiter } from '../../../haystack_client';
+import { appFilePicker } from '../../../platform/file_picker/app_file_picker';
 import { HSkySparkClient } from '../../../haystack_client';
 import type { IHttpTransport } from '../../../platform/http';
 import type { IPreferences } from '../../../platform/preferences/i_preferences';
@@ -256,6 +257,7 @@ export async function buildSession(
       connection.projectUrl,
       arcsInfoHolder.info.attachmentsFolder.path,
       authHeaders,
+      { files: appFilePicker() },
     );
     const specVersionProvider = new HardcodedSpecVersionProvider();
     const notesDataSource = factory.getNotesDataSource();

@@ -13,6 +13,7 @@ import type { IDisposable } from '../../../quorvanta_core/presenters/i_disposabl
 import { unexpectedSubclass } from '../../../quorvanta_core/union/union_case';
 import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
 import { OrderPage } from './order_page';
+import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
 import {
   DeclarativeOrderScreenNavigator,
   DeclarativeOrdersListNavigator,
@@ -83,11 +84,25 @@ export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
           options,
         );
       }
+      case 'replyOrderDialog': {
+        const presenter = this.factory.createReplyOrderPresenter(route.orderId);
+        return new RoutePage(
+          presenter,
+          () => <ReplyOrderDialog presenter={presenter} onClose={() => this._close(route)} />,
+          options,
+        );
+      }
+      case 'moveOrderDialog': {
+        const presenter = this.factory.createMoveOrderDialogPresenter(route.orderId);
+        return new RoutePage(
+          presenter,
+          () => <MoveOrderDialog presenter={presenter} onClose={() => this._close(route)} />,
+          options,
+        );
+      }
       case 'newOrder':
       case 'editOrder':
       case 'changeOrderState':
-      case 'moveOrderDialog':
-      case 'replyOrderDialog':
       case 'addImage':
       case 'editImage':
       case 'downloadAttachments':
@@ -96,6 +111,12 @@ export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
         return unexpectedSubclass(route);
     }
     return new RoutePage(NOTHING, () => <PlaceholderPage feature="orders" title="Arcs" />, options);
+  }
+
+  /** A dialog closes itself only while it is still on top. */
+  private _close(route: OrdersRoute): void {
+    const routes = this.controller.state.routes;
+    if (routes.length > 1 && routes[routes.length - 1] === route) this.controller.pop();
   }
 }
 
