@@ -177,3 +177,37 @@ test('Move: without the tree the card offers Retry, which brings the targets', a
   await tab(page).getByTestId('moveCancel').click();
   await expect(detail(page)).toBeVisible();
 });
+
+test('Edit: Save waits for the users; a new title sends qEditOrder and the page shows it', async ({
+  page,
+}) => {
+  await openArcs(page);
+  await openRow(page, (r) => r);
+  await sim.clearLog();
+  await openAction(page, 'Edit');
+  const dialog = tab(page).getByTestId('orderEditDialog');
+  await expect(dialog.first()).toBeVisible();
+  await expect(tab(page).locator('.app-bar-title').last()).toHaveText('Edit');
+  const title = tab(page).getByTestId('editTitle').locator('input');
+  await title.fill('   ');
+  await expect(tab(page).getByTestId('editSave')).toBeDisabled();
+  await title.fill('Renamed arc');
+  await expect(tab(page).getByTestId('editSave')).toBeEnabled();
+  await tab(page).getByTestId('editSave').click();
+  await expect(tab(page).getByTestId('editOrderForm')).toHaveCount(0);
+  await expect(detail(page).getByTestId('orderTitle')).toHaveText('Renamed arc');
+  expect((await sim.log()).filter((r) => r.op === 'qEditOrder')).toHaveLength(1);
+});
+
+test('Change state: "Resolve" on a New arc opens the form titled Resolve', async ({ page }) => {
+  await openArcs(page);
+  await openRow(page, (r) =>
+    r.filter({ has: page.getByTestId('orderStateBadge').filter({ hasText: /^New$/ }) }),
+  );
+  await openAction(page, 'Change state');
+  await page.getByTestId('selectTransitionDialog').locator('button', { hasText: 'Resolve' }).click();
+  await expect(tab(page).getByTestId('editOrderForm')).toBeVisible();
+  await expect(tab(page).locator('.app-bar-title').last()).toHaveText('Resolve');
+  await tab(page).getByTestId('editCancel').click();
+  await expect(tab(page).getByTestId('editOrderForm')).toHaveCount(0);
+});

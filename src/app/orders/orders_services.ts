@@ -146,6 +146,36 @@ export class ConcreteOrdersPresenterFactory implements OrdersPresenterMakers {
     });
   }
 
+  createEditOrderDialogPresenter(orderId: string): EditOrderDialogPresenter {
+    return this._editPresenter('Edit', orderId, null);
+  }
+
+  createTransitionOrderDialogPresenter(
+    orderId: string,
+    transition: OrderTransition,
+  ): EditOrderDialogPresenter {
+    return this._editPresenter(transition.name, orderId, transition);
+  }
+
+  private _editPresenter(
+    title: string,
+    orderId: string,
+    transition: OrderTransition | null,
+  ): EditOrderDialogPresenter {
+    const d = this.deps;
+    return new EditOrderDialogPresenter(
+      title,
+      d.logicsFactory.getEditOrder(),
+      d.errorsCollector,
+      d.logicsFactory.getLoadNavTree(),
+      d.infoHolder,
+      d.ordersRepository,
+      orderId,
+      d.usersProvider,
+      transition,
+    );
+  }
+
   createReplyOrderPresenter(orderId: string): ReplyOrderDialogPresenter {
     const d = this.deps;
     return new ReplyOrderDialogPresenter(
@@ -289,3 +319,17 @@ export {
   TargetsLoading,
   type MoveOrderDialogState,
 } from './presenters/move_order_dialog_presenter';
+import { EditOrderDialogPresenter } from './presenters/edit_order_dialog_presenter';
+import type { OrderTransition } from './presenters/order_card_view_model';
+export {
+  ApplyEditOrdrDialogEvent,
+  EditDialogAppliedError,
+  EditDialogAppliedSuccessfully,
+  EditDialogApplying,
+  EditDialogOpened,
+  EditOrderDialogPresenter,
+  EditUsersAndTargetsLoaded,
+  OrderEditDialogResult,
+  OrderEditDialogViewModel,
+  type EditOrderDialogState,
+} from './presenters/edit_order_dialog_presenter';

@@ -10,6 +10,7 @@ import type { IOrderScreenNavigator, IOrdersListNavigator } from '../presenters/
 import { useWhenGone } from '../../ui_core/use_when_gone';
 import { OrderPage } from './order_page';
 import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
+import { OrderEditDialog } from './order_edit_dialog';
 
 type Root = Pick<RootNavigator, 'push' | 'pop'>;
 
@@ -51,11 +52,13 @@ export class ImperativeOrderScreenNavigator implements IOrderScreenNavigator {
     const presenter = this.factory.createReplyOrderPresenter(orderId);
     this._push(presenter, (close) => <ReplyOrderDialog presenter={presenter} onClose={close} />);
   }
-  openEditOrderScreen(_orderId: string): void {
-    this._placeholder();
+  openEditOrderScreen(orderId: string): void {
+    const presenter = this.factory.createEditOrderDialogPresenter(orderId);
+    this._push(presenter, (close) => <OrderEditDialog presenter={presenter} onClose={close} />);
   }
-  openTransitionOrderScreen(_orderId: string, _transition: OrderTransition): void {
-    this._placeholder();
+  openTransitionOrderScreen(orderId: string, transition: OrderTransition): void {
+    const presenter = this.factory.createTransitionOrderDialogPresenter(orderId, transition);
+    this._push(presenter, (close) => <OrderEditDialog presenter={presenter} onClose={close} />);
   }
   openMoveOrderScreen(orderId: string): void {
     const presenter = this.factory.createMoveOrderDialogPresenter(orderId);

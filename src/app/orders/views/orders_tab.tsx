@@ -14,6 +14,7 @@ import { unexpectedSubclass } from '../../../quorvanta_core/union/union_case';
 import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
 import { OrderPage } from './order_page';
 import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
+import { OrderEditDialog } from './order_edit_dialog';
 import {
   DeclarativeOrderScreenNavigator,
   DeclarativeOrdersListNavigator,
@@ -100,9 +101,20 @@ export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
           options,
         );
       }
-      case 'newOrder':
       case 'editOrder':
-      case 'changeOrderState':
+      case 'changeOrderState': {
+        if (this.factory.deps.ordersRepository.cached(route.orderId) === undefined) break;
+        const presenter =
+          route.kind === 'editOrder'
+            ? this.factory.createEditOrderDialogPresenter(route.orderId)
+            : this.factory.createTransitionOrderDialogPresenter(route.orderId, route.transition);
+        return new RoutePage(
+          presenter,
+          () => <OrderEditDialog presenter={presenter} onClose={() => this._close(route)} />,
+          options,
+        );
+      }
+      case 'newOrder':
       case 'addImage':
       case 'editImage':
       case 'downloadAttachments':
