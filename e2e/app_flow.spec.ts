@@ -92,7 +92,8 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
   await expect(page.getByTestId('start_page')).toHaveAttribute('data-login-state', 'loggedIn');
 
   // The tabs load their first data as the shell is built (the browse tab's first level, the
-  // schedules list, the sparks of today and their sites and equips): those requests are left out here.
+  // schedules list, the sparks of today and their sites and equips, the arcs' first page and their
+  // definitions): those requests are left out here.
   const browse = (r: { line: string; exprs?: readonly string[] }) => {
     const expr = r.exprs?.[0] ?? '';
     return (
@@ -103,6 +104,8 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
       expr.startsWith('readAll(calendar)') ||
       expr.includes('SparksPage') ||
       expr.startsWith('ruleInfo(') ||
+      expr.includes('qLoadOrdersPage') ||
+      r.line.includes('/qArcDefs ') ||
       /xqReadAll\((site|equip)\)/.test(expr)
     );
   };
