@@ -132,3 +132,82 @@ test('entry attachments read "1 file" or "N files"', async ({ page }) => {
   const counts = await detail(page).getByTestId('orderAttachments').allInnerTexts();
   for (const c of counts) expect(c.trim()).toMatch(/^(1 file|[02-9]\d* files)$/);
 });
+
+async function openAction(page: Page, name: string): Promise<void> {
+  await tab(page).getByTestId('orderActionsBtn').click();
+  await page.getByTestId('orderActionsSheet').locator('button', { hasText: name }).click();
+}
+
+test('Reply: disabled for blanks; a comment sends qEditOrder without attachments and returns to the arc', async ({
+  page,
+}) => {
+  await openArcs(page);
+  await openRow(page, (r) => r);
+  await sim.clearLog();
+  await openAction(page, 'Reply');
+  const dialog = tab(page).getByTestId('replyOrderDialog');
+  await expect(dialog).toBeVisible();
+  await expect(tab(page).getByTestId('replySend')).toBeDisabled();
+  const field = tab(page).getByTestId('replyComment').locator('textarea');
+  await field.fill('   ');
+  await expect(tab(page).getByTestId('replySend')).toBeDisabled();
+  await field.fill('Checked the pump');
+  await tab(page).getByTestId('replySend').click();
+  await expect(tab(page).getByTestId('replyOrderDialog')).toHaveCount(0);
+  await expect(detail(page)).toContainText('Checked the pump');
+  const edits = (await sim.log()).filter((r) => r.op === 'qEditOrder');
+  expect(edits).toHaveLength(1);
+  expect(await sim.opsSent()).not.toContain('upload 200');
+});
+
+test('Move: without the tree the card offers Retry, which brings the targets', async ({ page }) => {
+  await openArcs(page);
+  await openRow(page, (r) => r);
+  await sim.control('POST', '/__sim/config', { hiddenFns: ['qLoadNavTree'] });
+  await openAction(page, 'Move');
+  await expect(tab(page).getByTestId('moveOrderDialog')).toBeVisible();
+  await expect(tab(page).getByTestId('orderErrorCard')).toContainText('Could not load targets.');
+  await sim.control('POST', '/__sim/config', { hiddenFns: [] });
+  await tab(page).getByTestId('orderErrorCard').getByText('Retry').click();
+  await expect(tab(page).getByTestId('moveTargets_message')).toHaveText('Select target');
+  await expect(tab(page).getByTestId('moveTargets_message')).toHaveCSS('color', /rgb\(2\d\d, \d+, \d+\)/);
+  await expect(tab(page).getByTestId('moveDescription')).toContainText(
+    'To set new target from current project use Edit option instead of Move.',
+  );
+  await tab(page).getByTestId('moveCancel').click();
+  await expect(detail(page)).toBeVisible();
+});
+
+test('Edit: Save waits for the users; a new title sends qEditOrder and the page shows it', async ({
+  page,
+}) => {
+  await openArcs(page);
+  await openRow(page, (r) => r);
+  await sim.clearLog();
+  await openAction(page, 'Edit');
+  const dialog = tab(page).getByTestId('orderEditDialog');
+  await expect(dialog.first()).toBeVisible();
+  await expect(tab(page).locator('.app-bar-title').last()).toHaveText('Edit');
+  const title = tab(page).getByTestId('editTitle').locator('input');
+  await title.fill('   ');
+  await expect(tab(page).getByTestId('editSave')).toBeDisabled();
+  await title.fill('Renamed arc');
+  await expect(tab(page).getByTestId('editSave')).toBeEnabled();
+  await tab(page).getByTestId('editSave').click();
+  await expect(tab(page).getByTestId('editOrderForm')).toHaveCount(0);
+  await expect(detail(page).getByTestId('orderTitle')).toHaveText('Renamed arc');
+  expect((await sim.log()).filter((r) => r.op === 'qEditOrder')).toHaveLength(1);
+});
+
+test('Change state: "Resolve" on a New arc opens the form titled Resolve', async ({ page }) => {
+  await openArcs(page);
+  await openRow(page, (r) =>
+    r.filter({ has: page.getByTestId('orderStateBadge').filter({ hasText: /^New$/ }) }),
+  );
+  await openAction(page, 'Change state');
+  await page.getByTestId('selectTransitionDialog').locator('button', { hasText: 'Resolve' }).click();
+  await expect(tab(page).getByTestId('editOrderForm')).toBeVisible();
+  await expect(tab(page).locator('.app-bar-title').last()).toHaveText('Resolve');
+  await tab(page).getByTestId('editCancel').click();
+  await expect(tab(page).getByTestId('editOrderForm')).toHaveCount(0);
+});

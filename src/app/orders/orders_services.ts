@@ -100,6 +100,8 @@ export {
 export interface OrdersLogicsSource {
   getLoadNavTree(): LoadNavTree;
   getRemoveOrderInteraction(): RemoveOrderInteraction;
+  getEditOrder(): EditOrderInteraction;
+  getMoveOrderInteraction(): MoveOrderInteraction;
 }
 
 export interface ConcreteOrdersPresenterFactoryDeps {
@@ -142,6 +144,58 @@ export class ConcreteOrdersPresenterFactory implements OrdersPresenterMakers {
       removeOrderInteraction: d.logicsFactory.getRemoveOrderInteraction(),
       repository: d.ordersRepository,
     });
+  }
+
+  createEditOrderDialogPresenter(orderId: string): EditOrderDialogPresenter {
+    return this._editPresenter('Edit', orderId, null);
+  }
+
+  createTransitionOrderDialogPresenter(
+    orderId: string,
+    transition: OrderTransition,
+  ): EditOrderDialogPresenter {
+    return this._editPresenter(transition.name, orderId, transition);
+  }
+
+  private _editPresenter(
+    title: string,
+    orderId: string,
+    transition: OrderTransition | null,
+  ): EditOrderDialogPresenter {
+    const d = this.deps;
+    return new EditOrderDialogPresenter(
+      title,
+      d.logicsFactory.getEditOrder(),
+      d.errorsCollector,
+      d.logicsFactory.getLoadNavTree(),
+      d.infoHolder,
+      d.ordersRepository,
+      orderId,
+      d.usersProvider,
+      transition,
+    );
+  }
+
+  createReplyOrderPresenter(orderId: string): ReplyOrderDialogPresenter {
+    const d = this.deps;
+    return new ReplyOrderDialogPresenter(
+      d.errorsCollector,
+      d.logicsFactory.getEditOrder(),
+      d.infoHolder,
+      d.ordersRepository,
+      orderId,
+    );
+  }
+
+  createMoveOrderDialogPresenter(orderId: string): MoveOrderDialogPresenter {
+    const d = this.deps;
+    return new MoveOrderDialogPresenter(
+      d.errorsCollector,
+      d.logicsFactory.getMoveOrderInteraction(),
+      d.logicsFactory.getLoadNavTree(),
+      d.ordersRepository,
+      orderId,
+    );
   }
 
   createFilterDialogPresenter(
@@ -240,3 +294,42 @@ export {
   OrderProcessingError,
   type OrderPageState,
 } from './presenters/order_page_presenter';
+import { ReplyOrderDialogPresenter } from './presenters/reply_order_dialog_presenter';
+import { MoveOrderDialogPresenter } from './presenters/move_order_dialog_presenter';
+import type { EditOrderInteraction, MoveOrderInteraction } from './logic/order_interactions';
+export {
+  ApplyReplyOrderDialogEvent,
+  ReplyDialogAppliedError,
+  ReplyDialogAppliedSuccess,
+  ReplyDialogApplying,
+  ReplyDialogInitial,
+  ReplyOrderDialogPresenter,
+  ReplyOrderDialogResult,
+  type ReplyOrderDialogState,
+} from './presenters/reply_order_dialog_presenter';
+export {
+  ApplyMoveOrderDialogEvent,
+  MoveDialogAppliedError,
+  MoveDialogAppliedSuccess,
+  MoveDialogApplying,
+  MoveDialogInitial,
+  MoveOrderDialogPresenter,
+  TargetsLoadFailed,
+  TargetsLoadedEvent,
+  TargetsLoading,
+  type MoveOrderDialogState,
+} from './presenters/move_order_dialog_presenter';
+import { EditOrderDialogPresenter } from './presenters/edit_order_dialog_presenter';
+import type { OrderTransition } from './presenters/order_card_view_model';
+export {
+  ApplyEditOrdrDialogEvent,
+  EditDialogAppliedError,
+  EditDialogAppliedSuccessfully,
+  EditDialogApplying,
+  EditDialogOpened,
+  EditOrderDialogPresenter,
+  EditUsersAndTargetsLoaded,
+  OrderEditDialogResult,
+  OrderEditDialogViewModel,
+  type EditOrderDialogState,
+} from './presenters/edit_order_dialog_presenter';

@@ -41,7 +41,7 @@ import type { IStartSessionHolder } from '../start/i_start_session_holder';
 import { RootNavigator } from '../session/root_navigator';
 import { StartPagePresenter } from '../start/start_page_presenter';
 import { platformDownloadsFolder, type IDownloadsFolder } from '../../../platform/downloads';
-import { platformFilePicker, type IFilePicker } from '../../../platform/file_picker';
+import { appFilePicker, type IFilePicker } from '../../../platform/file_picker';
 import { DeferredCredentialsStorage } from './deferred_credentials_storage';
 import { buildSession, type OpenSession, type SessionBuildContext, type StopOptions } from './open_session';
 import { printingSessionUi, type ISessionUiPort } from './session_ui_port';
@@ -186,7 +186,8 @@ export class AppController extends SessionAccessors implements IStartSessionHold
       watches: deps.watches,
       print: this._print,
       projectList: this.loginChain.projectList,
-      filePicker: deps.filePicker ?? platformFilePicker(),
+      // The forms pick through the app's one picker, so the uploads can read what they picked.
+      filePicker: deps.filePicker ?? appFilePicker(),
       downloadsFolder: deps.downloadsFolder ?? platformDownloadsFolder(),
     };
     slot.app = Object.freeze({

@@ -1,10 +1,21 @@
 import type { IOrdersRepository } from '../logic/orders_repository';
 import type { OrderPagePresenter } from './order_page_presenter';
 import type { OrdersViewPresenter } from './orders_view_presenter';
+import type { EditOrderDialogPresenter } from './edit_order_dialog_presenter';
+import type { OrderTransition } from './order_card_view_model';
+import type { MoveOrderDialogPresenter } from './move_order_dialog_presenter';
+import type { ReplyOrderDialogPresenter } from './reply_order_dialog_presenter';
 
 /** The arc presenters the arc screens ask the session's factory for. */
 export interface OrdersPresenterMakers {
   readonly deps: { readonly ordersRepository: IOrdersRepository };
   createOrdersViewPresenter(targetId: string | null): OrdersViewPresenter;
   createOrderPagePresenter(orderId: string): OrderPagePresenter;
+  createReplyOrderPresenter(orderId: string): ReplyOrderDialogPresenter;
+  createEditOrderDialogPresenter(orderId: string): EditOrderDialogPresenter;
+  createTransitionOrderDialogPresenter(
+    orderId: string,
+    transition: OrderTransition,
+  ): EditOrderDialogPresenter;
+  createMoveOrderDialogPresenter(orderId: string): MoveOrderDialogPresenter;
 }

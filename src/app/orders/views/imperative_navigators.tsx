@@ -9,6 +9,8 @@ import type { OrdersPresenterMakers } from '../presenters/orders_presenter_maker
 import type { IOrderScreenNavigator, IOrdersListNavigator } from '../presenters/orders_routes';
 import { useWhenGone } from '../../ui_core/use_when_gone';
 import { OrderPage } from './order_page';
+import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
+import { OrderEditDialog } from './order_edit_dialog';
 
 type Root = Pick<RootNavigator, 'push' | 'pop'>;
 
@@ -23,21 +25,44 @@ export class ImperativeOrderScreenNavigator implements IOrderScreenNavigator {
     private readonly root: Root,
   ) {}
 
+  private _push(presenter: { close(): void }, page: (close: () => void) => ReactElement): void {
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      void this.root.pop();
+    };
+    void this.root.push(() => (
+      <ClosingPage
+        onGone={() => {
+          closed = true;
+          presenter.close();
+        }}
+      >
+        {page(close)}
+      </ClosingPage>
+    ));
+  }
+
   private _placeholder(): void {
     void this.root.push(() => <PlaceholderPage feature="orders" title="Arcs" />);
   }
 
-  openReplyOrderScreen(_orderId: string): void {
-    this._placeholder();
+  openReplyOrderScreen(orderId: string): void {
+    const presenter = this.factory.createReplyOrderPresenter(orderId);
+    this._push(presenter, (close) => <ReplyOrderDialog presenter={presenter} onClose={close} />);
   }
-  openEditOrderScreen(_orderId: string): void {
-    this._placeholder();
+  openEditOrderScreen(orderId: string): void {
+    const presenter = this.factory.createEditOrderDialogPresenter(orderId);
+    this._push(presenter, (close) => <OrderEditDialog presenter={presenter} onClose={close} />);
   }
-  openTransitionOrderScreen(_orderId: string, _transition: OrderTransition): void {
-    this._placeholder();
+  openTransitionOrderScreen(orderId: string, transition: OrderTransition): void {
+    const presenter = this.factory.createTransitionOrderDialogPresenter(orderId, transition);
+    this._push(presenter, (close) => <OrderEditDialog presenter={presenter} onClose={close} />);
   }
-  openMoveOrderScreen(_orderId: string): void {
-    this._placeholder();
+  openMoveOrderScreen(orderId: string): void {
+    const presenter = this.factory.createMoveOrderDialogPresenter(orderId);
+    this._push(presenter, (close) => <MoveOrderDialog presenter={presenter} onClose={close} />);
   }
   openAddImageScreen(_orderId: string): void {
     this._placeholder();

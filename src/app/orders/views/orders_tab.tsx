@@ -13,6 +13,8 @@ import type { IDisposable } from '../../../quorvanta_core/presenters/i_disposabl
 import { unexpectedSubclass } from '../../../quorvanta_core/union/union_case';
 import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
 import { OrderPage } from './order_page';
+import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
+import { OrderEditDialog } from './order_edit_dialog';
 import {
   DeclarativeOrderScreenNavigator,
   DeclarativeOrdersListNavigator,
@@ -22,6 +24,8 @@ import {
 } from '../presenters/orders_routes';
 import type { OrdersViewPresenter } from '../presenters/orders_view_presenter';
 import { useOrdersSession } from '../orders_session_context';
+import { useOptionalBottomNavModel } from '../../ui/shell/bottom_nav_model_provider';
+import { BottomNavigationTabType } from '../../navigation/bottom_navigation_tab_type';
 import { useFilterDialogHost } from './filter_orders_dialog';
 import { IosOrdersPage, useOrdersPageEnv, type OrdersFilterDialogOpener } from './ios_orders_page';
 
@@ -83,11 +87,36 @@ export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
           options,
         );
       }
-      case 'newOrder':
+      case 'replyOrderDialog': {
+        const presenter = this.factory.createReplyOrderPresenter(route.orderId);
+        return new RoutePage(
+          presenter,
+          () => <ReplyOrderDialog presenter={presenter} onClose={() => this._close(route)} />,
+          options,
+        );
+      }
+      case 'moveOrderDialog': {
+        const presenter = this.factory.createMoveOrderDialogPresenter(route.orderId);
+        return new RoutePage(
+          presenter,
+          () => <MoveOrderDialog presenter={presenter} onClose={() => this._close(route)} />,
+          options,
+        );
+      }
       case 'editOrder':
-      case 'changeOrderState':
-      case 'moveOrderDialog':
-      case 'replyOrderDialog':
+      case 'changeOrderState': {
+        if (this.factory.deps.ordersRepository.cached(route.orderId) === undefined) break;
+        const presenter =
+          route.kind === 'editOrder'
+            ? this.factory.createEditOrderDialogPresenter(route.orderId)
+            : this.factory.createTransitionOrderDialogPresenter(route.orderId, route.transition);
+        return new RoutePage(
+          presenter,
+          () => <OrderEditDialog presenter={presenter} onClose={() => this._close(route)} />,
+          options,
+        );
+      }
+      case 'newOrder':
       case 'addImage':
       case 'editImage':
       case 'downloadAttachments':
@@ -96,6 +125,12 @@ export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
         return unexpectedSubclass(route);
     }
     return new RoutePage(NOTHING, () => <PlaceholderPage feature="orders" title="Arcs" />, options);
+  }
+
+  /** A dialog closes itself only while it is still on top. */
+  private _close(route: OrdersRoute): void {
+    const routes = this.controller.state.routes;
+    if (routes.length > 1 && routes[routes.length - 1] === route) this.controller.pop();
   }
 }
 
@@ -201,14 +236,33 @@ function OrdersTab({
   useEffect(() => host.start(), [host]);
   const setup = useSyncExternalStore(host.subscribe, host.getSnapshot);
   if (setup === undefined) return <div data-testid="arc_screen" />;
+  return <OrdersTabStack setup={setup} />;
+}
+
+/** The route stack; the system back goes to it only while the arc tab shows more than its list. */
+function OrdersTabStack({ setup }: { readonly setup: TabSetup }) {
+  const routes = useSyncExternalStore(setup.controller.subscribe, setup.controller.getSnapshot);
+  const model = useOptionalBottomNavModel();
+  const nav = useSyncExternalStore(
+    model?.subscribe ?? noSubscribe,
+    model === null ? () => null : model.getSnapshot,
+  );
+  const onArcTab = nav === null || nav.currentTab === BottomNavigationTabType.arc;
   return (
     <div className="orders-tab" data-testid="arc_screen" style={{ position: 'absolute', inset: 0 }}>
       <NavControllerProvider controller={setup.controller}>
-        <RouteStackNavigator key={keyOf(setup.delegate)} delegate={setup.delegate} testId="ordersNav" />
+        <RouteStackNavigator
+          key={keyOf(setup.delegate)}
+          delegate={setup.delegate}
+          handleSystemBack={onArcTab && routes.routes.length > 1}
+          testId="ordersNav"
+        />
       </NavControllerProvider>
     </div>
   );
 }
+
+const noSubscribe = () => () => undefined;
 
 const keys = new WeakMap<object, number>();
 let nextKey = 0;
