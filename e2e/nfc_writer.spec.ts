@@ -166,3 +166,48 @@ test('a back gesture on the write page closes the writer', async ({ page }) => {
   await expect(page.getByTestId('scan_nfc_page')).toHaveCount(0);
   await expect(page.getByTestId('settings_page')).toBeVisible();
 });
+
+test('a 500 on the commit: "Unknown error occurred"; writing again writes a newer id and commits', async ({
+  page,
+}) => {
+  await openWriter(page);
+  await scanBlank(page);
+  await tick(page, [], '00000001');
+  await sim().control('POST', '/__sim/faults', { op: 'commit', status: 500, count: 1 });
+  await page.getByTestId('write_nfc_write').click();
+  await expect(page.getByTestId('write_nfc_error').getByRole('alert')).toHaveText('Unknown error occurred');
+  const first = await nfc(page, (n) => [...n.written.values()][0]![0]!.text);
+  await page.getByTestId('write_nfc_error').getByRole('alert').getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('write_nfc_write').click();
+  await expect(page.getByText('Added action')).toBeVisible();
+  const second = await nfc(page, (n) => [...n.written.values()][0]![0]!.text);
+  expect(second).not.toBe(first);
+  expect((await sim().log()).filter((r) => r.op === 'commit').map((r) => r.status)).toEqual([500, 200]);
+});
+
+test('the loop: a navigate tag written here opens its record on the chosen tab through "Scan NFC tag"', async ({
+  page,
+}) => {
+  await openWriter(page);
+  await scanBlank(page);
+  await page.getByTestId('nfc_action_selector').selectOption('navigate');
+  await page.getByTestId('nfc_nav_tab').selectOption('history');
+  await page.getByTestId('tree_group_p:demo:r:00000001').click();
+  await page.getByTestId('tree_group_Meters').click();
+  await page.getByTestId('tree_group_p:demo:r:00000032').click();
+  await page.getByTestId('tree_tick_p:demo:r:00000033').click();
+  await page.getByTestId('write_nfc_write').click();
+  await expect(page.getByText('Added action')).toBeVisible();
+  await page.getByTestId('write_nfc_close').click();
+  await expect(page.getByTestId('settings_page')).toBeVisible();
+  await settle(page);
+  await pressBack(page);
+  await expect(page.getByTestId('settings_page')).toHaveCount(0);
+  await settle(page);
+  await openMenu(page);
+  await page.getByTestId('menu_scan_nfc').click();
+  await expect(page.getByText('Successfully done!')).toBeVisible();
+  await page.getByTestId('scan_nfc_close').click();
+  const screen = page.getByTestId('record_screen').locator('visible=true');
+  await expect(screen.locator('.record-tab[aria-selected="true"]')).toHaveText('History');
+});

@@ -117,8 +117,7 @@ export class ActionSelectedState extends TagState {
     return { ...super.fields(), actionDetailsForm: this.actionDetailsForm };
   }
 }
-export class ProcessingState extends TagState {
-  readonly kind = 'processing' as const;
+abstract class MsgState extends TagState {
   constructor(
     tag: ReadonlyMap<string, string>,
     actions: ActionsViewModel,
@@ -130,18 +129,11 @@ export class ProcessingState extends TagState {
     return { ...super.fields(), msg: this.msg };
   }
 }
-export class ErrorState extends TagState {
+export class ProcessingState extends MsgState {
+  readonly kind = 'processing' as const;
+}
+export class ErrorState extends MsgState {
   readonly kind = 'error' as const;
-  constructor(
-    tag: ReadonlyMap<string, string>,
-    actions: ActionsViewModel,
-    readonly msg: string,
-  ) {
-    super(tag, actions);
-  }
-  protected override fields() {
-    return { ...super.fields(), msg: this.msg };
-  }
 }
 export class DoneState extends WriteNfcScreenState {
   readonly kind = 'done' as const;

@@ -150,12 +150,20 @@ export function WriteNfcScreen({ presenter }: { presenter: WriteNfcPresenter }) 
       }
     />
   );
-  if (state.kind === 'processing') {
-    return (
-      <ProcessingWidget page={page} message={state.msg} onPop={() => {}} testId="write_nfc_processing" />
-    );
-  }
-  if (state.kind === 'error')
-    return <PageWithError page={page} message={writeErrorText(state.msg)} testId="write_nfc_error" />;
-  return page;
+  // The form page stays at one place in the tree under every state, so the form keeps its input.
+  return (
+    <div className="write-nfc-host">
+      {page}
+      {state.kind === 'processing' && (
+        <div className="write-nfc-overlay">
+          <ProcessingWidget page={null} message={state.msg} onPop={() => {}} testId="write_nfc_processing" />
+        </div>
+      )}
+      {state.kind === 'error' && (
+        <div className="write-nfc-overlay">
+          <PageWithError page={null} message={writeErrorText(state.msg)} testId="write_nfc_error" />
+        </div>
+      )}
+    </div>
+  );
 }
