@@ -25,7 +25,13 @@ type FakeNfc = {
 const fake = (page: Page) =>
   page.evaluate(() => (window as unknown as { quorvantaFakeNfc?: FakeNfc }).quorvantaFakeNfc !== undefined);
 
+const scripts: string[] = [];
+
 async function openWriter(page: Page): Promise<void> {
+  scripts.length = 0;
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
   await page.goto('/?nfc=fake');
   await expect(page.getByTestId('skysparks_list')).toBeVisible({ timeout: 10_000 });
   await settle(page);
@@ -39,8 +45,11 @@ async function openWriter(page: Page): Promise<void> {
   await settle(page);
   await openMenu(page);
   await page.getByTestId('menu_settings').click();
+  expect(scripts.filter((u) => u.includes('nfc_writer_flow'))).toEqual([]);
   await page.getByTestId('settings_write_nfc').click();
   await expect(page.getByText('Looking for tags...')).toBeVisible();
+  // The writer came as its own chunk, on the tap.
+  expect(scripts.filter((u) => u.includes('nfc_writer_flow'))).toHaveLength(1);
   await expect.poll(() => fake(page)).toBe(true);
 }
 
@@ -210,4 +219,22 @@ test('the loop: a navigate tag written here opens its record on the chosen tab t
   await page.getByTestId('scan_nfc_close').click();
   const screen = page.getByTestId('record_screen').locator('visible=true');
   await expect(screen.locator('.record-tab[aria-selected="true"]')).toHaveText('History');
+});
+
+test('three polls that find only tags of unknown standard: "Tag reading timeout - Please try holding the tag closer"', async ({
+  page,
+}) => {
+  await openWriter(page);
+  await scanBlank(page);
+  await tick(page, [], '00000001');
+  await page.evaluate(() => {
+    const n = (window as unknown as { quorvantaFakeNfc: FakeNfc }).quorvantaFakeNfc;
+    n.remove();
+    n.present({ id: '04A1B2C3D4E5F6', ndef: [], signature: 'SIGNATURE01', standard: 'unknown' });
+  });
+  await page.getByTestId('write_nfc_write').click();
+  await expect(page.getByTestId('write_nfc_error').getByRole('alert')).toHaveText(
+    'Tag reading timeout - Please try holding the tag closer',
+  );
+  expect(await nfc(page, (n) => n.written.size)).toBe(0);
 });
