@@ -174,9 +174,9 @@ test('settings show the stored values, and leaving stores the JSON even unchange
     '{"combineUnits":true,"lineChart":false,"clustering":false}',
   );
   await page.getByTestId('settings_write_nfc').click();
-  await expect(page.getByTestId('placeholder_nfc_actions_writer')).toBeVisible();
+  await expect(page.getByText('Looking for tags...')).toBeVisible();
   await settle(page);
-  await page.locator('ion-back-button').last().click();
+  await page.getByTestId('scan_nfc_close').click();
   await expect(page.getByTestId('settings_page')).toBeVisible();
   expect(await page.evaluate(() => window.quorvantaMenuDemo!.storedSettings())).toBe(
     '{"combineUnits":true,"lineChart":false,"clustering":false}',

@@ -18,7 +18,8 @@ import { SETTINGS_KEY } from '../logic/settings';
 import { BottomNavigationModel } from '../navigation/bottom_navigation_model';
 import { createRouterHostUi } from '../navigation/notification_router_host/router_host_ui';
 import { ShellNotificationRouterHost } from '../navigation/notification_router_host/shell_notification_router_host';
-import { NfcWriterPresentersFactory } from '../nfc_actions/nfc_actions_services';
+import { DeviceNfcReader, NfcWriterPresentersFactory } from '../nfc_actions/nfc_actions_services';
+import { FakeNfcAccess } from '../../platform/nfc/fake_nfc_access';
 import { DialogHostProvider } from '../ui/dialogs/dialog_outlet';
 import { LoadingBarrier } from '../ui/shell/loading_barrier';
 import { AppButton, AppButtonVariant } from '../ui_core/app_button';
@@ -85,7 +86,9 @@ class MenuDemo {
   readonly camera = new FakeCamera();
   readonly settings = new FakeSettingsStore(
     new InMemoryPreferences(this.p.settings === null ? {} : { [SETTINGS_KEY]: this.p.settings }),
-    new NfcWriterPresentersFactory({} as never),
+    new NfcWriterPresentersFactory({
+      nfcReader: new DeviceNfcReader(new FakeNfcAccess(), () => {}),
+    } as never),
   );
   readonly unread = new BehaviorSubject(this.p.unread);
   readonly events: string[] = [];

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../core/placeholder/placeholder_page';
+import { lazy, Suspense } from 'react';
 import type {
   NfcWriterNavController,
   NfcWriterPresentersFactory,
@@ -12,10 +12,18 @@ export async function loadScanNfcPage(): Promise<ScanNfcPageComponent> {
   return (await import('./views/scan_nfc_page')).ScanNfcPage as ScanNfcPageComponent;
 }
 
-/** The NFC tag writer flow. */
-export function NfcActionWriter(_props: {
+const LazyNfcActionWriter = lazy(async () => ({
+  default: (await import('./nfc_writer/nfc_writer_flow')).NfcActionWriter,
+}));
+
+/** The NFC tag writer flow, loaded as its own chunk when the writer opens. */
+export function NfcActionWriter(props: {
   readonly navController: NfcWriterNavController;
   readonly presentersFactory: NfcWriterPresentersFactory;
 }) {
-  return <PlaceholderPage feature="nfc_actions_writer" title="Write nfc tag" />;
+  return (
+    <Suspense fallback={null}>
+      <LazyNfcActionWriter {...props} />
+    </Suspense>
+  );
 }

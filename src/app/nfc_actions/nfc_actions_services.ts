@@ -1,8 +1,5 @@
 // The NFC reader and writer, action records, interactors and presenters as the session holder,
-// the menu and the settings page wire them. What is not built yet fails with NotAvailableYetError.
-import type { DeviceNfcReader } from './data_sources/device_nfc_reader';
-import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
-import type { LoadNavTree } from '../common/nav_tree';
+// the menu and the settings page wire them.
 import type { User } from '../logic/host_info';
 import type {
   CreateOrderInteraction,
@@ -32,32 +29,23 @@ export {
   WriteNfcInteractor,
   WriteNfcInteractorException,
 } from './nfc_writer/nfc_tag_writer';
-import type { DeviceNfcWriter } from './nfc_writer/nfc_tag_writer';
 export {
   AddActionRecordInteractor,
   AddActionRecordInteractorException,
   NfcWriterRecord,
   SkysparkNfcActionRecWriter,
 } from './nfc_writer/action_record_writer';
-import type { SkysparkNfcActionRecWriter } from './nfc_writer/action_record_writer';
 export {
   AxonPointWriteNavTreeLoader,
   PointWriteNavNode,
   pointWriteNodeSelectableChecker,
 } from './nfc_writer/point_write_nav_tree';
 
-export interface NfcWriterPresentersFactoryDeps {
-  readonly nfcReader: DeviceNfcReader;
-  readonly loadNavTree: LoadNavTree;
-  readonly loadPointWriteNavTree: LoadNavTree;
-  readonly nfcWriter: DeviceNfcWriter;
-  readonly actionRecWriter: SkysparkNfcActionRecWriter;
-  readonly errorsCollector: ErrorsCollector;
-}
-
-export class NfcWriterPresentersFactory {
-  constructor(readonly deps: NfcWriterPresentersFactoryDeps) {}
-}
+export {
+  NfcWriterPresentersFactory,
+  type NfcWriterPresentersFactoryDeps,
+} from './nfc_writer/nfc_writer_presenters_factory';
+export { NfcWriterNavController } from './nfc_writer/nfc_writer_nav_controller';
 
 export interface ArcInteractorsDeps {
   readonly createOrder: CreateOrderInteraction;
@@ -90,6 +78,3 @@ export {
   type ScanNfcPresenterDeps,
   type AnyScanNfcState,
 } from './presenters/scan_nfc_presenter';
-
-/** The tag writer flow's page stack; its first page scans a tag. */
-export class NfcWriterNavController {}

@@ -281,6 +281,7 @@ export class ConcretePresentersFactory {
       nfcWriter: this.deps.nfcWriter,
       actionRecWriter: this.deps.nfcActionRecWriter,
       errorsCollector: this.deps.errorsCollector,
+      pointWriteAccess: this.deps.pointWriteAccess,
     });
   }
 }

@@ -113,6 +113,12 @@ type ValueChange = (value: AnyPointWriteSetValueType, valid: boolean) => void;
 
 const textOf = (n: number) => String(n);
 
+const NUM_ROWS: readonly ['set' | 'increaseBy' | 'decreaseBy', string][] = [
+  ['set', 'set'],
+  ['increaseBy', 'increase by'],
+  ['decreaseBy', 'decrease by'],
+];
+
 export function NumValueOptions({
   value,
   onChange,
@@ -183,27 +189,16 @@ export function NumValueOptions({
   };
   return (
     <div data-testid="nfc_num_value_options">
-      <RadioRow
-        title="set"
-        option="set"
-        selected={state.selected}
-        onSelect={select}
-        trailing={field('set')}
-      />
-      <RadioRow
-        title="increase by"
-        option="increaseBy"
-        selected={state.selected}
-        onSelect={select}
-        trailing={field('increaseBy')}
-      />
-      <RadioRow
-        title="decrease by"
-        option="decreaseBy"
-        selected={state.selected}
-        onSelect={select}
-        trailing={field('decreaseBy')}
-      />
+      {NUM_ROWS.map(([option, title]) => (
+        <RadioRow
+          key={option}
+          title={title}
+          option={option}
+          selected={state.selected}
+          onSelect={select}
+          trailing={field(option)}
+        />
+      ))}
       <RadioRow title="manual" option="manualInput" selected={state.selected} onSelect={select} />
     </div>
   );
