@@ -34,7 +34,7 @@ import {
   type WidgetTree,
 } from '../../quorvanta_dashboard/widget_models';
 
-function simUrlFromQuery(): string | null {
+export function simUrlFromQuery(): string | null {
   const url = new URLSearchParams(window.location.search).get('sim');
   return url !== null && /^http:\/\/127\.0\.0\.1:\d+$/.test(url) ? url : null;
 }
@@ -108,7 +108,7 @@ type Load =
   | { readonly kind: 'loaded'; readonly widgets: readonly IDashboardWidget[] }
   | { readonly kind: 'failed'; readonly message: string };
 
-function SpanPicker() {
+export function SpanPicker() {
   const span = useSyncExternalStore(DashboardSpans.current.subscribe, DashboardSpans.current.getSnapshot);
   return (
     <IonSegment
@@ -123,6 +123,16 @@ function SpanPicker() {
       ))}
     </IonSegment>
   );
+}
+
+/** Signs in as the demo user and reads the demo dashboard into widget trees, defaults merged. */
+export async function loadDemoDashboard(client: HSkySparkClient): Promise<WidgetTree[]> {
+  const dashboard = await new LoadDashboard(new AxonDashboardProvider(client, _curSpecVersion)).execute();
+  const defaults = new GetFullDefaults().execute(
+    await new LoadDefaults(new AxonDefaultsProvider(client)).execute(),
+  );
+  const evaluate = new GetExpressionEval(new AxonHelper(client));
+  return dashboard.widgets.map((w) => buildWidgetTree(w, defaults, evaluate));
 }
 
 /** The demo page, reachable at `/?demo=dashboard_live&sim=http://127.0.0.1:<port>` in gallery builds. */
