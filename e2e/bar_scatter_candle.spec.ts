@@ -19,10 +19,7 @@ test.describe('bar chart', () => {
     await page.waitForTimeout(900);
     await tapItem(page, 'bars_grouped', 1, 1);
     await expect(breakdown.locator('.bar-breakdown__header')).toHaveText('Tue  ·  202 kWh');
-    await expect(breakdown.locator('.bar-breakdown__entry')).toHaveText([
-      'Electricity: 132 kWh',
-      'Gas: 70 kWh',
-    ]);
+    await expect(breakdown.locator('.bar-breakdown__entry')).toHaveText(['Electricity: 132 kWh', 'Gas: 70 kWh']);
     await tapItem(page, 'bars_grouped', 0, 6);
     await expect(breakdown.locator('.bar-breakdown__header')).toHaveText('Sun  ·  55 kWh');
     await expect(breakdown.locator('.bar-breakdown__entry')).toHaveText(['Electricity: 55 kWh']);
@@ -43,13 +40,9 @@ test.describe('bar chart', () => {
 
   test('with animation the first frame has bars of zero length', async ({ page }) => {
     await chartReady(page, 'bars_grouped');
-    await expect
-      .poll(() => page.evaluate(() => window.__chartOptions!.bars_grouped!.length))
-      .toBeGreaterThan(1);
+    await expect.poll(() => page.evaluate(() => window.__chartOptions!.bars_grouped!.length)).toBeGreaterThan(1);
     const frames = await page.evaluate(() =>
-      (window.__chartOptions!.bars_grouped as { series: { data: { value: number }[] }[] }[]).map((o) =>
-        o.series.flatMap((s) => s.data.map((d) => d.value)),
-      ),
+      (window.__chartOptions!.bars_grouped as { series: { data: { value: number }[] }[] }[]).map((o) => o.series.flatMap((s) => s.data.map((d) => d.value))),
     );
     expect(frames[0]!.every((v) => v === 0)).toBe(true);
     expect(frames.at(-1)).toContain(132);
@@ -59,8 +52,7 @@ test.describe('bar chart', () => {
 test.describe('scatter chart', () => {
   test.beforeEach(({ page }) => openPage(page, '/?demo=scatter_chart', 'scatter_chart_demo'));
 
-  const tooltip = (page: Page) =>
-    page.getByTestId('scatter_small').locator('div').filter({ hasText: /^OAT / }).last();
+  const tooltip = (page: Page) => page.getByTestId('scatter_small').locator('div').filter({ hasText: /^OAT / }).last();
 
   test('a touched point shows its coordinates and its extra lines', async ({ page }) => {
     await chartReady(page, 'scatter_small');
@@ -82,11 +74,7 @@ test.describe('scatter chart', () => {
   test('the trend reads its correlation and the 10,000 points draw', async ({ page }) => {
     await expect(page.getByTestId('scatter_trend')).toHaveText(/^r = 0\.\d\d \(strong\)$/);
     await chartReady(page, 'scatter_big');
-    const counts = await page.evaluate(() =>
-      (window.__charts!.scatter_big!.getOption() as { series: { data: unknown[] }[] }).series.map(
-        (s) => s.data.length,
-      ),
-    );
+    const counts = await page.evaluate(() => (window.__charts!.scatter_big!.getOption() as { series: { data: unknown[] }[] }).series.map((s) => s.data.length));
     expect(counts).toEqual([10_000, 61]);
   });
 });
@@ -106,9 +94,7 @@ test.describe('candle chart', () => {
   test('zooms with zoom on and not with zoom off', async ({ page }) => {
     const zoomOf = (id: string) =>
       page.evaluate((id) => {
-        const dz =
-          (window.__charts![id]!.getOption() as { dataZoom?: { start: number; end: number }[] }).dataZoom ??
-          [];
+        const dz = (window.__charts![id]!.getOption() as { dataZoom?: { start: number; end: number }[] }).dataZoom ?? [];
         return dz.map((d) => [d.start, d.end]);
       }, id);
     for (const id of ['candles_hourly', 'candles_still']) {
@@ -119,9 +105,7 @@ test.describe('candle chart', () => {
       await page.mouse.move(b.x + b.width / 2, b.y + box.height / 2);
       await page.mouse.wheel(0, -400);
     }
-    await expect
-      .poll(() => zoomOf('candles_hourly').then((z) => (z[0]?.[1] ?? 100) - (z[0]?.[0] ?? 0)))
-      .toBeLessThan(100);
+    await expect.poll(() => zoomOf('candles_hourly').then((z) => (z[0]?.[1] ?? 100) - (z[0]?.[0] ?? 0))).toBeLessThan(100);
     expect(await zoomOf('candles_still')).toEqual([]);
   });
 });

@@ -44,17 +44,10 @@ export async function itemCentre(page: Page, testId: string, series: number, ind
   const [px, py] = await page.evaluate(
     ([id, s, i]) => {
       const chart = window.__charts![id as string]! as unknown as {
-        getModel(): {
-          getSeriesByIndex(i: number): { getData(): { getItemLayout(i: number): Record<string, unknown> } };
-        };
+        getModel(): { getSeriesByIndex(i: number): { getData(): { getItemLayout(i: number): Record<string, unknown> } } };
       };
-      const l = chart
-        .getModel()
-        .getSeriesByIndex(s as number)
-        .getData()
-        .getItemLayout(i as number);
-      if (typeof l.x === 'number')
-        return [l.x + (l.width as number) / 2, (l.y as number) + (l.height as number) / 2];
+      const l = chart.getModel().getSeriesByIndex(s as number).getData().getItemLayout(i as number);
+      if (typeof l.x === 'number') return [l.x + (l.width as number) / 2, (l.y as number) + (l.height as number) / 2];
       const rect = l.brushRect as { x: number; y: number; width: number; height: number };
       return [rect.x + rect.width / 2, rect.y + rect.height / 2];
     },

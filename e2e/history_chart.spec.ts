@@ -16,9 +16,7 @@ test('a tap in selection mode reports the time and marks samples of exactly that
   const expected = new Date(x).toLocaleString('en-GB');
   await expect(page.getByTestId('chart_selection_selected')).toHaveText(`Selected ${expected}`);
   const marks = await page.evaluate(() => {
-    const option = window.__charts!.chart_selection!.getOption() as {
-      series: { markLine?: { data: { xAxis: number }[] } }[];
-    };
+    const option = window.__charts!.chart_selection!.getOption() as { series: { markLine?: { data: { xAxis: number }[] } }[] };
     return option.series.map((s) => s.markLine?.data?.map((d) => d.xAxis) ?? []);
   });
   // Room and Supply have quarter-hour samples; the half-hourly set point only at even indices.

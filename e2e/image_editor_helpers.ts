@@ -13,9 +13,7 @@ export function layerPixel(page: Page, layer: string, p: Pt): Promise<number[]> 
     ({ layer, p }) => {
       const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${layer}"] canvas`)!;
       const ratio = canvas.width / canvas.clientWidth;
-      return Array.from(
-        canvas.getContext('2d')!.getImageData(Math.round(p.x * ratio), Math.round(p.y * ratio), 1, 1).data,
-      );
+      return Array.from(canvas.getContext('2d')!.getImageData(Math.round(p.x * ratio), Math.round(p.y * ratio), 1, 1).data);
     },
     { layer, p },
   );
@@ -32,8 +30,7 @@ export async function photoOrigin(page: Page): Promise<Pt> {
 /** Records the calls of one operation of the open editor's presenter from now on (lists as their lengths). */
 export async function recordCalls(page: Page, name: string): Promise<() => Promise<unknown[][]>> {
   await page.evaluate((name) => {
-    const p = (window as unknown as { imageEditorDemo: { presenter: Record<string, unknown> } })
-      .imageEditorDemo.presenter;
+    const p = (window as unknown as { imageEditorDemo: { presenter: Record<string, unknown> } }).imageEditorDemo.presenter;
     const calls: unknown[][] = [];
     const original = (p[name] as (...a: unknown[]) => void).bind(p);
     p[`${name}Calls`] = calls;
@@ -44,9 +41,7 @@ export async function recordCalls(page: Page, name: string): Promise<() => Promi
   }, name);
   return () =>
     page.evaluate(
-      (name) =>
-        (window as unknown as { imageEditorDemo: { presenter: Record<string, unknown[][]> } }).imageEditorDemo
-          .presenter[`${name}Calls`]!,
+      (name) => (window as unknown as { imageEditorDemo: { presenter: Record<string, unknown[][]> } }).imageEditorDemo.presenter[`${name}Calls`]!,
       name,
     );
 }

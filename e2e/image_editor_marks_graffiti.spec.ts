@@ -31,33 +31,18 @@ interface StrokeData {
 function current(page: Page) {
   return page.evaluate(() => {
     type Any = Record<string, unknown>;
-    const p = (
-      window as unknown as { imageEditorDemo: { presenter: { currentChanges?: { changes: Any[] } } } }
-    ).imageEditorDemo.presenter;
+    const p = (window as unknown as { imageEditorDemo: { presenter: { currentChanges?: { changes: Any[] } } } }).imageEditorDemo.presenter;
     const list = p.currentChanges?.changes ?? [];
     return {
       exists: p.currentChanges !== undefined,
       marks: list
         .filter((c) => c.kind === 'mark')
-        .map(
-          (c) =>
-            ({
-              number: c.number,
-              titleNumber: c.titleNumber,
-              position: c.position,
-              text: c.textComment,
-            }) as MarkData,
-        ),
+        .map((c) => ({ number: c.number, titleNumber: c.titleNumber, position: c.position, text: c.textComment }) as MarkData),
       strokes: list
         .filter((c) => c.kind === 'graffiti')
         .map((c) => {
           const o = c.options as { color: number; strokeWidth: number };
-          return {
-            number: c.number,
-            path: (c.graffiti as { svgStr: string }).svgStr,
-            color: o.color,
-            width: o.strokeWidth,
-          } as StrokeData;
+          return { number: c.number, path: (c.graffiti as { svgStr: string }).svgStr, color: o.color, width: o.strokeWidth } as StrokeData;
         }),
     };
   });
@@ -107,9 +92,7 @@ async function longPress(page: Page, testId: string): Promise<void> {
 }
 
 test.describe('the marks editor', () => {
-  test('on a photo without shapes marks are 1, 2, 3, each with its top-left at the centre, 27 units big', async ({
-    page,
-  }) => {
+  test('on a photo without shapes marks are 1, 2, 3, each with its top-left at the centre, 27 units big', async ({ page }) => {
     await openEditor(page, 'open=stored&shapes=none');
     await page.getByTestId('editing_option_mark').click();
     const add = page.getByTestId('marks_add');
@@ -126,9 +109,7 @@ test.describe('the marks editor', () => {
     );
   });
 
-  test('a long press edits the text: CANCEL keeps it, SAVE with the field emptied stores ""', async ({
-    page,
-  }) => {
+  test('a long press edits the text: CANCEL keeps it, SAVE with the field emptied stores ""', async ({ page }) => {
     await openEditor(page);
     await page.getByTestId('editing_option_mark').click();
     await longPress(page, 'mark_pin_3');
@@ -143,9 +124,7 @@ test.describe('the marks editor', () => {
     await page.getByTestId('mark_edit_apply').click();
     await page.getByTestId('marks_add').click();
     // Away from the rectangle, which lies over the marks in the view state.
-    await page
-      .getByTestId('mark_pin_5')
-      .dragTo(page.getByTestId('edited_image'), { targetPosition: { x: 340, y: 20 } });
+    await page.getByTestId('mark_pin_5').dragTo(page.getByTestId('edited_image'), { targetPosition: { x: 340, y: 20 } });
     await page.getByTestId('editor_save').click();
     await expect(page.getByTestId('options_bar')).toBeVisible();
     expect((await current(page)).marks.map((m) => [m.titleNumber, m.text])).toEqual([
@@ -163,9 +142,7 @@ test.describe('the marks editor', () => {
     await expect(page.getByTestId('mark_show_text')).toHaveText('There is no comment for this mark.');
   });
 
-  test('a pin dropped near the right edge has its top-left under the finger; cancel sends nothing; save unchanged sends the same list', async ({
-    page,
-  }) => {
+  test('a pin dropped near the right edge has its top-left under the finger; cancel sends nothing; save unchanged sends the same list', async ({ page }) => {
     await openEditor(page);
     const marksChanged = await recordCalls(page, 'marksChanged');
     await page.getByTestId('editing_option_mark').click();
@@ -185,9 +162,7 @@ test.describe('the marks editor', () => {
     expect((await current(page)).marks.map((m) => m.position)).toEqual([{ x: 0.05, y: 0.6 }]);
 
     await page.getByTestId('editing_option_mark').click();
-    await page
-      .getByTestId('mark_pin_3')
-      .dragTo(page.getByTestId('edited_image'), { targetPosition: { x: 390, y: 100 } });
+    await page.getByTestId('mark_pin_3').dragTo(page.getByTestId('edited_image'), { targetPosition: { x: 390, y: 100 } });
     await page.getByTestId('editor_save').click();
     const after = (await current(page)).marks[0]!.position;
     expect(after.x).toBeCloseTo(0.975, 6);
@@ -201,9 +176,7 @@ test.describe('the marks editor', () => {
 });
 
 test.describe('the graffiti editor', () => {
-  test('a touch lifted within 100 ms draws nothing and uses a number; a later stroke drops its first 100 ms', async ({
-    page,
-  }) => {
+  test('a touch lifted within 100 ms draws nothing and uses a number; a later stroke drops its first 100 ms', async ({ page }) => {
     await openEditor(page);
     await page.getByTestId('editing_option_graffiti').click();
     const touch = await Touch.of(page);
@@ -230,9 +203,7 @@ test.describe('the graffiti editor', () => {
     expect(strokes[1]!.width).toBe(1.5);
   });
 
-  test('a two-finger pinch zooms up to 20 times, draws nothing and uses two numbers; zoomed, strokes are in photo fractions', async ({
-    page,
-  }) => {
+  test('a two-finger pinch zooms up to 20 times, draws nothing and uses two numbers; zoomed, strokes are in photo fractions', async ({ page }) => {
     await openEditor(page);
     await page.getByTestId('editing_option_graffiti').click();
     const touch = await Touch.of(page);
@@ -274,9 +245,7 @@ test.describe('the graffiti editor', () => {
     expect(Number(await page.getByTestId('graffiti_zoom').getAttribute('data-scale'))).toBe(20);
   });
 
-  test('a colour change between strokes leaves the first red; a cancelled pointer does not lock drawing', async ({
-    page,
-  }) => {
+  test('a colour change between strokes leaves the first red; a cancelled pointer does not lock drawing', async ({ page }) => {
     await openEditor(page);
     await page.getByTestId('editing_option_graffiti').click();
     const touch = await Touch.of(page);
@@ -302,9 +271,7 @@ test.describe('the graffiti editor', () => {
     ]);
   });
 
-  test('save without drawing hands back the strokes at start: absent without changes, [] without strokes', async ({
-    page,
-  }) => {
+  test('save without drawing hands back the strokes at start: absent without changes, [] without strokes', async ({ page }) => {
     await openEditor(page, 'open=stored&shapes=none');
     let calls = await recordCalls(page, 'allGraffitiChanged');
     await page.getByTestId('editing_option_graffiti').click();
@@ -327,9 +294,7 @@ test.describe('the graffiti editor', () => {
     expect(await calls()).toEqual([['absent']]);
   });
 
-  test('moving the selected stroke shifts every point alike and puts its box at the drop point', async ({
-    page,
-  }) => {
+  test('moving the selected stroke shifts every point alike and puts its box at the drop point', async ({ page }) => {
     await openEditor(page, 'open=stored&selected=4');
     const box = page.getByTestId('graffiti_box_4');
     await expect(box).toHaveAttribute('data-selected', 'true');

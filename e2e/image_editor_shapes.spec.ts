@@ -24,31 +24,14 @@ async function openEditor(page: Page, query = 'open=stored'): Promise<void> {
 
 function shapes(page: Page): Promise<{ selected?: number; list: Shape[] }> {
   return page.evaluate(() => {
-    const demo = (
-      window as unknown as {
-        imageEditorDemo: { presenter: { currentChanges?: { changes: object[]; selectedChange?: number } } };
-      }
-    ).imageEditorDemo;
+    const demo = (window as unknown as { imageEditorDemo: { presenter: { currentChanges?: { changes: object[]; selectedChange?: number } } } })
+      .imageEditorDemo;
     const c = demo.presenter.currentChanges;
     return {
       selected: c?.selectedChange,
       list: (c?.changes ?? []).map((x) => {
-        const s = x as {
-          kind: string;
-          number: number;
-          color?: number;
-          textComment?: string;
-          topLeft?: Pt;
-          bottomRight?: Pt;
-        };
-        return {
-          kind: s.kind,
-          number: s.number,
-          color: s.color,
-          text: s.textComment,
-          topLeft: s.topLeft,
-          bottomRight: s.bottomRight,
-        };
+        const s = x as { kind: string; number: number; color?: number; textComment?: string; topLeft?: Pt; bottomRight?: Pt };
+        return { kind: s.kind, number: s.number, color: s.color, text: s.textComment, topLeft: s.topLeft, bottomRight: s.bottomRight };
       }),
     };
   });
@@ -64,15 +47,11 @@ async function draw(page: Page, from: Pt, to?: Pt): Promise<void> {
 }
 
 /** Taps a tile on its icon, away from the buttons a selected tile shows. */
-const tapTile = (page: Page, n: number) =>
-  page.getByTestId(`change_tile_${n}`).click({ position: { x: 16, y: 20 } });
-const tileNumbers = (page: Page) =>
-  page.locator('[data-testid^="change_tile_"]').evaluateAll((els) => els.map((e) => e.textContent));
+const tapTile = (page: Page, n: number) => page.getByTestId(`change_tile_${n}`).click({ position: { x: 16, y: 20 } });
+const tileNumbers = (page: Page) => page.locator('[data-testid^="change_tile_"]').evaluateAll((els) => els.map((e) => e.textContent));
 
 test.describe('the colour picker', () => {
-  test('an editor opens with a red pen; blue and SUBMIT turn the pen blue; CANCEL and a bare SUBMIT change nothing', async ({
-    page,
-  }) => {
+  test('an editor opens with a red pen; blue and SUBMIT turn the pen blue; CANCEL and a bare SUBMIT change nothing', async ({ page }) => {
     await openEditor(page);
     await page.getByTestId('editing_option_rectangle').click();
     const selector = page.getByTestId('color_selector');
@@ -115,9 +94,7 @@ test.describe('the colour picker', () => {
 });
 
 test.describe('the rectangle and oval editors', () => {
-  test('a drawn rectangle is added in fractions with the pen colour and the next number', async ({
-    page,
-  }) => {
+  test('a drawn rectangle is added in fractions with the pen colour and the next number', async ({ page }) => {
     await openEditor(page);
     await page.getByTestId('editing_option_rectangle').click();
     await draw(page, { x: 100, y: 100 }, { x: 200, y: 150 });
@@ -133,9 +110,7 @@ test.describe('the rectangle and oval editors', () => {
     expect(rect.bottomRight).toEqual({ x: 0.5, y: 0.5 });
   });
 
-  test('drawn from bottom right to top left, the first corner is the bottom-right point', async ({
-    page,
-  }) => {
+  test('drawn from bottom right to top left, the first corner is the bottom-right point', async ({ page }) => {
     await openEditor(page);
     await page.getByTestId('editing_option_rectangle').click();
     await draw(page, { x: 200, y: 150 }, { x: 100, y: 60 });
@@ -152,9 +127,7 @@ test.describe('the rectangle and oval editors', () => {
     expect([box.x - o.x, box.y - o.y, box.width, box.height]).toEqual([100, 60, 100, 90]);
   });
 
-  test('a touch without a move adds nothing; a new touch after a lift moves the first corner', async ({
-    page,
-  }) => {
+  test('a touch without a move adds nothing; a new touch after a lift moves the first corner', async ({ page }) => {
     await openEditor(page);
     await page.getByTestId('editing_option_rectangle').click();
     await draw(page, { x: 50, y: 50 });
@@ -186,11 +159,7 @@ test.describe('the rectangle and oval editors', () => {
     await draw(page, { x: 100, y: 100 }, { x: 200, y: 150 });
     await page.getByTestId('editor_save').click();
     await expect(page.getByTestId('oval_box_5')).toBeVisible();
-    expect((await shapes(page)).list.at(-1)).toMatchObject({
-      kind: 'oval',
-      number: 5,
-      bottomRight: { x: 0.5, y: 0.5 },
-    });
+    expect((await shapes(page)).list.at(-1)).toMatchObject({ kind: 'oval', number: 5, bottomRight: { x: 0.5, y: 0.5 } });
   });
 });
 
@@ -223,9 +192,7 @@ test.describe('the changes bar', () => {
     expect((await shapes(page)).selected).toBeUndefined();
   });
 
-  test('texts: OK unchanged sends nothing, OK empty on a shape without text sends "", a cleared text sends ""', async ({
-    page,
-  }) => {
+  test('texts: OK unchanged sends nothing, OK empty on a shape without text sends "", a cleared text sends ""', async ({ page }) => {
     await openEditor(page);
     const calls = await recordCalls(page, 'commentTextChanged');
     await tapTile(page, 1);
@@ -238,10 +205,7 @@ test.describe('the changes bar', () => {
 
     await tapTile(page, 2);
     await page.getByTestId('change_text_2').click();
-    await expect(page.getByTestId('edit_comment_field')).toHaveAttribute(
-      'placeholder',
-      'There is no additional information for this comment.',
-    );
+    await expect(page.getByTestId('edit_comment_field')).toHaveAttribute('placeholder', 'There is no additional information for this comment.');
     await page.getByTestId('edit_comment_dialog_apply').click();
     expect(await calls()).toEqual([['', 2]]);
 

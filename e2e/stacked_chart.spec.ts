@@ -11,9 +11,7 @@ test('a touch reports the time, the value and the band holding it', async ({ pag
   const data = await seriesData(page, 'stacked_day');
   const [x, y] = data[20]!; // 20:00, 26 (warm)
   await tapAt(page, 'stacked_day', x, y);
-  await expect(page.getByTestId('stacked_day_touch')).toHaveText(
-    `${new Date(x).toLocaleString('en-GB')} · 26 · Warm`,
-  );
+  await expect(page.getByTestId('stacked_day_touch')).toHaveText(`${new Date(x).toLocaleString('en-GB')} · 26 · Warm`);
   const [x2, y2] = data[6]!; // 06:00, 19 (comfort)
   await tapAt(page, 'stacked_day', x2, y2);
   await expect(page.getByTestId('stacked_day_touch')).toContainText('· 19 · Comfort');
@@ -23,9 +21,7 @@ test('a value outside every band reports no band', async ({ page }) => {
   await openDemo(page);
   const [x, y] = (await seriesData(page, 'stacked_day'))[14]!;
   await tapAt(page, 'stacked_day', x, y);
-  await expect(page.getByTestId('stacked_day_touch')).toHaveText(
-    `${new Date(x).toLocaleString('en-GB')} · 35 · no band`,
-  );
+  await expect(page.getByTestId('stacked_day_touch')).toHaveText(`${new Date(x).toLocaleString('en-GB')} · 35 · no band`);
 });
 
 test('the year of samples draws and answers a touch', async ({ page }) => {
@@ -41,13 +37,8 @@ test('the filled chart draws its two lines and the fill between them', async ({ 
   await openPage(page, '/?demo=filled_chart', 'filled_chart_demo');
   await chartReady(page, 'filled_day');
   const series = await page.evaluate(() => {
-    const o = window.__charts!.filled_day!.getOption() as {
-      series: { stack?: string; areaStyle?: { color: { colorStops: unknown[] } } }[];
-    };
-    return o.series.map((s) => ({
-      stack: s.stack ?? null,
-      stops: s.areaStyle?.color?.colorStops?.length ?? 0,
-    }));
+    const o = window.__charts!.filled_day!.getOption() as { series: { stack?: string; areaStyle?: { color: { colorStops: unknown[] } } }[] };
+    return o.series.map((s) => ({ stack: s.stack ?? null, stops: s.areaStyle?.color?.colorStops?.length ?? 0 }));
   });
   expect(series.map((s) => s.stack)).toEqual([null, null, 'gap', 'gap']);
   expect(series[3]!.stops).toBeGreaterThan(2);

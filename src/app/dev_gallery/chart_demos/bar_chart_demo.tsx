@@ -16,36 +16,13 @@ const mixed = [
   new BarSeries('Grid', 0xff2f6fde, [100, 97, 89, 94, 62, 10, 10], 'kWh'),
   new BarSeries('Battery', 0xff3a9d5d, [5, -8, 12, null, 3], 'kWh'),
 ];
-const floors = [
-  new BarSeries(
-    'Use',
-    0xff8a4fd8,
-    [420, 310, 285.5, 190],
-    'kWh',
-    [0xff8a4fd8, 0xff2f6fde, 0xff3a9d5d, 0xffe0672c],
-  ),
-];
+const floors = [new BarSeries('Use', 0xff8a4fd8, [420, 310, 285.5, 190], 'kWh', [0xff8a4fd8, 0xff2f6fde, 0xff3a9d5d, 0xffe0672c])];
 const forty = Array.from({ length: 40 }, (_, i) => `Zone ${i + 1}`);
-const fortyValues = [
-  new BarSeries(
-    'Load',
-    0xff2f6fde,
-    forty.map((_, i) => Math.round(30 + 20 * Math.sin(i / 4))),
-    'kW',
-  ),
-];
+const fortyValues = [new BarSeries('Load', 0xff2f6fde, forty.map((_, i) => Math.round(30 + 20 * Math.sin(i / 4))), 'kW')];
 
 // Card and chart: 220 of chart plus room for the breakdown.
 const card = (title: string, testId: string, el: ReactElement) => (
-  <section
-    data-testid={`${testId}_card`}
-    style={{
-      background: 'var(--app-surface, #fff)',
-      borderRadius: 12,
-      margin: '0 16px 16px',
-      padding: '12px 8px 8px',
-    }}
-  >
+  <section data-testid={`${testId}_card`} style={{ background: 'var(--app-surface, #fff)', borderRadius: 12, margin: '0 16px 16px', padding: '12px 8px 8px' }}>
     <div className="app-text-footnote" style={{ padding: '0 8px 8px' }}>
       {title}
     </div>
@@ -57,52 +34,10 @@ const card = (title: string, testId: string, el: ReactElement) => (
 export default function BarChartDemo() {
   return (
     <ChartDemoPage title="Bar chart" testId="bar_chart_demo">
-      {card(
-        'Grouped, animated (tap a day)',
-        'bars_grouped',
-        <BarChartView
-          categories={days}
-          series={grouped}
-          motion={animated}
-          testId="bars_grouped"
-          onInstance={exposeChart('bars_grouped')}
-        />,
-      )}
-      {card(
-        'Stacked, mixed signs',
-        'bars_stacked',
-        <BarChartView
-          categories={days}
-          series={mixed}
-          stacked
-          motion={still}
-          testId="bars_stacked"
-          onInstance={exposeChart('bars_stacked')}
-        />,
-      )}
-      {card(
-        'Lying, one colour per floor',
-        'bars_lying',
-        <BarChartView
-          categories={['Floor 1', 'Floor 2', 'Floor 3', 'Roof']}
-          series={floors}
-          horizontal
-          motion={still}
-          testId="bars_lying"
-          onInstance={exposeChart('bars_lying')}
-        />,
-      )}
-      {card(
-        '40 categories, tooltips off',
-        'bars_forty',
-        <BarChartView
-          categories={forty}
-          series={fortyValues}
-          motion={noTouch}
-          testId="bars_forty"
-          onInstance={exposeChart('bars_forty')}
-        />,
-      )}
+      {card('Grouped, animated (tap a day)', 'bars_grouped', <BarChartView categories={days} series={grouped} motion={animated} testId="bars_grouped" onInstance={exposeChart('bars_grouped')} />)}
+      {card('Stacked, mixed signs', 'bars_stacked', <BarChartView categories={days} series={mixed} stacked motion={still} testId="bars_stacked" onInstance={exposeChart('bars_stacked')} />)}
+      {card('Lying, one colour per floor', 'bars_lying', <BarChartView categories={['Floor 1', 'Floor 2', 'Floor 3', 'Roof']} series={floors} horizontal motion={still} testId="bars_lying" onInstance={exposeChart('bars_lying')} />)}
+      {card('40 categories, tooltips off', 'bars_forty', <BarChartView categories={forty} series={fortyValues} motion={noTouch} testId="bars_forty" onInstance={exposeChart('bars_forty')} />)}
       <DemoCard title="No categories" height={220}>
         <BarChartView categories={[]} series={[]} motion={still} testId="bars_empty" />
       </DemoCard>

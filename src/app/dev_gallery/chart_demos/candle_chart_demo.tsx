@@ -23,36 +23,15 @@ const animated = new ChartMotion({ animate: true, animationMs: 500 });
 const zoom = new ChartMotion({ animate: false, zoom: true });
 const still = new ChartMotion({ animate: false });
 
-function TapCard({
-  title,
-  data,
-  isDaily,
-  motion,
-  testId,
-}: {
-  title: string;
-  data: CandleData[];
-  isDaily: boolean;
-  motion: ChartMotion;
-  testId: string;
-}) {
+function TapCard({ title, data, isDaily, motion, testId }: { title: string; data: CandleData[]; isDaily: boolean; motion: ChartMotion; testId: string }) {
   const [tapped, setTapped] = useState<number | null>(null);
   return (
     <DemoCard title={title} height={240}>
       <div data-testid={`${testId}_tapped`} className="app-text-footnote" style={{ height: 20 }}>
-        {tapped === null
-          ? 'Tap a candle'
-          : `Candle ${tapped}: open ${data[tapped]?.open}, close ${data[tapped]?.close}`}
+        {tapped === null ? 'Tap a candle' : `Candle ${tapped}: open ${data[tapped]?.open}, close ${data[tapped]?.close}`}
       </div>
       <div style={{ height: 220 }}>
-        <CandleChart
-          candles={data}
-          daily={isDaily}
-          motion={motion}
-          onTap={setTapped}
-          testId={testId}
-          onInstance={exposeChart(testId)}
-        />
+        <CandleChart candles={data} daily={isDaily} motion={motion} onTap={setTapped} testId={testId} onInstance={exposeChart(testId)} />
       </div>
     </DemoCard>
   );
@@ -63,20 +42,8 @@ export default function CandleChartDemo() {
   return (
     <ChartDemoPage title="Candlestick chart" testId="candle_chart_demo">
       <TapCard title="9 daily candles" data={daily} isDaily motion={animated} testId="candles_daily" />
-      <TapCard
-        title="240 hourly candles (pinch to zoom)"
-        data={hourly}
-        isDaily={false}
-        motion={zoom}
-        testId="candles_hourly"
-      />
-      <TapCard
-        title="240 hourly candles, zoom off"
-        data={hourly}
-        isDaily={false}
-        motion={still}
-        testId="candles_still"
-      />
+      <TapCard title="240 hourly candles (pinch to zoom)" data={hourly} isDaily={false} motion={zoom} testId="candles_hourly" />
+      <TapCard title="240 hourly candles, zoom off" data={hourly} isDaily={false} motion={still} testId="candles_still" />
     </ChartDemoPage>
   );
 }

@@ -26,27 +26,9 @@ export const exposeChart = (testId: string) => (chart: ChartInstance | null) => 
 };
 
 /** One titled card of a demo page with a chart box of the given height. */
-export function DemoCard({
-  title,
-  height,
-  children,
-  testId,
-}: {
-  title: string;
-  height: number;
-  children: ReactNode;
-  testId?: string;
-}) {
+export function DemoCard({ title, height, children, testId }: { title: string; height: number; children: ReactNode; testId?: string }) {
   return (
-    <section
-      data-testid={testId}
-      style={{
-        background: 'var(--app-surface, #fff)',
-        borderRadius: 12,
-        margin: '0 16px 16px',
-        padding: '12px 8px 8px',
-      }}
-    >
+    <section data-testid={testId} style={{ background: 'var(--app-surface, #fff)', borderRadius: 12, margin: '0 16px 16px', padding: '12px 8px 8px' }}>
       <div className="app-text-footnote" style={{ padding: '0 8px 8px' }}>
         {title}
       </div>
@@ -56,24 +38,11 @@ export function DemoCard({
 }
 
 /** A demo app page: a title bar over a scrolling list of cards. */
-export function ChartDemoPage({
-  title,
-  testId,
-  children,
-}: {
-  title: string;
-  testId: string;
-  children: ReactNode;
-}) {
+export function ChartDemoPage({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
   return (
     <IonApp>
       <div className="ion-page">
-        <AppScaffold
-          title={title}
-          testId={testId}
-          leading={<span />}
-          body={<div style={{ paddingTop: 16 }}>{children}</div>}
-        />
+        <AppScaffold title={title} testId={testId} leading={<span />} body={<div style={{ paddingTop: 16 }}>{children}</div>} />
       </div>
     </IonApp>
   );

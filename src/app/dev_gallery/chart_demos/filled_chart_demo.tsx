@@ -25,20 +25,10 @@ export default function FilledChartDemo() {
   return (
     <ChartDemoPage title="Filled chart" testId="filled_chart_demo">
       <DemoCard title="Room temperature and set point (good, medium, bad)" height={220}>
-        <FilledChart
-          model={model}
-          axisWidth={40}
-          testId="filled_day"
-          onInstance={exposeChart('filled_day')}
-        />
+        <FilledChart model={model} axisWidth={40} testId="filled_day" onInstance={exposeChart('filled_day')} />
       </DemoCard>
       <DemoCard title="No moments" height={160}>
-        <FilledChart
-          model={empty}
-          axisWidth={40}
-          testId="filled_empty"
-          onInstance={exposeChart('filled_empty')}
-        />
+        <FilledChart model={empty} axisWidth={40} testId="filled_empty" onInstance={exposeChart('filled_empty')} />
       </DemoCard>
     </ChartDemoPage>
   );

@@ -56,26 +56,15 @@ const bools = new HistoriesViewModel([
 const tooltipSamples = wave(96, 15, 20, 1, 11).map((s) =>
   s.time.getTime() === new Date(2024, 2, 4, 14, 15).getTime() ? { time: s.time, value: 21.5 } : s,
 );
-const tooltips = new HistoriesViewModel(
-  [HistoryViewModel.num(0xff8a4fd8, 'Zone', tooltipSamples, { unit: '°C' })],
-  {
-    style: new LineChartStyle({ lineStyle: new LineStyle({ dots: true }) }),
-  },
-);
+const tooltips = new HistoriesViewModel([HistoryViewModel.num(0xff8a4fd8, 'Zone', tooltipSamples, { unit: '°C' })], {
+  style: new LineChartStyle({ lineStyle: new LineStyle({ dots: true }) }),
+});
 
 const zoomed = new HistoriesViewModel([HistoryViewModel.num(0xff2f6fde, 'Room', wave(672, 15, 21, 2, 13))], {
   style: new LineChartStyle({ motion: new ChartMotion({ zoom: true }) }),
 });
 
-function SelectionCard({
-  model,
-  title,
-  testId,
-}: {
-  model: HistoriesViewModel;
-  title: string;
-  testId: string;
-}) {
+function SelectionCard({ model, title, testId }: { model: HistoriesViewModel; title: string; testId: string }) {
   const [selected, setSelected] = useState<Date | null>(null);
   return (
     <DemoCard title={title} height={220}>
@@ -83,14 +72,7 @@ function SelectionCard({
         {selected === null ? 'Nothing selected' : `Selected ${selected.toLocaleString('en-GB')}`}
       </div>
       <div style={{ height: 200 }}>
-        <HistoryChart
-          model={model}
-          selectable
-          selected={selected}
-          onSelected={setSelected}
-          testId={testId}
-          onInstance={exposeChart(testId)}
-        />
+        <HistoryChart model={model} selectable selected={selected} onSelected={setSelected} testId={testId} onInstance={exposeChart(testId)} />
       </div>
     </DemoCard>
   );
@@ -98,20 +80,12 @@ function SelectionCard({
 
 function BigCard() {
   const model = useMemo(
-    () =>
-      new HistoriesViewModel([
-        HistoryViewModel.num(0xffe0672c, 'Meter', wave(100_000, 1, 50, 20, 17), { unit: 'kW' }),
-      ]),
+    () => new HistoriesViewModel([HistoryViewModel.num(0xffe0672c, 'Meter', wave(100_000, 1, 50, 20, 17), { unit: 'kW' })]),
     [],
   );
   return (
     <DemoCard title="100,000 samples" height={200}>
-      <HistoryChart
-        model={model}
-        selectable={false}
-        testId="chart_big"
-        onInstance={exposeChart('chart_big')}
-      />
+      <HistoryChart model={model} selectable={false} testId="chart_big" onInstance={exposeChart('chart_big')} />
     </DemoCard>
   );
 }
@@ -120,35 +94,16 @@ function BigCard() {
 export default function HistoryChartDemo() {
   return (
     <ChartDemoPage title="History chart" testId="history_chart_demo">
-      <SelectionCard
-        model={selection}
-        title="Three series, threshold line and band (tap to select)"
-        testId="chart_selection"
-      />
+      <SelectionCard model={selection} title="Three series, threshold line and band (tap to select)" testId="chart_selection" />
       <SelectionCard model={noTouch} title="Tooltips off" testId="chart_no_touch" />
       <DemoCard title="Boolean series" height={120}>
-        <HistoryChart
-          model={bools}
-          selectable={false}
-          testId="chart_bool"
-          onInstance={exposeChart('chart_bool')}
-        />
+        <HistoryChart model={bools} selectable={false} testId="chart_bool" onInstance={exposeChart('chart_bool')} />
       </DemoCard>
       <DemoCard title="Tooltip mode" height={200}>
-        <HistoryChart
-          model={tooltips}
-          selectable={false}
-          testId="chart_tooltip"
-          onInstance={exposeChart('chart_tooltip')}
-        />
+        <HistoryChart model={tooltips} selectable={false} testId="chart_tooltip" onInstance={exposeChart('chart_tooltip')} />
       </DemoCard>
       <DemoCard title="Zoom (pinch or wheel along time)" height={200}>
-        <HistoryChart
-          model={zoomed}
-          selectable={false}
-          testId="chart_zoom"
-          onInstance={exposeChart('chart_zoom')}
-        />
+        <HistoryChart model={zoomed} selectable={false} testId="chart_zoom" onInstance={exposeChart('chart_zoom')} />
       </DemoCard>
       <BigCard />
       <DemoCard title="No series" height={80}>

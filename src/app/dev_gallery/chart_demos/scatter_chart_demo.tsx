@@ -9,13 +9,7 @@ const still = new ChartMotion({ animate: false, zoom: true });
 const small = [
   new ScatterPoint(21.5, 3, { extraLines: ['Mar 4'] }),
   new ScatterPoint(40, 12, { color: 0xffd0342c, size: 14, extraLines: ['<b>x</b>'] }),
-  ...Array.from(
-    { length: 30 },
-    (_, i) =>
-      new ScatterPoint(25 + i, Math.round((4 + i * 0.3 + Math.sin(i) * 1.5) * 10) / 10, {
-        size: 4 + (i % 4) * 3,
-      }),
-  ),
+  ...Array.from({ length: 30 }, (_, i) => new ScatterPoint(25 + i, Math.round((4 + i * 0.3 + Math.sin(i) * 1.5) * 10) / 10, { size: 4 + (i % 4) * 3 })),
 ];
 
 function Trend({ points }: { points: readonly ScatterPoint[] }) {
@@ -39,30 +33,11 @@ export default function ScatterChartDemo() {
   return (
     <ChartDemoPage title="Scatter chart" testId="scatter_chart_demo">
       <DemoCard title="OAT against power, with trend" height={220}>
-        <ScatterPointsChart
-          points={small}
-          xLabel="OAT"
-          yLabel="Power"
-          xUnit="°F"
-          yUnit="kW"
-          motion={motion}
-          trendLine
-          testId="scatter_small"
-          onInstance={exposeChart('scatter_small')}
-        />
+        <ScatterPointsChart points={small} xLabel="OAT" yLabel="Power" xUnit="°F" yUnit="kW" motion={motion} trendLine testId="scatter_small" onInstance={exposeChart('scatter_small')} />
       </DemoCard>
       <Trend points={small} />
       <DemoCard title="10,000 points (pinch and pan)" height={220}>
-        <ScatterPointsChart
-          points={big}
-          xLabel="x"
-          yLabel="y"
-          motion={still}
-          trendLine
-          dotSize={3}
-          testId="scatter_big"
-          onInstance={exposeChart('scatter_big')}
-        />
+        <ScatterPointsChart points={big} xLabel="x" yLabel="y" motion={still} trendLine dotSize={3} testId="scatter_big" onInstance={exposeChart('scatter_big')} />
       </DemoCard>
     </ChartDemoPage>
   );

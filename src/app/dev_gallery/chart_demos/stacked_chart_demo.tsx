@@ -21,18 +21,12 @@ function year(): TimeSeriesData[] {
   return Array.from({ length: 35_040 }, (_, i) => {
     const season = -Math.cos((i / 35_040) * 2 * Math.PI) * 7;
     const day = Math.sin((i / 96) * 2 * Math.PI) * 0.8;
-    return new TimeSeriesData(
-      new Date(start + i * 15 * MINUTE),
-      Math.round((21 + season + day + r() * 0.4) * 10) / 10,
-    );
+    return new TimeSeriesData(new Date(start + i * 15 * MINUTE), Math.round((21 + season + day + r() * 0.4) * 10) / 10);
   });
 }
 
 // A day of hourly samples; 14:00 lies above every band.
-const day = Array.from(
-  { length: 24 },
-  (_, h) => new TimeSeriesData(new Date(2024, 2, 4, h), h === 14 ? 35 : 16 + h * 0.5),
-);
+const day = Array.from({ length: 24 }, (_, h) => new TimeSeriesData(new Date(2024, 2, 4, h), h === 14 ? 35 : 16 + h * 0.5));
 
 interface Touch {
   readonly time: Date;
@@ -40,15 +34,7 @@ interface Touch {
   readonly band: string | null;
 }
 
-function TouchCard({
-  title,
-  samples,
-  testId,
-}: {
-  title: string;
-  samples: readonly TimeSeriesData[];
-  testId: string;
-}) {
+function TouchCard({ title, samples, testId }: { title: string; samples: readonly TimeSeriesData[]; testId: string }) {
   const data = useMemo(() => populateWithConstraints(samples, settings), [samples]);
   const [touch, setTouch] = useState<Touch | null>(null);
   return (
@@ -63,9 +49,7 @@ function TouchCard({
           data={data}
           settings={settings}
           onTouched={(time, value) => setTouch({ time, value, band: null })}
-          onSelected={(time, _end, _at, band) =>
-            setTouch((t) => (t === null ? t : { ...t, time, band: band.dis }))
-          }
+          onSelected={(time, _end, _at, band) => setTouch((t) => (t === null ? t : { ...t, time, band: band.dis }))}
           testId={testId}
           onInstance={exposeChart(testId)}
         />
