@@ -49,11 +49,13 @@ describe('the demo dashboard, live', () => {
     );
     await sim().clearLog();
 
-    let firstStates = 0;
-    const streams = widgets.map((w) => new MyStream(new LoadWidgetState(w.data.type, w.data.values).change));
-    for (const s of streams) subs.push(s.stream.subscribe({ next: () => firstStates++ }));
-    for (let i = 0; i < 100 && firstStates < widgets.length; i++) await wait(100);
-    expect(firstStates).toBeGreaterThanOrEqual(widgets.length);
+    const loaders = widgets.map((w) => new LoadWidgetState(w.data.type, w.data.values));
+    const streams = loaders.map((l) => new MyStream(l.change));
+    // Settled: every loader holds its full first load (text readings fill in value by value).
+    const settled = () =>
+      loaders.every((l) => l.currentValues !== undefined && !l.currentValues.has('__pending'));
+    for (let i = 0; i < 150 && !settled(); i++) await wait(100);
+    expect(settled()).toBe(true);
 
     const log = await sim().log();
     const evals = log.filter((e) => e.op === 'eval');
