@@ -1,0 +1,7 @@
+export {
+  DashboardSearch,
+  DashboardSearchResult,
+  SearchChip,
+  searchLog,
+  type NamesMap,
+} from './dashboard_search';
