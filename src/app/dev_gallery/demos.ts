@@ -40,6 +40,7 @@ const demos: Readonly<Record<string, Demo>> = {
   dashboard_history_cards: () => import('./chart_demos/dashboard_history_cards_demo'),
   dashboard_gauge_status: () => import('./chart_demos/dashboard_gauge_status_demo'),
   dashboard_setpoint: () => import('./dashboard_setpoint_demo'),
+  dashboard_candlestick: () => import('./chart_demos/dashboard_candlestick_demo'),
   browse: () => import('../browser/views/browse_demo'),
   record_screen: () => import('../record_info/record_screen_demo'),
   image_editor: () => import('../image_editor_demo/image_editor_demo'),
