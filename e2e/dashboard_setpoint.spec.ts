@@ -1,33 +1,20 @@
 import { expect, test } from '@playwright/test';
-import { startSim, type SimProcess } from './helpers';
+import { simPerFile } from './helpers';
 
 // The dashboard's setpoint cards on their demo page, signed in to this file's simulated server.
 
-let sim: SimProcess;
-
-test.beforeAll(async () => {
-  sim = await startSim();
-});
-
-test.afterAll(async () => {
-  await sim?.stop();
-});
-
-test.beforeEach(async () => {
-  await sim.reset();
-  await sim.control('DELETE', '/__sim/faults');
-});
+const simOf = simPerFile();
 
 const overrides = async (): Promise<string[]> =>
-  (await sim.evaluated()).filter((e) => e.startsWith('pointOverrideCommand'));
+  (await simOf().evaluated()).filter((e) => e.startsWith('pointOverrideCommand'));
 
 test('a setpoint over one point writes it at level 8; over two points only the hint', async ({ page }) => {
-  await page.goto(`/?demo=dashboard_setpoint&sim=${encodeURIComponent(sim.url)}`);
+  await page.goto(`/?demo=dashboard_setpoint&sim=${encodeURIComponent(simOf().url)}`);
   const one = page.getByTestId('card_setpointOne');
   await expect(one.locator('.point-write-card__title')).toHaveText('Lobby set point');
   await expect(one.getByTestId('pointWriteValue')).toHaveText('22 °C');
   await expect(one.getByTestId('pointWriteBadge')).not.toHaveText('…');
-  await sim.clearLog();
+  await simOf().clearLog();
   await one.getByTestId('pointWriteOverride').click();
   await expect(page.getByTestId('overrideSummary')).toHaveText('Set to 22 °C at level 8 for 1 h');
   await page.getByTestId('overrideValueField').fill('23.5');
