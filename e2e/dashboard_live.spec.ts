@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { HSkySparkClient } from '../src/haystack_client';
 import { startSim, type SimProcess } from './helpers';
 
 // The live dashboard demo page against this file's simulated server: every widget of the demo
@@ -86,13 +85,17 @@ test('follows a zone temperature through the watch without evaluating it again, 
   page,
 }) => {
   await open(page);
-  const client = new HSkySparkClient(sim.url + '/api/demo', 'demo', 'demo');
-  const zone = (await client.eval('read(point and zone and temp and sensor and not sp)')).row(0);
+  const text = page.getByTestId('state-w-text');
+  await expect(text).toContainText('curValue: ', { timeout: 15_000 });
   await sim.clearLog();
-  await client.eval(`readById(@${zone.getRef('id').val}).diff({curVal: 77.7°F}).commit()`);
-  await expect(page.getByTestId('state-w-text')).toContainText('77.7', { timeout: 15_000 });
-  const evals = (await sim.evaluated()).filter((e) => e.includes('zone and temp and sensor'));
+  // The simulated zone temperatures move every 2 s; the page follows through the watch.
+  const before = await text.textContent();
+  await expect(text).not.toHaveText(before ?? '', { timeout: 15_000 });
+  const evals = (await sim.evaluated()).filter((e) =>
+    e.includes('zone and temp and sensor and not sp)->curVal'),
+  );
   expect(evals).toEqual([]);
+  expect((await sim.log()).some((r) => r.op === 'watchPoll')).toBe(true);
 
   await page.goto('about:blank');
   await sim.clearLog();

@@ -182,6 +182,59 @@ function demoWidgets(): Record<string, HValue>[] {
       max: n(80, '°F'),
       step: n(0.5),
     },
+    {
+      uid: s('w-kpi-compare'),
+      qWidgetType: s('kpi'),
+      label: s('Chiller load'),
+      value: n(42, '%'),
+      compareValue: n(40, '%'),
+      trend: x('sampleSingleHistory()'),
+      size: s('l'),
+    },
+    {
+      uid: s('w-kpi-zero'),
+      qWidgetType: s('kpi'),
+      label: s('Against nothing'),
+      value: n(42),
+      compareValue: n(0),
+      size: s('s'),
+    },
+    {
+      uid: s('w-text-week'),
+      qWidgetType: s('labelWithTextValues'),
+      label: s('Lobby zone this week'),
+      curValue: x(`${ZONE_TEMP}->curVal`),
+      minVal: x(`${ZONE_TEMP}.hisRead(qSpanCode("thisWeek")).foldCol("val", min)`),
+      maxVal: x(`${ZONE_TEMP}.hisRead(qSpanCode("thisWeek")).foldCol("val", max)`),
+    },
+    {
+      uid: s('w-text-runtime'),
+      qWidgetType: s('labelWithTextValues'),
+      label: s('Supply fan runtime'),
+      // An on/off reading: its runtime shows instead of the minimum and maximum.
+      curValue: x('read(point and fan and cmd)->curVal'),
+      runtime: x('qRuntime(read(point and fan and cmd)->id)'),
+    },
+    {
+      uid: s('w-ahus'),
+      qWidgetType: s('group'),
+      title: s('Air handlers'),
+      opened: HBool.FALSE,
+      children: strs('w-ahu-temp'),
+    },
+    {
+      uid: s('w-ahu-temp'),
+      qWidgetType: s('labelWithTextValues'),
+      label: s('AHU-1 discharge'),
+      curValue: x('read(point and dis=="AHU-1 Discharge Air Temp")->curVal'),
+    },
+    {
+      uid: s('w-empty'),
+      qWidgetType: s('kpi'),
+      label: s('Nothing here'),
+      value: x('readAll(point and nothingHere)'),
+      hideIfEmpty: HBool.TRUE,
+    },
   ];
 }
 
@@ -200,6 +253,12 @@ const TOP_LEVEL = [
   'w-heatmap',
   'w-table',
   'w-setpoint',
+  'w-kpi-compare',
+  'w-kpi-zero',
+  'w-text-week',
+  'w-text-runtime',
+  'w-ahus',
+  'w-empty',
 ];
 
 export function addDemoDashboard(p: SimProject): void {

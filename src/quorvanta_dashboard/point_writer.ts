@@ -14,6 +14,8 @@ import {
 } from '../haystack';
 import { CallError, type HSkySparkClient } from '../haystack_client';
 import { UnitNumber } from '../haystack_utils';
+import { AxonValueGetter } from './data/providers/axon_value_getter';
+import { PickerBinding } from './data/providers/picker_binding';
 import { PointWriteArray } from './point_write_array';
 
 /** What a write may put into the point: a plain number, boolean, text, Haystack value or duration. */
@@ -66,6 +68,19 @@ export class PointWriter {
     this.eval = evaluate;
     this.ref = ref;
     Object.freeze(this);
+  }
+
+  /**
+   * The writer of a widget's value: only for an expression bound to exactly one record, without
+   * a connector, a fold or a span; undefined for anything else.
+   */
+  static forValue(value: unknown): PointWriter | undefined {
+    if (!(value instanceof AxonValueGetter)) return undefined;
+    const binding = PickerBinding.parse(value.query);
+    if (binding === undefined || binding.ids.length !== 1) return undefined;
+    if (binding.conn !== undefined || binding.fold !== undefined || binding.span !== undefined)
+      return undefined;
+    return PointWriter.forPoint(value.client, new HRef(binding.ids[0]!));
   }
 
   /** A writer whose expressions run on `clientFor(client, ref)`; an unusable project fails every call. */

@@ -96,8 +96,7 @@ export const systemFunctions: Record<string, AxonFnSpec> = {
     fn: (args, cx) => {
       const name = asStr(arg(args, 0));
       const spec = cx.fns.get(name);
-      if (spec !== undefined && (spec.available?.(cx) ?? true))
-        return HDict.fromMap({ name: str(name), func: HMarker.VAL });
+      if (spec !== undefined && (spec.available?.(cx) ?? true)) return HDict.fromMap({ name: str(name), func: HMarker.VAL });
       if (valEquals(arg(args, 1), bool(false))) return null;
       throw new AxonError("Unknown func '" + name + "'");
     },

@@ -34,7 +34,7 @@ import {
   type WidgetTree,
 } from '../../quorvanta_dashboard/widget_models';
 
-function simUrlFromQuery(): string | null {
+export function simUrlFromQuery(): string | null {
   const url = new URLSearchParams(window.location.search).get('sim');
   return url !== null && /^http:\/\/127\.0\.0\.1:\d+$/.test(url) ? url : null;
 }
@@ -103,12 +103,12 @@ function build(tree: WidgetTree): Built {
   return { element: hideIfEmpty(row, tree.data, loader), streams: [stream] };
 }
 
-type Load =
+export type Load =
   | { readonly kind: 'loading' }
   | { readonly kind: 'loaded'; readonly widgets: readonly IDashboardWidget[] }
   | { readonly kind: 'failed'; readonly message: string };
 
-function SpanPicker() {
+export function SpanPicker() {
   const span = useSyncExternalStore(DashboardSpans.current.subscribe, DashboardSpans.current.getSnapshot);
   return (
     <IonSegment
@@ -125,49 +125,83 @@ function SpanPicker() {
   );
 }
 
-/** The demo page, reachable at `/?demo=dashboard_live&sim=http://127.0.0.1:<port>` in gallery builds. */
-export default function DashboardLiveDemo(): ReactElement {
+/** Signs in as the demo user and reads the demo dashboard into widget trees, defaults merged. */
+export async function loadDemoDashboard(client: HSkySparkClient): Promise<WidgetTree[]> {
+  const dashboard = await new LoadDashboard(new AxonDashboardProvider(client, _curSpecVersion)).execute();
+  const defaults = new GetFullDefaults().execute(
+    await new LoadDefaults(new AxonDefaultsProvider(client)).execute(),
+  );
+  const evaluate = new GetExpressionEval(new AxonHelper(client));
+  return dashboard.widgets.map((w) => buildWidgetTree(w, defaults, evaluate));
+}
+
+/** What a demo page made of the trees, and how to let it go. */
+export interface BuiltDemo {
+  readonly widgets: readonly IDashboardWidget[];
+  release(): void;
+}
+
+/**
+ * Signs in to the simulated server named in the query, loads the demo dashboard and hands its
+ * trees to `build` once; leaving the page releases what was built and closes the point watch.
+ */
+export function useDemoDashboard(page: string, build: (trees: WidgetTree[]) => BuiltDemo): Load {
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   useEffect(() => {
     const sim = simUrlFromQuery();
     if (sim === null) {
-      setLoad({
-        kind: 'failed',
-        message: 'Open this page with ?demo=dashboard_live&sim=http://127.0.0.1:<port>',
-      });
+      setLoad({ kind: 'failed', message: `Open this page with ?demo=${page}&sim=http://127.0.0.1:<port>` });
       return;
     }
     let live = true;
-    const streams: MyStream<WidgetState>[] = [];
+    let built: BuiltDemo | undefined;
     const client = new HSkySparkClient(sim + '/api/demo', 'demo', 'demo');
-    void (async () => {
-      const dashboard = await new LoadDashboard(new AxonDashboardProvider(client, _curSpecVersion)).execute();
-      const defaults = new GetFullDefaults().execute(
-        await new LoadDefaults(new AxonDefaultsProvider(client)).execute(),
+    loadDemoDashboard(client)
+      .then((trees) => {
+        if (!live) return;
+        built = build(trees);
+        setLoad({ kind: 'loaded', widgets: built.widgets });
+      })
+      .catch(
+        (e: unknown) =>
+          live && setLoad({ kind: 'failed', message: e instanceof Error ? e.message : String(e) }),
       );
-      const evaluate = new GetExpressionEval(new AxonHelper(client));
-      if (!live) return;
-      const built = dashboard.widgets.map((w) => build(buildWidgetTree(w, defaults, evaluate)));
-      for (const b of built) streams.push(...b.streams);
-      setLoad({ kind: 'loaded', widgets: built.map((b) => b.element) });
-    })().catch(
-      (e: unknown) =>
-        live && setLoad({ kind: 'failed', message: e instanceof Error ? e.message : String(e) }),
-    );
     return () => {
       live = false;
-      for (const s of streams) s.discard();
+      built?.release();
       void PointWatch.closeFor(client);
     };
+    // The page builds once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  return load;
+}
+
+/** The span picker over the page's widgets, or its progress or failure. */
+export function DemoDashboardPage({ load, testId }: { load: Load; testId: string }): ReactElement {
   return (
     <IonApp>
       <IonContent>
         <SpanPicker />
         {load.kind === 'loading' && <p data-testid="demoLoading">Loading the dashboard…</p>}
         {load.kind === 'failed' && <p data-testid="demoError">{load.message}</p>}
-        {load.kind === 'loaded' && <div data-testid="dashboardLive">{load.widgets}</div>}
+        {load.kind === 'loaded' && (
+          <div data-testid={testId} style={{ display: 'grid', gap: 8, padding: 8 }}>
+            {load.widgets}
+          </div>
+        )}
       </IonContent>
     </IonApp>
   );
+}
+
+function buildRows(trees: WidgetTree[]): BuiltDemo {
+  const built = trees.map(build);
+  const streams = built.flatMap((b) => b.streams);
+  return { widgets: built.map((b) => b.element), release: () => streams.forEach((s) => s.discard()) };
+}
+
+/** The demo page, reachable at `/?demo=dashboard_live&sim=http://127.0.0.1:<port>` in gallery builds. */
+export default function DashboardLiveDemo(): ReactElement {
+  return <DemoDashboardPage load={useDemoDashboard('dashboard_live', buildRows)} testId="dashboardLive" />;
 }

@@ -26,6 +26,7 @@ const demos: Readonly<Record<string, Demo>> = {
   point_write: () => import('./point_write_demo'),
   dashboard_card: () => import('./dashboard_card_demo'),
   dashboard_live: () => import('./dashboard_live_demo'),
+  dashboard_widgets: () => import('./dashboard_widgets_demo'),
   history_chart: () => import('./chart_demos/history_chart_demo'),
   stacked_chart: () => import('./chart_demos/stacked_chart_demo'),
   filled_chart: () => import('./chart_demos/filled_chart_demo'),

@@ -50,6 +50,12 @@ describe('the dashboard against the simulated server', () => {
       'w-heatmap',
       'w-table',
       'w-setpoint',
+      'w-kpi-compare',
+      'w-kpi-zero',
+      'w-text-week',
+      'w-text-runtime',
+      'w-ahus',
+      'w-empty',
     ]);
     const group = d.widgets[1]!;
     const all = [...d.widgets, ...getChildrenFromConfig(group)];

@@ -71,7 +71,7 @@ export function wantsHideIfEmpty(data: WidgetData): boolean {
 export function hideIfEmpty(
   widget: IDashboardWidget,
   data: WidgetData,
-  loader: LoadWidgetState<WidgetState>,
+  loader: Pick<LoadWidgetState<WidgetState>, 'noData' | 'reloading'>,
 ): IDashboardWidget {
   const shown = (
     <SpanReloading key={data.id.id} reloading={loader.reloading}>

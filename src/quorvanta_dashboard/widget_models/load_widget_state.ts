@@ -25,7 +25,8 @@ export class WidgetData {
     readonly values: ReadonlyMap<string, IValue<unknown>>,
     readonly id: WidgetId,
   ) {
-    Object.freeze(this);
+    // A subclass (the group's data) adds its fields and freezes itself.
+    if (new.target === WidgetData) Object.freeze(this);
   }
 }
 

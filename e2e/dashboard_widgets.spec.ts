@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startSim, type SimProcess } from './helpers';
+
+// The widget factory's cards of the demo dashboard, on the dashboard_widgets demo page against
+// this file's simulated server.
+
+let sim: SimProcess;
+
+test.beforeAll(async () => {
+  sim = await startSim();
+});
+
+test.afterAll(async () => {
+  await sim?.stop();
+});
+
+test.beforeEach(async () => {
+  await sim.reset();
+  await sim.control('DELETE', '/__sim/faults');
+});
+
+async function open(page: Page): Promise<void> {
+  await page.goto(`/?demo=dashboard_widgets&sim=${encodeURIComponent(sim.url)}`);
+  await expect(page.getByTestId('dashboardWidgets')).toBeVisible({ timeout: 15_000 });
+}
+
+test('shows the text and KPI cards, and a group whose children appear once expanded', async ({ page }) => {
+  await open(page);
+  const kpi = page.getByTestId('kpiCard').filter({ hasText: 'Chiller load' });
+  await expect(kpi.getByTestId('kpiDelta')).toHaveText('+5.0 %', { timeout: 15_000 });
+  await expect(kpi.getByTestId('kpiValue')).toHaveCSS('font-size', '40px');
+  await expect(
+    page.getByTestId('kpiCard').filter({ hasText: 'Against nothing' }).getByTestId('kpiDelta'),
+  ).toHaveCount(0);
+
+  const week = page.getByTestId('textWidget').filter({ hasText: 'Lobby zone this week' });
+  await expect(week.getByTestId('rangeChip').first()).toContainText('Min', { timeout: 15_000 });
+  await expect(week.getByTestId('rangeSpan')).toHaveCount(0);
+  await page.getByTestId('span-thisWeek').click();
+  await expect(week.getByTestId('rangeSpan')).toHaveText('This week', { timeout: 15_000 });
+  await expect(week.locator('.text-widget__range')).toContainText(/^This weekMin .+Max /);
+  const runtime = page.getByTestId('textWidget').filter({ hasText: 'Supply fan runtime' });
+  await expect(runtime.getByTestId('rangeChip')).toContainText('Runtime today', { timeout: 15_000 });
+  await expect(runtime.getByTestId('rangeSpan')).toHaveCount(0);
+
+  const group = page.getByTestId('group-w-ahus');
+  await expect(group).toContainText('Air handlers');
+  await expect(group.getByText('AHU-1 discharge')).toHaveCount(0);
+  await group.getByTestId('groupHeader').click();
+  await expect(group.getByText('AHU-1 discharge')).toBeVisible();
+});
+
+test('keeps a widget without data off the page and dims the span-following cards during a span change', async ({
+  page,
+}) => {
+  await open(page);
+  await expect(page.getByTestId('kpiCard').filter({ hasText: 'Nothing here' })).toBeHidden({
+    timeout: 15_000,
+  });
+  await expect(
+    page
+      .getByTestId('textWidget')
+      .filter({ hasText: 'Lobby zone this week' })
+      .getByTestId('rangeChip')
+      .first(),
+  ).toBeVisible({ timeout: 15_000 });
+  await sim.control('POST', '/__sim/faults', { op: 'eval', delayMs: 1500, count: 3 });
+  await page.getByTestId('span-thisWeek').click();
+  const badge = page.getByTestId('spanReloading').first();
+  await expect(badge).toHaveText('Loading this week…');
+  await expect(page.locator('.span-reloading__content').first()).toHaveCSS('opacity', '0.45');
+});
+
+test('ends every eval and watch poll after leaving the page', async ({ page }) => {
+  await open(page);
+  await expect(page.getByTestId('kpiDelta').first()).toBeVisible({ timeout: 15_000 });
+  await page.goto('about:blank');
+  await sim.clearLog();
+  await page.waitForTimeout(6000);
+  const late = (await sim.log()).filter((r) => r.op === 'eval' || r.op === 'watchPoll');
+  expect(late.map((r) => r.op)).toEqual([]);
+});

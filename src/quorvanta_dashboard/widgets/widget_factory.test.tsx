@@ -1,0 +1,190 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HRef } from '../../haystack';
+import {
+  Color,
+  History,
+  HistoryData,
+  HistoryTable,
+  HistoryValue,
+  KindPoint,
+  UnitNumber,
+} from '../../haystack_utils';
+import { AxonFunctionProperty } from '../entities/basic/properties';
+import { Range, Ranges } from '../entities/basic/ranges';
+import { SyncValue, type IValue } from '../entities/basic/values';
+import { WidgetId } from '../entities/basic/widget_configuration';
+import { FieldType, WidgetType } from '../entities/specs_basic/widget_type';
+import { PointWriter } from '../point_writer';
+import { AxonValueGetter } from '../data/providers/axon_value_getter';
+import { KpiState, MyStream, WidgetData, _lastValues, liveLog } from '../widget_models';
+import { fakeClient, ScriptedGetter } from '../widget_models/testing/scripted_getter';
+import { DashboardKpiCard, DashboardTextWidget } from './reading_cards';
+import { ConcreteFactory, GroupWidgetData } from './widget_factory';
+
+const savedPrint = liveLog.print;
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+  _lastValues.clear();
+  liveLog.print = () => undefined;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  liveLog.print = savedPrint;
+});
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(20));
+const values = (o: Record<string, unknown>) =>
+  new Map<string, IValue<unknown>>(
+    Object.entries(o).map(([k, v]) => [k, v instanceof ScriptedGetter ? v : new SyncValue(v)]),
+  );
+const widget = (id: string, kind: WidgetType, o: Record<string, unknown>) =>
+  new WidgetData(kind, values(o), new WidgetId(id));
+
+describe('ConcreteFactory', () => {
+  it('reuses the views of unchanged widgets across renders and lets dropped ones go', async () => {
+    const discarded = vi.spyOn(MyStream.prototype, 'discard');
+    const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
+    const text = widget('t', WidgetType.labelWithTextValues, {
+      label: 'Lobby',
+      curValue: new UnitNumber(70),
+    });
+    const kpi = widget('k', WidgetType.kpi, { label: 'Demand', value: new UnitNumber(3) });
+    f.beginRender();
+    const first = [f.buildLiveWidget(text), f.buildLiveWidget(kpi)];
+    f.endRender();
+    f.beginRender();
+    const again = [
+      f.buildLiveWidget(
+        widget('t', WidgetType.labelWithTextValues, { label: 'Lobby', curValue: new UnitNumber(70) }),
+      ),
+      f.buildLiveWidget(kpi),
+    ];
+    f.endRender();
+    expect(again[0]).toBe(first[0]);
+    expect(again[1]).toBe(first[1]);
+    expect(discarded).not.toHaveBeenCalled();
+    f.beginRender();
+    f.buildLiveWidget(kpi);
+    f.endRender();
+    expect(discarded).toHaveBeenCalledTimes(1);
+    expect(f.heldCount).toBe(1);
+    f.dispose();
+    discarded.mockRestore();
+  });
+
+  it('keeps the children of a collapsed group and shows them only once expanded', async () => {
+    const g = new ScriptedGetter('read(x)->curVal.repeat(1sec)', [{ value: new UnitNumber(71) }], 1000);
+    const child = widget('c', WidgetType.labelWithTextValues, { label: 'Zone', curValue: g });
+    const group = new GroupWidgetData(new WidgetId('g'), values({ title: 'Air handlers', opened: false }), [
+      child,
+    ]);
+    const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
+    f.beginRender();
+    render(f.buildLiveWidget(group));
+    f.endRender();
+    await settle();
+    expect(screen.getByText('Air handlers')).toBeTruthy();
+    expect(screen.queryByText('Zone')).toBeNull();
+    // The child's kept stream already follows its loader.
+    expect(g.calls.length).toBe(1);
+    fireEvent.click(screen.getByTestId('groupHeader'));
+    expect(screen.getByText('Zone')).toBeTruthy();
+    expect(screen.getByTestId('textWidgetValue').textContent).toBe('71');
+    f.dispose();
+  });
+
+  it('frames kinds whose cards come later as stand-ins', () => {
+    const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
+    render(f.buildLiveWidget(widget('s', WidgetType.status, { value: 'true' })));
+    expect(screen.getByTestId('widgetStandIn').textContent).toBe('status is not available yet');
+  });
+});
+
+describe('DashboardTextWidget', () => {
+  it.each([
+    [{ valueText: '[no val]' }, '—'],
+    [{ valueText: ' null ' }, '—'],
+    [{ valueText: '72.5 °F' }, '72.5 °F'],
+  ])('shows %o as %s', (props, shown) => {
+    render(<DashboardTextWidget label="Zone" {...props} />);
+    expect(screen.getByTestId('textWidgetValue').textContent).toBe(shown);
+    expect(screen.getByTestId('textWidgetValue').classList.contains('text-widget__value--none')).toBe(
+      shown === '—',
+    );
+  });
+
+  it('shows a skeleton while pending without a value, the runtime chip alone, and the span before Min and Max', () => {
+    const { container, unmount } = render(
+      <DashboardTextWidget valueText="[no val]" pending runtimeText="3 h" runtimeSpan="today" />,
+    );
+    expect(screen.queryByTestId('textWidgetValue')).toBeNull();
+    const bar = container.querySelector('.skeleton-bar') as HTMLElement;
+    expect([bar.style.width, bar.style.height]).toEqual(['64px', '24px']);
+    expect(screen.getByTestId('rangeChip').textContent).toBe('Runtime today 3 h');
+    expect(screen.queryByTestId('rangeSpan')).toBeNull();
+    unmount();
+    render(<DashboardTextWidget valueText="70" minText="68" maxText="76" rangeSpan="this week" />);
+    const range = screen.getByTestId('rangeSpan').parentElement!.textContent;
+    expect(range).toBe('This weekMin 68Max 76');
+  });
+});
+
+describe('DashboardKpiCard', () => {
+  const his = (...v: number[]) =>
+    new History(
+      't',
+      v.map((x, i) => new HistoryData(new Date(i), HistoryValue.ofNum(x))),
+      KindPoint.Number,
+      [],
+    );
+  const card = (o: Record<string, unknown>) =>
+    render(<DashboardKpiCard state={KpiState.fromMap(new Map(Object.entries(o)))} />);
+
+  it('shows the percent delta, the arrow and the sparkline of a trend', () => {
+    card({ label: 'Demand', value: new UnitNumber(42), compareValue: new UnitNumber(40), trend: his(1, 3) });
+    expect(screen.getByTestId('kpiDelta').textContent).toBe('+5.0 %');
+    expect(screen.getByTestId('kpiArrow').textContent).toBe('↑');
+    expect(screen.getByTestId('sparkline')).toBeTruthy();
+  });
+
+  it('shows no delta against 0, and neither arrow nor sparkline for one point', () => {
+    card({ value: new UnitNumber(42), compareValue: new UnitNumber(0), trend: new HistoryTable([his(5)]) });
+    expect(screen.queryByTestId('kpiDelta')).toBeNull();
+    expect(screen.queryByTestId('kpiArrow')).toBeNull();
+    expect(screen.queryByTestId('sparkline')).toBeNull();
+  });
+
+  it.each([
+    ['s', '22px'],
+    ['m', '30px'],
+    ['l', '40px'],
+  ])('size %s gives values %s high, and a value at a range maximum takes no colour', (size, px) => {
+    const red = new Color(255, 255, 0, 0);
+    card({ value: new UnitNumber(10), size, ranges: new Ranges([new Range(red, 10, 0)]) });
+    const v = screen.getByTestId('kpiValue');
+    expect(v.style.fontSize).toBe(px);
+    expect(v.style.color).not.toBe('rgba(255, 0, 0, 1)');
+  });
+});
+
+describe('PointWriter.forValue', () => {
+  const getter = (text: string) =>
+    new AxonValueGetter(new AxonFunctionProperty(text, FieldType.number), fakeClient);
+  it.each([
+    ['a plain value', new SyncValue(new UnitNumber(1))],
+    ['two records', getter('xq().xqReadByIds([@a, @b]).xqHisRead(today).xqExecute')],
+    ['a connector read', getter('qConnRead(@c, [@p]).first->curVal')],
+    ['a fold', getter('xq().xqReadByIds([@a]).xqHisRead(today).xqExecute.foldCol("v0", avg)')],
+    ['a span', getter('xq().xqReadByIds([@a]).xqHisRead(today).xqExecute')],
+  ])('gives no writer for %s', (_, value) => {
+    expect(PointWriter.forValue(value)).toBeUndefined();
+  });
+
+  it('gives the writer of the one record', () => {
+    expect(PointWriter.forValue(getter('readById(@p:demo:r:1)->curVal'))?.ref).toEqual(
+      new HRef('p:demo:r:1'),
+    );
+  });
+});
