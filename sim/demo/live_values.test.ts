@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HNum, type HDict } from '../../src/haystack/index';
+import { HDict, HNum } from '../../src/haystack/index';
 import { SimDb } from '../db/index';
 import { WatchStore } from '../db/watches';
 import { demoSettings } from './config';
@@ -71,6 +71,22 @@ describe('the demo live values', () => {
         .sort(),
     ).toEqual(moved.sort());
     watches.dispose();
+  });
+
+  it('leave a point alone once a client wrote its curVal, until the reset', () => {
+    const { db, live, at } = seeded();
+    const [a, b] = live.ids();
+    live.tick();
+    const p = db.project(a!.split(':')[1]!)!;
+    p.commit('update', [HDict.fromMap({ id: db.recordById(a!)!.id()!, curVal: HNum.make(77.7, '°F') })]);
+    at(T0 + LIVE_STEP_MS);
+    live.tick();
+    expect(cur(db, a!)).toBe(77.7);
+    const bMoved = cur(db, b!);
+    at(T0 + 2 * LIVE_STEP_MS);
+    live.tick();
+    expect(cur(db, a!)).toBe(77.7);
+    expect(cur(db, b!)).not.toBe(bMoved);
   });
 
   it('move every step, by at most the amplitude, the same for the same step on every run', () => {

@@ -36,6 +36,9 @@ function amplitude(db: SimDb, r: HDict, base: number): number | undefined {
 /** The live points of a seeded db and the step they were last moved at. */
 export class LiveValues {
   private lastStep: number | undefined;
+  // What each point was last moved to; a point whose curVal differs was written by a client and
+  // keeps that value until the next reset.
+  private readonly lastSet = new Map<string, HNum>();
 
   private constructor(
     private readonly db: SimDb,
@@ -76,6 +79,7 @@ export class LiveValues {
   /** After a reset to the seed: the next call notes the step again and moves nothing. */
   forget(): void {
     this.lastStep = undefined;
+    this.lastSet.clear();
   }
 
   /** Moves every live point once the clock has entered a new step; the first call only notes it. */
@@ -85,7 +89,12 @@ export class LiveValues {
     this.lastStep = step;
     if (last === undefined || last === step) return;
     for (const p of this.points) {
-      this.db.project(p.proj)?.setTransient(p.id, { curVal: HNum.make(LiveValues.valueAt(p, step), p.unit) });
+      const cur = this.db.project(p.proj)?.readById(p.id)?.get('curVal', false);
+      const expected = this.lastSet.get(p.id) ?? HNum.make(p.base, p.unit);
+      if (cur === undefined || !cur.equals(expected)) continue;
+      const next = HNum.make(LiveValues.valueAt(p, step), p.unit);
+      this.lastSet.set(p.id, next);
+      this.db.project(p.proj)?.setTransient(p.id, { curVal: next });
     }
   }
 }

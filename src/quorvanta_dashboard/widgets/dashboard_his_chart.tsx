@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { argbCss } from '../../core_ui_components/chart_colors';
 import { DashboardCard } from '../../core_ui_components/dashboard_card';
 import type { ChartInstance } from '../../core_ui_components/chart_option';
@@ -8,7 +8,7 @@ import type { DashboardChartViewModel } from '../charts';
 import { ChartNoDataText, ChartSkeleton } from './chart_skeleton';
 import { HisLegendViewModel, timeCaption, type LegendInfo } from './his_chart_legend';
 import type { MyStream } from '../widget_models';
-import { useLiveValue } from './live_value';
+import { useLiveValue, useMounted } from './live_value';
 import { OnScreenChart } from './on_screen_gate';
 
 const CHART_HEIGHT = 190;
@@ -47,13 +47,7 @@ export function DashboardHisChart({
   onInstance,
 }: DashboardHisChartProps) {
   const [selected, setSelected] = useState<Date | undefined>(undefined);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
   // A new model clears the selection; a loading placeholder keeps it.
   const [shownModel, setShownModel] = useState(histories);
   if (!loading && shownModel !== histories) {

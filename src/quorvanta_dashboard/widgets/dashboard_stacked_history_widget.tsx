@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { argbCss } from '../../core_ui_components/chart_colors';
 import type { ChartInstance } from '../../core_ui_components/chart_option';
 import { DashboardCard } from '../../core_ui_components/dashboard_card';
@@ -12,7 +12,7 @@ import { StackedHistoryChart } from '../../core_ui_components/stacked_history_ch
 import type { DashboardStackedHistoryChartViewModel } from '../charts';
 import { ChartNoDataText, ChartSkeleton } from './chart_skeleton';
 import type { MyStream } from '../widget_models';
-import { useLiveValue } from './live_value';
+import { useLiveValue, useMounted } from './live_value';
 import { OnScreenChart } from './on_screen_gate';
 import { bandText, StackedHistorySelectionViewModel } from './stacked_history_selection';
 
@@ -52,13 +52,7 @@ export function DashboardStackedHistoryWidget({
 }: DashboardStackedHistoryWidgetProps) {
   const [selection, setSelection] = useState<StackedHistorySelectionViewModel | undefined>(undefined);
   const [value, setValue] = useState<number | undefined>(undefined);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
   const banded = useMemo(
     () => (data === undefined || settings === undefined ? [] : populateWithConstraints(data, settings)),
     [data, settings],

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import type { Observable } from 'rxjs';
 
 /**
@@ -28,4 +28,16 @@ export function useLiveValue<T>(stream: Observable<T>, initial: T | undefined): 
     () => latest.current.value,
     () => latest.current.value,
   );
+}
+
+/** Whether the view is still mounted: touches reported after it went are ignored. */
+export function useMounted(): RefObject<boolean> {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
 }

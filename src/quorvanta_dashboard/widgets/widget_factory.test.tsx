@@ -95,10 +95,28 @@ describe('ConcreteFactory', () => {
     f.dispose();
   });
 
+  it('gives gauge, status and candlestick widgets their cards', async () => {
+    const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
+    render(
+      <>
+        {f.buildLiveWidget(widget('g', WidgetType.gauge, { maxVal: new UnitNumber(10) }))}
+        {f.buildLiveWidget(widget('s', WidgetType.status, { label: 'Fan', value: true }))}
+        {f.buildLiveWidget(widget('c', WidgetType.candlestick, { title: 'Demand' }))}
+      </>,
+    );
+    await settle();
+    expect(screen.getByTestId('gaugeError').textContent).toBe(
+      'Error: max value is less or equal than min value.',
+    );
+    expect(screen.getByTestId('statusPill').textContent).toBe('On');
+    expect(screen.getByTestId('candlestickCard').textContent).toContain('No history');
+    f.dispose();
+  });
+
   it('frames kinds whose cards come later as stand-ins', () => {
     const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
-    render(f.buildLiveWidget(widget('s', WidgetType.status, { value: 'true' })));
-    expect(screen.getByTestId('widgetStandIn').textContent).toBe('status is not available yet');
+    render(f.buildLiveWidget(widget('s', WidgetType.heatmap, { interval: '1h' })));
+    expect(screen.getByTestId('widgetStandIn').textContent).toBe('heatmap is not available yet');
   });
 });
 

@@ -9,6 +9,7 @@ import { ConvertStateToViewModel } from '../charts/convert_state_to_view_model';
 import type {
   DashboardChartViewModel,
   DashboardStackedHistoryChartViewModel,
+  GaugeViewModel,
   TextWidgetViewModel,
 } from '../charts/dashboard_view_models';
 import { valueEquals } from '../entities/basic/value_equality';
@@ -17,19 +18,25 @@ import type { WidgetId } from '../entities/basic/widget_configuration';
 import { WidgetType } from '../entities/specs_basic/widget_type';
 import type { PointWriteAccess } from '../point_write_access';
 import {
+  CandlestickState,
+  GaugeState,
   HistoryChartState,
   KpiState,
   LoadWidgetState,
   MinMaxCurState,
   MyStream,
   StackedHistoryState,
+  StatusState,
   WidgetData,
   hideGroupIfEmpty,
   hideIfEmpty,
   type IDashboardWidget,
   type WidgetState,
 } from '../widget_models';
+import { DashboardCandlestickLive } from './dashboard_candlestick_card';
+import { DashboardGaugeLive } from './dashboard_gauge';
 import { DashboardHisChartLive } from './dashboard_his_chart';
+import { DashboardStatusLive } from './dashboard_status_card';
 import { StackedHistoryChartLive } from './dashboard_stacked_history_widget';
 import { GroupWidget } from './group_widget';
 import { DashboardKpiLive, TextWidgetLive } from './reading_cards';
@@ -232,15 +239,25 @@ export class ConcreteFactory implements DashboardWidgetFactory {
         const loader = new LoadWidgetState<KpiState>(kind, data.values);
         return this.live(data, loader, framed(<DashboardKpiLive stream={loader.change} />), []);
       }
+      case WidgetType.gauge: {
+        const loader = new LoadWidgetState<GaugeState>(kind, data.values);
+        const stream = new MyStream<GaugeViewModel>(loader.change.pipe(map((s) => this.convert.convert(s))));
+        return this.live(data, loader, framed(<DashboardGaugeLive stream={stream} />), [stream]);
+      }
+      case WidgetType.candlestick: {
+        const loader = new LoadWidgetState<CandlestickState>(kind, data.values);
+        return this.live(data, loader, framed(<DashboardCandlestickLive stream={loader.change} />), []);
+      }
+      case WidgetType.status: {
+        const loader = new LoadWidgetState<StatusState>(kind, data.values);
+        return this.live(data, loader, framed(<DashboardStatusLive stream={loader.change} />), []);
+      }
       // The cards of these kinds come later; until then a framed stand-in holds their place.
-      case WidgetType.gauge:
       case WidgetType.thermostat:
-      case WidgetType.candlestick:
       case WidgetType.scatter:
       case WidgetType.barChart:
       case WidgetType.pieChart:
       case WidgetType.radarChart:
-      case WidgetType.status:
       case WidgetType.heatmap:
       case WidgetType.table:
       case WidgetType.setpoint:

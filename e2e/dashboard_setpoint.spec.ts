@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { simPerFile } from './helpers';
+
+// The dashboard's setpoint cards on their demo page, signed in to this file's simulated server.
+
+const simOf = simPerFile();
+
+const overrides = async (): Promise<string[]> =>
+  (await simOf().evaluated()).filter((e) => e.startsWith('pointOverrideCommand'));
+
+test('a setpoint over one point writes it at level 8; over two points only the hint', async ({ page }) => {
+  await page.goto(`/?demo=dashboard_setpoint&sim=${encodeURIComponent(simOf().url)}`);
+  const one = page.getByTestId('card_setpointOne');
+  await expect(one.locator('.point-write-card__title')).toHaveText('Lobby set point');
+  await expect(one.getByTestId('pointWriteValue')).toHaveText('22 °C');
+  await expect(one.getByTestId('pointWriteBadge')).not.toHaveText('…');
+  await simOf().clearLog();
+  await one.getByTestId('pointWriteOverride').click();
+  await expect(page.getByTestId('overrideSummary')).toHaveText('Set to 22 °C at level 8 for 1 h');
+  await page.getByTestId('overrideValueField').fill('23.5');
+  await page.getByTestId('overrideWrite').click();
+  await expect(one.getByTestId('pointWriteBadge')).toHaveText(/^L8/);
+  expect(await overrides()).toEqual([
+    expect.stringMatching(/^pointOverrideCommand\(@p:demo:r:[0-9a-f]+, 23\.5°C, 8, 1h\)$/),
+  ]);
+
+  const two = page.getByTestId('card_setpointTwo');
+  await expect(two.getByTestId('pointWriteFooter')).toHaveText('Bind one point to change it');
+  for (const id of ['pointWriteOverride', 'pointWriteRelease', 'pointWriteDetails'])
+    await expect(two.getByTestId(id)).toBeDisabled();
+  const empty = page.getByTestId('card_setpointEmpty');
+  await expect(empty.getByTestId('pointWriteFooter')).toHaveText('Bind one point to change it');
+});

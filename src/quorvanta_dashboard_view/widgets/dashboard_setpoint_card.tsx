@@ -1,0 +1,51 @@
+// The setpoint widget: the record screen's point card over the widget's state. It lives beside the
+// point card, which the dashboard model's widgets may not import.
+import type { Observable } from 'rxjs';
+import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
+import type { PointWriter } from '../../quorvanta_dashboard/point_writer';
+import type { SetpointState } from '../../quorvanta_dashboard/widget_models';
+import { DashboardCard } from '../../core_ui_components/dashboard_card';
+import { SkeletonBar } from '../../quorvanta_dashboard/widgets/chart_skeleton';
+import { useLiveValue } from '../../quorvanta_dashboard/widgets/live_value';
+import { PointWriteCard } from '../point_write_card';
+import { setpointSpec, setpointValue } from './setpoint_spec';
+
+export interface DashboardSetpointProps {
+  readonly writer?: PointWriter;
+  /** Shown when the card cannot write ("Bind one point to change it"). */
+  readonly hint?: string;
+  readonly access: PointWriteAccess;
+}
+
+export function DashboardSetpointCard({
+  state,
+  writer,
+  hint,
+  access,
+}: DashboardSetpointProps & { state: SetpointState }) {
+  return (
+    <PointWriteCard
+      testId="setpointCard"
+      navName={state.label}
+      value={setpointValue(state)}
+      writer={writer}
+      spec={setpointSpec(state)}
+      access={access}
+      readOnlyNote={hint}
+      refreshInterval={15_000}
+      framed
+    />
+  );
+}
+
+/** Follows the loader's setpoint states; a placeholder card before the first. */
+export function DashboardSetpointLive({
+  stream,
+  ...props
+}: DashboardSetpointProps & { readonly stream: Observable<SetpointState> }) {
+  const state = useLiveValue(stream, undefined);
+  if (state === undefined) {
+    return <DashboardCard padded testId="setpointCard" body={<SkeletonBar width={120} height={12} />} />;
+  }
+  return <DashboardSetpointCard state={state} {...props} />;
+}
