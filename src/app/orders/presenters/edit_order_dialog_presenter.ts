@@ -9,6 +9,7 @@ import type { EditOrderInteraction } from '../logic/order_interactions';
 import { errorToText } from '../logic/order_errors';
 import type { IOrdersRepository } from '../logic/orders_repository';
 import type { OrdersInfoHolder } from '../logic/orders_user_actions';
+import { withLimit } from './with_limit';
 import type { WorkOrderLabel } from '../model/work_order_arc';
 import { FilterDialogPresenter } from './filter_dialog_presenter';
 import type { OrderTransition } from './order_card_view_model';
@@ -254,17 +255,11 @@ export class EditOrderDialogPresenter extends Bloc<ApplyEditOrdrDialogEvent, Edi
         comment: r.comment === '' ? null : r.comment,
         attachments: r.attachments !== null && r.attachments.length > 0 ? [...r.attachments] : null,
       };
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      try {
-        await Promise.race([
-          this.editOrderInteraction.execute(arc, changes),
-          new Promise<never>((_, reject) => {
-            timer = setTimeout(() => reject(new Error('The edit took longer than its limit')), this.limitMs);
-          }),
-        ]);
-      } finally {
-        clearTimeout(timer);
-      }
+      await withLimit(
+        this.editOrderInteraction.execute(arc, changes),
+        this.limitMs,
+        'The edit took too long',
+      );
     });
     emit(result.isError ? new EditDialogAppliedError(result.error) : new EditDialogAppliedSuccessfully());
   }

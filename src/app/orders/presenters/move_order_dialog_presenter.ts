@@ -10,6 +10,7 @@ import type { NavNode } from '../../common/nav_tree/nav_node';
 import type { MoveOrderInteraction } from '../logic/order_interactions';
 import { errorToText } from '../logic/order_errors';
 import type { IOrdersRepository } from '../logic/orders_repository';
+import { withLimit } from './with_limit';
 
 abstract class MoveStateBase extends UnionCase {
   protected readonly unionName = 'MoveOrderDialogState';
@@ -141,20 +142,11 @@ export class MoveOrderDialogPresenter extends Bloc<MoveOrderDialogEvent, MoveOrd
         const arc = this.repository.cached(this.orderId);
         if (arc === undefined) throw new Error('No arc ' + this.orderId + ' in the store');
         const target = new RecordRef(e.selectedId);
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        try {
-          await Promise.race([
-            this.moveOrderInteraction.execute(arc, target),
-            new Promise<never>((_, reject) => {
-              timer = setTimeout(
-                () => reject(new Error('The move took longer than its limit')),
-                this.limitMs,
-              );
-            }),
-          ]);
-        } finally {
-          clearTimeout(timer);
-        }
+        await withLimit(
+          this.moveOrderInteraction.execute(arc, target),
+          this.limitMs,
+          'The move took too long',
+        );
       });
       emit(result.isError ? new MoveDialogAppliedError(result.error) : new MoveDialogAppliedSuccess());
     });

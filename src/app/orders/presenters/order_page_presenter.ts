@@ -13,6 +13,7 @@ import type { RemoveOrderInteraction } from '../logic/order_interactions';
 import type { WorkOrderArc } from '../model/work_order_arc';
 import type { OrderCardViewModel } from './order_card_view_model';
 import type { WorkOrderArcMapper } from './work_order_arc_mapper';
+import { withLimit } from './with_limit';
 
 export enum OrderAction {
   edit = 'edit',
@@ -108,12 +109,6 @@ export class DeleteOrderEvent extends UnionCase {
   }
 }
 
-class DeleteTimeout extends Error {
-  constructor() {
-    super('The arc was not deleted within 10 s');
-  }
-}
-
 export interface OrderPagePresenterDeps {
   readonly errorsCollector: ErrorsCollector;
   readonly imageUserActions: ImageUserActions;
@@ -193,19 +188,13 @@ export class OrderPagePresenter extends Bloc<DeleteOrderEvent, OrderPageState> {
     if (this.state.kind === 'orderDeleted') return;
     emit(new OrderProcessing(this.state.loadedOrder));
     const limitMs = this._deps.deleteLimitMs ?? 10_000;
-    const result = await this._errors.tryAsync(async () => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      try {
-        await Promise.race([
-          this._deps.removeOrderInteraction.execute(this.arc),
-          new Promise<never>((_, reject) => {
-            timer = setTimeout(() => reject(new DeleteTimeout()), limitMs);
-          }),
-        ]);
-      } finally {
-        clearTimeout(timer);
-      }
-    });
+    const result = await this._errors.tryAsync(() =>
+      withLimit(
+        this._deps.removeOrderInteraction.execute(this.arc),
+        limitMs,
+        'The arc was not deleted in time',
+      ),
+    );
     // The removal may have arrived meanwhile; the deleted page stays.
     const now = this.state as OrderPageState;
     if (result.isError && now.kind !== 'orderDeleted') {

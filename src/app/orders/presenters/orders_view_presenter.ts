@@ -15,6 +15,7 @@ import type { WorkOrderArc } from '../model/work_order_arc';
 import type { FilterOrdersDialogState } from './filter_orders_dialog_state';
 import type { OrderCardViewModel } from './order_card_view_model';
 import type { WorkOrderArcMapper } from './work_order_arc_mapper';
+import { withLimit } from './with_limit';
 
 abstract class OrdersViewStateBase extends UnionCase {
   protected readonly unionName = 'OrdersViewState';
@@ -106,12 +107,6 @@ export interface OrdersViewPresenterDeps<F> {
   /** How long `refresh()` waits at most; 12 s unless given. */
   readonly refreshLimitMs?: number;
   readonly pagerOptions?: PagerOptions;
-}
-
-class FetchTimeout extends Error {
-  constructor(ms: number) {
-    super(`The arcs did not load within ${ms} ms`);
-  }
 }
 
 function localDay(d: Date): string {
@@ -287,15 +282,7 @@ export class OrdersViewPresenter<F = unknown> extends Bloc<OrdersViewEvent, Orde
       const same = this.pager.loaded && this._lastQuery !== null && this._lastQuery.equals(query);
       const load = same ? this.pager.refresh() : this.pager.reset(this._pageFunction);
       this._lastQuery = query;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const limit = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new FetchTimeout(this._fetchLimitMs)), this._fetchLimitMs);
-      });
-      try {
-        await Promise.race([load, limit]);
-      } finally {
-        clearTimeout(timer);
-      }
+      await withLimit(load, this._fetchLimitMs, `The arcs did not load within ${this._fetchLimitMs} ms`);
       const error = this.pager.error;
       if (error !== null && !this.pager.olderFailed) throw error;
     });
