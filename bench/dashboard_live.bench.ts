@@ -10,7 +10,8 @@ import { AxonHelper } from '../src/quorvanta_dashboard/data/providers/axon_helpe
 import { AxonFunctionProperty } from '../src/quorvanta_dashboard/entities/basic/properties';
 import type { IValue } from '../src/quorvanta_dashboard/entities/basic/values';
 import { FieldType, WidgetType } from '../src/quorvanta_dashboard/entities/specs_basic/widget_type';
-import { LoadWidgetState, liveLog } from '../src/quorvanta_dashboard/widget_models';
+import { liveLog } from '../src/quorvanta_dashboard/widget_models/live_support';
+import { LoadWidgetState } from '../src/quorvanta_dashboard/widget_models/load_widget_state';
 import { ScriptedGetter } from '../src/quorvanta_dashboard/widget_models/testing/scripted_getter';
 
 const WIDGETS = 200;

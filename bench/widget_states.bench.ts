@@ -2,7 +2,7 @@
 // then search it for two words.
 import { Color, UnitNumber, getUnitByShortDis } from '../src/haystack_utils';
 import { Items } from '../src/quorvanta_dashboard/entities/basic/items';
-import { TableState } from '../src/quorvanta_dashboard/widget_models';
+import { TableState } from '../src/quorvanta_dashboard/widget_models/table_state';
 import { best } from './best_of';
 
 export function run(): void {

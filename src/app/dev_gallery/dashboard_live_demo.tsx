@@ -27,12 +27,14 @@ import {
   LoadWidgetState,
   MyStream,
   buildWidgetTree,
-  hideGroupIfEmpty,
-  hideIfEmpty,
-  type IDashboardWidget,
   type WidgetState,
   type WidgetTree,
 } from '../../quorvanta_dashboard/widget_models';
+import {
+  hideGroupIfEmpty,
+  hideIfEmpty,
+  type IDashboardWidget,
+} from '../../quorvanta_dashboard/widget_models/hide_if_empty';
 
 export function simUrlFromQuery(): string | null {
   const url = new URLSearchParams(window.location.search).get('sim');

@@ -9,7 +9,7 @@ import { PickerBinding } from '../data/providers/picker_binding';
 import { SyncValue } from '../entities/basic/values';
 import { WidgetType } from '../entities/specs_basic/widget_type';
 import type { WidgetData } from '../widget_models/load_widget_state';
-import { GroupWidgetData } from '../widgets/widget_factory';
+import { GroupWidgetData } from '../widget_models/group_widget_data';
 
 export type NamesMap = ReadonlyMap<string, string>;
 

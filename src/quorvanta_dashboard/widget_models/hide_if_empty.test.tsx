@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   History,
   HistoryData,
@@ -13,8 +13,8 @@ import { WidgetId } from '../entities/basic/widget_configuration';
 import { WidgetType } from '../entities/specs_basic/widget_type';
 import { DashboardSpans } from '../span/dashboard_spans';
 import { hideGroupIfEmpty, hideIfEmpty } from './hide_if_empty';
-import { liveLog } from './live_support';
 import { LoadWidgetState, WidgetData, _lastValues } from './load_widget_state';
+import { withQuietLiveTimers } from './testing/quiet_live_timers';
 import { ScriptedGetter } from './testing/scripted_getter';
 import {
   GroupState,
@@ -28,18 +28,8 @@ import {
 } from './index';
 import { Items } from '../entities/basic/items';
 
-const savedPrint = liveLog.print;
-beforeEach(() => {
-  vi.useFakeTimers({ now: 0 });
-  _lastValues.clear();
-  liveLog.print = () => undefined;
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  liveLog.print = savedPrint;
-  DashboardSpans.current.set('today');
-});
+withQuietLiveTimers();
+afterEach(() => DashboardSpans.current.set('today'));
 
 const his = (n: number) =>
   new HistoryTable([

@@ -39,13 +39,4 @@ export { HookedBroadcast, deepEquals, liveLog, realTimers, type LiveTimers } fro
 export { PollRunner, PollWorkingMode, RepeatExpressionController, waitValues } from './poll_runner';
 export { EnvironmentType, LoadWidgetState, MyStream, WidgetData, _lastValues } from './load_widget_state';
 export { buildWidgetTree, type WidgetTree } from './widget_data_builder';
-export {
-  HideWhenEmpty,
-  _AllTrue,
-  _hiddenOf,
-  hideGroupIfEmpty,
-  hideIfEmpty,
-  wantsHideIfEmpty,
-  type Flag,
-  type IDashboardWidget,
-} from './hide_if_empty';
+export { GroupWidgetData } from './group_widget_data';

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { HRef } from '../../haystack';
 import {
   Color,
@@ -17,22 +17,13 @@ import { WidgetId } from '../entities/basic/widget_configuration';
 import { FieldType, WidgetType } from '../entities/specs_basic/widget_type';
 import { PointWriter } from '../point_writer';
 import { AxonValueGetter } from '../data/providers/axon_value_getter';
-import { KpiState, MyStream, WidgetData, _lastValues, liveLog } from '../widget_models';
+import { KpiState, MyStream, WidgetData } from '../widget_models';
+import { withQuietLiveTimers } from '../widget_models/testing/quiet_live_timers';
 import { fakeClient, ScriptedGetter } from '../widget_models/testing/scripted_getter';
 import { DashboardKpiCard, DashboardTextWidget } from './reading_cards';
 import { ConcreteFactory, GroupWidgetData } from './widget_factory';
 
-const savedPrint = liveLog.print;
-beforeEach(() => {
-  vi.useFakeTimers({ now: 0 });
-  _lastValues.clear();
-  liveLog.print = () => undefined;
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  liveLog.print = savedPrint;
-});
+withQuietLiveTimers();
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(20));
 const values = (o: Record<string, unknown>) =>

@@ -14,7 +14,6 @@ import type {
 } from '../charts/dashboard_view_models';
 import { valueEquals } from '../entities/basic/value_equality';
 import type { IValue } from '../entities/basic/values';
-import type { WidgetId } from '../entities/basic/widget_configuration';
 import { WidgetType } from '../entities/specs_basic/widget_type';
 import type { PointWriteAccess } from '../point_write_access';
 import {
@@ -28,11 +27,10 @@ import {
   StackedHistoryState,
   StatusState,
   WidgetData,
-  hideGroupIfEmpty,
-  hideIfEmpty,
-  type IDashboardWidget,
   type WidgetState,
 } from '../widget_models';
+import { hideGroupIfEmpty, hideIfEmpty, type IDashboardWidget } from '../widget_models/hide_if_empty';
+import { GroupWidgetData } from '../widget_models/group_widget_data';
 import { DashboardCandlestickLive } from './dashboard_candlestick_card';
 import { DashboardGaugeLive } from './dashboard_gauge';
 import { DashboardHisChartLive } from './dashboard_his_chart';
@@ -41,23 +39,7 @@ import { StackedHistoryChartLive } from './dashboard_stacked_history_widget';
 import { GroupWidget } from './group_widget';
 import { DashboardKpiLive, TextWidgetLive } from './reading_cards';
 
-/** A group's data with its children in dashboard order; a copy with other children keeps the id. */
-export class GroupWidgetData extends WidgetData {
-  readonly children: readonly WidgetData[];
-
-  constructor(id: WidgetId, values: ReadonlyMap<string, IValue<unknown>>, children: readonly WidgetData[]) {
-    super(WidgetType.group, new Map(values), id);
-    this.children = Object.freeze([...children]);
-    Object.freeze(this);
-  }
-
-  copyWith(fields: {
-    values?: ReadonlyMap<string, IValue<unknown>>;
-    children?: readonly WidgetData[];
-  }): GroupWidgetData {
-    return new GroupWidgetData(this.id, fields.values ?? this.values, fields.children ?? this.children);
-  }
-}
+export { GroupWidgetData };
 
 export interface DashboardWidgetFactory {
   buildLiveWidget(data: WidgetData): IDashboardWidget;
