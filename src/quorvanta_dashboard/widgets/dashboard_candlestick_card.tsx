@@ -7,9 +7,10 @@ import { DashboardCard } from '../../core_ui_components/dashboard_card';
 import { chartMotionOf } from '../charts';
 import type { CandlestickState } from '../widget_models';
 import { candleCaption, candleCardModel, candleValues } from './candlestick_texts';
-import { ChartNoDataText, ChartSkeleton } from './chart_skeleton';
+import { ChartNoDataText } from './chart_skeleton';
 import { useLiveValue } from './live_value';
 import { OnScreenChart } from './on_screen_gate';
+import { LoadingCard } from './reading_cards';
 
 const CHART_HEIGHT = 220;
 
@@ -86,17 +87,6 @@ export function DashboardCandlestickLive({
   ...props
 }: { readonly stream: Observable<CandlestickState> } & Omit<DashboardCandlestickCardProps, 'state'>) {
   const state = useLiveValue(stream, undefined);
-  if (state === undefined) {
-    return (
-      <DashboardCard
-        testId="candlestickCard"
-        body={
-          <div className="chart-card__box" style={{ height: 240 }}>
-            <ChartSkeleton titleBar />
-          </div>
-        }
-      />
-    );
-  }
+  if (state === undefined) return <LoadingCard height={240} />;
   return <DashboardCandlestickCard state={state} {...props} />;
 }

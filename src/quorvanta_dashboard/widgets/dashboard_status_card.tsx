@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { DashboardCard } from '../../core_ui_components/dashboard_card';
 import type { StatusState } from '../widget_models';
-import { SkeletonBar } from './chart_skeleton';
 import { useLiveValue } from './live_value';
+import { DashboardTextWidget } from './reading_cards';
 import { StatusIcon } from './status_icons';
 
 const PRIMARY = 'var(--app-brand, #3880ff)';
@@ -116,18 +116,7 @@ export function DashboardStatusCard({ state }: { state: StatusState }) {
 /** Follows the loader's status states; a placeholder before the first. */
 export function DashboardStatusLive({ stream }: { stream: Observable<StatusState> }) {
   const state = useLiveValue(stream, undefined);
-  if (state === undefined) {
-    return (
-      <DashboardCard
-        padded
-        testId="statusCard"
-        body={
-          <div className="status-card">
-            <SkeletonBar width={120} height={12} />
-          </div>
-        }
-      />
-    );
-  }
+  // Before the first state: the text widget's placeholder card.
+  if (state === undefined) return <DashboardTextWidget loading runtimeSpan="today" />;
   return <DashboardStatusCard state={state} />;
 }

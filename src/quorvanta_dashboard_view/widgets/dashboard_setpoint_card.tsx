@@ -4,9 +4,8 @@ import type { Observable } from 'rxjs';
 import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
 import type { PointWriter } from '../../quorvanta_dashboard/point_writer';
 import type { SetpointState } from '../../quorvanta_dashboard/widget_models';
-import { DashboardCard } from '../../core_ui_components/dashboard_card';
-import { SkeletonBar } from '../../quorvanta_dashboard/widgets/chart_skeleton';
 import { useLiveValue } from '../../quorvanta_dashboard/widgets/live_value';
+import { DashboardTextWidget } from '../../quorvanta_dashboard/widgets/reading_cards';
 import { PointWriteCard } from '../point_write_card';
 import { setpointSpec, setpointValue } from './setpoint_spec';
 
@@ -44,8 +43,7 @@ export function DashboardSetpointLive({
   ...props
 }: DashboardSetpointProps & { readonly stream: Observable<SetpointState> }) {
   const state = useLiveValue(stream, undefined);
-  if (state === undefined) {
-    return <DashboardCard padded testId="setpointCard" body={<SkeletonBar width={120} height={12} />} />;
-  }
+  // Before the first state: the text widget's placeholder card.
+  if (state === undefined) return <DashboardTextWidget loading runtimeSpan="today" />;
   return <DashboardSetpointCard state={state} {...props} />;
 }
