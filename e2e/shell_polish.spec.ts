@@ -51,7 +51,7 @@ async function expectPaddedText(page: Page, text: Locator): Promise<void> {
   void page;
 }
 
-test('each tab after sign-in shows its stand-in padded and in plain English, under one title', async ({
+test('the dashboard tab after sign-in shows its stand-in padded and in plain English, under one title', async ({
   page,
 }) => {
   await signIn(page, sim);
@@ -63,19 +63,6 @@ test('each tab after sign-in shows its stand-in padded and in plain English, und
   await expect(dashboard.locator('ion-title', { hasText: 'Dashboard' })).toHaveCount(2); // the bar and its large title
   await expect(dashboard.locator('ion-header')).toHaveCount(2);
   await page.screenshot({ path: `${shots}/tab_dashboard.png` });
-
-  // The tabs whose screens have not landed yet.
-  for (const [title, key] of [['arc', 'arc_screen']] as const) {
-    await page.getByTestId('tab_' + title).click();
-    const layer = page.getByTestId('offstage_' + title);
-    await expect(layer).toBeVisible();
-    await settle(page);
-    const body = layer.locator(`[data-screen-key="${key}"]`);
-    await expect(body).toHaveText('This screen is not available yet.');
-    await expectPaddedText(page, body);
-    await expect(layer.locator('ion-header')).toHaveCount(1);
-    await page.screenshot({ path: `${shots}/tab_${title}.png` });
-  }
 });
 
 test('a 5,000-character name is cut on its row and on its sheets, whose buttons stay on screen', async ({

@@ -2,14 +2,13 @@
 // order and the calendar's own edits.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
-import { add, calendarOutline, chevronBack, chevronForward, ellipsisHorizontalCircle } from 'ionicons/icons';
+import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import type { Color } from '../../../haystack_utils';
 import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
 import { openDeleteMainItemDialog } from '../../ui/dialogs/delete_main_item_dialog';
 import { useDialogHost } from '../../ui/dialogs/dialog_outlet';
 import { AppEmptyState } from '../../ui_core/app_empty_state';
 import { AppListSection } from '../../ui_core/app_list_section';
-import { AppNavBarButton } from '../../ui_core/app_nav_bar_button';
 import { Calendar, type CalendarItem } from '../core';
 import type {
   CalendarItemDialogViewData,
@@ -20,6 +19,7 @@ import { addMonths, monthGridRows, monthOf, monthTitle, needsLightText } from '.
 import type { CalendarItemViewData } from '../presenters/schedule_view_data';
 import { IosScheduleBanner } from './ios_schedule_banner';
 import {
+  DetailBarActions,
   DetailPage,
   IosScheduleCard,
   IosScheduleItemRow,
@@ -179,7 +179,7 @@ export function IosCalendarScreen({
 }: IosCalendarScreenProps) {
   const data = useSyncExternalStore(presenter.subscribe, presenter.getSnapshot);
   const dialogs = useDialogHost();
-  const { showScheduleItemActions, confirmScheduleDelete, showRecordActions } = useScheduleWidgets();
+  const { showScheduleItemActions, confirmScheduleDelete } = useScheduleWidgets();
   const [month, setMonth] = useState(() => monthOf(new Date()));
   const [error, setError] = useState<string | undefined>(undefined);
   const mounted = useRef(true);
@@ -269,34 +269,15 @@ export function IosCalendarScreen({
       title={name}
       testId="calendar_detail_screen"
       actions={
-        <>
-          <AppNavBarButton
-            icon={add}
-            label="Add item"
-            onPressed={() => void addItem()}
-            testId="calendar_add_item"
-          />
-          <AppNavBarButton
-            icon={ellipsisHorizontalCircle}
-            label="More"
-            testId={AppKeys.calendarPopupAction('menu').value}
-            onPressed={() =>
-              showRecordActions(name, [
-                {
-                  text: 'Edit calendar',
-                  key: AppKeys.calendarPopupAction('Edit').value,
-                  run: () => void editCalendar(),
-                },
-                {
-                  text: 'Delete calendar',
-                  key: AppKeys.calendarPopupAction('Delete').value,
-                  destructive: true,
-                  run: () => void deleteCalendar(),
-                },
-              ])
-            }
-          />
-        </>
+        <DetailBarActions
+          name={name}
+          noun="calendar"
+          keyOf={(action) => AppKeys.calendarPopupAction(action)}
+          addTestId="calendar_add_item"
+          onAdd={() => void addItem()}
+          onEdit={() => void editCalendar()}
+          onDelete={() => void deleteCalendar()}
+        />
       }
       body={
         <div className="schedule-screen__body">

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { add, ellipsisHorizontalCircle, timeOutline } from 'ionicons/icons';
+import { timeOutline } from 'ionicons/icons';
 import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
 import { openDeleteMainItemDialog } from '../../ui/dialogs/delete_main_item_dialog';
 import { useDialogHost } from '../../ui/dialogs/dialog_outlet';
 import { AppEmptyState } from '../../ui_core/app_empty_state';
 import { AppListSection } from '../../ui_core/app_list_section';
-import { AppNavBarButton } from '../../ui_core/app_nav_bar_button';
 import { Schedule, type ScheduleItem, type Time } from '../core';
 import {
   valueText,
@@ -15,6 +14,7 @@ import {
 import type { ScheduleItemDialogViewData, ScheduleItemViewData } from '../presenters/schedule_view_data';
 import { IosScheduleBanner } from './ios_schedule_banner';
 import {
+  DetailBarActions,
   DetailPage,
   IosScheduleCard,
   IosScheduleItemRow,
@@ -50,7 +50,7 @@ export function IosScheduleScreen({
 }: IosScheduleScreenProps) {
   const data = useSyncExternalStore(bloc.subscribe, bloc.getSnapshot);
   const dialogs = useDialogHost();
-  const { showScheduleItemActions, confirmScheduleDelete, showRecordActions } = useScheduleWidgets();
+  const { showScheduleItemActions, confirmScheduleDelete } = useScheduleWidgets();
   const [error, setError] = useState<string | undefined>(undefined);
   const mounted = useRef(true);
   const onChangedRef = useRef(onChanged);
@@ -142,34 +142,15 @@ export function IosScheduleScreen({
       title={name}
       testId="schedule_detail_screen"
       actions={
-        <>
-          <AppNavBarButton
-            icon={add}
-            label="Add item"
-            onPressed={() => void addItem()}
-            testId="schedule_add_item"
-          />
-          <AppNavBarButton
-            icon={ellipsisHorizontalCircle}
-            label="More"
-            testId={AppKeys.schedulePopupAction('menu').value}
-            onPressed={() =>
-              showRecordActions(name, [
-                {
-                  text: 'Edit schedule',
-                  key: AppKeys.schedulePopupAction('Edit').value,
-                  run: () => void editSchedule(),
-                },
-                {
-                  text: 'Delete schedule',
-                  key: AppKeys.schedulePopupAction('Delete').value,
-                  destructive: true,
-                  run: () => void deleteSchedule(),
-                },
-              ])
-            }
-          />
-        </>
+        <DetailBarActions
+          name={name}
+          noun="schedule"
+          keyOf={(action) => AppKeys.schedulePopupAction(action)}
+          addTestId="schedule_add_item"
+          onAdd={() => void addItem()}
+          onEdit={() => void editSchedule()}
+          onDelete={() => void deleteSchedule()}
+        />
       }
       body={
         <div className="schedule-screen__body">

@@ -1,8 +1,11 @@
 // The pieces the schedule and calendar screens share: page frame, item row, card, and their sheets.
 import { useCallback, type ReactNode } from 'react';
 import { IonSpinner, useIonActionSheet, useIonAlert } from '@ionic/react';
+import { add, ellipsisHorizontalCircle } from 'ionicons/icons';
 import type { Color } from '../../../haystack_utils';
 import { AppBadge, AppBadgeTone } from '../../ui_core/app_badge';
+import type { ValueKey } from '../../../quorvanta_core/keys/value_key';
+import { AppNavBarButton } from '../../ui_core/app_nav_bar_button';
 import { AppScaffold } from '../../ui_core/app_scaffold';
 import './ios_schedule_screen.css';
 
@@ -180,4 +183,39 @@ export function useScheduleWidgets() {
   );
 
   return { showScheduleItemActions, confirmScheduleDelete, showRecordActions };
+}
+
+/** The nav bar of a schedule's or calendar's screen: "Add item", and a sheet to edit or delete it. */
+export function DetailBarActions(props: {
+  name: string;
+  /** "schedule" or "calendar", as the sheet's texts name it. */
+  noun: string;
+  keyOf: (action: string) => ValueKey;
+  addTestId: string;
+  onAdd: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const { showRecordActions } = useScheduleWidgets();
+  return (
+    <>
+      <AppNavBarButton icon={add} label="Add item" onPressed={props.onAdd} testId={props.addTestId} />
+      <AppNavBarButton
+        icon={ellipsisHorizontalCircle}
+        label="More"
+        testId={props.keyOf('menu').value}
+        onPressed={() =>
+          showRecordActions(props.name, [
+            { text: `Edit ${props.noun}`, key: props.keyOf('Edit').value, run: props.onEdit },
+            {
+              text: `Delete ${props.noun}`,
+              key: props.keyOf('Delete').value,
+              destructive: true,
+              run: props.onDelete,
+            },
+          ])
+        }
+      />
+    </>
+  );
 }
