@@ -218,3 +218,22 @@ test('the point sheet adds to an editable class, or to a new one', async ({ page
   const last = (await calls('notifyConnAdd'))[1];
   expect(last).toMatch(/^notifyConnAdd\(\{refs: \[@[^\]]+\], token: "tok"\}\)$/);
 });
+
+test('the demo page: a creation in progress, the connector screen and the point sheet', async ({ page }) => {
+  await page.goto('/?demo=notify_me');
+  await expect(shown(page, 'notify_me')).toBeVisible();
+  await expect(shown(page, 'topicRow:t1')).toBeVisible();
+  await shown(page, 'newTopic:arcNote').click();
+  await expect(shown(page, 'newTopicBusy:arcNote')).toBeVisible();
+  await expect(shown(page, 'notifyMeMessage')).toHaveText('Subscribed to Work orders at ahu1');
+  await shown(page, 'newTopic:conn').click();
+  await shown(page, 'connPoint:p2').click();
+  await expect(shown(page, 'connCovering')).toContainText('1m 30s');
+  await shown(page, 'connCreate').click();
+  await expect(shown(page, 'notifyMeMessage')).toHaveText(
+    'Created AHU-1 connector status · this phone subscribed',
+  );
+  await shown(page, 'demo_open_sheet').click();
+  await shown(page, 'connSheetClose').click();
+  await expect(shown(page, 'demo_sheet_result')).toHaveText('closed');
+});
