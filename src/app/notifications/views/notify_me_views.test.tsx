@@ -36,7 +36,7 @@ function fakeApi(features: readonly string[], over: Record<string, unknown> = {}
     pushTopicsForRec: vi.fn(() => Promise.resolve([] as NotificationTopic[])),
     pushTopics: vi.fn(() => Promise.resolve([] as NotificationTopic[])),
     pushSubscribe: vi.fn(() => Promise.resolve(new PushSubscribeResult(true, true, undefined, undefined))),
-    pushCreateTopic: vi.fn(() => Promise.resolve(topic('t9', false))),
+    pushCreateTopic: vi.fn((_spec: ReadonlyMap<string, unknown>) => Promise.resolve(topic('t9', false))),
     notifyConnWatches: vi.fn(() =>
       Promise.resolve([
         new ConnWatchClass('k1', 'Editable', [], [], 300, true),
@@ -93,7 +93,7 @@ describe('NotifyMeView', () => {
     expect(screen.queryByTestId('newTopic:conn') !== null).toBe(conn);
     fireEvent.click(screen.getByTestId('newTopic:spark'));
     await screen.findByText('Subscribed to Topic t9');
-    const spec = ds.pushCreateTopic.mock.calls[0]![0] as ReadonlyMap<string, unknown>;
+    const spec = ds.pushCreateTopic.mock.calls[0]![0];
     expect([...spec.keys()]).toEqual(['kind', key]);
     const ref = spec.get(key);
     expect(kind === 'sparkRule' ? ref : [ref]).toEqual([new AxonRefValue('r1')]);
