@@ -37,6 +37,32 @@ function toggled(set: readonly string[], id: string): string[] {
   return set.includes(id) ? set.filter((x) => x !== id) : [...set, id];
 }
 
+/** A connector or point to pick, with its status badge when the server gave one. */
+function PickRow(props: {
+  title: string;
+  subtitle: string | undefined;
+  picked: boolean;
+  status: string | undefined;
+  faulted: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <AppListRow
+      title={props.title}
+      subtitle={props.subtitle}
+      leading={<PickBox picked={props.picked} />}
+      trailing={
+        props.status !== undefined && (
+          <AppBadge label={props.status} tone={props.faulted ? AppBadgeTone.warning : AppBadgeTone.neutral} />
+        )
+      }
+      onTap={props.onTap}
+      testId={props.testId}
+    />
+  );
+}
+
 function PickBox({ picked }: { picked: boolean }) {
   return (
     <IonIcon
@@ -123,19 +149,13 @@ export default function ConnStatusScreen({ equipId, dis, lang: texts, api, onClo
         {loaded.points.devices.length > 0 && (
           <AppListSection header={texts.devices} testId="connDevices">
             {loaded.points.devices.map((d) => (
-              <AppListRow
+              <PickRow
                 key={d.id}
                 title={d.dis}
                 subtitle={d.pointCount >= 1 ? texts.points + ': ' + String(d.pointCount) : undefined}
-                leading={<PickBox picked={devices.includes(d.id)} />}
-                trailing={
-                  d.connStatus !== undefined && (
-                    <AppBadge
-                      label={d.connStatus}
-                      tone={d.faulted ? AppBadgeTone.warning : AppBadgeTone.neutral}
-                    />
-                  )
-                }
+                picked={devices.includes(d.id)}
+                status={d.connStatus}
+                faulted={d.faulted}
                 onTap={() => setDevices((s) => toggled(s, d.id))}
                 testId={'connDevice:' + d.id}
               />
@@ -145,19 +165,13 @@ export default function ConnStatusScreen({ equipId, dis, lang: texts, api, onClo
         {loaded.points.points.length > 0 && (
           <AppListSection header={texts.points} testId="connPoints">
             {loaded.points.points.map((pt) => (
-              <AppListRow
+              <PickRow
                 key={pt.id}
                 title={pt.dis}
                 subtitle={pt.navName}
-                leading={<PickBox picked={points.includes(pt.id)} />}
-                trailing={
-                  pt.curStatus !== undefined && (
-                    <AppBadge
-                      label={pt.curStatus}
-                      tone={pt.faulted ? AppBadgeTone.warning : AppBadgeTone.neutral}
-                    />
-                  )
-                }
+                picked={points.includes(pt.id)}
+                status={pt.curStatus}
+                faulted={pt.faulted}
                 onTap={() => setPoints((s) => toggled(s, pt.id))}
                 testId={'connPoint:' + pt.id}
               />
