@@ -333,18 +333,18 @@ export function addTopics(p: SimProject, now: Date): void {
       simConnEquip: ref(ahu),
       simConnPoints: new HList(points.slice(half).map(ref)),
     });
-    const watch = (dis: string, canEdit: boolean | undefined, refs: HDict[]) =>
+    const watch = (dis: string, canEdit: boolean | undefined, refs: HDict[], delaySec = 300) =>
       p.add({
         connWatchClass: M,
         dis: s(dis),
         pointRefs: new HList(refs.filter((r) => r.has('point')).map(ref)),
         connRefs: new HList(refs.filter((r) => r.has('connector')).map(ref)),
-        delaySec: HNum.make(300),
+        delaySec: HNum.make(delaySec),
         ...(canEdit === undefined ? {} : { canEdit: HBool.make(canEdit) }),
       });
     watch('AHU-1 connector status', true, [modbus, ...points.slice(0, 1)]);
     watch('Plant connectors', false, [bacnet]);
-    watch('Older watch', undefined, points.slice(1, 2));
+    watch('Older watch', undefined, points.slice(1, 2), 90);
   }
 }
 

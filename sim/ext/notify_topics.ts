@@ -427,6 +427,7 @@ function connAdd(args: readonly AxonValue[], cx: CallContext): AxonValue {
   const dis = o.get('dis', false);
   let rec: HDict;
   let created = false;
+  let added = pointIds.length + connIds.length;
   const idsOf = (r: HDict, n: string) => {
     const v = r.get(n, false);
     return v instanceof HList ? v.items.flatMap((x) => (x instanceof HRef ? [x.val] : [])) : [];
@@ -435,6 +436,11 @@ function connAdd(args: readonly AxonValue[], cx: CallContext): AxonValue {
     const old = p.readById(classId);
     if (old === undefined || !old.has('connWatchClass'))
       throw new AxonError('Unknown watch class: ' + classId);
+    // Only members the class did not hold yet count as added.
+    added = [
+      ...pointIds.filter((x) => !idsOf(old, 'pointRefs').includes(x)),
+      ...connIds.filter((x) => !idsOf(old, 'connRefs').includes(x)),
+    ].length;
     const merge = (n: string, add: string[]) =>
       new HList([...new Set([...idsOf(old, n), ...add])].map((x) => new HRef(x)));
     rec = p.commit('update', [
@@ -460,7 +466,7 @@ function connAdd(args: readonly AxonValue[], cx: CallContext): AxonValue {
     .add('id', rec.id()!)
     .add('dis', rec.get('dis'))
     .add('created', HBool.make(created))
-    .add('added', HNum.make(pointIds.length + connIds.length))
+    .add('added', HNum.make(added))
     .add('subscribed', HBool.make(o.get('token', false) instanceof HStr))
     .toDict();
 }

@@ -1,38 +1,77 @@
-// The record screen's notification controls. Until notification subscriptions exist the
-// connector-watch button shows nothing and the "Notify me" screen says it is not available.
-import { PlaceholderPage } from '../core/placeholder/placeholder_page';
+// The record screen's notification controls: the "Notify me" page and the point's connector
+// button. The views behind them load at their first tap.
+import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { radio } from 'ionicons/icons';
+import { lazy, Suspense, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { RecordType, type Record } from '../../quorvanta_core/records';
+import { useStreamValue } from '../../image_editing/views/image_comment_screen/use_stream_value';
 import type { EngNotificationsLang } from '../lang/notifications_lang';
+import type { ConnAddResult } from './model';
+import { NotificationsCoordinator } from './services/notifications_coordinator';
+import type { NotifyMeViewProps } from './views/notify_me_view';
+import { kindOfTags, type NotifyRecordKind } from './views/notify_record_kind';
 
 export { EngNotificationsLang } from '../lang/notifications_lang';
+export type { NotifyRecordKind };
 
-export type NotifyRecordKind = 'site' | 'equip' | 'sparkRule';
+const NotifyMeView = lazy(() => import('./views/notify_me_view'));
+const NotifyConnSheet = lazy(() => import('./views/notify_conn_sheet'));
 
-export interface NotifyMeScreenProps {
-  readonly recordId: string;
-  readonly dis: string;
-  readonly kind: NotifyRecordKind;
-  readonly lang: EngNotificationsLang;
-}
+export type NotifyMeScreenProps = NotifyMeViewProps;
 
 /** The "Notify me" screen of one record. */
-export function NotifyMeScreen({ lang }: NotifyMeScreenProps) {
-  return <PlaceholderPage feature="notifications_notify_me" title={lang.notifyMe} />;
+export function NotifyMeScreen(props: NotifyMeScreenProps) {
+  return (
+    <Suspense fallback={<IonSpinner />}>
+      <NotifyMeView {...props} />
+    </Suspense>
+  );
 }
 
 /** What kind of record the tags describe, for notifications; none for other records. */
-NotifyMeScreen.kindOfTags = (tags: ReadonlyMap<string, string>): NotifyRecordKind | undefined => {
-  if (tags.has('site')) return 'site';
-  if (tags.has('equip')) return 'equip';
-  if (tags.has('sparkRule')) return 'sparkRule';
-  return undefined;
-};
+NotifyMeScreen.kindOfTags = kindOfTags;
 
 export interface NotifyConnButtonProps {
-  readonly recordId: string | undefined;
+  readonly record: Record;
   readonly lang: EngNotificationsLang;
 }
 
-/** The connector-watch button; it decides itself whether it shows. */
-export function NotifyConnButton(_props: NotifyConnButtonProps) {
-  return null;
+export const CONN_ADDED_TOAST_MS = 3000;
+
+/** The point's connector-watch button; shown only while the server has connector classes. */
+export function NotifyConnButton({ record, lang }: NotifyConnButtonProps) {
+  const coordinator = NotificationsCoordinator.instance;
+  const info = useStreamValue(coordinator.serverInfo, () => coordinator.currentServerInfo);
+  const [open, setOpen] = useState(false);
+  const [presentToast] = useIonToast();
+  const id = record.id?.val;
+  if (record.type !== RecordType.POINT || id === undefined) return null;
+  if (info?.connMembers !== true) return null;
+  const closed = (result: ConnAddResult | undefined) => {
+    setOpen(false);
+    if (result !== undefined)
+      void presentToast({ message: lang.connAdded(result), duration: CONN_ADDED_TOAST_MS, position: 'top' });
+  };
+  return (
+    <>
+      <IonButton data-testid="recordNotifyConn" title={lang.notifyOnPoint} onClick={() => setOpen(true)}>
+        <IonIcon slot="icon-only" icon={radio} color="primary" />
+      </IonButton>
+      {open &&
+        // Out of the toolbar, whose containment would clip a fixed sheet.
+        createPortal(
+          <Suspense fallback={null}>
+            <NotifyConnSheet
+              pointId={id}
+              dis={record.dis}
+              lang={lang}
+              api={() => coordinator.api()}
+              onClose={closed}
+            />
+          </Suspense>,
+          document.body,
+        )}
+    </>
+  );
 }

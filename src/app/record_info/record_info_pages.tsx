@@ -174,7 +174,7 @@ export function RecordScreen() {
           <RecordViewTitle record={bloc.record} />
           <IonButtons slot="end">
             <NotifyMeButton record={bloc.record} />
-            <NotifyConnButton recordId={bloc.record.id?.val} lang={notificationsLang} />
+            <NotifyConnButton record={bloc.record} lang={notificationsLang} />
             <ShareRecordButton record={bloc.record} />
           </IonButtons>
         </IonToolbar>

@@ -1,0 +1,6 @@
+export {
+  InMemoryTopicsWebHost,
+  type TopicsWebCookie,
+  type TopicsWebHost,
+  type TopicsWebHostEvents,
+} from './topics_web_host';

@@ -1,0 +1,43 @@
+// The embedded web page's host: its cookie store, loading with headers, and what the page reports.
+
+export interface TopicsWebCookie {
+  readonly name: string;
+  readonly value: string;
+  readonly domain: string;
+  readonly path: string;
+}
+
+export interface TopicsWebHostEvents {
+  pageStarted(): void;
+  pageFinished(url: string): void;
+  httpError(status: number, requestUrl: string): void;
+  /** A load error of the main frame, by the host's name for its kind. */
+  resourceError(kind: string): void;
+  message(text: string): void;
+}
+
+export interface TopicsWebHost {
+  setCookie(cookie: TopicsWebCookie): Promise<void>;
+  load(url: string, headers: Readonly<Record<string, string>>): void;
+  listen(events: TopicsWebHostEvents): void;
+}
+
+/** A host for tests: it records cookies and loads, and lets the test play the page. */
+export class InMemoryTopicsWebHost implements TopicsWebHost {
+  readonly cookies: TopicsWebCookie[] = [];
+  readonly loads: { readonly url: string; readonly headers: Readonly<Record<string, string>> }[] = [];
+  events: TopicsWebHostEvents | undefined;
+
+  setCookie(cookie: TopicsWebCookie): Promise<void> {
+    this.cookies.push(cookie);
+    return Promise.resolve();
+  }
+
+  load(url: string, headers: Readonly<Record<string, string>>): void {
+    this.loads.push({ url, headers });
+  }
+
+  listen(events: TopicsWebHostEvents): void {
+    this.events = events;
+  }
+}
