@@ -86,13 +86,14 @@ describe('ConcreteFactory', () => {
     f.dispose();
   });
 
-  it('gives gauge, status and candlestick widgets their cards', async () => {
+  it('gives gauge, status, candlestick and heatmap widgets their cards', async () => {
     const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
     render(
       <>
         {f.buildLiveWidget(widget('g', WidgetType.gauge, { maxVal: new UnitNumber(10) }))}
         {f.buildLiveWidget(widget('s', WidgetType.status, { label: 'Fan', value: true }))}
         {f.buildLiveWidget(widget('c', WidgetType.candlestick, { title: 'Demand' }))}
+        {f.buildLiveWidget(widget('h', WidgetType.heatmap, { title: 'Demand' }))}
       </>,
     );
     await settle();
@@ -101,13 +102,14 @@ describe('ConcreteFactory', () => {
     );
     expect(screen.getByTestId('statusPill').textContent).toBe('On');
     expect(screen.getByTestId('candlestickCard').textContent).toContain('No history');
+    expect(screen.getByTestId('heatmapCard').textContent).toContain('No history in this span');
     f.dispose();
   });
 
   it('frames kinds whose cards come later as stand-ins', () => {
     const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
-    render(f.buildLiveWidget(widget('s', WidgetType.heatmap, { interval: '1h' })));
-    expect(screen.getByTestId('widgetStandIn').textContent).toBe('heatmap is not available yet');
+    render(f.buildLiveWidget(widget('s', WidgetType.radarChart, {})));
+    expect(screen.getByTestId('widgetStandIn').textContent).toBe('radarChart is not available yet');
   });
 });
 

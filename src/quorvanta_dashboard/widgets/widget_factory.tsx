@@ -19,6 +19,7 @@ import type { PointWriteAccess } from '../point_write_access';
 import {
   CandlestickState,
   GaugeState,
+  HeatmapState,
   HistoryChartState,
   KpiState,
   LoadWidgetState,
@@ -33,6 +34,7 @@ import { hideGroupIfEmpty, hideIfEmpty, type IDashboardWidget } from '../widget_
 import { GroupWidgetData } from '../widget_models/group_widget_data';
 import { DashboardCandlestickLive } from './dashboard_candlestick_card';
 import { DashboardGaugeLive } from './dashboard_gauge';
+import { DashboardHeatmapLive } from './dashboard_heatmap_card';
 import { DashboardHisChartLive } from './dashboard_his_chart';
 import { DashboardStatusLive } from './dashboard_status_card';
 import { StackedHistoryChartLive } from './dashboard_stacked_history_widget';
@@ -230,6 +232,10 @@ export class ConcreteFactory implements DashboardWidgetFactory {
         const loader = new LoadWidgetState<CandlestickState>(kind, data.values);
         return this.live(data, loader, framed(<DashboardCandlestickLive stream={loader.change} />), []);
       }
+      case WidgetType.heatmap: {
+        const loader = new LoadWidgetState<HeatmapState>(kind, data.values);
+        return this.live(data, loader, framed(<DashboardHeatmapLive stream={loader.change} />), []);
+      }
       case WidgetType.status: {
         const loader = new LoadWidgetState<StatusState>(kind, data.values);
         return this.live(data, loader, framed(<DashboardStatusLive stream={loader.change} />), []);
@@ -240,7 +246,6 @@ export class ConcreteFactory implements DashboardWidgetFactory {
       case WidgetType.barChart:
       case WidgetType.pieChart:
       case WidgetType.radarChart:
-      case WidgetType.heatmap:
       case WidgetType.table:
       case WidgetType.setpoint:
         return { data, element: framed(<StandIn kind={kind} />), streams: [], children: [] };
