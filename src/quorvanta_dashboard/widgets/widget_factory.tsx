@@ -27,6 +27,7 @@ import {
   MyStream,
   StackedHistoryState,
   StatusState,
+  TableState,
   WidgetData,
   type WidgetState,
 } from '../widget_models';
@@ -38,6 +39,7 @@ import { DashboardHeatmapLive } from './dashboard_heatmap_card';
 import { DashboardHisChartLive } from './dashboard_his_chart';
 import { DashboardStatusLive } from './dashboard_status_card';
 import { StackedHistoryChartLive } from './dashboard_stacked_history_widget';
+import { DashboardTableLive } from './dashboard_table_card';
 import { GroupWidget } from './group_widget';
 import { DashboardKpiLive, TextWidgetLive } from './reading_cards';
 
@@ -240,13 +242,16 @@ export class ConcreteFactory implements DashboardWidgetFactory {
         const loader = new LoadWidgetState<StatusState>(kind, data.values);
         return this.live(data, loader, framed(<DashboardStatusLive stream={loader.change} />), []);
       }
+      case WidgetType.table: {
+        const loader = new LoadWidgetState<TableState>(kind, data.values);
+        return this.live(data, loader, framed(<DashboardTableLive stream={loader.change} />), []);
+      }
       // The cards of these kinds come later; until then a framed stand-in holds their place.
       case WidgetType.thermostat:
       case WidgetType.scatter:
       case WidgetType.barChart:
       case WidgetType.pieChart:
       case WidgetType.radarChart:
-      case WidgetType.table:
       case WidgetType.setpoint:
         return { data, element: framed(<StandIn kind={kind} />), streams: [], children: [] };
       default:
