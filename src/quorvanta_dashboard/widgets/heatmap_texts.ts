@@ -1,12 +1,13 @@
 // What the heatmap card draws of its state: the grid of days by slots (or the average week), the
 // peak, low and average, the value texts and the swatch colours.
 import { format } from 'date-fns';
+// The palette and range straight from their files: this stays free of the view and its styles.
+import { rangeOf } from '../../core_ui_components/heatmap/heatmap_layout';
 import {
   HeatmapPalette,
-  HeatmapView,
   heatmapColor,
   heatmapPaletteNamed,
-} from '../../core_ui_components/heatmap';
+} from '../../core_ui_components/heatmap/heatmap_palette';
 import { bucketMatrix, parseInterval } from '../charts';
 import type { HeatmapState } from '../widget_models';
 
@@ -145,7 +146,7 @@ export function heatmapCardModel(state: HeatmapState): HeatmapCardModel {
       ? undefined
       : heatmapGrid(matrix.days, matrix.rows, matrix.slotsPerDay, slot);
   const rows = grid?.rows ?? [];
-  const [lo, hi] = HeatmapView.rangeOf(rows, state.minVal, state.maxVal);
+  const [lo, hi] = rangeOf(rows, state.minVal, state.maxVal);
   return {
     title: heatmapTitle(state.title, unit),
     unit,
