@@ -75,7 +75,7 @@ export function DashboardHeatmapCard({ state }: { readonly state: HeatmapState }
       </OnScreenChart>
       <div style={{ height: 10 }} />
       {cell !== undefined && (
-        <div className="chart-card__selection" data-testid="heatmapCellLine">
+        <div className="chart-card__selection" style={{ marginBottom: 6 }} data-testid="heatmapCellLine">
           <Swatch color={heatmapSwatch(m, cell.value)} />
           <span>{heatmapCellLine(m, cell)}</span>
         </div>
