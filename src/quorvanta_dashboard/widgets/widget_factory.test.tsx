@@ -12,6 +12,7 @@ import {
 } from '../../haystack_utils';
 import { AxonFunctionProperty } from '../entities/basic/properties';
 import { Range, Ranges } from '../entities/basic/ranges';
+import { Items } from '../entities/basic/items';
 import { SyncValue, type IValue } from '../entities/basic/values';
 import { WidgetId } from '../entities/basic/widget_configuration';
 import { FieldType, WidgetType } from '../entities/specs_basic/widget_type';
@@ -86,13 +87,17 @@ describe('ConcreteFactory', () => {
     f.dispose();
   });
 
-  it('gives gauge, status and candlestick widgets their cards', async () => {
+  it('gives gauge, status, candlestick, heatmap and table widgets their cards', async () => {
     const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
     render(
       <>
         {f.buildLiveWidget(widget('g', WidgetType.gauge, { maxVal: new UnitNumber(10) }))}
         {f.buildLiveWidget(widget('s', WidgetType.status, { label: 'Fan', value: true }))}
         {f.buildLiveWidget(widget('c', WidgetType.candlestick, { title: 'Demand' }))}
+        {f.buildLiveWidget(widget('h', WidgetType.heatmap, { title: 'Demand' }))}
+        {f.buildLiveWidget(
+          widget('t', WidgetType.table, { title: 'Zones', data: new Items([new Map([['dis', 'Lobby']])]) }),
+        )}
       </>,
     );
     await settle();
@@ -101,13 +106,15 @@ describe('ConcreteFactory', () => {
     );
     expect(screen.getByTestId('statusPill').textContent).toBe('On');
     expect(screen.getByTestId('candlestickCard').textContent).toContain('No history');
+    expect(screen.getByTestId('heatmapCard').textContent).toContain('No history in this span');
+    expect(screen.getByTestId('tableRow').textContent).toBe('Lobby');
     f.dispose();
   });
 
   it('frames kinds whose cards come later as stand-ins', () => {
     const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
-    render(f.buildLiveWidget(widget('s', WidgetType.heatmap, { interval: '1h' })));
-    expect(screen.getByTestId('widgetStandIn').textContent).toBe('heatmap is not available yet');
+    render(f.buildLiveWidget(widget('s', WidgetType.radarChart, {})));
+    expect(screen.getByTestId('widgetStandIn').textContent).toBe('radarChart is not available yet');
   });
 });
 

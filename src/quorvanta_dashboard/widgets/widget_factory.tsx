@@ -19,6 +19,7 @@ import type { PointWriteAccess } from '../point_write_access';
 import {
   CandlestickState,
   GaugeState,
+  HeatmapState,
   HistoryChartState,
   KpiState,
   LoadWidgetState,
@@ -26,6 +27,7 @@ import {
   MyStream,
   StackedHistoryState,
   StatusState,
+  TableState,
   WidgetData,
   type WidgetState,
 } from '../widget_models';
@@ -33,9 +35,11 @@ import { hideGroupIfEmpty, hideIfEmpty, type IDashboardWidget } from '../widget_
 import { GroupWidgetData } from '../widget_models/group_widget_data';
 import { DashboardCandlestickLive } from './dashboard_candlestick_card';
 import { DashboardGaugeLive } from './dashboard_gauge';
+import { DashboardHeatmapLive } from './dashboard_heatmap_card';
 import { DashboardHisChartLive } from './dashboard_his_chart';
 import { DashboardStatusLive } from './dashboard_status_card';
 import { StackedHistoryChartLive } from './dashboard_stacked_history_widget';
+import { DashboardTableLive } from './dashboard_table_card';
 import { GroupWidget } from './group_widget';
 import { DashboardKpiLive, TextWidgetLive } from './reading_cards';
 
@@ -230,9 +234,17 @@ export class ConcreteFactory implements DashboardWidgetFactory {
         const loader = new LoadWidgetState<CandlestickState>(kind, data.values);
         return this.live(data, loader, framed(<DashboardCandlestickLive stream={loader.change} />), []);
       }
+      case WidgetType.heatmap: {
+        const loader = new LoadWidgetState<HeatmapState>(kind, data.values);
+        return this.live(data, loader, framed(<DashboardHeatmapLive stream={loader.change} />), []);
+      }
       case WidgetType.status: {
         const loader = new LoadWidgetState<StatusState>(kind, data.values);
         return this.live(data, loader, framed(<DashboardStatusLive stream={loader.change} />), []);
+      }
+      case WidgetType.table: {
+        const loader = new LoadWidgetState<TableState>(kind, data.values);
+        return this.live(data, loader, framed(<DashboardTableLive stream={loader.change} />), []);
       }
       // The cards of these kinds come later; until then a framed stand-in holds their place.
       case WidgetType.thermostat:
@@ -240,8 +252,6 @@ export class ConcreteFactory implements DashboardWidgetFactory {
       case WidgetType.barChart:
       case WidgetType.pieChart:
       case WidgetType.radarChart:
-      case WidgetType.heatmap:
-      case WidgetType.table:
       case WidgetType.setpoint:
         return { data, element: framed(<StandIn kind={kind} />), streams: [], children: [] };
       default:
