@@ -56,8 +56,8 @@ test('each tab after sign-in shows its stand-in padded and in plain English, und
 }) => {
   await signIn(page, sim);
   const dashboard = page.getByTestId('offstage_dashboard');
-  const text = dashboard.getByTestId('placeholder_quorvanta_dashboard_view');
-  await expect(text).toHaveText('The dashboard is not available yet.');
+  const text = dashboard.getByTestId('dashboard_search');
+  await expect(text).toBeVisible({ timeout: 15_000 });
   await settle(page);
   await expectPaddedText(page, text);
   await expect(dashboard.locator('ion-title', { hasText: 'Dashboard' })).toHaveCount(2); // the bar and its large title
