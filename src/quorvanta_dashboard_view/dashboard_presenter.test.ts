@@ -66,7 +66,7 @@ class Fixture {
       getSavedDashboardVersion: { get: () => Promise.resolve(this.saved) },
       axonHelper: {} as GetExpressionEval,
       openSchedule: () => {},
-      pointWriteAccess: new PointWriteAccess([]),
+      pointWriteAccess: new PointWriteAccess([], true),
       factory: {
         beginRender: () => {},
         endRender: () => {},
