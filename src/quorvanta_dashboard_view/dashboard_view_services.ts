@@ -25,6 +25,7 @@ import {
   type WidgetTree,
 } from '../quorvanta_dashboard/widget_models';
 import type { IDashboardWidget } from '../quorvanta_dashboard/widget_models/hide_if_empty';
+import { setpointViewFor } from './widgets/dashboard_setpoint_card';
 import { ConcreteFactory, type ConcreteFactoryDeps } from '../quorvanta_dashboard/widgets/widget_factory';
 
 /** Why the dashboard shows a message instead of its widgets; the page picks its text by it. */
@@ -131,6 +132,7 @@ export class DashboardPresenter {
     this._factory =
       deps.factory ??
       new ConcreteFactory({
+        setpointView: setpointViewFor(deps.pointWriteAccess),
         ...deps.widgetDeps,
         openSchedule: deps.openSchedule,
         pointWriteAccess: deps.pointWriteAccess,
