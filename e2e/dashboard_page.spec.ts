@@ -1,26 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { settle, signIn, startSim, type SimProcess } from './helpers';
+import { settle, signIn, simPerFile } from './helpers';
 
 // The dashboard tab of the real app against this file's simulated server: the demo dashboard's
 // cards with their live values, the search with its counter, and the failing first load's retry.
 
-let sim: SimProcess;
-
-test.beforeAll(async () => {
-  sim = await startSim();
-});
-
-test.afterAll(async () => {
-  await sim?.stop();
-});
-
-test.beforeEach(async () => {
-  await sim.reset();
-  await sim.control('DELETE', '/__sim/faults');
-});
+const sim = simPerFile();
 
 test('the dashboard tab shows the demo dashboard with live values and searches it', async ({ page }) => {
-  await signIn(page, sim);
+  await signIn(page, sim());
   const dashboard = page.getByTestId('offstage_dashboard');
   await expect(dashboard.getByTestId('dashboard_page')).toBeVisible({ timeout: 15_000 });
   const input = dashboard.getByTestId('dashboard_search_input');
