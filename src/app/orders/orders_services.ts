@@ -102,6 +102,7 @@ export interface OrdersLogicsSource {
   getRemoveOrderInteraction(): RemoveOrderInteraction;
   getEditOrder(): EditOrderInteraction;
   getMoveOrderInteraction(): MoveOrderInteraction;
+  getCreateOrderInteraction(): CreateOrderInteraction;
 }
 
 export interface ConcreteOrdersPresenterFactoryDeps {
@@ -195,6 +196,18 @@ export class ConcreteOrdersPresenterFactory implements OrdersPresenterMakers {
       d.logicsFactory.getLoadNavTree(),
       d.ordersRepository,
       orderId,
+    );
+  }
+
+  createNewOrderPresenter(targetId: string | null): NewOrderPagePresenter {
+    const d = this.deps;
+    return new NewOrderPagePresenter(
+      targetId,
+      d.logicsFactory.getCreateOrderInteraction(),
+      d.errorsCollector,
+      d.logicsFactory.getLoadNavTree(),
+      d.infoHolder,
+      d.usersProvider,
     );
   }
 
@@ -296,7 +309,11 @@ export {
 } from './presenters/order_page_presenter';
 import { ReplyOrderDialogPresenter } from './presenters/reply_order_dialog_presenter';
 import { MoveOrderDialogPresenter } from './presenters/move_order_dialog_presenter';
-import type { EditOrderInteraction, MoveOrderInteraction } from './logic/order_interactions';
+import type {
+  CreateOrderInteraction,
+  EditOrderInteraction,
+  MoveOrderInteraction,
+} from './logic/order_interactions';
 export {
   ApplyReplyOrderDialogEvent,
   ReplyDialogAppliedError,
@@ -333,3 +350,17 @@ export {
   OrderEditDialogViewModel,
   type EditOrderDialogState,
 } from './presenters/edit_order_dialog_presenter';
+import { NewOrderPagePresenter } from './presenters/new_order_page_presenter';
+export {
+  ApplyNewOrderPageEvent,
+  NewDialogOpened,
+  NewOrderDialogAppliedError,
+  NewOrderDialogAppliedSuccessfully,
+  NewOrderDialogApplying,
+  NewOrderPagePresenter,
+  NewOrderPageViewModel,
+  NewOrderResult,
+  NewUsersAndTargetsLoaded,
+  newWorkOrderOf,
+  type NewOrderPageState,
+} from './presenters/new_order_page_presenter';

@@ -11,6 +11,7 @@ import { useWhenGone } from '../../ui_core/use_when_gone';
 import { OrderPage } from './order_page';
 import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
 import { OrderEditDialog } from './order_edit_dialog';
+import { NewOrderPage } from './new_order_page';
 
 type Root = Pick<RootNavigator, 'push' | 'pop'>;
 
@@ -96,7 +97,25 @@ export class ImperativeOrdersListNavigator implements IOrdersListNavigator {
     ));
   }
 
-  openAddOrderScreen(): Promise<void> {
-    return rejectNotAvailableYet('Work orders');
+  async openAddOrderScreen(): Promise<void> {
+    const root = this.rootNavigator;
+    if (root === undefined) return rejectNotAvailableYet('Work orders');
+    const presenter = this.presenterFactory.createNewOrderPresenter(null);
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      void root.pop();
+    };
+    await root.push(() => (
+      <ClosingPage
+        onGone={() => {
+          closed = true;
+          presenter.close();
+        }}
+      >
+        <NewOrderPage presenter={presenter} onClose={close} />
+      </ClosingPage>
+    ));
   }
 }
