@@ -138,3 +138,44 @@ test('a create held 12 s shows "Unknown error" with the form kept; "Create" trie
   await create(page).click();
   await expect(newPage(page)).toHaveCount(0, { timeout: 10_000 });
 });
+
+test('the new arc\'s "2 files": "Download" waits for a pick, then fetches the second and the first in that order', async ({
+  page,
+}) => {
+  await openNewArc(page);
+  await title(page).fill('Valve photos');
+  const chooser = page.waitForEvent('filechooser');
+  await tab(page).getByTestId('attachBtn').click();
+  const file = (name: string) => ({
+    name,
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4 ' + name),
+  });
+  await (await chooser).setFiles([file('first.pdf'), file('second.pdf')]);
+  await create(page).click();
+  await expect(newPage(page)).toHaveCount(0);
+  await rows(page).first().locator('.order-card').click();
+  await tab(page).getByTestId('orderAttachments').first().click();
+  const dialog = tab(page).getByTestId('downloadAttachmentsDialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.app-bar-title')).toHaveText('Download attachments');
+  const download = tab(page).getByTestId('downloadAttachments');
+  await expect(download).toBeDisabled();
+  await sim.clearLog();
+  const fileRows = tab(page).getByTestId('downloadFiles').locator('[data-testid^="downloadFile:"]');
+  await expect(fileRows).toHaveCount(2);
+  const names = (await fileRows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!))).map(
+    (t) => t.substring('downloadFile:'.length),
+  );
+  await fileRows.nth(1).click();
+  await fileRows.nth(0).click();
+  await expect(tab(page).getByTestId('downloadFilePicked')).toHaveCount(2);
+  await download.click();
+  await expect(dialog).toHaveCount(0);
+  const gets = (await sim.log()).filter((r) => r.method === 'GET' && r.path.includes('/file/'));
+  expect(gets.map((r) => r.path.split('/').pop())).toEqual([
+    encodeURIComponent(names[1]!),
+    encodeURIComponent(names[0]!),
+  ]);
+  await expect(tab(page).getByTestId('orderContent')).toBeVisible();
+});

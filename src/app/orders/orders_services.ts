@@ -103,6 +103,7 @@ export interface OrdersLogicsSource {
   getEditOrder(): EditOrderInteraction;
   getMoveOrderInteraction(): MoveOrderInteraction;
   getCreateOrderInteraction(): CreateOrderInteraction;
+  getDownloadAttachments(): DownloadAttachmentsInteraction;
 }
 
 export interface ConcreteOrdersPresenterFactoryDeps {
@@ -208,6 +209,15 @@ export class ConcreteOrdersPresenterFactory implements OrdersPresenterMakers {
       d.logicsFactory.getLoadNavTree(),
       d.infoHolder,
       d.usersProvider,
+    );
+  }
+
+  createDownloadAttachmentsPresenter(attachments: readonly AttachmentVM[]): DownloadAttachmentsPresenter {
+    const d = this.deps;
+    return new DownloadAttachmentsPresenter(
+      attachments,
+      d.logicsFactory.getDownloadAttachments(),
+      d.errorsCollector,
     );
   }
 
@@ -364,3 +374,15 @@ export {
   newWorkOrderOf,
   type NewOrderPageState,
 } from './presenters/new_order_page_presenter';
+import { DownloadAttachmentsPresenter } from './presenters/download_attachments_presenter';
+import type { DownloadAttachmentsInteraction } from './logic/download_attachments_interaction';
+import type { AttachmentVM } from './presenters/order_card_view_model';
+export {
+  DownloadAttachments,
+  DownloadAttachmentsPresenter,
+  DownloadDialogError,
+  DownloadDialogOpened,
+  DownloadDialogSuccess,
+  DownloadInProcess,
+  type DownloadAttachmentsState,
+} from './presenters/download_attachments_presenter';

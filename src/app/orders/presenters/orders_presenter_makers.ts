@@ -6,6 +6,8 @@ import type { OrderTransition } from './order_card_view_model';
 import type { MoveOrderDialogPresenter } from './move_order_dialog_presenter';
 import type { ReplyOrderDialogPresenter } from './reply_order_dialog_presenter';
 import type { NewOrderPagePresenter } from './new_order_page_presenter';
+import type { DownloadAttachmentsPresenter } from './download_attachments_presenter';
+import type { AttachmentVM } from './order_card_view_model';
 
 /** The arc presenters the arc screens ask the session's factory for. */
 export interface OrdersPresenterMakers {
@@ -20,4 +22,5 @@ export interface OrdersPresenterMakers {
   ): EditOrderDialogPresenter;
   createMoveOrderDialogPresenter(orderId: string): MoveOrderDialogPresenter;
   createNewOrderPresenter(targetId: string | null): NewOrderPagePresenter;
+  createDownloadAttachmentsPresenter(attachments: readonly AttachmentVM[]): DownloadAttachmentsPresenter;
 }

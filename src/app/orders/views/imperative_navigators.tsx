@@ -12,6 +12,7 @@ import { OrderPage } from './order_page';
 import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
 import { OrderEditDialog } from './order_edit_dialog';
 import { NewOrderPage } from './new_order_page';
+import { DownloadAttachmentsDialog } from './download_attachments_dialog';
 
 type Root = Pick<RootNavigator, 'push' | 'pop'>;
 
@@ -71,8 +72,9 @@ export class ImperativeOrderScreenNavigator implements IOrderScreenNavigator {
   openEditImageScreen(_orderId: string, _imageId: string): void {
     this._placeholder();
   }
-  openDownloadAttachmentsScreen(_attachments: readonly AttachmentVM[]): void {
-    this._placeholder();
+  openDownloadAttachmentsScreen(attachments: readonly AttachmentVM[]): void {
+    const presenter = this.factory.createDownloadAttachmentsPresenter(attachments);
+    this._push(presenter, (close) => <DownloadAttachmentsDialog presenter={presenter} onClose={close} />);
   }
 }
 

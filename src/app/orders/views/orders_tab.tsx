@@ -16,6 +16,7 @@ import { OrderPage } from './order_page';
 import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
 import { OrderEditDialog } from './order_edit_dialog';
 import { NewOrderPage } from './new_order_page';
+import { DownloadAttachmentsDialog } from './download_attachments_dialog';
 import {
   DeclarativeOrderScreenNavigator,
   DeclarativeOrdersListNavigator,
@@ -125,9 +126,16 @@ export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
           options,
         );
       }
+      case 'downloadAttachments': {
+        const presenter = this.factory.createDownloadAttachmentsPresenter(route.attachments);
+        return new RoutePage(
+          presenter,
+          () => <DownloadAttachmentsDialog presenter={presenter} onClose={() => this._close(route)} />,
+          options,
+        );
+      }
       case 'addImage':
       case 'editImage':
-      case 'downloadAttachments':
         break;
       default:
         return unexpectedSubclass(route);
