@@ -156,7 +156,7 @@ export class NewOrderPagePresenter extends Bloc<ApplyNewOrderPageEvent, NewOrder
 
   constructor(
     readonly targetId: string | null,
-    private readonly createOrderInteraction: CreateOrderInteraction,
+    private readonly createOrderInteraction: Pick<CreateOrderInteraction, 'execute'>,
     errorsCollector: ErrorsCollector,
     loadNavTree: LoadNavTree,
     holder: OrdersInfoHolder,
