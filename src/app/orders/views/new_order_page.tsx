@@ -1,5 +1,5 @@
 // The "New Arc" page: a work order, a ticket or a note with its details, target and files.
-import { IonLabel, IonSegment, IonSegmentButton, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { IFilePicker } from '../../../platform/file_picker/i_file_picker';
 import { appFilePicker } from '../../../platform/file_picker/app_file_picker';
@@ -27,7 +27,7 @@ import {
   PrioritiesDropdown,
   orderFormMaterialTheme,
 } from './order_form_sections';
-import { ErrorStateMixin, LoadingStateMixin } from './order_overlays';
+import { ErrorStateMixin, LoadingStateMixin, OrderFormAction } from './order_overlays';
 import './order_dialogs.css';
 
 export interface NewOrderPageProps {
@@ -219,19 +219,13 @@ export function NewOrderPage({ presenter, onClose, picker = appFilePicker() }: N
         </button>
       }
       trailing={
-        state.kind === 'applyingInProcess' ? (
-          <IonSpinner className="order-dialog-spinner" />
-        ) : (
-          <button
-            type="button"
-            className="order-dialog-bar-button order-dialog-bar-button--bold"
-            disabled={!canCreate}
-            onClick={create}
-            data-testid="newArcCreate"
-          >
-            Create
-          </button>
-        )
+        <OrderFormAction
+          label="Create"
+          busy={state.kind === 'applyingInProcess'}
+          enabled={canCreate}
+          onPress={create}
+          testId="newArcCreate"
+        />
       }
       body={
         <LoadingStateMixin
