@@ -64,6 +64,8 @@ const demos: Readonly<Record<string, Demo>> = {
   record_orders: () => import('../orders/views/record_orders_demo'),
   arc_filter: () => import('../orders/views/arc_filter_demo'),
   arc_form: () => import('../orders/views/arc_form_demo'),
+  arc_new: () => import('../orders/views/arc_new_demo').then((m) => ({ default: m.ArcNewDemo })),
+  arc_downloads: () => import('../orders/views/arc_new_demo').then((m) => ({ default: m.ArcDownloadsDemo })),
   notes: () => import('../notes/views/notes_demo'),
   note_screen: () => import('../notes/views/note_screen_demo'),
   older_schedule_screen: () => import('../schedule/views/older_schedule_screen_demo'),

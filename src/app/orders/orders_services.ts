@@ -102,6 +102,8 @@ export interface OrdersLogicsSource {
   getRemoveOrderInteraction(): RemoveOrderInteraction;
   getEditOrder(): EditOrderInteraction;
   getMoveOrderInteraction(): MoveOrderInteraction;
+  getCreateOrderInteraction(): CreateOrderInteraction;
+  getDownloadAttachments(): DownloadAttachmentsInteraction;
 }
 
 export interface ConcreteOrdersPresenterFactoryDeps {
@@ -195,6 +197,27 @@ export class ConcreteOrdersPresenterFactory implements OrdersPresenterMakers {
       d.logicsFactory.getLoadNavTree(),
       d.ordersRepository,
       orderId,
+    );
+  }
+
+  createNewOrderPresenter(targetId: string | null): NewOrderPagePresenter {
+    const d = this.deps;
+    return new NewOrderPagePresenter(
+      targetId,
+      d.logicsFactory.getCreateOrderInteraction(),
+      d.errorsCollector,
+      d.logicsFactory.getLoadNavTree(),
+      d.infoHolder,
+      d.usersProvider,
+    );
+  }
+
+  createDownloadAttachmentsPresenter(attachments: readonly AttachmentVM[]): DownloadAttachmentsPresenter {
+    const d = this.deps;
+    return new DownloadAttachmentsPresenter(
+      attachments,
+      d.logicsFactory.getDownloadAttachments(),
+      d.errorsCollector,
     );
   }
 
@@ -296,7 +319,11 @@ export {
 } from './presenters/order_page_presenter';
 import { ReplyOrderDialogPresenter } from './presenters/reply_order_dialog_presenter';
 import { MoveOrderDialogPresenter } from './presenters/move_order_dialog_presenter';
-import type { EditOrderInteraction, MoveOrderInteraction } from './logic/order_interactions';
+import type {
+  CreateOrderInteraction,
+  EditOrderInteraction,
+  MoveOrderInteraction,
+} from './logic/order_interactions';
 export {
   ApplyReplyOrderDialogEvent,
   ReplyDialogAppliedError,
@@ -333,3 +360,29 @@ export {
   OrderEditDialogViewModel,
   type EditOrderDialogState,
 } from './presenters/edit_order_dialog_presenter';
+import { NewOrderPagePresenter } from './presenters/new_order_page_presenter';
+export {
+  ApplyNewOrderPageEvent,
+  NewDialogOpened,
+  NewOrderDialogAppliedError,
+  NewOrderDialogAppliedSuccessfully,
+  NewOrderDialogApplying,
+  NewOrderPagePresenter,
+  NewOrderPageViewModel,
+  NewOrderResult,
+  NewUsersAndTargetsLoaded,
+  newWorkOrderOf,
+  type NewOrderPageState,
+} from './presenters/new_order_page_presenter';
+import { DownloadAttachmentsPresenter } from './presenters/download_attachments_presenter';
+import type { DownloadAttachmentsInteraction } from './logic/download_attachments_interaction';
+import type { AttachmentVM } from './presenters/order_card_view_model';
+export {
+  DownloadAttachments,
+  DownloadAttachmentsPresenter,
+  DownloadDialogError,
+  DownloadDialogOpened,
+  DownloadDialogSuccess,
+  DownloadInProcess,
+  type DownloadAttachmentsState,
+} from './presenters/download_attachments_presenter';

@@ -5,6 +5,9 @@ import type { EditOrderDialogPresenter } from './edit_order_dialog_presenter';
 import type { OrderTransition } from './order_card_view_model';
 import type { MoveOrderDialogPresenter } from './move_order_dialog_presenter';
 import type { ReplyOrderDialogPresenter } from './reply_order_dialog_presenter';
+import type { NewOrderPagePresenter } from './new_order_page_presenter';
+import type { DownloadAttachmentsPresenter } from './download_attachments_presenter';
+import type { AttachmentVM } from './order_card_view_model';
 
 /** The arc presenters the arc screens ask the session's factory for. */
 export interface OrdersPresenterMakers {
@@ -18,4 +21,6 @@ export interface OrdersPresenterMakers {
     transition: OrderTransition,
   ): EditOrderDialogPresenter;
   createMoveOrderDialogPresenter(orderId: string): MoveOrderDialogPresenter;
+  createNewOrderPresenter(targetId: string | null): NewOrderPagePresenter;
+  createDownloadAttachmentsPresenter(attachments: readonly AttachmentVM[]): DownloadAttachmentsPresenter;
 }

@@ -11,6 +11,8 @@ import { useWhenGone } from '../../ui_core/use_when_gone';
 import { OrderPage } from './order_page';
 import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
 import { OrderEditDialog } from './order_edit_dialog';
+import { NewOrderPage } from './new_order_page';
+import { DownloadAttachmentsDialog } from './download_attachments_dialog';
 
 type Root = Pick<RootNavigator, 'push' | 'pop'>;
 
@@ -70,8 +72,9 @@ export class ImperativeOrderScreenNavigator implements IOrderScreenNavigator {
   openEditImageScreen(_orderId: string, _imageId: string): void {
     this._placeholder();
   }
-  openDownloadAttachmentsScreen(_attachments: readonly AttachmentVM[]): void {
-    this._placeholder();
+  openDownloadAttachmentsScreen(attachments: readonly AttachmentVM[]): void {
+    const presenter = this.factory.createDownloadAttachmentsPresenter(attachments);
+    this._push(presenter, (close) => <DownloadAttachmentsDialog presenter={presenter} onClose={close} />);
   }
 }
 
@@ -96,7 +99,25 @@ export class ImperativeOrdersListNavigator implements IOrdersListNavigator {
     ));
   }
 
-  openAddOrderScreen(): Promise<void> {
-    return rejectNotAvailableYet('Work orders');
+  async openAddOrderScreen(): Promise<void> {
+    const root = this.rootNavigator;
+    if (root === undefined) return rejectNotAvailableYet('Work orders');
+    const presenter = this.presenterFactory.createNewOrderPresenter(null);
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      void root.pop();
+    };
+    await root.push(() => (
+      <ClosingPage
+        onGone={() => {
+          closed = true;
+          presenter.close();
+        }}
+      >
+        <NewOrderPage presenter={presenter} onClose={close} />
+      </ClosingPage>
+    ));
   }
 }

@@ -28,7 +28,7 @@ import {
   PrioritiesDropdown,
   orderFormMaterialTheme,
 } from './order_form_sections';
-import { ErrorStateMixin, LoadingStateMixin } from './order_overlays';
+import { ErrorStateMixin, LoadingStateMixin, OrderFormAction } from './order_overlays';
 import './order_dialogs.css';
 
 export interface OrderEditDialogProps {
@@ -200,19 +200,13 @@ export function OrderEditDialog({ presenter, onClose, picker = appFilePicker() }
         </button>
       }
       trailing={
-        state.kind === 'applyingInProcess' ? (
-          <IonSpinner className="order-dialog-spinner" />
-        ) : (
-          <button
-            type="button"
-            className="order-dialog-bar-button order-dialog-bar-button--bold"
-            disabled={!canSave}
-            onClick={save}
-            data-testid="editSave"
-          >
-            Save
-          </button>
-        )
+        <OrderFormAction
+          label="Save"
+          busy={state.kind === 'applyingInProcess'}
+          enabled={canSave}
+          onPress={save}
+          testId="editSave"
+        />
       }
       body={
         <LoadingStateMixin busy={state.kind === 'applyingInProcess'} onDismiss={onClose} content={content} />

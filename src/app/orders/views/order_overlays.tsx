@@ -61,3 +61,31 @@ export function LoadingStateMixin({
     </div>
   );
 }
+
+/** A form's bold action in the bar, or the accent spinner while it runs. */
+export function OrderFormAction({
+  label,
+  busy,
+  enabled,
+  onPress,
+  testId,
+}: {
+  readonly label: string;
+  readonly busy: boolean;
+  readonly enabled: boolean;
+  readonly onPress: () => void;
+  readonly testId: string;
+}) {
+  if (busy) return <IonSpinner className="order-dialog-spinner" />;
+  return (
+    <button
+      type="button"
+      className="order-dialog-bar-button order-dialog-bar-button--bold"
+      disabled={!enabled}
+      onClick={onPress}
+      data-testid={testId}
+    >
+      {label}
+    </button>
+  );
+}

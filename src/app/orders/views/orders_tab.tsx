@@ -15,6 +15,8 @@ import type { OrdersPresenterMakers } from '../presenters/orders_presenter_maker
 import { OrderPage } from './order_page';
 import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
 import { OrderEditDialog } from './order_edit_dialog';
+import { NewOrderPage } from './new_order_page';
+import { DownloadAttachmentsDialog } from './download_attachments_dialog';
 import {
   DeclarativeOrderScreenNavigator,
   DeclarativeOrdersListNavigator,
@@ -116,10 +118,24 @@ export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
           options,
         );
       }
-      case 'newOrder':
+      case 'newOrder': {
+        const presenter = this.factory.createNewOrderPresenter(route.targetId);
+        return new RoutePage(
+          presenter,
+          () => <NewOrderPage presenter={presenter} onClose={() => this._close(route)} />,
+          options,
+        );
+      }
+      case 'downloadAttachments': {
+        const presenter = this.factory.createDownloadAttachmentsPresenter(route.attachments);
+        return new RoutePage(
+          presenter,
+          () => <DownloadAttachmentsDialog presenter={presenter} onClose={() => this._close(route)} />,
+          options,
+        );
+      }
       case 'addImage':
       case 'editImage':
-      case 'downloadAttachments':
         break;
       default:
         return unexpectedSubclass(route);
