@@ -1,5 +1,5 @@
 // The navigators that open arc screens as full pages on the app's root navigator, from any screen.
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { RootNavigator } from '../../core/session/root_navigator';
 import { PlaceholderPage } from '../../core/placeholder/placeholder_page';
 import { rejectNotAvailableYet } from '../../../quorvanta_core/errors/not_available';
@@ -8,28 +8,11 @@ import type { AttachmentVM, OrderTransition } from '../presenters/order_card_vie
 import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
 import type { IOrderScreenNavigator, IOrdersListNavigator } from '../presenters/orders_routes';
 import { useWhenGone } from '../../ui_core/use_when_gone';
-
-// The arc screens load when first opened: these navigators come with every session, the screens
-// (and their Markdown renderer) need not.
-function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const View = lazy(async () => ({ default: await load() }));
-  return function LazyView(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <View {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const OrderPage = lazyView(async () => (await import('./order_page')).OrderPage);
-const ReplyOrderDialog = lazyView(async () => (await import('./order_dialogs')).ReplyOrderDialog);
-const MoveOrderDialog = lazyView(async () => (await import('./order_dialogs')).MoveOrderDialog);
-const OrderEditDialog = lazyView(async () => (await import('./order_edit_dialog')).OrderEditDialog);
-const NewOrderPage = lazyView(async () => (await import('./new_order_page')).NewOrderPage);
-const DownloadAttachmentsDialog = lazyView(
-  async () => (await import('./download_attachments_dialog')).DownloadAttachmentsDialog,
-);
+import { OrderPage } from './order_page';
+import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
+import { OrderEditDialog } from './order_edit_dialog';
+import { NewOrderPage } from './new_order_page';
+import { DownloadAttachmentsDialog } from './download_attachments_dialog';
 
 type Root = Pick<RootNavigator, 'push' | 'pop'>;
 
