@@ -83,8 +83,7 @@ test('opens on the scan page and polls; a failed read shows "Unknown error" and 
   page,
 }) => {
   await openWriter(page);
-  // How many polls have begun by now depends on the machine's speed; at least the first has.
-  expect(await nfc(page, (n) => n.log.filter((l) => l.startsWith('poll')).length)).toBeGreaterThanOrEqual(1);
+  expect(await nfc(page, (n) => n.log.filter((l) => l.startsWith('poll')).length)).toBe(1);
   await expect(page.getByTestId('writer_scan_error').getByRole('alert')).toHaveText('Unknown error', {
     timeout: 6000,
   });
