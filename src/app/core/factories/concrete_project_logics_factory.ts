@@ -1,4 +1,3 @@
-import { AxonDashboardLogicFactory } from '../../../quorvanta_dashboard_view/axon_dashboard_logic_factory';
 import type { RecordRef } from '../../../quorvanta_core/records';
 import {
   LoadNavigationLayer,
@@ -24,6 +23,7 @@ import {
 } from '../../orders/orders_services';
 import { FeedbackLogic } from '../../record_info/record_info_services';
 import {
+  AxonDashboardLogicFactory,
   GetCurSpecVersion,
   type ISpecVersionProvider,
 } from '../../../quorvanta_dashboard/dashboard_services';

@@ -1,4 +1,3 @@
-import { AxonDashboardLogicFactory } from '../../../quorvanta_dashboard_view/axon_dashboard_logic_factory';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -7,6 +6,7 @@ import { InMemoryPreferences } from '../../../platform/preferences/in_memory_pre
 import { fixedClock } from '../../../quorvanta_core/date_selector/clock';
 import { ValueStore } from '../../../quorvanta_core/date_selector/value_store';
 import {
+  AxonDashboardLogicFactory,
   DashboardSpan,
   GetCurSpecVersion,
   HardcodedSpecVersionProvider,
