@@ -65,8 +65,10 @@ test('a long press offers "Show children" and "Open record"', async ({ page }) =
 test('"Go to" then "Browse" returns to the root from the third level', async ({ page }) => {
   await drill(page, 'Campus');
   await drill(page, 'AHU-1');
-  await expect(shown(page, 'browse_path')).toHaveText('Browse  ›  Campus  ›  AHU-1');
-  await shown(page, 'browse_path').click();
+  // The covered level stays visible while the new one slides in: take the path of the level on top.
+  const path = shown(page, 'browse_level_AHU-1').getByTestId('browse_path');
+  await expect(path).toHaveText('Browse  ›  Campus  ›  AHU-1');
+  await path.click();
   const sheet = actionSheet(page, 'browse_goto_sheet', 'Go to');
   await expect(sheet.locator('button.action-sheet-button')).toHaveText(['Browse', 'Campus', 'Cancel']);
   await sheet.locator('button', { hasText: 'Browse' }).click();
