@@ -67,6 +67,9 @@ test('rows group under Today, Yesterday and dates; chips show counts; by name th
 test("an active spark's sheet and Acknowledge under Unread", async ({ page }) => {
   await openInbox(page);
   const chip = page.getByTestId('inboxFilter:unread');
+  // The count is read once the row is in and the count settled, not while the inbox still loads.
+  await expect(page.getByTestId('inboxActions:n1')).toBeVisible();
+  await settle(page);
   const before = Number((await chip.textContent())!.match(/\((\d+)\)/)![1]);
   await page.getByTestId('inboxActions:n1').click();
   const sheet = page.getByTestId('inboxSheet');
