@@ -1,4 +1,4 @@
-// What the setpoint widget hands the point card: the value and the write specification.
+// What the setpoint widget hands the point card: the value and how it may be written.
 import { HNum } from '../../haystack';
 import { UnitNumber } from '../../haystack_utils';
 import { PointKind, PointWriteSpec } from '../../quorvanta_dashboard/point_write_spec';
@@ -22,7 +22,7 @@ export function setpointSpec(state: SetpointState): PointWriteSpec {
     step: state.step,
     defaultLevel: state.level,
     allowEmergency: state.allowEmergency,
-    // Without a default duration the spec gets 0, which the sheet offers as "Until released".
+    // Without a default duration the write gets 0, which the sheet offers as "Until released".
     defaultDuration: state.duration ?? new UnitNumber(0),
     durations: PointWriteSpec.parseDurations(state.durations),
   });
