@@ -62,24 +62,8 @@ export class OrderCommentViewModel {
   }
 }
 
-export type OrderCardViewModelFields = {
-  readonly id: string;
-  readonly state: OrderStateName;
-  readonly priority: OrderPriorityName;
-  readonly description: AnyCommentBody | null;
-  readonly title: string;
-  readonly partsCount: number;
-  readonly creator: string;
-  readonly created: string;
-  readonly target: string | null;
-  readonly assigned: string | null;
-  readonly dueDate: string | null;
-  readonly type: string | null;
-  readonly labelTags: readonly string[];
-  readonly rawState: string | null;
-  readonly comments: readonly OrderCommentViewModel[];
-  readonly transitions: readonly OrderTransition[];
-};
+/** What a card's view model is made of: its fields, as the class below declares them. */
+export type OrderCardViewModelFields = Omit<OrderCardViewModel, 'toString'>;
 
 export class OrderCardViewModel {
   readonly id: string;
