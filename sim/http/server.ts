@@ -270,7 +270,8 @@ export class SimHttpServer implements ControlTarget {
       if (read === undefined) return;
       body = read;
     }
-    const details = logDetails(route?.op, body);
+    // Only a test run logs requests or arms faults, so only it reads the expressions here.
+    const details = this.testMode ? logDetails(route?.op, body) : {};
     let entry: LoggedRequest | undefined;
     if (this.testMode) {
       entry = this.log.add({
