@@ -1,7 +1,5 @@
 // The record screen's presenter, its tab presenters, providers and comfort-feedback logic as the
-// session holder wires them. Until the record screen is built these hold their inputs only;
-// reads fail with NotAvailableYetError. The feedback-zone checks are already the real rules,
-// because the shell's tab list depends on them.
+// session holder wires them.
 import type { NotesPresenter } from '../notes/notes_presenter';
 import type { Record, RecordRef } from '../../quorvanta_core/records';
 import type { FeedbackPresenter } from './feedback/feedback_presenter';
