@@ -130,7 +130,7 @@ test('without the point search the first search falls back, later ones scan at o
 test('a record removed on the server after its level loaded cannot be opened', async ({ page }) => {
   await drill(page, 'HQ Tower');
   // The level's record read fails, so nothing of AHU-1's level is cached when the row is tapped.
-  await sim.control('POST', '/__sim/faults', { count: 1, op: 'eval', status: 500 });
+  await sim.control('POST', '/__sim/faults', { count: 1, op: 'eval', expr: 'xqReadByIds', status: 500 });
   await drill(page, 'AHU-1');
   await page.evaluate(async () => {
     const c = window.quorvantaAppController!;
