@@ -109,7 +109,7 @@ test('a refused delete shows the banner; an accepted one returns to the list wit
   await page.getByTestId('calendar_popup_action_menu').locator('visible=true').click();
   await page.getByTestId('calendar_popup_action_Delete').click();
   await expect(page.getByTestId('delete_item_dialog')).toBeVisible();
-  await sim().control('POST', '/__sim/faults', { count: 1, op: 'eval', status: 500 });
+  await sim().control('POST', '/__sim/faults', { count: 1, op: 'eval', expr: 'trash', status: 500 });
   await page.getByTestId('delete_item_dialog').getByTestId('dialog_ok_btn').click();
   await expect(page.getByText('Error occurs while deleting calendar Weekend. Try again.')).toBeVisible();
 

@@ -93,7 +93,7 @@ test("the Lobby Thermostat's Feedback tab: both readings, no app bar, no link", 
   await expect(shown(page, 'feedback_appBar')).toHaveCount(0);
   await expect(shown(page, 'feedback_goToBrowserButton')).toHaveCount(0);
   // A write the server refuses says so; the readings reload all the same.
-  await sim().control('POST', '/__sim/faults', { op: 'eval', status: 500, count: 1 });
+  await sim().control('POST', '/__sim/faults', { op: 'eval', expr: 'qWriteFeedbackValue', status: 500, count: 1 });
   await sim().clearLog();
   await shown(page, 'feedback_wetButton').click();
   await expect(page.getByTestId('feedback_notice')).toHaveText("Couldn't send feedback.");

@@ -5,10 +5,19 @@ export { SimProcess };
 
 /** Waits until every animation that ends has ended; endless ones (spinners, the pulse) never do. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  // A covered page is hidden only once its nav's transition has ended, a little after the
+  // animations stop; until then both pages are visible.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('ion-nav')].every(
+        (nav) =>
+          [...nav.children].filter(
+            (c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'),
+          ).length <= 1,
+      ),
   );
 }
 

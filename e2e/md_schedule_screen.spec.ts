@@ -106,7 +106,7 @@ test('a refused schedule delete shows the snack bar and the screen stays', async
   await shown(page, 'schedule_menu_button').click();
   await page.getByTestId('schedule_popup_action_Delete').click();
   await expect(page.getByTestId('delete_item_dialog')).toBeVisible();
-  await sim().control('POST', '/__sim/faults', { count: 1, op: 'eval', status: 500 });
+  await sim().control('POST', '/__sim/faults', { count: 1, op: 'eval', expr: 'trash', status: 500 });
   await page.getByTestId('delete_item_dialog').getByTestId('dialog_ok_btn').click();
   await expect(page.locator('ion-toast')).toContainText(
     'Error occurs while deleting schedule Occupancy Mode. Try again.',

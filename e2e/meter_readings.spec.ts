@@ -120,6 +120,7 @@ test('a failed history write marks its meter, a new value clears the mark, and C
   await sim().control('POST', '/__sim/faults', {
     op: 'eval',
     pathIs: '/api/demo/eval',
+    expr: 'hisWrite',
     status: 500,
     count: 1,
   });

@@ -140,7 +140,7 @@ test('a menu action the server fails shows the notice and keeps the card', async
   await shown(page, 'note_popup_action_Reply').click();
   const dialog = page.getByTestId('dialog_with_comment');
   await dialog.getByTestId('comment_field').fill('On it');
-  await sim().control('POST', '/__sim/faults', { count: 1, op: 'eval', status: 500 });
+  await sim().control('POST', '/__sim/faults', { count: 1, op: 'eval', expr: 'noteAddComment', status: 500 });
   await dialog.getByTestId('dialog_ok_btn').click();
   await expect(page.locator('ion-toast')).toContainText(/Error occurs during replying note p:demo:r:\S+\./);
   await expect(shown(page, 'note_screen_title')).toHaveText('Campus: noisy fan');

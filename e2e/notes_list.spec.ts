@@ -172,7 +172,7 @@ test('a failing close shows its notice and keeps the list', async ({ page }) => 
   await tile(page, 'Campus: noisy fan').getByTestId('note_slidable_close').click();
   const dialog = page.getByTestId('dialog_with_comment');
   await dialog.getByTestId('comment_field').fill('done');
-  await sim().control('POST', '/__sim/faults', { count: 1, op: 'eval', status: 500 });
+  await sim().control('POST', '/__sim/faults', { count: 1, op: 'eval', expr: 'noteClose', status: 500 });
   await dialog.getByTestId('dialog_ok_btn').click();
   await expect(page.locator('ion-toast')).toContainText(/Error occurs during closing note p:demo:r:\S+\./);
   await expect(tile(page, 'Campus: noisy fan')).toBeVisible();

@@ -38,7 +38,7 @@ test('projects and kind sections; a switch tapped twice sends one pushSubscribe'
   const id = await topicId(page, 'HQ Tower sparks');
   await sim().clearLog();
   // A slow answer keeps the first change in flight while the second tap comes.
-  await sim().control('POST', '/__sim/faults', { count: 1, op: 'eval', delayMs: 1500 });
+  await sim().control('POST', '/__sim/faults', { count: 1, op: 'eval', expr: 'pushSubscribe(', delayMs: 1500 });
   const toggle = page.getByTestId('topicSwitch:' + id);
   await toggle.click();
   await page.locator(`[data-testid="topicRow:${id}"] .topic-switch-slot`).click();

@@ -70,7 +70,7 @@ test('Auto runs without fields; Override checks its fields and sends the typed v
   await expect.poll(invokes).toContain(`invoke(@${id}, "Override", {  val:2,  duration:2h })`);
   await expect(snack(page)).toContainText('Action Override was successfully applied.');
 
-  await sim().control('POST', '/__sim/faults', { op: 'eval', status: 500, count: 1 });
+  await sim().control('POST', '/__sim/faults', { op: 'eval', expr: 'invoke(', status: 500, count: 1 });
   await shown(page, 'action_Override').click();
   await dialog.getByTestId('action_dialog_field_val').fill('3');
   await dialog.getByTestId('action_dialog_field_duration').fill('1');

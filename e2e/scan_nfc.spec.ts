@@ -201,7 +201,7 @@ test('closed while the record read is held: the next scan shows none of the firs
 }) => {
   await signInWithFakeNfc(page);
   await openScan(page);
-  await sim().control('POST', '/__sim/faults', { op: 'eval', delayMs: 1500, count: 1 });
+  await sim().control('POST', '/__sim/faults', { op: 'eval', expr: 'qGetNfcAction', delayMs: 1500, count: 1 });
   await present(page, POINT_SET_NUM);
   await expect(page.getByText('processing...')).toBeVisible();
   await page.getByTestId('scan_nfc_close').click();
