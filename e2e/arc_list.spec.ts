@@ -143,7 +143,9 @@ test('after opening an arc and coming back the search text stays', async ({ page
   await pressBack(page);
   await expect(tab(page).getByTestId('orderContent')).toHaveCount(0);
   await expect(tab(page).getByTestId('ordersSearch').locator('input')).toHaveValue('pump');
-  for (const text of await rows(page).allInnerTexts()) expect(text.toLowerCase()).toContain('pump');
+  await expect
+    .poll(async () => (await rows(page).allInnerTexts()).filter((t) => !t.toLowerCase().includes('pump')))
+    .toEqual([]);
 });
 
 test('the filter dialog from the tab filters the server query; clearing it shows every arc again', async ({

@@ -239,8 +239,12 @@ test.describe('a stored photo on a 400 × 300 layout', () => {
     expect(rect.topLeft!.y).toBeCloseTo(0.35, 6);
     expect(rect.bottomRight!.x).toBeCloseTo(0.85, 6);
     expect(rect.bottomRight!.y).toBeCloseTo(0.85, 6);
-    const box = await page.getByTestId('rect_box_1').boundingBox();
-    expect([box!.x - photo.x, box!.y - photo.y]).toEqual([140, 105]);
+    await expect
+      .poll(async () => {
+        const box = await page.getByTestId('rect_box_1').boundingBox();
+        return [box!.x - photo.x, box!.y - photo.y];
+      })
+      .toEqual([140, 105]);
 
     await drag(page, { x: photo.x + 200, y: photo.y + 150 }, { x: 120, y: 0 });
     await expect

@@ -127,6 +127,7 @@ test('a week step shows the next Sunday to Saturday', async ({ page }) => {
 /** Drags the mouse along a day's bar from one minute of the day to another. */
 async function dragOnDay(page: Page, day: number, fromMinute: number, toMinute: number): Promise<void> {
   const bar = layer(page).getByTestId('week_day_' + day);
+  await settle(page);
   const box = (await bar.boundingBox())!;
   const x = (m: number) => box.x + (m / 1440) * box.width;
   const y = box.y + box.height / 2;
