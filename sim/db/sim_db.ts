@@ -56,6 +56,10 @@ export type SimConfig = {
     refuseNextChange?: boolean;
     notRegisteredOnce?: boolean;
     noPolicies?: boolean;
+    /** How the embedded topics page answers (sim/http/topics_page.ts). */
+    topicsPage?: 'unauthorized' | 'loginRedirect' | 'errorNoMessage' | 'noReady';
+    /** What the topics page's cookie route answers instead of the cookie's name. */
+    cookieName?: string;
   };
 };
 

@@ -232,6 +232,18 @@ function notificationSwitches(v: unknown): SimConfig['notifications'] {
       throw new BadRequest(`notifications.${name}: true or false`);
     return f;
   };
+  const page = o['topicsPage'];
+  if (
+    page !== undefined &&
+    page !== 'unauthorized' &&
+    page !== 'loginRedirect' &&
+    page !== 'errorNoMessage' &&
+    page !== 'noReady'
+  )
+    throw new BadRequest('notifications.topicsPage: unauthorized, loginRedirect, errorNoMessage or noReady');
+  const cookieName = o['cookieName'];
+  if (cookieName !== undefined && typeof cookieName !== 'string')
+    throw new BadRequest('notifications.cookieName: a text');
   return {
     features: features as string[] | undefined,
     module: mod,
@@ -239,6 +251,8 @@ function notificationSwitches(v: unknown): SimConfig['notifications'] {
     refuseNextChange: flag('refuseNextChange'),
     notRegisteredOnce: flag('notRegisteredOnce'),
     noPolicies: flag('noPolicies'),
+    topicsPage: page,
+    cookieName: cookieName,
   };
 }
 

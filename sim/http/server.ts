@@ -15,6 +15,7 @@ import { CORE_OPS, runOp, type OpHandler } from './ops';
 import { loginPage, rootPage } from './pages';
 import { RequestLog, type LoggedRequest } from './request_log';
 import { TokenStore } from './tokens';
+import { cookieName, cookieValue, topicsPageHtml, topicsRoute, type TopicsRouteKind } from './topics_page';
 import { readGrid, writeGrid, writeGrids, ZINC_TYPE } from './zinc';
 
 /** The one address the server listens on. */
@@ -261,11 +262,16 @@ export class SimHttpServer implements ControlTarget {
       return;
     }
     const route = apiRoute(path);
+    const topics = topicsRoute(path);
     const authorization = req.headers.authorization;
     const token = bearerToken(authorization);
     // Only a request with a valid token gets its body read; any other is answered without it.
     let body = '';
-    if (route !== undefined && token !== undefined && this.tokens.validate(token) !== undefined) {
+    if (
+      (route !== undefined || topics !== undefined) &&
+      token !== undefined &&
+      this.tokens.validate(token) !== undefined
+    ) {
       const read = await this.body(req, res);
       if (read === undefined) return;
       body = read;
@@ -278,8 +284,8 @@ export class SimHttpServer implements ControlTarget {
         time: new Date().toISOString(),
         method,
         path,
-        proj: route?.proj,
-        op: route?.op,
+        proj: route?.proj ?? topics?.proj,
+        op: route?.op ?? (topics === undefined ? undefined : 'ext/' + topics.kind),
         ...details,
         headers: headerRecord(req),
         body,
@@ -290,6 +296,7 @@ export class SimHttpServer implements ControlTarget {
     });
     const fault = this.faults.take({ method, path, op: route?.op, exprs: details.exprs });
     if (fault !== undefined && (await this.applyFault(fault, res))) return;
+    if (topics !== undefined) return this.handleTopics(req, res, method, topics.proj, topics.kind, token);
 
     if (path === '/' && method === 'GET') return send(res, 200, HTML, rootPage());
     if (path === '/user/login') return send(res, 200, HTML, loginPage());
@@ -428,6 +435,33 @@ export class SimHttpServer implements ControlTarget {
         throw new Error('Unexpected subclass: ' + String(never));
       }
     }
+  }
+
+  private handleTopics(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    proj: string,
+    kind: TopicsRouteKind,
+    headerToken: string | undefined,
+  ): void {
+    if (this.db.project(proj) === undefined) return send(res, 404, TEXT, 'Unknown project: ' + proj);
+    const name = cookieName(this.address().port);
+    // The page is signed in by its cookie as a browser frame sends it, or by the header.
+    const token = headerToken ?? (kind === 'page' ? cookieValue(req.headers.cookie, name) : undefined);
+    const mode = this.db.config.notifications?.topicsPage;
+    if (kind === 'page' && mode === 'loginRedirect')
+      return send(res, 302, TEXT, 'Found', { Location: '/user/login' });
+    if ((kind === 'page' && mode === 'unauthorized') || token === undefined)
+      return send(res, 401, TEXT, 'Unauthorized');
+    if (this.tokens.validate(token) === undefined) return send(res, 401, TEXT, 'Unauthorized');
+    if (kind === 'log') {
+      if (method !== 'POST') return send(res, 405, TEXT, 'Method not allowed', { Allow: 'POST' });
+      return send(res, 200, TEXT, 'ok');
+    }
+    if (method !== 'GET') return send(res, 405, TEXT, 'Method not allowed', { Allow: 'GET' });
+    if (kind === 'cookie') return send(res, 200, TEXT, this.db.config.notifications?.cookieName ?? name);
+    return send(res, 200, HTML, topicsPageHtml(this.db, proj)!);
   }
 
   private badToken(res: ServerResponse): void {

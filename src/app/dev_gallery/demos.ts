@@ -50,6 +50,7 @@ const demos: Readonly<Record<string, Demo>> = {
   record_screen: () => import('../record_info/record_screen_demo'),
   notifications_inbox: () => import('../notifications/views/notifications_inbox_demo'),
   notify_me: () => import('../notifications/views/notify_me_demo'),
+  topics_web: () => import('../notifications/views/topics_web_demo'),
   record_history: () => import('../record_info/tabs/histories/views/history_demo'),
   record_tabs: () => import('../record_info/record_tabs_demo'),
   meter_store: () => import('../collect_meters_data/view/meter_store_demo'),

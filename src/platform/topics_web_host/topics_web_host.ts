@@ -5,6 +5,8 @@ export interface TopicsWebCookie {
   readonly value: string;
   readonly domain: string;
   readonly path: string;
+  /** Sent over https only. */
+  readonly secure: boolean;
 }
 
 export interface TopicsWebHostEvents {
@@ -17,9 +19,14 @@ export interface TopicsWebHostEvents {
 }
 
 export interface TopicsWebHost {
+  /** A session cookie: it never outlives the app. */
   setCookie(cookie: TopicsWebCookie): Promise<void>;
   load(url: string, headers: Readonly<Record<string, string>>): void;
   listen(events: TopicsWebHostEvents): void;
+  /** Shows the page inside the container until the returned call. */
+  mount(container: HTMLElement): () => void;
+  /** Stops loading and reporting. */
+  dispose(): void;
 }
 
 /** A host for tests: it records cookies and loads, and lets the test play the page. */
@@ -27,6 +34,8 @@ export class InMemoryTopicsWebHost implements TopicsWebHost {
   readonly cookies: TopicsWebCookie[] = [];
   readonly loads: { readonly url: string; readonly headers: Readonly<Record<string, string>> }[] = [];
   events: TopicsWebHostEvents | undefined;
+  container: HTMLElement | undefined;
+  disposed = false;
 
   setCookie(cookie: TopicsWebCookie): Promise<void> {
     this.cookies.push(cookie);
@@ -39,5 +48,16 @@ export class InMemoryTopicsWebHost implements TopicsWebHost {
 
   listen(events: TopicsWebHostEvents): void {
     this.events = events;
+  }
+
+  mount(container: HTMLElement): () => void {
+    this.container = container;
+    return () => {
+      this.container = undefined;
+    };
+  }
+
+  dispose(): void {
+    this.disposed = true;
   }
 }

@@ -71,6 +71,17 @@ describe('SkysparkAuthCookie.from', () => {
     expect({ ...SkysparkAuthCookie.from(new URL(url), auth) }).toEqual(cookie);
   });
 
+  it.each([
+    [
+      'http://127.0.0.1:9000/api/demo/',
+      ['zavazo-auth-9000', 'zavazo-auth-80', 'zavazo-auth-8080'],
+      '127.0.0.1',
+    ],
+    ['http://h/api/demo', ['zavazo-auth-80', 'zavazo-auth-8080'], 'h'],
+  ])('the cookies of %s to remove at sign-out', (uri, names, domain) => {
+    expect(SkysparkAuthCookie.spotsFor(uri)).toEqual({ names, domain });
+  });
+
   it('gives none without a token', () => {
     expect(SkysparkAuthCookie.from(new URL('http://h/p'), 'Basic dXNlcjpwdw==')).toBeUndefined();
   });

@@ -68,6 +68,13 @@ export const TopicsPageUrl = {
   },
 };
 
+export const COOKIE_PREFIX = 'zavazo-auth-';
+
+function cookieNameFor(pageUrl: URL): string {
+  const port = pageUrl.port !== '' ? pageUrl.port : pageUrl.protocol === 'https:' ? '443' : '80';
+  return COOKIE_PREFIX + port;
+}
+
 /** The session cookie the page is signed in by; its value is the session token, never logged. */
 export class SkysparkAuthCookie {
   constructor(
@@ -76,11 +83,27 @@ export class SkysparkAuthCookie {
     readonly domain: string,
   ) {}
 
+  /** The names the page's cookie is set under when the server names none: its port's, 80's, 8080's. */
+  static fallbackNames(name: string): string[] {
+    return [...new Set([name, COOKIE_PREFIX + '80', COOKIE_PREFIX + '8080'])];
+  }
+
+  /** Where the project's page cookies live: the fallback names and the host; none for a bad URI. */
+  static spotsFor(projectUri: string): { names: string[]; domain: string } | undefined {
+    let url: URL;
+    try {
+      url = TopicsPageUrl.build(undefined, projectUri, 'light');
+    } catch {
+      return undefined;
+    }
+    if (url.hostname === '') return undefined;
+    return { names: SkysparkAuthCookie.fallbackNames(cookieNameFor(url)), domain: url.hostname };
+  }
+
   static from(pageUrl: URL, authorization: string): SkysparkAuthCookie | undefined {
     const m = /authToken=([^,;\s]+)/i.exec(authorization);
     if (m === null || pageUrl.hostname === '') return undefined;
-    const port = pageUrl.port !== '' ? pageUrl.port : pageUrl.protocol === 'https:' ? '443' : '80';
-    return new SkysparkAuthCookie('zavazo-auth-' + port, m[1]!, pageUrl.hostname);
+    return new SkysparkAuthCookie(cookieNameFor(pageUrl), m[1]!, pageUrl.hostname);
   }
 }
 

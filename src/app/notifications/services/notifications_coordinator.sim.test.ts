@@ -25,6 +25,8 @@ interface Harness {
   readonly notifier: InMemoryLocalNotifier;
   readonly prefs: InMemoryPreferences;
   readonly lines: string[];
+  /** The project URIs whose topics page cookies were dropped. */
+  readonly dropped: string[];
   /** Signs in to the project and waits for the coordinator's log-in run. */
   login(project?: string): Promise<void>;
   client: HSkySparkClient | undefined;
@@ -50,6 +52,7 @@ async function harness(
     notifier,
     prefs,
     lines,
+    dropped: [],
     client: undefined,
     coordinator: new NotificationsCoordinator({
       pushClient: push,
@@ -58,6 +61,7 @@ async function harness(
       appVersion: () => Promise.resolve({ version: '0.1.0', buildNumber: '' }),
       print: (l) => lines.push(l),
       unregisterTimeoutMs: options.unregisterTimeoutMs,
+      onSessionDropped: (uri) => h.dropped.push(uri),
     }),
     async login(project = 'demo') {
       h.client = base.copyWith(`${sim().url}/api/${project}`);
@@ -299,5 +303,18 @@ describe('the topics page session', () => {
     expect([web.projectUri, web.deviceToken]).toEqual([`${sim().url}/api/demo/`, 'tok']);
     expect(web.authorization).toMatch(/^BEARER /i);
     expect(String(web)).toBe(`TopicsWebSession(${sim().url}/api/demo/)`);
+  });
+
+  it.each([
+    ['log-out', (h: Harness) => void h.coordinator.logout()],
+    ['expiry', (h: Harness) => h.coordinator.sessionExpired()],
+  ])("%s drops the page's cookies of the session's project, and no session none", async (_, drop) => {
+    const h = await harness();
+    drop(h);
+    expect(h.dropped).toEqual([]);
+    await h.login();
+    drop(h);
+    expect(h.dropped).toEqual([`${sim().url}/api/demo/`]);
+    expect(h.coordinator.topicsWebSession()).toBeUndefined();
   });
 });

@@ -8,6 +8,7 @@ import { platformLocalNotifier, type LocalNotifier } from '../../../platform/loc
 import { CapacitorPreferences } from '../../../platform/preferences/capacitor_preferences';
 import type { IPreferences } from '../../../platform/preferences/i_preferences';
 import { platformPushClient, type PushClient } from '../../../platform/push_client';
+import { removeTopicsWebCookies } from '../../../platform/topics_web_host';
 import { appVersion } from '../../utils/app_version';
 import {
   DeviceRegistrationInfo,
@@ -17,6 +18,7 @@ import {
   type PushDevice,
   type PushPayload,
 } from '../model';
+import { SkysparkAuthCookie } from '../logic/topics_web_page';
 import { NotificationsSkysparkDataSource } from '../providers/notifications_skyspark_data_source';
 import { PushApi } from '../providers/push_api';
 import { NotificationsBadge } from './notifications_badge';
@@ -113,8 +115,14 @@ export interface NotificationsCoordinatorDeps {
   readonly print?: (line: string) => void;
   readonly now?: () => Date;
   readonly unregisterTimeoutMs?: number;
-  /** Cookie clean-up of the embedded topics page at log-out and expiry. */
-  readonly onSessionDropped?: () => void;
+  /** Cookie clean-up of the embedded topics page at log-out and expiry, given the project URI. */
+  readonly onSessionDropped?: (projectUri: string) => void;
+}
+
+// The embedded page's session cookies go with the session.
+function dropTopicsCookies(projectUri: string): void {
+  const spots = SkysparkAuthCookie.spotsFor(projectUri);
+  if (spots !== undefined) removeTopicsWebCookies(spots.names, spots.domain);
 }
 
 function errorText(e: unknown): string {
@@ -164,6 +172,7 @@ export class NotificationsCoordinator {
       notifier: platformLocalNotifier(),
       preferences: new CapacitorPreferences(),
       appVersion: () => Promise.resolve({ version: appVersion, buildNumber: '' }),
+      onSessionDropped: dropTopicsCookies,
     }));
   }
 
@@ -485,13 +494,14 @@ export class NotificationsCoordinator {
   }
 
   private _drop(): void {
+    const projectUri = this._sessionKey;
     this._signedIn = false;
     this._dataSource = undefined;
     this._sessionKey = '';
     this._serverInfo.next(undefined);
     this._registration.next(DeviceRegistrationState.NOT_SIGNED_IN);
     NotificationsBadge.clear();
-    this.deps.onSessionDropped?.();
+    if (projectUri !== '') this.deps.onSessionDropped?.(projectUri);
   }
 
   _log(line: string): void {

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryTopicsWebHost } from '../../../platform/topics_web_host';
 import { WebOpenRecord, WebSubscriptionChanged } from '../logic/topics_web_page';
 import { TopicsWebSession } from './notifications_coordinator';
-import { READY_AFTER_MS, TopicsWebController, TopicsWebStatus } from './topics_web_controller';
+import { PushServerInfo } from '../model';
+import {
+  READY_AFTER_MS,
+  TopicsViewMode,
+  TopicsWebController,
+  TopicsWebStatus,
+  topicsViewModeFor,
+} from './topics_web_controller';
 
 const AUTH = 'BEARER authToken=secret123';
 const PAGE = 'http://h:8080/api/demo/ext/trelkQuorvanta/notify/index.html';
@@ -10,6 +17,15 @@ const PAGE = 'http://h:8080/api/demo/ext/trelkQuorvanta/notify/index.html';
 function make(
   cookieRoute: () => Promise<{ status: number; body: string }> = () =>
     Promise.resolve({ status: 404, body: '' }),
+  projectUri = 'http://h:8080/api/demo',
+) {
+  return makeFor(cookieRoute, projectUri);
+}
+
+function makeFor(
+  cookieRoute: () => Promise<{ status: number; body: string }> = () =>
+    Promise.resolve({ status: 404, body: '' }),
+  projectUri: string,
 ) {
   const host = new InMemoryTopicsWebHost();
   const posts: { url: string; body: string; headers: Record<string, string> }[] = [];
@@ -17,7 +33,7 @@ function make(
   const print = vi.fn();
   const c = new TopicsWebController(
     (m) => messages.push(m),
-    new TopicsWebSession('http://h:8080/api/demo', AUTH, 'tok'),
+    new TopicsWebSession(projectUri, AUTH, 'tok'),
     'light',
     {
       host,
@@ -135,13 +151,39 @@ describe('TopicsWebController', () => {
     expect(c.pageError).toBeUndefined();
   });
 
-  it('notifies nobody after dispose', async () => {
+  it('notifies nobody after dispose, and lets the host go', async () => {
     const { c, host } = make();
     const listener = vi.fn();
     c.subscribe(listener);
     await c.load();
+    host.events!.pageFinished(PAGE);
     c.dispose();
+    expect(host.disposed).toBe(true);
     host.events!.message('{"type":"ready"}');
+    vi.advanceTimersByTime(READY_AFTER_MS);
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('an https server without a port: Secure cookies named for 443', async () => {
+    const { c, host } = make(undefined, 'https://sky.example/api/demo/');
+    await c.load();
+    expect(host.cookies.map((k) => [k.name, k.domain, k.secure])).toEqual([
+      ['zavazo-auth-443', 'sky.example', true],
+      ['zavazo-auth-80', 'sky.example', true],
+      ['zavazo-auth-8080', 'sky.example', true],
+    ]);
+  });
+});
+
+describe('topicsViewModeFor', () => {
+  const session = new TopicsWebSession('http://h/api/demo', AUTH, '');
+  it.each([
+    ['the feature and a session', ['topicsView'], session, TopicsViewMode.web],
+    ['no feature', ['topics2'], session, TopicsViewMode.list],
+    ['no session', ['topicsView'], undefined, TopicsViewMode.list],
+    ['no information', undefined, session, TopicsViewMode.list],
+  ])('%s', (_, features, s, mode) => {
+    const info = features === undefined ? undefined : new PushServerInfo({ features });
+    expect(topicsViewModeFor(info, s)).toBe(mode);
   });
 });

@@ -11,7 +11,21 @@ import {
   WebReady,
   WebSubscriptionChanged,
 } from '../logic/topics_web_page';
+import type { PushServerInfo } from '../model';
 import type { TopicsWebSession } from './notifications_coordinator';
+
+export enum TopicsViewMode {
+  web = 'web',
+  list = 'list',
+}
+
+/** The server's own page only when it offers one and a session can sign it in. */
+export function topicsViewModeFor(
+  info: PushServerInfo | undefined,
+  session: TopicsWebSession | undefined,
+): TopicsViewMode {
+  return info?.topicsView === true && session !== undefined ? TopicsViewMode.web : TopicsViewMode.list;
+}
 
 export enum TopicsWebStatus {
   loading = 'loading',
@@ -22,7 +36,6 @@ export enum TopicsWebStatus {
 export const READY_AFTER_MS = 8000;
 export const ROUTE_TIMEOUT_MS = 5000;
 export const MAX_NOTES = 20;
-const COOKIE_PREFIX = 'zavazo-auth-';
 const COOKIE_NAME = /^zavazo-auth-[0-9]{1,5}$/;
 
 export interface TopicsWebControllerDeps {
@@ -137,7 +150,13 @@ export class TopicsWebController {
       this._note(cookie === undefined ? 'cookie none' : 'cookie for ' + cookie.domain);
       if (cookie !== undefined)
         for (const name of await this._cookieNames(cookie))
-          await host.setCookie({ name, value: cookie.value, domain: cookie.domain, path: '/' });
+          await host.setCookie({
+            name,
+            value: cookie.value,
+            domain: cookie.domain,
+            path: '/',
+            secure: this.url.protocol === 'https:',
+          });
     } catch (e) {
       this.deps.print('Topics web view: session cookie not set (' + typeName(e) + ')');
     }
@@ -153,7 +172,7 @@ export class TopicsWebController {
   }
 
   private async _cookieNames(cookie: SkysparkAuthCookie): Promise<string[]> {
-    const fallback = [...new Set([cookie.name, COOKIE_PREFIX + '80', COOKIE_PREFIX + '8080'])];
+    const fallback = SkysparkAuthCookie.fallbackNames(cookie.name);
     let name: string | undefined;
     try {
       const r = await this.deps.get(
@@ -225,8 +244,14 @@ export class TopicsWebController {
     this._notify();
   }
 
+  /** Shows the page inside the container until the returned call. */
+  mount(container: HTMLElement): () => void {
+    return this.deps.host.mount(container);
+  }
+
   dispose(): void {
     this._disposed = true;
     this._cancelTimer();
+    this.deps.host.dispose();
   }
 }

@@ -1,7 +1,7 @@
 // The Notifications page: Inbox, Topics and Settings under one bar; it owns the segments'
 // presenters and disposes them when it closes.
 import { IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { RootNavigator } from '../../core/session/root_navigator';
 import { engNotificationsLang, type EngNotificationsLang } from '../../lang/notifications_lang';
 import { AppScaffold } from '../../ui_core';
@@ -15,8 +15,18 @@ import { NotificationSettingsView } from './notification_settings_view';
 import { NotificationPermissionManager } from '../services/notification_service';
 import { InboxPresenter } from '../presenters/inbox_presenter';
 import { NotificationRouter } from '../services/notification_router';
-import { NotificationsCoordinator } from '../services/notifications_coordinator';
+import { NotificationsCoordinator, type TopicsWebSession } from '../services/notifications_coordinator';
 import { InboxRefreshButton, InboxView } from './inbox_view';
+import {
+  TopicsViewMode,
+  TopicsWebController,
+  TopicsWebStatus,
+  topicsViewModeFor,
+} from '../services/topics_web_controller';
+import { WebOpenRecord, WebSubscriptionChanged } from '../logic/topics_web_page';
+import { AppTheme } from '../../design_system/app_theme';
+import { TopicsWebView } from './topics_web_view';
+import { WebTopicsWebHost, topicsRouteGet, topicsRoutePost } from '../../../platform/topics_web_host';
 import './notifications.css';
 
 const webClipboard = new WebClipboard();
@@ -35,6 +45,25 @@ export interface NotificationsScreenProps {
   /** Where the topic detail page is pushed. */
   readonly navigator?: RootNavigator;
   readonly clipboard?: Clipboard;
+  /** The embedded topics page's controller, made once the page first shows. */
+  readonly makeWebController?: (
+    onMessage: (message: WebOpenRecord | WebSubscriptionChanged) => void,
+    session: TopicsWebSession,
+  ) => TopicsWebController;
+}
+
+const print = (line: string) => console.log(line);
+
+function webController(
+  onMessage: (message: WebOpenRecord | WebSubscriptionChanged) => void,
+  session: TopicsWebSession,
+): TopicsWebController {
+  return new TopicsWebController(onMessage, session, AppTheme.brightness, {
+    host: new WebTopicsWebHost(),
+    get: topicsRouteGet,
+    post: topicsRoutePost,
+    print,
+  });
 }
 
 export function NotificationsScreen({
@@ -44,8 +73,11 @@ export function NotificationsScreen({
   router = NotificationRouter.instance,
   navigator,
   clipboard = webClipboard,
+  makeWebController = webController,
 }: NotificationsScreenProps) {
   const [tab, setTab] = useState(initialTab);
+  const [simpleView, setSimpleView] = useState(false);
+  const webRef = useRef<TopicsWebController | undefined>(undefined);
   const inbox = useMemo(
     () =>
       new InboxPresenter({
@@ -74,6 +106,39 @@ export function NotificationsScreen({
     ));
   // Rebuilt when the server's information arrives or changes.
   useStreamValue(coordinator.serverInfo, () => coordinator.currentServerInfo);
+
+  // The Topics segment: the server's page when it offers one and a session can sign it in.
+  const session = simpleView ? undefined : coordinator.topicsWebSession();
+  const mode = topicsViewModeFor(coordinator.currentServerInfo, session);
+  if (tab === NotificationsTab.topics && mode === TopicsViewMode.web && webRef.current === undefined) {
+    const onWebMessage = (message: WebOpenRecord | WebSubscriptionChanged) => {
+      if (message instanceof WebOpenRecord) void router.openRecord(message.ref, message.kind);
+      else {
+        void topics.load();
+        void coordinator.refreshUnread();
+      }
+    };
+    webRef.current = makeWebController(onWebMessage, session!);
+  }
+  const web = webRef.current;
+  useEffect(() => {
+    if (web === undefined) return;
+    // A failed page gives way to the app's own list for the rest of the screen's life.
+    let failed = false;
+    const webChanged = () => {
+      if (failed || web.status !== TopicsWebStatus.failed) return;
+      failed = true;
+      print('Topics page not loaded (' + (web.failureReason ?? '') + '): showing the list instead');
+      setSimpleView(true);
+    };
+    const unsubscribe = web.subscribe(webChanged);
+    void web.load();
+    return () => {
+      unsubscribe();
+      web.dispose();
+    };
+  }, [web]);
+  const showWeb = tab === NotificationsTab.topics && mode === TopicsViewMode.web && web !== undefined;
 
   const openItem = (item: NotificationItem) => {
     void inbox.markRead(item);
@@ -115,7 +180,7 @@ export function NotificationsScreen({
       );
       break;
     case NotificationsTab.topics:
-      body = (
+      body = showWeb ? undefined : (
         <TopicsView
           presenter={topics}
           texts={texts}
@@ -154,7 +219,19 @@ export function NotificationsScreen({
       trailing={
         tab === NotificationsTab.inbox ? <InboxRefreshButton presenter={inbox} texts={texts} /> : undefined
       }
-      body={<div className="notifications-body">{body}</div>}
+      body={
+        <div className="notifications-body">
+          {body}
+          {web !== undefined && !simpleView && (
+            <TopicsWebView
+              controller={web}
+              texts={texts}
+              onUseSimpleView={() => setSimpleView(true)}
+              hidden={!showWeb}
+            />
+          )}
+        </div>
+      }
     />
   );
 }

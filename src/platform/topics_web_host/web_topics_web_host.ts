@@ -1,0 +1,206 @@
+// The page in an iframe. A cross-origin frame hides its status and address from the app, so the
+// page is first fetched with the headers: a failed status or a redirect elsewhere is reported
+// from that reply, and the frame is only pointed at a page that answered. Cookies go through
+// document.cookie, which reaches the frame when the app and the page share a host.
+import type { TopicsWebCookie, TopicsWebHost, TopicsWebHostEvents } from './topics_web_host';
+
+export const PAGE_TIMEOUT_MS = 30_000;
+
+// Names set in this run, by domain, so that sign-out also clears a name the server chose.
+const setNames = new Map<string, Set<string>>();
+
+function domainAttribute(doc: Document, domain: string): string {
+  // A cookie for the app's own host stays host-only; any other domain is the browser's to accept.
+  return domain === doc.location.hostname ? '' : '; Domain=' + domain;
+}
+
+function withoutFragment(url: string): string {
+  const i = url.indexOf('#');
+  return i < 0 ? url : url.slice(0, i);
+}
+
+function textOf(data: unknown): string | undefined {
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Removes the session cookies of these names, and any other set in this run, for the domain. */
+export function removeTopicsWebCookies(names: readonly string[], domain: string, doc?: Document): void {
+  const d = doc ?? (typeof document === 'undefined' ? undefined : document);
+  if (d === undefined) return;
+  const all = new Set([...names, ...(setNames.get(domain) ?? [])]);
+  for (const name of all) d.cookie = name + '=; Path=/' + domainAttribute(d, domain) + '; Max-Age=0';
+  setNames.delete(domain);
+}
+
+export class WebTopicsWebHost implements TopicsWebHost {
+  readonly frame: HTMLIFrameElement;
+  private _events: TopicsWebHostEvents | undefined;
+  private _origin: string | undefined;
+  private _src: string | undefined;
+  private _abort: AbortController | undefined;
+  private _disposed = false;
+
+  constructor(
+    private readonly _doc: Document = document,
+    private readonly _fetch: typeof fetch = globalThis.fetch.bind(globalThis),
+    private readonly _timeoutMs = PAGE_TIMEOUT_MS,
+  ) {
+    const frame = _doc.createElement('iframe');
+    frame.className = 'topics-web-frame';
+    frame.title = 'Topics';
+    // Scripts and its own origin for the page's cookies; no navigating the app away.
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+    frame.addEventListener('load', () => {
+      // The first load of an empty frame reports nothing.
+      if (this._src !== undefined && !this._disposed) this._events?.pageFinished(this._src);
+    });
+    this.frame = frame;
+  }
+
+  private readonly _onMessage = (e: MessageEvent): void => {
+    // Only the frame's own window at the page's origin speaks for the page.
+    if (this._disposed || this._origin === undefined) return;
+    if (e.origin !== this._origin || e.source === null || e.source !== this.frame.contentWindow) return;
+    const text = textOf(e.data);
+    if (text !== undefined) this._events?.message(text);
+  };
+
+  setCookie(cookie: TopicsWebCookie): Promise<void> {
+    this._doc.cookie =
+      cookie.name +
+      '=' +
+      cookie.value +
+      '; Path=' +
+      cookie.path +
+      domainAttribute(this._doc, cookie.domain) +
+      (cookie.secure ? '; Secure' : '') +
+      '; SameSite=Lax';
+    let names = setNames.get(cookie.domain);
+    if (names === undefined) setNames.set(cookie.domain, (names = new Set()));
+    names.add(cookie.name);
+    return Promise.resolve();
+  }
+
+  listen(events: TopicsWebHostEvents): void {
+    if (this._events === undefined) this._doc.defaultView?.addEventListener('message', this._onMessage);
+    this._events = events;
+  }
+
+  load(url: string, headers: Readonly<Record<string, string>>): void {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      this._events?.resourceError('badUrl');
+      return;
+    }
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+      this._events?.resourceError('badUrl');
+      return;
+    }
+    this._abort?.abort();
+    const abort = new AbortController();
+    this._abort = abort;
+    this._origin = parsed.origin;
+    this._src = undefined;
+    this._events?.pageStarted();
+    void this._fetchThenShow(url, headers, abort);
+  }
+
+  private async _fetchThenShow(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    abort: AbortController,
+  ): Promise<void> {
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this._timeoutMs);
+    let res: Response;
+    try {
+      res = await this._fetch(withoutFragment(url), {
+        headers,
+        credentials: 'omit',
+        cache: 'no-store',
+        redirect: 'follow',
+        signal: abort.signal,
+      });
+      await res.body?.cancel();
+    } catch {
+      if (abort === this._abort && !this._disposed)
+        this._events?.resourceError(timedOut ? 'timeout' : 'network');
+      return;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (abort !== this._abort || this._disposed) return;
+    const finalUrl = res.url === '' ? url : res.url;
+    if (res.status >= 400) {
+      this._events?.httpError(res.status, finalUrl);
+      return;
+    }
+    if (res.redirected && withoutFragment(finalUrl) !== withoutFragment(url)) {
+      // Somewhere else, such as the sign-in page: the frame is not pointed there.
+      this._events?.pageFinished(finalUrl);
+      return;
+    }
+    this._src = url;
+    this.frame.src = url;
+  }
+
+  mount(container: HTMLElement): () => void {
+    container.appendChild(this.frame);
+    return () => {
+      if (this.frame.parentNode === container) container.removeChild(this.frame);
+    };
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._abort?.abort();
+    this._doc.defaultView?.removeEventListener('message', this._onMessage);
+    this.frame.remove();
+  }
+}
+
+// The page's side routes follow no redirect: a redirect answers with status 0 and is no reply.
+async function routeRequest(
+  url: string,
+  init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
+  timeoutMs: number,
+  fetchFn: typeof fetch,
+): Promise<{ status: number; body: string }> {
+  const res = await fetchFn(url, {
+    ...init,
+    credentials: 'omit',
+    cache: 'no-store',
+    redirect: 'manual',
+    signal: AbortSignal.timeout(timeoutMs),
+  });
+  return { status: res.status, body: res.type === 'opaqueredirect' ? '' : await res.text() };
+}
+
+export function topicsRouteGet(
+  url: string,
+  headers: Record<string, string>,
+  timeoutMs: number,
+  fetchFn: typeof fetch = globalThis.fetch.bind(globalThis),
+): Promise<{ status: number; body: string }> {
+  return routeRequest(url, { method: 'GET', headers }, timeoutMs, fetchFn);
+}
+
+export async function topicsRoutePost(
+  url: string,
+  body: string,
+  headers: Record<string, string>,
+  timeoutMs: number,
+  fetchFn: typeof fetch = globalThis.fetch.bind(globalThis),
+): Promise<void> {
+  await routeRequest(url, { method: 'POST', headers, body }, timeoutMs, fetchFn);
+}
