@@ -54,9 +54,9 @@ export function DashboardSeriesChartCard({
   } else if (chart.kind === 'bar') {
     const bar = chart.bar;
     body = (
-      <OnScreenChart height={CHART_HEIGHT} grow>
-        {() => (
-          <div data-testid="seriesBars" data-categories={JSON.stringify(bar.categories)}>
+      <div data-testid="seriesBars" data-categories={JSON.stringify(bar.categories)}>
+        <OnScreenChart height={CHART_HEIGHT} grow>
+          {() => (
             <BarChartView
               categories={bar.categories}
               series={bar.series}
@@ -67,9 +67,9 @@ export function DashboardSeriesChartCard({
               testId={testId}
               onInstance={onInstance}
             />
-          </div>
-        )}
-      </OnScreenChart>
+          )}
+        </OnScreenChart>
+      </div>
     );
   } else if (chart.kind === 'pie') {
     const pie = chart.pie;
