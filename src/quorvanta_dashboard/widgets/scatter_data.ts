@@ -1,7 +1,7 @@
 // What the scatter card draws of its state: one dot per bucket that both axes share, sized and
 // coloured by two further histories, or one coloured series per pair of histories.
 import { argbCss } from '../../core_ui_components/chart_colors';
-import { CardLegendItem } from '../../core_ui_components/dashboard_card';
+import { CardLegendItem } from '../../core_ui_components/card_legend_item';
 import { ScatterPoint, ScatterTrend } from '../../core_ui_components/scatter_chart_model';
 import type { History } from '../../haystack_utils';
 import { bucketAverages, formatChartValue, parseInterval, paletteColor, seriesNames } from '../charts';

@@ -3,7 +3,7 @@
 import { format } from 'date-fns';
 import { BarSeries } from '../../core_ui_components/bar_chart_model';
 import { argbCss } from '../../core_ui_components/chart_colors';
-import { CardLegendItem } from '../../core_ui_components/dashboard_card';
+import { CardLegendItem } from '../../core_ui_components/card_legend_item';
 import { PieLabels, PieSlice } from '../../core_ui_components/pie_chart/pie_slice';
 import { RadarSet } from '../../core_ui_components/radar_chart/radar_set';
 import { Color, type History } from '../../haystack_utils';
