@@ -15,15 +15,29 @@ const ChartCanvas = lazy(() => import('./chart_canvas'));
 export function ChartView(props: ChartViewProps) {
   const gate = useContext(ChartEntryContext);
   const release = useRef<(() => void) | null>(null);
+  const drawn = useRef(false);
   useLayoutEffect(() => {
     if (gate === null) return;
     const done = gate.hold();
     release.current = done;
+    // Once ECharts is loaded the canvas draws in its own layout effect, before this one runs.
+    if (drawn.current) done();
     return done;
   }, [gate]);
-  const onDrawn = useCallback(() => release.current?.(), []);
+  const onDrawn = useCallback(() => {
+    drawn.current = true;
+    release.current?.();
+  }, []);
   return (
-    <Suspense fallback={<div className={props.className} data-testid={props.testId} style={{ width: '100%', height: '100%', ...props.style }} />}>
+    <Suspense
+      fallback={
+        <div
+          className={props.className}
+          data-testid={props.testId}
+          style={{ width: '100%', height: '100%', ...props.style }}
+        />
+      }
+    >
       <ChartCanvas {...props} onDrawn={onDrawn} />
     </Suspense>
   );

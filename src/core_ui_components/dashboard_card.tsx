@@ -1,17 +1,10 @@
 // The frame of the dashboard widgets and the point card, its colour legend and the KPI sparkline.
 import type { ReactNode } from 'react';
+import { CardLegendItem } from './card_legend_item';
 import { sparklineGeometry } from './sparkline_path';
 import './dashboard_card.css';
 
-/** One entry of a card's colour legend. */
-export class CardLegendItem {
-  constructor(
-    readonly label: string,
-    readonly color: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+export { CardLegendItem };
 
 /** A flowing row of colour swatches with their labels. */
 export function CardLegend({ items }: { items: readonly CardLegendItem[] }) {

@@ -46,6 +46,7 @@ const demos: Readonly<Record<string, Demo>> = {
   dashboard_candlestick: () => import('./chart_demos/dashboard_candlestick_demo'),
   dashboard_heatmap: () => import('./chart_demos/dashboard_heatmap_demo'),
   dashboard_table: () => import('./chart_demos/dashboard_table_demo'),
+  dashboard_scatter: () => import('./chart_demos/dashboard_scatter_demo'),
   browse: () => import('../browser/views/browse_demo'),
   record_screen: () => import('../record_info/record_screen_demo'),
   notifications_inbox: () => import('../notifications/views/notifications_inbox_demo'),

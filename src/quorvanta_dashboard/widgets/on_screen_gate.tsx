@@ -26,12 +26,32 @@ function useNearViewport(): [React.RefObject<HTMLDivElement | null>, boolean] {
   return [ref, near];
 }
 
-/** The chart while the box is near the viewport, else a placeholder of the same height. */
-export function OnScreenChart({ height, children }: { height: number; children: () => ReactNode }) {
+/**
+ * The chart while the box is near the viewport, else a placeholder of the same height. With
+ * `grow` the height is a minimum, for a chart that shows more below itself.
+ */
+export function OnScreenChart({
+  height,
+  grow = false,
+  children,
+}: {
+  height: number;
+  grow?: boolean;
+  children: () => ReactNode;
+}) {
   const [ref, near] = useNearViewport();
+  const size = grow ? { minHeight: height } : { height };
   return (
-    <div ref={ref} className="chart-card__box" style={{ height, width: '100%' }} data-on-screen={near}>
-      {near ? children() : <ChartSkeleton titleBar={false} />}
+    <div ref={ref} className="chart-card__box" style={{ ...size, width: '100%' }} data-on-screen={near}>
+      {near ? (
+        children()
+      ) : grow ? (
+        <div style={{ height }}>
+          <ChartSkeleton titleBar={false} />
+        </div>
+      ) : (
+        <ChartSkeleton titleBar={false} />
+      )}
     </div>
   );
 }

@@ -25,6 +25,8 @@ import {
   LoadWidgetState,
   MinMaxCurState,
   MyStream,
+  ScatterState,
+  SeriesChartState,
   StackedHistoryState,
   StatusState,
   TableState,
@@ -37,6 +39,8 @@ import { DashboardCandlestickLive } from './dashboard_candlestick_card';
 import { DashboardGaugeLive } from './dashboard_gauge';
 import { DashboardHeatmapLive } from './dashboard_heatmap_card';
 import { DashboardHisChartLive } from './dashboard_his_chart';
+import { DashboardScatterLive } from './dashboard_scatter_card';
+import { DashboardSeriesChartLive } from './dashboard_series_chart_card';
 import { DashboardStatusLive } from './dashboard_status_card';
 import { StackedHistoryChartLive } from './dashboard_stacked_history_widget';
 import { DashboardTableLive } from './dashboard_table_card';
@@ -246,12 +250,18 @@ export class ConcreteFactory implements DashboardWidgetFactory {
         const loader = new LoadWidgetState<TableState>(kind, data.values);
         return this.live(data, loader, framed(<DashboardTableLive stream={loader.change} />), []);
       }
-      // The cards of these kinds come later; until then a framed stand-in holds their place.
-      case WidgetType.thermostat:
-      case WidgetType.scatter:
+      case WidgetType.scatter: {
+        const loader = new LoadWidgetState<ScatterState>(kind, data.values);
+        return this.live(data, loader, framed(<DashboardScatterLive stream={loader.change} />), []);
+      }
       case WidgetType.barChart:
       case WidgetType.pieChart:
-      case WidgetType.radarChart:
+      case WidgetType.radarChart: {
+        const loader = new LoadWidgetState<SeriesChartState>(kind, data.values);
+        return this.live(data, loader, framed(<DashboardSeriesChartLive stream={loader.change} />), []);
+      }
+      // The cards of these kinds come later; until then a framed stand-in holds their place.
+      case WidgetType.thermostat:
       case WidgetType.setpoint:
         return { data, element: framed(<StandIn kind={kind} />), streams: [], children: [] };
       default:
