@@ -1,0 +1,84 @@
+// The demo dashboard's history chart and stacked history widgets: discharge air of both air
+// handlers with the set point, a fan command, a daily rollup, mixed kinds, charts without series
+// or samples, and the Lobby Thermostat's zone temperature against the default and named bands.
+import { HDict, HDictBuilder, HList, HNum, HStr, HXStr, type HValue } from '../../src/haystack/index';
+
+const s = (t: string): HStr => HStr.make(t);
+const n = (v: number): HNum => HNum.make(v);
+const x = (axon: string): HXStr => new HXStr('Axon', axon);
+const dict = (tags: Record<string, HValue>): HDict => {
+  const b = new HDictBuilder();
+  for (const [k, v] of Object.entries(tags)) b.add(k, v);
+  return b.toDict();
+};
+const band = (color: string, minVal: number, maxVal: number, dis?: string) =>
+  dict({ color: s(color), minVal: n(minVal), maxVal: n(maxVal), ...(dis ? { dis: s(dis) } : {}) });
+const byDis = (...names: string[]) => names.map((d) => `dis==${JSON.stringify(d)}`).join(' or ');
+
+const DISCHARGE = byDis(
+  'AHU-1 Discharge Air Temp',
+  'AHU-2 Discharge Air Temp',
+  'AHU-1 Discharge Air Temp Sp',
+);
+const LOBBY_TEMP = 'read(point and dis=="Lobby Thermostat Zone Temp")';
+
+export const HISTORY_WIDGETS: Record<string, HValue>[] = [
+  {
+    uid: s('w-his-discharge'),
+    qWidgetType: s('historyChart'),
+    data: x(`readAll(point and (${DISCHARGE})).hisRead(qSpanCode("thisWeek")).hisRollup(avg, 1h)`),
+    thresholds: new HList([band('0x332E7D32', 54, 56, 'band')]),
+    rollupLines: new HList([
+      dict({ key: s('AHU-1 Discharge Air Temp'), fold: s('avg'), color: s('0xFF636E72') }),
+    ]),
+  },
+  {
+    uid: s('w-his-fan'),
+    qWidgetType: s('historyChart'),
+    data: x('read(point and dis=="AHU-1 Supply Fan Cmd").hisRead(qSpanCode("today"))'),
+  },
+  {
+    uid: s('w-his-daily'),
+    qWidgetType: s('historyChart'),
+    data: x(
+      'read(point and dis=="Main Electric Meter Energy").hisRead(qSpanCode("thisMonth")).hisRollup(sum, 1day)',
+    ),
+    variant: s('area'),
+  },
+  {
+    uid: s('w-his-mixed'),
+    qWidgetType: s('historyChart'),
+    data: x(
+      `readAll(point and (${byDis('AHU-1 Discharge Air Temp', 'AHU-1 Supply Fan Cmd')})).hisRead(qSpanCode("today"))`,
+    ),
+  },
+  {
+    uid: s('w-his-none'),
+    qWidgetType: s('historyChart'),
+    data: x('readAll(point and nothingHere).hisRead(qSpanCode("today"))'),
+  },
+  {
+    uid: s('w-his-nosamples'),
+    qWidgetType: s('historyChart'),
+    // Long before the demo histories begin.
+    data: x('read(point and dis=="AHU-2 Discharge Air Temp").hisRead(2000-01-03)'),
+  },
+  {
+    uid: s('w-stacked-lobby'),
+    qWidgetType: s('stackedHistory'),
+    data: x(`${LOBBY_TEMP}.hisRead(qSpanCode("today"))`),
+  },
+  {
+    uid: s('w-stacked-comfort'),
+    qWidgetType: s('stackedHistory'),
+    data: x(`${LOBBY_TEMP}.hisRead(qSpanCode("today"))`),
+    ranges: new HList([band('0xFF2E7D32', 21.3, 22, 'Comfort'), band('0xFFFFA000', 22, 30)]),
+  },
+  {
+    uid: s('w-stacked-none'),
+    qWidgetType: s('stackedHistory'),
+    data: x('read(point and nothingHere, false)'),
+  },
+];
+
+export const HISTORY_TOP_LEVEL = HISTORY_WIDGETS.map((w) => (w.uid as HStr).val);
