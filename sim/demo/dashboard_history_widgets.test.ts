@@ -46,11 +46,8 @@ describe('the demo history widgets read', () => {
     expect(mixed.cols.map((c) => c.meta.get('kind', false)?.toString())).toContain('Number');
   });
 
-  it('no series, a series without samples, and the lobby zone temperature', () => {
+  it('no series, and the lobby zone temperature', () => {
     expect(seriesNames(dataOf('w-his-none'))).toEqual([]);
-    const none = dataOf('w-his-nosamples');
-    expect(seriesNames(none)).toEqual(['AHU-2 Discharge Air Temp']);
-    expect(none.length).toBe(0);
     const lobby = dataOf('w-stacked-lobby');
     expect(seriesNames(lobby)).toEqual(['Lobby Thermostat Zone Temp']);
     expect(lobby.length).toBeGreaterThan(40);

@@ -1,6 +1,6 @@
 // The demo dashboard's history chart and stacked history widgets: discharge air of both air
-// handlers with the set point, a fan command, a daily rollup, mixed kinds, charts without series
-// or samples, and the Lobby Thermostat's zone temperature against the default and named bands.
+// handlers with the set point, a fan command, a daily rollup, mixed kinds, a chart without series,
+// and the Lobby Thermostat's zone temperature against the default and named bands.
 import { HDict, HDictBuilder, HList, HNum, HStr, HXStr, type HValue } from '../../src/haystack/index';
 
 const s = (t: string): HStr => HStr.make(t);
@@ -20,13 +20,14 @@ const DISCHARGE = byDis(
   'AHU-2 Discharge Air Temp',
   'AHU-1 Discharge Air Temp Sp',
 );
+// "thisWeek" and "thisMonth" are fixed spans: only `qSpanCode` calls follow the dashboard's span picker.
 const LOBBY_TEMP = 'read(point and dis=="Lobby Thermostat Zone Temp")';
 
 export const HISTORY_WIDGETS: Record<string, HValue>[] = [
   {
     uid: s('w-his-discharge'),
     qWidgetType: s('historyChart'),
-    data: x(`readAll(point and (${DISCHARGE})).hisRead(qSpanCode("thisWeek")).hisRollup(avg, 1h)`),
+    data: x(`readAll(point and (${DISCHARGE})).hisRead("thisWeek").hisRollup(avg, 1h)`),
     thresholds: new HList([band('0x332E7D32', 54, 56, 'band')]),
     rollupLines: new HList([
       dict({ key: s('AHU-1 Discharge Air Temp'), fold: s('avg'), color: s('0xFF636E72') }),
@@ -40,9 +41,7 @@ export const HISTORY_WIDGETS: Record<string, HValue>[] = [
   {
     uid: s('w-his-daily'),
     qWidgetType: s('historyChart'),
-    data: x(
-      'read(point and dis=="Main Electric Meter Energy").hisRead(qSpanCode("thisMonth")).hisRollup(sum, 1day)',
-    ),
+    data: x('read(point and dis=="Main Electric Meter Energy").hisRead("thisMonth").hisRollup(sum, 1day)'),
     variant: s('area'),
   },
   {
@@ -56,12 +55,6 @@ export const HISTORY_WIDGETS: Record<string, HValue>[] = [
     uid: s('w-his-none'),
     qWidgetType: s('historyChart'),
     data: x('readAll(point and nothingHere).hisRead(qSpanCode("today"))'),
-  },
-  {
-    uid: s('w-his-nosamples'),
-    qWidgetType: s('historyChart'),
-    // Long before the demo histories begin.
-    data: x('read(point and dis=="AHU-2 Discharge Air Temp").hisRead(2000-01-03)'),
   },
   {
     uid: s('w-stacked-lobby'),
