@@ -1,29 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startSim, type SimProcess } from './helpers';
+import { simPerFile } from './helpers';
 
 // The history and stacked history cards of the demo dashboard, built by the widget factory on the
 // dashboard_widgets page against this file's simulated server; and the on-screen gate on the
 // benchmark's long dashboard.
 
-let sim: SimProcess;
-
-test.beforeAll(async () => {
-  sim = await startSim();
-});
-
-test.afterAll(async () => {
-  await sim?.stop();
-});
+const sim = simPerFile();
 
 test.beforeEach(async () => {
-  await sim.reset();
-  await sim.control('DELETE', '/__sim/faults');
   // A Wednesday morning: the week and the month have some days of history.
-  await sim.control('POST', '/__sim/clock', { now: '2024-03-06T15:00:00Z' });
+  await sim().control('POST', '/__sim/clock', { now: '2024-03-06T15:00:00Z' });
 });
 
 async function open(page: Page): Promise<void> {
-  await page.goto(`/?demo=dashboard_widgets&sim=${encodeURIComponent(sim.url)}`);
+  await page.goto(`/?demo=dashboard_widgets&sim=${encodeURIComponent(sim().url)}`);
   await expect(page.getByTestId('dashboardWidgets')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -120,7 +110,7 @@ test('stacked cards name their bands; a touch shows time, value and band; no his
 test('on the benchmark dashboard no chart lives beyond two screens; scrolling back draws it again', async ({
   page,
 }) => {
-  await sim.control('POST', '/__sim/bench-dashboard', { widgets: 30, histories: 4, samples: 500 });
+  await sim().control('POST', '/__sim/bench-dashboard', { widgets: 30, histories: 4, samples: 500 });
   await open(page);
   const first = page.getByTestId('hisChartCard').first();
   await expect(first.locator('canvas')).toHaveCount(1, { timeout: 15_000 });

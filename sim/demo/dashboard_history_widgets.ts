@@ -1,18 +1,20 @@
 // The demo dashboard's history chart and stacked history widgets: discharge air of both air
 // handlers with the set point, a fan command, a daily rollup, mixed kinds, a chart without series,
 // and the Lobby Thermostat's zone temperature against the default and named bands.
-import { HDict, HDictBuilder, HList, HNum, HStr, HXStr, type HValue } from '../../src/haystack/index';
+import { HDict, HList, HNum, HStr, HXStr, type HValue } from '../../src/haystack/index';
 
 const s = (t: string): HStr => HStr.make(t);
-const n = (v: number): HNum => HNum.make(v);
 const x = (axon: string): HXStr => new HXStr('Axon', axon);
-const dict = (tags: Record<string, HValue>): HDict => {
-  const b = new HDictBuilder();
-  for (const [k, v] of Object.entries(tags)) b.add(k, v);
-  return b.toDict();
-};
-const band = (color: string, minVal: number, maxVal: number, dis?: string) =>
-  dict({ color: s(color), minVal: n(minVal), maxVal: n(maxVal), ...(dis ? { dis: s(dis) } : {}) });
+/** A band of a widget's ranges, named when `dis` is given. */
+function band(color: string, minVal: number, maxVal: number, dis?: string): HDict {
+  const tags: Record<string, HValue> = {
+    color: s(color),
+    minVal: HNum.make(minVal),
+    maxVal: HNum.make(maxVal),
+  };
+  if (dis !== undefined) tags.dis = s(dis);
+  return HDict.fromMap(tags);
+}
 const byDis = (...names: string[]) => names.map((d) => `dis==${JSON.stringify(d)}`).join(' or ');
 
 const DISCHARGE = byDis(
@@ -30,7 +32,7 @@ export const HISTORY_WIDGETS: Record<string, HValue>[] = [
     data: x(`readAll(point and (${DISCHARGE})).hisRead("thisWeek").hisRollup(avg, 1h)`),
     thresholds: new HList([band('0x332E7D32', 54, 56, 'band')]),
     rollupLines: new HList([
-      dict({ key: s('AHU-1 Discharge Air Temp'), fold: s('avg'), color: s('0xFF636E72') }),
+      HDict.fromMap({ key: s('AHU-1 Discharge Air Temp'), fold: s('avg'), color: s('0xFF636E72') }),
     ]),
   },
   {
