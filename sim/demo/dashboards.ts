@@ -17,6 +17,7 @@ import {
 } from '../../src/haystack/index';
 import type { SimProject } from '../db/index';
 import { SCATTER_SERIES_TOP_LEVEL, SCATTER_SERIES_WIDGETS } from './dashboard_scatter_widgets';
+import { HISTORY_TOP_LEVEL, HISTORY_WIDGETS } from './dashboard_history_widgets';
 
 const M = HMarker.VAL;
 const s = (t: string): HStr => HStr.make(t);
@@ -283,6 +284,7 @@ function demoWidgets(): Record<string, HValue>[] {
       hideIfEmpty: HBool.TRUE,
     },
     ...SCATTER_SERIES_WIDGETS,
+    ...HISTORY_WIDGETS,
   ];
 }
 
@@ -313,6 +315,7 @@ const TOP_LEVEL = [
   'w-ahus',
   'w-empty',
   ...SCATTER_SERIES_TOP_LEVEL,
+  ...HISTORY_TOP_LEVEL,
 ];
 
 export function addDemoDashboard(p: SimProject): void {

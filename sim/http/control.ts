@@ -5,6 +5,7 @@ import { setNavProjNames } from '../axon/index';
 import type { SimConfig, SimDb, UserRole } from '../db/index';
 import type { WatchStore } from '../db/watches';
 import { seedArcs } from '../demo/arcs';
+import { benchDashboardControl, type BenchDashboard } from '../demo/dashboard_bench';
 import { emptyHistoryControl } from '../ext/dashboard_live';
 import { seedManyNotes } from '../demo/notes';
 import { reencodeSchedules } from '../ext/schedules';
@@ -54,6 +55,16 @@ function optNum(o: Record<string, unknown>, name: string): number | undefined {
   if (v === undefined) return undefined;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadRequest(name + ' must be a number');
   return v;
+}
+
+function benchDashboardBody(o: Record<string, unknown>): BenchDashboard {
+  const count = (name: string) => {
+    const v = optNum(o, name);
+    if (v !== undefined && (!Number.isInteger(v) || v < 0 || v > 100_000))
+      throw new BadRequest(name + ' must be a whole number from 0 to 100000');
+    return v;
+  };
+  return { widgets: count('widgets'), histories: count('histories'), samples: count('samples') };
 }
 
 function selector(o: Record<string, unknown>): TokenSelector {
@@ -369,6 +380,8 @@ function route(t: ControlTarget, method: string, path: string, body: string): un
       return emptyHistoryControl(t.db, json(body) as { proj?: string; dis: string; empty: boolean });
     case 'POST /__sim/notes':
       return seedNotesControl(t, json(body));
+    case 'POST /__sim/bench-dashboard':
+      return benchDashboardControl(t.db, benchDashboardBody(json(body)));
     default:
       return undefined;
   }

@@ -31,7 +31,13 @@ export default function ChartCanvas({ option, events, surfaceEvents, onInstance,
     const c = echarts.init(el, null, { renderer: 'canvas' });
     chart.current = c;
     onInstanceRef.current?.(c);
-    const observer = new ResizeObserver(() => c.resize());
+    // The first report only repeats the size the chart was made at: redrawing for it would lay
+    // the whole chart out a second time.
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      const same = box !== undefined && Math.round(box.width) === c.getWidth() && Math.round(box.height) === c.getHeight();
+      if (!same) c.resize();
+    });
     observer.observe(el);
     return () => {
       observer.disconnect();

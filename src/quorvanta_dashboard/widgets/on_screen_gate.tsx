@@ -9,13 +9,18 @@ function useNearViewport(): [React.RefObject<HTMLDivElement | null>, boolean] {
   useEffect(() => {
     const el = ref.current;
     if (el === null || typeof IntersectionObserver === 'undefined') return;
-    const within = (margin: string, act: (hit: boolean) => void) =>
-      new IntersectionObserver((entries) => act(entries.some((e) => e.isIntersecting)), {
+    // The page scrolls inside a scroll container, which clips what the root margin would reach:
+    // the same margin widens that container's clip (where the browser knows `scrollMargin`).
+    const within = (screens: number, act: (hit: boolean) => void) => {
+      const margin = `${Math.round(screens * window.innerHeight)}px 0px`;
+      return new IntersectionObserver((entries) => act(entries.some((e) => e.isIntersecting)), {
         rootMargin: margin,
-      });
+        scrollMargin: margin,
+      } as IntersectionObserverInit);
+    };
     // Entering one screen makes the chart; leaving two drops it: between the two nothing changes.
-    const one = within('100% 0px', (hit) => hit && setNear(true));
-    const two = within('200% 0px', (hit) => !hit && setNear(false));
+    const one = within(1, (hit) => hit && setNear(true));
+    const two = within(2, (hit) => !hit && setNear(false));
     one.observe(el);
     two.observe(el);
     return () => {
