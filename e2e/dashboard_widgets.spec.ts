@@ -32,6 +32,13 @@ test('shows the text and KPI cards, and a group whose children appear once expan
   await expect(
     page.getByTestId('kpiCard').filter({ hasText: 'Against nothing' }).getByTestId('kpiDelta'),
   ).toHaveCount(0);
+  await expect(
+    page.getByTestId('kpiCard').filter({ hasText: 'Against nothing' }).getByTestId('kpiValue'),
+  ).toHaveCSS('font-size', '22px');
+  const onePoint = page.getByTestId('kpiCard').filter({ hasText: 'One reading' });
+  await expect(onePoint.getByTestId('kpiValue')).toBeVisible({ timeout: 15_000 });
+  await expect(onePoint.getByTestId('kpiArrow')).toHaveCount(0);
+  await expect(onePoint.getByTestId('sparkline')).toHaveCount(0);
 
   const week = page.getByTestId('textWidget').filter({ hasText: 'Lobby zone this week' });
   await expect(week.getByTestId('rangeChip').first()).toContainText('Min', { timeout: 15_000 });
@@ -45,9 +52,15 @@ test('shows the text and KPI cards, and a group whose children appear once expan
 
   const group = page.getByTestId('group-w-ahus');
   await expect(group).toContainText('Air handlers');
-  await expect(group.getByText('AHU-1 discharge')).toHaveCount(0);
+  await expect(group.getByText('AHU-1 discharge', { exact: true })).toHaveCount(0);
   await group.getByTestId('groupHeader').click();
-  await expect(group.getByText('AHU-1 discharge')).toBeVisible();
+  await expect(group.getByText('AHU-1 discharge', { exact: true })).toBeVisible();
+  await expect(group.getByText('AHU-1 discharge setpoint')).toBeVisible();
+  await expect(group.getByTestId('statusCard').filter({ hasText: 'AHU-1 supply fan' })).toBeVisible();
+  // A point whose value is plain text shows it as it is.
+  await expect(
+    group.getByTestId('textWidget').filter({ hasText: 'AHU-1 filter' }).getByTestId('textWidgetValue'),
+  ).toHaveText('Clean', { timeout: 15_000 });
 });
 
 test('keeps a widget without data off the page and dims the span-following cards during a span change', async ({

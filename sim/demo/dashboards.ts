@@ -16,6 +16,7 @@ import {
   type HValue,
 } from '../../src/haystack/index';
 import type { SimProject } from '../db/index';
+import * as cards from './dashboard_cards_widgets';
 
 const M = HMarker.VAL;
 const s = (t: string): HStr => HStr.make(t);
@@ -266,7 +267,7 @@ function demoWidgets(): Record<string, HValue>[] {
       qWidgetType: s('group'),
       title: s('Air handlers'),
       opened: HBool.FALSE,
-      children: strs('w-ahu-temp'),
+      children: strs('w-ahu-temp', ...cards.AHU1_WIDGET_UIDS),
     },
     {
       uid: s('w-ahu-temp'),
@@ -281,6 +282,7 @@ function demoWidgets(): Record<string, HValue>[] {
       value: x('readAll(point and nothingHere)'),
       hideIfEmpty: HBool.TRUE,
     },
+    ...cards.cardsDemoWidgets(),
   ];
 }
 
@@ -310,6 +312,7 @@ const TOP_LEVEL = [
   'w-text-runtime',
   'w-ahus',
   'w-empty',
+  ...cards.CARDS_TOP_LEVEL,
 ];
 
 export function addDemoDashboard(p: SimProject): void {
