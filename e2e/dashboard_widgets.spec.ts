@@ -93,3 +93,19 @@ test('ends every eval and watch poll after leaving the page', async ({ page }) =
   const late = (await sim.log()).filter((r) => r.op === 'eval' || r.op === 'watchPoll');
   expect(late.map((r) => r.op)).toEqual([]);
 });
+
+test("shows the search demo's templated groups, another project's point and the unavailable one", async ({
+  page,
+}) => {
+  await open(page);
+  await expect(page.getByTestId('group-w-search-plant')).toContainText('Chiller-1 meter');
+  await expect(
+    page.getByTestId('kpiCard').filter({ hasText: 'Chiller power' }).getByTestId('kpiValue'),
+  ).toHaveText(/^\d/, { timeout: 15_000 });
+  await expect(
+    page.getByTestId('textWidget').filter({ hasText: 'Roof sensor' }).getByTestId('textWidgetValue'),
+  ).toHaveText('not available', { timeout: 15_000 });
+  await expect(
+    page.getByTestId('textWidget').filter({ hasText: 'Rooftop unit' }).getByTestId('textWidgetValue'),
+  ).toHaveText(/^\d/, { timeout: 15_000 });
+});

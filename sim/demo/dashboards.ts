@@ -313,6 +313,7 @@ const TOP_LEVEL = [
   'w-ahus',
   'w-empty',
   ...cards.CARDS_TOP_LEVEL,
+  ...cards.SEARCH_TOP_LEVEL,
 ];
 
 export function addDemoDashboard(p: SimProject): void {
