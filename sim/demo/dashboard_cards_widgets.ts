@@ -32,7 +32,9 @@ function onePointGrid(): HValue {
 /** AHU-1's widgets besides its discharge temperature, children of the "Air handlers" group. */
 export const AHU1_WIDGET_UIDS = ['w-ahu-sat-sp', 'w-ahu-fan', 'w-ahu-filter'];
 
-export const CARDS_TOP_LEVEL = ['w-kpi-one-point'];
+export const CARDS_TOP_LEVEL = ['w-kpi-one-point', 'w-candle-month', 'w-candle-today'];
+
+const DEMAND = 'read(point and elec and power and sensor)';
 
 export function cardsDemoWidgets(): Record<string, HValue>[] {
   return [
@@ -63,6 +65,21 @@ export function cardsDemoWidgets(): Record<string, HValue>[] {
       value: n(312, 'kW'),
       trend: onePointGrid(),
       sparkline: HBool.TRUE,
+    },
+    // Spans of their own (not qSpanCode, which follows the dashboard's span and interval).
+    {
+      uid: s('w-candle-month'),
+      qWidgetType: s('candlestick'),
+      title: s('Demand by day'),
+      data: x(`${DEMAND}.hisRead(thisMonth())`),
+      interval: s('1d'),
+    },
+    {
+      uid: s('w-candle-today'),
+      qWidgetType: s('candlestick'),
+      title: s('Demand today'),
+      data: x(`${DEMAND}.hisRead(today())`),
+      interval: s('1 hours'),
     },
   ];
 }

@@ -178,7 +178,8 @@ function demoWidgets(): Record<string, HValue>[] {
       uid: s('w-heatmap-year'),
       qWidgetType: s('heatmap'),
       title: s('Demand this year'),
-      data: x(`${DEMAND}.hisRead(qSpanCode("thisYear"))`),
+      // A span of its own: qSpanCode would follow the dashboard's span.
+      data: x(`${DEMAND}.hisRead(thisYear())`),
       palette: s('coolwarm'),
       showValues: HBool.TRUE,
     },
