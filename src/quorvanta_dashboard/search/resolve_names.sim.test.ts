@@ -48,7 +48,9 @@ describe('DashboardSearch.resolveNames against the simulated server', () => {
     expect(evals[0]).toMatch(
       /^xq\(\)\.xqReadByIds\(\[@[^\]]+\]\)\.xqExecute\.map\(r => \{id: r->id, dis: r\.dis/,
     );
+    await sim().clearLog();
     expect(await DashboardSearch.resolveNames([widgets[1]!])).toEqual(new Map());
+    expect((await sim().log()).filter((e) => e.op === 'eval')).toEqual([]);
   });
 });
 
