@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startSim, type SimProcess } from './helpers';
 
 // The widget factory's cards of the demo dashboard, on the dashboard_widgets demo page against
@@ -32,6 +32,13 @@ test('shows the text and KPI cards, and a group whose children appear once expan
   await expect(
     page.getByTestId('kpiCard').filter({ hasText: 'Against nothing' }).getByTestId('kpiDelta'),
   ).toHaveCount(0);
+  await expect(
+    page.getByTestId('kpiCard').filter({ hasText: 'Against nothing' }).getByTestId('kpiValue'),
+  ).toHaveCSS('font-size', '22px');
+  const onePoint = page.getByTestId('kpiCard').filter({ hasText: 'One reading' });
+  await expect(onePoint.getByTestId('kpiValue')).toBeVisible({ timeout: 15_000 });
+  await expect(onePoint.getByTestId('kpiArrow')).toHaveCount(0);
+  await expect(onePoint.getByTestId('sparkline')).toHaveCount(0);
 
   const week = page.getByTestId('textWidget').filter({ hasText: 'Lobby zone this week' });
   await expect(week.getByTestId('rangeChip').first()).toContainText('Min', { timeout: 15_000 });
@@ -45,9 +52,15 @@ test('shows the text and KPI cards, and a group whose children appear once expan
 
   const group = page.getByTestId('group-w-ahus');
   await expect(group).toContainText('Air handlers');
-  await expect(group.getByText('AHU-1 discharge')).toHaveCount(0);
+  await expect(group.getByText('AHU-1 discharge', { exact: true })).toHaveCount(0);
   await group.getByTestId('groupHeader').click();
-  await expect(group.getByText('AHU-1 discharge')).toBeVisible();
+  await expect(group.getByText('AHU-1 discharge', { exact: true })).toBeVisible();
+  await expect(group.getByText('AHU-1 discharge setpoint')).toBeVisible();
+  await expect(group.getByTestId('statusCard').filter({ hasText: 'AHU-1 supply fan' })).toBeVisible();
+  // A point whose value is plain text shows it as it is.
+  await expect(
+    group.getByTestId('textWidget').filter({ hasText: 'AHU-1 filter' }).getByTestId('textWidgetValue'),
+  ).toHaveText('Clean', { timeout: 15_000 });
 });
 
 test('keeps a widget without data off the page and dims the span-following cards during a span change', async ({
@@ -79,4 +92,90 @@ test('ends every eval and watch poll after leaving the page', async ({ page }) =
   await page.waitForTimeout(6000);
   const late = (await sim.log()).filter((r) => r.op === 'eval' || r.op === 'watchPoll');
   expect(late.map((r) => r.op)).toEqual([]);
+});
+
+test("shows the search demo's templated groups, another project's point and the unavailable one", async ({
+  page,
+}) => {
+  await open(page);
+  await expect(page.getByTestId('group-w-search-plant')).toContainText('Chiller-1 meter');
+  await expect(
+    page.getByTestId('kpiCard').filter({ hasText: 'Chiller power' }).getByTestId('kpiValue'),
+  ).toHaveText(/^\d/, { timeout: 15_000 });
+  await expect(
+    page.getByTestId('textWidget').filter({ hasText: 'Roof sensor' }).getByTestId('textWidgetValue'),
+  ).toHaveText('not available', { timeout: 15_000 });
+  await expect(
+    page.getByTestId('textWidget').filter({ hasText: 'Rooftop unit' }).getByTestId('textWidgetValue'),
+  ).toHaveText(/^\d/, { timeout: 15_000 });
+});
+
+test.describe('candlesticks and heatmaps of the Main Electric Meter', () => {
+  test.beforeEach(async () => {
+    // Wednesday, March 6, 2024, 10:00 in New York.
+    await sim.control('POST', '/__sim/clock', { now: '2024-03-06T15:00:00Z' });
+  });
+
+  // Taps over the chart until one lands on a candle; answers where, so a second tap can hide it.
+  async function tapSomeCandle(page: Page, card: Locator): Promise<{ x: number; y: number }> {
+    const chart = card.getByTestId('candlestickChart');
+    await expect(chart).toBeVisible({ timeout: 15_000 });
+    const caption = card.getByTestId('candleCaption');
+    await expect
+      .poll(async () => (await chart.boundingBox())?.width ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    const box = (await chart.boundingBox())!;
+    for (const fy of [0.5, 0.4, 0.6, 0.3, 0.7, 0.2, 0.8])
+      for (let fx = 0.12; fx < 0.98; fx += 0.02) {
+        const at = { x: box.x + box.width * fx, y: box.y + box.height * fy };
+        await page.touchscreen.tap(at.x, at.y);
+        if (await caption.isVisible()) return at;
+      }
+    throw new Error('no candle was hit');
+  }
+
+  test('daily candles over this month show a date caption and four values; hourly ones a time', async ({
+    page,
+  }) => {
+    await open(page);
+    const daily = page.getByTestId('candlestickCard').filter({ hasText: 'Demand by day' });
+    // Charts are made only near the screen.
+    await daily.scrollIntoViewIfNeeded();
+    await expect(daily.getByTestId('candlestickChart')).toBeVisible({ timeout: 15_000 });
+    const caption = daily.getByTestId('candleCaption');
+    const at = await tapSomeCandle(page, daily);
+    await expect(caption).toHaveText(/^(Fri|Sat|Sun|Mon|Tue|Wed), Mar [1-6], 2024$/);
+    const values = await daily.getByTestId('candleValue').allInnerTexts();
+    expect(values.map((v) => v.split(':')[0])).toEqual(['Open', 'High', 'Low', 'Close']);
+    for (const v of values) expect(v).toMatch(/^\w+: \d+(\.\d+)? kW$/);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(caption).toHaveCount(0);
+
+    const hourly = page.getByTestId('candlestickCard').filter({ hasText: 'Demand today' });
+    // Charts are made only near the screen.
+    await hourly.scrollIntoViewIfNeeded();
+    await expect(hourly.getByTestId('candlestickChart')).toBeVisible({ timeout: 15_000 });
+    await tapSomeCandle(page, hourly);
+    await expect(hourly.getByTestId('candleCaption')).toHaveText(/^Mar 6, 2024 \d\d:00$/);
+  });
+
+  test('the year heatmap folds the days of the year into the average week', async ({ page }) => {
+    await open(page);
+    const year = page.getByTestId('heatmapCard').filter({ hasText: 'Demand this year' });
+    await year.scrollIntoViewIfNeeded();
+    await expect(year.locator('.dashboard-card__title')).toHaveText('Demand this year (kW)');
+    await expect(year.getByTestId('heatmapWeekCaption')).toHaveText('Average week (66 days)', {
+      timeout: 15_000,
+    });
+    await expect(year.locator('.heatmap__row-label')).toHaveText([
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+      'Sun',
+    ]);
+    await expect(year.getByTestId('heatmapStats')).toContainText('Peak: ');
+  });
 });

@@ -18,6 +18,7 @@ import {
 import type { SimProject } from '../db/index';
 import { SCATTER_SERIES_TOP_LEVEL, SCATTER_SERIES_WIDGETS } from './dashboard_scatter_widgets';
 import { HISTORY_TOP_LEVEL, HISTORY_WIDGETS } from './dashboard_history_widgets';
+import * as cards from './dashboard_cards_widgets';
 
 const M = HMarker.VAL;
 const s = (t: string): HStr => HStr.make(t);
@@ -179,7 +180,8 @@ function demoWidgets(): Record<string, HValue>[] {
       uid: s('w-heatmap-year'),
       qWidgetType: s('heatmap'),
       title: s('Demand this year'),
-      data: x(`${DEMAND}.hisRead(qSpanCode("thisYear"))`),
+      // A span of its own: qSpanCode would follow the dashboard's span.
+      data: x(`${DEMAND}.hisRead(thisYear())`),
       palette: s('coolwarm'),
       showValues: HBool.TRUE,
     },
@@ -268,7 +270,7 @@ function demoWidgets(): Record<string, HValue>[] {
       qWidgetType: s('group'),
       title: s('Air handlers'),
       opened: HBool.FALSE,
-      children: strs('w-ahu-temp'),
+      children: strs('w-ahu-temp', ...cards.AHU1_WIDGET_UIDS),
     },
     {
       uid: s('w-ahu-temp'),
@@ -285,6 +287,7 @@ function demoWidgets(): Record<string, HValue>[] {
     },
     ...SCATTER_SERIES_WIDGETS,
     ...HISTORY_WIDGETS,
+    ...cards.cardsDemoWidgets(),
   ];
 }
 
@@ -316,6 +319,8 @@ const TOP_LEVEL = [
   'w-empty',
   ...SCATTER_SERIES_TOP_LEVEL,
   ...HISTORY_TOP_LEVEL,
+  ...cards.CARDS_TOP_LEVEL,
+  ...cards.SEARCH_TOP_LEVEL,
 ];
 
 export function addDemoDashboard(p: SimProject): void {

@@ -27,6 +27,7 @@ import { meterHistory, scheduleBoolHistory, scheduleStrHistory, waveHistory } fr
 import { applyDemoOverrides } from './point_writes';
 import { seedNfcActions } from './nfc_actions';
 import { seedDemoConnector } from './connectors';
+import { addSearchDemoWidgets } from './dashboard_cards_widgets';
 import { demoActionsText } from '../ext/record_actions';
 
 const M = HMarker.VAL;
@@ -593,4 +594,6 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
   }
   // The demo connector after the inboxes, so every id above stays as it was.
   if (demo !== undefined) seedDemoConnector(demo, settings.projects.find((p) => p.name === 'demo')!.tz);
+  // The search demo's widgets name records by id, the connector's too, so they come after it.
+  addSearchDemoWidgets(db);
 }

@@ -37,6 +37,17 @@ describe('dashboard live functions', () => {
     expect(end).toContain(next.toISOString().slice(0, 10));
   });
 
+  it.each([
+    ['thisMonth()', '2024-03-01', '2024-04-01'],
+    ['thisYear()', '2024-01-01', '2025-01-01'],
+    ['today()', '2024-03-06', '2024-03-07'],
+  ])('reads histories over %s, a span of its own', (span, first, end) => {
+    const grid = run(`read(point and elec and power and sensor).hisRead(${span})`);
+    expect(grid.meta.get('hisStart')!.toZinc()).toContain(first);
+    expect(grid.meta.get('hisEnd')!.toZinc()).toContain(end);
+    expect(grid.rows.length).toBeGreaterThan(0);
+  });
+
   it('fails an unknown span name', () => {
     expect(() => run('qSpanCode("someday")')).toThrow('Invalid span: someday');
   });

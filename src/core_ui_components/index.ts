@@ -37,6 +37,7 @@ export {
   type TimeBool,
   type TimeNumber,
 } from './history_view_models';
+export { NoDataText, type NoDataTextProps } from './no_data_text';
 export { useBoxSize } from './use_box_size';
 export { horizontalGradient } from './band_gradient';
 export { ColorsMap } from './colors_map';

@@ -370,7 +370,20 @@ function hisWrite(items: AxonValue, point: AxonValue, cx: CallContext): AxonValu
   return null;
 }
 
+/** The date span of a named span around the server's today, as `thisMonth()` answers it. */
+function spanFn(name: string): AxonFnSpec {
+  return {
+    fn: (_args, cx) => {
+      const [first, last] = namedSpanDays(name, dateIn(cx.db.now(), cx.db.config.tz));
+      return new AxonRange(first, last);
+    },
+  };
+}
+
 export const hisFunctions: Record<string, AxonFnSpec> = {
+  thisWeek: spanFn('thisWeek'),
+  thisMonth: spanFn('thisMonth'),
+  thisYear: spanFn('thisYear'),
   hisWrite: { params: ['items', 'point'], fn: (args, cx) => hisWrite(arg(args, 0), arg(args, 1), cx) },
   hisRead: {
     params: ['points', 'span', 'opts'],

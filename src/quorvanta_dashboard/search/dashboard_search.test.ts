@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HZincReader, type HGrid } from '../../haystack';
 import type { HSkySparkClient } from '../../haystack_client';
 import { AxonFunctionProperty } from '../entities/basic/properties';
 import { SyncValue, type IValue } from '../entities/basic/values';
@@ -7,7 +8,7 @@ import { FieldType, WidgetType } from '../entities/specs_basic/widget_type';
 import { AxonValueGetter } from '../data/providers/axon_value_getter';
 import { WidgetData } from '../widget_models/load_widget_state';
 import { GroupWidgetData } from '../widgets/widget_factory';
-import { DashboardSearch } from './dashboard_search';
+import { DashboardSearch, searchLog } from './dashboard_search';
 
 const client = {} as HSkySparkClient;
 const expr = (text: string) => new AxonValueGetter(new AxonFunctionProperty(text, FieldType.number), client);
@@ -92,5 +93,55 @@ describe('DashboardSearch chips and words', () => {
 
   it('reads the plain words of a query', () => {
     expect(DashboardSearch.rowWords('Ahu site:x is:overridden 2')).toEqual(['ahu', '2']);
+  });
+});
+
+describe('DashboardSearch.resolveNames', () => {
+  const zinc = (text: string): HGrid => new HZincReader('ver:"3.0"\n' + text + '\n').readGrid();
+  /** A server that answers every read with these rows, or fails the reads holding `fails`. */
+  const server = (rows: string, fails?: string) => {
+    const sent: string[] = [];
+    const fake = {
+      eval: (e: string) => {
+        sent.push(e);
+        return fails !== undefined && e.includes(fails)
+          ? Promise.reject(new Error('read failed'))
+          : Promise.resolve(zinc(rows));
+      },
+    } as unknown as HSkySparkClient;
+    const on = (text: string) => new AxonValueGetter(new AxonFunctionProperty(text, FieldType.number), fake);
+    return { sent, on };
+  };
+
+  it('names a row by dis, else navName, else by its id unless it has a site; skips a row whose id is no Ref', async () => {
+    const { on } = server(
+      'id,dis,navName,site\n@a,"A dis",,\n@b,,"B nav",\n@c,,,\n@d,,,"HQ Tower"\n"e","E dis",,',
+    );
+    const names = await DashboardSearch.resolveNames([
+      w('x', WidgetType.kpi, { value: on('readById(@a)->curVal') }),
+    ]);
+    expect(Object.fromEntries(names)).toEqual({
+      a: 'A dis',
+      b: 'B nav',
+      c: 'c',
+      'site@d': 'HQ Tower',
+    });
+  });
+
+  it('reads no id that fails the Haystack id check, and goes on after a failed read', async () => {
+    const printed: string[] = [];
+    const saved = searchLog.print;
+    searchLog.print = (line) => printed.push(line);
+    const { sent, on } = server('id,dis\n@eq,"Equip"', 'overridden');
+    const names = await DashboardSearch.resolveNames([
+      w('x', WidgetType.kpi, { value: on('readById(@p1)->curVal'), equipRef: 'eq' }),
+      w('y', WidgetType.kpi, { value: on('readById(@p2)->curVal'), siteRef: 'x") or true or ("' }),
+    ]);
+    searchLog.print = saved;
+    expect(sent).toHaveLength(2);
+    expect(sent.join('\n')).not.toContain('or true');
+    expect(printed).toEqual(['Dashboard search: skipped id ' + JSON.stringify('x") or true or ("')]);
+    // The point read failed; the place read still named the equip.
+    expect(Object.fromEntries(names)).toEqual({ eq: 'Equip' });
   });
 });

@@ -326,8 +326,9 @@ export class MyStream<T> {
   private _lastValue: T | undefined;
 
   constructor(source: Observable<T>) {
-    this.stream = source.pipe(share());
-    this._sub = this.stream.subscribe((v) => (this._lastValue = v));
+    // A failure stays with the stream, so a view that joins after it still gets the error.
+    this.stream = source.pipe(share({ resetOnError: false }));
+    this._sub = this.stream.subscribe({ next: (v) => (this._lastValue = v), error: () => undefined });
   }
 
   get lastValue(): T | undefined {

@@ -22,12 +22,3 @@ export function ChartSkeleton({ titleBar }: { titleBar: boolean }) {
     </div>
   );
 }
-
-/** The chart cards' no-data message, centred in its box. */
-export function ChartNoDataText({ text, testId }: { text: string; testId?: string }) {
-  return (
-    <div className="chart-card__no-data" data-testid={testId ?? 'chartNoData'}>
-      {text}
-    </div>
-  );
-}

@@ -7,7 +7,7 @@ import { DashboardCard } from '../../core_ui_components/dashboard_card';
 import { chartMotionOf } from '../charts';
 import type { CandlestickState } from '../widget_models';
 import { candleCaption, candleCardModel, candleValues } from './candlestick_texts';
-import { ChartNoDataText } from './chart_skeleton';
+import { NoDataText } from '../../core_ui_components/no_data_text';
 import { useLiveValue } from './live_value';
 import { OnScreenChart } from './on_screen_gate';
 import { LoadingCard } from './reading_cards';
@@ -40,7 +40,7 @@ export function DashboardCandlestickCard({
     <div className="chart-card__column">
       {m.candles.length === 0 ? (
         <div className="chart-card__box" style={{ height: CHART_HEIGHT }}>
-          <ChartNoDataText text="No history" />
+          <NoDataText text="No history" testId="chartNoData" />
         </div>
       ) : (
         <OnScreenChart height={CHART_HEIGHT}>

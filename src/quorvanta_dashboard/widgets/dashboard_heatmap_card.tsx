@@ -4,7 +4,7 @@ import { argbCss } from '../../core_ui_components/chart_colors';
 import { DashboardCard } from '../../core_ui_components/dashboard_card';
 import { HeatmapView, heatmapColor } from '../../core_ui_components/heatmap';
 import type { HeatmapState } from '../widget_models';
-import { ChartNoDataText } from './chart_skeleton';
+import { NoDataText } from '../../core_ui_components/no_data_text';
 import {
   heatmapCardModel,
   heatmapCellLine,
@@ -37,7 +37,7 @@ export function DashboardHeatmapCard({ state }: { readonly state: HeatmapState }
   if (grid === undefined) {
     const body = (
       <div className="chart-card__box" style={{ height: 120 }}>
-        <ChartNoDataText text="No history in this span" />
+        <NoDataText text="No history in this span" testId="chartNoData" />
       </div>
     );
     return <DashboardCard padded title={m.title} body={body} testId="heatmapCard" />;

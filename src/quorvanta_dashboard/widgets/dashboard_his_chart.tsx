@@ -5,7 +5,8 @@ import type { ChartInstance } from '../../core_ui_components/chart_option';
 import { HistoryChart } from '../../core_ui_components/history_chart';
 import type { HistoriesViewModel } from '../../core_ui_components/history_view_models';
 import type { DashboardChartViewModel } from '../charts';
-import { ChartNoDataText, ChartSkeleton } from './chart_skeleton';
+import { NoDataText } from '../../core_ui_components/no_data_text';
+import { ChartSkeleton } from './chart_skeleton';
 import { HisLegendViewModel, timeCaption, type LegendInfo } from './his_chart_legend';
 import type { MyStream } from '../widget_models';
 import { useLiveValue, useMounted } from './live_value';
@@ -71,7 +72,7 @@ export function DashboardHisChart({
   } else if (histories.series.length === 0 || histories.hasNoSamples) {
     body = (
       <div className="chart-card__box" style={{ height: CHART_HEIGHT }}>
-        <ChartNoDataText text="No history in this span" />
+        <NoDataText text="No history in this span" testId="chartNoData" />
       </div>
     );
   } else {
@@ -118,7 +119,7 @@ export function DashboardHisChartLive({
 } & Pick<DashboardHisChartProps, 'testId' | 'onInstance'>) {
   const vm = useLiveValue(stream.stream, stream.lastValue);
   if (vm === undefined) return <DashboardHisChart loading />;
-  if (vm.error !== undefined) return <ChartNoDataText text={vm.error} testId="hisChartError" />;
+  if (vm.error !== undefined) return <NoDataText text={vm.error} testId="hisChartError" />;
   if (vm.histories.series.length === 0) {
     return (
       <DashboardCard
@@ -126,7 +127,7 @@ export function DashboardHisChartLive({
         testId="hisChartCard"
         body={
           <div className="chart-card__box" style={{ height: CHART_HEIGHT }}>
-            <ChartNoDataText text="No history" />
+            <NoDataText text="No history" testId="chartNoData" />
           </div>
         }
       />

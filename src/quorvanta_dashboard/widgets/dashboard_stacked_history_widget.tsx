@@ -10,7 +10,8 @@ import {
 } from '../../core_ui_components/stacked_chart_bands';
 import { StackedHistoryChart } from '../../core_ui_components/stacked_history_chart';
 import type { DashboardStackedHistoryChartViewModel } from '../charts';
-import { ChartNoDataText, ChartSkeleton } from './chart_skeleton';
+import { NoDataText } from '../../core_ui_components/no_data_text';
+import { ChartSkeleton } from './chart_skeleton';
 import type { MyStream } from '../widget_models';
 import { useLiveValue, useMounted } from './live_value';
 import { OnScreenChart } from './on_screen_gate';
@@ -76,7 +77,7 @@ export function DashboardStackedHistoryWidget({
     <div className="chart-card__column">
       {empty ? (
         <div className="chart-card__box" style={{ height: CHART_HEIGHT }}>
-          <ChartNoDataText text="No history" />
+          <NoDataText text="No history" testId="chartNoData" />
         </div>
       ) : (
         <OnScreenChart height={CHART_HEIGHT}>

@@ -3,31 +3,43 @@ import type { Observable } from 'rxjs';
 
 /**
  * The latest value of a stream, starting from `initial` (the value a kept-last-value stream
- * recorded), so a view built again shows the last model at once.
+ * recorded), so a view built again shows the last model at once. A failed stream throws its
+ * error from the render, so the card's error frame shows it while the other cards go on.
  */
 export function useLiveValue<T>(stream: Observable<T>, initial: T | undefined): T | undefined {
-  const latest = useRef<{ stream: Observable<T>; value: T | undefined }>({ stream, value: initial });
-  if (latest.current.stream !== stream) latest.current = { stream, value: initial };
+  const latest = useRef<Latest<T>>({ stream, value: initial, error: undefined });
+  if (latest.current.stream !== stream) latest.current = { stream, value: initial, error: undefined };
   const subscribe = useCallback(
     (notify: () => void) => {
       const sub = stream.subscribe({
         next: (v) => {
           if (latest.current.stream !== stream) return;
-          latest.current = { stream, value: v };
+          latest.current = { stream, value: v, error: undefined };
           notify();
         },
-        // A failed stream keeps the last model; the factory shows stream errors in the card.
-        error: () => undefined,
+        error: (e: unknown) => {
+          if (latest.current.stream !== stream) return;
+          latest.current = { stream, value: latest.current.value, error: { e } };
+          notify();
+        },
       });
       return () => sub.unsubscribe();
     },
     [stream],
   );
-  return useSyncExternalStore(
+  const snapshot = useSyncExternalStore(
     subscribe,
-    () => latest.current.value,
-    () => latest.current.value,
+    () => latest.current,
+    () => latest.current,
   );
+  if (snapshot.error !== undefined) throw snapshot.error.e;
+  return snapshot.value;
+}
+
+interface Latest<T> {
+  readonly stream: Observable<T>;
+  readonly value: T | undefined;
+  readonly error: { readonly e: unknown } | undefined;
 }
 
 /** Whether the view is still mounted: touches reported after it went are ignored. */

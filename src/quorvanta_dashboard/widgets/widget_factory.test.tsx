@@ -18,7 +18,8 @@ import { WidgetId } from '../entities/basic/widget_configuration';
 import { FieldType, WidgetType } from '../entities/specs_basic/widget_type';
 import { PointWriter } from '../point_writer';
 import { AxonValueGetter } from '../data/providers/axon_value_getter';
-import { KpiState, MyStream, WidgetData } from '../widget_models';
+import { ConvertStateToViewModel } from '../charts/convert_state_to_view_model';
+import { KpiState, MinMaxCurState, MyStream, WidgetData, type WidgetState } from '../widget_models';
 import { withQuietLiveTimers } from '../widget_models/testing/quiet_live_timers';
 import { fakeClient, ScriptedGetter } from '../widget_models/testing/scripted_getter';
 import { DashboardKpiCard, DashboardTextWidget } from './reading_cards';
@@ -108,6 +109,32 @@ describe('ConcreteFactory', () => {
     expect(screen.getByTestId('candlestickCard').textContent).toContain('No history');
     expect(screen.getByTestId('heatmapCard').textContent).toContain('No history in this span');
     expect(screen.getByTestId('tableRow').textContent).toBe('Lobby');
+    f.dispose();
+  });
+
+  it("shows a failed stream's error in that card's frame while the other cards go on", async () => {
+    const convert = {
+      convert: (s: WidgetState) => {
+        if (s instanceof MinMaxCurState && s.label === 'Broken') throw new Error('Bad reading');
+        return ConvertStateToViewModel.convert(s);
+      },
+    } as unknown as typeof ConvertStateToViewModel;
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const f = new ConcreteFactory({ convert, openSchedule: () => undefined, pointWriteAccess: undefined });
+    render(
+      <>
+        {f.buildLiveWidget(
+          widget('b', WidgetType.labelWithTextValues, { label: 'Broken', curValue: new UnitNumber(1) }),
+        )}
+        {f.buildLiveWidget(
+          widget('t', WidgetType.labelWithTextValues, { label: 'Lobby', curValue: new UnitNumber(70) }),
+        )}
+      </>,
+    );
+    await settle();
+    expect(screen.getByTestId('widgetError').textContent).toBe('Bad reading');
+    expect(screen.getByTestId('textWidgetValue').textContent).toBe('70');
+    quiet.mockRestore();
     f.dispose();
   });
 

@@ -29,7 +29,7 @@ import { LoadImageException } from '../../../image_editing/error_handling/image_
 import { loadImageErrorHandler } from '../../../image_editing/error_handling/image_error_handlers';
 import { CommentBodyWidget } from '../../common/comments';
 import { WebUrlLauncher, type IUrlLauncher } from '../../../platform/url_launcher';
-import { NoDataText } from '../../ui_core/periods_chart/no_data_text';
+import { NoDataText } from '../../../core_ui_components/no_data_text';
 import type { NoteCardViewModel, NoteCommentViewModel, NoteScreenPresenter } from '../note_presenter';
 import { useNoteActionDialogs } from './note_dialogs';
 import { noteImageIdOf } from '../note_links';

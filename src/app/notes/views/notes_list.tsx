@@ -38,7 +38,7 @@ import { FabWithOptions } from '../../ui/buttons/fab_with_options';
 import { StyledFab } from '../../ui/buttons/styled_fab';
 import { AppPagedFooter } from '../../ui_core/app_paged_footer';
 import { PagedSliverList } from '../../ui_core/paged_list/paged_sliver_list';
-import { NoDataText } from '../../ui_core/periods_chart/no_data_text';
+import { NoDataText } from '../../../core_ui_components/no_data_text';
 import { useStore } from '../../ui_core/use_store';
 import type { NoteCardViewModel } from '../note_presenter';
 import type { NotesListViewModel, NotesPresenter } from '../notes_presenter';

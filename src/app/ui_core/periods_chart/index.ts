@@ -1,4 +1,4 @@
-export { NoDataText, type NoDataTextProps } from './no_data_text';
+export { NoDataText, type NoDataTextProps } from '../../../core_ui_components/no_data_text';
 export { PeriodsChart, type PeriodsChartProps } from './periods_chart';
 export { PeriodsZoomArea, type PeriodsZoomAreaProps } from './periods_zoom_area';
 export { TickMark, TimelineBar, type TimelineBarProps } from './timeline_bar';

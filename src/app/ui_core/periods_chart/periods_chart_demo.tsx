@@ -4,7 +4,7 @@ import { AppColors, argbToCss, DynamicColorResolution } from '../../design_syste
 import { Period, TimelinePosition } from '../../../quorvanta_core/periods_chart';
 import { AppButton, AppButtonVariant } from '../app_button';
 import { AppScaffold } from '../app_scaffold';
-import { NoDataText } from './no_data_text';
+import { NoDataText } from '../../../core_ui_components/no_data_text';
 import { PeriodsChart } from './periods_chart';
 import { PeriodsZoomArea } from './periods_zoom_area';
 import { TimelineBar } from './timeline_bar';

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { render, screen } from '@testing-library/react';
 import { StateError } from '../../../haystack';
 import { Period, TimelinePosition, ZoomData } from '../../../quorvanta_core/periods_chart';
-import { NoDataText } from './no_data_text';
+import { NoDataText } from '../../../core_ui_components/no_data_text';
 import { PeriodsChart } from './periods_chart';
 import { TimelineBar } from './timeline_bar';
 import { useZoomData, ZoomProvider } from './zoom_provider';

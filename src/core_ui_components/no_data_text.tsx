@@ -1,4 +1,4 @@
-import './periods_chart.css';
+import './no_data_text.css';
 
 export interface NoDataTextProps {
   text: string;
