@@ -6,7 +6,7 @@ import { DashboardCard } from '../../core_ui_components/dashboard_card';
 import { ScatterPointsChart } from '../../core_ui_components/scatter_points_chart';
 import { chartMotionOf } from '../charts';
 import type { ScatterState } from '../widget_models';
-import { ChartNoDataText } from './chart_skeleton';
+import { NoDataText } from '../../core_ui_components/no_data_text';
 import { useLiveValue } from './live_value';
 import { OnScreenChart } from './on_screen_gate';
 import { LoadingCard } from './reading_cards';
@@ -35,7 +35,7 @@ export function DashboardScatterCard({
     <div className="chart-card__column">
       {d.points.length === 0 ? (
         <div className="chart-card__box" style={{ height: CHART_HEIGHT }}>
-          <ChartNoDataText text="No history" />
+          <NoDataText text="No history" testId="chartNoData" />
         </div>
       ) : (
         <OnScreenChart height={CHART_HEIGHT}>

@@ -8,7 +8,7 @@ import { RadarChartView } from '../../core_ui_components/radar_chart';
 import { chartMotionOf } from '../charts';
 import { WidgetType } from '../entities/specs_basic/widget_type';
 import type { SeriesChartState } from '../widget_models';
-import { ChartNoDataText } from './chart_skeleton';
+import { NoDataText } from '../../core_ui_components/no_data_text';
 import { useLiveValue } from './live_value';
 import { OnScreenChart } from './on_screen_gate';
 import { LoadingCard } from './reading_cards';
@@ -48,7 +48,7 @@ export function DashboardSeriesChartCard({
   if (chart === undefined) {
     body = (
       <div className="chart-card__box" style={{ height: CHART_HEIGHT }}>
-        <ChartNoDataText text="No history in this span" />
+        <NoDataText text="No history in this span" testId="chartNoData" />
       </div>
     );
   } else if (chart.kind === 'bar') {
