@@ -1,7 +1,7 @@
 // The navigators that open arc screens as full pages on the app's root navigator, from any screen.
 import type { ReactElement } from 'react';
 import type { RootNavigator } from '../../core/session/root_navigator';
-import { PlaceholderPage } from '../../core/placeholder/placeholder_page';
+import { ImageEditor } from '../../../image_editing/views/image_comment_screen/image_editor';
 import { rejectNotAvailableYet } from '../../../quorvanta_core/errors/not_available';
 import { ensureArcLoaded } from '../logic/orders_repository';
 import type { AttachmentVM, OrderTransition } from '../presenters/order_card_view_model';
@@ -46,10 +46,6 @@ export class ImperativeOrderScreenNavigator implements IOrderScreenNavigator {
     ));
   }
 
-  private _placeholder(): void {
-    void this.root.push(() => <PlaceholderPage feature="orders" title="Arcs" />);
-  }
-
   openReplyOrderScreen(orderId: string): void {
     const presenter = this.factory.createReplyOrderPresenter(orderId);
     this._push(presenter, (close) => <ReplyOrderDialog presenter={presenter} onClose={close} />);
@@ -66,11 +62,13 @@ export class ImperativeOrderScreenNavigator implements IOrderScreenNavigator {
     const presenter = this.factory.createMoveOrderDialogPresenter(orderId);
     this._push(presenter, (close) => <MoveOrderDialog presenter={presenter} onClose={close} />);
   }
-  openAddImageScreen(_orderId: string): void {
-    this._placeholder();
+  openAddImageScreen(orderId: string): void {
+    const presenter = this.factory.createImageEditorPresenter(orderId);
+    void this.root.push(() => <ImageEditor presenter={presenter} />);
   }
-  openEditImageScreen(_orderId: string, _imageId: string): void {
-    this._placeholder();
+  openEditImageScreen(orderId: string, imageId: string): void {
+    const presenter = this.factory.createImageEditorPresenter(orderId, { imageId });
+    void this.root.push(() => <ImageEditor presenter={presenter} />);
   }
   openDownloadAttachmentsScreen(attachments: readonly AttachmentVM[]): void {
     const presenter = this.factory.createDownloadAttachmentsPresenter(attachments);
