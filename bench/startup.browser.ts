@@ -16,7 +16,7 @@ import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SPLASH_MS = 2000;
 
-async function buildTo(outDir: string, gallery: boolean): Promise<void> {
+export async function buildTo(outDir: string, gallery: boolean): Promise<void> {
   const before = process.env.VITE_GALLERY;
   if (gallery) process.env.VITE_GALLERY = '1';
   else delete process.env.VITE_GALLERY;
@@ -52,7 +52,7 @@ function initialJsGzip(outDir: string): { bytes: number; files: number } {
   return { bytes, files: seen.size };
 }
 
-async function serve(outDir: string): Promise<PreviewServer> {
+export async function serve(outDir: string): Promise<PreviewServer> {
   return preview({
     root: ROOT,
     logLevel: 'silent',
@@ -61,9 +61,9 @@ async function serve(outDir: string): Promise<PreviewServer> {
   });
 }
 
-const urlOf = (server: PreviewServer) => server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+export const urlOf = (server: PreviewServer) => server.resolvedUrls!.local[0]!.replace(/\/$/, '');
 
-async function newPage(browser: Browser, throttle: number): Promise<Page> {
+export async function newPage(browser: Browser, throttle: number): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
