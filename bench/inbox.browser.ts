@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
+import { scrollFrames } from './scroll_frames';
 import { buildTo, newPage, serve, urlOf } from './startup.browser';
 
 const ROWS = 2000;
@@ -17,46 +18,13 @@ async function inboxFrames(browser: Browser, base: string) {
   await page.getByTestId('notifications_inbox_demo').waitFor({ timeout: 60_000 });
   await page.getByTestId('inboxFilter:all').click();
   await page.getByTestId('inboxRow:d0').waitFor({ timeout: 60_000 });
-  const result = await page.evaluate(
-    async (lastId) => {
-      const content = document.querySelector('.inbox-body') as HTMLIonContentElement;
-      const scroller = await content.getScrollElement();
-      const frames: number[] = [];
-      let maxRows = 0;
-      let last = performance.now();
-      const deadline = Date.now() + 240_000;
-      for (;;) {
-        scroller.scrollTop += 300;
-        const t = await new Promise<number>((r) => requestAnimationFrame(r));
-        frames.push(t - last);
-        last = t;
-        maxRows = Math.max(maxRows, document.querySelectorAll('[data-testid^="inboxRow:"]').length);
-        const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-        if (atBottom && document.querySelector(`[data-testid="inboxRow:${lastId}"]`)) break;
-        // The wait for the next page is the pager's, not a frame of the list.
-        if (atBottom) await new Promise((r) => setTimeout(r, 30)).then(() => (last = performance.now()));
-        if (Date.now() > deadline) break;
-      }
-      return {
-        frames,
-        maxRows,
-        reachedEnd: document.querySelector(`[data-testid="inboxRow:${lastId}"]`) !== null,
-      };
-    },
-    `d${ROWS - 1}`,
-  );
+  const stats = await scrollFrames(page, {
+    content: '.inbox-body',
+    rows: '[data-testid^="inboxRow:"]',
+    last: `[data-testid="inboxRow:d${ROWS - 1}"]`,
+  });
   await page.context().close();
-  const sorted = [...result.frames].sort((a, b) => a - b);
-  const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
-  return {
-    frames: result.frames.length,
-    median: q(0.5),
-    p95: q(0.95),
-    worst: sorted[sorted.length - 1] ?? 0,
-    over33: result.frames.filter((f) => f > TARGET_P95_MS).length,
-    maxRows: result.maxRows,
-    reachedEnd: result.reachedEnd,
-  };
+  return stats;
 }
 
 export async function run(): Promise<void> {

@@ -1,34 +1,10 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import {
-  connectionRows,
-  field,
-  fillSimConnection,
-  openApp,
-  saveConnection,
-  settle,
-  signIn,
-  startSim,
-  type SimProcess,
-} from './helpers';
+import { settle, signIn, signInAs, simPerFile } from './helpers';
 
 // The arc's photos in the image editor, and who may add attachments to a new arc, against a
 // simulated server of this file's own.
 
-let sim: SimProcess;
-
-test.beforeAll(async () => {
-  sim = await startSim();
-});
-
-test.afterAll(async () => {
-  await sim.stop();
-});
-
-test.beforeEach(async () => {
-  await sim.reset();
-  await sim.control('DELETE', '/__sim/faults');
-  await sim.clearLog();
-});
+const sim = simPerFile();
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 const tab = (page: Page) => page.getByTestId('arc_screen');
@@ -39,18 +15,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function signInAs(page: Page, username: string, password: string): Promise<void> {
-  await openApp(page);
-  await page.getByTestId('skysparks_add').click();
-  await fillSimConnection(page, sim, username, password);
-  await field(page, 'login_username').fill(username);
-  await saveConnection(page);
-  await page.locator('button.action-sheet-button', { hasText: 'Dismiss' }).click();
-  await connectionRows(page).filter({ hasText: username }).getByTestId('skysparks_row_body').click();
-  await expect(page.getByTestId('main_scaffold')).toBeVisible({ timeout: 10_000 });
-  await settle(page);
-}
 
 async function openArcTab(page: Page): Promise<void> {
   await page.getByTestId('tab_arc').click();
@@ -67,7 +31,7 @@ async function openArc(page: Page, id: string): Promise<void> {
 
 /** As the demo admin: adds a photo to the first arc and saves it; the arc's id. */
 async function addPhotoAsAdmin(page: Page): Promise<string> {
-  await signIn(page, sim);
+  await signIn(page, sim());
   await openArcTab(page);
   const id = (await rows(page).first().getAttribute('data-testid'))!.substring('orderRow:'.length);
   await openArc(page, id);
@@ -78,7 +42,7 @@ async function addPhotoAsAdmin(page: Page): Promise<string> {
   await shown(page, 'gallery_btn').click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
   await expect(shown(page, 'options_bar')).toBeVisible();
-  await sim.clearLog();
+  await sim().clearLog();
   await shown(page, 'options_bar_save').click();
   await expect(shown(page, 'delete_image_btn')).toBeVisible({ timeout: 10_000 });
   return id;
@@ -88,7 +52,7 @@ test('"Add photo" and saving send qEditOrder with the photo comment; the entry s
   page,
 }) => {
   await addPhotoAsAdmin(page);
-  const edits = (await sim.log()).filter((r) => r.op === 'qEditOrder');
+  const edits = (await sim().log()).filter((r) => r.op === 'qEditOrder');
   expect(edits).toHaveLength(1);
   expect(edits[0]!.body).toMatch(/trelkNoteImages\/notes\/[^/]+\/images\//);
   expect(edits[0]!.body).toContain('_commented.jpg');
@@ -112,7 +76,7 @@ test('the stored photo opens with save and delete for the admin, without them fo
   await expect(shown(page, 'options_bar_save')).toBeVisible();
 
   const op = await phonePage(browser);
-  await signInAs(op, 'operator', 'operator-pass');
+  await signInAs(op, sim(), 'operator', 'operator-pass');
   await openArcTab(op);
   await openArc(op, id);
   await expect(detail(op).locator('img.comment-image__img')).toBeVisible({ timeout: 10_000 });
@@ -147,14 +111,14 @@ test.describe('"Attachments" on the new arc page', () => {
   ] as const;
   for (const [name, fileAccess, count] of cases)
     test(name, async ({ page }) => {
-      await sim.control('POST', '/__sim/users', {
+      await sim().control('POST', '/__sim/users', {
         username: 'creator',
         password: 'creator-pass',
         role: 'op',
         arcWriteAccess: 'new,newPart',
         fileAccess,
       });
-      await signInAs(page, 'creator', 'creator-pass');
+      await signInAs(page, sim(), 'creator', 'creator-pass');
       await openArcTab(page);
       await tab(page).getByTestId('ordersAdd').click();
       await expect(tab(page).getByTestId('newOrderPage')).toBeVisible();
