@@ -13,8 +13,12 @@ import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
 import { OrderEditDialog } from './order_edit_dialog';
 import { NewOrderPage } from './new_order_page';
 import { DownloadAttachmentsDialog } from './download_attachments_dialog';
+import { showInfoDialog } from '../../ui/dialogs/info_dialog';
+
+export const ARC_NOT_LOADED = 'This arc could not be loaded.';
 
 type Root = Pick<RootNavigator, 'push' | 'pop'>;
+type RootWithDialogs = Pick<RootNavigator, 'push' | 'pop' | 'dialogs'>;
 
 function ClosingPage({ onGone, children }: { readonly onGone: () => void; readonly children: ReactElement }) {
   useWhenGone(onGone);
@@ -79,15 +83,18 @@ export class ImperativeOrderScreenNavigator implements IOrderScreenNavigator {
 export class ImperativeOrdersListNavigator implements IOrdersListNavigator {
   constructor(
     readonly presenterFactory: OrdersPresenterMakers,
-    readonly rootNavigator?: Root,
+    readonly rootNavigator?: RootWithDialogs,
   ) {}
 
-  /** Fetches a missing arc first; opens nothing when none comes back. */
+  /** Fetches a missing arc first; opens nothing, and says so, when none comes back. */
   async openOrderScreen(orderId: string): Promise<void> {
     const root = this.rootNavigator;
     if (root === undefined) return rejectNotAvailableYet('Work orders');
     const arc = await ensureArcLoaded(this.presenterFactory.deps.ordersRepository, orderId);
-    if (arc === null) return;
+    if (arc === null) {
+      showInfoDialog(root.dialogs, ARC_NOT_LOADED);
+      return;
+    }
     const presenter = this.presenterFactory.createOrderPagePresenter(orderId);
     const navigator = new ImperativeOrderScreenNavigator(this.presenterFactory, root);
     await root.push(() => (
