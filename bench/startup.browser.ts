@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { SimProcess } from '../src/haystack_client/testing/sim_process';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
+import { scrollFrames } from './scroll_frames';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SPLASH_MS = 2000;
@@ -164,41 +165,13 @@ async function pagedListFrames(browser: Browser, base: string) {
   const page = await newPage(browser, 4);
   await page.goto(base + '/?demo=paged_list&count=10000&delay=20');
   await page.getByTestId('paged_row_n10000').waitFor({ timeout: 60_000 });
-  const result = await page.evaluate(async () => {
-    const content = document.querySelector('ion-content') as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    const list = document.querySelector('[data-testid="paged_list"]') as HTMLElement;
-    const frames: number[] = [];
-    let maxRows = 0;
-    let last = performance.now();
-    const deadline = Date.now() + 240_000;
-    for (;;) {
-      scroller.scrollTop += 300;
-      const t = await new Promise<number>((r) => requestAnimationFrame(r));
-      frames.push(t - last);
-      last = t;
-      maxRows = Math.max(maxRows, list.querySelectorAll('[data-key]').length);
-      const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      if (atBottom && list.querySelector('[data-key="row:n1"]')) break;
-      if (atBottom) await new Promise((r) => setTimeout(r, 30)).then(() => (last = performance.now()));
-      if (Date.now() > deadline) break;
-    }
-    return { frames, maxRows };
+  const stats = await scrollFrames(page, {
+    content: 'ion-content',
+    rows: '[data-testid="paged_list"] [data-key]',
+    last: '[data-testid="paged_list"] [data-key="row:n1"]',
   });
   await page.context().close();
-  const sorted = [...result.frames].sort((a, b) => a - b);
-  const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
-  const tenth = Math.floor(result.frames.length / 10);
-  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
-  return {
-    frames: result.frames.length,
-    median: q(0.5),
-    p95: q(0.95),
-    over33: result.frames.filter((f) => f > 33).length,
-    firstTenth: mean(result.frames.slice(0, tenth)),
-    lastTenth: mean(result.frames.slice(-tenth)),
-    maxRows: result.maxRows,
-  };
+  return stats;
 }
 
 export async function run(): Promise<void> {

@@ -123,6 +123,24 @@ export async function signIn(page: Page, sim: SimProcess, name = 'Sim campus'): 
   await settle(page);
 }
 
+/** As `signIn`, but as another user of the simulated server; the connection takes the user's name. */
+export async function signInAs(
+  page: Page,
+  sim: SimProcess,
+  username: string,
+  password: string,
+): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('skysparks_add').click();
+  await fillSimConnection(page, sim, username, password);
+  await field(page, 'login_username').fill(username);
+  await saveConnection(page);
+  await page.locator('button.action-sheet-button', { hasText: 'Dismiss' }).click();
+  await connectionRows(page).filter({ hasText: username }).getByTestId('skysparks_row_body').click();
+  await expect(page.getByTestId('main_scaffold')).toBeVisible({ timeout: 10_000 });
+  await settle(page);
+}
+
 /** The system back button as Ionic delivers it: the highest priority first, each may pass on. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => {

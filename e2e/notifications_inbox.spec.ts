@@ -133,6 +133,21 @@ test('an empty inbox: "No notifications" with "Choose topics", which selects Top
   await expect(page.getByTestId('tabTopics')).toHaveClass(/segment-button-checked/);
 });
 
+test('acknowledging the last unread row leaves Unread empty: "All caught up"', async ({ page }) => {
+  await openInbox(page, { seed: 1 });
+  await expect(rows(page)).toHaveCount(1);
+  const id = (await rows(page).first().getAttribute('data-testid'))!.slice('inboxRow:'.length);
+  await expect(page.getByTestId('inboxFilter:unread')).toHaveText('Unread (1)');
+  await page.getByTestId('inboxActions:' + id).click();
+  await page.getByTestId('actionAcknowledge').click();
+  await expect(page.getByTestId('inboxEmpty')).toContainText('All caught up');
+  await expect(page.getByTestId('inboxEmpty')).toContainText(
+    'Every notification is acknowledged or snoozed.',
+  );
+  await expect(page.getByTestId('inboxEmpty')).not.toContainText('Choose topics');
+  await expect(page.getByTestId('inboxFilter:unread')).toHaveText('Unread');
+});
+
 test('search "zzz": "No matches"', async ({ page }) => {
   await openInbox(page);
   await page.getByTestId('inboxSearch').locator('input').fill('zzz');

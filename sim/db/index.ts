@@ -22,3 +22,4 @@ export {
   tzOffsetSeconds,
   wallClockToInstant,
 } from './time_zones';
+export { checkImageWrite, imageWriteRefused, isOperator } from './image_access';

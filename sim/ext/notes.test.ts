@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { HGrid } from '../../src/haystack/index';
+import { HDict, HGridBuilder, HMarker, HStr, type HGrid, type HValue } from '../../src/haystack/index';
 import { evalToGrid, makeFunctions } from '../axon/index';
 import { SimDb } from '../db/index';
 import { demoSettings } from '../demo/config';
 import { seedDemo } from '../demo/seed';
 import { seedManyNotes } from '../demo/notes';
+import { WatchStore } from '../db/watches';
+import { CORE_OPS, runOp } from '../http/ops';
 import { extFunctions } from './index';
+import { ops } from './notes';
 
 const fns = makeFunctions({ ...extFunctions });
 
@@ -110,6 +113,61 @@ describe('note photo server parts', () => {
     run(db, 'ioDelete(`/quorvanta/notesPhotos/2024/5/3/a.jpg`)');
     expect(db.project('demo')!.getFile('/quorvanta/notesPhotos/2024/5/3/a.jpg')).toBeUndefined();
     expect(() => run(db, 'ioDelete(`/quorvanta/none.jpg`)')).not.toThrow();
+  });
+
+  describe('an operator may not change photos', () => {
+    const opGrid = (db: SimDb, username: string, op: string, rows: HDict[], meta: Record<string, HValue>) => {
+      const req = HGridBuilder.dictsToGrid(HDict.fromMap(meta), rows);
+      return runOp(op === 'commit' ? CORE_OPS.commit! : ops[op]!, {
+        db,
+        proj: 'demo',
+        username,
+        watches: new WatchStore(db),
+        fns,
+        req,
+      })[0]!;
+    };
+    const photoRec = (db: SimDb) =>
+      db
+        .project('demo')!
+        .commit('add', [
+          HDict.fromMap({ image: HMarker.VAL, quorvanta: HMarker.VAL, filename: HStr.make('image_1') }),
+        ])[0]!;
+    const cases: readonly [string, (db: SimDb, username: string) => HGrid][] = [
+      ['ioDelete', (db, u) => run(db, 'ioDelete(`/quorvanta/notesPhotos/a.jpg`)', u)],
+      [
+        'a diff commit of the photo record',
+        (db, u) => run(db, `readById(@${photoRec(db).id()!.val}).diff({trash}).commit`, u),
+      ],
+      [
+        'a commit op adding a photo record',
+        (db, u) =>
+          opGrid(db, u, 'commit', [HDict.fromMap({ image: HMarker.VAL, filename: HStr.make('x') })], {
+            commit: HStr.make('add'),
+          }),
+      ],
+      [
+        'qAddImageChanges',
+        (db, u) =>
+          opGrid(db, u, 'qAddImageChanges', [HDict.fromMap({ image_comment: HMarker.VAL })], {
+            targetProj: HStr.make('demo'),
+          }),
+      ],
+    ];
+    it.each(cases)('%s is refused with a PermissionErr, and done for an admin', (_name, write) => {
+      const db = seeded();
+      db.project('demo')!.putFile('/quorvanta/notesPhotos/a.jpg', new Uint8Array([1]));
+      const refused = (() => {
+        try {
+          return write(db, 'operator').meta.getStr('dis', false) ?? '';
+        } catch (e) {
+          return (e as Error).message;
+        }
+      })();
+      expect(refused).toMatch(/^sys::PermissionErr: operator may not (change images|delete files)/);
+      expect(db.project('demo')!.getFile('/quorvanta/notesPhotos/a.jpg')).toBeDefined();
+      expect(write(db, 'demo').isErr).toBe(false);
+    });
   });
 
   it('reads backquote, backslash and dollar escapes of a URI literal', () => {

@@ -21,7 +21,7 @@ import {
   type AxonFnSpec,
   type CallContext,
 } from '../axon/index';
-import { SimError, toHDateTime } from '../db/index';
+import { SimError, imageWriteRefused, isOperator, toHDateTime } from '../db/index';
 import type { OpHandler } from '../http/ops';
 
 const M = HMarker.VAL;
@@ -170,6 +170,8 @@ export const functions: Readonly<Record<string, AxonFnSpec>> = {
     fn: (args, cx) => {
       const uri = arg(args, 0);
       if (!(uri instanceof HUri)) throw new AxonError('sys::ArgErr: ioDelete needs a Uri');
+      if (isOperator(cx.db, cx.ctx.username))
+        throw new AxonError('sys::PermissionErr: ' + cx.ctx.username + ' may not delete files');
       cx.project().deleteFile(uri.val);
       return null;
     },
@@ -190,6 +192,7 @@ export const functions: Readonly<Record<string, AxonFnSpec>> = {
 export const ops: Readonly<Record<string, OpHandler>> = {
   // One annotation record per row, in the project of the meta's targetProj; the reply names them.
   qAddImageChanges: (cx) => {
+    if (isOperator(cx.db, cx.username)) throw imageWriteRefused(cx.username);
     const target = cx.req.meta.get('targetProj', false);
     const project = target instanceof HStr ? cx.db.project(target.val) : undefined;
     if (project === undefined) throw new SimError('qAddImageChanges: unknown targetProj');

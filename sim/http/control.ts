@@ -1,6 +1,6 @@
 // The test-mode control routes under /__sim/ (JSON in and out). Only a server started in test
 // mode answers them.
-import { HRemove, HStr } from '../../src/haystack/index';
+import { HList, HRemove, HStr, HUri, type HValue } from '../../src/haystack/index';
 import { setNavProjNames } from '../axon/index';
 import type { SimConfig, SimDb, UserRole } from '../db/index';
 import type { WatchStore } from '../db/watches';
@@ -116,8 +116,17 @@ function addUser(t: ControlTarget, o: Record<string, unknown>): unknown {
   if (username === undefined || username === '' || password === undefined || role === undefined) {
     throw new BadRequest('username, password and role (op, admin or su) are required');
   }
+  const tags: Record<string, HValue> = {};
   const zone = optStr(o, 'qFeedbackZoneId');
-  const tags = zone === undefined ? undefined : { qFeedbackZoneId: HStr.make(zone) };
+  if (zone !== undefined) tags['qFeedbackZoneId'] = HStr.make(zone);
+  const arcAccess = optStr(o, 'arcWriteAccess');
+  if (arcAccess !== undefined) tags['arcWriteAccess'] = HStr.make(arcAccess);
+  const files = o['fileAccess'];
+  if (files !== undefined) {
+    if (!Array.isArray(files) || !files.every((f) => typeof f === 'string'))
+      throw new BadRequest('fileAccess must be a list of paths');
+    tags['fileAccess'] = new HList(files.map((f: string) => HUri.make(f)));
+  }
   const rec = t.db.addUser({ username, dis: optStr(o, 'dis') ?? username, role, tags });
   t.credentials.set(username, password, optNum(o, 'iterations'));
   return { id: rec.id()?.val };

@@ -2,7 +2,7 @@
 // grid (evalAll several). Failures of the data or the expression answer an error grid.
 import { HDict, HGrid, HList, HMarker, HNum, HRef, HStr } from '../../src/haystack/index';
 import { AxonError, errorMessage, evalToGrid, readFilter, type FunctionTable } from '../axon/index';
-import { SimError, type CommitMode, type SimDb } from '../db/index';
+import { SimError, checkImageWrite, type CommitMode, type SimDb } from '../db/index';
 import { leaseMillis, type WatchStore } from '../db/watches';
 import { navQuery } from './nav';
 import { OpError } from './op_error';
@@ -112,7 +112,9 @@ const commit: OpHandler = (cx) => {
   const m = MODES.find((x) => x === mode);
   if (m === undefined) throw new OpError('sys::ArgErr: Invalid commit mode: ' + String(mode));
   const dicts = cx.req.rows.map(rowDict);
-  return dictsGrid(project(cx).commit(m, dicts));
+  const p = project(cx);
+  checkImageWrite(cx.db, p, cx.username, dicts);
+  return dictsGrid(p.commit(m, dicts));
 };
 
 const watchSub: OpHandler = (cx) => {

@@ -1,6 +1,6 @@
 // Reading and committing records of the current project.
 import { HDict, HDictBuilder, HRef } from '../../../src/haystack/index';
-import { SimError, type SimProject } from '../../db/index';
+import { SimError, checkImageWrite, type SimProject } from '../../db/index';
 import { AxonError } from '../errors';
 import type { AxonFnSpec, CallContext } from '../evaluator';
 import { filterText, matches, parseFilterText, type Filter, type Resolver } from '../filter';
@@ -79,6 +79,7 @@ function commitOne(d: AxonValue, cx: CallContext): AxonValue {
   const id = d.changes.id();
   const p = id === undefined ? cx.project() : cx.projectFor(id.val);
   try {
+    checkImageWrite(cx.db, p, cx.ctx.username, [d.changes]);
     if (d.remove) {
       p.commit('remove', [d.changes]);
       return null;

@@ -1,5 +1,5 @@
 // The work orders' settings reader, arc store, uploader, downloader, use cases and presenters
-// factory as the session holder wires them. Parts not built yet hold their inputs only.
+// factory as the session holder wires them.
 import type { ErrorsCollector } from '../../quorvanta_core/errors/errors_collector';
 import type { ImagesRepository } from '../images/images_services';
 
@@ -92,6 +92,12 @@ export {
   SaveImageInteractor,
   type ArcImages,
 } from './logic/arc_image_interactors';
+import {
+  DeleteImageInteractor,
+  LoadImageInteractor,
+  SaveImageInteractor,
+} from './logic/arc_image_interactors';
+import { ImageEditorPresenter } from '../../image_editing/views/image_comment_screen/image_editor_presenter';
 
 /**
  * The per-project logics factory as the arc screens see it; they name here the use cases they take
@@ -218,6 +224,28 @@ export class ConcreteOrdersPresenterFactory implements OrdersPresenterMakers {
       attachments,
       d.logicsFactory.getDownloadAttachments(),
       d.errorsCollector,
+    );
+  }
+
+  /**
+   * The image editor of an arc's photo: a new one without `imageId`. A new photo needs
+   * `canAddImage`, a stored one both `canEditImage` and `canDeleteImage`; otherwise it is only shown.
+   */
+  createImageEditorPresenter(
+    orderId: string,
+    options: { readonly imageId?: string } = {},
+  ): ImageEditorPresenter {
+    const d = this.deps;
+    const rights = d.infoHolder.imageActions;
+    const imageId = options.imageId;
+    const writable =
+      imageId === undefined ? rights.canAddImage : rights.canEditImage && rights.canDeleteImage;
+    const images = d.imagesRepository;
+    return new ImageEditorPresenter(
+      writable ? new SaveImageInteractor(images, d.ordersRepository, orderId) : null,
+      new LoadImageInteractor(images),
+      writable ? new DeleteImageInteractor(images, d.ordersRepository, orderId) : null,
+      imageId,
     );
   }
 

@@ -8,6 +8,7 @@ import type { ReplyOrderDialogPresenter } from './reply_order_dialog_presenter';
 import type { NewOrderPagePresenter } from './new_order_page_presenter';
 import type { DownloadAttachmentsPresenter } from './download_attachments_presenter';
 import type { AttachmentVM } from './order_card_view_model';
+import type { ImageEditorPresenter } from '../../../image_editing/views/image_comment_screen/image_editor_presenter';
 
 /** The arc presenters the arc screens ask the session's factory for. */
 export interface OrdersPresenterMakers {
@@ -23,4 +24,5 @@ export interface OrdersPresenterMakers {
   createMoveOrderDialogPresenter(orderId: string): MoveOrderDialogPresenter;
   createNewOrderPresenter(targetId: string | null): NewOrderPagePresenter;
   createDownloadAttachmentsPresenter(attachments: readonly AttachmentVM[]): DownloadAttachmentsPresenter;
+  createImageEditorPresenter(orderId: string, options?: { readonly imageId?: string }): ImageEditorPresenter;
 }

@@ -1,7 +1,7 @@
 // The navigators that open arc screens as full pages on the app's root navigator, from any screen.
 import type { ReactElement } from 'react';
 import type { RootNavigator } from '../../core/session/root_navigator';
-import { PlaceholderPage } from '../../core/placeholder/placeholder_page';
+import { ImageEditor } from '../../../image_editing/views/image_comment_screen/image_editor';
 import { rejectNotAvailableYet } from '../../../quorvanta_core/errors/not_available';
 import { ensureArcLoaded } from '../logic/orders_repository';
 import type { AttachmentVM, OrderTransition } from '../presenters/order_card_view_model';
@@ -13,8 +13,12 @@ import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
 import { OrderEditDialog } from './order_edit_dialog';
 import { NewOrderPage } from './new_order_page';
 import { DownloadAttachmentsDialog } from './download_attachments_dialog';
+import { showInfoDialog } from '../../ui/dialogs/info_dialog';
+
+export const ARC_NOT_LOADED = 'This arc could not be loaded.';
 
 type Root = Pick<RootNavigator, 'push' | 'pop'>;
+type RootWithDialogs = Pick<RootNavigator, 'push' | 'pop' | 'dialogs'>;
 
 function ClosingPage({ onGone, children }: { readonly onGone: () => void; readonly children: ReactElement }) {
   useWhenGone(onGone);
@@ -46,10 +50,6 @@ export class ImperativeOrderScreenNavigator implements IOrderScreenNavigator {
     ));
   }
 
-  private _placeholder(): void {
-    void this.root.push(() => <PlaceholderPage feature="orders" title="Arcs" />);
-  }
-
   openReplyOrderScreen(orderId: string): void {
     const presenter = this.factory.createReplyOrderPresenter(orderId);
     this._push(presenter, (close) => <ReplyOrderDialog presenter={presenter} onClose={close} />);
@@ -66,11 +66,13 @@ export class ImperativeOrderScreenNavigator implements IOrderScreenNavigator {
     const presenter = this.factory.createMoveOrderDialogPresenter(orderId);
     this._push(presenter, (close) => <MoveOrderDialog presenter={presenter} onClose={close} />);
   }
-  openAddImageScreen(_orderId: string): void {
-    this._placeholder();
+  openAddImageScreen(orderId: string): void {
+    const presenter = this.factory.createImageEditorPresenter(orderId);
+    void this.root.push(() => <ImageEditor presenter={presenter} />);
   }
-  openEditImageScreen(_orderId: string, _imageId: string): void {
-    this._placeholder();
+  openEditImageScreen(orderId: string, imageId: string): void {
+    const presenter = this.factory.createImageEditorPresenter(orderId, { imageId });
+    void this.root.push(() => <ImageEditor presenter={presenter} />);
   }
   openDownloadAttachmentsScreen(attachments: readonly AttachmentVM[]): void {
     const presenter = this.factory.createDownloadAttachmentsPresenter(attachments);
@@ -81,15 +83,18 @@ export class ImperativeOrderScreenNavigator implements IOrderScreenNavigator {
 export class ImperativeOrdersListNavigator implements IOrdersListNavigator {
   constructor(
     readonly presenterFactory: OrdersPresenterMakers,
-    readonly rootNavigator?: Root,
+    readonly rootNavigator?: RootWithDialogs,
   ) {}
 
-  /** Fetches a missing arc first; opens nothing when none comes back. */
+  /** Fetches a missing arc first; opens nothing, and says so, when none comes back. */
   async openOrderScreen(orderId: string): Promise<void> {
     const root = this.rootNavigator;
     if (root === undefined) return rejectNotAvailableYet('Work orders');
     const arc = await ensureArcLoaded(this.presenterFactory.deps.ordersRepository, orderId);
-    if (arc === null) return;
+    if (arc === null) {
+      showInfoDialog(root.dialogs, ARC_NOT_LOADED);
+      return;
+    }
     const presenter = this.presenterFactory.createOrderPagePresenter(orderId);
     const navigator = new ImperativeOrderScreenNavigator(this.presenterFactory, root);
     await root.push(() => (

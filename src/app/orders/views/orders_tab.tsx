@@ -17,6 +17,7 @@ import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
 import { OrderEditDialog } from './order_edit_dialog';
 import { NewOrderPage } from './new_order_page';
 import { DownloadAttachmentsDialog } from './download_attachments_dialog';
+import { ImageEditor } from '../../../image_editing/views/image_comment_screen/image_editor';
 import {
   DeclarativeOrderScreenNavigator,
   DeclarativeOrdersListNavigator,
@@ -57,7 +58,7 @@ function ListRoutePage({
   );
 }
 
-/** Builds the page of every arc route; routes whose screen is not built yet show the placeholder. */
+/** Builds the page of every arc route; an arc missing from the store shows the placeholder. */
 export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
   constructor(
     private readonly controller: OrdersNavController,
@@ -135,8 +136,13 @@ export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
         );
       }
       case 'addImage':
-      case 'editImage':
-        break;
+      case 'editImage': {
+        const presenter = this.factory.createImageEditorPresenter(
+          route.orderId,
+          route.kind === 'editImage' ? { imageId: route.imageId } : {},
+        );
+        return new RoutePage(NOTHING, () => <ImageEditor presenter={presenter} />, options);
+      }
       default:
         return unexpectedSubclass(route);
     }

@@ -178,7 +178,12 @@ function ViewBody(props: { presenter: ImageEditorPresenter; pictureKey: PictureK
               onCommentTextChanged={(t, n) => presenter.commentTextChanged(t, n)}
             />
           )}
-          {photo !== undefined && <OptionsBar onOptionSelected={(o) => presenter.onOptionSelected(o)} onSave={props.onSave} />}
+          {photo !== undefined && (
+            <OptionsBar
+              onOptionSelected={(o) => presenter.onOptionSelected(o)}
+              onSave={presenter.canSave ? props.onSave : undefined}
+            />
+          )}
         </>
       }
     />

@@ -181,6 +181,22 @@ describe('save, load and delete over an in-memory host', () => {
     expect([p.actions, p.image]).toEqual([[], undefined]);
   });
 
+  it('without save and delete a stored photo loads with no actions, and save and delete store nothing', async () => {
+    store.put('img-7', photo, new ImageChanges([rect(1)]));
+    const p = new ImageEditorPresenter(null, store, null, 'img-7');
+    await vi.waitFor(() => expect(p.isLoading).toBe(false));
+    await p.save(png);
+    await p.delete();
+    expect([p.canSave, p.actions, p.image, store.saveCalls.length, store.deleteCalls.length]).toEqual([
+      false,
+      [],
+      photo,
+      0,
+      0,
+    ]);
+    expect([make().canSave, new ImageEditorPresenter(null, store, null).actions]).toEqual([true, []]);
+  });
+
   it('a delete clears photo, shapes and actions; a failed one keeps them and emits its text', async () => {
     store.put('img-7', photo, new ImageChanges([rect(1)]));
     const p = make('img-7');

@@ -58,14 +58,27 @@ export class ImageEditorPresenter {
   private _screenState: ImageEditorScreenState = 'view';
   private _actions: readonly EditImageAction[];
 
+  /** Without a save operation the photo is only looked at; without a delete one it cannot be removed. */
   constructor(
-    private readonly saveOperation: ISaveImageInteractor,
+    private readonly saveOperation: ISaveImageInteractor | null,
     private readonly loadOperation: ILoadImageInteractor,
-    private readonly deleteOperation: IDeleteImageInteractor,
+    private readonly deleteOperation: IDeleteImageInteractor | null,
     imageId?: string,
   ) {
-    this._actions = imageId === undefined ? ['pickImage'] : ['deleteImage'];
+    this._actions = imageId === undefined ? this.newPhotoActions() : this.storedPhotoActions();
     if (imageId !== undefined) void this.load(imageId);
+  }
+
+  get canSave(): boolean {
+    return this.saveOperation !== null;
+  }
+
+  private newPhotoActions(): EditImageAction[] {
+    return this.saveOperation === null ? [] : ['pickImage'];
+  }
+
+  private storedPhotoActions(): EditImageAction[] {
+    return this.deleteOperation === null ? [] : ['deleteImage'];
   }
 
   get imageId(): string | undefined {
@@ -171,12 +184,12 @@ export class ImageEditorPresenter {
   /** Stores the annotated picture with the photo and its shapes; other failures than the host's reach the caller. */
   async save(annotatedPicture: Uint8Array): Promise<void> {
     // A second save of a new photo during the first would store it twice.
-    if (this._loading) return;
+    if (this._loading || this.saveOperation === null) return;
     this.setLoading(true);
     try {
       const id = await this.saveOperation.saveImage(this._imageId, annotatedPicture, this._image, this._changes);
       this._imageId = id;
-      this.setActions(['deleteImage']);
+      this.setActions(this.storedPhotoActions());
     } catch (e) {
       if (!(e instanceof SaveImageException)) throw e;
       errorHandlerLog.print('error:');
@@ -189,7 +202,7 @@ export class ImageEditorPresenter {
   }
 
   async delete(): Promise<void> {
-    if (this._loading) return;
+    if (this._loading || this.deleteOperation === null) return;
     this.setLoading(true);
     try {
       await this.deleteOperation.deleteImage(this._imageId);
@@ -212,7 +225,7 @@ export class ImageEditorPresenter {
       this._imageId = loaded.id;
       this.setImage(loaded.bytes);
       this.setChanges(loaded.changes);
-      this.setActions(['deleteImage']);
+      this.setActions(this.storedPhotoActions());
     } catch (e) {
       this.emitError(e instanceof LoadImageException ? loadImageErrorHandler(e) : unknownLoadErrorText);
     } finally {

@@ -29,13 +29,14 @@ export function EditingOptionIcon(props: { option: EditingOption; info: EditingO
   );
 }
 
-export function OptionsBar(props: { onOptionSelected: (o: EditingOption) => void; onSave: () => void }) {
+/** Without `onSave` the bar has no save button (the user may not store the photo). */
+export function OptionsBar(props: { onOptionSelected: (o: EditingOption) => void; onSave?: () => void }) {
   return (
     <div className="image-editor__options-bar" data-testid="options_bar">
       {editingOptionInfos.map(([option, info]) => (
         <EditingOptionIcon key={option} option={option} info={info} onSelected={props.onOptionSelected} />
       ))}
-      <SaveBtn onPressed={props.onSave} testId="options_bar_save" />
+      {props.onSave !== undefined && <SaveBtn onPressed={props.onSave} testId="options_bar_save" />}
     </div>
   );
 }

@@ -1,0 +1,56 @@
+// `npm run bench -- inbox`: builds the gallery bundle, serves it and drives the system's Chromium
+// at a phone's size with the CPU throttled 4×, scrolling the Notifications inbox's demo page
+// (grouped rows held in memory) through 2,000 notifications; prints the frame times.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
+import { scrollFrames } from './scroll_frames';
+import { buildTo, newPage, serve, urlOf } from './startup.browser';
+
+const ROWS = 2000;
+const TARGET_P95_MS = 33;
+
+async function inboxFrames(browser: Browser, base: string) {
+  const page = await newPage(browser, 4);
+  await page.goto(`${base}/?demo=notifications_inbox&count=${ROWS}`);
+  await page.getByTestId('notifications_inbox_demo').waitFor({ timeout: 60_000 });
+  await page.getByTestId('inboxFilter:all').click();
+  await page.getByTestId('inboxRow:d0').waitFor({ timeout: 60_000 });
+  const stats = await scrollFrames(page, {
+    content: '.inbox-body',
+    rows: '[data-testid^="inboxRow:"]',
+    last: `[data-testid="inboxRow:d${ROWS - 1}"]`,
+  });
+  await page.context().close();
+  return stats;
+}
+
+export async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error(CHROMIUM_MISSING);
+  const work = mkdtempSync(join(tmpdir(), 'quorvanta-bench-'));
+  const galleryDir = join(work, 'gallery');
+  let browser: Browser | undefined;
+  let server: Awaited<ReturnType<typeof serve>> | undefined;
+  try {
+    await buildTo(galleryDir, true);
+    server = await serve(galleryDir);
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-background-networking', '--no-first-run', '--disable-quic'],
+    });
+    const r = await inboxFrames(browser, urlOf(server));
+    console.log(
+      `inbox, ${ROWS.toLocaleString('en')} rows at 4× CPU: ${r.frames} frames, median ${r.median.toFixed(1)} ms, ` +
+        `p95 ${r.p95.toFixed(1)} ms (target ≤ ${TARGET_P95_MS} ms${r.p95 <= TARGET_P95_MS ? ', met' : ', NOT met'}), ` +
+        `worst ${r.worst.toFixed(1)} ms, ${r.over33} over ${TARGET_P95_MS} ms; at most ${r.maxRows} rows in the page` +
+        (r.reachedEnd ? '' : '; the last row was not reached in 4 minutes'),
+    );
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}

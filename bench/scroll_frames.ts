@@ -1,0 +1,62 @@
+// The frame times of a list in the page while it scrolls 300 px per frame from the top to its end.
+import type { Page } from '@playwright/test';
+
+export interface ScrollTarget {
+  /** The `ion-content` that scrolls. */
+  readonly content: string;
+  /** Every built row of the list. */
+  readonly rows: string;
+  /** The last row; scrolling stops once it is built and the list is at its bottom. */
+  readonly last: string;
+}
+
+export interface FrameStats {
+  readonly frames: number;
+  readonly median: number;
+  readonly p95: number;
+  readonly worst: number;
+  readonly over33: number;
+  readonly firstTenth: number;
+  readonly lastTenth: number;
+  readonly maxRows: number;
+  readonly reachedEnd: boolean;
+}
+
+export async function scrollFrames(page: Page, target: ScrollTarget): Promise<FrameStats> {
+  const result = await page.evaluate(async (t) => {
+    const content = document.querySelector(t.content) as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    const frames: number[] = [];
+    let maxRows = 0;
+    let last = performance.now();
+    const deadline = Date.now() + 240_000;
+    for (;;) {
+      scroller.scrollTop += 300;
+      const now = await new Promise<number>((r) => requestAnimationFrame(r));
+      frames.push(now - last);
+      last = now;
+      maxRows = Math.max(maxRows, document.querySelectorAll(t.rows).length);
+      const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      if (atBottom && document.querySelector(t.last)) break;
+      // The wait for the next page is the pager's, not a frame of the list.
+      if (atBottom) await new Promise((r) => setTimeout(r, 30)).then(() => (last = performance.now()));
+      if (Date.now() > deadline) break;
+    }
+    return { frames, maxRows, reachedEnd: document.querySelector(t.last) !== null };
+  }, target);
+  const sorted = [...result.frames].sort((a, b) => a - b);
+  const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
+  const tenth = Math.floor(result.frames.length / 10);
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+  return {
+    frames: result.frames.length,
+    median: q(0.5),
+    p95: q(0.95),
+    worst: sorted[sorted.length - 1] ?? 0,
+    over33: result.frames.filter((f) => f > 33).length,
+    firstTenth: mean(result.frames.slice(0, tenth)),
+    lastTenth: mean(result.frames.slice(-tenth)),
+    maxRows: result.maxRows,
+    reachedEnd: result.reachedEnd,
+  };
+}
