@@ -4,20 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { signedInSimDemoClient } from '../../haystack_client/testing/sim_clients';
 import { simPerFile } from '../../haystack_client/testing/sim_per_file';
 import { Unit, UnitNumber } from '../../haystack_utils';
-import { GetExpressionEval } from '../data/operations/get_expression_eval';
-import { LoadDashboard } from '../data/operations/load_dashboard';
-import { LoadDefaults } from '../data/operations/load_defaults';
-import { AxonDashboardProvider } from '../data/providers/axon_dashboard_provider';
-import { AxonDefaultsProvider } from '../data/providers/axon_defaults_provider';
-import { AxonHelper } from '../data/providers/axon_helper';
 import { PointWatch } from '../data/providers/point_watch';
-import { GetFullDefaults } from '../defaults/get_full_defaults';
-import { _curSpecVersion } from '../entities/specs_basic/spec_version';
 import { PointWriteAccess } from '../point_write_access';
 import { liveLog } from '../widget_models/live_support';
 import { _lastValues } from '../widget_models/load_widget_state';
 import { PointAvailability } from '../widget_models/thermostat_state';
-import { buildWidgetTree } from '../widget_models/widget_data_builder';
+import { loadDashboardTrees } from '../widget_models/testing/dashboard_trees';
 import { HistoryPeriod, HistoryPoint, SelectedPoints } from './history_period';
 import type { ThermostatViewData } from './thermostat_view_model';
 import { ThermostatWidgetController } from './thermostat_widget_controller';
@@ -41,12 +33,7 @@ async function lobby(uid: string, access: PointWriteAccess) {
   liveLog.print = () => undefined;
   _lastValues.clear();
   const client = await signedInSimDemoClient(sim(), 'demo', 'demo');
-  const dashboard = await new LoadDashboard(new AxonDashboardProvider(client, _curSpecVersion)).execute();
-  const defaults = new GetFullDefaults().execute(
-    await new LoadDefaults(new AxonDefaultsProvider(client)).execute(),
-  );
-  const config = dashboard.widgets.find((w) => w.id.id === uid)!;
-  const tree = buildWidgetTree(config, defaults, new GetExpressionEval(new AxonHelper(client)));
+  const tree = (await loadDashboardTrees(client)).find((t) => t.data.id.id === uid)!;
   await sim().clearLog();
   const opened: string[] = [];
   const c = new ThermostatWidgetController(tree.data.values, (r) => opened.push(r), access);
@@ -150,12 +137,16 @@ describe('the Lobby Thermostat against the simulated server', () => {
     const { c, client } = await lobby('w-thermostat-no-auto', new PointWriteAccess([8, 17], true));
     await until(() => data(c));
     const zoom = c.zoomController!;
+    const week = HistoryPeriod.week(new Date('2024-05-08T12:00:00Z'));
     const tables: string[][] = [];
-    zoom.vmStream.subscribe((m) => tables.push(m.table.histories.map((h) => `${h.dis} ${h.his.length}`)));
+    // Only the models of this period count: the first selection's load of this week may still come.
+    zoom.vmStream.subscribe(
+      (m) => m.period === week && tables.push(m.table.histories.map((h) => `${h.dis} ${h.his.length}`)),
+    );
     await sim().clearLog();
-    zoom.setPeriod(HistoryPeriod.week(new Date('2024-05-08T12:00:00Z')));
+    zoom.setPeriod(week);
     zoom.setSelection(SelectedPoints.fromSet([HistoryPoint.occupied, HistoryPoint.temp]));
-    await until(() => (tables.at(-1)?.length === 2 ? tables.at(-1) : undefined));
+    await until(() => tables.at(-1));
     const sent = (await evaluated()).join('\n');
     expect(sent).toContain(
       `[${LOBBY('Zone Temp')}].hisRead(2024-05-06..2024-05-12).hisRollupAuto(15min).hisInterpolate.hisClip`,

@@ -33,6 +33,8 @@ import {
 } from '../widget_models';
 import { hideGroupIfEmpty, hideIfEmpty, type IDashboardWidget } from '../widget_models/hide_if_empty';
 import { GroupWidgetData } from '../widget_models/group_widget_data';
+import { ThermostatWidgetController } from '../thermostat_widget/thermostat_widget_controller';
+import { ThermostatWidgetLive } from '../thermostat_widget/thermostat_widget_view';
 import { DashboardCandlestickLive } from './dashboard_candlestick_card';
 import { DashboardGaugeLive } from './dashboard_gauge';
 import { DashboardHeatmapLive } from './dashboard_heatmap_card';
@@ -60,6 +62,8 @@ interface Handle {
   readonly element: IDashboardWidget;
   readonly streams: readonly MyStream<unknown>[];
   readonly children: readonly Handle[];
+  /** Ends what the widget keeps running besides its streams. */
+  readonly dispose?: () => void;
 }
 
 function sameData(a: WidgetData, b: WidgetData): boolean {
@@ -148,6 +152,7 @@ export class ConcreteFactory implements DashboardWidgetFactory {
     }
     if (old !== undefined) {
       for (const s of old.streams) s.discard();
+      old.dispose?.();
     }
     const made = this.make(data);
     this.handles.set(id, made);
@@ -162,6 +167,7 @@ export class ConcreteFactory implements DashboardWidgetFactory {
 
   private release(handle: Handle): void {
     for (const s of handle.streams) s.discard();
+    handle.dispose?.();
   }
 
   private make(data: WidgetData): Handle {
@@ -246,8 +252,13 @@ export class ConcreteFactory implements DashboardWidgetFactory {
         const loader = new LoadWidgetState<TableState>(kind, data.values);
         return this.live(data, loader, framed(<DashboardTableLive stream={loader.change} />), []);
       }
+      case WidgetType.thermostat: {
+        const { openSchedule, pointWriteAccess } = this.deps;
+        const controller = new ThermostatWidgetController(data.values, openSchedule, pointWriteAccess);
+        const element = framed(<ThermostatWidgetLive controller={controller} />);
+        return { data, element, streams: [], children: [], dispose: () => controller.dispose() };
+      }
       // The cards of these kinds come later; until then a framed stand-in holds their place.
-      case WidgetType.thermostat:
       case WidgetType.scatter:
       case WidgetType.barChart:
       case WidgetType.pieChart:
