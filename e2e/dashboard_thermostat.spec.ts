@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startSim, type SimProcess } from './helpers';
-import { arc, finger, type Point } from './touch_helpers';
+import { arc, finger, type Point } from './chart_touch';
 
 // The demo dashboard's thermostat cards, built by the widget factory against this file's simulated
 // server, and the zoom page each card pushes on its tab stack.

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openPage, settle } from './helpers';
-import { arc, finger, type Point } from './touch_helpers';
+import { arc, finger, type Point } from './chart_touch';
 
 // The demo: an editable dial (range 10 … 30, set point 22), a display-only and a hidden-set-point
 // dial, and a line with the last reported value. The room temperature changes every second.

@@ -68,7 +68,7 @@ export class FakeThermostatServer {
     if (write) {
       await Promise.resolve();
       if (this.writeError !== undefined) throw new CallErrError(grid(errGridText(this.writeError)));
-      this.set(write[1]!, { curVal: write[2]!.replace(/h$|min$/, ''), writeLevel: write[3]! });
+      this.set(write[1]!, { curVal: write[2]!, writeLevel: write[3]! });
       return grid(EMPTY);
     }
     const his = /^\[(.*)\]\.hisRead\(([^)]*)\)\.hisRollupAuto\(15min\)\.hisInterpolate\.hisClip$/.exec(expr);
