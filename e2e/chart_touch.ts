@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
-type Point = readonly [number, number];
+export type Point = readonly [number, number];
 
 /** One finger, driven step by step through the browser's touch input. */
 export function finger(cdp: CDPSession) {
@@ -43,3 +43,10 @@ export function recordAttribute(page: Page, selector: string, attribute: string)
 
 export const recordedValues = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { seenValues: string[] }).seenValues);
+
+/** Points on a circle of radius r round c, from angle a0 to a1 (radians, clockwise on screen). */
+export const arc = ([cx, cy]: Point, r: number, a0: number, a1: number, steps: number): Point[] =>
+  Array.from({ length: steps + 1 }, (_, i) => {
+    const a = a0 + ((a1 - a0) * i) / steps;
+    return [cx + r * Math.cos(a), cy + r * Math.sin(a)] as const;
+  });

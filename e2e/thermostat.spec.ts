@@ -1,10 +1,9 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openPage, settle } from './helpers';
+import { arc, finger, type Point } from './chart_touch';
 
 // The demo: an editable dial (range 10 … 30, set point 22), a display-only and a hidden-set-point
 // dial, and a line with the last reported value. The room temperature changes every second.
-
-type Point = readonly [number, number];
 
 const dialOf = (page: Page, card: string) => page.getByTestId(card).getByTestId('thermostat_dial');
 const reported = (page: Page) => page.getByTestId('reported_value');
@@ -14,23 +13,6 @@ async function centreOf(dial: Locator): Promise<Point> {
   if (box === null) throw new Error('dial not laid out');
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
-
-/** One finger, driven step by step through the browser's touch input. */
-function finger(cdp: CDPSession) {
-  const point = ([x, y]: Point) => [{ x, y, id: 1 }];
-  return {
-    down: (p: Point) => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(p) }),
-    move: (p: Point) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) }),
-    up: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-  };
-}
-
-/** Points on a circle of radius r round c, from angle a0 to a1 (radians, clockwise on screen). */
-const arc = ([cx, cy]: Point, r: number, a0: number, a1: number, steps: number): Point[] =>
-  Array.from({ length: steps + 1 }, (_, i) => {
-    const a = a0 + ((a1 - a0) * i) / steps;
-    return [cx + r * Math.cos(a), cy + r * Math.sin(a)] as const;
-  });
 
 const scrollTop = (page: Page) =>
   page.evaluate(

@@ -19,6 +19,11 @@ import type { SimProject } from '../db/index';
 import { SCATTER_SERIES_TOP_LEVEL, SCATTER_SERIES_WIDGETS } from './dashboard_scatter_widgets';
 import { HISTORY_TOP_LEVEL, HISTORY_WIDGETS } from './dashboard_history_widgets';
 import * as cards from './dashboard_cards_widgets';
+import {
+  THERMOSTAT_TOP_LEVEL,
+  lobbyThermostatProps,
+  thermostatWidgets,
+} from './dashboard_thermostat_widgets';
 
 const M = HMarker.VAL;
 const s = (t: string): HStr => HStr.make(t);
@@ -50,7 +55,7 @@ const ZONE_TEMP = 'read(point and zone and temp and sensor and not sp)';
 const DEMAND = 'read(point and elec and power and sensor)';
 
 /** The widget records of the demo dashboard, by uid, in display order of the top level. */
-function demoWidgets(): Record<string, HValue>[] {
+function demoWidgets(p: SimProject): Record<string, HValue>[] {
   return [
     {
       uid: s('w-text'),
@@ -106,14 +111,7 @@ function demoWidgets(): Record<string, HValue>[] {
       data: zoneTempGrid(),
       ranges: new HList([band('0xFF1E88E5', 0, 70), band('0xFFE53935', 70, 100)]),
     },
-    {
-      uid: s('w-thermostat'),
-      qWidgetType: s('thermostat'),
-      header: s('Lobby'),
-      curValue: x(`${ZONE_TEMP}->curVal.repeat(1sec)`),
-      setPoint: x('read(point and zone and temp and sp)->curVal'),
-      tempSetDuration: n(2, 'h'),
-    },
+    { ...lobbyThermostatProps(p), uid: s('w-thermostat') },
     {
       uid: s('w-candle'),
       qWidgetType: s('candlestick'),
@@ -321,11 +319,12 @@ const TOP_LEVEL = [
   ...HISTORY_TOP_LEVEL,
   ...cards.CARDS_TOP_LEVEL,
   ...cards.SEARCH_TOP_LEVEL,
+  ...THERMOSTAT_TOP_LEVEL,
 ];
 
 export function addDemoDashboard(p: SimProject): void {
   p.add({ qDashboard: M, specVersion: s('2.0'), children: strs(...TOP_LEVEL) });
-  for (const w of demoWidgets()) p.add({ qWidget: M, ...w });
+  for (const w of [...demoWidgets(p), ...thermostatWidgets(p)]) p.add({ qWidget: M, ...w });
   p.add({ qDefaults: M, type: s('gauge'), tickCount: n(3) });
   p.add({ qDefaults: M, type: s('kpi'), format: s('0.0'), sparkline: HBool.FALSE });
 }

@@ -62,9 +62,11 @@ export function ThermostatDial(props: ThermostatDialProps) {
 
   const local = useCallback((clientX: number, clientY: number) => {
     const rect = box.current?.getBoundingClientRect();
-    return rect === undefined
-      ? { x: clientX, y: clientY }
-      : { x: clientX - rect.left, y: clientY - rect.top };
+    if (rect === undefined) return { x: clientX, y: clientY };
+    // A dial drawn scaled (a card too small for it) still works in its own 300 × 300 space.
+    const sx = rect.width > 0 ? SIZE / rect.width : 1;
+    const sy = rect.height > 0 ? SIZE / rect.height : 1;
+    return { x: (clientX - rect.left) * sx, y: (clientY - rect.top) * sy };
   }, []);
 
   const detector = useMemo(

@@ -43,6 +43,7 @@ const demos: Readonly<Record<string, Demo>> = {
   dashboard_history_cards: () => import('./chart_demos/dashboard_history_cards_demo'),
   dashboard_gauge_status: () => import('./chart_demos/dashboard_gauge_status_demo'),
   dashboard_setpoint: () => import('./dashboard_setpoint_demo'),
+  dashboard_thermostat: () => import('./dashboard_thermostat_demo'),
   dashboard_candlestick: () => import('./chart_demos/dashboard_candlestick_demo'),
   dashboard_heatmap: () => import('./chart_demos/dashboard_heatmap_demo'),
   dashboard_table: () => import('./chart_demos/dashboard_table_demo'),

@@ -6,6 +6,7 @@ import { OrdersMainScreen } from '../orders/orders_pages';
 import { FeedbackScreen } from '../record_info/record_info_pages';
 import { IosSchedulesScreen } from '../schedule/schedule_pages';
 import { IosSparksScreen } from '../sparks/sparks_pages';
+import { DashboardNavigatorHost } from '../ui/dashboard_tab/dashboard_navigator_host';
 import { DashboardScreen } from '../ui/dashboard_tab/dashboard_screen';
 import { useDashboardSession } from '../ui/dashboard_tab/dashboard_session_context';
 import { useBrowseSession } from '../browser/browse_session_context';
@@ -22,7 +23,11 @@ function DashboardTabRoot() {
   const holder = useDashboardSession();
   if (holder === null)
     return <PlaceholderPage feature="dashboard" title="Dashboard" screenKey="dashboard_screen" />;
-  return <DashboardScreen session={holder} onLogin={holder.onLogin} preferences={holder.preferences} />;
+  return (
+    <DashboardNavigatorHost>
+      <DashboardScreen session={holder} onLogin={holder.onLogin} preferences={holder.preferences} />
+    </DashboardNavigatorHost>
+  );
 }
 
 /** The browse tab over the session holder above; a placeholder where there is none. */

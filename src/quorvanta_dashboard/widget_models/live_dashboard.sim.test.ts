@@ -4,20 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Subscription } from 'rxjs';
 import { signedInSimDemoClient } from '../../haystack_client/testing/sim_clients';
 import { simPerFile } from '../../haystack_client/testing/sim_per_file';
-import { GetExpressionEval } from '../data/operations/get_expression_eval';
-import { LoadDashboard } from '../data/operations/load_dashboard';
-import { LoadDefaults } from '../data/operations/load_defaults';
-import { AxonDashboardProvider } from '../data/providers/axon_dashboard_provider';
-import { AxonDefaultsProvider } from '../data/providers/axon_defaults_provider';
-import { AxonHelper } from '../data/providers/axon_helper';
 import { AxonValueGetter } from '../data/providers/axon_value_getter';
 import { PointWatch } from '../data/providers/point_watch';
-import { GetFullDefaults } from '../defaults/get_full_defaults';
-import { _curSpecVersion } from '../entities/specs_basic/spec_version';
 import { WidgetType } from '../entities/specs_basic/widget_type';
 import { liveLog } from './live_support';
 import { LoadWidgetState, MyStream, _lastValues } from './load_widget_state';
-import { buildWidgetTree, type WidgetTree } from './widget_data_builder';
+import { type WidgetTree } from './widget_data_builder';
+import { loadDashboardTrees } from './testing/dashboard_trees';
 
 const sim = simPerFile({ clearFaults: true, clearLog: true });
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -38,12 +31,7 @@ describe('the demo dashboard, live', () => {
     liveLog.print = () => undefined;
     _lastValues.clear();
     const client = await signedInSimDemoClient(sim(), 'demo', 'demo');
-    const dashboard = await new LoadDashboard(new AxonDashboardProvider(client, _curSpecVersion)).execute();
-    const defaults = new GetFullDefaults().execute(
-      await new LoadDefaults(new AxonDefaultsProvider(client)).execute(),
-    );
-    const evaluate = new GetExpressionEval(new AxonHelper(client));
-    const widgets = dashboard.widgets.flatMap((w) => leaves(buildWidgetTree(w, defaults, evaluate)));
+    const widgets = (await loadDashboardTrees(client)).flatMap(leaves);
     const getters = widgets.flatMap((w) =>
       [...w.data.values.values()].filter((v) => v instanceof AxonValueGetter),
     );

@@ -35,6 +35,8 @@ import {
 } from '../widget_models';
 import { hideGroupIfEmpty, hideIfEmpty, type IDashboardWidget } from '../widget_models/hide_if_empty';
 import { GroupWidgetData } from '../widget_models/group_widget_data';
+import { ThermostatWidgetController } from '../thermostat_widget/thermostat_widget_controller';
+import { ThermostatWidgetLive } from '../thermostat_widget/thermostat_widget_view';
 import { DashboardCandlestickLive } from './dashboard_candlestick_card';
 import { DashboardGaugeLive } from './dashboard_gauge';
 import { DashboardHeatmapLive } from './dashboard_heatmap_card';
@@ -64,6 +66,8 @@ interface Handle {
   readonly element: IDashboardWidget;
   readonly streams: readonly MyStream<unknown>[];
   readonly children: readonly Handle[];
+  /** Ends what the widget keeps running besides its streams. */
+  readonly dispose?: () => void;
 }
 
 function sameData(a: WidgetData, b: WidgetData): boolean {
@@ -152,6 +156,7 @@ export class ConcreteFactory implements DashboardWidgetFactory {
     }
     if (old !== undefined) {
       for (const s of old.streams) s.discard();
+      old.dispose?.();
     }
     const made = this.make(data);
     this.handles.set(id, made);
@@ -166,6 +171,7 @@ export class ConcreteFactory implements DashboardWidgetFactory {
 
   private release(handle: Handle): void {
     for (const s of handle.streams) s.discard();
+    handle.dispose?.();
   }
 
   private make(data: WidgetData): Handle {
@@ -254,14 +260,19 @@ export class ConcreteFactory implements DashboardWidgetFactory {
         const loader = new LoadWidgetState<ScatterState>(kind, data.values);
         return this.live(data, loader, framed(<DashboardScatterLive stream={loader.change} />), []);
       }
+      case WidgetType.thermostat: {
+        const { openSchedule, pointWriteAccess } = this.deps;
+        const controller = new ThermostatWidgetController(data.values, openSchedule, pointWriteAccess);
+        const element = framed(<ThermostatWidgetLive controller={controller} />);
+        return { data, element, streams: [], children: [], dispose: () => controller.dispose() };
+      }
       case WidgetType.barChart:
       case WidgetType.pieChart:
       case WidgetType.radarChart: {
         const loader = new LoadWidgetState<SeriesChartState>(kind, data.values);
         return this.live(data, loader, framed(<DashboardSeriesChartLive stream={loader.change} />), []);
       }
-      // The cards of these kinds come later; until then a framed stand-in holds their place.
-      case WidgetType.thermostat:
+      // The setpoint card comes with the dashboard page; until then a framed stand-in holds its place.
       case WidgetType.setpoint:
         return { data, element: framed(<StandIn kind={kind} />), streams: [], children: [] };
       default:

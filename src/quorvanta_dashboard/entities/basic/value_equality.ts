@@ -1,6 +1,7 @@
 // Equality and hashes of the plain values a property or an item holds: the value classes bring
 // their own `equals` and `hashCode`, texts, numbers and booleans compare by value.
 import { hashNumber, hashString } from '../../../haystack';
+import { Tag } from '../../../haystack_utils';
 
 interface ValueObject {
   equals(other: unknown): boolean;
@@ -18,6 +19,8 @@ function isValueObject(v: unknown): v is ValueObject {
 
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (isValueObject(a)) return a.equals(b);
+  // Markers carry no value: a record read again with the same markers is unchanged.
+  if (a instanceof Tag) return b instanceof Tag;
   return Object.is(a, b) || a === b;
 }
 
