@@ -67,7 +67,9 @@ describe('the Lobby Thermostat against the simulated server', () => {
     const sent = (await evaluated()).join('\n');
     expect(sent).toContain(`${LOBBY('Zone Temp Sp')}.repeat(1sec)`);
     expect(sent).toContain(`${LOBBY('Zone Temp')}["curVal"].repeat(1sec)`);
-    expect(first.currentValue).toEqual(new UnitNumber(21.5, Unit.celsius));
+    // The demo's zone temperatures move every 2 s of the sim clock, half a degree about 21.5 °C.
+    expect(first.currentValue!.unit).toEqual(Unit.celsius);
+    expect(Math.abs(first.currentValue!.value - 21.5)).toBeLessThanOrEqual(0.5);
     expect(first.setPoint).toEqual(new UnitNumber(22, Unit.celsius));
     expect(first.availability.occupiedPoint).toBe(PointAvailability.readOnly);
     expect(first.colors).toMatchObject({ warningThreshold: 1, issueThreshold: 3 });

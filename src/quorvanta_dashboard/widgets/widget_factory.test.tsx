@@ -140,8 +140,8 @@ describe('ConcreteFactory', () => {
 
   it('frames kinds whose cards come later as stand-ins', () => {
     const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
-    render(f.buildLiveWidget(widget('s', WidgetType.thermostat, {})));
-    expect(screen.getByTestId('widgetStandIn').textContent).toBe('thermostat is not available yet');
+    render(f.buildLiveWidget(widget('s', WidgetType.setpoint, {})));
+    expect(screen.getByTestId('widgetStandIn').textContent).toBe('setpoint is not available yet');
   });
 });
 
