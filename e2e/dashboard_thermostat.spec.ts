@@ -41,7 +41,8 @@ test('the Lobby Thermostat shows its readings and writes a switch; the read-only
   page,
 }) => {
   await open(page);
-  await expect(lobby(page).getByTestId('thermostat_current_text')).toHaveText('21.5°C');
+  // The demo's zone temperatures move half a degree about 21.5 °C.
+  await expect(lobby(page).getByTestId('thermostat_current_text')).toHaveText(/^(21\.\d|22\.0)°C$/);
   await expect(lobby(page).getByTestId('thermostat_set_point_text')).toHaveText('sp 22.0°C');
   await sim.clearLog();
   const heat = lobby(page).getByTestId('thermostatSwitch_Heat');
