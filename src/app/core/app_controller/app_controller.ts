@@ -43,7 +43,7 @@ import { StartPagePresenter } from '../start/start_page_presenter';
 import { platformDownloadsFolder, type IDownloadsFolder } from '../../../platform/downloads';
 import { appFilePicker, type IFilePicker } from '../../../platform/file_picker';
 import { DeferredCredentialsStorage } from './deferred_credentials_storage';
-import { buildSession, type OpenSession, type SessionBuildContext, type StopOptions } from './open_session';
+import type { OpenSession, SessionBuildContext, StopOptions } from './open_session';
 import { printingSessionUi, type ISessionUiPort } from './session_ui_port';
 
 /** The line printed, before the error, when a log-in sequence fails. */
@@ -302,6 +302,8 @@ export class AppController extends SessionAccessors implements IStartSessionHold
     let open: OpenSession;
     this._building++;
     try {
+      // Every feature's services come with the session, so none of them weighs on the first screen.
+      const { buildSession } = await import('./open_session');
       open = await buildSession(connection, this._ctx, () => sequence !== this._sequence || this._disposed);
     } catch (e) {
       this.connectionStorage.sessionFailed(connection);

@@ -1,21 +1,47 @@
 // The navigators that open arc screens as full pages on the app's root navigator, from any screen.
-import type { ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { RootNavigator } from '../../core/session/root_navigator';
-import { ImageEditor } from '../../../image_editing/views/image_comment_screen/image_editor';
 import { rejectNotAvailableYet } from '../../../quorvanta_core/errors/not_available';
 import { ensureArcLoaded } from '../logic/orders_repository';
 import type { AttachmentVM, OrderTransition } from '../presenters/order_card_view_model';
 import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
 import type { IOrderScreenNavigator, IOrdersListNavigator } from '../presenters/orders_routes';
 import { useWhenGone } from '../../ui_core/use_when_gone';
-import { OrderPage } from './order_page';
-import { MoveOrderDialog, ReplyOrderDialog } from './order_dialogs';
-import { OrderEditDialog } from './order_edit_dialog';
-import { NewOrderPage } from './new_order_page';
-import { DownloadAttachmentsDialog } from './download_attachments_dialog';
 import { showInfoDialog } from '../../ui/dialogs/info_dialog';
 
 export const ARC_NOT_LOADED = 'This arc could not be loaded.';
+
+// The arc screens come in their own chunk (with their Markdown renderer), fetched as soon as a
+// session brings these navigators: the first screen need not wait for them, and once fetched a page
+// renders at once, as a static import would.
+function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  const loading = load().then((view) => (loaded = view));
+  loading.catch(() => undefined); // a failed fetch shows when the page renders
+  const Pending = lazy(async () => ({ default: await loading }));
+  return function LazyView(props: P) {
+    // Chosen once per page, so a page never swaps its tree (and loses its state) mid-life.
+    const [View] = useState(() => loaded);
+    if (View !== undefined) return <View {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Pending {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const OrderPage = lazyView(async () => (await import('./order_page')).OrderPage);
+const ReplyOrderDialog = lazyView(async () => (await import('./order_dialogs')).ReplyOrderDialog);
+const MoveOrderDialog = lazyView(async () => (await import('./order_dialogs')).MoveOrderDialog);
+const OrderEditDialog = lazyView(async () => (await import('./order_edit_dialog')).OrderEditDialog);
+const NewOrderPage = lazyView(async () => (await import('./new_order_page')).NewOrderPage);
+const DownloadAttachmentsDialog = lazyView(
+  async () => (await import('./download_attachments_dialog')).DownloadAttachmentsDialog,
+);
+const ImageEditor = lazyView(
+  async () => (await import('../../../image_editing/views/image_comment_screen/image_editor')).ImageEditor,
+);
 
 type Root = Pick<RootNavigator, 'push' | 'pop'>;
 type RootWithDialogs = Pick<RootNavigator, 'push' | 'pop' | 'dialogs'>;

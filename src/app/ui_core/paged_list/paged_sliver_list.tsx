@@ -56,6 +56,9 @@ export function PagedSliverList<T>({
     [snapshot, pager, heights, estimatedHeight],
   );
 
+  // Made once: the first rectangle reads the window's height, which would lay the page out at
+  // every scroll step.
+  const rectOptions = useMemo(() => viewportRectOptions<HTMLDivElement>(), []);
   const virtualizer = useVirtualizer({
     count: snapshot.itemCount,
     getScrollElement: () => scrollElement,
@@ -63,7 +66,7 @@ export function PagedSliverList<T>({
     getItemKey,
     overscan,
     scrollMargin,
-    ...viewportRectOptions<HTMLDivElement>(),
+    ...rectOptions,
     // Every real row's height is kept, so that it stays right when the row becomes a placeholder.
     // A row is laid out and read once: when it comes back its kept height is used, and only the
     // resize observer's reports (an entry) read it again.
