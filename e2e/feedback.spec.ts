@@ -29,7 +29,9 @@ async function signInAs(page: Page, username: string, password: string): Promise
 
 const evaluated = async (part: string) => (await sim().evaluated()).filter((e) => e.includes(part));
 
-test('the operator rates the own zone; each button sends its code and the readings reload', async ({ page }) => {
+test('the operator rates the own zone; each button sends its code and the readings reload', async ({
+  page,
+}) => {
   await signInAs(page, 'operator', 'operator-pass');
   await page.getByTestId('tab_feedback').click();
   await expect(shown(page, 'feedback_appBar')).toBeVisible();
@@ -39,13 +41,16 @@ test('the operator rates the own zone; each button sends its code and the readin
   const zone = (await evaluated('qLoadSensors('))[0]!.slice('qLoadSensors('.length, -1);
   await sim().clearLog();
   await shown(page, 'feedback_coldButton').click();
-  await expect.poll(() => sim().evaluated()).toEqual([
-    `qWriteFeedbackValue(${zone},1)`,
-    `qLoadSensors(${zone})`,
-    `qLoadTrends(${zone})`,
-    // The zone read, in the cluster's form.
-    expect.stringMatching(/ReadByIds?\(\[?@p:demo:r:[0-9a-f]+\]?\)/),
-  ]);
+  // The notification coordinator's log-in reads may still come in.
+  await expect
+    .poll(async () => (await sim().evaluated()).filter((e) => !e.startsWith('push')))
+    .toEqual([
+      `qWriteFeedbackValue(${zone},1)`,
+      `qLoadSensors(${zone})`,
+      `qLoadTrends(${zone})`,
+      // The zone read, in the cluster's form.
+      expect.stringMatching(/ReadByIds?\(\[?@p:demo:r:[0-9a-f]+\]?\)/),
+    ]);
   for (const [key, code] of [
     ['great', 0],
     ['hot', 2],
@@ -53,7 +58,9 @@ test('the operator rates the own zone; each button sends its code and the readin
     ['wet', 4],
   ] as const) {
     await shown(page, `feedback_${key}Button`).click();
-    await expect.poll(() => evaluated('qWriteFeedbackValue')).toContain(`qWriteFeedbackValue(${zone},${code})`);
+    await expect
+      .poll(() => evaluated('qWriteFeedbackValue'))
+      .toContain(`qWriteFeedbackValue(${zone},${code})`);
   }
   await shown(page, 'feedback_goToBrowserButton').click();
   await expect(shown(page, 'record_title_name')).toHaveText('Zone Temp');
@@ -61,14 +68,24 @@ test('the operator rates the own zone; each button sends its code and the readin
 
 test('users whose zone is in another project, or no zone id, get no feedback tab', async ({ page }) => {
   await sim().control('POST', '/__sim/config', { navProjNames: ['demo'] });
-  await sim().control('POST', '/__sim/users', { username: 'far', password: 'far-pass', role: 'op', qFeedbackZoneId: 'p:demo2:r:00000001' });
+  await sim().control('POST', '/__sim/users', {
+    username: 'far',
+    password: 'far-pass',
+    role: 'op',
+    qFeedbackZoneId: 'p:demo2:r:00000001',
+  });
   await signInAs(page, 'far', 'far-pass');
   await expect(page.getByTestId('tab_browse')).toBeVisible();
   await expect(page.getByTestId('tab_feedback')).toHaveCount(0);
 });
 
 test('a zone id that is no cluster id gives no feedback tab', async ({ page }) => {
-  await sim().control('POST', '/__sim/users', { username: 'odd', password: 'odd-pass', role: 'op', qFeedbackZoneId: 'x:1' });
+  await sim().control('POST', '/__sim/users', {
+    username: 'odd',
+    password: 'odd-pass',
+    role: 'op',
+    qFeedbackZoneId: 'x:1',
+  });
   await signInAs(page, 'odd', 'odd-pass');
   await expect(page.getByTestId('tab_browse')).toBeVisible();
   await expect(page.getByTestId('tab_feedback')).toHaveCount(0);
@@ -93,7 +110,12 @@ test("the Lobby Thermostat's Feedback tab: both readings, no app bar, no link", 
   await expect(shown(page, 'feedback_appBar')).toHaveCount(0);
   await expect(shown(page, 'feedback_goToBrowserButton')).toHaveCount(0);
   // A write the server refuses says so; the readings reload all the same.
-  await sim().control('POST', '/__sim/faults', { op: 'eval', expr: 'qWriteFeedbackValue', status: 500, count: 1 });
+  await sim().control('POST', '/__sim/faults', {
+    op: 'eval',
+    expr: 'qWriteFeedbackValue',
+    status: 500,
+    count: 1,
+  });
   await sim().clearLog();
   await shown(page, 'feedback_wetButton').click();
   await expect(page.getByTestId('feedback_notice')).toHaveText("Couldn't send feedback.");
@@ -108,11 +130,15 @@ test("the Lobby Thermostat's Feedback tab: both readings, no app bar, no link", 
   await expect(shown(page, 'record_screen').locator('.record-tab', { hasText: 'Feedback' })).toHaveCount(0);
 });
 
-test('without the extension the tab says the extension is outdated, titled Feedback, without link', async ({ page }) => {
+test('without the extension the tab says the extension is outdated, titled Feedback, without link', async ({
+  page,
+}) => {
   await sim().control('POST', '/__sim/config', { hiddenFns: ['qLoadSensors'] });
   await signInAs(page, 'operator', 'operator-pass');
   await page.getByTestId('tab_feedback').click();
-  await expect(shown(page, 'feedback_error')).toHaveText('Seems Quorvanta extension is outdate. Try update version.');
+  await expect(shown(page, 'feedback_error')).toHaveText(
+    'Seems Quorvanta extension is outdate. Try update version.',
+  );
   await expect(shown(page, 'feedback_zoneName')).toHaveText('Feedback');
   await expect(shown(page, 'feedback_goToBrowserButton')).toHaveCount(0);
 });

@@ -130,7 +130,8 @@ test('an https link reaches the launcher; a script link and a broken note-image 
     await page.evaluate(() => (window as unknown as { openedUrls: unknown[][] }).openedUrls),
   ).toHaveLength(1);
   await expect(page.getByText('Comment image editor').locator('visible=true')).toHaveCount(0);
-  expect(await sim().evaluated()).toEqual([]);
+  // The notification coordinator's log-in reads may still come in.
+  expect((await sim().evaluated()).filter((e) => !e.startsWith('push'))).toEqual([]);
 });
 
 test('a menu action the server fails shows the notice and keeps the card', async ({ page }) => {
