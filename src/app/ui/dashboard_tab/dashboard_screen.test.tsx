@@ -1,3 +1,4 @@
+import { AxonDashboardLogicFactory } from '../../../quorvanta_dashboard_view/axon_dashboard_logic_factory';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -6,7 +7,6 @@ import { InMemoryPreferences } from '../../../platform/preferences/in_memory_pre
 import { fixedClock } from '../../../quorvanta_core/date_selector/clock';
 import { ValueStore } from '../../../quorvanta_core/date_selector/value_store';
 import {
-  AxonDashboardLogicFactory,
   DashboardSpan,
   GetCurSpecVersion,
   HardcodedSpecVersionProvider,
