@@ -7,9 +7,11 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { closeOutline, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
+import closeOutlineSvg from '/node_modules/ionicons/dist/svg/close-outline.svg?raw';
 import type { Observable } from 'rxjs';
 import { DashboardSearch, type SearchChip } from '../quorvanta_dashboard/search';
+import { svgIcon } from '../quorvanta_dashboard/widgets/status_icons';
 import { DashboardErrorType, type DashboardViewModel } from './dashboard_view_services';
 import './dashboard_page.css';
 
@@ -229,7 +231,7 @@ function DashboardSearchBar({
               send('');
             }}
           >
-            <IonIcon icon={closeOutline} />
+            <IonIcon icon={svgIcon(closeOutlineSvg)} />
           </button>
         )}
       </label>

@@ -1,4 +1,4 @@
-import { AxonDashboardLogicFactory } from '../../../quorvanta_dashboard_view/axon_dashboard_logic_factory';
+import type { AxonDashboardLogicFactory } from '../../../quorvanta_dashboard_view/axon_dashboard_logic_factory';
 import type { RecordRef } from '../../../quorvanta_core/records';
 import {
   LoadNavigationLayer,
@@ -114,6 +114,10 @@ export class ConcreteProjectLogicsFactory {
   }
 
   async getDashboardLogicFactory(): Promise<AxonDashboardLogicFactory> {
+    // Loaded with the dashboard tab's first presenter, not with the app.
+    const { AxonDashboardLogicFactory } = await import(
+      '../../../quorvanta_dashboard_view/axon_dashboard_logic_factory'
+    );
     return new AxonDashboardLogicFactory(this.deps.dataProvidersFactory.client);
   }
 

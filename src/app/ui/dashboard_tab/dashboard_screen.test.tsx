@@ -69,6 +69,8 @@ describe('DashboardScreen', () => {
     const { presenters } = setUp();
     expect(label()).toBe('Today');
     await waitFor(() => expect(presenters).toHaveLength(1));
+    // The page's code loads behind the tab's own progress, then the page waits for its first model.
+    expect(await screen.findByTestId('dashboard_loading', undefined, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByTestId('dashboard_progress')).toBeNull();
   });
 

@@ -43,7 +43,10 @@ export interface DashboardTabHostDeps {
   readonly preferences: IPreferences;
   /** The app-wide current span by default. */
   readonly spans?: ValueStore<DashboardSpan>;
-  readonly makePresenter: (deps: DashboardPresenterDeps) => HostedDashboardPresenter;
+  /** May load the presenter's code first. */
+  readonly makePresenter: (
+    deps: DashboardPresenterDeps,
+  ) => HostedDashboardPresenter | Promise<HostedDashboardPresenter>;
 }
 
 /**
@@ -102,7 +105,7 @@ export class DashboardTabHost {
     const logics = session.logicsFactory;
     const factory = await logics.getDashboardLogicFactory();
     if (!this._isCurrent(run)) return;
-    const presenter = this.deps.makePresenter({
+    const presenter = await this.deps.makePresenter({
       loadDashboard: factory.loadDashboard,
       loadDefaults: factory.loadDefaults,
       migrateDashboard: factory.migrateDashboard,
