@@ -6,6 +6,7 @@ import type { SimConfig, SimDb, UserRole } from '../db/index';
 import type { WatchStore } from '../db/watches';
 import { seedArcs } from '../demo/arcs';
 import { emptyHistoryControl } from '../ext/dashboard_live';
+import { dashboardControl } from '../ext/dashboards';
 import { seedManyNotes } from '../demo/notes';
 import { reencodeSchedules } from '../ext/schedules';
 import { connWatchControl } from '../ext/conn_watch';
@@ -355,6 +356,8 @@ function route(t: ControlTarget, method: string, path: string, body: string): un
       return emptyHistoryControl(t.db, json(body) as { proj?: string; dis: string; empty: boolean });
     case 'POST /__sim/notes':
       return seedNotesControl(t, json(body));
+    case 'POST /__sim/dashboard':
+      return dashboardControl(t.db, json(body));
     default:
       return undefined;
   }
