@@ -68,11 +68,21 @@ describe('the saved-dashboard test control', () => {
     expect(dashboards(db, 'demo')[0]!.getStr('specVersion')).toBe('3.0');
     const set = dashboardControl(db, {
       widgets: ['w-gauge', '{uid:"t-new" qWidgetType:"kpi" label:"New" value:1}'],
+      records: ['{uid:"t-child" qWidgetType:"kpi" label:"Child" value:2}'],
     });
     expect(set.children).toEqual(['w-gauge', 't-new']);
     expect(dashboards(db, 'demo')[0]!.get('children').toZinc()).toBe('["w-gauge","t-new"]');
-    const added = db.project('demo')!.all().find((r) => r.has('qWidget') && r.getStr('uid') === 't-new');
+    const added = db
+      .project('demo')!
+      .all()
+      .find((r) => r.has('qWidget') && r.getStr('uid') === 't-new');
     expect(added!.getStr('label')).toBe('New');
+    expect(
+      db
+        .project('demo')!
+        .all()
+        .some((r) => r.has('qWidget') && r.getStr('uid') === 't-child'),
+    ).toBe(true);
     expect(dashboardControl(db, { saved: null }).children).toEqual([]);
     expect(dashboards(db, 'demo')).toEqual([]);
   });
@@ -81,6 +91,7 @@ describe('the saved-dashboard test control', () => {
     [{ proj: 'nowhere' }, 'No project nowhere'],
     [{ specVersion: 3 }, 'specVersion must be a text'],
     [{ widgets: 'w-gauge' }, 'widgets must be a list of texts'],
+    [{ records: [1] }, 'records must be a list of texts'],
     [{ widgets: ['{label:"no uid"}'] }, 'A widget record must be a Zinc dict with a uid'],
   ])('refuses %j and changes nothing', (body, message) => {
     const db = seeded();

@@ -33,7 +33,8 @@ export const functions: Readonly<Record<string, AxonFnSpec>> = {
 /**
  * The test control of a project's saved dashboard (`POST /__sim/dashboard`): `saved: null` removes
  * it; `specVersion` saves it under that version; `widgets` makes its top level that list, each entry
- * the uid of a widget record of the project or a Zinc dict of a new one (which carries its uid).
+ * the uid of a widget record of the project or a Zinc dict of a new one (which carries its uid);
+ * `records` adds widget records (Zinc dicts) without putting them at the top, a group's children.
  */
 export function dashboardControl(db: SimDb, body: Record<string, unknown>): { ok: true; children: string[] } {
   const proj = body['proj'] ?? 'demo';
@@ -44,7 +45,11 @@ export function dashboardControl(db: SimDb, body: Record<string, unknown>): { ok
   const widgets = body['widgets'];
   if (widgets !== undefined && !(Array.isArray(widgets) && widgets.every((w) => typeof w === 'string')))
     throw new Error('widgets must be a list of texts');
+  const records = body['records'];
+  if (records !== undefined && !(Array.isArray(records) && records.every((w) => typeof w === 'string')))
+    throw new Error('records must be a list of texts');
   // Everything is checked before anything changes.
+  const extra = ((records ?? []) as string[]).map(widgetRecord);
   const entries = ((widgets ?? []) as string[]).map((w) =>
     w.trimStart().startsWith('{') ? widgetRecord(w) : w,
   );
@@ -53,7 +58,7 @@ export function dashboardControl(db: SimDb, body: Record<string, unknown>): { ok
     p.commit('remove', [...dashboards]);
     return { ok: true, children: [] };
   }
-  const added = entries.filter((e): e is HDict => e instanceof HDict);
+  const added = [...extra, ...entries.filter((e): e is HDict => e instanceof HDict)];
   if (added.length > 0) p.commit('add', added);
   const record = dashboards[0] ?? p.add({ qDashboard: M, specVersion: s('2.0'), children: strs() });
   const b = new HDictBuilder().addDict(record);
