@@ -32,3 +32,23 @@ test('the dashboard tab shows the demo dashboard with live values and searches i
   await expect(dashboard.getByTestId('dashboard_counter')).toHaveCount(0);
   await expect(widgets.getByTestId('kpiCard').first()).toBeVisible();
 });
+
+test('the demo page shows the page over models in memory: widgets with chips, the empty dashboard, every message', async ({
+  page,
+}) => {
+  await page.goto('/?demo=dashboard_page');
+  const demo = page.getByTestId('dashboard_page_demo');
+  await expect(demo.getByTestId('demo_card')).toHaveCount(3, { timeout: 10_000 });
+  await expect(demo.getByTestId('dashboard_chips').getByRole('switch')).toHaveText(['AHU', 'Overridden']);
+  await demo.getByTestId('dashboard_search_input').fill('boiler');
+  await expect(demo.getByTestId('dashboard_counter')).toHaveText('1 of 3');
+  await demo.getByTestId('demo_state_empty').click();
+  await expect(demo.getByTestId('dashboard_empty')).toBeVisible();
+  await demo.getByTestId('demo_state_loading').click();
+  await expect(demo.getByTestId('dashboard_loading')).toBeVisible();
+  await demo.getByTestId('demo_state_savedDashboardNewSpec').click();
+  await expect(demo.getByTestId('dashboard_error_savedDashboardNewSpec')).toContainText('Update Quorvanta.');
+  await demo.getByTestId('demo_state_loadFailed').click();
+  await expect(demo.getByTestId('dashboard_error_loadFailed')).toContainText('HTTP 500: Internal Server Error');
+  await expect(demo.getByTestId('dashboard_retry')).toHaveText('Try again');
+});
