@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settle, signIn, simPerFile } from './helpers';
+import { openMenu, settle, signIn, simPerFile } from './helpers';
 
 // The dashboard tab's flows against this file's simulated server, with the saved dashboard set
 // through the test control: no dashboard, other specification versions, failed reads, the search.
@@ -159,4 +159,50 @@ test('a selected chip stays at the end of the query while typing and after clear
   await expect(cards(page)).toHaveCount(2, { timeout: 15_000 });
   await expect(d.getByTestId('dashboard_counter')).toHaveCount(0);
   await expect(d.getByTestId('dashboard_chips')).toHaveCount(0);
+});
+
+test('ten keystrokes start no more polling than before them', async ({ page }) => {
+  await signIn(page, sim());
+  const d = dashboard(page);
+  await expect(d.getByTestId('dashboard_widgets')).toBeVisible({ timeout: 15_000 });
+  await expect(d.getByTestId('dashboard_widgets').getByTestId('textWidgetLoading')).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  const requestsIn = async (ms: number) => {
+    await sim().clearLog();
+    await page.waitForTimeout(ms);
+    return (await sim().log()).filter((r) => r.method === 'POST' && r.path.startsWith('/api/demo/')).length;
+  };
+  await settle(page);
+  const before = await requestsIn(3_000);
+  const input = d.getByTestId('dashboard_search_input');
+  for (const key of 'ahuahuahua') await input.press(key);
+  await input.fill('');
+  await page.waitForTimeout(5_000);
+  const after = await requestsIn(3_000);
+  // Every render made new loaders before; then each keystroke added its own polls.
+  expect(after).toBeLessThanOrEqual(before * 2 + 4);
+});
+
+test('demo2: the version message; "update dashboard" migrates, the widgets appear, demo\'s widgets poll no more', async ({
+  page,
+}) => {
+  await signIn(page, sim());
+  await expect(dashboard(page).getByTestId('dashboard_widgets')).toBeVisible({ timeout: 15_000 });
+  await openMenu(page);
+  await page.getByTestId('menu_project').click();
+  await page.getByTestId('menu_project_name_Demo Plant').click();
+  const old = dashboard(page).getByTestId('dashboard_error_savedDashboardOldSpec');
+  await expect(old).toBeVisible({ timeout: 15_000 });
+  await sim().clearLog();
+  await old.getByTestId('dashboard_update').click();
+  await expect(dashboard(page).getByTestId('dashboard_widgets').getByTestId('kpiCard')).toBeVisible({
+    timeout: 15_000,
+  });
+  expect((await evals()).filter((e) => e.includes('qDashboardMigrate'))).toEqual(['qDashboardMigrate1to2()']);
+  await settle(page);
+  await sim().clearLog();
+  await page.waitForTimeout(3_000);
+  const toDemo = (await sim().log()).filter((r) => r.path.startsWith('/api/demo/'));
+  expect(toDemo.map((r) => r.method + ' ' + r.path)).toEqual([]);
 });
