@@ -16,6 +16,7 @@ import {
   type HValue,
 } from '../../src/haystack/index';
 import type { SimProject } from '../db/index';
+import { SETPOINT_TOP_LEVEL, SETPOINT_WIDGETS } from './dashboard_setpoint_widgets';
 
 const M = HMarker.VAL;
 const s = (t: string): HStr => HStr.make(t);
@@ -281,6 +282,7 @@ function demoWidgets(): Record<string, HValue>[] {
       value: x('readAll(point and nothingHere)'),
       hideIfEmpty: HBool.TRUE,
     },
+    ...SETPOINT_WIDGETS,
   ];
 }
 
@@ -310,6 +312,7 @@ const TOP_LEVEL = [
   'w-text-runtime',
   'w-ahus',
   'w-empty',
+  ...SETPOINT_TOP_LEVEL,
 ];
 
 export function addDemoDashboard(p: SimProject): void {

@@ -99,3 +99,18 @@ describe('the saved-dashboard test control', () => {
     expect(dashboards(db, 'demo')[0]!.getStr('specVersion')).toBe('2.0');
   });
 });
+
+describe('the demo setpoint widgets', () => {
+  it('name the points they are bound to by their seeded ids', () => {
+    const db = seeded();
+    const dis = (id: string) => db.project('demo')!.readById(id)?.get('dis', false)?.toString();
+    expect(
+      ['p:demo:r:00000028', 'p:demo:r:00000010', 'p:demo:r:00000016', 'p:demo:r:0000001c'].map(dis),
+    ).toEqual([
+      'Lobby Thermostat Zone Temp Sp',
+      'VAV-101 Zone Temp Sp',
+      'VAV-102 Zone Temp Sp',
+      'VAV-201 Zone Temp Sp',
+    ]);
+  });
+});

@@ -35,7 +35,8 @@ describe('the dashboard against the simulated server', () => {
     await sim().clearLog();
     const d = await new LoadDashboard(new AxonDashboardProvider(demo, _curSpecVersion)).execute();
     expect(await requests('demo')).toEqual(['read qDashboard', 'read qWidget']);
-    expect(d.widgets.map((w) => w.id.id)).toEqual([
+    // The first widgets in their saved order; later demo widgets follow them.
+    expect(d.widgets.map((w) => w.id.id).slice(0, 25)).toEqual([
       'w-text',
       'w-group',
       'w-his',
