@@ -15,6 +15,8 @@ import { PointWriteAccess } from '../../../quorvanta_dashboard/point_write_acces
 import { DialogHost } from '../dialogs/dialog_host';
 import { DialogHostProvider } from '../dialogs/dialog_outlet';
 import { DashboardScreen } from './dashboard_screen';
+// Loaded up front, so the tab's lazy page resolves at once here.
+import '../../../quorvanta_dashboard_view/dashboard_page';
 import type { DashboardHostSession, HostedDashboardPresenter } from './logic/dashboard_tab_host';
 
 function setUp() {
@@ -70,7 +72,7 @@ describe('DashboardScreen', () => {
     expect(label()).toBe('Today');
     await waitFor(() => expect(presenters).toHaveLength(1));
     // The page's code loads behind the tab's own progress, then the page waits for its first model.
-    expect(await screen.findByTestId('dashboard_loading', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('dashboard_loading', undefined, { timeout: 3000 })).toBeTruthy();
     expect(screen.queryByTestId('dashboard_progress')).toBeNull();
   });
 
