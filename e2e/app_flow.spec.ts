@@ -93,7 +93,7 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
 
   // The tabs load their first data as the shell is built (the browse tab's first level, the
   // schedules list, the sparks of today and their sites and equips, the work orders' first page
-  // and their definitions), the notification session
+  // and their definitions, the live dashboard's records, values and watches), the notification session
   // loads the module's information and the unread count, and the offline meters are refreshed:
   // those requests are left out here.
   const browse = (r: { line: string; exprs?: readonly string[] }) => {
@@ -101,6 +101,8 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
     return (
       r.line.includes('/navQuery ') ||
       r.line.includes('/qArcDefs ') ||
+      /\/(read|watchSub|watchPoll|watchUnsub) /.test(r.line) ||
+      expr.includes('read(point and ') ||
       expr.startsWith('qLoadOrdersPage(') ||
       expr.includes('ReadByIds(') ||
       expr.startsWith('readByIds(') ||

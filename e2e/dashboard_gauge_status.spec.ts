@@ -29,6 +29,17 @@ test('status cards: default pill, icons, sizes, a pulse and a long text that shr
   await open(page);
   const empty = card(page, 'statusEmpty');
   await expect(empty.getByTestId('statusPill')).toHaveText('—');
+  // Without a colour the pill takes the theme's primary colour.
+  const primary = await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--ion-color-primary)';
+    document.body.appendChild(probe);
+    const c = getComputedStyle(probe).color;
+    probe.remove();
+    return c;
+  });
+  expect(primary).not.toBe('rgb(0, 0, 0)');
+  await expect(empty.getByTestId('statusPill')).toHaveCSS('color', primary);
   await expect(card(page, 'statusPill').getByTestId('statusPill')).toHaveText('On');
   await expect(card(page, 'statusPill').getByTestId('statusPill')).toHaveCSS('color', 'rgb(46, 125, 50)');
   await expect(card(page, 'statusFan').locator('[data-icon="fan"]')).toHaveCount(1);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { simPerFile } from './helpers';
+import { signIn, simPerFile } from './helpers';
 
 // The dashboard's setpoint cards on their demo page, signed in to this file's simulated server.
 
@@ -30,4 +30,39 @@ test('a setpoint over one point writes it at level 8; over two points only the h
     await expect(two.getByTestId(id)).toBeDisabled();
   const empty = page.getByTestId('card_setpointEmpty');
   await expect(empty.getByTestId('pointWriteFooter')).toHaveText('Bind one point to change it');
+});
+
+test('on the dashboard tab: the card over one point writes it at level 8; two points give the hint; no range offers 60 to 80', async ({
+  page,
+}) => {
+  await signIn(page, simOf());
+  const widgets = page.getByTestId('offstage_dashboard').getByTestId('dashboard_widgets');
+  const card = (title: string) => widgets.getByTestId('setpointCard').filter({ hasText: title });
+  const lobby = card('Lobby Thermostat set point');
+  await expect(lobby.getByTestId('pointWriteBadge')).not.toHaveText('…', { timeout: 15_000 });
+  await lobby.scrollIntoViewIfNeeded();
+  await simOf().clearLog();
+  await lobby.getByTestId('pointWriteOverride').click();
+  await page.getByTestId('overrideValueField').fill('21.5');
+  await page.getByTestId('overrideWrite').click();
+  await expect(lobby.getByTestId('pointWriteBadge')).toHaveText(/^L8/, { timeout: 10_000 });
+  expect(await overrides()).toEqual([
+    expect.stringMatching(/^pointOverrideCommand\(@p:demo:r:00000028, 21\.5°C, 8, 1h\)$/),
+  ]);
+
+  const two = card('VAV-101 and VAV-102 set points');
+  await expect(two.getByTestId('pointWriteFooter')).toHaveText('Bind one point to change it');
+  for (const id of ['pointWriteOverride', 'pointWriteRelease', 'pointWriteDetails'])
+    await expect(two.getByTestId(id)).toBeDisabled();
+
+  const unranged = card('VAV-201 set point');
+  await unranged.scrollIntoViewIfNeeded();
+  await expect(unranged.getByTestId('pointWriteOverride')).toBeEnabled({ timeout: 10_000 });
+  await unranged.getByTestId('pointWriteOverride').click();
+  const field = page.getByTestId('overrideValueField');
+  await field.fill('60');
+  await expect(page.getByTestId('overrideMinus')).toBeDisabled();
+  await expect(page.getByTestId('overridePlus')).toBeEnabled();
+  await field.fill('80');
+  await expect(page.getByTestId('overridePlus')).toBeDisabled();
 });

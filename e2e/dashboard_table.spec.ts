@@ -47,3 +47,11 @@ test('the first column stays fixed, cells are coloured and the scroll survives a
   await expect(zones.getByTestId('tableFixed').getByTestId('tableRow')).toHaveCount(2);
   expect(await scroller.evaluate((el) => el.scrollLeft)).toBe(120);
 });
+
+test('stickyFirst over a single column gives the plain table', async ({ page }) => {
+  await open(page);
+  const single = card(page, 'single');
+  await expect(single.getByTestId('tableRow')).toHaveCount(4);
+  await expect(single.getByTestId('tableFixed')).toHaveCount(0);
+  await expect(card(page, 'zones').getByTestId('tableFixed')).toHaveCount(1);
+});

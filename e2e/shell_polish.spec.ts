@@ -51,13 +51,13 @@ async function expectPaddedText(page: Page, text: Locator): Promise<void> {
   void page;
 }
 
-test('the dashboard tab after sign-in shows its stand-in padded and in plain English, under one title', async ({
+test('the dashboard tab after sign-in shows its search bar padded, under one title', async ({
   page,
 }) => {
   await signIn(page, sim);
   const dashboard = page.getByTestId('offstage_dashboard');
-  const text = dashboard.getByTestId('placeholder_quorvanta_dashboard_view');
-  await expect(text).toHaveText('The dashboard is not available yet.');
+  const text = dashboard.getByTestId('dashboard_search');
+  await expect(text).toBeVisible({ timeout: 15_000 });
   await settle(page);
   await expectPaddedText(page, text);
   await expect(dashboard.locator('ion-title', { hasText: 'Dashboard' })).toHaveCount(2); // the bar and its large title

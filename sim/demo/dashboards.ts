@@ -24,6 +24,7 @@ import {
   lobbyThermostatProps,
   thermostatWidgets,
 } from './dashboard_thermostat_widgets';
+import { SETPOINT_TOP_LEVEL, SETPOINT_WIDGETS } from './dashboard_setpoint_widgets';
 
 const M = HMarker.VAL;
 const s = (t: string): HStr => HStr.make(t);
@@ -286,6 +287,7 @@ function demoWidgets(p: SimProject): Record<string, HValue>[] {
     ...SCATTER_SERIES_WIDGETS,
     ...HISTORY_WIDGETS,
     ...cards.cardsDemoWidgets(),
+    ...SETPOINT_WIDGETS,
   ];
 }
 
@@ -320,6 +322,7 @@ const TOP_LEVEL = [
   ...cards.CARDS_TOP_LEVEL,
   ...cards.SEARCH_TOP_LEVEL,
   ...THERMOSTAT_TOP_LEVEL,
+  ...SETPOINT_TOP_LEVEL,
 ];
 
 export function addDemoDashboard(p: SimProject): void {

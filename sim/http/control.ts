@@ -7,6 +7,7 @@ import type { WatchStore } from '../db/watches';
 import { seedArcs } from '../demo/arcs';
 import { benchDashboardControl, type BenchDashboard } from '../demo/dashboard_bench';
 import { emptyHistoryControl } from '../ext/dashboard_live';
+import { dashboardControl } from '../ext/dashboards';
 import { seedManyNotes } from '../demo/notes';
 import { reencodeSchedules } from '../ext/schedules';
 import { connWatchControl } from '../ext/conn_watch';
@@ -391,6 +392,8 @@ function route(t: ControlTarget, method: string, path: string, body: string): un
       return seedNotesControl(t, json(body));
     case 'POST /__sim/bench-dashboard':
       return benchDashboardControl(t.db, benchDashboardBody(json(body)));
+    case 'POST /__sim/dashboard':
+      return dashboardControl(t.db, json(body));
     default:
       return undefined;
   }

@@ -14,6 +14,8 @@ export type FaultSpec = {
   readonly method?: string;
   /** Only eval requests with an expression that holds this text, so that other reads pass by. */
   readonly expr?: string;
+  /** Only read requests whose filter holds this text ("qDefaults" fails the defaults read alone). */
+  readonly filter?: string;
   /** Answer this status (with a short text body unless another fault form gives the body). */
   readonly status?: number;
   /** Answer the HTML log-in page (status 200 unless `status` is given). */
@@ -33,6 +35,7 @@ export type RequestKey = {
   readonly path: string;
   readonly op?: string;
   readonly exprs?: readonly string[];
+  readonly filter?: string;
 };
 
 type Armed = { spec: FaultSpec; left: number };
@@ -79,6 +82,8 @@ function check(spec: FaultSpec): void {
   }
   if (spec.expr !== undefined && (typeof spec.expr !== 'string' || spec.expr === ''))
     throw new Error('expr must be a text');
+  if (spec.filter !== undefined && (typeof spec.filter !== 'string' || spec.filter === ''))
+    throw new Error('filter must be a text');
   if (spec.delayMs !== undefined && !(spec.delayMs >= 0)) throw new Error('delayMs must not be negative');
   if (spec.headers !== undefined && Object.values(spec.headers).some((v) => typeof v !== 'string'))
     throw new Error('headers must map names to texts');
@@ -90,6 +95,7 @@ function matches(spec: FaultSpec, req: RequestKey): boolean {
   if (spec.pathIs !== undefined && req.path !== spec.pathIs) return false;
   if (spec.method !== undefined && spec.method.toUpperCase() !== req.method) return false;
   if (spec.expr !== undefined && !(req.exprs ?? []).some((e) => e.includes(spec.expr!))) return false;
+  if (spec.filter !== undefined && !(req.filter ?? '').includes(spec.filter)) return false;
   return true;
 }
 

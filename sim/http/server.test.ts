@@ -433,6 +433,21 @@ describe('test controls', () => {
     expect((await postOp(base, 'demo', 'eval', exprGrid('readAll(trash)'), token)).status).toBe(200);
   });
 
+  it('injects a fault on the read whose filter holds a text, letting other reads pass', async () => {
+    const token = await login();
+    const read = (filter: string) =>
+      postOp(base, 'demo', 'read', 'ver:"3.0"\nfilter\n' + HStr.make(filter).toZinc() + '\n', token);
+    await control('POST', '/__sim/faults', { op: 'read', filter: 'qDefaults', status: 500 });
+    expect((await read('qDashboard')).status).toBe(200);
+    expect((await read('qDefaults')).status).toBe(500);
+    expect((await read('qDefaults')).status).toBe(200);
+    const empty = await fetch(base + '/__sim/faults', {
+      method: 'POST',
+      body: JSON.stringify({ filter: '' }),
+    });
+    expect(empty.status).toBe(400);
+  });
+
   it('injects a status on the log-in page for N requests', async () => {
     await control('POST', '/__sim/faults', { pathIs: '/user/login', status: 404, count: 2 });
     expect((await fetch(base + '/user/login')).status).toBe(404);

@@ -294,7 +294,13 @@ export class SimHttpServer implements ControlTarget {
     res.on('finish', () => {
       if (entry !== undefined) entry.status = res.statusCode;
     });
-    const fault = this.faults.take({ method, path, op: route?.op, exprs: details.exprs });
+    const fault = this.faults.take({
+      method,
+      path,
+      op: route?.op,
+      exprs: details.exprs,
+      filter: details.filter,
+    });
     if (fault !== undefined && (await this.applyFault(fault, res))) return;
     if (topics !== undefined) return this.handleTopics(req, res, method, topics.proj, topics.kind, token);
 

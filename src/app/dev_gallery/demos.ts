@@ -28,6 +28,7 @@ const demos: Readonly<Record<string, Demo>> = {
   nfc_writer_forms: () => import('../nfc_actions/nfc_writer/views/nfc_writer_forms_demo'),
   dashboard_card: () => import('./dashboard_card_demo'),
   dashboard_live: () => import('./dashboard_live_demo'),
+  dashboard_page: () => import('./dashboard_page_demo'),
   dashboard_widgets: () => import('./dashboard_widgets_demo'),
   history_chart: () => import('./chart_demos/history_chart_demo'),
   stacked_chart: () => import('./chart_demos/stacked_chart_demo'),

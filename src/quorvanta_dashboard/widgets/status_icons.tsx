@@ -1,34 +1,36 @@
 // The status card's icons by name: ionicons, two small drawings of our own, else a filled circle.
-import {
-  bulb,
-  checkmarkCircle,
-  closeCircle,
-  flame,
-  flash,
-  lockClosed,
-  lockOpen,
-  notifications,
-  person,
-  power,
-  snow,
-  warning,
-  water,
-} from 'ionicons/icons';
+// Each icon's own file, so the drawings load with the dashboard rather than with the app.
+import bulbSvg from '/node_modules/ionicons/dist/svg/bulb.svg?raw';
+import checkmarkCircleSvg from '/node_modules/ionicons/dist/svg/checkmark-circle.svg?raw';
+import closeCircleSvg from '/node_modules/ionicons/dist/svg/close-circle.svg?raw';
+import flameSvg from '/node_modules/ionicons/dist/svg/flame.svg?raw';
+import flashSvg from '/node_modules/ionicons/dist/svg/flash.svg?raw';
+import lockClosedSvg from '/node_modules/ionicons/dist/svg/lock-closed.svg?raw';
+import lockOpenSvg from '/node_modules/ionicons/dist/svg/lock-open.svg?raw';
+import notificationsSvg from '/node_modules/ionicons/dist/svg/notifications.svg?raw';
+import personSvg from '/node_modules/ionicons/dist/svg/person.svg?raw';
+import powerSvg from '/node_modules/ionicons/dist/svg/power.svg?raw';
+import snowSvg from '/node_modules/ionicons/dist/svg/snow.svg?raw';
+import warningSvg from '/node_modules/ionicons/dist/svg/warning.svg?raw';
+import waterSvg from '/node_modules/ionicons/dist/svg/water.svg?raw';
+
+/** An icon drawing as the data URL `IonIcon` takes. */
+export const svgIcon = (svg: string): string => 'data:image/svg+xml;utf8,' + svg.trim();
 
 const IONICONS: Readonly<Record<string, string>> = {
-  check: checkmarkCircle,
-  close: closeCircle,
-  warning,
-  alarm: notifications,
-  power,
-  flame,
-  snow,
-  water,
-  bolt: flash,
-  lock: lockClosed,
-  lockOpen,
-  person,
-  light: bulb,
+  check: svgIcon(checkmarkCircleSvg),
+  close: svgIcon(closeCircleSvg),
+  warning: svgIcon(warningSvg),
+  alarm: svgIcon(notificationsSvg),
+  power: svgIcon(powerSvg),
+  flame: svgIcon(flameSvg),
+  snow: svgIcon(snowSvg),
+  water: svgIcon(waterSvg),
+  bolt: svgIcon(flashSvg),
+  lock: svgIcon(lockClosedSvg),
+  lockOpen: svgIcon(lockOpenSvg),
+  person: svgIcon(personSvg),
+  light: svgIcon(bulbSvg),
 };
 
 function WindTurbine({ size, color }: { size: number; color: string }) {

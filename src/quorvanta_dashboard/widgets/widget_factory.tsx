@@ -3,7 +3,7 @@
 // during a span reload and to hide without data. The views of one render are kept per widget, so
 // the next render of unchanged widgets starts no new loader, and the dropped ones stop polling.
 import { Component, type ReactNode } from 'react';
-import { map } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { DashboardCard } from '../../core_ui_components/dashboard_card';
 import { ConvertStateToViewModel } from '../charts/convert_state_to_view_model';
 import type {
@@ -28,6 +28,7 @@ import {
   ScatterState,
   SeriesChartState,
   StackedHistoryState,
+  SetpointState,
   StatusState,
   TableState,
   WidgetData,
@@ -59,6 +60,8 @@ export interface ConcreteFactoryDeps {
   readonly convert?: typeof ConvertStateToViewModel;
   readonly openSchedule: (scheduleRef: string) => void;
   readonly pointWriteAccess: PointWriteAccess | undefined;
+  /** The setpoint card, given from above: its write views live outside this package. */
+  readonly setpointView?: (stream: Observable<SetpointState>, data: WidgetData) => IDashboardWidget;
 }
 
 interface Handle {
@@ -272,9 +275,13 @@ export class ConcreteFactory implements DashboardWidgetFactory {
         const loader = new LoadWidgetState<SeriesChartState>(kind, data.values);
         return this.live(data, loader, framed(<DashboardSeriesChartLive stream={loader.change} />), []);
       }
-      // The setpoint card comes with the dashboard page; until then a framed stand-in holds its place.
-      case WidgetType.setpoint:
-        return { data, element: framed(<StandIn kind={kind} />), streams: [], children: [] };
+      case WidgetType.setpoint: {
+        const view = this.deps.setpointView;
+        if (view === undefined)
+          return { data, element: framed(<StandIn kind={kind} />), streams: [], children: [] };
+        const loader = new LoadWidgetState<SetpointState>(kind, data.values);
+        return this.live(data, loader, framed(view(loader.change, data)), []);
+      }
       default:
         throw new Error('Unexpected widget kind ' + kind.toString());
     }

@@ -1,9 +1,11 @@
 // The setpoint widget: the record screen's point card over the widget's state. It lives beside the
 // point card, which the dashboard model's widgets may not import.
 import type { Observable } from 'rxjs';
+import { HRef } from '../../haystack';
+import { AxonValueGetter, PickerBinding } from '../../quorvanta_dashboard/data';
 import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
-import type { PointWriter } from '../../quorvanta_dashboard/point_writer';
-import type { SetpointState } from '../../quorvanta_dashboard/widget_models';
+import { PointWriter } from '../../quorvanta_dashboard/point_writer';
+import type { SetpointState, WidgetData } from '../../quorvanta_dashboard/widget_models';
 import { useLiveValue } from '../../quorvanta_dashboard/widgets/live_value';
 import { DashboardTextWidget } from '../../quorvanta_dashboard/widgets/reading_cards';
 import { PointWriteCard } from '../point_write_card';
@@ -46,4 +48,33 @@ export function DashboardSetpointLive({
   // Before the first state: the text widget's placeholder card.
   if (state === undefined) return <DashboardTextWidget loading runtimeSpan="today" />;
   return <DashboardSetpointCard state={state} {...props} />;
+}
+
+const BIND_HINT = 'Bind one point to change it';
+
+/** The write target of a setpoint widget: the one point its value expression is bound to. */
+function setpointWriter(data: WidgetData): PointWriter | undefined {
+  const value = data.values.get('value');
+  if (!(value instanceof AxonValueGetter)) return undefined;
+  const ids = PickerBinding.parse(value.query)?.ids ?? [];
+  if (ids.length !== 1 || !HRef.isId(ids[0]!)) return undefined;
+  try {
+    return PointWriter.forPoint(value.client, new HRef(ids[0]!));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The widget factory's setpoint view: it writes its one bound point, or shows why it cannot. */
+export function setpointViewFor(access: PointWriteAccess) {
+  return (stream: Observable<SetpointState>, data: WidgetData) => {
+    const writer = setpointWriter(data);
+    return (
+      <DashboardSetpointLive
+        stream={stream}
+        access={access}
+        {...(writer !== undefined ? { writer } : { hint: BIND_HINT })}
+      />
+    );
+  };
 }

@@ -21,7 +21,7 @@ export class QuorvantaRouterDelegate<T> {
   readonly pageFactory: IRoutePageFactory<T>;
   private readonly _popRoot: () => void;
   private readonly _pagesCreator: ListCreatorWithCache<T, RoutePage>;
-  private readonly _navigationStateListener: Subscription;
+  private _navigationStateListener: Subscription | undefined;
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
 
@@ -29,7 +29,6 @@ export class QuorvantaRouterDelegate<T> {
     this.controller = options.controller;
     this.pageFactory = options.pageFactory;
     this._popRoot = options.popRoot;
-    this._navigationStateListener = this.controller.stream.subscribe(() => this._onRoutesChanges());
     this._pagesCreator = new ListCreatorWithCache(
       (route) => this._createItem(route),
       (page) => this._discardItem(page),
@@ -59,6 +58,9 @@ export class QuorvantaRouterDelegate<T> {
 
   /** Calls `listener` after every new stack, so the navigator rebuilds. */
   addListener(listener: () => void): () => void {
+    if (this._disposed) return () => undefined;
+    // Subscribed with the first listener: a delegate made in a render React drops holds nothing.
+    this._navigationStateListener ??= this.controller.stream.subscribe(() => this._onRoutesChanges());
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
@@ -74,7 +76,7 @@ export class QuorvantaRouterDelegate<T> {
     if (this._disposed) return;
     this._disposed = true;
     this._listeners.clear();
-    this._navigationStateListener.unsubscribe();
+    this._navigationStateListener?.unsubscribe();
     this._pagesCreator.dispose();
   }
 

@@ -1,4 +1,4 @@
-import { StrictMode, memo, useRef, useState, type ReactElement } from 'react';
+import { StrictMode, Suspense, memo, useRef, useState, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
@@ -109,6 +109,35 @@ const visiblePages = () =>
 describe('RouteStackNavigator', () => {
   it('shows the first route once, even under StrictMode', async () => {
     const { factory } = setup();
+    await settle();
+    expect(screen.getByTestId('page_list').textContent).toBe('list');
+    expect(factory.log).toEqual(['create list']);
+  });
+
+  it('makes pages for a committed mount only: a mount React drops starts no presenter', async () => {
+    const controller = new StackController(new Screen('list'));
+    const factory = new Factory();
+    let ready = false;
+    let release = () => {};
+    const loaded = new Promise<void>((r) => (release = r)).then(() => void (ready = true));
+    // A sibling still loading makes React drop the navigator's first renders.
+    function Loading() {
+      if (!ready) throw loaded;
+      return null;
+    }
+    const make = () => new QuorvantaRouterDelegate({ controller, pageFactory: factory, popRoot: () => {} });
+    render(
+      <Suspense fallback={null}>
+        <Host make={make} />
+        <Loading />
+      </Suspense>,
+    );
+    await settle();
+    expect(factory.log).toEqual([]);
+    await act(async () => {
+      release();
+      await loaded;
+    });
     await settle();
     expect(screen.getByTestId('page_list').textContent).toBe('list');
     expect(factory.log).toEqual(['create list']);

@@ -70,12 +70,14 @@ export function RouteStackNavigator<T>({
   const { portals, delegate: portalDelegate } = usePortalNavDelegate('route-page');
   const sync = useRef<NavSync>({ shown: [], pending: 0, ready: undefined });
   const state = useStore(delegate);
-  const pages = useMemo(
-    () => (delegate.isDisposed ? [] : delegate.buildPages()),
+  // Pages, and with them their presenters, are made once a stack is committed: React may render a
+  // mounting navigator several times and keep only the last (a lazy chunk's render is interrupted
+  // by other updates), and a presenter made in a dropped render would still start its work.
+  const [pages, setPages] = useState<readonly RoutePage[]>([]);
+  useLayoutEffect(() => {
     // A new stack is a new state object; the pages follow it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [delegate, state],
-  );
+    setPages(delegate.isDisposed ? [] : delegate.buildPages());
+  }, [delegate, state]);
 
   // The navigator popped a page by itself: the routes follow.
   const reconcile = useMemo(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CallHttpError } from '../../../haystack_client';
 import { RecordRef } from '../../../quorvanta_core/records';
-import { AxonDashboardLogicFactory } from '../../../quorvanta_dashboard/dashboard_services';
+import { AxonDashboardLogicFactory } from '../../../quorvanta_dashboard_view/axon_dashboard_logic_factory';
 import { LoadNavTree } from '../../common/nav_tree';
 import { CreateOrderInteraction, EditOrderInteraction } from '../../orders/orders_services';
 import { AxonHistoryProvider, TagsTabBloc } from '../../record_info/record_info_services';

@@ -1,3 +1,4 @@
+import type { AxonDashboardLogicFactory } from '../../../quorvanta_dashboard_view/axon_dashboard_logic_factory';
 import type { RecordRef } from '../../../quorvanta_core/records';
 import {
   LoadNavigationLayer,
@@ -23,7 +24,6 @@ import {
 } from '../../orders/orders_services';
 import { FeedbackLogic } from '../../record_info/record_info_services';
 import {
-  AxonDashboardLogicFactory,
   GetCurSpecVersion,
   type ISpecVersionProvider,
 } from '../../../quorvanta_dashboard/dashboard_services';
@@ -114,6 +114,10 @@ export class ConcreteProjectLogicsFactory {
   }
 
   async getDashboardLogicFactory(): Promise<AxonDashboardLogicFactory> {
+    // Loaded with the dashboard tab's first presenter, not with the app.
+    const { AxonDashboardLogicFactory } = await import(
+      '../../../quorvanta_dashboard_view/axon_dashboard_logic_factory'
+    );
     return new AxonDashboardLogicFactory(this.deps.dataProvidersFactory.client);
   }
 

@@ -63,6 +63,15 @@ const cards: { id: string; entries: [string, unknown][] }[] = [
     ],
   },
   {
+    id: 'single',
+    entries: [
+      ['title', 'Zone names'],
+      ['data', zones],
+      ['columns', new Items([new Map([['key', 'dis']])])],
+      ['stickyFirst', true],
+    ],
+  },
+  {
     id: 'empty',
     entries: [
       ['title', 'Open alarms'],

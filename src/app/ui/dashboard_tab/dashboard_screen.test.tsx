@@ -1,3 +1,4 @@
+import { AxonDashboardLogicFactory } from '../../../quorvanta_dashboard_view/axon_dashboard_logic_factory';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -6,7 +7,6 @@ import { InMemoryPreferences } from '../../../platform/preferences/in_memory_pre
 import { fixedClock } from '../../../quorvanta_core/date_selector/clock';
 import { ValueStore } from '../../../quorvanta_core/date_selector/value_store';
 import {
-  AxonDashboardLogicFactory,
   DashboardSpan,
   GetCurSpecVersion,
   HardcodedSpecVersionProvider,
@@ -15,6 +15,8 @@ import { PointWriteAccess } from '../../../quorvanta_dashboard/point_write_acces
 import { DialogHost } from '../dialogs/dialog_host';
 import { DialogHostProvider } from '../dialogs/dialog_outlet';
 import { DashboardScreen } from './dashboard_screen';
+// Loaded up front, so the tab's lazy page resolves at once here.
+import '../../../quorvanta_dashboard_view/dashboard_page';
 import type { DashboardHostSession, HostedDashboardPresenter } from './logic/dashboard_tab_host';
 
 function setUp() {
@@ -69,6 +71,8 @@ describe('DashboardScreen', () => {
     const { presenters } = setUp();
     expect(label()).toBe('Today');
     await waitFor(() => expect(presenters).toHaveLength(1));
+    // The page's code loads behind the tab's own progress, then the page waits for its first model.
+    expect(await screen.findByTestId('dashboard_loading', undefined, { timeout: 3000 })).toBeTruthy();
     expect(screen.queryByTestId('dashboard_progress')).toBeNull();
   });
 

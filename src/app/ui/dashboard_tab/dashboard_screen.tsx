@@ -1,15 +1,11 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
-import type { Observable } from 'rxjs';
+import { defer, startWith, type Observable } from 'rxjs';
 import type { IPreferences } from '../../../platform/preferences/i_preferences';
 import { systemClock, type Clock } from '../../../quorvanta_core/date_selector/clock';
 import type { ValueStore } from '../../../quorvanta_core/date_selector/value_store';
 import type { DashboardSpan } from '../../../quorvanta_dashboard/dashboard_services';
-import { DashboardPage } from '../../../quorvanta_dashboard_view/dashboard_page';
-import {
-  DashboardPresenter,
-  type DashboardPresenterDeps,
-} from '../../../quorvanta_dashboard_view/dashboard_view_services';
+import type { DashboardPresenterDeps } from '../../../quorvanta_dashboard_view/dashboard_view_services';
 import { useOwned } from '../../common/route_stack/use_owned';
 import { AppScaffold } from '../../ui_core/app_scaffold';
 import { DashboardSpanButton } from './dashboard_span_button';
@@ -31,10 +27,22 @@ export interface DashboardScreenProps {
   /** The app-wide current span by default. */
   readonly spans?: ValueStore<DashboardSpan>;
   /** The dashboard presenter by default. */
-  readonly makePresenter?: (deps: DashboardPresenterDeps) => HostedDashboardPresenter;
+  readonly makePresenter?: (
+    deps: DashboardPresenterDeps,
+  ) => HostedDashboardPresenter | Promise<HostedDashboardPresenter>;
 }
 
-const makeDashboardPresenter = (deps: DashboardPresenterDeps) => new DashboardPresenter(deps);
+// The page, the presenter and every widget view load with the first presenter, not with the app.
+const loadPage = () => import('../../../quorvanta_dashboard_view/dashboard_page');
+const LazyDashboardPage = lazy(async () => ({ default: (await loadPage()).DashboardPage }));
+
+async function makeDashboardPresenter(deps: DashboardPresenterDeps): Promise<HostedDashboardPresenter> {
+  const [{ DashboardPresenter }] = await Promise.all([
+    import('../../../quorvanta_dashboard_view/dashboard_view_services'),
+    loadPage(),
+  ]);
+  return new DashboardPresenter(deps);
+}
 
 /** The dashboard tab: the open project's dashboard under a large title with the span button. */
 export function DashboardScreen({
@@ -54,6 +62,22 @@ export function DashboardScreen({
   useEffect(() => host.start(), [host]);
   const presenter = useSyncExternalStore(host.subscribe, host.getSnapshot);
   const span = useSyncExternalStore(host.spans.subscribe, host.spans.getSnapshot);
+  // The page subscribes once its code has loaded, maybe after the first model: it starts from the
+  // model current when it subscribes, not from the one current when it was first rendered.
+  const vmStream = useMemo(
+    () =>
+      presenter &&
+      defer(() => {
+        const last = presenter.lastVm;
+        return last === undefined ? presenter.vmStream : presenter.vmStream.pipe(startWith(last));
+      }),
+    [presenter],
+  );
+  const progress = (
+    <div className="dashboard-screen__progress" data-testid="dashboard_progress">
+      <IonSpinner />
+    </div>
+  );
   return (
     <AppScaffold
       title="Dashboard"
@@ -66,19 +90,19 @@ export function DashboardScreen({
       fillRemaining
       body={
         <div className="dashboard-screen__body" data-screen-key={DASHBOARD_SCREEN_KEY}>
-          {presenter === undefined ? (
-            <div className="dashboard-screen__progress" data-testid="dashboard_progress">
-              <IonSpinner />
-            </div>
+          {presenter === undefined || vmStream === undefined ? (
+            progress
           ) : (
-            <DashboardPage
-              key={presenterKey(presenter)}
-              vmStream={presenter.vmStream}
-              lastVm={presenter.lastVm}
-              onRefresh={() => presenter.fetchData()}
-              onSearch={(text) => presenter.search(text)}
-              onMigrate={() => presenter.migrateDashboard()}
-            />
+            <Suspense fallback={progress}>
+              <LazyDashboardPage
+                key={presenterKey(presenter)}
+                vmStream={vmStream}
+                lastVm={presenter.lastVm}
+                onRefresh={() => presenter.fetchData()}
+                onSearch={(text) => presenter.search(text)}
+                onMigrate={() => presenter.migrateDashboard()}
+              />
+            </Suspense>
           )}
         </div>
       }

@@ -1,10 +1,10 @@
+import { AxonDashboardLogicFactory } from '../../../../quorvanta_dashboard_view/axon_dashboard_logic_factory';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { InMemoryPreferences } from '../../../../platform/preferences/in_memory_preferences';
 import type { IPreferences } from '../../../../platform/preferences/i_preferences';
 import { ValueStore } from '../../../../quorvanta_core/date_selector/value_store';
 import {
-  AxonDashboardLogicFactory,
   DashboardSpan,
   GetCurSpecVersion,
   HardcodedSpecVersionProvider,

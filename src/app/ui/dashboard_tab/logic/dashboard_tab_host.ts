@@ -1,9 +1,9 @@
 import type { Observable, Subscription } from 'rxjs';
+import type { IDashboardLogicFactory } from '../../../../quorvanta_dashboard_view/axon_dashboard_logic_factory';
 import type { IPreferences } from '../../../../platform/preferences/i_preferences';
 import type { ValueStore } from '../../../../quorvanta_core/date_selector/value_store';
 import {
   DashboardSpans,
-  type AxonDashboardLogicFactory,
   type DashboardSpan,
   type GetCurSpecVersion,
 } from '../../../../quorvanta_dashboard/dashboard_services';
@@ -19,12 +19,7 @@ export interface DashboardHostSession {
   /** The session's project among the server's projects; none when it is not listed. */
   getCurrentProject(): { readonly name: string } | undefined;
   readonly logicsFactory: {
-    getDashboardLogicFactory(): Promise<
-      Pick<
-        AxonDashboardLogicFactory,
-        'loadDashboard' | 'loadDefaults' | 'migrateDashboard' | 'getSavedDashboardVersion' | 'axonHelper'
-      >
-    >;
+    getDashboardLogicFactory(): Promise<IDashboardLogicFactory>;
     getCurSpecVersionLogic(): GetCurSpecVersion;
   };
   readonly pointWriteAccess: PointWriteAccess;
@@ -48,7 +43,10 @@ export interface DashboardTabHostDeps {
   readonly preferences: IPreferences;
   /** The app-wide current span by default. */
   readonly spans?: ValueStore<DashboardSpan>;
-  readonly makePresenter: (deps: DashboardPresenterDeps) => HostedDashboardPresenter;
+  /** May load the presenter's code first. */
+  readonly makePresenter: (
+    deps: DashboardPresenterDeps,
+  ) => HostedDashboardPresenter | Promise<HostedDashboardPresenter>;
 }
 
 /**
@@ -107,7 +105,7 @@ export class DashboardTabHost {
     const logics = session.logicsFactory;
     const factory = await logics.getDashboardLogicFactory();
     if (!this._isCurrent(run)) return;
-    const presenter = this.deps.makePresenter({
+    const presenter = await this.deps.makePresenter({
       loadDashboard: factory.loadDashboard,
       loadDefaults: factory.loadDefaults,
       migrateDashboard: factory.migrateDashboard,

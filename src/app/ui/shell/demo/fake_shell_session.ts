@@ -1,10 +1,10 @@
 // A signed-in session in memory for the tab shell's demo page: three projects with different
 // extensions, a project switch that takes a moment, and the dashboard parts the tab host reads.
+import { AxonDashboardLogicFactory } from '../../../../quorvanta_dashboard_view/axon_dashboard_logic_factory';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type { HSkySparkClient } from '../../../../haystack_client';
 import { fixedClock } from '../../../../quorvanta_core/date_selector/clock';
 import {
-  AxonDashboardLogicFactory,
   GetCurSpecVersion,
   HardcodedSpecVersionProvider,
 } from '../../../../quorvanta_dashboard/dashboard_services';
