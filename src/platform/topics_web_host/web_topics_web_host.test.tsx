@@ -39,7 +39,7 @@ afterEach(() => {
   hosts = [];
 });
 
-function make(fetchFn: typeof fetch, doc: Document = document) {
+function make(fetchFn: typeof fetch, doc: Document = fakeDoc().doc) {
   const host = new WebTopicsWebHost(doc, fetchFn);
   hosts.push(host);
   const r = recorder();
@@ -100,6 +100,19 @@ describe('WebTopicsWebHost', () => {
     host.load(URL_, {});
     await vi.waitFor(() => expect(seen).toEqual([['started'], event]));
     expect(host.frame.getAttribute('src')).toBeNull();
+  });
+
+  it.each([
+    ['another host', 'localhost', false],
+    ['the same host on another port', '127.0.0.1', true],
+    ['a host below the page', 'app.example.com', true],
+  ])('from %s the page loads only where the cookie reaches it', (_, appHost, loads) => {
+    const fetchFn = vi.fn(() => reply(200, 'http://example.com/p'));
+    const { host, seen } = make(fetchFn as unknown as typeof fetch, fakeDoc(appHost).doc);
+    host.load(appHost === '127.0.0.1' ? URL_ : 'http://example.com/p', {});
+    if (loads) expect(seen).toEqual([['started']]);
+    else expect(seen).toEqual([['resource', 'cookieUnreachable']]);
+    expect(fetchFn).toHaveBeenCalledTimes(loads ? 1 : 0);
   });
 
   it('loads nothing but http and https', () => {

@@ -14,6 +14,11 @@ function domainAttribute(doc: Document, domain: string): string {
   return domain === doc.location.hostname ? '' : '; Domain=' + domain;
 }
 
+/** Whether a cookie written here is sent to the page's host. */
+function cookiesReach(appHost: string, pageHost: string): boolean {
+  return appHost === pageHost || appHost.endsWith('.' + pageHost);
+}
+
 function withoutFragment(url: string): string {
   const i = url.indexOf('#');
   return i < 0 ? url : url.slice(0, i);
@@ -101,6 +106,12 @@ export class WebTopicsWebHost implements TopicsWebHost {
     }
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
       this._events?.resourceError('badUrl');
+      return;
+    }
+    if (!cookiesReach(this._doc.location.hostname, parsed.hostname)) {
+      // The page would open signed out: the cookie can only be set for the app's own host (or a
+      // domain above it), as in the phone shell, whose pages come from its own origin.
+      this._events?.resourceError('cookieUnreachable');
       return;
     }
     this._abort?.abort();
