@@ -63,7 +63,12 @@ test('a span pick reloads the span-following widgets with a badge and asks the s
 }) => {
   await open(page);
   await sim.clearLog();
-  await sim.control('POST', '/__sim/faults', { op: 'eval', delayMs: 1500, count: 3 });
+  await sim.control('POST', '/__sim/faults', {
+    op: 'eval',
+    expr: 'qSpanCode("thisWeek")',
+    delayMs: 1500,
+    count: 3,
+  });
   await page.getByTestId('span-thisWeek').click();
   await expect(page.getByTestId('spanReloading').first()).toHaveText('Loading this week…');
   await expect(page.getByTestId('spanReloading')).toHaveCount(0, { timeout: 15_000 });

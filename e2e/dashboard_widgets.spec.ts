@@ -77,7 +77,12 @@ test('keeps a widget without data off the page and dims the span-following cards
       .getByTestId('rangeChip')
       .first(),
   ).toBeVisible({ timeout: 15_000 });
-  await sim.control('POST', '/__sim/faults', { op: 'eval', delayMs: 1500, count: 3 });
+  await sim.control('POST', '/__sim/faults', {
+    op: 'eval',
+    expr: 'qSpanCode("thisWeek")',
+    delayMs: 1500,
+    count: 3,
+  });
   await page.getByTestId('span-thisWeek').click();
   const badge = page.getByTestId('spanReloading').first();
   await expect(badge).toHaveText('Loading this week…');

@@ -41,9 +41,9 @@ test('the operator rates the own zone; each button sends its code and the readin
   const zone = (await evaluated('qLoadSensors('))[0]!.slice('qLoadSensors('.length, -1);
   await sim().clearLog();
   await shown(page, 'feedback_coldButton').click();
-  // The notification coordinator's log-in reads may still come in.
+  // Only the zone's own reads: the dashboard and the notification coordinator read in the background.
   await expect
-    .poll(async () => (await sim().evaluated()).filter((e) => !e.startsWith('push')))
+    .poll(async () => (await sim().evaluated()).filter((e) => e.includes(zone)))
     .toEqual([
       `qWriteFeedbackValue(${zone},1)`,
       `qLoadSensors(${zone})`,
