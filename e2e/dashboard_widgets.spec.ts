@@ -121,8 +121,9 @@ test.describe('candlesticks and heatmaps of the Main Electric Meter', () => {
     await sim.control('POST', '/__sim/clock', { now: '2024-03-06T15:00:00Z' });
   });
 
-  // Taps over the chart until one lands on a candle; answers where, so a second tap can hide it.
-  async function tapSomeCandle(page: Page, card: Locator): Promise<{ x: number; y: number }> {
+  // Taps over the chart until one lands on a candle; answers where in the chart, so a second tap can
+  // hide it even if the caption moved the chart.
+  async function tapSomeCandle(page: Page, card: Locator): Promise<{ fx: number; fy: number }> {
     const chart = card.getByTestId('candlestickChart');
     await expect(chart).toBeVisible({ timeout: 15_000 });
     const caption = card.getByTestId('candleCaption');
@@ -134,10 +135,16 @@ test.describe('candlesticks and heatmaps of the Main Electric Meter', () => {
       for (let fx = 0.12; fx < 0.98; fx += 0.02) {
         const at = { x: box.x + box.width * fx, y: box.y + box.height * fy };
         await page.touchscreen.tap(at.x, at.y);
-        if (await caption.isVisible()) return at;
+        // The tap's render lands before the caption is looked for, so a late one is never taken
+        // for the next tap's.
+        await frames(page);
+        if (await caption.isVisible()) return { fx, fy };
       }
     throw new Error('no candle was hit');
   }
+
+  const frames = (page: Page) =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
   test('daily candles over this month show a date caption and four values; hourly ones a time', async ({
     page,
@@ -153,7 +160,8 @@ test.describe('candlesticks and heatmaps of the Main Electric Meter', () => {
     const values = await daily.getByTestId('candleValue').allInnerTexts();
     expect(values.map((v) => v.split(':')[0])).toEqual(['Open', 'High', 'Low', 'Close']);
     for (const v of values) expect(v).toMatch(/^\w+: \d+(\.\d+)? kW$/);
-    await page.touchscreen.tap(at.x, at.y);
+    const again = (await daily.getByTestId('candlestickChart').boundingBox())!;
+    await page.touchscreen.tap(again.x + again.width * at.fx, again.y + again.height * at.fy);
     await expect(caption).toHaveCount(0);
 
     const hourly = page.getByTestId('candlestickCard').filter({ hasText: 'Demand today' });
