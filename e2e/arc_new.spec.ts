@@ -1,23 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settle, signIn, startSim, type SimProcess } from './helpers';
+import { settle, signIn, simPerFile } from './helpers';
 
 // The "New Arc" page from the arc tab's "+", against a simulated server of this file's own.
 
-let sim: SimProcess;
-
-test.beforeAll(async () => {
-  sim = await startSim();
-});
-
-test.afterAll(async () => {
-  await sim.stop();
-});
-
-test.beforeEach(async () => {
-  await sim.reset();
-  await sim.control('DELETE', '/__sim/faults');
-  await sim.clearLog();
-});
+const sim = simPerFile();
 
 const tab = (page: Page) => page.getByTestId('arc_screen');
 const rows = (page: Page) => tab(page).locator('[data-testid^="orderRow:"]');
@@ -26,7 +12,7 @@ const create = (page: Page) => tab(page).getByTestId('newArcCreate');
 const title = (page: Page) => tab(page).getByTestId('newArcTitle').locator('textarea');
 
 async function openNewArc(page: Page): Promise<void> {
-  await signIn(page, sim);
+  await signIn(page, sim());
   await page.getByTestId('tab_arc').click();
   await expect(rows(page).first()).toBeVisible({ timeout: 10_000 });
   await settle(page);
@@ -35,7 +21,7 @@ async function openNewArc(page: Page): Promise<void> {
   await settle(page);
 }
 
-const creates = async (op: string) => (await sim.log()).filter((r) => r.op === op);
+const creates = async (op: string) => (await sim().log()).filter((r) => r.op === op);
 
 test('"+" opens "New Arc": a work order, medium, no labels, the sections off, "Create" waits for a title', async ({
   page,
@@ -110,17 +96,17 @@ test('two picked files are uploaded, then the work order is created with them an
   });
   await (await chooser).setFiles([jpg('a.jpg'), jpg('b.jpg')]);
   await expect(tab(page).getByTestId('attachmentsDescription')).toHaveText('2 files attached');
-  await sim.clearLog();
+  await sim().clearLog();
   await create(page).click();
   await expect(newPage(page)).toHaveCount(0);
-  const ops = await sim.opsSent();
+  const ops = await sim().opsSent();
   expect(ops.filter((o) => o.startsWith('upload'))).toHaveLength(2);
   const sent = await creates('qCreateArcOrder');
   expect(sent).toHaveLength(1);
   expect(sent[0]!.body).toMatch(/files/);
   expect((sent[0]!.body.match(/\.jpg/g) ?? []).length).toBe(2);
   await expect(rows(page).first()).toContainText('Broken valve');
-  expect((await sim.log()).filter((r) => r.op === 'qLoadOrdersPage')).toHaveLength(0);
+  expect((await sim().log()).filter((r) => r.op === 'qLoadOrdersPage')).toHaveLength(0);
 });
 
 test('a create held 12 s shows "Unknown error" with the form kept; "Create" tries again', async ({
@@ -129,7 +115,7 @@ test('a create held 12 s shows "Unknown error" with the form kept; "Create" trie
   test.setTimeout(60_000);
   await openNewArc(page);
   await title(page).fill('Slow arc');
-  await sim.control('POST', '/__sim/faults', { op: 'qCreateArcOrder', delayMs: 12_000, count: 1 });
+  await sim().control('POST', '/__sim/faults', { op: 'qCreateArcOrder', delayMs: 12_000, count: 1 });
   await create(page).click();
   await expect(tab(page).getByTestId('orderBusyBarrier')).toBeVisible();
   await expect(tab(page).getByTestId('orderErrorCard')).toContainText('Unknown error', { timeout: 11_500 });
@@ -161,7 +147,7 @@ test('the new arc\'s "2 files": "Download" waits for a pick, then fetches the se
   await expect(dialog.locator('.app-bar-title')).toHaveText('Download attachments');
   const download = tab(page).getByTestId('downloadAttachments');
   await expect(download).toBeDisabled();
-  await sim.clearLog();
+  await sim().clearLog();
   const fileRows = tab(page).getByTestId('downloadFiles').locator('[data-testid^="downloadFile:"]');
   await expect(fileRows).toHaveCount(2);
   const names = (await fileRows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!))).map(
@@ -172,7 +158,7 @@ test('the new arc\'s "2 files": "Download" waits for a pick, then fetches the se
   await expect(tab(page).getByTestId('downloadFilePicked')).toHaveCount(2);
   await download.click();
   await expect(dialog).toHaveCount(0);
-  const gets = (await sim.log()).filter((r) => r.method === 'GET' && r.path.includes('/file/'));
+  const gets = (await sim().log()).filter((r) => r.method === 'GET' && r.path.includes('/file/'));
   expect(gets.map((r) => r.path.split('/').pop())).toEqual([
     encodeURIComponent(names[1]!),
     encodeURIComponent(names[0]!),
