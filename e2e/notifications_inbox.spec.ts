@@ -33,9 +33,10 @@ test('the menu opens "Notifications" on Inbox with its refresh button; back retu
   await expect(page.getByTestId('main_scaffold')).toBeVisible();
 });
 
+// The faults name the inbox's page reads: the dashboard and the badge read in the background too.
 test('a first load answered 500 offers "Try again"; a failed refresh keeps the rows', async ({ page }) => {
   await signIn(page, sim());
-  await sim().control('POST', '/__sim/faults', { count: 50, status: 500, op: 'eval' });
+  await sim().control('POST', '/__sim/faults', { count: 50, status: 500, op: 'eval', expr: 'pushNotifications' });
   await openMenu(page);
   await page.getByTestId('menu_notifications').click();
   const error = page.getByTestId('inboxLoadError');
@@ -44,7 +45,7 @@ test('a first load answered 500 offers "Try again"; a failed refresh keeps the r
   await sim().control('DELETE', '/__sim/faults');
   await error.getByText('Try again').click();
   await expect(rows(page).first()).toBeVisible();
-  await sim().control('POST', '/__sim/faults', { count: 50, status: 500, op: 'eval' });
+  await sim().control('POST', '/__sim/faults', { count: 50, status: 500, op: 'eval', expr: 'pushNotifications' });
   await page.getByTestId('inboxRefresh').click();
   await expect(page.getByTestId('inboxStale')).toHaveText('Could not refresh. Showing the last loaded list.');
   await expect(rows(page).first()).toBeVisible();
