@@ -31,7 +31,7 @@ export async function scrollFrames(page: Page, target: ScrollTarget): Promise<Fr
     let last = performance.now();
     const deadline = Date.now() + 240_000;
     for (;;) {
-      scroller.scrollTop += 300;
+      scroller.scrollTop += Number((globalThis as any).__step ?? 300);
       const now = await new Promise<number>((r) => requestAnimationFrame(r));
       frames.push(now - last);
       last = now;

@@ -35,6 +35,7 @@ import {
   PagedSliverList,
 } from '../../ui_core';
 import { useStore } from '../../ui_core/use_store';
+import { AppIcon } from '../../ui_core/app_icon';
 import { stageTimelineText, statusTimeline } from '../logic/status_timeline';
 import {
   FixState,
@@ -461,8 +462,8 @@ function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps
       onPointerLeave={endPress}
     >
       {p.selecting && (
-        <IonIcon
-          data-testid={'inboxSelect:' + id}
+        <AppIcon
+          testId={'inboxSelect:' + id}
           className={'inbox-row__select' + (p.isSelected(item) ? ' inbox-row__select--on' : '')}
           icon={p.isSelected(item) ? checkmarkCircle : ellipseOutline}
         />
@@ -536,7 +537,7 @@ function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps
             onActions(item);
           }}
         >
-          <IonIcon icon={ellipsisHorizontalCircleOutline} />
+          <AppIcon icon={ellipsisHorizontalCircleOutline} />
         </button>
       )}
     </div>

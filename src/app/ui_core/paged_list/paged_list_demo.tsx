@@ -36,6 +36,11 @@ function demoItems(): DemoItem[] {
   });
 }
 
+// One builder for the page's life, so that the list reuses the rows it built.
+const demoRow = (item: DemoItem) => (
+  <AppListRow title={item.title} subtitle={item.subtitle} testId={`paged_row_${item.id}`} />
+);
+
 let added = 0;
 
 // New items arrive on the server; the pager finds them when it loads newer pages.
@@ -88,9 +93,7 @@ function Demo({ pager, server }: { pager: Pager<DemoItem>; server: FakePagedServ
             pager={pager}
             estimatedHeight={ESTIMATED_HEIGHT}
             testId="paged_list"
-            itemBuilder={(item) => (
-              <AppListRow title={item.title} subtitle={item.subtitle} testId={`paged_row_${item.id}`} />
-            )}
+            itemBuilder={demoRow}
           />
           <AppPagedFooter
             loading={state.loadingOlder || (state.loading && !state.loaded)}

@@ -29,7 +29,10 @@ class ReportingResizeObserver {
   observe(target: Element) {
     queueMicrotask(() => {
       const blockSize = (target as HTMLElement).offsetHeight;
-      const entry = { target, borderBoxSize: [{ blockSize, inlineSize: 0 }] } as unknown as ResizeObserverEntry;
+      const entry = {
+        target,
+        borderBoxSize: [{ blockSize, inlineSize: 0 }],
+      } as unknown as ResizeObserverEntry;
       this.callback([entry], this as unknown as ResizeObserver);
     });
   }
@@ -127,42 +130,42 @@ describe('PagedSliverList', () => {
   });
 
   it.each([
-    // [name, change, a row laid out after it, its absolute index]
-    ['an item removed above', (p: Pager<Item>) => p.removeWhere((it) => it.id === 'a0'), 'a1', 0],
-    ['an item put in front', (p: Pager<Item>) => p.insertFirst({ id: 'top' }), 'top', 0],
-  ])(
-    'a row laid out after %s has its height stored under its new index',
-    async (_name, change, id, index) => {
-      const pager = await pagerThrough([page(items('a', 10), false)]);
-      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(750);
-      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
-      vi.stubGlobal('ResizeObserver', ReportingResizeObserver);
-      const record = vi.spyOn(RowHeights.prototype, 'record');
-      render(
-        <Scroller>
-          <PagedSliverList
-            pager={pager}
-            estimatedHeight={100}
-            overscan={0}
-            itemBuilder={(item) => <span>{item.id}</span>}
-          />
-        </Scroller>,
-      );
-      await act(async () => {
-        await Promise.resolve();
-      });
-      record.mockClear();
-      await act(async () => {
-        change(pager);
-        await Promise.resolve();
-      });
-      const calls = record.mock.calls.filter((c) => c[1] === id);
-      expect(calls.length).toBeGreaterThan(0);
-      expect(calls.map((c) => c[0])).toEqual(calls.map(() => index));
-      vi.restoreAllMocks();
-      vi.unstubAllGlobals();
-    },
-  );
+    // [name, change, the row then at index 0]
+    ['an item removed above', (p: Pager<Item>) => p.removeWhere((it) => it.id === 'a0'), 'a1'],
+    ['an item put in front', (p: Pager<Item>) => p.insertFirst({ id: 'top' }), 'top'],
+  ])('after %s, the height of the row now first is kept under index 0', async (_name, change, id) => {
+    const pager = await pagerThrough([page(items('a', 10), false)]);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(750);
+    // Each row as tall as its own text says, so that a height filed under the wrong index shows.
+    const heightOf = (text: string) => (text === 'top' ? 150 : 100 + Number(text.slice(1)));
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return heightOf(this.textContent ?? '');
+    });
+    vi.stubGlobal('ResizeObserver', ReportingResizeObserver);
+    const sync = vi.spyOn(RowHeights.prototype, 'syncWindow');
+    render(
+      <Scroller>
+        <PagedSliverList
+          pager={pager}
+          estimatedHeight={100}
+          overscan={0}
+          itemBuilder={(item) => <span>{item.id}</span>}
+        />
+      </Scroller>,
+    );
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await act(async () => {
+      change(pager);
+      await Promise.resolve();
+    });
+    const heights = sync.mock.contexts[0] as RowHeights;
+    expect(heights.measuredOf(id)).toBe(heightOf(id));
+    expect(heights.measuredAt(0)).toBe(heightOf(id));
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it('a list that re-renders rebuilds only the rows whose item or index changed', async () => {
     const pager = await pagerThrough([page(items('a', 5), false)]);
