@@ -8,6 +8,8 @@ export interface ScrollTarget {
   readonly rows: string;
   /** The last row; scrolling stops once it is built and the list is at its bottom. */
   readonly last: string;
+  /** Pixels scrolled per frame; 300 unless given. */
+  readonly step?: number;
 }
 
 export interface FrameStats {
@@ -31,7 +33,7 @@ export async function scrollFrames(page: Page, target: ScrollTarget): Promise<Fr
     let last = performance.now();
     const deadline = Date.now() + 240_000;
     for (;;) {
-      scroller.scrollTop += Number((globalThis as any).__step ?? 300);
+      scroller.scrollTop += t.step ?? 300;
       const now = await new Promise<number>((r) => requestAnimationFrame(r));
       frames.push(now - last);
       last = now;
