@@ -16,7 +16,9 @@ async function inboxFrames(browser: Browser, base: string) {
   const page = await newPage(browser, 4);
   await page.goto(`${base}/?demo=notifications_inbox&count=${ROWS}`);
   await page.getByTestId('notifications_inbox_demo').waitFor({ timeout: 60_000 });
-  await page.getByTestId('inboxFilter:all').click();
+  // Not a mouse click: a mouse left over the list makes the browser hit-test and restyle the rows
+  // passing under it at every frame, which no phone does.
+  await page.getByTestId('inboxFilter:all').dispatchEvent('click');
   await page.getByTestId('inboxRow:d0').waitFor({ timeout: 60_000 });
   const stats = await scrollFrames(page, {
     content: '.inbox-body',

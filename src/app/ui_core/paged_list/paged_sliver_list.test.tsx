@@ -167,6 +167,63 @@ describe('PagedSliverList', () => {
     vi.unstubAllGlobals();
   });
 
+  it('builds the rows at each scroll position; rows measured taller above the shown ones move the position by the difference', async () => {
+    const pager = await pagerThrough([page(items('a', 50), false)]);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(600);
+    // Rows a20 to a29 are half as tall again as estimated; the others as estimated.
+    const tall = (text: string) => Math.floor(Number(text.slice(1)) / 10) === 2;
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return tall(this.textContent ?? '') ? 150 : 100;
+    });
+    vi.stubGlobal('ResizeObserver', ReportingResizeObserver);
+    const { getByTestId } = render(
+      <Scroller>
+        <PagedSliverList
+          pager={pager}
+          estimatedHeight={100}
+          overscan={2}
+          testId="list"
+          itemBuilder={(item) => <span>{item.id}</span>}
+        />
+      </Scroller>,
+    );
+    const scroller = getByTestId('scroller');
+    const list = getByTestId('list');
+    const built = () => [...list.querySelectorAll<HTMLElement>('[data-key]')].map((el) => el.dataset.key);
+    const scrollTo = async (top: number) => {
+      await act(async () => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+        await Promise.resolve();
+      });
+    };
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(built()).toEqual([
+      'row:a0',
+      'row:a1',
+      'row:a2',
+      'row:a3',
+      'row:a4',
+      'row:a5',
+      'row:a6',
+      'row:a7',
+      'row:a8',
+    ]);
+    // Past the tall rows, which were never built, so still of the estimated height.
+    await scrollTo(4000);
+    expect(built()[0]).toBe('row:a38');
+    expect(list.style.paddingTop).toBe('3800px');
+    // Back up: a28 and a29 are built above a30 and measured 50 px taller each.
+    await scrollTo(3000);
+    expect(built().slice(0, 3)).toEqual(['row:a28', 'row:a29', 'row:a30']);
+    expect(scroller.scrollTop).toBe(3100);
+    expect(list.style.paddingTop).toBe('2800px');
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
   it('a list that re-renders rebuilds only the rows whose item or index changed', async () => {
     const pager = await pagerThrough([page(items('a', 5), false)]);
     const built: string[] = [];
