@@ -7,7 +7,7 @@ import { ChartSkeleton } from './chart_skeleton';
 
 /** How long a waiting card must stand still before its chart is made or dropped. */
 const SETTLE_MS = 120;
-/** Screens around the viewport within which a card's chart is drawn; beyond, it is transparent. */
+/** Screens around the viewport within which a card's chart canvas is shown; beyond, it is hidden. */
 const VISIBLE_MARGIN = 0.25;
 
 // Making a chart costs a long task (set-up and the first drawing of many samples), and dropping one
@@ -15,7 +15,7 @@ const VISIBLE_MARGIN = 0.25;
 // go far while the page moves wait until it rests; then drops go first (they are cheap and keep the
 // instances few), and each change is rendered at once, one at a time, a frame apart. The page
 // scrolls inside a shadow root whose scroll events never reach the document, so rest is read from
-// the card's own position.
+// a card's own position.
 interface Waiting {
   readonly el: Element;
   readonly run: () => void;
@@ -27,37 +27,32 @@ let pumping = false;
 function pump() {
   if (pumping) return;
   pumping = true;
-  // Rest is read from one card's position, kept while it is in the page.
+  // One card's position, kept while it is in the page.
   let watched: Element | null = null;
   let lastTop = 0;
   let movedAt = -Infinity;
-  let still = false;
   const step = () => {
-    const next = waiting[0];
-    if (next === undefined) {
+    const first = waiting[0];
+    if (first === undefined) {
       pumping = false;
       return;
     }
     const now = performance.now();
     if (watched === null || !watched.isConnected) {
-      watched = next.el;
+      watched = first.el;
       lastTop = watched.getBoundingClientRect().top;
-      still = false;
       requestAnimationFrame(step);
       return;
     }
     const top = watched.getBoundingClientRect().top;
-    if (top !== lastTop) {
-      movedAt = now;
-      still = false;
-    } else still = true;
+    if (top !== lastTop) movedAt = now;
     lastTop = top;
-    if (!still || now - movedAt < SETTLE_MS) {
+    if (now - movedAt < SETTLE_MS) {
       requestAnimationFrame(step);
       return;
     }
     // Drops cost little: all of them at once; a chart is made one at a time.
-    const first = waiting.shift()!;
+    waiting.shift();
     first.run();
     if (first.drop) while (waiting[0]?.drop === true) waiting.shift()!.run();
     // The next one once the browser has painted what this one made.
@@ -66,7 +61,7 @@ function pump() {
   requestAnimationFrame(step);
 }
 
-/** Runs `run` once `el` stands still, drops before makes; the returned function cancels it. */
+/** Runs `run` once the page stands still, drops before makes; the returned function cancels it. */
 function whenSettled(el: Element, run: () => void, drop: boolean): () => void {
   const entry = { el, run, drop };
   const firstMake = waiting.findIndex((w) => !w.drop);
@@ -160,9 +155,9 @@ function useNearViewport(): [React.RefObject<HTMLDivElement | null>, Gate] {
       else if (pending?.drop === true) stopWaiting();
     });
     // A canvas the compositor can draw costs a copy of its pixels at every frame of a scroll, even
-    // off screen; at opacity 0 it is skipped. A quarter screen of margin keeps it shown in time.
+    // off screen; a hidden one is skipped. A quarter screen of margin shows it again in time.
     const seen = within(el, VISIBLE_MARGIN, (hit) => {
-      el.style.opacity = hit ? '' : '0';
+      el.classList.toggle('chart-card__gate--away', !hit);
     });
     return () => {
       stopWaiting();
