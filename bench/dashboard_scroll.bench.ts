@@ -28,7 +28,7 @@ interface Stop {
   readonly beyondTwoScreens: number;
 }
 
-async function openDashboard(page: Page, base: string, sim: SimProcess) {
+export async function openDashboard(page: Page, base: string, sim: SimProcess) {
   // tsx names the helpers declared inside evaluated functions through a `__name` of its own.
   await page.addInitScript('window.__name = (f) => f');
   await page.goto(`${base}/?demo=dashboard_widgets&sim=${encodeURIComponent(sim.url)}`, {
@@ -52,7 +52,7 @@ async function openDashboard(page: Page, base: string, sim: SimProcess) {
 }
 
 /** Scrolls a screen at a time to the end and back, counting frames on the way and charts at each stop. */
-function scrollDownAndBack(page: Page, step: number): Promise<{ frames: number[]; stops: Stop[] }> {
+export function scrollDownAndBack(page: Page, step: number): Promise<{ frames: number[]; stops: Stop[] }> {
   return page.evaluate(
     async ([stepPx, debug]) => {
       const content = document.querySelector('ion-content') as HTMLIonContentElement;
@@ -74,6 +74,8 @@ function scrollDownAndBack(page: Page, step: number): Promise<{ frames: number[]
           console.log(
             'stop',
             scroller.scrollTop,
+            'at',
+            Math.round(performance.now()),
             hosts.map((el) => Math.round(el.getBoundingClientRect().top - view.top)).join(','),
           );
         stops.push({
@@ -90,7 +92,7 @@ function scrollDownAndBack(page: Page, step: number): Promise<{ frames: number[]
           const t = await frame();
           frames.push(t - last);
           if (debug && t - last > 33)
-            console.log('long', Math.round(t - last), Math.round(scroller.scrollTop));
+            console.log('long', Math.round(t - last), Math.round(scroller.scrollTop), 'at', Math.round(t));
           last = t;
           if (scroller.scrollTop === before) break;
         }

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { CanvasRenderer } from 'echarts/renderers';
+import { ChartOutOfSightContext } from './chart_entry';
 import { echarts } from './echarts_modules';
 import type { ChartEvents, ChartInstance, ChartOption, ChartSurfaceEvents } from './chart_option';
 
@@ -49,10 +50,16 @@ export default function ChartCanvas({ option, events, surfaceEvents, onInstance,
 
   const onDrawnRef = useRef(onDrawn);
   onDrawnRef.current = onDrawn;
+  const outOfSight = useRef(false);
+  outOfSight.current = useContext(ChartOutOfSightContext);
+  const drawn = useRef(false);
   useLayoutEffect(() => {
     const c = chart.current;
     if (c === null) return;
-    c.setOption(option, { notMerge: true });
+    // Made out of sight, the first drawing skips its entry animation.
+    const quiet = !drawn.current && outOfSight.current;
+    drawn.current = true;
+    c.setOption(quiet ? { ...option, animation: false } : option, { notMerge: true });
     onDrawnRef.current?.();
   }, [option]);
 

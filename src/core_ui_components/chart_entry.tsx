@@ -1,4 +1,4 @@
-import { createContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { prefersReducedMotion, watchReducedMotion } from './chart_motion';
 
 /** Lets charts inside a `ChartEntry` hold its reveal back until they have drawn their empty form. */
@@ -8,6 +8,12 @@ export interface ChartEntryGate {
 }
 
 export const ChartEntryContext = createContext<ChartEntryGate | null>(null);
+
+/**
+ * True around charts made out of sight (ahead of a scroll): they draw at once, without the entry
+ * animation nobody would see, which would otherwise redraw them at every frame of the next swipe.
+ */
+export const ChartOutOfSightContext = createContext(false);
 
 interface EntryGate extends ChartEntryGate {
   /** Schedules the reveal when nothing holds it back. */
@@ -19,8 +25,10 @@ interface EntryGate extends ChartEntryGate {
  * has been painted, so the chart animates in. Without `animate` the builder only sees `shown` true.
  */
 export function ChartEntry({ animate, builder }: { animate: boolean; builder: (shown: boolean) => ReactNode }) {
-  const [shown, setShown] = useState(() => !animate);
-  const state = useRef({ shown: !animate, alive: false, holds: 0, frames: [] as number[] });
+  const outOfSight = useContext(ChartOutOfSightContext);
+  const quiet = !animate || outOfSight;
+  const [shown, setShown] = useState(() => quiet);
+  const state = useRef({ shown: quiet, alive: false, holds: 0, frames: [] as number[] });
 
   const gate = useMemo((): EntryGate => {
     const s = state.current;

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { ChartEntry } from './chart_entry';
+import { ChartEntry, ChartOutOfSightContext } from './chart_entry';
 import { ChartView } from './chart_view';
 
 // A canvas that draws in its own layout effect, as the real one does once ECharts is loaded.
@@ -43,4 +43,19 @@ it('reveals a chart that mounts after the chart code has loaded', async () => {
   render(entry());
   runFrames();
   expect(seen.at(-1)).toBe(true);
+});
+
+it.each([
+  [false, [false, true]],
+  [true, [true]],
+])('out of sight %s: the entry draws %j', async (outOfSight, shown) => {
+  const seen: boolean[] = [];
+  render(
+    <ChartOutOfSightContext.Provider value={outOfSight}>
+      <ChartEntry animate builder={(s) => (seen.push(s), (<ChartView option={{}} />))} />
+    </ChartOutOfSightContext.Provider>,
+  );
+  await act(() => vi.dynamicImportSettled());
+  runFrames();
+  expect([...new Set(seen)]).toEqual(shown);
 });
