@@ -62,3 +62,28 @@ export async function scrollFrames(page: Page, target: ScrollTarget): Promise<Fr
     reachedEnd: result.reachedEnd,
   };
 }
+
+/**
+ * The same scroll over a page of 300 plain rows that never changes, at the same throttle: what
+ * the browser and machine give without any list at all, to read the list's figures against.
+ */
+export async function staticReference(page: Page): Promise<FrameStats> {
+  const rows = Array.from(
+    { length: 300 },
+    (_, i) =>
+      `<div style="padding:11px 16px;border-bottom:1px solid #ccc;font:17px system-ui" data-row="${i}">Item ${i}` +
+      (i % 3 === 0 ? '<div style="font-size:13px">Second line</div>' : '') +
+      '</div>',
+  ).join('');
+  await page.setContent(
+    `<ion-content style="display:block;height:100vh;overflow-y:auto">${rows}</ion-content>`,
+  );
+  // A stand-in for the scroll view's element, as scrollFrames asks the content for it.
+  await page.evaluate(() => {
+    const content = document.querySelector('ion-content') as HTMLElement & {
+      getScrollElement?: () => Promise<HTMLElement>;
+    };
+    content.getScrollElement = () => Promise.resolve(content);
+  });
+  return scrollFrames(page, { content: 'ion-content', rows: '[data-row]', last: '[data-row="299"]' });
+}

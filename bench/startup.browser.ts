@@ -12,7 +12,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { SimProcess } from '../src/haystack_client/testing/sim_process';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
-import { scrollFrames } from './scroll_frames';
+import { scrollFrames, staticReference } from './scroll_frames';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SPLASH_MS = 2000;
@@ -224,6 +224,15 @@ export async function run(): Promise<void> {
           `p95 ${list.p95.toFixed(1)} ms, ${list.over33} over 33 ms; mean ${list.firstTenth.toFixed(1)} ms over the ` +
           `first tenth, ${list.lastTenth.toFixed(1)} ms over the last; at most ${list.maxRows} rows in the page`,
       );
+    if (list !== undefined) {
+      const page = await newPage(browser, 4);
+      const r = await staticReference(page);
+      await page.context().close();
+      console.log(
+        `  for reference, 300 static plain rows scrolled the same way: ${r.frames} frames, median ` +
+          `${r.median.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, ${r.over33} over 33 ms`,
+      );
+    }
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

@@ -157,6 +157,8 @@ export function useVirtualRows({
           const index = Number(element.dataset.index);
           if (!Number.isInteger(index) || index >= layout.count) continue;
           const height = entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+          // A page covered by another is not displayed, and its rows report no height; they keep theirs.
+          if (height === 0 && element.offsetParent === null) continue;
           live.current.onMeasured?.(index, element, height);
           const old = layout.size(index);
           if (!layout.set(index, height)) continue;
