@@ -122,7 +122,8 @@ test.describe('candlesticks and heatmaps of the Main Electric Meter', () => {
   });
 
   // Taps over the chart until one lands on a candle; answers where in the chart, so a second tap can
-  // hide it even if the caption moved the chart.
+  // hide it even if the caption moved the chart. Under load a caption may come from an earlier tap
+  // than the last, so a spot counts only once a tap there hides its caption and the next shows it.
   async function tapSomeCandle(page: Page, card: Locator): Promise<{ fx: number; fy: number }> {
     const chart = card.getByTestId('candlestickChart');
     await expect(chart).toBeVisible({ timeout: 15_000 });
@@ -130,15 +131,26 @@ test.describe('candlesticks and heatmaps of the Main Electric Meter', () => {
     await expect
       .poll(async () => (await chart.boundingBox())?.width ?? 0, { timeout: 15_000 })
       .toBeGreaterThan(0);
-    const box = (await chart.boundingBox())!;
+    const tapAt = async (fx: number, fy: number) => {
+      const box = (await chart.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width * fx, box.y + box.height * fy);
+    };
+    const becomes = (visible: boolean) =>
+      expect(caption)
+        .toHaveCount(visible ? 1 : 0, { timeout: 1000 })
+        .then(
+          () => true,
+          () => false,
+        );
     for (const fy of [0.5, 0.4, 0.6, 0.3, 0.7, 0.2, 0.8])
       for (let fx = 0.12; fx < 0.98; fx += 0.02) {
-        const at = { x: box.x + box.width * fx, y: box.y + box.height * fy };
-        await page.touchscreen.tap(at.x, at.y);
-        // The tap's render lands before the caption is looked for, so a late one is never taken
-        // for the next tap's.
+        await tapAt(fx, fy);
         await frames(page);
-        if (await caption.isVisible()) return { fx, fy };
+        if (!(await caption.isVisible())) continue;
+        await tapAt(fx, fy);
+        if (!(await becomes(false))) continue;
+        await tapAt(fx, fy);
+        if (await becomes(true)) return { fx, fy };
       }
     throw new Error('no candle was hit');
   }
