@@ -95,7 +95,8 @@ test('"Snooze 15 min" snoozes on the server; a tap opens AHU-1 on its Sparks tab
   await sim().clearLog();
   await page.evaluate(() => window.quorvantaNotify!.press(window.quorvantaNotify!.shown[0]!.id, 'snooze_15'));
   await expect
-    .poll(async () => (await sim().evaluated()).filter((e) => !e.startsWith('pushNotificationCounts')))
+    // Only the notification calls: the dashboard and the badge read in the background.
+    .poll(async () => (await sim().evaluated()).filter((e) => /^(snoozeNotification|pushAck)\(/.test(e)))
     .toEqual(['snoozeNotification("n1", 15)', 'pushAck("n1", "tok", "snooze:15")']);
   await page.evaluate(() => new Promise((r) => setTimeout(r, 1100)));
   await deliver(page, { notificationId: 'n1', kind: 'spark', equipRef: AHU1 });
