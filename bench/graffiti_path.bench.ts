@@ -14,7 +14,9 @@ function time<T>(label: string, f: () => T, target = 5): T {
     times.push(performance.now() - start);
   }
   const ms = times.sort((a, b) => a - b)[15]!;
-  console.log(`${label.padEnd(36)} ${ms.toFixed(3)} ms${ms < target ? '' : `  (over the ${target} ms target)`}`);
+  console.log(
+    `${label.padEnd(36)} ${ms.toFixed(3)} ms${ms < target ? '' : `  (over the ${target} ms target)`}`,
+  );
   return result;
 }
 

@@ -7,7 +7,10 @@ const COUNT = 100_000;
 const START = new Date(2024, 0, 1).getTime();
 
 function series(i: number) {
-  const samples = Array.from({ length: COUNT }, (_, k) => ({ time: new Date(START + k * 60_000), value: 20 + 5 * Math.sin(k / (50 + i * 7)) + i }));
+  const samples = Array.from({ length: COUNT }, (_, k) => ({
+    time: new Date(START + k * 60_000),
+    value: 20 + 5 * Math.sin(k / (50 + i * 7)) + i,
+  }));
   return HistoryViewModel.num(0xff2f6fde + i * 0x101010, `S${i}`, samples);
 }
 
@@ -22,7 +25,9 @@ export async function run(): Promise<void> {
     svg = renderChartSvg(option, { width: 390, height: 240 });
   });
   // Each drawn line is one path in the grid's clip group; its points are its segments.
-  const lines = [...svg.matchAll(/<g clip-path="url\(#[^"]+\)">\s*<path d="([^"]*)"/g)].map((m) => (m[1] ?? '').split(/[LC]/).length);
+  const lines = [...svg.matchAll(/<g clip-path="url\(#[^"]+\)">\s*<path d="([^"]*)"/g)].map(
+    (m) => (m[1] ?? '').split(/[LC]/).length,
+  );
   console.log(`makeAll, 4 × ${COUNT.toLocaleString('en-US')} samples: ${make.toFixed(1)} ms (best of 5)`);
   console.log(`render at 390 × 240 with LTTB: ${draw.toFixed(1)} ms (best of 3)`);
   console.log(`points drawn per series: ${lines.slice(0, 4).join(', ')}`);

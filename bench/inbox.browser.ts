@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
-import { scrollFrames, staticReference } from './scroll_frames';
-import { buildTo, newPage, serve, urlOf } from './startup.browser';
+import { scrollFrames } from './scroll_frames';
+import { buildTo, newPage, printStaticReference, serve, urlOf } from './startup.browser';
 
 const ROWS = 2000;
 const TARGET_P95_MS = 33;
@@ -50,13 +50,7 @@ export async function run(): Promise<void> {
         `worst ${r.worst.toFixed(1)} ms, ${r.over33} over ${TARGET_P95_MS} ms; at most ${r.maxRows} rows in the page` +
         (r.reachedEnd ? '' : '; the last row was not reached in 4 minutes'),
     );
-    const page = await newPage(browser, 4);
-    const ref = await staticReference(page);
-    await page.context().close();
-    console.log(
-      `  for reference, 300 static plain rows scrolled the same way: median ${ref.median.toFixed(1)} ms, ` +
-        `p95 ${ref.p95.toFixed(1)} ms, ${ref.over33} of ${ref.frames} over 33 ms`,
-    );
+    await printStaticReference(browser);
   } finally {
     await browser?.close();
     await server?.close();

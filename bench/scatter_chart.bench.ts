@@ -4,7 +4,10 @@ import { best } from './best_of';
 
 /** Prints the ms of the trend and of the option with the trend line on. */
 export async function run(): Promise<void> {
-  const points = Array.from({ length: 10_000 }, (_, i) => new ScatterPoint((i * 7919) % 1000, ((i * 104729) % 997) + i * 0.05));
+  const points = Array.from(
+    { length: 10_000 },
+    (_, i) => new ScatterPoint((i * 7919) % 1000, ((i * 104729) % 997) + i * 0.05),
+  );
   const trendMs = best(10, () => ScatterTrend.of(points));
   const optionMs = best(10, () =>
     makeScatterChartOption({

@@ -22,7 +22,11 @@ export async function run(): Promise<void> {
   const start = new Date(2024, 0, 1).getTime();
   const samples = Array.from(
     { length: COUNT },
-    (_, i) => new TimeSeriesData(new Date(start + i * 900_000), 21 - Math.cos((i / COUNT) * 2 * Math.PI) * 7 + Math.sin(i / 15) * 0.8),
+    (_, i) =>
+      new TimeSeriesData(
+        new Date(start + i * 900_000),
+        21 - Math.cos((i / COUNT) * 2 * Math.PI) * 7 + Math.sin(i / 15) * 0.8,
+      ),
   );
   let data = populateWithConstraints(samples, settings);
   const sorted = [...settings.bands].sort((a, b) => a.minVal - b.minVal);
@@ -38,7 +42,11 @@ export async function run(): Promise<void> {
     kept = makeStackedChartData(data, settings.bands).stopCount;
   });
   console.log(`${COUNT.toLocaleString('en-US')} samples, 3 bands (best of 5):`);
-  console.log(`populateWithConstraints ${populate.toFixed(1)} ms, fixColors ${colors.toFixed(1)} ms, option ${option.toFixed(1)} ms`);
-  console.log(`gradient stops: ${all.length.toLocaleString('en-US')} made, ${mergeStopRuns(all).length} kept (${kept} in the option)`);
+  console.log(
+    `populateWithConstraints ${populate.toFixed(1)} ms, fixColors ${colors.toFixed(1)} ms, option ${option.toFixed(1)} ms`,
+  );
+  console.log(
+    `gradient stops: ${all.length.toLocaleString('en-US')} made, ${mergeStopRuns(all).length} kept (${kept} in the option)`,
+  );
   await Promise.resolve();
 }

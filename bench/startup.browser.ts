@@ -64,6 +64,17 @@ export async function serve(outDir: string): Promise<PreviewServer> {
 
 export const urlOf = (server: PreviewServer) => server.resolvedUrls!.local[0]!.replace(/\/$/, '');
 
+/** Prints the scroll benchmarks' static reference (see `staticReference`) at 4× CPU. */
+export async function printStaticReference(browser: Browser): Promise<void> {
+  const page = await newPage(browser, 4);
+  const r = await staticReference(page);
+  await page.context().close();
+  console.log(
+    `  for reference, 300 static plain rows scrolled the same way: ${r.frames} frames, median ` +
+      `${r.median.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, ${r.over33} over 33 ms`,
+  );
+}
+
 export async function newPage(browser: Browser, throttle: number): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -224,15 +235,7 @@ export async function run(): Promise<void> {
           `p95 ${list.p95.toFixed(1)} ms, ${list.over33} over 33 ms; mean ${list.firstTenth.toFixed(1)} ms over the ` +
           `first tenth, ${list.lastTenth.toFixed(1)} ms over the last; at most ${list.maxRows} rows in the page`,
       );
-    if (list !== undefined) {
-      const page = await newPage(browser, 4);
-      const r = await staticReference(page);
-      await page.context().close();
-      console.log(
-        `  for reference, 300 static plain rows scrolled the same way: ${r.frames} frames, median ` +
-          `${r.median.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, ${r.over33} over 33 ms`,
-      );
-    }
+    if (list !== undefined) await printStaticReference(browser);
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { RowLayout } from './row_layout';
+import { fallbackViewportHeight } from './virtual_scroll_host';
 
 export interface VirtualRowsOptions {
-  /** Changes whenever the rows or their kept heights change; `relayout` is then called. */
-  readonly sizesKey: unknown;
-  /** Brings the layout to the rows' number and the heights they are laid out with until measured here. */
+  /**
+   * Brings the layout to the rows' number and the heights they are laid out with until measured
+   * here; called again whenever another function is given, so it changes with the rows.
+   */
   readonly relayout: (layout: RowLayout) => void;
   /** Rows built beyond each end of the visible part. */
   readonly overscan: number;
@@ -42,7 +44,6 @@ interface Range {
  * visible part correct the scroll position, so what is shown stays in place.
  */
 export function useVirtualRows({
-  sizesKey,
   relayout,
   overscan,
   scrollElement,
@@ -50,10 +51,10 @@ export function useVirtualRows({
   onMeasured,
 }: VirtualRowsOptions): VirtualRows {
   const layout = useMemo(() => new RowLayout(), []);
-  const laidOut = useRef<{ key: unknown } | null>(null);
-  if (laidOut.current === null || laidOut.current.key !== sizesKey) {
+  const laidOut = useRef<VirtualRowsOptions['relayout'] | null>(null);
+  if (laidOut.current !== relayout) {
     relayout(layout);
-    laidOut.current = { key: sizesKey };
+    laidOut.current = relayout;
   }
 
   // What every callback reads; kept current at each render so the callbacks stay stable.
@@ -203,8 +204,4 @@ export function useVirtualRows({
     measure,
     scrollByAfterBuild,
   };
-}
-
-function fallbackViewportHeight(): number {
-  return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
 }

@@ -93,7 +93,8 @@ export function viewportRectOptions<TItem extends Element>(): {
   };
 }
 
-function fallbackViewportHeight(): number {
+/** The window's height, for a scroll view not laid out yet. */
+export function fallbackViewportHeight(): number {
   return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
 }
 

@@ -74,7 +74,6 @@ export function PagedSliverList<T>({
   );
 
   const rows = useVirtualRows({
-    sizesKey: relayout,
     relayout,
     overscan,
     scrollElement,
