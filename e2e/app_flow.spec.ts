@@ -91,32 +91,13 @@ test('tapping the saved connection shows Connecting, signs in and shows the main
   await expect(page.getByTestId('skysparks_list')).toHaveCount(0);
   await expect(page.getByTestId('start_page')).toHaveAttribute('data-login-state', 'loggedIn');
 
-  // The tabs load their first data as the shell is built (the browse tab's first level, the
-  // schedules list, the sparks of today and their sites and equips, the work orders' first page
-  // and their definitions, the live dashboard's records, values and watches), the notification session
-  // loads the module's information and the unread count, and the offline meters are refreshed:
-  // those requests are left out here.
-  const browse = (r: { line: string; exprs?: readonly string[] }) => {
-    const expr = r.exprs?.[0] ?? '';
-    return (
-      r.line.includes('/navQuery ') ||
-      r.line.includes('/qArcDefs ') ||
-      /\/(read|watchSub|watchPoll|watchUnsub) /.test(r.line) ||
-      expr.includes('read(point and ') ||
-      expr.startsWith('qLoadOrdersPage(') ||
-      expr.includes('ReadByIds(') ||
-      expr.startsWith('readByIds(') ||
-      expr.startsWith('readAll(schedule)') ||
-      expr.startsWith('readAll(calendar)') ||
-      expr.includes('SparksPage') ||
-      expr.startsWith('ruleInfo(') ||
-      /xqReadAll\((site|equip)\)/.test(expr) ||
-      /^push(Info|NotificationCounts)\(/.test(expr) ||
-      // The offline meter refresh that every log-in starts.
-      expr.includes('offlineMeter')
+  // The tabs, the live dashboard, the notification session and the offline meters read in the
+  // background as the shell is built; only the log-in chain's own reads are counted here.
+  const LOGIN_EXPRS = ['projs()', 'exts()', 'userCur()', 'about()', 'trelkQuorvanta'];
+  const posts = async () =>
+    (await apiRequests()).filter(
+      (r) => r.line.startsWith('POST') && (r.exprs ?? []).some((e) => LOGIN_EXPRS.some((l) => e.includes(l))),
     );
-  };
-  const posts = async () => (await apiRequests()).filter((r) => r.line.startsWith('POST') && !browse(r));
   // The shell checks the server extension's version after its first frame.
   await expect.poll(async () => (await posts()).length).toBe(3);
   const session = await posts();

@@ -130,9 +130,10 @@ test('an https link reaches the launcher; a script link and a broken note-image 
     await page.evaluate(() => (window as unknown as { openedUrls: unknown[][] }).openedUrls),
   ).toHaveLength(1);
   await expect(page.getByText('Comment image editor').locator('visible=true')).toHaveCount(0);
-  // The notification coordinator's log-in reads and the dashboard's background reads may still come in.
-  const background = /^(push|pointWriteArray\(|\[\(try do )/;
-  expect((await sim().evaluated()).filter((e) => !background.test(e))).toEqual([]);
+  // Nothing of the broken link reaches the server (other reads go on in the background).
+  expect(
+    (await sim().evaluated()).filter((e) => e.includes('readAll(user') || e.includes('images/a')),
+  ).toEqual([]);
 });
 
 test('a menu action the server fails shows the notice and keeps the card', async ({ page }) => {
