@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameScheduler, PageResult, Pager, type FetchPage } from '../../../quorvanta_core/paging';
 import { PagedSliverList } from './paged_sliver_list';
 import { RowHeights } from './row_heights';
@@ -48,7 +48,17 @@ function Scroller({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** The keys of the rows and placeholders the list has built, in order. */
+const builtKeys = (list: HTMLElement) =>
+  [...list.querySelectorAll<HTMLElement>('[data-key]')].map((el) => el.dataset.key);
+
 describe('PagedSliverList', () => {
+  // After each test, so that a failed one leaves no stand-in behind for the next.
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
   it('shows the rows in front of the window as placeholders of the estimated height, then the items', async () => {
     // 50, then 10 + 5 + 5: the first page is dropped, leaving offset 50 and 20 items.
     const pager = await pagerThrough([
@@ -71,7 +81,7 @@ describe('PagedSliverList', () => {
     );
     const list = getByTestId('list');
     expect(list.dataset.itemCount).toBe('70');
-    const keys = [...list.querySelectorAll<HTMLElement>('[data-key]')].map((el) => el.dataset.key);
+    const keys = builtKeys(list);
     expect(keys).toHaveLength(70);
     expect(keys.slice(0, 2)).toEqual(['placeholder:0', 'placeholder:1']);
     expect(keys[49]).toBe('placeholder:49');
@@ -89,7 +99,7 @@ describe('PagedSliverList', () => {
     );
     expect(pager.windowOffset).toBe(30);
     // Rows measure as tall as estimated, so that only the shift moves the position.
-    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(88);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(88);
     const { getByTestId } = render(
       <Scroller>
         <PagedSliverList pager={pager} estimatedHeight={88} itemBuilder={(item) => <span>{item.id}</span>} />
@@ -107,7 +117,6 @@ describe('PagedSliverList', () => {
     });
     expect(shifts).toEqual([20]);
     expect(scroller.scrollTop).toBe(500 + 20 * 88);
-    height.mockRestore();
   });
 
   it('stops listening to the old pager when given another', async () => {
@@ -163,8 +172,6 @@ describe('PagedSliverList', () => {
     const heights = sync.mock.contexts[0] as RowHeights;
     expect(heights.measuredOf(id)).toBe(heightOf(id));
     expect(heights.measuredAt(0)).toBe(heightOf(id));
-    vi.restoreAllMocks();
-    vi.unstubAllGlobals();
   });
 
   it('builds the rows at each scroll position; rows measured taller above the shown ones move the position by the difference', async () => {
@@ -189,7 +196,7 @@ describe('PagedSliverList', () => {
     );
     const scroller = getByTestId('scroller');
     const list = getByTestId('list');
-    const built = () => [...list.querySelectorAll<HTMLElement>('[data-key]')].map((el) => el.dataset.key);
+    const built = () => builtKeys(list);
     const scrollTo = async (top: number) => {
       await act(async () => {
         scroller.scrollTop = top;
@@ -220,8 +227,6 @@ describe('PagedSliverList', () => {
     expect(built().slice(0, 3)).toEqual(['row:a28', 'row:a29', 'row:a30']);
     expect(scroller.scrollTop).toBe(3100);
     expect(list.style.paddingTop).toBe('2800px');
-    vi.restoreAllMocks();
-    vi.unstubAllGlobals();
   });
 
   it('a list that re-renders rebuilds only the rows whose item or index changed', async () => {
