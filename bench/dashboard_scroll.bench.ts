@@ -3,7 +3,8 @@
 // (`/__sim/bench-dashboard`). At a phone's size and 4× CPU it opens the factory's cards of that
 // dashboard, then scrolls down to the end and back a screen at a time: the time to the first card,
 // the ECharts instances alive at each stop (and how many lie beyond two screens), the p95 frame and
-// the frames over 33 ms while scrolling. Browser work: it runs only when named.
+// the frames over 33 ms while scrolling, and for reference the same scroll with the charts' canvases
+// hidden. Browser work: it runs only when named.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -146,10 +147,19 @@ export async function run(): Promise<void> {
     if (DEBUG) page.on('console', (m) => console.log('  page:', m.text()));
     const firstCard = await openDashboard(page, urlOf(server), sim);
     const { frames, stops } = await scrollDownAndBack(page, STEP_PX);
+    // The same route with every chart's canvas hidden: what the page costs without chart pixels.
+    await page.addStyleTag({ content: 'canvas { visibility: hidden !important; }' });
+    const bare = await scrollDownAndBack(page, STEP_PX);
     await page.context().close();
 
-    const sorted = [...frames].sort((a, b) => a - b);
-    const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
+    const figures = (all: number[]) => {
+      const sorted = [...all].sort((a, b) => a - b);
+      const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
+      return (
+        `${all.length} frames, median ${q(0.5).toFixed(1)} ms, p95 ${q(0.95).toFixed(1)} ms, ` +
+        `${all.filter((f) => f > 33).length} over 33 ms`
+      );
+    };
     console.log(
       `${WIDGETS} widgets, ${HISTORIES} history cards of ${SAMPLES.toLocaleString('en-US')} samples, ${THROTTLE}× CPU`,
     );
@@ -162,10 +172,8 @@ export async function run(): Promise<void> {
       `at most ${Math.max(...stops.map((s) => s.alive))} alive; ` +
         `${Math.max(...stops.map((s) => s.beyondTwoScreens))} beyond two screens at worst (goal 0)`,
     );
-    console.log(
-      `scrolling: ${frames.length} frames, median ${q(0.5).toFixed(1)} ms, p95 ${q(0.95).toFixed(1)} ms (goal ≤ 33), ` +
-        `${frames.filter((f) => f > 33).length} over 33 ms`,
-    );
+    console.log(`scrolling: ${figures(frames)} (goal: p95 ≤ 33)`);
+    console.log(`  for reference, the same scroll with every chart canvas hidden: ${figures(bare.frames)}`);
   } finally {
     await browser?.close();
     await server?.close();

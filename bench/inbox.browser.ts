@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
 import { scrollFrames } from './scroll_frames';
-import { buildTo, newPage, printStaticReference, serve, urlOf } from './startup.browser';
+import { buildTo, newPage, printScrollReferences, serve, urlOf } from './startup.browser';
 
 const ROWS = 2000;
 const TARGET_P95_MS = 33;
@@ -50,7 +50,7 @@ export async function run(): Promise<void> {
         `worst ${r.worst.toFixed(1)} ms, ${r.over33} over ${TARGET_P95_MS} ms; at most ${r.maxRows} rows in the page` +
         (r.reachedEnd ? '' : '; the last row was not reached in 4 minutes'),
     );
-    await printStaticReference(browser);
+    await printScrollReferences(browser);
   } finally {
     await browser?.close();
     await server?.close();

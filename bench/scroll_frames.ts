@@ -87,3 +87,59 @@ export async function staticReference(page: Page): Promise<FrameStats> {
   });
   return scrollFrames(page, { content: 'ion-content', rows: '[data-row]', last: '[data-row="299"]' });
 }
+
+/**
+ * The same scroll over a list of 3,000 plain rows that a few lines of script build around the
+ * visible part at each scroll event (no framework, no app styles): what the browser and machine
+ * give for any list that builds rows while it scrolls, to read the list's figures against.
+ */
+export async function buildingReference(page: Page): Promise<FrameStats> {
+  await page.setContent(`<ion-content style="display:block;height:100vh;overflow-y:auto"><div id="list"></div></ion-content>`);
+  // tsx names the helpers declared inside evaluated functions through a `__name` of its own.
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate(() => {
+    const content = document.querySelector('ion-content') as HTMLElement & {
+      getScrollElement?: () => Promise<HTMLElement>;
+    };
+    content.getScrollElement = () => Promise.resolve(content);
+    const list = document.getElementById('list')!;
+    const count = 3000;
+    const ends: number[] = [];
+    for (let i = 0, end = 0; i < count; i++) ends.push((end += i % 3 === 0 ? 64 : 44));
+    const at = (y: number) => {
+      let lo = 0;
+      let hi = count - 1;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (ends[mid]! > y) hi = mid;
+        else lo = mid + 1;
+      }
+      return lo;
+    };
+    const built = new Map<number, HTMLElement>();
+    const build = () => {
+      const top = content.scrollTop;
+      const start = Math.max(0, at(top) - 6);
+      const end = Math.min(count, at(top + content.clientHeight) + 7);
+      for (const [i, row] of built)
+        if (i < start || i >= end) {
+          row.remove();
+          built.delete(i);
+        }
+      for (let i = end - 1; i >= start; i--) {
+        if (built.has(i)) continue;
+        const row = document.createElement('div');
+        row.dataset.row = String(i);
+        row.style.cssText = `height:${i % 3 === 0 ? 64 : 44}px;box-sizing:border-box;padding:11px 16px;border-bottom:1px solid #ccc;font:17px system-ui`;
+        row.textContent = `Item ${i}`;
+        list.insertBefore(row, built.get(i + 1) ?? null);
+        built.set(i, row);
+      }
+      list.style.paddingTop = `${start > 0 ? ends[start - 1] : 0}px`;
+      list.style.paddingBottom = `${ends[count - 1]! - (end > 0 ? ends[end - 1]! : 0)}px`;
+    };
+    build();
+    content.addEventListener('scroll', build, { passive: true });
+  });
+  return scrollFrames(page, { content: 'ion-content', rows: '[data-row]', last: '[data-row="2999"]' });
+}

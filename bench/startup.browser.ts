@@ -12,7 +12,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { SimProcess } from '../src/haystack_client/testing/sim_process';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
-import { scrollFrames, staticReference } from './scroll_frames';
+import { buildingReference, scrollFrames, staticReference } from './scroll_frames';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SPLASH_MS = 2000;
@@ -64,15 +64,23 @@ export async function serve(outDir: string): Promise<PreviewServer> {
 
 export const urlOf = (server: PreviewServer) => server.resolvedUrls!.local[0]!.replace(/\/$/, '');
 
-/** Prints the scroll benchmarks' static reference (see `staticReference`) at 4× CPU. */
-export async function printStaticReference(browser: Browser): Promise<void> {
-  const page = await newPage(browser, 4);
-  const r = await staticReference(page);
-  await page.context().close();
-  console.log(
-    `  for reference, 300 static plain rows scrolled the same way: ${r.frames} frames, median ` +
-      `${r.median.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, ${r.over33} over 33 ms`,
-  );
+/**
+ * Prints the scroll benchmarks' references at 4× CPU: the static page (see `staticReference`) and
+ * the plain list built by script (see `buildingReference`).
+ */
+export async function printScrollReferences(browser: Browser): Promise<void> {
+  for (const [what, measure] of [
+    ['300 static plain rows', staticReference],
+    ['3,000 plain rows built around the view by a few lines of script, no framework', buildingReference],
+  ] as const) {
+    const page = await newPage(browser, 4);
+    const r = await measure(page);
+    await page.context().close();
+    console.log(
+      `  for reference, ${what}, scrolled the same way: ${r.frames} frames, median ` +
+        `${r.median.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, ${r.over33} over 33 ms`,
+    );
+  }
 }
 
 export async function newPage(browser: Browser, throttle: number): Promise<Page> {
@@ -235,7 +243,7 @@ export async function run(): Promise<void> {
           `p95 ${list.p95.toFixed(1)} ms, ${list.over33} over 33 ms; mean ${list.firstTenth.toFixed(1)} ms over the ` +
           `first tenth, ${list.lastTenth.toFixed(1)} ms over the last; at most ${list.maxRows} rows in the page`,
       );
-    if (list !== undefined) await printStaticReference(browser);
+    if (list !== undefined) await printScrollReferences(browser);
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();
