@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import type { PreviewServer } from 'vite';
 import { SimProcess } from '../src/haystack_client/testing/sim_process';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
+import { frameFigures } from './scroll_frames';
 import { buildTo, newPage, serve, urlOf } from './startup.browser';
 
 const WIDGETS = 30;
@@ -153,12 +154,8 @@ export async function run(): Promise<void> {
     await page.context().close();
 
     const figures = (all: number[]) => {
-      const sorted = [...all].sort((a, b) => a - b);
-      const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
-      return (
-        `${all.length} frames, median ${q(0.5).toFixed(1)} ms, p95 ${q(0.95).toFixed(1)} ms, ` +
-        `${all.filter((f) => f > 33).length} over 33 ms`
-      );
+      const f = frameFigures(all);
+      return `${all.length} frames, median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, ${f.over33} over 33 ms`;
     };
     console.log(
       `${WIDGETS} widgets, ${HISTORIES} history cards of ${SAMPLES.toLocaleString('en-US')} samples, ${THROTTLE}× CPU`,

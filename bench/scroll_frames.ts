@@ -46,21 +46,42 @@ export async function scrollFrames(page: Page, target: ScrollTarget): Promise<Fr
     }
     return { frames, maxRows, reachedEnd: document.querySelector(t.last) !== null };
   }, target);
-  const sorted = [...result.frames].sort((a, b) => a - b);
-  const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
   const tenth = Math.floor(result.frames.length / 10);
   const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
   return {
     frames: result.frames.length,
-    median: q(0.5),
-    p95: q(0.95),
-    worst: sorted[sorted.length - 1] ?? 0,
-    over33: result.frames.filter((f) => f > 33).length,
+    ...frameFigures(result.frames),
     firstTenth: mean(result.frames.slice(0, tenth)),
     lastTenth: mean(result.frames.slice(-tenth)),
     maxRows: result.maxRows,
     reachedEnd: result.reachedEnd,
   };
+}
+
+/** The median, p95 and worst of frame times, and how many took over 33 ms. */
+export function frameFigures(frames: readonly number[]): Pick<FrameStats, 'median' | 'p95' | 'worst' | 'over33'> {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
+  return {
+    median: q(0.5),
+    p95: q(0.95),
+    worst: sorted[sorted.length - 1] ?? NaN,
+    over33: frames.filter((f) => f > 33).length,
+  };
+}
+
+/**
+ * Puts `body` in a plain page inside an `ion-content` that scrolls itself, with a stand-in for the
+ * scroll view's element, as scrollFrames asks the content for it.
+ */
+async function plainScrollView(page: Page, body: string): Promise<void> {
+  await page.setContent(`<ion-content style="display:block;height:100vh;overflow-y:auto">${body}</ion-content>`);
+  await page.evaluate(() => {
+    const content = document.querySelector('ion-content') as HTMLElement & {
+      getScrollElement?: () => Promise<HTMLElement>;
+    };
+    content.getScrollElement = () => Promise.resolve(content);
+  });
 }
 
 /**
@@ -75,16 +96,7 @@ export async function staticReference(page: Page): Promise<FrameStats> {
       (i % 3 === 0 ? '<div style="font-size:13px">Second line</div>' : '') +
       '</div>',
   ).join('');
-  await page.setContent(
-    `<ion-content style="display:block;height:100vh;overflow-y:auto">${rows}</ion-content>`,
-  );
-  // A stand-in for the scroll view's element, as scrollFrames asks the content for it.
-  await page.evaluate(() => {
-    const content = document.querySelector('ion-content') as HTMLElement & {
-      getScrollElement?: () => Promise<HTMLElement>;
-    };
-    content.getScrollElement = () => Promise.resolve(content);
-  });
+  await plainScrollView(page, rows);
   return scrollFrames(page, { content: 'ion-content', rows: '[data-row]', last: '[data-row="299"]' });
 }
 
@@ -94,18 +106,16 @@ export async function staticReference(page: Page): Promise<FrameStats> {
  * give for any list that builds rows while it scrolls, to read the list's figures against.
  */
 export async function buildingReference(page: Page): Promise<FrameStats> {
-  await page.setContent(`<ion-content style="display:block;height:100vh;overflow-y:auto"><div id="list"></div></ion-content>`);
+  await plainScrollView(page, '<div id="list"></div>');
   // tsx names the helpers declared inside evaluated functions through a `__name` of its own.
   await page.evaluate('window.__name = (f) => f');
   await page.evaluate(() => {
-    const content = document.querySelector('ion-content') as HTMLElement & {
-      getScrollElement?: () => Promise<HTMLElement>;
-    };
-    content.getScrollElement = () => Promise.resolve(content);
+    const content = document.querySelector('ion-content') as HTMLElement;
     const list = document.getElementById('list')!;
     const count = 3000;
+    const heightOf = (i: number) => (i % 3 === 0 ? 64 : 44);
     const ends: number[] = [];
-    for (let i = 0, end = 0; i < count; i++) ends.push((end += i % 3 === 0 ? 64 : 44));
+    for (let i = 0, end = 0; i < count; i++) ends.push((end += heightOf(i)));
     const at = (y: number) => {
       let lo = 0;
       let hi = count - 1;
@@ -130,7 +140,7 @@ export async function buildingReference(page: Page): Promise<FrameStats> {
         if (built.has(i)) continue;
         const row = document.createElement('div');
         row.dataset.row = String(i);
-        row.style.cssText = `height:${i % 3 === 0 ? 64 : 44}px;box-sizing:border-box;padding:11px 16px;border-bottom:1px solid #ccc;font:17px system-ui`;
+        row.style.cssText = `height:${heightOf(i)}px;box-sizing:border-box;padding:11px 16px;border-bottom:1px solid #ccc;font:17px system-ui`;
         row.textContent = `Item ${i}`;
         list.insertBefore(row, built.get(i + 1) ?? null);
         built.set(i, row);
