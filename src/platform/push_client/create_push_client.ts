@@ -1,7 +1,8 @@
-// The app's one push client. No push service reaches a browser, so the browser gets the
-// in-memory client; test and gallery builds expose it for browser tests and demos.
+// The app's one push client: the Pushy SDK on a phone. No push service reaches a browser, so the
+// browser gets the in-memory client; test and gallery builds expose it for browser tests and demos.
+import { Capacitor } from '@capacitor/core';
 import { CapacitorPreferences } from '../preferences/capacitor_preferences';
-import type { PushClient } from './i_push_client';
+import type { PushClient, PushDataListener } from './i_push_client';
 import { InMemoryPushClient } from './in_memory_push_client';
 
 declare global {
@@ -17,8 +18,39 @@ function exposed(): boolean {
   return import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.VITE_GALLERY === '1';
 }
 
+/** A client made at its first use, so that the phone's SDK layer loads only on a phone. */
+export class DeferredPushClient implements PushClient {
+  private _client: Promise<PushClient> | undefined;
+
+  constructor(private readonly _make: () => Promise<PushClient>) {}
+
+  private client(): Promise<PushClient> {
+    return (this._client ??= this._make());
+  }
+
+  async register(): Promise<string> {
+    return (await this.client()).register();
+  }
+
+  async listen(): Promise<void> {
+    return (await this.client()).listen();
+  }
+
+  async setDataListener(listener: PushDataListener): Promise<void> {
+    return (await this.client()).setDataListener(listener);
+  }
+
+  async setClickListener(listener: PushDataListener): Promise<void> {
+    return (await this.client()).setClickListener(listener);
+  }
+}
+
 export function platformPushClient(): PushClient {
   if (shared !== undefined) return shared;
+  if (Capacitor.isNativePlatform()) {
+    shared = new DeferredPushClient(async () => new (await import('./pushy_push_client')).PushyPushClient());
+    return shared;
+  }
   const client = new InMemoryPushClient(undefined, new CapacitorPreferences());
   if (exposed() && typeof window !== 'undefined') window.quorvantaPush = client;
   shared = client;

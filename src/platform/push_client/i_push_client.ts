@@ -8,9 +8,9 @@ export interface PushClient {
   /** Registers this device with the push service; resolves with its token, empty when none came. */
   register(): Promise<string>;
   /** Starts delivering pushes to the data listener. */
-  listen(): void;
+  listen(): Promise<void>;
   /** Where every delivered push goes; the last one set wins. */
-  setDataListener(listener: PushDataListener): void;
+  setDataListener(listener: PushDataListener): Promise<void>;
   /** Where a tapped push goes; taps that came before a listener was set are replayed to it. */
-  setClickListener(listener: PushDataListener): void;
+  setClickListener(listener: PushDataListener): Promise<void>;
 }

@@ -43,21 +43,24 @@ export class InMemoryPushClient implements PushClient {
     return this._token ?? '';
   }
 
-  listen(): void {
+  listen(): Promise<void> {
     this._listening = true;
+    return Promise.resolve();
   }
 
   get listening(): boolean {
     return this._listening;
   }
 
-  setDataListener(listener: PushDataListener): void {
+  setDataListener(listener: PushDataListener): Promise<void> {
     this._onData = listener;
+    return Promise.resolve();
   }
 
-  setClickListener(listener: PushDataListener): void {
+  setClickListener(listener: PushDataListener): Promise<void> {
     this._onClick = listener;
     for (const data of this._pendingClicks.splice(0)) listener(data);
+    return Promise.resolve();
   }
 
   /** A push arrives; dropped while nobody listens, as a push service would not deliver it. */

@@ -145,6 +145,24 @@ describe('responses', () => {
     expect(opened.map((p) => p.notificationId)).toEqual(['n5']);
   });
 
+  it('reports a push client that cannot start, and still sets up the local notifications', async () => {
+    const missing = () => Promise.reject(new Error('The Pushy plugin is not installed'));
+    const fresh = new InMemoryLocalNotifier();
+    NotificationService.useDeps({
+      pushClient: { register: missing, listen: missing, setDataListener: missing, setClickListener: missing },
+      notifier: fresh,
+      performAction: () => Promise.resolve(),
+      open: () => Promise.resolve(),
+      print: (l) => lines.push(l),
+    });
+    await NotificationService.initialize();
+    expect(
+      lines.some((l) => l.startsWith('Pushy setup failed: Error: The Pushy plugin is not installed')),
+    ).toBe(true);
+    expect(fresh.record.setUpWith).toBeDefined();
+    expect([...fresh.record.channels.keys()]).toEqual(['quorvanta_notify_channel']);
+  });
+
   it('passes on the response that launched the app', async () => {
     notifier.record.launch = { payload: '{"notificationId":"n9","kind":"spark"}', actionId: 'acknowledge' };
     await NotificationService.initialize();

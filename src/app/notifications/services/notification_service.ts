@@ -134,9 +134,9 @@ export class NotificationService {
   static async initialize(): Promise<void> {
     const deps = NotificationService.deps;
     try {
-      deps.pushClient.listen();
-      deps.pushClient.setDataListener(pushyNotificationListener);
-      deps.pushClient.setClickListener((data) => NotificationService._onPushyClick(data));
+      await deps.pushClient.listen();
+      await deps.pushClient.setDataListener(pushyNotificationListener);
+      await deps.pushClient.setClickListener((data) => NotificationService._onPushyClick(data));
     } catch (e) {
       NotificationService._print('Pushy setup failed: ' + failureText(e));
     }

@@ -4,6 +4,7 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { StateError } from '../../../haystack';
 import type { HSkySparkClient } from '../../../haystack_client';
+import { platformDeviceDetails, type DeviceDetails } from '../../../platform/device_details';
 import { platformLocalNotifier, type LocalNotifier } from '../../../platform/local_notifier';
 import { CapacitorPreferences } from '../../../platform/preferences/capacitor_preferences';
 import type { IPreferences } from '../../../platform/preferences/i_preferences';
@@ -34,14 +35,6 @@ export interface NotificationsSessionPort {
   currentUserId(): string;
   /** The current project's name; fails or is empty when none is known. */
   currentProjectName(): string;
-}
-
-/** The device details the phone's system gives. */
-export interface DeviceDetails {
-  readonly brand: string;
-  readonly manufacturer: string;
-  readonly model: string;
-  readonly osRelease: string;
 }
 
 export interface AppVersionInfo {
@@ -171,6 +164,7 @@ export class NotificationsCoordinator {
       pushClient: platformPushClient(),
       notifier: platformLocalNotifier(),
       preferences: new CapacitorPreferences(),
+      deviceDetails: () => platformDeviceDetails().read(),
       appVersion: () => Promise.resolve({ version: appVersion, buildNumber: '' }),
       onSessionDropped: dropTopicsCookies,
     }));

@@ -1,0 +1,279 @@
+import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
+import type {
+  ActionPerformed,
+  Channel,
+  PermissionStatus,
+  RegisterActionTypesOptions,
+  ScheduleOptions,
+  ScheduleResult,
+} from '@capacitor/local-notifications';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { InMemoryAppSettings } from '../app_settings';
+import { CapacitorLocalNotifier, type LocalNotificationsCalls } from './capacitor_local_notifier';
+import type { LocalNotificationResponse, NotificationDetails, ShownNotification } from './i_local_notifier';
+
+/** The plugin's calls as it answers them, with what it was asked. */
+class FakeLocalNotifications implements LocalNotificationsCalls {
+  display: PermissionState = 'granted';
+  afterRequest: PermissionState = 'granted';
+  requests = 0;
+  readonly channels: Channel[] = [];
+  readonly registrations: RegisterActionTypesOptions[] = [];
+  readonly scheduled: ScheduleOptions[] = [];
+  readonly listeners: ((action: ActionPerformed) => void)[] = [];
+  failures: Partial<Record<'addListener' | 'registerActionTypes' | 'schedule', Error>> = {};
+
+  checkPermissions(): Promise<PermissionStatus> {
+    return Promise.resolve({ display: this.display });
+  }
+
+  requestPermissions(): Promise<PermissionStatus> {
+    this.requests++;
+    this.display = this.afterRequest;
+    return Promise.resolve({ display: this.display });
+  }
+
+  createChannel(channel: Channel): Promise<void> {
+    this.channels.push(channel);
+    return Promise.resolve();
+  }
+
+  registerActionTypes(options: RegisterActionTypesOptions): Promise<void> {
+    const failure = this.take('registerActionTypes');
+    if (failure !== undefined) return Promise.reject(failure);
+    this.registrations.push(options);
+    return Promise.resolve();
+  }
+
+  schedule(options: ScheduleOptions): Promise<ScheduleResult> {
+    const failure = this.take('schedule');
+    if (failure !== undefined) return Promise.reject(failure);
+    this.scheduled.push(options);
+    return Promise.resolve({ notifications: options.notifications.map((n) => ({ id: n.id })) });
+  }
+
+  addListener(
+    _eventName: 'localNotificationActionPerformed',
+    listenerFunc: (action: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle> {
+    const failure = this.take('addListener');
+    if (failure !== undefined) return Promise.reject(failure);
+    this.listeners.push(listenerFunc);
+    return Promise.resolve({ remove: () => Promise.resolve() });
+  }
+
+  /** The user taps the notification or presses one of its buttons. */
+  perform(actionId: string, extra: unknown): void {
+    for (const l of this.listeners) l({ actionId, notification: { id: 1, title: 't', body: 'b', extra } });
+  }
+
+  private take(call: keyof FakeLocalNotifications['failures']): Error | undefined {
+    const failure = this.failures[call];
+    delete this.failures[call];
+    return failure;
+  }
+}
+
+const buttons = [
+  { id: 'acknowledge', title: 'Acknowledge' },
+  { id: 'snooze_15', title: 'Snooze 15 min' },
+];
+
+function notification(id: number, details: Partial<NotificationDetails> = {}): ShownNotification {
+  return {
+    id,
+    title: 'High temperature',
+    body: 'AHU-1 supply air',
+    payload: '{"notificationId":"n' + id + '"}',
+    details: {
+      channelId: 'quorvanta_notify_channel',
+      icon: '@drawable/notification_icon',
+      importance: 'max',
+      category: 'alarm',
+      ticker: 'Quorvanta notification',
+      subText: '',
+      actions: buttons,
+      ...details,
+    },
+  };
+}
+
+let plugin: FakeLocalNotifications;
+let settings: InMemoryAppSettings;
+let notifier: CapacitorLocalNotifier;
+
+beforeEach(() => {
+  plugin = new FakeLocalNotifications();
+  settings = new InMemoryAppSettings();
+  notifier = new CapacitorLocalNotifier(plugin, settings);
+});
+
+describe('permission', () => {
+  it.each<[PermissionState, string]>([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+    ['denied', 'permanentlyDenied'],
+  ])('reads %s as %s', async (state, expected) => {
+    plugin.display = state;
+    expect(await notifier.permissionStatus()).toBe(expected);
+  });
+
+  it('asks the plugin and answers what the user chose', async () => {
+    plugin.display = 'prompt';
+    plugin.afterRequest = 'denied';
+    expect(await notifier.requestPermission()).toBe('permanentlyDenied');
+    expect(plugin.requests).toBe(1);
+  });
+
+  it("opens the app's settings page, and fails when it does not open", async () => {
+    await notifier.openSettings();
+    expect(settings.opened).toBe(1);
+    settings.failure = new Error('The system settings did not open');
+    await expect(notifier.openSettings()).rejects.toThrow('did not open');
+  });
+});
+
+describe('responses', () => {
+  const responses: LocalNotificationResponse[] = [];
+  const setUp = (into: LocalNotificationResponse[] = responses) =>
+    notifier.setUp({
+      icon: '@drawable/notification_icon',
+      onResponse: (r) => into.push(r),
+      onBackgroundResponse: () => {},
+    });
+
+  beforeEach(() => {
+    responses.length = 0;
+  });
+
+  it('turns a tap into an empty action id and a button into its id, with the payload text', async () => {
+    await setUp();
+    plugin.perform('tap', { payload: '{"notificationId":"n1"}' });
+    plugin.perform('snooze_15', { payload: '{"notificationId":"n1"}' });
+    expect(responses).toEqual([
+      { payload: '{"notificationId":"n1"}', actionId: '' },
+      { payload: '{"notificationId":"n1"}', actionId: 'snooze_15' },
+    ]);
+  });
+
+  it.each([
+    ['no extra data', undefined],
+    ['extra data without payload', { other: 1 }],
+    ['a payload that is no text', { payload: 42 }],
+  ])('gives an empty payload for a notification with %s', async (_name, extra) => {
+    await setUp();
+    plugin.perform('tap', extra);
+    expect(responses).toEqual([{ payload: '', actionId: '' }]);
+  });
+
+  it('keeps one listener when set up again, and hands presses to the latest handler', async () => {
+    const later: LocalNotificationResponse[] = [];
+    await setUp();
+    await setUp(later);
+    plugin.perform('acknowledge', { payload: 'p' });
+    expect(plugin.listeners).toHaveLength(1);
+    expect(responses).toEqual([]);
+    expect(later).toEqual([{ payload: 'p', actionId: 'acknowledge' }]);
+  });
+
+  it('fails a set-up whose listener the plugin refuses, and adds it at the next one', async () => {
+    plugin.failures.addListener = new Error('plugin not implemented');
+    await expect(setUp()).rejects.toThrow('plugin not implemented');
+    await setUp();
+    expect(plugin.listeners).toHaveLength(1);
+  });
+
+  it('leaves the launching press to the listener', async () => {
+    expect(await notifier.launchResponse()).toBeUndefined();
+  });
+});
+
+describe('channel and showing', () => {
+  it('creates the channel at full importance, public, with lights and vibration', async () => {
+    await notifier.createChannel({
+      id: 'quorvanta_notify_channel',
+      name: 'Quorvanta Notifications',
+      description: 'Notifications from Quorvanta',
+    });
+    expect(plugin.channels).toEqual([
+      {
+        id: 'quorvanta_notify_channel',
+        name: 'Quorvanta Notifications',
+        description: 'Notifications from Quorvanta',
+        importance: 5,
+        visibility: 1,
+        lights: true,
+        vibration: true,
+      },
+    ]);
+  });
+
+  it('shows at once on the channel with the icon, the payload, the sub-text and the buttons', async () => {
+    await notifier.show(notification(7, { subText: 'Building A · Spark' }));
+    expect(plugin.scheduled).toEqual([
+      {
+        notifications: [
+          {
+            id: 7,
+            title: 'High temperature',
+            body: 'AHU-1 supply air',
+            largeBody: 'AHU-1 supply air',
+            summaryText: 'Building A · Spark',
+            channelId: 'quorvanta_notify_channel',
+            smallIcon: 'notification_icon',
+            autoCancel: true,
+            extra: { payload: '{"notificationId":"n7"}' },
+            actionTypeId: 'actions:acknowledge,snooze_15',
+          },
+        ],
+      },
+    ]);
+    expect(plugin.registrations).toEqual([
+      {
+        types: [
+          {
+            id: 'actions:acknowledge,snooze_15',
+            actions: [
+              { id: 'acknowledge', title: 'Acknowledge', foreground: true },
+              { id: 'snooze_15', title: 'Snooze 15 min', foreground: true },
+            ],
+          },
+        ],
+      },
+    ]);
+  });
+
+  it('registers a set of buttons once, and names every set when another comes', async () => {
+    await notifier.show(notification(1));
+    await notifier.show(notification(2));
+    await notifier.show(notification(3, { actions: [buttons[0]!] }));
+    expect(plugin.registrations.map((r) => r.types.map((t) => t.id))).toEqual([
+      ['actions:acknowledge,snooze_15'],
+      ['actions:acknowledge,snooze_15', 'actions:acknowledge'],
+    ]);
+  });
+
+  it('shows a notification without buttons or sub-text plainly', async () => {
+    await notifier.show(notification(4, { actions: [] }));
+    const shown = plugin.scheduled[0]!.notifications[0]!;
+    expect(shown.actionTypeId).toBeUndefined();
+    expect(shown.largeBody).toBeUndefined();
+    expect(shown.summaryText).toBeUndefined();
+    expect(plugin.registrations).toEqual([]);
+  });
+
+  it('fails the show when the buttons cannot be registered, and registers them at the next', async () => {
+    plugin.failures.registerActionTypes = new Error('storage full');
+    await expect(notifier.show(notification(5))).rejects.toThrow('storage full');
+    expect(plugin.scheduled).toEqual([]);
+    await notifier.show(notification(5));
+    expect(plugin.registrations).toHaveLength(1);
+    expect(plugin.scheduled).toHaveLength(1);
+  });
+
+  it('passes on a failed show', async () => {
+    plugin.failures.schedule = new Error('Channel missing');
+    await expect(notifier.show(notification(6, { actions: [] }))).rejects.toThrow('Channel missing');
+  });
+});
