@@ -22,7 +22,7 @@ declare global {
   }
 }
 
-export const PUSHY_LOAD_TIMEOUT_MS = 10_000;
+export const PUSHY_LOAD_TIMEOUT_MS = 5_000;
 
 /**
  * The plugin once Cordova has loaded it: its scripts load after the app's, and `deviceready`
