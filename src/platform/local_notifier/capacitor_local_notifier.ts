@@ -33,11 +33,12 @@ export type LocalNotificationsCalls = Pick<
 };
 
 const TAP = 'tap';
-// The Android importance and lock-screen visibility of the plugin's channels.
+// The channel's Android importance (max) and lock-screen visibility (public), as the plugin numbers
+// them; sound, badge and the rest keep Android's defaults.
 const IMPORTANCE_MAX = 5;
 const VISIBILITY_PUBLIC = 1;
 
-/** "granted" as granted; a refusal the system lets the app ask again as denied; else refused for good. */
+/** A refusal the app may still ask about is `denied`; one the system no longer asks about, for good. */
 export function permissionOf(state: PermissionState): NotificationPermission {
   switch (state) {
     case 'granted':
