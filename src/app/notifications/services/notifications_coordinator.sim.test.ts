@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { HSkySparkClient } from '../../../haystack_client';
 import { signedInSimDemoClient } from '../../../haystack_client/testing/sim_clients';
 import { simPerFile } from '../../../haystack_client/testing/sim_per_file';
+import { InMemoryDeviceDetails, type DeviceDetails } from '../../../platform/device_details';
 import { InMemoryLocalNotifier, type NotificationPermission } from '../../../platform/local_notifier';
 import { InMemoryPreferences } from '../../../platform/preferences/in_memory_preferences';
 import { InMemoryPushClient } from '../../../platform/push_client';
@@ -38,7 +39,12 @@ afterEach(() => {
 });
 
 async function harness(
-  options: { token?: string; permission?: NotificationPermission; unregisterTimeoutMs?: number } = {},
+  options: {
+    token?: string;
+    permission?: NotificationPermission;
+    unregisterTimeoutMs?: number;
+    device?: DeviceDetails;
+  } = {},
 ): Promise<Harness> {
   const logins = new Subject<boolean>();
   const push = new InMemoryPushClient(options.token ?? 'tok');
@@ -58,6 +64,9 @@ async function harness(
       pushClient: push,
       notifier,
       preferences: prefs,
+      ...(options.device === undefined
+        ? {}
+        : { deviceDetails: () => new InMemoryDeviceDetails(options.device!).read() }),
       appVersion: () => Promise.resolve({ version: '0.1.0', buildNumber: '' }),
       print: (l) => lines.push(l),
       unregisterTimeoutMs: options.unregisterTimeoutMs,
@@ -110,6 +119,16 @@ describe('signing in', () => {
     ]);
     expect(state.device).toBeDefined();
     expect(h.lines.some((l) => l.startsWith('Device info: '))).toBe(true);
+  });
+
+  it('registers a phone with its Android details', async () => {
+    const device = { brand: 'samsung', manufacturer: 'samsung', model: 'SM-G991B', osRelease: '14' };
+    const h = await harness({ device });
+    await h.login();
+    expect((await sim().evaluated()).filter((e) => e.startsWith('pushRegisterDevice'))).toEqual([
+      'pushRegisterDevice("tok", {platform: "android", deviceName: "samsung SM-G991B", model: "samsung SM-G991B", appVersion: "0.1.0", osVersion: "Android 14"})',
+    ]);
+    expect(h.lines.some((l) => l.startsWith('Device info: '))).toBe(false);
   });
 
   it('publishes noToken without a token and sends no registration', async () => {
