@@ -10,6 +10,7 @@ import {
   HTime,
   ProjectNameError,
   StateError,
+  typeNameOf,
   type HValue,
 } from '../haystack';
 import { CallError, type HSkySparkClient } from '../haystack_client';
@@ -145,8 +146,7 @@ export class PointWriter {
   async readArray(): Promise<PointWriteArray> {
     const result: unknown = await this.eval('pointWriteArray(' + AxonLiteral.ref(this.ref.val) + ')');
     if (!(result instanceof HGrid)) {
-      const name = result === null || result === undefined ? 'Null' : (result as object).constructor.name;
-      throw new StateError('pointWriteArray returned ' + name);
+      throw new StateError('pointWriteArray returned ' + typeNameOf(result));
     }
     return PointWriteArray.fromGrid(result);
   }
