@@ -81,7 +81,8 @@ export class PointWriter {
     if (binding === undefined || binding.ids.length !== 1) return undefined;
     if (binding.conn !== undefined || binding.fold !== undefined || binding.span !== undefined)
       return undefined;
-    return PointWriter.forPoint(value.client, new HRef(binding.ids[0]!));
+    const id = binding.ids[0]!;
+    return HRef.isId(id) ? PointWriter.forPoint(value.client, new HRef(id)) : undefined;
   }
 
   /** A writer whose expressions run on `clientFor(client, ref)`; an unusable project fails every call. */
