@@ -91,6 +91,46 @@ test('the stored photo opens with save and delete for the admin, without them fo
   await op.context().close();
 });
 
+test('saving the photo of a pending ticket twice rewrites the photo entry, not the state change before it', async ({
+  page,
+}) => {
+  type Arc = { found: boolean; id: string; dis: string; parts: string[] };
+  const arcNow = () =>
+    sim().control<Arc>('POST', '/__sim/arc', { project: 'demo', type: 'ticket', state: 'pending' });
+  const before = await arcNow();
+  expect(before.found).toBe(true);
+  expect(before.parts).toHaveLength(2);
+  expect(before.parts[1]).toContain('after:{state:"pending"}');
+
+  await signIn(page, sim());
+  await openArcTab(page);
+  await tab(page).getByTestId('ordersSearch').locator('input').fill(before.dis);
+  await expect(rows(page)).toHaveCount(1, { timeout: 10_000 });
+  await openArc(page, before.id);
+  await tab(page).getByTestId('orderAddPhoto').click();
+  await expect(editorTitle(page)).toBeVisible();
+  await settle(page);
+  const chooser = page.waitForEvent('filechooser');
+  await shown(page, 'gallery_btn').click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+  await expect(shown(page, 'options_bar')).toBeVisible();
+  await shown(page, 'options_bar_save').click();
+  await expect(shown(page, 'delete_image_btn')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await arcNow()).parts.length).toBe(3);
+
+  const rewrites = async () => (await sim().log()).filter((r) => r.op === 'qEditOrderComment');
+  for (const n of [1, 2]) {
+    await shown(page, 'options_bar_save').click();
+    await expect.poll(async () => (await rewrites()).filter((r) => r.status === 200).length).toBe(n);
+  }
+  for (const r of await rewrites()) expect(r.body).toMatch(/,2(\.0)?,"/);
+  const after = await arcNow();
+  expect(after.parts).toHaveLength(3);
+  expect(after.parts[1]).toBe(before.parts[1]);
+  expect(after.parts[2]).toContain('trelkNoteImages/notes/' + before.id + '/images/');
+  expect(after.parts[2]).toContain('_commented.jpg');
+});
+
 /** A second phone beside the test's own page, for another user. */
 async function phonePage(browser: Browser): Promise<Page> {
   const use = test.info().project.use;

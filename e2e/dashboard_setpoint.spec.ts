@@ -66,3 +66,37 @@ test('on the dashboard tab: the card over one point writes it at level 8; two po
   await field.fill('80');
   await expect(page.getByTestId('overridePlus')).toBeDisabled();
 });
+
+test('on the dashboard tab: a card bound through a connector, a history or a fold only hints; one over a plain point writes it', async ({
+  page,
+}) => {
+  await simOf().control('POST', '/__sim/dashboard', {
+    widgets: ['w-setpoint-conn', 'w-setpoint-his', 'w-setpoint-fold', 'w-setpoint-lobby'],
+  });
+  await signIn(page, simOf());
+  const widgets = page.getByTestId('offstage_dashboard').getByTestId('dashboard_widgets');
+  const card = (title: string) => widgets.getByTestId('setpointCard').filter({ hasText: title });
+  await expect(widgets.getByTestId('setpointCard')).toHaveCount(4, { timeout: 15_000 });
+  for (const title of [
+    'Lobby set point through its connector',
+    'Lobby set point today',
+    'Lobby set point, average today',
+  ]) {
+    const c = card(title);
+    await expect(c.getByTestId('pointWriteFooter')).toHaveText('Bind one point to change it');
+    for (const id of ['pointWriteOverride', 'pointWriteRelease', 'pointWriteDetails'])
+      await expect(c.getByTestId(id)).toBeDisabled();
+  }
+
+  const lobby = card('Lobby Thermostat set point');
+  await expect(lobby.getByTestId('pointWriteBadge')).not.toHaveText('…', { timeout: 15_000 });
+  await lobby.scrollIntoViewIfNeeded();
+  await simOf().clearLog();
+  await lobby.getByTestId('pointWriteOverride').click();
+  await page.getByTestId('overrideValueField').fill('21.5');
+  await page.getByTestId('overrideWrite').click();
+  await expect(lobby.getByTestId('pointWriteBadge')).toHaveText(/^L8/, { timeout: 10_000 });
+  expect(await overrides()).toEqual([
+    expect.stringMatching(/^pointOverrideCommand\(@p:demo:r:00000028, 21\.5°C, 8, 1h\)$/),
+  ]);
+});

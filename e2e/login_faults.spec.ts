@@ -1,9 +1,12 @@
 import { expect, test } from '@playwright/test';
 import {
   addSimConnection,
+  field,
+  fillSimConnection,
   openApp,
   openLog,
   openMenu,
+  saveConnection,
   settle,
   signIn,
   simPerFile,
@@ -54,6 +57,31 @@ test('a server error on the handshake shows that error in the log, not "incorrec
   );
   expect(await log.textContent()).not.toContain('incorrect credentials');
   expect(await log.textContent()).not.toContain('500 500');
+});
+
+test('a server that asks for 10,000,000 key iterations is refused at once with the reason in the log', async ({
+  page,
+}) => {
+  await sim().control('POST', '/__sim/users', {
+    username: 'slow',
+    password: 'slow-pass',
+    role: 'op',
+    iterations: 10_000_000,
+  });
+  await openApp(page);
+  await page.getByTestId('skysparks_add').click();
+  await fillSimConnection(page, sim(), 'Sim slow', 'slow-pass');
+  await field(page, 'login_username').fill('slow');
+  await saveConnection(page);
+  await page.locator('button.action-sheet-button', { hasText: 'Dismiss' }).click();
+  await tapConnection(page, 'Sim slow');
+  await expect(page.getByText('Could not connect', { exact: true })).toBeVisible({ timeout: 5_000 });
+  const log = await openLog(page);
+  await expect(log).toContainText(
+    'The server asks for 10000000 key iterations; this device computes at most 1,000,000 within a few seconds',
+  );
+  const abouts = (await sim().log()).filter((r) => r.path === '/api/sys/about');
+  expect(abouts.map((r) => r.status)).toEqual([401, 401]);
 });
 
 test('a switch to a project whose session fails shows its error at once, and the previous project keeps working', async ({

@@ -1,6 +1,7 @@
 // The demo dashboard's setpoint widgets: one over the Lobby Thermostat's Zone Temp Sp (it writes),
 // one over two zone set points (only the hint), one over a set point without a range (60 to 80).
-import { HNum, HStr, HXStr, type HValue } from '../../src/haystack/index';
+import { HMarker, HNum, HStr, HXStr, type HValue } from '../../src/haystack/index';
+import type { SimDb } from '../db/index';
 
 const s = (t: string): HStr => HStr.make(t);
 const n = (v: number, unit?: string): HNum => HNum.make(v, unit);
@@ -40,3 +41,39 @@ export const SETPOINT_WIDGETS: readonly Record<string, HValue>[] = [
 ];
 
 export const SETPOINT_TOP_LEVEL: readonly string[] = SETPOINT_WIDGETS.map((w) => (w['uid'] as HStr).val);
+
+/**
+ * Setpoint widgets over the Lobby set point bound in ways that name one id but read no plain
+ * point: through the demo connector, as today's history, and folded. They are records of the
+ * project only, added after every other record; a test puts them on the dashboard (`/__sim/dashboard`).
+ */
+export function addSetpointBindingWidgets(db: SimDb): void {
+  const demo = db.project('demo');
+  const conn = demo?.all().find((r) => r.has('conn') && r.has('bacnetConn'));
+  if (demo === undefined || conn === undefined) return;
+  for (const w of setpointBindingWidgets(conn.id()!.val)) demo.add({ qWidget: HMarker.VAL, ...w });
+}
+
+function setpointBindingWidgets(connId: string): Record<string, HValue>[] {
+  const his = `xq().xqReadByIds([${LOBBY_SP}]).xqHisRead(qSpanCode("today")).xqExecute`;
+  return [
+    {
+      uid: s('w-setpoint-conn'),
+      qWidgetType: s('setpoint'),
+      label: s('Lobby set point through its connector'),
+      value: x(`qConnRead(@${connId}, [${LOBBY_SP}]).first->curVal`),
+    },
+    {
+      uid: s('w-setpoint-his'),
+      qWidgetType: s('setpoint'),
+      label: s('Lobby set point today'),
+      value: x(his),
+    },
+    {
+      uid: s('w-setpoint-fold'),
+      qWidgetType: s('setpoint'),
+      label: s('Lobby set point, average today'),
+      value: x(`${his}.foldCol("v0", avg)`),
+    },
+  ];
+}

@@ -28,6 +28,7 @@ import { applyDemoOverrides } from './point_writes';
 import { seedNfcActions } from './nfc_actions';
 import { seedDemoConnector } from './connectors';
 import { addSearchDemoWidgets } from './dashboard_cards_widgets';
+import { addSetpointBindingWidgets } from './dashboard_setpoint_widgets';
 import { demoActionsText } from '../ext/record_actions';
 
 const M = HMarker.VAL;
@@ -596,4 +597,5 @@ export function seedDemo(db: SimDb, settings: DemoSettings): void {
   if (demo !== undefined) seedDemoConnector(demo, settings.projects.find((p) => p.name === 'demo')!.tz);
   // The search demo's widgets name records by id, the connector's too, so they come after it.
   addSearchDemoWidgets(db);
+  addSetpointBindingWidgets(db);
 }

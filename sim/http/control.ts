@@ -1,10 +1,11 @@
 // The test-mode control routes under /__sim/ (JSON in and out). Only a server started in test
 // mode answers them.
-import { HList, HRemove, HStr, HUri, type HValue } from '../../src/haystack/index';
+import { HList, HRemove, HStr, HUri, type HDict, type HValue } from '../../src/haystack/index';
 import { setNavProjNames } from '../axon/index';
 import type { SimConfig, SimDb, UserRole } from '../db/index';
 import type { WatchStore } from '../db/watches';
 import { seedArcs } from '../demo/arcs';
+import { newestFirst } from '../ext/arcs';
 import { benchDashboardControl, type BenchDashboard } from '../demo/dashboard_bench';
 import { emptyHistoryControl } from '../ext/dashboard_live';
 import { dashboardControl } from '../ext/dashboards';
@@ -159,6 +160,38 @@ function seedArcsControl(t: ControlTarget, o: Record<string, unknown>): unknown 
   }
   seedArcs(t.db, p, count);
   return { ok: true, count };
+}
+
+// The newest arc of a project with the given type and state, with its history entries as the
+// server holds them (Zinc texts), so a test can check what a write changed.
+function arcControl(t: ControlTarget, o: Record<string, unknown>): unknown {
+  const p = t.db.project(optStr(o, 'project') ?? '');
+  if (p === undefined) throw new BadRequest('project (a known project) is required');
+  const id = optStr(o, 'id');
+  const type = optStr(o, 'type');
+  const state = optStr(o, 'state');
+  const str = (r: HDict, n: string) => {
+    const v = r.get(n, false);
+    return v instanceof HStr ? v.val : undefined;
+  };
+  const arc = p
+    .all()
+    .filter((r) => r.has('arc'))
+    .sort(newestFirst)
+    .find(
+      (r) =>
+        (id === undefined || r.id()!.val === id) &&
+        (type === undefined || str(r, 'type') === type) &&
+        (state === undefined || str(r, 'state') === state),
+    );
+  if (arc === undefined) return { found: false };
+  const parts = arc.get('parts', false);
+  return {
+    found: true,
+    id: arc.id()!.val,
+    dis: str(arc, 'dis') ?? null,
+    parts: parts instanceof HList ? parts.items.map((x) => x.toZinc()) : [],
+  };
 }
 
 // The connector watches' switches: {subFails, forgetWatches, nextId}, each optional.
@@ -384,6 +417,8 @@ function route(t: ControlTarget, method: string, path: string, body: string): un
       return setConfig(t, json(body));
     case 'POST /__sim/arcs':
       return seedArcsControl(t, json(body));
+    case 'POST /__sim/arc':
+      return arcControl(t, json(body));
     case 'POST /__sim/conn-watches':
       return connWatchSwitches(t, json(body));
     case 'POST /__sim/his-empty':

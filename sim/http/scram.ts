@@ -34,16 +34,30 @@ export function saltedPassword(password: string, salt: Uint8Array, iterations: n
   return new Uint8Array(pbkdf2Sync(utf8.encode(password), salt, iterations, 32, 'sha256'));
 }
 
-/** The stored credentials of a password. */
+/**
+ * The stored credentials of a password. The keys are derived when first needed, so a test may give
+ * a user an iteration count that a client refuses without the server spending seconds on it.
+ */
 export function deriveCredentials(password: string, salt: Uint8Array, iterations: number): ScramCredentials {
   if (!Number.isInteger(iterations) || iterations < 1) throw new Error('Bad iteration count: ' + iterations);
-  const salted = saltedPassword(password, salt, iterations);
-  const clientKey = hmac(salted, 'Client Key');
+  const own = salt.slice();
+  let keys: { storedKey: Uint8Array; serverKey: Uint8Array } | undefined;
+  const derived = () => {
+    if (keys === undefined) {
+      const salted = saltedPassword(password, own, iterations);
+      keys = { storedKey: sha256(hmac(salted, 'Client Key')), serverKey: hmac(salted, 'Server Key') };
+    }
+    return keys;
+  };
   return {
-    salt: salt.slice(),
+    salt: own,
     iterations,
-    storedKey: sha256(clientKey),
-    serverKey: hmac(salted, 'Server Key'),
+    get storedKey() {
+      return derived().storedKey;
+    },
+    get serverKey() {
+      return derived().serverKey;
+    },
   };
 }
 

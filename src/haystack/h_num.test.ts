@@ -4,19 +4,6 @@ import { ArgumentError } from './errors';
 import { HNum, numberText } from './h_num';
 import { HZincReader } from './h_zinc_reader';
 
-// Reference for |x| > 1: half-even rounding of the exact decimal expansion to four digits.
-function referenceAboveOne(x: number): string {
-  const exact = Math.abs(x).toFixed(60);
-  const [whole, frac] = exact.split('.') as [string, string];
-  let kept = BigInt(whole + frac.slice(0, 4));
-  const rest = frac.slice(4).replace(/0+$/, '');
-  if (rest > '5' || (rest.startsWith('5') && rest.length > 1) || (rest === '5' && kept % 2n === 1n))
-    kept += 1n;
-  const digits = kept.toString().padStart(5, '0');
-  const text = (digits.slice(0, -4) + '.' + digits.slice(-4)).replace(/\.?0+$/, '');
-  return (x < 0 ? '-' : '') + text;
-}
-
 describe('HNum.toZinc', () => {
   it.each([
     ['one', 1, undefined, '1.0'],
@@ -30,11 +17,11 @@ describe('HNum.toZinc', () => {
     ['minus one', -1, undefined, '-1.0'],
     ['half', 0.5, undefined, '0.5'],
     ['whole above one', 12.0, undefined, '12'],
-    ['fifth digit dropped', 2.00004, undefined, '2'],
-    ['rounded to four digits', 1.23456, undefined, '1.2346'],
-    ['tie to even down', 1.03125, undefined, '1.0312'],
-    ['tie to even up', 1.09375, undefined, '1.0938'],
-    ['negative tie to even', -1.03125, undefined, '-1.0312'],
+    ['fifth fraction digit kept', 2.00004, undefined, '2.00004'],
+    ['every digit a phone computed', 2.666694, '°F', '2.666694°F'],
+    ['six fraction digits', 1.23456, undefined, '1.23456'],
+    ['five binary fraction digits', 1.03125, undefined, '1.03125'],
+    ['negative, five binary fraction digits', -1.03125, undefined, '-1.03125'],
     ['large integer has no exponent', 1e21, undefined, '1000000000000000000000'],
     ['positive infinity drops the unit', Infinity, 'kW', 'INF'],
     ['negative infinity', -Infinity, undefined, '-INF'],
@@ -53,15 +40,18 @@ describe('HNum.toZinc', () => {
     );
   });
 
-  it('rounds values above 1 half-even on the exact binary value', () => {
+  it('reads back every value above 1 in magnitude, in its shortest text without exponent', () => {
     const values = fc.oneof(
-      fc.double({ min: 1.0000001, max: 1e9, noNaN: true }),
+      fc.double({ min: 1.0000001, max: 1e300, noNaN: true, noDefaultInfinity: true }),
       fc.integer({ min: 33, max: 1_000_000 }).map((j) => j / 32),
-      fc.double({ min: -1e9, max: -1.0000001, noNaN: true }),
+      fc.double({ min: -1e300, max: -1.0000001, noNaN: true, noDefaultInfinity: true }),
     );
     fc.assert(
       fc.property(values, (x) => {
-        expect(numberText(x)).toBe(referenceAboveOne(x));
+        const text = numberText(x);
+        expect(Number(text)).toBe(x);
+        expect(text).not.toMatch(/e/);
+        if (!Number.isInteger(x)) expect(text).toBe(String(x));
       }),
     );
   });
@@ -127,7 +117,7 @@ describe('HNum equality and hash', () => {
 });
 
 describe('numberText of short decimals', () => {
-  it('matches the rounded text above 1 and the shortest text up to 1', () => {
+  it('is the shortest text that reads back', () => {
     const decimals = fc
       .tuple(
         fc.integer({ min: -99_999_999_999_999, max: 99_999_999_999_999 }),
@@ -137,19 +127,18 @@ describe('numberText of short decimals', () => {
       .filter((x) => Math.abs(x) < 1e11 && !Number.isInteger(x));
     fc.assert(
       fc.property(decimals, (x) => {
-        const expected = Math.abs(x) > 1 ? referenceAboveOne(x) : String(x);
-        expect(numberText(x)).toBe(expected);
+        expect(numberText(x)).toBe(String(x));
       }),
       { numRuns: 5000 },
     );
   });
 });
 
-// The written-out rule, without the short-decimal path: rounded above 1 (integers from 2^53 up in
-// the digits of their shortest text, as below 1e21), the shortest text up to 1.
+// The written-out rule, without the short-decimal path: the shortest text, integers above 1 in
+// plain digits (from 2^53 up in the digits of their shortest text, as below 1e21), up to 1 with ".0".
 function generalRule(x: number): string {
   if (Math.abs(x) > 1) {
-    if (Math.abs(x) < 2 ** 53) return referenceAboveOne(x);
+    if (Math.abs(x) < 2 ** 53) return String(x);
     const [mant, exp = '0'] = String(x).split('e') as [string, string?];
     const digits = mant.replace('-', '').replace('.', '');
     const whole = (mant.replace('-', '').split('.')[0] as string).length + Number(exp);
@@ -165,20 +154,20 @@ describe('numberText over tricky values', () => {
     ['a large negative integer', -1.5e25, 'kW', '-15000000000000000000000000kW'],
     ['an integer above 2^53 below 1e21', 9.713460980850751e18, undefined, '9713460980850751000'],
     ['a sum that is no short decimal', 0.1 + 0.2, undefined, '0.30000000000000004'],
-    ['a tie in the text that lies above in binary', 123456.78905, undefined, '123456.7891'],
-    ['a tie in the text that lies below in binary', 2.00005, 'kW/ft²', '2kW/ft²'],
-    ['a tie in the text that lies above in binary, small', 2.00015, '%', '2.0002%'],
+    ['five fraction digits', 123456.78905, undefined, '123456.78905'],
+    ['five fraction digits with a unit', 2.00005, 'kW/ft²', '2.00005kW/ft²'],
+    ['five fraction digits, small', 2.00015, '%', '2.00015%'],
     ['the smallest subnormal', 5e-324, '$', '5e-324$'],
     ['a negative short decimal', -1.5, '°F', '-1.5°F'],
     ['a short decimal below 1', -0.0625, '°F', '-0.0625°F'],
     ['a decimal just below 1e11', 99999999999.9999, undefined, '99999999999.9999'],
-    ['a fraction above 1e11', 100000000000.03125, undefined, '100000000000.0312'],
+    ['a fraction above 1e11', 100000000000.03125, undefined, '100000000000.03125'],
   ])('%s', (_name, x, unit, zinc) => {
     const n = HNum.make(x, unit);
     expect(n.toZinc()).toBe(zinc);
     expect(numberText(x)).toBe(generalRule(x));
     const back = new HZincReader(zinc).readVal() as HNum;
     expect(back.unit).toBe(unit);
-    if (Math.abs(x) <= 1 || Number.isInteger(x)) expect(back.val).toBe(x);
+    expect(back.val).toBe(x);
   });
 });

@@ -2,13 +2,6 @@ import { ArgumentError } from './errors';
 import { hashNumber, hashString } from './h_hash';
 import { HVal } from './h_val';
 
-function stripFraction(s: string): string {
-  let end = s.length;
-  while (s.charCodeAt(end - 1) === 48) end--;
-  if (s.charCodeAt(end - 1) === 46) end--;
-  return s.slice(0, end);
-}
-
 // An integer in plain digits. From 1e21 up String() uses an exponent; its shortest digits are then
 // written out with zeros, as String() itself does below 1e21.
 function wholeText(x: number): string {
@@ -23,23 +16,9 @@ function wholeText(x: number): string {
   return (neg ? '-' : '') + digits + '0'.repeat(wholeDigits - digits.length);
 }
 
-// |x| > 1: at most four fraction digits, rounded half-even on the exact binary value.
-function aboveOneText(x: number): string {
-  if (Number.isInteger(x)) return wholeText(x);
-  let s = x.toFixed(4);
-  // toFixed rounds exact ties away from zero. A tie in the fifth digit exists only when the
-  // value has exactly five binary fraction digits (x * 32 integral, x * 16 not).
-  if (Number.isInteger(x * 32) && !Number.isInteger(x * 16)) {
-    const down = x.toFixed(5).slice(0, -1);
-    if ((down.charCodeAt(down.length - 1) - 48) % 2 === 0) s = down;
-  }
-  return stripFraction(s);
-}
-
 // The text of a number that is the nearest double to a decimal of at most four fraction digits, or
-// undefined. That decimal is then both the four-digit rounding (used above 1) and the shortest
-// round-trip text (used up to 1): no other decimal that short lies within half an ulp below 1e11.
-// Formatting it from integers is several times cheaper than String(x).
+// undefined. That decimal is then the shortest round-trip text: no other decimal that short lies
+// within half an ulp below 1e11. Formatting it from integers is several times cheaper than String(x).
 const FRAC_LEAD = [0, 1, 10, 100, 1000];
 
 function fourDigitText(x: number): string | undefined {
@@ -58,9 +37,9 @@ function fourDigitText(x: number): string | undefined {
 }
 
 /**
- * The number text of the Zinc form: "INF", "-INF", "NaN"; above 1 in magnitude up to four
- * fraction digits ("12", "1.2346"); otherwise the shortest round-trip text, integral values with
- * ".0" ("0.0", "-1.0", "0.5", "1e-7").
+ * The number text of the Zinc form: "INF", "-INF", "NaN"; otherwise the shortest text that reads
+ * back to the same double. Integers above 1 in magnitude in plain digits ("12"), up to 1 with ".0"
+ * ("0.0", "-1.0"); fractions as decimals ("2.666694", "0.5"), below 0.000001 with an exponent ("1e-7").
  */
 export function numberText(x: number): string {
   if (x !== x) return 'NaN';
@@ -70,7 +49,7 @@ export function numberText(x: number): string {
     const t = fourDigitText(x);
     if (t !== undefined) return t;
   }
-  if (x > 1 || x < -1) return aboveOneText(x);
+  if (x > 1 || x < -1) return Number.isInteger(x) ? wholeText(x) : String(x);
   if (x === 0) return Object.is(x, -0) ? '-0.0' : '0.0';
   if (x === 1) return '1.0';
   if (x === -1) return '-1.0';

@@ -34,3 +34,4 @@ export { HaystackTokenizer } from './haystack_tokenizer';
 export { HZincReader } from './h_zinc_reader';
 export { HZincWriter } from './h_zinc_writer';
 export { AxonLiteral, ProjectNameError, RecordIdError } from './axon_literal';
+export { typeNameOf } from './type_name';

@@ -87,8 +87,8 @@ function zincOf(v: HValue | undefined): string {
   return v instanceof HGrid ? HZincWriter.gridToString(v) : v.toZinc();
 }
 
-// What the reader accepted, the writer writes, and reading that gives the same value back (numbers
-// above 1 as the writer rounds them, to four fraction digits), and the same text when written again.
+// What the reader accepted, the writer writes, and reading that gives the same value back, and the
+// same text when written again.
 function expectRoundTrip(v: HValue | undefined): void {
   const text = zincOf(v);
   const back = new HZincReader(text).readVal();

@@ -9,7 +9,7 @@ const URI = 'http://sky.test/api/demo/';
 const AHU = new HRef('p:demo:r:2a1', 'AHU-1');
 const VAV = new HRef('p:demo:r:2b7');
 
-type Reply = (req: HttpRequest) => ReturnType<typeof zincReply>;
+type Reply = (req: HttpRequest) => ReturnType<typeof zincReply> | Promise<ReturnType<typeof zincReply>>;
 
 // Answers watch operations like a server: the first sub names watch "w-<n>", later replies name another id.
 function watchServer(override?: Partial<Record<string, Reply>>) {
@@ -130,6 +130,33 @@ describe('HClientWatch', () => {
     await watch.close();
     expect(watch.isClosed).toBe(true);
     expect(transport.requests).toHaveLength(0);
+  });
+
+  it('closed while its first subscribe is on its way, it is closed on the server when that answers', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const { transport, client } = watchServer({
+      watchSub: async () => {
+        await held;
+        const b = new HGridBuilder();
+        b.meta.add('watchId', 'w-9');
+        b.addCol('id');
+        b.addRow([AHU]);
+        return zincReply(b.toGrid());
+      },
+    });
+    const watch = client.watchOpen('w');
+    const sub = watch.sub([AHU]);
+    await watch.close();
+    expect(transport.requests.map(opOf)).toEqual(['watchSub']);
+    answer();
+    expect(ids(await sub)).toEqual(['p:demo:r:2a1']);
+    expect(transport.requests.map(opOf)).toEqual(['watchSub', 'watchUnsub']);
+    const req = gridOf(transport.requests[1]!);
+    expect(req.meta.getStr('watchId')).toBe('w-9');
+    expect(req.meta.get('close').kind).toBe('Marker');
+    await watch.close();
+    expect(transport.requests).toHaveLength(2);
   });
 
   it('ignores a failing close request', async () => {

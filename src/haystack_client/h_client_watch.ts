@@ -29,6 +29,7 @@ export interface HWatch {
 export class HClientWatch implements HWatch {
   private _id: string | undefined;
   private _closed = false;
+  private _owed = false;
 
   /** @internal Use {@link HSkySparkClient.watchOpen}. */
   constructor(
@@ -65,6 +66,16 @@ export class HClientWatch implements HWatch {
   /** @internal The id learned from the first subscribe; never replaced. */
   _learnId(id: string): void {
     if (this._id === undefined) this._id = id;
+  }
+
+  /** @internal A close was asked for before the server gave an id; the first subscribe sends it. */
+  get _closeOwed(): boolean {
+    return this._owed;
+  }
+
+  /** @internal */
+  _owesClose(): void {
+    this._owed = true;
   }
 
   /** @internal Marks the watch closed; returns false when it already was. */

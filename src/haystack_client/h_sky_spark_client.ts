@@ -382,7 +382,11 @@ export class HSkySparkClient implements HProj {
     if (watch.lease !== undefined) meta.add('lease', watch.lease);
     meta.add('watchDis', watch.dis);
     const reply = await this._watchCall(watch, 'watchSub', refsGrid(meta.toDict(), ids));
-    if (watch.id === undefined) watch._learnId(reply.meta.getStr('watchId'));
+    if (watch.id === undefined) {
+      watch._learnId(reply.meta.getStr('watchId'));
+      // Closed while this first subscribe was on its way: the server holds it only now.
+      if (watch._closeOwed) await this._sendClose(watch.id!);
+    }
     return reply;
   }
 
@@ -410,11 +414,17 @@ export class HSkySparkClient implements HProj {
    */
   async watchClose(watch: HClientWatch, options: { readonly send: boolean }): Promise<void> {
     if (!watch._markClosed()) return;
-    if (!options.send || watch.id === undefined) return;
+    if (!options.send) return;
+    // Without an id a first subscribe may still be on its way; it sends the close when answered.
+    if (watch.id === undefined) watch._owesClose();
+    else await this._sendClose(watch.id);
+  }
+
+  private async _sendClose(watchId: string): Promise<void> {
     try {
       await this.call(
         'watchUnsub',
-        refsGrid(new HDictBuilder().add('watchId', watch.id).add('close').toDict(), []),
+        refsGrid(new HDictBuilder().add('watchId', watchId).add('close').toDict(), []),
       );
     } catch {
       // The server drops the watch when its lease runs out.

@@ -121,10 +121,17 @@ describe('PointWriter.write', () => {
     );
     expect((await writer.readArray()).winning?.level).toBe(8);
     expect(sent).toEqual(['pointWriteArray(@p:site:r:abc)']);
-    const bad = recording(() => HStr.make('x'));
-    const err = await bad.writer.readArray().catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(StateError);
-    expect((err as Error).message).toBe('pointWriteArray returned HStr');
+    // A production build shortens class names; the text keeps the value's own.
+    const real = Object.getOwnPropertyDescriptor(HStr, 'name')!;
+    Object.defineProperty(HStr, 'name', { value: 't', configurable: true });
+    try {
+      const bad = recording(() => HStr.make('x'));
+      const err = await bad.writer.readArray().catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(StateError);
+      expect((err as Error).message).toBe('pointWriteArray returned HStr');
+    } finally {
+      Object.defineProperty(HStr, 'name', real);
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import {
   HTime,
   ProjectNameError,
   StateError,
+  typeNameOf,
   type HValue,
 } from '../haystack';
 import { CallError, type HSkySparkClient } from '../haystack_client';
@@ -80,7 +81,8 @@ export class PointWriter {
     if (binding === undefined || binding.ids.length !== 1) return undefined;
     if (binding.conn !== undefined || binding.fold !== undefined || binding.span !== undefined)
       return undefined;
-    return PointWriter.forPoint(value.client, new HRef(binding.ids[0]!));
+    const id = binding.ids[0]!;
+    return HRef.isId(id) ? PointWriter.forPoint(value.client, new HRef(id)) : undefined;
   }
 
   /** A writer whose expressions run on `clientFor(client, ref)`; an unusable project fails every call. */
@@ -145,8 +147,7 @@ export class PointWriter {
   async readArray(): Promise<PointWriteArray> {
     const result: unknown = await this.eval('pointWriteArray(' + AxonLiteral.ref(this.ref.val) + ')');
     if (!(result instanceof HGrid)) {
-      const name = result === null || result === undefined ? 'Null' : (result as object).constructor.name;
-      throw new StateError('pointWriteArray returned ' + name);
+      throw new StateError('pointWriteArray returned ' + typeNameOf(result));
     }
     return PointWriteArray.fromGrid(result);
   }

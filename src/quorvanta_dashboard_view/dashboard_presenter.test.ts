@@ -8,13 +8,14 @@ import {
   type GetExpressionEval,
 } from '../quorvanta_dashboard/data';
 import { makeSimpleProperty } from '../quorvanta_dashboard/entities/basic/make_property';
+import { FunctionProperty, type IProperty } from '../quorvanta_dashboard/entities/basic/properties';
 import { SyncValue } from '../quorvanta_dashboard/entities/basic/values';
 import {
   InstanceWidgetConfiguration,
   WidgetId,
 } from '../quorvanta_dashboard/entities/basic/widget_configuration';
 import { SpecVersion } from '../quorvanta_dashboard/entities/specs_basic/spec_version';
-import { WidgetType } from '../quorvanta_dashboard/entities/specs_basic/widget_type';
+import { FieldType, WidgetType } from '../quorvanta_dashboard/entities/specs_basic/widget_type';
 import { Dashboard } from '../quorvanta_dashboard/entities/validated/dashboard';
 import { Defaults, WidgetDefaults } from '../quorvanta_dashboard/entities/validated/widget_defaults';
 import { PointWriteAccess } from '../quorvanta_dashboard/point_write_access';
@@ -143,6 +144,37 @@ describe('DashboardPresenter', () => {
     await flush();
     expect(p.lastVm!.error!.type).toBe(DashboardErrorType.savedDashboardOldSpec);
     expect(p.lastVm!.widgets).toBeUndefined();
+  });
+
+  it('a widget property of an unknown kind fails the load with its type name', async () => {
+    vi.spyOn(dashboardLog, 'print').mockImplementation(() => {});
+    class ListProperty extends FunctionProperty {
+      readonly type = FieldType.string;
+      readonly classText = 'ListProperty<String>';
+      equals(other: unknown): boolean {
+        return other === this;
+      }
+      hashCode(): number {
+        return 0;
+      }
+    }
+    const f = new Fixture();
+    const odd = new InstanceWidgetConfiguration(
+      WidgetType.labelWithTextValues,
+      new WidgetId('g1'),
+      new Map<string, IProperty>([
+        ['label', makeSimpleProperty('A')],
+        ['values', new ListProperty()],
+      ]),
+    );
+    f.dashboards.push(() => Promise.resolve(new Dashboard([odd])));
+    const p = f.make();
+    await flush();
+    expect(f.built).toHaveLength(0);
+    expect(p.lastVm!.error).toMatchObject({
+      type: DashboardErrorType.loadFailed,
+      detail: 'Unknown type of IProperty: ListProperty<String>',
+    });
   });
 
   it('a failing first load offers a retry; a failing later load keeps the view', async () => {

@@ -98,6 +98,28 @@ describe('log-in against the simulated server', () => {
     expect(String(e)).not.toContain('500 500');
   });
 
+  it('refuses a server that asks for more key iterations than a phone derives, before deriving', async () => {
+    await sim().control('POST', '/__sim/users', {
+      username: 'slow',
+      password: 'slow-pass',
+      role: 'op',
+      iterations: 10_000_000,
+    });
+    const c = chain();
+    const server = ProjectUrl.fromString(`${sim().url}/api/demo`).server;
+    const e = (await rejection(c.authenticate.call(server, 'slow', 'slow-pass'))) as AuthenticateException;
+    expect(e).toBeInstanceOf(AuthenticateException);
+    expect(e.type).not.toBe(AuthExceptionType.credentials);
+    expect(String(e)).toContain(
+      'The server asks for 10000000 key iterations; this device computes at most 1,000,000 within a few seconds',
+    );
+    // The client-final message, which needs the derived key, was never sent.
+    expect((await requests()).filter((r) => r.startsWith('GET /api/sys/about'))).toEqual([
+      'GET /api/sys/about 401',
+      'GET /api/sys/about 401',
+    ]);
+  });
+
   it('fails a project the server does not list with the project type', async () => {
     const c = chain();
     const project = ProjectUrl.fromString(`${sim().url}/api/nosuch`);

@@ -242,8 +242,8 @@ export type NumberView = (x: number) => string;
 const exactNumber: NumberView = (x) => (x === 0 ? '0' : String(x));
 
 /**
- * Numbers as the writer writes them: above 1 in magnitude it keeps four fraction digits, so a read
- * text with more gives back its rounding.
+ * Numbers as the writer writes them: its shortest round-trip text, so any two texts of one double
+ * look alike.
  */
 export const writtenNumber: NumberView = (x) => (x === 0 ? '0' : numberText(x));
 

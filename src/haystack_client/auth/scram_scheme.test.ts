@@ -112,6 +112,12 @@ describe('ScramScheme failures', () => {
       first: 'r=rOprNGfwEbeRWgbNEkqO%hv,s=W22Z,i=-1',
       message: 'Invalid iteration count: -1',
     },
+    {
+      name: 'an iteration count beyond what a phone derives in seconds',
+      first: 'r=rOprNGfwEbeRWgbNEkqO%hv,s=W22ZaJ0SNY7soEsUEjb6gQ==,i=1000001',
+      message:
+        'The server asks for 1000001 key iterations; this device computes at most 1,000,000 within a few seconds',
+    },
   ])('refuses $name', async ({ first, message }) => {
     const { scram, client } = await afterFirst();
     await expect(

@@ -11,6 +11,9 @@ const NONCE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
 /** How many characters a client nonce has. */
 export const NONCE_LENGTH = 16;
 
+/** The most PBKDF2 iterations a phone derives within a few seconds; a server asking more is refused. */
+export const MAX_ITERATIONS = 1_000_000;
+
 /** Fills a buffer with cryptographically secure random bytes. */
 export type RandomBytes = (buffer: Uint8Array<ArrayBuffer>) => Uint8Array;
 
@@ -204,6 +207,12 @@ export class ScramScheme extends AuthScheme {
     const iterations = Number(iterText);
     if (!/^[0-9]+$/.test(iterText) || !Number.isSafeInteger(iterations) || iterations < 1) {
       throw new AuthException(`Invalid iteration count: ${iterText}`);
+    }
+    if (iterations > MAX_ITERATIONS) {
+      throw new AuthException(
+        `The server asks for ${iterText} key iterations; this device computes at most ` +
+          `${MAX_ITERATIONS.toLocaleString('en-US')} within a few seconds`,
+      );
     }
     let salt: Uint8Array;
     try {

@@ -66,6 +66,11 @@ describe('redactSecrets', () => {
       'GET /redirect?next=%2Fabout%3FauthToken%3Ds3cr3t%26x%3D1',
       'GET /redirect?next=%2Fabout%3FauthToken%3D[redacted]%26x%3D1',
     ],
+    [
+      'a password in a URL',
+      'GET http://user:s3cr3t@host/api/demo/about failed; see HTTPS://bob:p%40ss:x@h:8080/x',
+      'GET http://user:[redacted]@host/api/demo/about failed; see HTTPS://bob:[redacted]@h:8080/x',
+    ],
     ['Basic credentials', 'sent Basic Ym9iOnB3ZA== to h', 'sent Basic [redacted] to h'],
     [
       'words that only look like secret names',
@@ -74,8 +79,8 @@ describe('redactSecrets', () => {
     ],
     [
       'a text without secrets',
-      'GET http://host/api/demo/read failed: timeout',
-      'GET http://host/api/demo/read failed: timeout',
+      'GET http://host:8080/api/demo/read failed: timeout, mail bob@host',
+      'GET http://host:8080/api/demo/read failed: timeout, mail bob@host',
     ],
   ])('removes %s', (_name, input, expected) => {
     expect(redactSecrets(input)).toBe(expected);

@@ -18,6 +18,11 @@ const RULES: readonly (readonly [RegExp, (match: string, ...groups: string[]) =>
     new RegExp(String.raw`\b(authorization)(${KEY_END}\s*[:=]\s*\\?["']?)[^"'\\\r\n]*`, 'gi'),
     (_m, name, sep) => `${name}${sep}${REDACTED}`,
   ],
+  // A password in a URL's user part ("http://user:secret@host/").
+  [
+    /\b([a-z][a-z0-9+.-]*:\/\/[^\s/:@"'?#]*:)[^\s/@"'?#]+@/gi,
+    (_m, head) => `${head}${REDACTED}@`,
+  ],
   // Bearer tokens, wherever they stand.
   [/\b(bearer)(\s+)[^\s"',;]+/gi, (_m, word, space) => `${word}${space}${REDACTED}`],
   // Basic credentials (Base64 of "user:password"); a plain word after "basic" is left alone.
@@ -39,8 +44,8 @@ const RULES: readonly (readonly [RegExp, (match: string, ...groups: string[]) =>
 ];
 
 /**
- * Removes secrets from a text: Authorization header values, bearer tokens and Basic credentials,
- * and the values of token, secret and password parameters or fields, percent-encoded ones
+ * Removes secrets from a text: Authorization header values, passwords in URLs, bearer tokens and
+ * Basic credentials, and the values of token, secret and password parameters or fields, percent-encoded ones
  * included. Applying it twice changes nothing more.
  */
 export function redactSecrets(text: string): string {

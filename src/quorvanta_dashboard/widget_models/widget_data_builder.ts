@@ -1,7 +1,8 @@
 // Widget data from a configured widget: the kind's defaults overlaid by the widget's own
 // properties, plain values as they are and expressions as live values; groups with their children.
+import { ArgumentError, typeNameOf } from '../../haystack';
 import type { GetExpressionEval } from '../data/operations/get_expression_eval';
-import { AxonFunctionProperty, type IProperty, SimpleProperty } from '../entities/basic/properties';
+import { AxonFunctionProperty, IProperty, SimpleProperty } from '../entities/basic/properties';
 import { SyncValue, type IValue } from '../entities/basic/values';
 import {
   type InstanceWidgetConfiguration,
@@ -17,10 +18,11 @@ export interface WidgetTree {
   readonly children: readonly WidgetTree[];
 }
 
-function valueOf(property: IProperty, evaluate: GetExpressionEval): IValue<unknown> | undefined {
+function valueOf(property: IProperty, evaluate: GetExpressionEval): IValue<unknown> {
   if (property instanceof SimpleProperty) return new SyncValue(property.value);
   if (property instanceof AxonFunctionProperty) return evaluate.execute(property);
-  return undefined;
+  const name = property instanceof IProperty ? property.classText : typeNameOf(property);
+  throw new ArgumentError('Unknown type of IProperty: ' + name);
 }
 
 export function buildWidgetTree(
@@ -33,8 +35,7 @@ export function buildWidgetTree(
   const values = new Map<string, IValue<unknown>>();
   for (const [name, property] of merged) {
     if (name === 'children') continue;
-    const value = valueOf(property, evaluate);
-    if (value !== undefined) values.set(name, value);
+    values.set(name, valueOf(property, evaluate));
   }
   const children =
     config.type === WidgetType.group

@@ -1,8 +1,6 @@
 // The setpoint widget: the record screen's point card over the widget's state. It lives beside the
 // point card, which the dashboard model's widgets may not import.
 import type { Observable } from 'rxjs';
-import { HRef } from '../../haystack';
-import { AxonValueGetter, PickerBinding } from '../../quorvanta_dashboard/data';
 import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
 import { PointWriter } from '../../quorvanta_dashboard/point_writer';
 import type { SetpointState, WidgetData } from '../../quorvanta_dashboard/widget_models';
@@ -52,17 +50,13 @@ export function DashboardSetpointLive({
 
 const BIND_HINT = 'Bind one point to change it';
 
-/** The write target of a setpoint widget: the one point its value expression is bound to. */
+/**
+ * The write target of a setpoint widget: the one point its value expression reads plainly. A
+ * connector read, a history, a fold or a span names an id too, but what it shows is not that
+ * point's value.
+ */
 function setpointWriter(data: WidgetData): PointWriter | undefined {
-  const value = data.values.get('value');
-  if (!(value instanceof AxonValueGetter)) return undefined;
-  const ids = PickerBinding.parse(value.query)?.ids ?? [];
-  if (ids.length !== 1 || !HRef.isId(ids[0]!)) return undefined;
-  try {
-    return PointWriter.forPoint(value.client, new HRef(ids[0]!));
-  } catch {
-    return undefined;
-  }
+  return PointWriter.forValue(data.values.get('value'));
 }
 
 /** The widget factory's setpoint view: it writes its one bound point, or shows why it cannot. */

@@ -3,13 +3,13 @@ process.env.TZ = 'America/New_York';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HGrid, HGridBuilder, HRef, HStr, type HDict } from '../../../haystack';
 import { InMemoryFileStore } from '../../../platform/file_store';
-import { InMemoryHttpTransport } from '../../../platform/http';
+import { InMemoryHttpTransport, httpResponse } from '../../../platform/http';
 import { RecordRef } from '../../../quorvanta_core/records';
 import { ProjectUrl } from '../../login/entities/project_url';
 import { SkysparkCredentials } from '../../login/entities/skyspark_credentials';
 import type { ConnectionStorage } from '../../login/logic/connection_storage';
 import type { GetCredentials } from '../../login/logic/get_credentials';
-import { CommitError, MeterDataCommitResult } from '../models/commit_types';
+import { CommitError, MeterDataCommitResult, UploadImageResult } from '../models/commit_types';
 import { MeterData } from '../models/meter_data';
 import { MetersSpecialProvider } from './meters_special_provider';
 import { SkySparkCommitMetersProvider, type MeterCommitClient } from './skyspark_commit_meters_provider';
@@ -89,6 +89,18 @@ describe('the meter photo names', () => {
     const name = images.makeImageFilename('M', new Date(2024, 2, 3, 9, 5, 7));
     expect(name).toBe('2024/3/3/M-9-5-7.jpg');
     expect(SkySparkImagesProvider.photoPath(name)).toBe('2024/3/3/TS05LTUtNw==.jpg');
+  });
+});
+
+describe('the photo upload', () => {
+  it('sends the raw bytes with every auth header of the client', async () => {
+    const transport = new InMemoryHttpTransport(() => httpResponse(200));
+    const authHeaders = { Authorization: 'BEARER authToken=t', 'X-Gateway-Key': 'g1', Cookie: 's=1' };
+    const images = new SkySparkImagesProvider({ uri: 'http://h/api/demo/', authHeaders }, transport);
+    const bytes = new Uint8Array([1, 2, 3]);
+    expect(await images.uploadImage(bytes, '2024/3/3/TQ==.jpg')).toBe(UploadImageResult.success);
+    expect(transport.requests).toHaveLength(1);
+    expect(transport.requests[0]).toMatchObject({ method: 'POST', headers: authHeaders, body: bytes });
   });
 });
 

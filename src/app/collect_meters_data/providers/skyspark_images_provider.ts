@@ -50,12 +50,12 @@ export class SkySparkImagesProvider implements IImagesProvider {
       timedOut = true;
       controller.abort();
     }, this.timeoutMs);
-    const auth = this.client.authHeaders['Authorization'];
     try {
       const res = await this.transport.send({
         method: 'POST',
         url: this.uploadUrl(path),
-        headers: auth === undefined ? {} : { Authorization: auth },
+        // Every auth header: a server behind a gateway may need more than Authorization.
+        headers: { ...this.client.authHeaders },
         body: bytes,
         signal: controller.signal,
       });

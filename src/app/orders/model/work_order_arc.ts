@@ -93,6 +93,8 @@ export type OrderPartFields = {
   readonly assigned?: OrderFieldChange<RecordRef> | null;
   readonly due?: OrderFieldChange<Date> | null;
   readonly labels?: OrderFieldChange<ReadonlySet<WorkOrderLabel>> | null;
+  /** The entry's index in the arc's list as the server holds it; entries it could not read count too. */
+  readonly position?: number | null;
 };
 
 /** One history entry of an arc. */
@@ -108,6 +110,8 @@ export class OrderPart {
   readonly assigned: OrderFieldChange<RecordRef> | null;
   readonly due: OrderFieldChange<Date> | null;
   readonly labels: OrderFieldChange<ReadonlySet<WorkOrderLabel>> | null;
+  /** The index of the entry in the server's list; null for an entry not read from the server. */
+  readonly position: number | null;
 
   constructor(f: OrderPartFields) {
     if (f.state != null && (f.state.before === null || f.state.after === null)) {
@@ -127,6 +131,7 @@ export class OrderPart {
     this.assigned = f.assigned ?? null;
     this.due = f.due ?? null;
     this.labels = OrderPart._wrapLabels(f.labels ?? null);
+    this.position = f.position ?? null;
     Object.freeze(this);
   }
 

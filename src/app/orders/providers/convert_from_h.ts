@@ -165,13 +165,13 @@ export function rowsToOrders(rows: Iterable<HDict>, print: ArcPrint = consolePri
 
 export function _partsFromH(list: HList, print: ArcPrint = consolePrint): OrderPart[] {
   const parts: OrderPart[] = [];
-  for (const item of list.items) {
+  for (const [position, item] of list.items.entries()) {
     if (!(item instanceof HDict)) {
       print('Arc part ignored: ' + item.kind + ' (' + item.toZinc() + ') is not a dict');
       continue;
     }
     try {
-      parts.push(_partFromH(item, print));
+      parts.push(_partFromH(item, print, position));
     } catch (e) {
       print('Arc part ignored: ' + errorText(e));
     }
@@ -181,7 +181,11 @@ export function _partsFromH(list: HList, print: ArcPrint = consolePrint): OrderP
 
 type SideReader<T> = (dict: HDict, name: string, after?: boolean) => T | null;
 
-export function _partFromH(part: HDict, print: ArcPrint = consolePrint): OrderPart {
+export function _partFromH(
+  part: HDict,
+  print: ArcPrint = consolePrint,
+  position: number | null = null,
+): OrderPart {
   const owner = '?';
   let attachments: string[] | null = null;
   const list = _tolerant(part, 'attachments', 'List', owner, print);
@@ -247,5 +251,6 @@ export function _partFromH(part: HDict, print: ArcPrint = consolePrint): OrderPa
     assigned: changes['assigned'] as OrderFieldChange<RecordRef> | null,
     due: changes['due'] as OrderFieldChange<Date> | null,
     labels: changes['labels'] as OrderFieldChange<ReadonlySet<WorkOrderLabel>> | null,
+    position,
   });
 }

@@ -1,7 +1,7 @@
 // The arc server operations against the simulated server, checked on what it received.
 import { describe, expect, it } from 'vitest';
 import { rejection } from '../../../haystack/testing/caught';
-import { HGridBuilder, HMarker, HStr } from '../../../haystack';
+import { HGridBuilder, HList, HMarker, HStr, type HDict } from '../../../haystack';
 import { signedInSimDemoClient } from '../../../haystack_client/testing/sim_clients';
 import { simPerFile } from '../../../haystack_client/testing/sim_per_file';
 import {
@@ -225,6 +225,38 @@ describe('the photo entry', () => {
     const rewrite = (await sim().log()).find((e) => e.op === 'qEditOrderComment')!;
     expect(rewrite.body).toContain('partIndex');
     expect(rewrite.body).toMatch(new RegExp(',' + (after.parts.length - 1) + '(\\.0)?,'));
+  });
+
+  it('rewrites the photo entry by its place in the server list, past an entry the app cannot read', async () => {
+    const { ds, client } = await source();
+    const b = new HGridBuilder();
+    b.addCol('image');
+    b.addCol('path');
+    b.addCol('filename');
+    b.addRow([HMarker.VAL, HStr.make('2024/3/5'), HStr.make('pump')]);
+    const image = (await client.call('commit', commitGrid(b))).rows[0]!.id()!.val;
+    // A demo ticket changed to "pending": its entries are a comment and that state change.
+    const ticket = (await ds.readAll()).find((a) => a.type === 'ticket' && a.rawState === 'pending')!;
+    const serverParts = async () => {
+      const grid = await client.eval('readById(@' + ticket.id.id + ')');
+      return (grid.rows[0]!.get('parts') as HList).items as HDict[];
+    };
+    const stateChange = (await serverParts())[1]!;
+    expect(stateChange.get('after')?.toZinc()).toBe('{state:"pending"}');
+    await ds.addImageComment(ticket.id.id, image, { changes: [{ number: 1, textComment: 'first' }] });
+    await ds.addImageComment(ticket.id.id, image, { changes: [{ number: 1, textComment: 'second' }] });
+    const parts = await serverParts();
+    expect(parts).toHaveLength(3);
+    expect(parts[1]!.toZinc()).toBe(stateChange.toZinc());
+    expect(parts[2]!.getStr('comment')).toContain('1. second');
+  });
+
+  it('a rewrite whose reply is not Zinc is a server error', async () => {
+    const { ds } = await source();
+    const [arc] = await ds.readAll();
+    await sim().control('POST', '/__sim/faults', { op: 'qEditOrderComment', brokenZinc: true });
+    const e = await rejection(ds.updateComment(arc!.id.id, 0, 'x'));
+    expect((e as DataSourceException).type).toBe(DataSourceExceptionType.serverError);
   });
 
   it('refuses an image record whose path leaves the photo folder', async () => {

@@ -1,7 +1,7 @@
 // The data source over a fake client: the row order of the whole list and the failure table.
 import { describe, expect, it } from 'vitest';
 import { rejection } from '../../../haystack/testing/caught';
-import { HDict, HGrid, HGridBuilder, HMarker, HStr, HZincReader } from '../../../haystack';
+import { HDict, HGrid, HGridBuilder, HMarker, HStr, HZincReader, ParseError } from '../../../haystack';
 import { CallErrError, CallHttpError, type HSkySparkClient } from '../../../haystack_client';
 import {
   DataSourceException,
@@ -94,6 +94,18 @@ describe('failures', () => {
       [
         'a comment, HTTP',
         http,
+        (ds) => ds.updateComment('a1', 0, ''),
+        DataSourceExceptionType.noInternetConnection,
+      ],
+      [
+        'a comment, a reply that is not Zinc',
+        () => new ParseError('Expected grid version'),
+        (ds) => ds.updateComment('a1', 0, ''),
+        DataSourceExceptionType.serverError,
+      ],
+      [
+        'a comment, network',
+        () => new TypeError('fetch failed'),
         (ds) => ds.updateComment('a1', 0, ''),
         DataSourceExceptionType.noInternetConnection,
       ],

@@ -9,6 +9,7 @@ import {
   HNum,
   HRef,
   HStr,
+  ParseError,
   type HValue,
 } from '../../../haystack';
 import { AuthException, CallErrError, CallHttpError, type HSkySparkClient } from '../../../haystack_client';
@@ -202,7 +203,16 @@ export class OrdersSkysparkDataSource implements IOrdersDataSource {
         ['comment', HStr.make(comment)],
       ]),
     );
-    return firstArc(await this._call('write', 'qEditOrderComment', grid));
+    let reply: HGrid;
+    try {
+      reply = await this.client.call('qEditOrderComment', grid);
+    } catch (e) {
+      // A reply that is not Zinc is the server's fault here, not the connection's.
+      throw DataSourceException.fromCaught(e, (c) =>
+        c instanceof ParseError ? DataSourceExceptionType.serverError : classify('write')(c),
+      );
+    }
+    return firstArc(reply);
   }
 
   async addImageComment(
@@ -232,8 +242,10 @@ export class OrdersSkysparkDataSource implements IOrdersDataSource {
     }
     try {
       const bareImage = stripAt(imageId);
+      // The server counts the entries this app could not read too.
       const index = arc.parts.findIndex((p) => p.comment?.includes(bareImage) ?? false);
-      if (index >= 0) return await this.updateComment(arc.id.id, index, comment);
+      if (index >= 0)
+        return await this.updateComment(arc.id.id, arc.parts[index]!.position ?? index, comment);
       return await this.editOrder({
         arc,
         info: {

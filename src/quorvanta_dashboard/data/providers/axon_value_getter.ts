@@ -177,9 +177,14 @@ export class AxonValueGetter<T = unknown> extends IRepeatable<T> {
       this.bind(new HRef(conn[2]!), tag, new HRef(conn[1]!));
       return;
     }
+    // A cross-project read may give a point of another project: it is watched in its own project,
+    // which only an id in cluster form names; any other id stays unbound and is read as the value.
+    const crossProject = text.startsWith('xq()');
+    const bindable = (ref: HRef) => !crossProject || PointWatch.projectOf(ref) !== undefined;
     const point = POINT_READ.exec(text);
     if (point) {
-      this.bind(new HRef((point[1] ?? point[2])!), tag);
+      const ref = new HRef((point[1] ?? point[2])!);
+      if (bindable(ref)) this.bind(ref, tag);
       return;
     }
     try {
@@ -188,7 +193,7 @@ export class AxonValueGetter<T = unknown> extends IRepeatable<T> {
         `do r: (${text}); if (r.isDict and r.has("point") and r.has("id")) r->id else null end`,
       );
       const val = reply.isEmpty ? undefined : reply.row(0).get('val', false);
-      if (val instanceof HRef) this.bind(val, tag);
+      if (val instanceof HRef && bindable(val)) this.bind(val, tag);
     } catch {
       // An expression the server cannot probe stays unbound.
     }

@@ -3,6 +3,11 @@ import { valueEquals, valueHash } from './value_equality';
 
 /** The value of one property while a widget is shown. */
 export abstract class IValue<T> {
+  /** The name error texts give the kind (class names do not survive a production build). */
+  get typeName(): string {
+    return 'IValue';
+  }
+
   /** A `SyncValue` yields at once; an `IRepeatable` asynchronously. */
   abstract get(): T | undefined | Promise<T | undefined>;
 }
@@ -12,6 +17,10 @@ export class SyncValue<T> extends IValue<T> {
   constructor(readonly value: T | undefined) {
     super();
     Object.freeze(this);
+  }
+
+  override get typeName(): string {
+    return 'SyncValue';
   }
 
   static of<T>(property: SimpleProperty<T>): SyncValue<T> {
@@ -33,6 +42,10 @@ export class SyncValue<T> extends IValue<T> {
 
 /** A value that may be polled: read again every `repeatInterval` milliseconds, or once when none. */
 export abstract class IRepeatable<T> extends IValue<T> {
+  override get typeName(): string {
+    return 'IRepeatable';
+  }
+
   abstract get repeatInterval(): number | undefined;
   abstract get(): Promise<T | undefined>;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../../../haystack';
+import { ArgumentError, HStr } from '../../../haystack';
 import { Color, History, HistoryTable, KindPoint, UnitNumber } from '../../../haystack_utils';
 import { Items } from '../basic/items';
 import { MakeFunctionProperty, MakeSimpleProperty } from '../basic/make_property';
@@ -21,6 +21,21 @@ function validate(kind: WidgetType, entries: [string, unknown][]): string | unde
 }
 
 describe('PropertiesValidator.validate', () => {
+  it('names the kind by its own name when a production build has shortened class names', () => {
+    const real = Object.getOwnPropertyDescriptor(SyncValue, 'name')!;
+    Object.defineProperty(SyncValue, 'name', { value: 'e', configurable: true });
+    try {
+      expect(validate(WidgetType.gauge, [['label', new SyncValue('x')]])).toBe(
+        'Property is not supported. Unknown type: SyncValue',
+      );
+      expect(validate(WidgetType.gauge, [['label', HStr.make('x')]])).toBe(
+        'Property is not supported. Unknown type: HStr',
+      );
+    } finally {
+      Object.defineProperty(SyncValue, 'name', real);
+    }
+  });
+
   it.each(WidgetType.values.map((k) => [k.toString(), k] as const))(
     'passes an empty map for %s',
     (_, kind) => {

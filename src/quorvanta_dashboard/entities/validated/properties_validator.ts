@@ -1,12 +1,10 @@
-import { ArgumentError } from '../../../haystack';
+import { ArgumentError, typeNameOf } from '../../../haystack';
 import { AxonFunctionProperty, SimpleProperty } from '../basic/properties';
 import { getSpec } from '../specs_basic/specifications';
 import type { WidgetType } from '../specs_basic/widget_type';
 
 function classOf(value: unknown): string {
-  if (value === null || value === undefined) return String(value);
-  if (typeof value === 'object') return (value as object).constructor?.name ?? 'Object';
-  return typeof value;
+  return value === null || value === undefined ? String(value) : typeNameOf(value);
 }
 
 /** Checks one widget's properties against its kind's specification; keeps no state. */
