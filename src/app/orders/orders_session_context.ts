@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { Observable } from 'rxjs';
 import type { IPreferences } from '../../platform/preferences/i_preferences';
-import type { RootNavigator } from '../core/session/root_navigator';
+import type { RootNavigator } from '../session/root_navigator';
 
 /** What the arc screens read of the open session; the main shell provides it (the app controller). */
 export interface OrdersTabSession<F = unknown> {

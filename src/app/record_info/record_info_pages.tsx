@@ -119,6 +119,11 @@ function RecordFeedbackTab() {
   return <FeedbackTabView record={bloc.record} source={bloc.presentersFactory} />;
 }
 
+function RecordNotesTabHost() {
+  const bloc = useRecordViewBloc();
+  return <RecordNotesTab presenter={bloc.notesPresenter} />;
+}
+
 function RecordSparksTab() {
   const bloc = useRecordViewBloc();
   return <IosRecordSparksView sparksBloc={bloc.sparksBloc} />;
@@ -126,7 +131,7 @@ function RecordSparksTab() {
 
 const _tabViewMap: ReadonlyMap<RecordScreenTabType, () => ReactNode> = new Map([
   [RecordScreenTabType.history, () => <RecordHistoryTab />],
-  [RecordScreenTabType.notes, () => <RecordNotesTab />],
+  [RecordScreenTabType.notes, () => <RecordNotesTabHost />],
   [RecordScreenTabType.orders, () => <TabPlaceholder title="Arcs" />],
   [RecordScreenTabType.actions, () => <RecordActionsTab />],
   [RecordScreenTabType.points, () => <RecordPointsTab />],

@@ -8,7 +8,7 @@ import { asapScheduler, observeOn, Subject, type Observable, type Subscription }
 import { RecordType } from '../../quorvanta_core/records';
 import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
 import type { PointWriter } from '../../quorvanta_dashboard/point_writer';
-import { DateTimeSpan } from '../core/session/date_time_span';
+import { DateTimeSpan } from '../session/date_time_span';
 import type { HistoryTabBloc } from './tabs/histories/presenters/history_tab_bloc';
 import type { ActionsBloc } from './actions/actions_bloc';
 import type { PointsViewPresenter } from './points/points_view_presenter';
@@ -18,18 +18,8 @@ import type { AppSettingsBloc } from '../logic/settings';
 
 // ---------------------------------------------------------------- tab types
 
-/** The record screen's tabs. */
-export const RecordScreenTabType = Object.freeze({
-  history: 'history',
-  feedback: 'feedback',
-  details: 'details',
-  notes: 'notes',
-  orders: 'orders',
-  points: 'points',
-  sparks: 'sparks',
-  actions: 'actions',
-} as const);
-export type RecordScreenTabType = (typeof RecordScreenTabType)[keyof typeof RecordScreenTabType];
+export { RecordScreenTabType } from '../record_view/record_screen_tab_type';
+import { RecordScreenTabType } from '../record_view/record_screen_tab_type';
 
 // ---------------------------------------------------------------- providers
 

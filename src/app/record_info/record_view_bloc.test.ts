@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HDictBuilder, HRef, HStr } from '../../haystack';
 import { Record } from '../../quorvanta_core/records';
-import { testRecord } from '../core/session/testing/client_fixture';
+import { testRecord } from '../session/testing/client_fixture';
 import { GetTabs, HasFeedback, RecordScreenTabType as T } from './record_info_services';
 import { ManualWatchesService, StandaloneRecordPresenters } from './standalone_record_presenters';
 

@@ -1,15 +1,15 @@
 // Record screen presenters without a session, for demo pages: the tags follow a watches service
 // given here, the sparks come from the given providers, and the other tabs only hold their record.
 import type { Observable } from 'rxjs';
-import type { DsPoint } from '../browser/browser_services';
-import type { ITabNavigationController } from '../core/session/pending_types';
+import type { DsPoint } from '../records/i_records_provider';
+import type { ITabNavigationController } from '../session/pending_types';
 import type { HSkySparkClient } from '../../haystack_client';
 import { PageResult } from '../../quorvanta_core/paging';
 import type { Record, RecordRef } from '../../quorvanta_core/records';
 import { UnitNumber } from '../utils/unit_number';
 import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
 import { PointWriter } from '../../quorvanta_dashboard/point_writer';
-import type { DateTimeSpan } from '../core/session/date_time_span';
+import type { DateTimeSpan } from '../session/date_time_span';
 import { HistoryTable } from './tabs/histories/models/history_table';
 import { IWatchesService } from '../logic/record_watches';
 import { AppSettingsBloc, AppSettingsData } from '../logic/settings';

@@ -7,7 +7,7 @@ import { CreateOrderInteraction, EditOrderInteraction } from '../../orders/order
 import { AxonHistoryProvider, TagsTabBloc } from '../../record_info/record_info_services';
 import { Schedule, ValueKind } from '../../schedule/core';
 import type { Extension } from '../../logic/host_info';
-import { DateTimeSpan } from '../session/date_time_span';
+import { DateTimeSpan } from '../../session/date_time_span';
 import { SERVER, testRecord, testSession, testUser } from '../testing/session_fixture';
 
 describe('ConcreteProjectLogicsFactory', () => {

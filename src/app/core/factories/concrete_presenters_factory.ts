@@ -78,7 +78,7 @@ import {
   type AxonSparksProvider,
   type SkysparkRecordsProvider,
 } from '../../sparks/sparks_services';
-import type { DateTimeSpan } from '../session/date_time_span';
+import type { DateTimeSpan } from '../../session/date_time_span';
 import type { Extension } from '../../logic/host_info';
 import type { IWatchesService } from '../../logic/record_watches';
 import { AppSettingsBloc, type SharedPrefSettingsProvider } from '../../logic/settings';

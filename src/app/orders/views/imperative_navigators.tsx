@@ -1,6 +1,6 @@
 // The navigators that open arc screens as full pages on the app's root navigator, from any screen.
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
-import type { RootNavigator } from '../../core/session/root_navigator';
+import type { RootNavigator } from '../../session/root_navigator';
 import { rejectNotAvailableYet } from '../../../quorvanta_core/errors/not_available';
 import { ensureArcLoaded } from '../logic/orders_repository';
 import type { AttachmentVM, OrderTransition } from '../presenters/order_card_view_model';

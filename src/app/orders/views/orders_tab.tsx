@@ -8,7 +8,7 @@ import { QuorvantaRouterDelegate } from '../../common/route_stack/quorvanta_rout
 import { RoutePage, type IRoutePageFactory } from '../../common/route_stack/route_page';
 import { RouteStackNavigator } from '../../common/route_stack/route_stack_navigator';
 import { useOwned } from '../../common/route_stack/use_owned';
-import { NavigationService } from '../../notifications/notifications_services';
+import { NavigationService } from '../presenters/navigation_service';
 import type { IDisposable } from '../../../quorvanta_core/presenters/i_disposable';
 import { unexpectedSubclass } from '../../../quorvanta_core/union/union_case';
 import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';

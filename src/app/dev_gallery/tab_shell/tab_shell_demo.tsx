@@ -2,20 +2,20 @@
 // 3 by default), pod=1 (projects A and C warn about their server extension), project (A, B, C).
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { IonApp } from '@ionic/react';
-import { InMemoryPreferences } from '../../../../platform/preferences/in_memory_preferences';
-import { PodCompatibility } from '../../../logic/extension_check';
-import { tabInfoOf } from '../../../navigation/all_tabs';
-import type { BottomNavigationModel } from '../../../navigation/bottom_navigation_model';
-import { BottomNavigationTabType } from '../../../navigation/bottom_navigation_tab_type';
-import type { TabInfo } from '../../../navigation/tab_info';
-import { AppButton, AppButtonVariant } from '../../../ui_core/app_button';
-import { AppScaffold } from '../../../ui_core/app_scaffold';
-import { DashboardScreen } from '../../dashboard_tab/dashboard_screen';
-import { DialogHost } from '../../dialogs/dialog_host';
-import { DialogHostProvider } from '../../dialogs/dialog_outlet';
-import { useTabStack } from '../tab_navigator';
-import { PodWarningGate } from '../logic/pod_warning';
-import { ScaffoldWithBottomNavigation, type MenuSheetSlot } from '../scaffold_with_bottom_navigation';
+import { InMemoryPreferences } from '../../../platform/preferences/in_memory_preferences';
+import { PodCompatibility } from '../../logic/extension_check';
+import { allTabsMap, tabInfoOf } from '../../core/shell/all_tabs';
+import type { BottomNavigationModel } from '../../navigation/bottom_navigation_model';
+import { BottomNavigationTabType } from '../../navigation/bottom_navigation_tab_type';
+import type { TabInfo } from '../../navigation/tab_info';
+import { AppButton, AppButtonVariant } from '../../ui_core/app_button';
+import { AppScaffold } from '../../ui_core/app_scaffold';
+import { DashboardScreen } from '../../ui/dashboard_tab/dashboard_screen';
+import { DialogHost } from '../../ui/dialogs/dialog_host';
+import { DialogHostProvider } from '../../ui/dialogs/dialog_outlet';
+import { useTabStack } from '../../ui/shell/tab_navigator';
+import { PodWarningGate } from '../../ui/shell/logic/pod_warning';
+import { ScaffoldWithBottomNavigation, type MenuSheetSlot } from '../../ui/shell/scaffold_with_bottom_navigation';
 import { DEMO_CLOCK, DEMO_PROJECTS, FakeMenuBloc, FakeShellSession } from './fake_shell_session';
 import './tab_shell_demo.css';
 
@@ -167,6 +167,7 @@ export default function TabShellDemo() {
               <ScaffoldWithBottomNavigation<FakeMenuBloc>
                 session={session}
                 onLogin={session.onLogin}
+                allTabs={allTabsMap()}
                 unread={session.unread}
                 logout={() => setSignedIn(false)}
                 getMenuBloc={() => new FakeMenuBloc(session)}

@@ -2,27 +2,27 @@
 // session's project and projects, the dialogs, a confirmed project switch, and the pages a push
 // opens) and the ports it works through.
 import type { Observable } from 'rxjs';
-import { DatePickerPeriod } from '../../../quorvanta_core/date_selector/date_picker_period';
-import { DateSelectorModel } from '../../../quorvanta_core/date_selector/date_selector_model';
-import type { Record } from '../../../quorvanta_core/records';
-import type { SkysparkProject } from '../../logic/projects/skyspark_project';
+import { DatePickerPeriod } from '../../../../quorvanta_core/date_selector/date_picker_period';
+import { DateSelectorModel } from '../../../../quorvanta_core/date_selector/date_selector_model';
+import type { Record } from '../../../../quorvanta_core/records';
+import type { SkysparkProject } from '../../../logic/projects/skyspark_project';
 import {
   NavigationService,
   NotificationsCoordinator,
   type NotificationRouterHost,
   type PushServerInfo,
-} from '../../notifications/notifications_services';
+} from '../../../notifications/notifications_services';
 import {
   Order,
   OrdersList,
   ensureArcLoaded,
   type IOrdersRepository,
   type OrdersNavController,
-} from '../../orders/orders_services';
-import { RecordScreenTabType } from '../../record_info/record_info_services';
-import type { BottomNavigationModel } from '../bottom_navigation_model';
-import { BottomNavigationTabType } from '../bottom_navigation_tab_type';
-import { isRecordId, type TabNavigationController } from '../concrete_tab_navigation_controller';
+} from '../../../orders/orders_services';
+import { RecordScreenTabType } from '../../../record_info/record_info_services';
+import type { BottomNavigationModel } from '../../../navigation/bottom_navigation_model';
+import { BottomNavigationTabType } from '../../../navigation/bottom_navigation_tab_type';
+import { isRecordId, type TabNavigationController } from '../../../navigation/concrete_tab_navigation_controller';
 
 /** A confirmed switch waits this long for the new project to open. */
 export const ROUTER_SWITCH_TIMEOUT_MS = 30_000;

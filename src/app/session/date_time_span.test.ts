@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedClock } from '../../../quorvanta_core/date_selector';
+import { fixedClock } from '../../quorvanta_core/date_selector';
 import { DateTimeSpan } from './date_time_span';
 import { KindPoint } from './kind_point';
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { DialogHost } from '../../ui/dialogs/dialog_host';
+import { DialogHost } from '../ui/dialogs/dialog_host';
 
 /** Builds one page of a navigator; called when the page is attached, never as a component. */
 export type PageRender = () => ReactElement;

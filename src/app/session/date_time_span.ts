@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../../../quorvanta_core/date_selector';
+import { systemClock, type Clock } from '../../quorvanta_core/date_selector';
 
 /** A time span between two local date-times; immutable. */
 export class DateTimeSpan {

@@ -1,7 +1,7 @@
-import type { NativeValue, UnitNumber as UnitValue } from '../../../haystack_utils';
-import type { Record, RecordRef } from '../../../quorvanta_core/records';
-import type { UnitNumber } from '../../utils/unit_number';
-import type { SkysparkType } from '../../record_info/record_info_services';
+import type { NativeValue, UnitNumber as UnitValue } from '../../haystack_utils';
+import type { Record, RecordRef } from '../../quorvanta_core/records';
+import type { UnitNumber } from '../utils/unit_number';
+import type { SkysparkType } from './skyspark_type';
 
 /** A point's current value as the Points tab shows it: numbers carry the unit's short text. */
 export type DsPointValue = Exclude<NativeValue, UnitValue> | UnitNumber;

@@ -1,15 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { InMemoryPreferences } from '../../platform/preferences/in_memory_preferences';
+import { InMemoryPreferences } from '../../../platform/preferences/in_memory_preferences';
 import {
   DashboardSessionContext,
   type DashboardTabSession,
-} from '../ui/dashboard_tab/dashboard_session_context';
-import { DialogHost } from '../ui/dialogs/dialog_host';
-import { DialogHostProvider } from '../ui/dialogs/dialog_outlet';
+} from '../../ui/dashboard_tab/dashboard_session_context';
+import { DialogHost } from '../../ui/dialogs/dialog_host';
+import { DialogHostProvider } from '../../ui/dialogs/dialog_outlet';
 import { allTabsMap, tabInfoOf } from './all_tabs';
-import { BottomNavigationTabType as T, type BottomNavigationTabType } from './bottom_navigation_tab_type';
+import { BottomNavigationTabType as T, type BottomNavigationTabType } from '../../navigation/bottom_navigation_tab_type';
 
 describe('the tab table', () => {
   it.each<[BottomNavigationTabType, string, string, string, string]>([

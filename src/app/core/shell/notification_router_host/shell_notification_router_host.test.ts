@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HDictBuilder, HRef } from '../../../haystack';
-import { DatePickerPeriod } from '../../../quorvanta_core/date_selector/date_picker_period';
-import type { DateSelectorModel } from '../../../quorvanta_core/date_selector/date_selector_model';
-import { Record } from '../../../quorvanta_core/records';
-import { SkysparkProject } from '../../logic/projects/skyspark_project';
-import { createMenuBottomSheetBloc } from '../../menu/logic/create_menu_bloc';
-import type { MenuBottomSheetBloc } from '../../menu/logic/menu_bottom_sheet_bloc';
-import { FakeProjectSession } from '../../menu/testing/fake_project_session';
-import { standInNfcParts } from '../../menu/testing/stand_in_nfc_parts';
-import { PushServerInfo } from '../../notifications/notifications_services';
-import { OrdersNavController, type IOrdersRepository } from '../../orders/orders_services';
-import type { WorkOrderArc } from '../../orders/model/work_order_arc';
-import type { RecordScreenTabType } from '../../record_info/record_info_services';
-import { BottomNavigationModel } from '../bottom_navigation_model';
+import { HDictBuilder, HRef } from '../../../../haystack';
+import { DatePickerPeriod } from '../../../../quorvanta_core/date_selector/date_picker_period';
+import type { DateSelectorModel } from '../../../../quorvanta_core/date_selector/date_selector_model';
+import { Record } from '../../../../quorvanta_core/records';
+import { SkysparkProject } from '../../../logic/projects/skyspark_project';
+import { createMenuBottomSheetBloc } from '../../../menu/logic/create_menu_bloc';
+import type { MenuBottomSheetBloc } from '../../../menu/logic/menu_bottom_sheet_bloc';
+import { FakeProjectSession } from '../../../menu/testing/fake_project_session';
+import { standInNfcParts } from '../../../menu/testing/stand_in_nfc_parts';
+import { PushServerInfo } from '../../../notifications/notifications_services';
+import { OrdersNavController, type IOrdersRepository } from '../../../orders/orders_services';
+import type { WorkOrderArc } from '../../../orders/model/work_order_arc';
+import type { RecordScreenTabType } from '../../../record_info/record_info_services';
+import { BottomNavigationModel } from '../../../navigation/bottom_navigation_model';
 import {
   ShellNotificationRouterHost,
   type RouterHostSession,

@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
-import { RecordsScreen } from '../browser/browser_pages';
-import { PlaceholderPage } from '../core/placeholder/placeholder_page';
-import { NotesHome } from '../notes/notes_pages';
-import { OrdersMainScreen } from '../orders/orders_pages';
-import { FeedbackScreen } from '../record_info/record_info_pages';
-import { IosSchedulesScreen } from '../schedule/schedule_pages';
-import { IosSparksScreen } from '../sparks/sparks_pages';
-import { DashboardNavigatorHost } from '../ui/dashboard_tab/dashboard_navigator_host';
-import { DashboardScreen } from '../ui/dashboard_tab/dashboard_screen';
-import { useDashboardSession } from '../ui/dashboard_tab/dashboard_session_context';
-import { useBrowseSession } from '../browser/browse_session_context';
-import { useSparksSession } from '../sparks/sparks_session_context';
-import { BottomNavigationTabType } from './bottom_navigation_tab_type';
-import { TabInfo, TabNavigatorKey } from './tab_info';
+import { RecordsScreen } from '../../browser/browser_pages';
+import { PlaceholderPage } from '../placeholder/placeholder_page';
+import { NotesHome } from '../../notes/notes_pages';
+import { OrdersMainScreen } from '../../orders/orders_pages';
+import { FeedbackScreen } from '../../record_info/record_info_pages';
+import { IosSchedulesScreen } from '../../schedule/schedule_pages';
+import { IosSparksScreen } from '../../sparks/sparks_pages';
+import { DashboardNavigatorHost } from '../../ui/dashboard_tab/dashboard_navigator_host';
+import { DashboardScreen } from '../../ui/dashboard_tab/dashboard_screen';
+import { useDashboardSession } from '../../ui/dashboard_tab/dashboard_session_context';
+import { useBrowseSession } from '../../browser/browse_session_context';
+import { useSparksSession } from '../../sparks/sparks_session_context';
+import { BottomNavigationTabType } from '../../navigation/bottom_navigation_tab_type';
+import { TabInfo, TabNavigatorKey } from '../../navigation/tab_info';
 
 const T = BottomNavigationTabType;
 

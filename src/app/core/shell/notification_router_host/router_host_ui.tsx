@@ -1,11 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { RootNavigator } from '../../core/session/root_navigator';
-import { showIosAlert } from '../../menu/views/ios_alert';
+import type { RootNavigator } from '../../../session/root_navigator';
+import { showIosAlert } from '../../../ui/dialogs/ios_alert';
 import {
   ImperativeOrdersListNavigator,
   type ConcreteOrdersPresenterFactory,
-} from '../../orders/orders_services';
-import { useWhenGone } from '../../ui_core/use_when_gone';
+} from '../../../orders/orders_services';
+import { useWhenGone } from '../../../ui_core/use_when_gone';
 import type { RouterHostUi } from './shell_notification_router_host';
 
 export interface RouterHostUiDeps<P> {

@@ -1,8 +1,8 @@
-import { RecordScreen, RecordViewBlocProvider } from '../record_info/record_info_pages';
-import type { RecordViewBloc } from '../record_info/record_info_services';
-import { ScheduleScreen } from '../schedule/schedule_pages';
-import type { ScheduleScreenBloc } from '../schedule/schedule_services';
-import type { TabsNavigationPages } from './tabs_navigation_delegate';
+import { RecordScreen, RecordViewBlocProvider } from '../../record_info/record_info_pages';
+import type { RecordViewBloc } from '../../record_info/record_info_services';
+import { ScheduleScreen } from '../../schedule/schedule_pages';
+import type { ScheduleScreenBloc } from '../../schedule/schedule_services';
+import type { TabsNavigationPages } from '../../navigation/tabs_navigation_delegate';
 
 function ignore(): void {}
 

@@ -1,4 +1,4 @@
-import type { DateSelectorModel } from '../../../quorvanta_core/date_selector';
+import type { DateSelectorModel } from '../../quorvanta_core/date_selector';
 
 /**
  * Cross-feature navigation requests, as features send them; the session's `tabNavigationController`.

@@ -1,19 +1,19 @@
 // A signed-in session in memory for the tab shell's demo page: three projects with different
 // extensions, a project switch that takes a moment, and the dashboard parts the tab host reads.
-import { AxonDashboardLogicFactory } from '../../../../quorvanta_dashboard_view/axon_dashboard_logic_factory';
+import { AxonDashboardLogicFactory } from '../../../quorvanta_dashboard_view/axon_dashboard_logic_factory';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import type { HSkySparkClient } from '../../../../haystack_client';
-import { fixedClock } from '../../../../quorvanta_core/date_selector/clock';
+import type { HSkySparkClient } from '../../../haystack_client';
+import { fixedClock } from '../../../quorvanta_core/date_selector/clock';
 import {
   GetCurSpecVersion,
   HardcodedSpecVersionProvider,
-} from '../../../../quorvanta_dashboard/dashboard_services';
-import { PointWriteAccess } from '../../../../quorvanta_dashboard/point_write_access';
-import { PodCompatibility } from '../../../logic/extension_check';
-import type { SessionTabFlags } from '../../../navigation/bottom_navigation_model';
-import { ConcreteTabNavigationController } from '../../../navigation/concrete_tab_navigation_controller';
-import type { DashboardHostSession } from '../../dashboard_tab/logic/dashboard_tab_host';
-import type { ShellMenuBloc, ShellSessionAccessors } from '../logic/shell_port';
+} from '../../../quorvanta_dashboard/dashboard_services';
+import { PointWriteAccess } from '../../../quorvanta_dashboard/point_write_access';
+import { PodCompatibility } from '../../logic/extension_check';
+import type { SessionTabFlags } from '../../navigation/bottom_navigation_model';
+import { ConcreteTabNavigationController } from '../../navigation/concrete_tab_navigation_controller';
+import type { DashboardHostSession } from '../../ui/dashboard_tab/logic/dashboard_tab_host';
+import type { ShellMenuBloc, ShellSessionAccessors } from '../../ui/shell/logic/shell_port';
 
 export interface DemoProject {
   readonly name: string;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonNav } from '@ionic/react';
-import { usePortalNavDelegate } from '../../ui_core/use_portal_nav_delegate';
+import { usePortalNavDelegate } from '../ui_core/use_portal_nav_delegate';
 import type { PageRender, RootNavigator } from './root_navigator';
 
 /** Below the tab stacks' and sub-flows' handlers: the root pops only what they leave. */

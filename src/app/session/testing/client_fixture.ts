@@ -1,7 +1,7 @@
-import { HDictBuilder, HRef } from '../../../../haystack';
-import { HSkySparkClient } from '../../../../haystack_client';
-import { InMemoryHttpTransport, httpResponse } from '../../../../platform/http';
-import { Record } from '../../../../quorvanta_core/records';
+import { HDictBuilder, HRef } from '../../../haystack';
+import { HSkySparkClient } from '../../../haystack_client';
+import { InMemoryHttpTransport, httpResponse } from '../../../platform/http';
+import { Record } from '../../../quorvanta_core/records';
 
 export const SERVER = 'http://127.0.0.1:8799';
 

@@ -11,13 +11,13 @@ import { IonApp } from '@ionic/react';
 import { gridOutline, listOutline, menuOutline } from 'ionicons/icons';
 import { BehaviorSubject } from 'rxjs';
 import { InMemoryPreferences } from '../../platform/preferences/in_memory_preferences';
-import { RootNav } from '../core/session/root_nav';
-import { RootNavigator } from '../core/session/root_navigator';
+import { RootNav } from '../session/root_nav';
+import { RootNavigator } from '../session/root_navigator';
 import { SkysparkProject } from '../logic/projects/skyspark_project';
 import { SETTINGS_KEY } from '../logic/settings';
 import { BottomNavigationModel } from '../navigation/bottom_navigation_model';
-import { createRouterHostUi } from '../navigation/notification_router_host/router_host_ui';
-import { ShellNotificationRouterHost } from '../navigation/notification_router_host/shell_notification_router_host';
+import { createRouterHostUi } from '../core/shell/notification_router_host/router_host_ui';
+import { ShellNotificationRouterHost } from '../core/shell/notification_router_host/shell_notification_router_host';
 import { DeviceNfcReader, NfcWriterPresentersFactory } from '../nfc_actions/nfc_actions_services';
 import { FakeNfcAccess } from '../../platform/nfc/fake_nfc_access';
 import { DialogHostProvider } from '../ui/dialogs/dialog_outlet';
@@ -26,13 +26,13 @@ import { AppButton, AppButtonVariant } from '../ui_core/app_button';
 import { AppScaffold } from '../ui_core/app_scaffold';
 import { AppTabBar } from '../ui_core/app_tab_bar';
 import { useStore } from '../ui_core/use_store';
-import { createMenuBottomSheetBloc } from './logic/create_menu_bloc';
-import type { MenuBottomSheetBloc } from './logic/menu_bottom_sheet_bloc';
-import { FakeCamera, FakeSettingsStore } from './testing/fake_menu_ports';
-import { FakeProjectSession } from './testing/fake_project_session';
-import { standInNfcParts } from './testing/stand_in_nfc_parts';
-import { MenuBottomSheetContainer, type MenuSheetPorts } from './views/menu_bottom_sheet_container';
-import './views/menu.css';
+import { createMenuBottomSheetBloc } from '../menu/logic/create_menu_bloc';
+import type { MenuBottomSheetBloc } from '../menu/logic/menu_bottom_sheet_bloc';
+import { FakeCamera, FakeSettingsStore } from '../menu/testing/fake_menu_ports';
+import { FakeProjectSession } from '../menu/testing/fake_project_session';
+import { standInNfcParts } from '../menu/testing/stand_in_nfc_parts';
+import { MenuBottomSheetContainer, type MenuSheetPorts } from '../menu/views/menu_bottom_sheet_container';
+import '../menu/views/menu.css';
 
 declare global {
   interface Window {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { FakePageOutlet, FakePageStack } from '../../menu/testing/fake_menu_ports';
-import { DialogHost } from '../../ui/dialogs/dialog_host';
-import { DialogHostProvider } from '../../ui/dialogs/dialog_outlet';
-import { showInfoDialog } from '../../ui/dialogs/info_dialog';
+import { FakePageOutlet, FakePageStack } from '../../../menu/testing/fake_menu_ports';
+import { DialogHost } from '../../../ui/dialogs/dialog_host';
+import { DialogHostProvider } from '../../../ui/dialogs/dialog_outlet';
+import { showInfoDialog } from '../../../ui/dialogs/info_dialog';
 import { createRouterHostUi } from './router_host_ui';
 import { ShellNotificationRouterHost, type RouterHostSession } from './shell_notification_router_host';
-import { SkysparkProject } from '../../logic/projects/skyspark_project';
-import { BottomNavigationModel } from '../bottom_navigation_model';
+import { SkysparkProject } from '../../../logic/projects/skyspark_project';
+import { BottomNavigationModel } from '../../../navigation/bottom_navigation_model';
 import { NEVER } from 'rxjs';
 
 function setUp() {

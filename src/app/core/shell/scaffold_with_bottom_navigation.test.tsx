@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { PodCompatibility } from '../../logic/extension_check';
-import { tabInfoOf } from '../../navigation/all_tabs';
+import { allTabsMap, tabInfoOf } from '../../core/shell/all_tabs';
 import type { SessionTabFlags } from '../../navigation/bottom_navigation_model';
 import { BottomNavigationTabType as T } from '../../navigation/bottom_navigation_tab_type';
 import type { TabNavigationController } from '../../navigation/concrete_tab_navigation_controller';
-import { DialogHost } from '../dialogs/dialog_host';
-import { DialogHostProvider } from '../dialogs/dialog_outlet';
-import { PodWarningGate, type PodCheck } from './logic/pod_warning';
-import type { ShellMenuBloc, ShellSessionAccessors } from './logic/shell_port';
-import { ScaffoldWithBottomNavigation, type ShellHandle } from './scaffold_with_bottom_navigation';
+import { DialogHost } from '../../ui/dialogs/dialog_host';
+import { DialogHostProvider } from '../../ui/dialogs/dialog_outlet';
+import { PodWarningGate, type PodCheck } from '../../ui/shell/logic/pod_warning';
+import type { ShellMenuBloc, ShellSessionAccessors } from '../../ui/shell/logic/shell_port';
+import { ScaffoldWithBottomNavigation, type ShellHandle } from '../../ui/shell/scaffold_with_bottom_navigation';
 
 type Flags = Omit<SessionTabFlags, 'initialTab'>;
 const A: Flags = { arcs: false, feedback: false, notes: true, schedule: true, sparks: true };
@@ -65,6 +65,7 @@ function setUp(options: { unread?: number; versions?: Record<string, string> } =
         <ScaffoldWithBottomNavigation<Bloc>
           session={session}
           onLogin={onLogin}
+          allTabs={allTabsMap()}
           unread={unread}
           logout={logout}
           getMenuBloc={() => {
