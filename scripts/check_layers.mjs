@@ -44,7 +44,7 @@ allowed.quorvanta_dashboard_view = lower.concat(
 const compositionRoot = ['core/app_controller', 'core/factories', 'core/start', 'core/testing'];
 const mayImportRoot = ['dev_gallery'];
 // What features need of the session; it imports no feature, only the shared kit below.
-const sessionModule = ['core/session', 'core/placeholder'];
+const sessionModule = ['core/session'];
 const sharedKit = ['design_system', 'ui_core', 'common', 'logic', 'utils', 'ui/dialogs', 'lang', 'enums'];
 const within = (path, areas) => areas.some((a) => path === a || path.startsWith(a + '/'));
 
