@@ -12,7 +12,8 @@ export interface OrdersTabSession<F = unknown> {
   readonly hclient: { readonly uri: string };
   readonly currentUserId: string;
   readonly currentUserDis: string;
-  readonly rootNavigatorKey?: Pick<RootNavigator, 'push' | 'pop'>;
+  /** The app's root navigator, over which arcs open from outside the arc tab. */
+  readonly rootNavigatorKey: Pick<RootNavigator, 'push' | 'pop' | 'dialogs'>;
 }
 
 export const OrdersSessionContext = createContext<OrdersTabSession | null>(null);

@@ -79,6 +79,6 @@ describe('the dashboard row', () => {
 
     expect(await screen.findByText('Last month')).toBeTruthy();
     expect(screen.getByTestId('dashboard_screen')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder_dashboard')).toBeNull();
+    expect(screen.queryByTestId('no_session_dashboard_screen')).toBeNull();
   });
 });

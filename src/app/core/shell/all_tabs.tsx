@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { RecordsScreen } from '../../browser/browser_pages';
-import { PlaceholderPage } from '../placeholder/placeholder_page';
 import { NotesHome } from '../../notes/notes_pages';
 import { OrdersMainScreen } from '../../orders/orders_pages';
 import { FeedbackScreen } from '../../record_info/record_info_pages';
@@ -11,6 +10,7 @@ import { DashboardScreen } from '../../ui/dashboard_tab/dashboard_screen';
 import { useDashboardSession } from '../../ui/dashboard_tab/dashboard_session_context';
 import { useBrowseSession } from '../../browser/browse_session_context';
 import { useSparksSession } from '../../sparks/sparks_session_context';
+import { NoSessionPage } from '../../ui_core/no_session_page';
 import { BottomNavigationTabType } from '../../navigation/bottom_navigation_tab_type';
 import { TabInfo, TabNavigatorKey } from '../../navigation/tab_info';
 
@@ -18,11 +18,10 @@ const T = BottomNavigationTabType;
 
 type Row = readonly [BottomNavigationTabType, string, string, string, () => ReactNode];
 
-/** The dashboard of the session above; a placeholder where there is none (demos, tests). */
+/** The dashboard of the session above; an empty page where there is none (demos, tests). */
 function DashboardTabRoot() {
   const holder = useDashboardSession();
-  if (holder === null)
-    return <PlaceholderPage feature="dashboard" title="Dashboard" screenKey="dashboard_screen" />;
+  if (holder === null) return <NoSessionPage title="Dashboard" screenKey="dashboard_screen" />;
   return (
     <DashboardNavigatorHost>
       <DashboardScreen session={holder} onLogin={holder.onLogin} preferences={holder.preferences} />
@@ -30,17 +29,17 @@ function DashboardTabRoot() {
   );
 }
 
-/** The browse tab over the session holder above; a placeholder where there is none. */
+/** The browse tab over the session holder above; an empty page where there is none. */
 function BrowseTabRoot() {
   const holder = useBrowseSession();
   if (holder === null) return <RecordsScreen />;
   return <RecordsScreen session={holder} onLogin={holder.onLogin} />;
 }
 
-/** The Sparks tab of the session holder above; a placeholder where there is none (demos, tests). */
+/** The Sparks tab of the session holder above; an empty page where there is none (demos, tests). */
 function SparksTabRoot() {
   const holder = useSparksSession();
-  if (holder === null) return <PlaceholderPage feature="sparks" title="Sparks" screenKey="sparks_screen" />;
+  if (holder === null) return <NoSessionPage title="Sparks" screenKey="sparks_screen" />;
   return <IosSparksScreen session={holder} onLogin={holder.onLogin} />;
 }
 
@@ -53,13 +52,7 @@ const ROWS: readonly Row[] = [
   [T.arc, 'arc', 'pages', 'arc_screen', () => <OrdersMainScreen />],
   [T.sparks, 'sparks', 'notification_important', 'sparks_screen', () => <SparksTabRoot />],
   [T.browse, 'browse', 'navigation', 'records_screen', () => <BrowseTabRoot />],
-  [
-    T.menu,
-    'menu',
-    'menu',
-    'menu_screen',
-    () => <PlaceholderPage feature="menu" title="Menu" screenKey="menu_screen" />,
-  ],
+  [T.menu, 'menu', 'menu', 'menu_screen', () => <NoSessionPage title="Menu" screenKey="menu_screen" />],
 ];
 
 let allTabs: ReadonlyMap<BottomNavigationTabType, TabInfo> | undefined;
