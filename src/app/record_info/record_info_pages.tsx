@@ -117,6 +117,10 @@ function RecordNotesTabHost() {
   return <RecordNotesTab presenter={bloc.notesPresenter} />;
 }
 
+function RecordOrdersTabHost() {
+  return <RecordOrders presenter={useRecordViewBloc().ordersPresenter} />;
+}
+
 function RecordSparksTab() {
   const bloc = useRecordViewBloc();
   return <IosRecordSparksView sparksBloc={bloc.sparksBloc} />;
@@ -125,7 +129,7 @@ function RecordSparksTab() {
 const _tabViewMap: ReadonlyMap<RecordScreenTabType, () => ReactNode> = new Map([
   [RecordScreenTabType.history, () => <RecordHistoryTab />],
   [RecordScreenTabType.notes, () => <RecordNotesTabHost />],
-  [RecordScreenTabType.orders, () => <RecordOrders />],
+  [RecordScreenTabType.orders, () => <RecordOrdersTabHost />],
   [RecordScreenTabType.actions, () => <RecordActionsTab />],
   [RecordScreenTabType.points, () => <RecordPointsTab />],
   [RecordScreenTabType.feedback, () => <RecordFeedbackTab />],

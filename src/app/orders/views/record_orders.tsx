@@ -1,9 +1,9 @@
 // The record screen's arcs tab: the arcs raised against the record, opened above the whole app.
 import { useMemo } from 'react';
-import { useRecordViewBloc } from '../../record_info/record_info_pages';
 import { useOrdersSession } from '../orders_session_context';
 import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
 import type { IOrdersListNavigator } from '../presenters/orders_routes';
+import type { OrdersViewPresenter } from '../presenters/orders_view_presenter';
 import { ImperativeOrdersListNavigator } from './imperative_navigators';
 import { RecordOrdersList } from './orders_tab';
 
@@ -14,8 +14,7 @@ const noNavigation: IOrdersListNavigator = {
 };
 
 /** The Arcs tab: the record screen's list, with a navigator over the session's arc presenters. */
-export function RecordOrders() {
-  const presenter = useRecordViewBloc().ordersPresenter;
+export function RecordOrders({ presenter }: { readonly presenter: OrdersViewPresenter | undefined }) {
   const session = useOrdersSession();
   const targetId = presenter?.targetId ?? null;
   const navigator = useMemo(

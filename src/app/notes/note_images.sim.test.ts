@@ -20,9 +20,9 @@ import { NotesRepository } from '../notes/notes_repository';
 import { ConcreteNotesUsersDataSource, NotesUsersRepository } from '../notes/notes_users';
 import { SkysparkNotesDataSource } from '../notes/skyspark_notes_data_source';
 import { SkysparkClient } from '../../skyspark_provider';
-import { DeleteImageInteractor, LoadImageInteractor, SaveImageInteractor } from './image_interactors';
-import { ImagesRepository } from './images_repository';
-import { SkysparkImagesDataSource } from './skyspark_image_workers';
+import { DeleteImageInteractor, LoadImageInteractor, SaveImageInteractor } from '../images/image_interactors';
+import { ImagesRepository } from '../images/images_repository';
+import { SkysparkImagesDataSource } from '../images/skyspark_image_workers';
 
 let sim: SimProcess;
 const PHOTO = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
