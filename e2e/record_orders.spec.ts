@@ -149,3 +149,27 @@ test('an inbox note whose arc is gone opens its equip on the Arcs tab over the i
   await expect(page.getByTestId('record_screen').locator('visible=true')).toHaveCount(0);
   await expect(inbox).toBeVisible();
 });
+
+test("a new arc from an equip's Arcs tab starts with the equip as its target and joins the tab's list", async ({
+  page,
+}) => {
+  await signIn(page, sim());
+  await page.getByTestId('tab_browse').click();
+  await drill(page, 'HQ Tower');
+  await drill(page, 'AHU-1');
+  await shown(page, 'browse_details').click();
+  await expect(shown(page, 'record_title_name')).toHaveText('AHU-1');
+  await screen(page).locator('.record-tab', { hasText: 'Arcs' }).click();
+  await expectArcsOf(page, AHU1, 'AHU-1');
+  await arcsTab(page).getByTestId('ordersAdd').click();
+  const form = shown(page, 'newOrderPage');
+  await expect(form).toBeVisible();
+  await settle(page);
+  await shown(page, 'newArcTitle').locator('textarea').fill('Fan belt squeaks');
+  await shown(page, 'newArcCreate').click();
+  await expect(page.getByTestId('newOrderPage')).toHaveCount(0);
+  const sent = (await sim().log()).filter((r) => r.op === 'qCreateArcOrder');
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.body).toContain('@' + AHU1);
+  await expect(rows(page).first()).toContainText('Fan belt squeaks');
+});
