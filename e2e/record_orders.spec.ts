@@ -173,3 +173,41 @@ test("a new arc from an equip's Arcs tab starts with the equip as its target and
   expect(sent[0]!.body).toContain('@' + AHU1);
   await expect(rows(page).first()).toContainText('Fan belt squeaks');
 });
+
+test("the Arcs tab pages the record's arcs as it scrolls, and its search asks the server within the record", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await sim().control('POST', '/__sim/arcs', { project: 'demo', count: 1500 });
+  const site = await idOf('site and dis=="HQ Tower"');
+  const total = await arcCount(site);
+  expect(total).toBeGreaterThan(60);
+  await signIn(page, sim());
+  await page.getByTestId('tab_browse').click();
+  await drill(page, 'HQ Tower');
+  await shown(page, 'browse_details').click();
+  await screen(page).locator('.record-tab', { hasText: 'Arcs' }).click();
+  await expectArcsOf(page, site, 'HQ Tower');
+  const pages = async () =>
+    (await sim().evaluated()).filter((e) => e.includes('qLoadOrdersPage') && e.includes('@' + site));
+
+  // The list's last row is there once the pages up to the oldest arc have come.
+  const last = async () =>
+    scroller(page).evaluate(async (el) => {
+      const s = await (el as HTMLIonContentElement).getScrollElement();
+      s.scrollTop = s.scrollHeight;
+      return document.querySelectorAll('.order-card--last').length > 0;
+    });
+  for (let i = 0; i < 60 && !(await last()); i++) await page.waitForTimeout(150);
+  expect(await last()).toBe(true);
+  expect((await pages()).length).toBeGreaterThan(1);
+  for (const text of await arcsTab(page).locator('.order-card__target').allInnerTexts())
+    expect(text).toBe('HQ Tower');
+
+  await sim().clearLog();
+  await arcsTab(page).getByTestId('ordersSearch').locator('input').fill('pump');
+  await expect.poll(async () => (await pages()).some((e) => e.includes('search: "pump"'))).toBe(true);
+  await expect(rows(page).first()).toContainText(/pump/i);
+  for (const text of await rows(page).locator('.order-card__title').allInnerTexts())
+    expect(text.toLowerCase()).toContain('pump');
+});
