@@ -172,7 +172,11 @@ describe('the widget factory', () => {
   it('builds the thermostat card and ends its controller when the widget goes', async () => {
     const dispose = vi.spyOn(ThermostatWidgetController.prototype, 'dispose');
     const server = new FakeThermostatServer();
-    const factory = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined, setpointView: noSetpoint });
+    const factory = new ConcreteFactory({
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView: noSetpoint,
+    });
     factory.beginRender();
     const card = factory.buildLiveWidget(
       new WidgetData(WidgetType.thermostat, thermostatValues(server), new WidgetId('t')),

@@ -29,7 +29,11 @@ const hourly = (name: string, values: readonly number[], from = 0) =>
 
 describe('the scatter and series chart cards', () => {
   it('are built by the factory for the scatter, bar, pie and radar kinds', async () => {
-    const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined, setpointView: noSetpoint });
+    const f = new ConcreteFactory({
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView: noSetpoint,
+    });
     const two = new HistoryTable([hourly('Chiller-1 Power', [1, 2]), hourly('Chiller-2 Power', [3, 4])]);
     render(
       <>

@@ -40,7 +40,11 @@ const widget = (id: string, kind: WidgetType, o: Record<string, unknown>) =>
 describe('ConcreteFactory', () => {
   it('reuses the views of unchanged widgets across renders and lets dropped ones go', async () => {
     const discarded = vi.spyOn(MyStream.prototype, 'discard');
-    const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined, setpointView: noSetpoint });
+    const f = new ConcreteFactory({
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView: noSetpoint,
+    });
     const text = widget('t', WidgetType.labelWithTextValues, {
       label: 'Lobby',
       curValue: new UnitNumber(70),
@@ -75,7 +79,11 @@ describe('ConcreteFactory', () => {
     const group = new GroupWidgetData(new WidgetId('g'), values({ title: 'Air handlers', opened: false }), [
       child,
     ]);
-    const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined, setpointView: noSetpoint });
+    const f = new ConcreteFactory({
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView: noSetpoint,
+    });
     f.beginRender();
     render(f.buildLiveWidget(group));
     f.endRender();
@@ -91,7 +99,11 @@ describe('ConcreteFactory', () => {
   });
 
   it('gives gauge, status, candlestick, heatmap and table widgets their cards', async () => {
-    const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined, setpointView: noSetpoint });
+    const f = new ConcreteFactory({
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView: noSetpoint,
+    });
     render(
       <>
         {f.buildLiveWidget(widget('g', WidgetType.gauge, { maxVal: new UnitNumber(10) }))}
@@ -122,7 +134,12 @@ describe('ConcreteFactory', () => {
       },
     } as unknown as typeof ConvertStateToViewModel;
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const f = new ConcreteFactory({ convert, openSchedule: () => undefined, pointWriteAccess: undefined, setpointView: noSetpoint });
+    const f = new ConcreteFactory({
+      convert,
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView: noSetpoint,
+    });
     render(
       <>
         {f.buildLiveWidget(
@@ -144,7 +161,11 @@ describe('ConcreteFactory', () => {
     const setpointView = vi.fn((_stream: unknown, data: WidgetData) => (
       <div data-testid="givenSetpoint">{data.id.id}</div>
     ));
-    const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined, setpointView });
+    const f = new ConcreteFactory({
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView,
+    });
     render(f.buildLiveWidget(widget('s', WidgetType.setpoint, {})));
     expect(screen.getByTestId('givenSetpoint').textContent).toBe('s');
     expect(setpointView).toHaveBeenCalledTimes(1);

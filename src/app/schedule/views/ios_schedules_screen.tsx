@@ -195,8 +195,7 @@ export function IosSchedulesScreen({ deps }: { readonly deps?: SchedulesTabDeps 
         },
   );
   const resolved = deps ?? fromHolder;
-  if (resolved === undefined)
-    return <NoSessionPage title="Schedules" screenKey="schedule_screen" />;
+  if (resolved === undefined) return <NoSessionPage title="Schedules" screenKey="schedule_screen" />;
   return <SchedulesTab deps={resolved} />;
 }
 
