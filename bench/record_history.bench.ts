@@ -20,7 +20,7 @@ import {
 } from '../src/app/record_info/tabs/histories/models/history_table';
 import { HistorySelectionController } from '../src/app/record_info/tabs/histories/presenters/history_selection_controller';
 import { hisToPeriods } from '../src/app/record_info/tabs/histories/views/history_charts_logic';
-import { DateTimeSpan } from '../src/app/core/session/date_time_span';
+import { DateTimeSpan } from '../src/app/session/date_time_span';
 import { DsPoint } from '../src/app/browser/browser_services';
 import { PointsViewData } from '../src/app/record_info/points/points_view_data';
 import { UnitNumber } from '../src/app/utils/unit_number';

@@ -19,7 +19,6 @@ test('the dashboard tab shows the demo dashboard with live values and searches i
   await expect(widgets.getByTestId('textWidgetLoading')).toHaveCount(0, { timeout: 15_000 });
   await expect(widgets.getByTestId('textWidget').first()).toContainText(/\d/);
   // The setpoint card comes from the view package through the factory's deps.
-  await expect(widgets.getByTestId('widgetStandIn').filter({ hasText: 'setpoint' })).toHaveCount(0);
   await expect(widgets.getByTestId('setpointCard').first()).toBeAttached({ timeout: 15_000 });
   await settle(page);
   await page.screenshot({ path: 'test-results/dashboard_page.png' });

@@ -5,7 +5,7 @@ import { connectionRows, openMenu, pressBack, settle, signIn, startSim, type Sim
 // demo user, the back button's log-out, the menu sheet with its project switch, the settings page
 // and the dashboard's span kept per project. The demo cluster is "demo" (Demo Campus) and "demo2"
 // (Demo Plant); the server also lists "other" (Other Portfolio). Pages are pushed on the tab stacks
-// through the shell's hook of test bundles, since the tabs' own screens are still stand-ins.
+// through the shell's hook of test bundles, so that the stacks are checked apart from any screen.
 
 let sim: SimProcess;
 

@@ -12,7 +12,7 @@ import {
   type SimProcess,
 } from './helpers';
 
-// The shell at a phone's size as a new user meets it: every tab's stand-in readable and padded,
+// The shell at a phone's size as a new user meets it: the dashboard's search bar readable and padded,
 // a very long connection name cut on its row and on its sheets, the sheets in the app's colours.
 
 let sim: SimProcess;

@@ -117,7 +117,7 @@ test('a project switch keeps the stacks both projects share and the tab in front
   await expect(layer(page, 'browse')).toBeVisible();
   await expect(layer(page, 'browse').getByTestId('pushed_browse_1')).toBeVisible();
   await tab(page, 'sparks').click();
-  await expect(layer(page, 'sparks').getByTestId('placeholder_sparks')).toBeVisible();
+  await expect(layer(page, 'sparks').getByTestId('no_session_sparks_screen')).toBeVisible();
   await expect(layer(page, 'sparks').getByTestId('pushed_sparks_1')).toHaveCount(0);
 });
 

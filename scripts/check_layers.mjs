@@ -39,12 +39,12 @@ allowed.quorvanta_dashboard_view = lower.concat(
   'image_editing',
 );
 
-// Inside src/app. The composition root may import every feature; no feature imports it (the
-// entry under src/ and the development gallery may).
-const compositionRoot = ['core/app_controller', 'core/factories', 'core/start', 'core/testing'];
+// Inside src/app. core/ is the composition root: it may import every feature, and nothing else imports
+// it but the entry under src/ and the development gallery.
+const compositionRoot = ['core'];
 const mayImportRoot = ['dev_gallery'];
 // What features need of the session; it imports no feature, only the shared kit below.
-const sessionModule = ['core/session', 'core/placeholder'];
+const sessionModule = ['session'];
 const sharedKit = ['design_system', 'ui_core', 'common', 'logic', 'utils', 'ui/dialogs', 'lang', 'enums'];
 const within = (path, areas) => areas.some((a) => path === a || path.startsWith(a + '/'));
 
@@ -52,11 +52,93 @@ function checkApp(from, to, bad) {
   const source = from.slice('src/app/'.length);
   const target = to.slice('src/app/'.length);
   if (within(target, compositionRoot) && !within(source, compositionRoot) && !within(source, mayImportRoot))
-    bad('only the composition root imports core/start, core/factories, core/app_controller and core/testing');
-  if (within(source, ['core/start']) && within(target, ['dev_gallery']))
-    bad('core/start never imports the gallery; main.tsx chooses between the gallery and the app');
+    bad('only src/main.tsx and the gallery import the composition root in core/');
+  if (within(source, compositionRoot) && within(target, ['dev_gallery']))
+    bad('core/ never imports the gallery; main.tsx chooses between the gallery and the app');
   if (within(source, sessionModule) && !within(target, sessionModule.concat(sharedKit)))
     bad('the session module imports no feature');
+}
+
+// The unit of the feature graph: a folder under src/app (under ui/, each of its folders).
+function featureOf(path) {
+  const parts = path.split('/');
+  if (parts[0] !== 'src' || parts[1] !== 'app' || parts.length < 4) return null;
+  return parts[2] === 'ui' && parts.length > 4 ? 'ui/' + parts[3] : parts[2];
+}
+
+// Feature -> feature -> one import that makes the edge, for the report.
+const featureEdges = new Map();
+function noteFeatureEdge(from, to, spec) {
+  const a = featureOf(from);
+  const b = featureOf(to);
+  if (a === null || b === null || a === b) return;
+  if (!featureEdges.has(a)) featureEdges.set(a, new Map());
+  const out = featureEdges.get(a);
+  if (!out.has(b)) out.set(b, `${from} imports '${spec}'`);
+}
+
+// Every circle between features, type-only imports included: each strongly connected group of two or
+// more, reported as one cycle through it with the import behind each step.
+function featureCircles() {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const groups = [];
+  let next = 0;
+  const visit = (v) => {
+    index.set(v, next);
+    low.set(v, next);
+    next++;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of featureEdges.get(v)?.keys() ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)));
+    }
+    if (low.get(v) === index.get(v)) {
+      const group = [];
+      let w;
+      do {
+        w = stack.pop();
+        onStack.delete(w);
+        group.push(w);
+      } while (w !== v);
+      if (group.length > 1) groups.push(group);
+    }
+  };
+  for (const v of [...featureEdges.keys()].sort()) if (!index.has(v)) visit(v);
+  return groups.map((group) => {
+    const members = new Set(group);
+    const start = [...group].sort()[0];
+    // The shortest way back to the start inside the group.
+    const prev = new Map([[start, null]]);
+    const queue = [start];
+    let end = null;
+    while (queue.length && end === null) {
+      const v = queue.shift();
+      for (const w of featureEdges.get(v)?.keys() ?? []) {
+        if (!members.has(w)) continue;
+        if (w === start) {
+          end = v;
+          break;
+        }
+        if (!prev.has(w)) {
+          prev.set(w, v);
+          queue.push(w);
+        }
+      }
+    }
+    const path = [];
+    for (let v = end; v !== null; v = prev.get(v)) path.unshift(v);
+    const steps = path.map((v, i) => {
+      const w = path[i + 1] ?? start;
+      return `    ${v} -> ${w}: ${featureEdges.get(v).get(w)}`;
+    });
+    return `a circle between features ${path.concat(start).join(' -> ')}:\n${steps.join('\n')}`;
+  });
 }
 
 const importRe =
@@ -111,7 +193,10 @@ function check(file, area) {
         !/^src\/(haystack|haystack_utils)(\/|$)/.test(target)
       )
         bad('entities/ imports only entities, haystack/ and haystack_utils/');
-      if (target?.startsWith('src/app/') && rel.startsWith('src/app/')) checkApp(rel, target, bad);
+      if (target?.startsWith('src/app/') && rel.startsWith('src/app/')) {
+        checkApp(rel, target, bad);
+        noteFeatureEdge(rel, target, spec);
+      }
       if (target?.startsWith('src/')) {
         const tpkg = target.split('/')[1];
         if (tpkg === pkg) continue;
@@ -132,6 +217,8 @@ function check(file, area) {
 for (const area of ['src', 'sim']) {
   if (existsSync(join(root, area))) for (const f of walk(join(root, area))) check(f, area);
 }
+
+problems.push(...featureCircles());
 
 if (problems.length) {
   console.error('Layer check failed:\n' + problems.map((p) => '  ' + p).join('\n'));

@@ -33,21 +33,21 @@ describe('layer check', () => {
     [
       'a feature importing core/factories',
       { 'src/app/sparks/a.ts': "import '../core/factories/f';", 'src/app/core/factories/f.ts': '' },
-      'only the composition root imports',
+      'only src/main.tsx and the gallery import the composition root in core/',
     ],
     [
       'a feature importing core/start',
       { 'src/app/menu/a.ts': "import { x } from '../core/start/s';", 'src/app/core/start/s.ts': '' },
-      'only the composition root imports',
+      'only src/main.tsx and the gallery import the composition root in core/',
     ],
     [
       'core/start importing the gallery',
       { 'src/app/core/start/a.ts': "import '../../dev_gallery/demos';", 'src/app/dev_gallery/demos.ts': '' },
-      'core/start never imports the gallery',
+      'core/ never imports the gallery',
     ],
     [
       'the session module importing a feature',
-      { 'src/app/core/session/a.ts': "import type { X } from '../../login/x';", 'src/app/login/x.ts': '' },
+      { 'src/app/session/a.ts': "import type { X } from '../login/x';", 'src/app/login/x.ts': '' },
       'the session module imports no feature',
     ],
     [
@@ -74,14 +74,53 @@ describe('layer check', () => {
     expect(out).toContain(why);
   });
 
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'two features importing each other',
+      {
+        'src/app/notes/tab.tsx': "import { useHost } from '../record_info/pages';",
+        'src/app/record_info/pages.tsx': "import { NotesTab } from '../notes/tab';",
+      },
+      [
+        'a circle between features notes -> record_info -> notes',
+        "notes -> record_info: src/app/notes/tab.tsx imports '../record_info/pages'",
+        "record_info -> notes: src/app/record_info/pages.tsx imports '../notes/tab'",
+      ],
+    ],
+    [
+      'a cycle of type imports through three features',
+      {
+        'src/app/browser/p.ts': "import type { A } from '../record_info/a';",
+        'src/app/record_info/a.ts': "import type { B } from '../ui/shell/b';",
+        'src/app/ui/shell/b.ts': "import type { P } from '../../browser/p';",
+      },
+      [
+        'a circle between features browser -> record_info -> ui/shell -> browser',
+        "ui/shell -> browser: src/app/ui/shell/b.ts imports '../../browser/p'",
+      ],
+    ],
+  ])('fails on %s and names the files', (_name, files, lines) => {
+    const { ok, out } = checkTree(files);
+    expect(ok).toBe(false);
+    for (const line of lines) expect(out).toContain(line);
+  });
+
   it.each<[string, Record<string, string>]>([
+    [
+      'features importing one another one way only',
+      {
+        'src/app/record_info/pages.tsx': "import type { T } from '../record_view/t';\nimport '../notes/tab';",
+        'src/app/notes/tab.tsx': "import type { T } from '../record_view/t';",
+        'src/app/record_view/t.ts': '',
+      },
+    ],
     [
       'the composition root importing features',
       { 'src/app/core/start/a.ts': "import '../../login/x';", 'src/app/login/x.ts': '' },
     ],
     [
       'a feature importing the session module',
-      { 'src/app/menu/a.ts': "import '../core/session/s';", 'src/app/core/session/s.ts': '' },
+      { 'src/app/menu/a.ts': "import '../session/s';", 'src/app/session/s.ts': '' },
     ],
     [
       'the gallery importing core/start',

@@ -10,7 +10,7 @@ export {
   LoadPointsException,
   type DsPointValue,
   type IRecordsProvider,
-} from './logic/i_records_provider';
+} from '../records/i_records_provider';
 export { LoadRecords } from './logic/load_records';
 export { LoadNavigationLayer, type INavigationProvider } from './logic/load_navigation_layer';
 export { NavigationNode2 } from './logic/navigation_node2';

@@ -8,6 +8,7 @@ import { WidgetType } from '../../quorvanta_dashboard/entities/specs_basic/widge
 import { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
 import type { WidgetTree } from '../../quorvanta_dashboard/widget_models';
 import { ConcreteFactory } from '../../quorvanta_dashboard/widgets/widget_factory';
+import { setpointViewFor } from '../../quorvanta_dashboard_view/widgets/dashboard_setpoint_card';
 import { TabNavigatorKey } from '../navigation/tab_info';
 import { DashboardNavigatorHost } from '../ui/dashboard_tab/dashboard_navigator_host';
 import { TabNavigator } from '../ui/shell/tab_navigator';
@@ -15,14 +16,17 @@ import { useDemoDashboard, type BuiltDemo } from './dashboard_live_demo';
 
 const opened = { last: '', listeners: new Set<(ref: string) => void>() };
 
+// The server decides which levels the demo user may write.
+const access = PointWriteAccess.fromUser(undefined, '');
+
 function buildCards(trees: WidgetTree[]): BuiltDemo {
   const factory = new ConcreteFactory({
     openSchedule: (ref) => {
       opened.last = ref;
       for (const l of opened.listeners) l(ref);
     },
-    // The server decides which levels the demo user may write.
-    pointWriteAccess: PointWriteAccess.fromUser(undefined, ''),
+    pointWriteAccess: access,
+    setpointView: setpointViewFor(access),
   });
   factory.beginRender();
   const widgets = trees

@@ -3,7 +3,9 @@
 import type { ReactElement } from 'react';
 import { WidgetType } from '../../quorvanta_dashboard/entities/specs_basic/widget_type';
 import type { WidgetData, WidgetTree } from '../../quorvanta_dashboard/widget_models';
+import { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
 import { ConcreteFactory, GroupWidgetData } from '../../quorvanta_dashboard/widgets/widget_factory';
+import { setpointViewFor } from '../../quorvanta_dashboard_view/widgets/dashboard_setpoint_card';
 import { DemoDashboardPage, useDemoDashboard, type BuiltDemo } from './dashboard_live_demo';
 
 function toData(tree: WidgetTree): WidgetData {
@@ -12,7 +14,12 @@ function toData(tree: WidgetTree): WidgetData {
 }
 
 function buildCards(trees: WidgetTree[]): BuiltDemo {
-  const factory = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
+  const factory = new ConcreteFactory({
+    openSchedule: () => undefined,
+    pointWriteAccess: undefined,
+    // The server decides which levels the demo user may write.
+    setpointView: setpointViewFor(PointWriteAccess.fromUser(undefined, '')),
+  });
   factory.beginRender();
   const widgets = trees.map((t) => factory.buildLiveWidget(toData(t)));
   factory.endRender();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StateError } from '../../haystack';
 import { caughtError } from '../../haystack/testing/caught';
 import { DatePickerPeriod, DateSelectorModel } from '../../quorvanta_core/date_selector';
-import { RecordScreenTabType } from '../record_info/record_info_services';
+import { RecordScreenTabType } from '../record_view/record_screen_tab_type';
 import {
   ConcreteTabNavigationController,
   TabNavigationDisposedError,

@@ -1,8 +1,8 @@
 import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
 import { AxonLiteral, StateError } from '../../haystack';
 import type { DateSelectorModel } from '../../quorvanta_core/date_selector';
-import type { ITabNavigationController } from '../core/session/pending_types';
-import type { RecordScreenTabType } from '../record_info/record_info_services';
+import type { ITabNavigationController } from '../session/pending_types';
+import type { RecordScreenTabType } from '../record_view/record_screen_tab_type';
 import {
   ToBrowserEvent,
   ToEquipSparksEvent,

@@ -1,7 +1,7 @@
 import type { DateSelectorModel } from '../../quorvanta_core/date_selector';
 import { StateError } from '../../haystack';
 import { UnionCase } from '../../quorvanta_core/union/union_case';
-import type { RecordScreenTabType } from '../record_info/record_info_services';
+import type { RecordScreenTabType } from '../record_view/record_screen_tab_type';
 
 /** A cross-feature navigation request, as the shell receives it. */
 export abstract class TabNavigationEvent extends UnionCase {

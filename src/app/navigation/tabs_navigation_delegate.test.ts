@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HDictBuilder, HRef } from '../../haystack';
 import { DatePickerPeriod, DateSelectorModel } from '../../quorvanta_core/date_selector';
 import { Record } from '../../quorvanta_core/records';
-import { RecordScreenTabType } from '../record_info/record_info_services';
+import { RecordScreenTabType } from '../record_view/record_screen_tab_type';
 import { BottomNavigationModel } from './bottom_navigation_model';
 import { BottomNavigationTabType as T } from './bottom_navigation_tab_type';
 import { ConcreteTabNavigationController } from './concrete_tab_navigation_controller';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import type { DateSelectorModel } from '../../quorvanta_core/date_selector';
 import type { Record } from '../../quorvanta_core/records';
-import { RecordScreenTabType } from '../record_info/record_info_services';
+import { RecordScreenTabType } from '../record_view/record_screen_tab_type';
 import type { BottomNavigationModel } from './bottom_navigation_model';
 import { BottomNavigationTabType } from './bottom_navigation_tab_type';
 import type { ConcreteTabNavigationController } from './concrete_tab_navigation_controller';

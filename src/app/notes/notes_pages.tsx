@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../core/placeholder/placeholder_page';
+import { NoSessionPage } from '../ui_core/no_session_page';
 import { useNotesSession } from './notes_session_context';
 import { NotesHome as NotesTabHome } from './views/notes_home';
 
@@ -8,9 +8,9 @@ export { NotesRouterDelegate } from './views/notes_home';
 export * from './views/note_navigators';
 export * from './views/note_dialogs';
 
-/** The notes tab's root screen, over the session above; a placeholder where there is none. */
+/** The notes tab's root screen, over the session above; an empty page where there is none. */
 export function NotesHome() {
   const session = useNotesSession();
-  if (session === null) return <PlaceholderPage feature="notes" title="Notes" screenKey="notes_screen" />;
+  if (session === null) return <NoSessionPage title="Notes" screenKey="notes_screen" />;
   return <NotesTabHome session={session} />;
 }

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { Observable } from 'rxjs';
-import type { RootNavigator } from '../core/session/root_navigator';
+import type { RootNavigator } from '../session/root_navigator';
 import type { NotesPresentersFactoryImpl } from './notes_services';
 
 /** What the notes tab and the record's notes tab read of the open session. */

@@ -1,5 +1,5 @@
 // The push side of the session as the shell and the session holder use it.
-import type { OrdersNavController } from '../orders/orders_services';
+export { NavigationService } from '../orders/presenters/navigation_service';
 
 export { PushServerInfo } from './model/push_server_info';
 export { NotificationsBadge } from './services/notifications_badge';
@@ -24,12 +24,3 @@ export {
   NotificationService,
 } from './services/notification_service';
 
-/** The one holder of the arc tab's navigation controller. */
-export class NavigationService {
-  private static _instance: NavigationService | undefined;
-  ordersNavController: OrdersNavController | undefined;
-
-  static get instance(): NavigationService {
-    return (NavigationService._instance ??= new NavigationService());
-  }
-}

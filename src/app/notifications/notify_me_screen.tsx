@@ -6,13 +6,13 @@ import { lazy, Suspense, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { RecordType, type Record } from '../../quorvanta_core/records';
 import { useStreamValue } from '../../image_editing/views/image_comment_screen/use_stream_value';
-import type { EngNotificationsLang } from '../lang/notifications_lang';
+import type { EngNotificationsLang } from './notifications_lang';
 import type { ConnAddResult } from './model';
 import { NotificationsCoordinator } from './services/notifications_coordinator';
 import type { NotifyMeViewProps } from './views/notify_me_view';
 import { kindOfTags, type NotifyRecordKind } from './views/notify_record_kind';
 
-export { EngNotificationsLang } from '../lang/notifications_lang';
+export { EngNotificationsLang } from './notifications_lang';
 export type { NotifyRecordKind };
 
 const NotifyMeView = lazy(() => import('./views/notify_me_view'));

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { Observable } from 'rxjs';
 import type { IPreferences } from '../../platform/preferences/i_preferences';
-import type { RootNavigator } from '../core/session/root_navigator';
+import type { RootNavigator } from '../session/root_navigator';
 
 /** What the arc screens read of the open session; the main shell provides it (the app controller). */
 export interface OrdersTabSession<F = unknown> {
@@ -12,7 +12,8 @@ export interface OrdersTabSession<F = unknown> {
   readonly hclient: { readonly uri: string };
   readonly currentUserId: string;
   readonly currentUserDis: string;
-  readonly rootNavigatorKey?: Pick<RootNavigator, 'push' | 'pop'>;
+  /** The app's root navigator, over which arcs open from outside the arc tab. */
+  readonly rootNavigatorKey: Pick<RootNavigator, 'push' | 'pop' | 'dialogs'>;
 }
 
 export const OrdersSessionContext = createContext<OrdersTabSession | null>(null);

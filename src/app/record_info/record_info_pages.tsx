@@ -39,6 +39,7 @@ import { PointWriteCard } from '../../quorvanta_dashboard_view/point_write_card'
 import { EngNotificationsLang, NotifyConnButton, NotifyMeScreen } from '../notifications/notify_me_screen';
 import { NotificationsCoordinator } from '../notifications/notifications_services';
 import { RecordNotesTab } from '../notes/views/record_notes_tab';
+import { RecordOrders } from '../orders/views/record_orders';
 import { QrDataCoder, QrRecordInfo, ShareRecordDialog } from '../share_qr';
 import { IosRecordSparksView } from '../sparks/views/ios_record_sparks_view';
 import { useOptionalTabStack } from '../ui/shell/tab_navigator';
@@ -89,14 +90,6 @@ const _tabTypeMap2: ReadonlyMap<RecordScreenTabType, TabControl> = new Map([
   [RecordScreenTabType.details, { text: 'Details', icon: listOutline, key: AppKeys.detailsTab.value }],
 ]);
 
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <p className="ion-padding record-tab-placeholder" data-testid="record_tab_placeholder">
-      {title} is not available yet.
-    </p>
-  );
-}
-
 function RecordHistoryTab() {
   const bloc = useRecordViewBloc();
   const [settings] = useState(() => bloc.presentersFactory.getAppSettingsBloc());
@@ -119,6 +112,15 @@ function RecordFeedbackTab() {
   return <FeedbackTabView record={bloc.record} source={bloc.presentersFactory} />;
 }
 
+function RecordNotesTabHost() {
+  const bloc = useRecordViewBloc();
+  return <RecordNotesTab presenter={bloc.notesPresenter} />;
+}
+
+function RecordOrdersTabHost() {
+  return <RecordOrders presenter={useRecordViewBloc().ordersPresenter} />;
+}
+
 function RecordSparksTab() {
   const bloc = useRecordViewBloc();
   return <IosRecordSparksView sparksBloc={bloc.sparksBloc} />;
@@ -126,8 +128,8 @@ function RecordSparksTab() {
 
 const _tabViewMap: ReadonlyMap<RecordScreenTabType, () => ReactNode> = new Map([
   [RecordScreenTabType.history, () => <RecordHistoryTab />],
-  [RecordScreenTabType.notes, () => <RecordNotesTab />],
-  [RecordScreenTabType.orders, () => <TabPlaceholder title="Arcs" />],
+  [RecordScreenTabType.notes, () => <RecordNotesTabHost />],
+  [RecordScreenTabType.orders, () => <RecordOrdersTabHost />],
   [RecordScreenTabType.actions, () => <RecordActionsTab />],
   [RecordScreenTabType.points, () => <RecordPointsTab />],
   [RecordScreenTabType.feedback, () => <RecordFeedbackTab />],

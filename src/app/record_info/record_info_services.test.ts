@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordRef } from '../../quorvanta_core/records';
 import { SkysparkClient } from '../../skyspark_provider';
-import { testClient, testRecord } from '../core/session/testing/client_fixture';
+import { testClient, testRecord } from '../session/testing/client_fixture';
 import {
   FeedbackLogic,
   HasFeedback,

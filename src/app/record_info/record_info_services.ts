@@ -1,6 +1,7 @@
 // The record screen's presenter, its tab presenters, providers and comfort-feedback logic as the
 // session holder wires them.
 import type { NotesPresenter } from '../notes/notes_presenter';
+import type { OrdersViewPresenter } from '../orders/presenters/orders_view_presenter';
 import type { Record, RecordRef } from '../../quorvanta_core/records';
 import type { FeedbackPresenter } from './feedback/feedback_presenter';
 import type { FeedbackLogic } from './feedback/feedback_provider';
@@ -8,7 +9,7 @@ import { asapScheduler, observeOn, Subject, type Observable, type Subscription }
 import { RecordType } from '../../quorvanta_core/records';
 import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
 import type { PointWriter } from '../../quorvanta_dashboard/point_writer';
-import { DateTimeSpan } from '../core/session/date_time_span';
+import { DateTimeSpan } from '../session/date_time_span';
 import type { HistoryTabBloc } from './tabs/histories/presenters/history_tab_bloc';
 import type { ActionsBloc } from './actions/actions_bloc';
 import type { PointsViewPresenter } from './points/points_view_presenter';
@@ -18,18 +19,8 @@ import type { AppSettingsBloc } from '../logic/settings';
 
 // ---------------------------------------------------------------- tab types
 
-/** The record screen's tabs. */
-export const RecordScreenTabType = Object.freeze({
-  history: 'history',
-  feedback: 'feedback',
-  details: 'details',
-  notes: 'notes',
-  orders: 'orders',
-  points: 'points',
-  sparks: 'sparks',
-  actions: 'actions',
-} as const);
-export type RecordScreenTabType = (typeof RecordScreenTabType)[keyof typeof RecordScreenTabType];
+export { RecordScreenTabType } from '../record_view/record_screen_tab_type';
+import { RecordScreenTabType } from '../record_view/record_screen_tab_type';
 
 // ---------------------------------------------------------------- providers
 
@@ -119,16 +110,6 @@ export const RECORD_TAB_BAR_ORDER: readonly RecordScreenTabType[] = Object.freez
 
 // ---------------------------------------------------------------- presenters
 
-/** A tab presenter whose feature is not built yet; it only holds what it was made for. */
-export class PendingTabPresenter {
-  constructor(
-    readonly feature: string,
-    readonly target: string,
-  ) {}
-
-  dispose(): void {}
-}
-
 /** What the notes tab lists: the notes attached to one record. */
 export interface RecordNoteTarget {
   readonly id: string;
@@ -143,7 +124,8 @@ export interface RecordPresentersFactory {
   getSparksPresenter(record?: Record): SparksBloc;
   createHistoryBloc(record: Record, span?: DateTimeSpan): HistoryTabBloc;
   getRecordNotesPresenter(target: RecordNoteTarget): NotesPresenter;
-  createOrdersViewPresenter(targetId: string): PendingTabPresenter;
+  /** The arcs tab's list of the arcs raised against the record (its id text). */
+  createOrdersViewPresenter(targetId: string): OrdersViewPresenter;
   getPointsViewPresenter(equipId: string): PointsViewPresenter;
   /** The point card's writer and the user's access; none without a session client. */
   getPointWriteSource(record: Record): PointWriteSource | undefined;
@@ -164,7 +146,8 @@ export class RecordViewBloc {
   readonly tagsBloc: TagsTabBloc;
   readonly historyBloc: HistoryTabBloc;
   readonly notesPresenter: NotesPresenter;
-  readonly ordersPresenter: PendingTabPresenter;
+  /** The Arcs tab's list; none when the record has no Arcs tab, so nothing asks the server for arcs. */
+  readonly ordersPresenter: OrdersViewPresenter | undefined;
   private readonly _sparksBloc: SparksBloc;
   private readonly _tabs = new Subject<readonly RecordScreenTabType[]>();
   private readonly _openedTabs = new Subject<RecordScreenTabType>();
@@ -188,8 +171,11 @@ export class RecordViewBloc {
       dis: record.dis,
       project: record.project,
     });
-    this.ordersPresenter = presentersFactory.createOrdersViewPresenter(id);
-    this._initTabs();
+    const list = getTabs.getTabs(record);
+    this.ordersPresenter = list.includes(RecordScreenTabType.orders)
+      ? presentersFactory.createOrdersViewPresenter(id)
+      : undefined;
+    this._initTabs(list);
   }
 
   /** The record's sparks presenter; its date bar takes an opener's period. */
@@ -245,12 +231,13 @@ export class RecordViewBloc {
     this.tagsBloc.dispose();
     this.actionsBloc.dispose();
     this.notesPresenter.dispose();
+    // The list follows the session's arc store; it stops with the screen.
+    this.ordersPresenter?.close();
     this._tabs.complete();
     this._openedTabs.complete();
   }
 
-  private _initTabs(): void {
-    const list = this.getTabs.getTabs(this.record);
+  private _initTabs(list: RecordScreenTabType[]): void {
     this._tabs.next(list);
     this._lastTabsVal = Object.freeze(list);
     this._openedTab = list[0];

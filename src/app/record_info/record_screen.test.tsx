@@ -3,7 +3,13 @@ import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { HDictBuilder, HRef } from '../../haystack';
-import { Record } from '../../quorvanta_core/records';
+import { Record, RecordRef, UserRole } from '../../quorvanta_core/records';
+import { OrdersRepository } from '../orders/logic/orders_repository';
+import { OrdersUserActions } from '../orders/logic/orders_user_actions';
+import { FakeOrdersDataSource, arcNo } from '../orders/logic/testing/fake_orders_data_source';
+import { AbsFolderPath, ArcsUserPermissions, ProjIncludeFilter } from '../orders/model/orders_common_info';
+import { OrdersViewPresenter } from '../orders/presenters/orders_view_presenter';
+import { WorkOrderArcMapper } from '../orders/presenters/work_order_arc_mapper';
 import { locationLine, RecordScreen, RecordViewBlocProvider } from './record_info_pages';
 import { RecordScreenTabType as T } from './record_info_services';
 import { ManualWatchesService, StandaloneRecordPresenters } from './standalone_record_presenters';
@@ -41,15 +47,47 @@ describe('locationLine', () => {
   });
 });
 
-function mount(record: Record, options: { strict?: boolean; notes?: boolean; orders?: boolean } = {}) {
+// Two arcs of the screen's record and one of another record.
+function arcsList(targetId: string): OrdersViewPresenter {
+  const mine = new RecordRef('p:demo:r:x1', 'X1');
+  const other = new RecordRef('p:demo:r:y2', 'Y2');
+  const source = new FakeOrdersDataSource([
+    arcNo(1, { target: mine }),
+    arcNo(2, { target: other }),
+    arcNo(3, { target: mine }),
+  ]);
+  return new OrdersViewPresenter({
+    errorsCollector: { collect: () => Promise.resolve() },
+    filterDialogFactory: () => null,
+    mapper: new WorkOrderArcMapper('', 'demo'),
+    repository: new OrdersRepository(source),
+    targetId,
+    userActions: new OrdersUserActions({
+      attachmentsFolder: new AbsFolderPath(''),
+      permissions: new ArcsUserPermissions({ create: true }),
+      fileAccess: [],
+      role: UserRole.ADMIN,
+      imageFolder: '',
+      projIncludeFilter: new ProjIncludeFilter(''),
+    }),
+  });
+}
+
+function mount(
+  record: Record,
+  options: { strict?: boolean; notes?: boolean; orders?: boolean; tab?: T } = {},
+) {
   const watches = new ManualWatchesService();
   const factory = new StandaloneRecordPresenters({
     watchesService: watches,
     notesEnabled: options.notes ?? true,
     ordersEnabled: options.orders ?? true,
     hasFeedback: () => true,
+    ordersList: arcsList,
   });
   const bloc = factory.getRecordViewBloc(record);
+  // As an opener does: the tab is asked for right after the push, before the first build.
+  if (options.tab !== undefined) bloc.setTab(options.tab);
   const dispose = vi.spyOn(bloc, 'dispose');
   const tree = (
     <IonApp>
@@ -94,6 +132,23 @@ describe('RecordScreen', () => {
     mount(rec({ floor: undefined }));
     expect(screen.getByTestId('record_title_name').textContent).toBe('X1');
     expect(screen.queryByTestId('record_tab_bar')).toBeNull();
+  });
+
+  it("opened on the Arcs tab lists the record's own arcs, and its list outlives React's double mount", async () => {
+    const { bloc, view } = mount(rec({ site: undefined }), { strict: true, tab: T.orders });
+    expect(selected()).toBe('Arcs');
+    const list = bloc.ordersPresenter!;
+    expect(list.targetId).toBe('p:demo:r:x1');
+    const close = vi.spyOn(list, 'close');
+    expect(await screen.findByTestId('recordOrders')).toBeTruthy();
+    expect(await screen.findByTestId('orderRow:p:demo:r:arc3')).toBeTruthy();
+    expect(screen.getByTestId('orderRow:p:demo:r:arc1')).toBeTruthy();
+    expect(screen.queryByTestId('orderRow:p:demo:r:arc2')).toBeNull();
+    expect(screen.getByTestId('ordersAdd')).toBeTruthy();
+    expect(close).not.toHaveBeenCalled();
+    view.unmount();
+    await Promise.resolve();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it("is disposed once when it goes, not by React's development double mount", async () => {

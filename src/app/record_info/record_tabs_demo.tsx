@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { HDictBuilder, HGridBuilder, HNum, HRef, HStr, HZincWriter } from '../../haystack';
 import { Record } from '../../quorvanta_core/records';
-import { DsPoint } from '../browser/browser_services';
+import { DsPoint } from '../records/i_records_provider';
 import { TabNavigatorKey } from '../navigation/tab_info';
 import { TabNavigator } from '../ui/shell/tab_navigator';
 import { UnitNumber } from '../utils/unit_number';

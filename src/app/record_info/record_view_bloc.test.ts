@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HDictBuilder, HRef, HStr } from '../../haystack';
 import { Record } from '../../quorvanta_core/records';
-import { testRecord } from '../core/session/testing/client_fixture';
+import { testRecord } from '../session/testing/client_fixture';
 import { GetTabs, HasFeedback, RecordScreenTabType as T } from './record_info_services';
 import { ManualWatchesService, StandaloneRecordPresenters } from './standalone_record_presenters';
 
@@ -81,9 +81,9 @@ describe('GetTabs', () => {
   });
 });
 
-function setUp(record: Record = testRecord('p:demo:r:p1', 'point')) {
+function setUp(record: Record = testRecord('p:demo:r:p1', 'point'), options: { orders?: boolean } = {}) {
   const watches = new ManualWatchesService();
-  const factory = new StandaloneRecordPresenters({ watchesService: watches });
+  const factory = new StandaloneRecordPresenters({ watchesService: watches, ordersEnabled: options.orders });
   const bloc = factory.getRecordViewBloc(record);
   return { watches, bloc };
 }
@@ -95,8 +95,16 @@ describe('RecordViewBloc', () => {
     expect(bloc.lastTabs).toEqual([T.history, T.actions, T.sparks, T.details]);
     for (const p of [bloc.actionsBloc, bloc.tagsBloc, bloc.historyBloc]) expect(p.record).toBe(bloc.record);
     expect(bloc.notesPresenter.target?.id).toBe('p:demo:r:p1');
-    expect(bloc.ordersPresenter.target).toBe('p:demo:r:p1');
     expect(bloc.historyBloc.span?.start.getHours()).toBe(0);
+  });
+
+  it.each([
+    ['with the Arcs tab, for the record', true, 'p:demo:r:p1'],
+    ['without it, none: nothing asks the server for arcs', false, undefined],
+  ])('makes the arc list %s', (_name, orders, target) => {
+    const { bloc } = setUp(testRecord('p:demo:r:p1', 'point'), { orders });
+    expect(bloc.lastTabs.includes(T.orders)).toBe(orders);
+    expect(bloc.ordersPresenter?.targetId).toBe(target);
   });
 
   it('a record without a type has no tabs and no opened tab', () => {
@@ -127,8 +135,8 @@ describe('RecordViewBloc', () => {
     expect(opened).toEqual([T.details, T.history]);
   });
 
-  it('disposes the tab presenters in order, once', () => {
-    const { bloc } = setUp();
+  it('disposes the tab presenters in order, then closes the arc list, once', () => {
+    const { bloc } = setUp(undefined, { orders: true });
     const order: string[] = [];
     for (const [name, p] of [
       ['history', bloc.historyBloc],
@@ -143,11 +151,17 @@ describe('RecordViewBloc', () => {
         original();
       });
     }
+    const arcs = bloc.ordersPresenter!;
+    const close = arcs.close.bind(arcs);
+    vi.spyOn(arcs, 'close').mockImplementation(() => {
+      order.push('arcs');
+      close();
+    });
     const done = vi.fn();
     bloc.openedTabChanges.subscribe({ complete: done });
     bloc.dispose();
     bloc.dispose();
-    expect(order).toEqual(['history', 'sparks', 'tags', 'actions', 'notes']);
+    expect(order).toEqual(['history', 'sparks', 'tags', 'actions', 'notes', 'arcs']);
     expect(done).toHaveBeenCalledTimes(1);
   });
 

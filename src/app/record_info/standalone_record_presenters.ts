@@ -1,15 +1,16 @@
 // Record screen presenters without a session, for demo pages: the tags follow a watches service
-// given here, the sparks come from the given providers, and the other tabs only hold their record.
+// given here, the sparks and arcs come from the given providers, and the other tabs only hold
+// their record.
 import type { Observable } from 'rxjs';
-import type { DsPoint } from '../browser/browser_services';
-import type { ITabNavigationController } from '../core/session/pending_types';
+import type { DsPoint } from '../records/i_records_provider';
+import type { ITabNavigationController } from '../session/pending_types';
 import type { HSkySparkClient } from '../../haystack_client';
 import { PageResult } from '../../quorvanta_core/paging';
 import type { Record, RecordRef } from '../../quorvanta_core/records';
 import { UnitNumber } from '../utils/unit_number';
 import type { PointWriteAccess } from '../../quorvanta_dashboard/point_write_access';
 import { PointWriter } from '../../quorvanta_dashboard/point_writer';
-import type { DateTimeSpan } from '../core/session/date_time_span';
+import type { DateTimeSpan } from '../session/date_time_span';
 import { HistoryTable } from './tabs/histories/models/history_table';
 import { IWatchesService } from '../logic/record_watches';
 import { AppSettingsBloc, AppSettingsData } from '../logic/settings';
@@ -19,13 +20,19 @@ import { NoteTarget, projectOfId } from '../notes/note_entities';
 import type { NotesPresenter } from '../notes/notes_presenter';
 import { OfflineNotes } from '../notes/offline_notes';
 import type { SparksBloc } from '../sparks/logic/sparks_bloc';
+import type { IOrdersDataSource } from '../orders/logic/i_orders_data_source';
+import { OrdersRepository } from '../orders/logic/orders_repository';
+import { OrdersUserActions } from '../orders/logic/orders_user_actions';
+import { AbsFolderPath, ArcsUserPermissions, ProjIncludeFilter } from '../orders/model/orders_common_info';
+import { OrdersViewPresenter } from '../orders/presenters/orders_view_presenter';
+import { WorkOrderArcMapper } from '../orders/presenters/work_order_arc_mapper';
+import { UserRole } from '../../quorvanta_core/records';
 import {
   ActionsBloc,
   GetTabs,
   HasFeedback,
   HistoryTabBloc,
   LoadEquipPoints,
-  PendingTabPresenter,
   PointsViewPresenter,
   RecordViewBloc,
   TagsTabBloc,
@@ -109,6 +116,8 @@ export interface StandaloneRecordPresentersDeps {
   readonly navigation?: ITabNavigationController;
   /** Without one, every zone reads 21.5 °C and 45 %RH and takes every value. */
   readonly feedbackProvider?: IFeedbackProvider;
+  /** The Arcs tab's list of a record; without one, a list that no arc reaches. */
+  readonly ordersList?: (targetId: string) => OrdersViewPresenter;
 }
 
 const demoFeedback: IFeedbackProvider = {
@@ -130,6 +139,38 @@ const noNavigation: ITabNavigationController = {
   navigateToSchedule: () => undefined,
   dispose: () => undefined,
 };
+
+const noArcServer = () => Promise.reject(new Error('No arc server'));
+const noArcs: IOrdersDataSource = {
+  readPage: () => Promise.resolve(new PageResult({ items: [] })),
+  readAllCapped: () => Promise.resolve(new PageResult({ items: [] })),
+  readAll: () => Promise.resolve([]),
+  readOne: () => Promise.resolve(null),
+  saveNew: noArcServer,
+  editOrder: noArcServer,
+  deleteOrder: noArcServer,
+  move: noArcServer,
+  addImageComment: noArcServer,
+  updateComment: noArcServer,
+};
+
+function emptyOrdersList(targetId: string): OrdersViewPresenter {
+  return new OrdersViewPresenter({
+    errorsCollector: { collect: () => Promise.resolve() },
+    filterDialogFactory: () => null,
+    mapper: new WorkOrderArcMapper('', ''),
+    repository: new OrdersRepository(noArcs),
+    targetId,
+    userActions: new OrdersUserActions({
+      attachmentsFolder: new AbsFolderPath(''),
+      permissions: new ArcsUserPermissions(),
+      fileAccess: [],
+      role: UserRole.OP,
+      imageFolder: '',
+      projIncludeFilter: new ProjIncludeFilter(''),
+    }),
+  });
+}
 
 const noHistory: IHistoryProvider = {
   kind: 'host',
@@ -172,8 +213,8 @@ export class StandaloneRecordPresenters implements RecordPresentersFactory {
     );
   }
 
-  createOrdersViewPresenter(targetId: string): PendingTabPresenter {
-    return new PendingTabPresenter('orders', targetId);
+  createOrdersViewPresenter(targetId: string): OrdersViewPresenter {
+    return (this.deps.ordersList ?? emptyOrdersList)(targetId);
   }
 
   getPointsViewPresenter(equipId: string): PointsViewPresenter {

@@ -22,6 +22,8 @@ import {
   roundToHalf,
 } from './thermostat_widget_view';
 
+const noSetpoint = () => <div />;
+
 withQuietLiveTimers();
 
 // happy-dom lays nothing out: give the dial's box a size.
@@ -170,7 +172,11 @@ describe('the widget factory', () => {
   it('builds the thermostat card and ends its controller when the widget goes', async () => {
     const dispose = vi.spyOn(ThermostatWidgetController.prototype, 'dispose');
     const server = new FakeThermostatServer();
-    const factory = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
+    const factory = new ConcreteFactory({
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView: noSetpoint,
+    });
     factory.beginRender();
     const card = factory.buildLiveWidget(
       new WidgetData(WidgetType.thermostat, thermostatValues(server), new WidgetId('t')),

@@ -11,6 +11,8 @@ import { withQuietLiveTimers } from '../widget_models/testing/quiet_live_timers'
 import { DashboardScatterCard, DashboardScatterLive } from './dashboard_scatter_card';
 import { ConcreteFactory } from './widget_factory';
 
+const noSetpoint = () => <div />;
+
 withQuietLiveTimers();
 
 const widget = (id: string, kind: WidgetType, o: Record<string, unknown>) =>
@@ -27,7 +29,11 @@ const hourly = (name: string, values: readonly number[], from = 0) =>
 
 describe('the scatter and series chart cards', () => {
   it('are built by the factory for the scatter, bar, pie and radar kinds', async () => {
-    const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
+    const f = new ConcreteFactory({
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView: noSetpoint,
+    });
     const two = new HistoryTable([hourly('Chiller-1 Power', [1, 2]), hourly('Chiller-2 Power', [3, 4])]);
     render(
       <>

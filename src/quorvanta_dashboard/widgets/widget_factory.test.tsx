@@ -25,6 +25,8 @@ import { fakeClient, ScriptedGetter } from '../widget_models/testing/scripted_ge
 import { DashboardKpiCard, DashboardTextWidget } from './reading_cards';
 import { ConcreteFactory, GroupWidgetData } from './widget_factory';
 
+const noSetpoint = () => <div />;
+
 withQuietLiveTimers();
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(20));
@@ -38,7 +40,11 @@ const widget = (id: string, kind: WidgetType, o: Record<string, unknown>) =>
 describe('ConcreteFactory', () => {
   it('reuses the views of unchanged widgets across renders and lets dropped ones go', async () => {
     const discarded = vi.spyOn(MyStream.prototype, 'discard');
-    const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
+    const f = new ConcreteFactory({
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView: noSetpoint,
+    });
     const text = widget('t', WidgetType.labelWithTextValues, {
       label: 'Lobby',
       curValue: new UnitNumber(70),
@@ -73,7 +79,11 @@ describe('ConcreteFactory', () => {
     const group = new GroupWidgetData(new WidgetId('g'), values({ title: 'Air handlers', opened: false }), [
       child,
     ]);
-    const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
+    const f = new ConcreteFactory({
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView: noSetpoint,
+    });
     f.beginRender();
     render(f.buildLiveWidget(group));
     f.endRender();
@@ -89,7 +99,11 @@ describe('ConcreteFactory', () => {
   });
 
   it('gives gauge, status, candlestick, heatmap and table widgets their cards', async () => {
-    const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
+    const f = new ConcreteFactory({
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView: noSetpoint,
+    });
     render(
       <>
         {f.buildLiveWidget(widget('g', WidgetType.gauge, { maxVal: new UnitNumber(10) }))}
@@ -120,7 +134,12 @@ describe('ConcreteFactory', () => {
       },
     } as unknown as typeof ConvertStateToViewModel;
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const f = new ConcreteFactory({ convert, openSchedule: () => undefined, pointWriteAccess: undefined });
+    const f = new ConcreteFactory({
+      convert,
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView: noSetpoint,
+    });
     render(
       <>
         {f.buildLiveWidget(
@@ -138,10 +157,20 @@ describe('ConcreteFactory', () => {
     f.dispose();
   });
 
-  it('frames kinds whose cards come later as stand-ins', () => {
-    const f = new ConcreteFactory({ openSchedule: () => undefined, pointWriteAccess: undefined });
+  it('hands the setpoint kind its loader stream and data, and shows the given view framed', () => {
+    const setpointView = vi.fn((_stream: unknown, data: WidgetData) => (
+      <div data-testid="givenSetpoint">{data.id.id}</div>
+    ));
+    const f = new ConcreteFactory({
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView,
+    });
     render(f.buildLiveWidget(widget('s', WidgetType.setpoint, {})));
-    expect(screen.getByTestId('widgetStandIn').textContent).toBe('setpoint is not available yet');
+    expect(screen.getByTestId('givenSetpoint').textContent).toBe('s');
+    expect(setpointView).toHaveBeenCalledTimes(1);
+    expect(typeof (setpointView.mock.calls[0]![0] as { subscribe?: unknown }).subscribe).toBe('function');
+    f.dispose();
   });
 });
 

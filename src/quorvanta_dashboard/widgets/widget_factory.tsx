@@ -61,7 +61,7 @@ export interface ConcreteFactoryDeps {
   readonly openSchedule: (scheduleRef: string) => void;
   readonly pointWriteAccess: PointWriteAccess | undefined;
   /** The setpoint card, given from above: its write views live outside this package. */
-  readonly setpointView?: (stream: Observable<SetpointState>, data: WidgetData) => IDashboardWidget;
+  readonly setpointView: (stream: Observable<SetpointState>, data: WidgetData) => IDashboardWidget;
 }
 
 interface Handle {
@@ -97,17 +97,6 @@ class CardErrorFrame extends Component<{ children: ReactNode }, { error: string 
       return <DashboardCard padded testId="widgetError" message={this.state.error} />;
     return this.props.children;
   }
-}
-
-/** The frame a kind shows until its card is built. */
-function StandIn({ kind }: { kind: WidgetType }) {
-  return (
-    <DashboardCard
-      padded
-      testId="widgetStandIn"
-      body={<div className="widget-stand-in">{kind.name + ' is not available yet'}</div>}
-    />
-  );
 }
 
 export class ConcreteFactory implements DashboardWidgetFactory {
@@ -277,8 +266,6 @@ export class ConcreteFactory implements DashboardWidgetFactory {
       }
       case WidgetType.setpoint: {
         const view = this.deps.setpointView;
-        if (view === undefined)
-          return { data, element: framed(<StandIn kind={kind} />), streams: [], children: [] };
         const loader = new LoadWidgetState<SetpointState>(kind, data.values);
         return this.live(data, loader, framed(view(loader.change, data)), []);
       }

@@ -1,5 +1,5 @@
 import type { Record, RecordRef } from '../../../quorvanta_core/records';
-import type { IRecordsProvider } from './i_records_provider';
+import type { IRecordsProvider } from '../../records/i_records_provider';
 
 /** The records of a list of refs. */
 export class LoadRecords {

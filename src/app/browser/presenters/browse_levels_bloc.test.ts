@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HDict, HRef, HStr } from '../../../haystack';
 import { Record, RecordRef, RecordType } from '../../../quorvanta_core/records';
 import type { RecordViewBloc } from '../../record_info/record_info_services';
-import type { IRecordsProvider } from '../logic/i_records_provider';
+import type { IRecordsProvider } from '../../records/i_records_provider';
 import { LoadNavigationLayer, type INavigationProvider } from '../logic/load_navigation_layer';
 import { LoadRecords } from '../logic/load_records';
 import { NavigationNode2 } from '../logic/navigation_node2';

@@ -6,7 +6,7 @@ import { RecordRef } from '../../../quorvanta_core/records';
 import { SkysparkClient } from '../../../skyspark_provider';
 import { RecordingConnection } from '../../../skyspark_provider/testing/recording_connection';
 import { UnitNumber } from '../../utils/unit_number';
-import { LoadPointsException } from '../logic/i_records_provider';
+import { LoadPointsException } from '../../records/i_records_provider';
 import { LoadRecords } from '../logic/load_records';
 import { errorGrid, rowsGrid } from '../testing/grids';
 import { BrowserProvider } from './browser_provider';

@@ -7,13 +7,13 @@ import {
   searchReferencedRecords,
   searchReferencedRecordsWithinCluster,
 } from '../../utils/referenced_records';
-import type { SkysparkType } from '../../record_info/record_info_services';
+import type { SkysparkType } from '../../records/skyspark_type';
 import {
   DsPoint,
   LoadPointsException,
   type DsPointValue,
   type IRecordsProvider,
-} from '../logic/i_records_provider';
+} from '../../records/i_records_provider';
 
 /** What a {@link BrowserProvider} is made with besides its access layer. */
 export interface BrowserProviderOptions {

@@ -12,7 +12,7 @@ import {
   StandaloneRecordPresenters,
 } from '../../record_info/standalone_record_presenters';
 import { TabNavigator } from '../../ui/shell/tab_navigator';
-import type { IRecordsProvider } from '../logic/i_records_provider';
+import type { IRecordsProvider } from '../../records/i_records_provider';
 import { LoadNavigationLayer, type INavigationProvider } from '../logic/load_navigation_layer';
 import { LoadRecords } from '../logic/load_records';
 import { NavigationNode2 } from '../logic/navigation_node2';

@@ -1,4 +1,4 @@
-import type { IRecordsProvider } from '../../browser/logic/i_records_provider';
+import type { IRecordsProvider } from '../../records/i_records_provider';
 import type { SkySparkUrl } from '../../login/entities/skyspark_url';
 import { RecordRef } from '../../../quorvanta_core/records';
 import { Meter } from '../models/meter';

@@ -32,7 +32,7 @@ import {
   SkysparkScheduleProvider2,
 } from '../../schedule/schedule_services';
 import { DataProvidersFactory } from '../factories/data_providers_factory';
-import { InitializeStatus } from '../session/initialize_status';
+import { InitializeStatus } from '../../session/initialize_status';
 import { SessionNotStartedError } from './session_accessors';
 import { FakeCredentialsStorage, silentCollector } from '../testing/session_fixture';
 import { Meter, connectOrCreateDB } from '../../collect_meters_data/collect_meters_data_services';

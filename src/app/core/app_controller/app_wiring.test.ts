@@ -8,7 +8,7 @@ import type { ShellHandle } from '../../ui/shell/scaffold_with_bottom_navigation
 import {
   ShellNotificationRouterHost,
   type RouterHostUi,
-} from '../../navigation/notification_router_host/shell_notification_router_host';
+} from '../shell/notification_router_host/shell_notification_router_host';
 
 // The session holder and the shell fit the menu presenter and the router host as they are: these
 // functions are checked by the compiler and never run.

@@ -22,5 +22,5 @@ export {
   type SessionClient,
   type StopOptions,
 } from './open_session';
-export { InitializeStatus } from '../session/initialize_status';
+export { InitializeStatus } from '../../session/initialize_status';
 export { SessionNotStartedError } from './session_accessors';

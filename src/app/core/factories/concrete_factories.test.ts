@@ -7,7 +7,7 @@ import { CreateOrderInteraction, EditOrderInteraction } from '../../orders/order
 import { AxonHistoryProvider, TagsTabBloc } from '../../record_info/record_info_services';
 import { Schedule, ValueKind } from '../../schedule/core';
 import type { Extension } from '../../logic/host_info';
-import { DateTimeSpan } from '../session/date_time_span';
+import { DateTimeSpan } from '../../session/date_time_span';
 import { SERVER, testRecord, testSession, testUser } from '../testing/session_fixture';
 
 describe('ConcreteProjectLogicsFactory', () => {
@@ -148,8 +148,18 @@ describe('ConcretePresentersFactory', () => {
     session.presentersFactory.getActionsBloc(record);
     session.presentersFactory.getCalendarsScreenBloc();
     expect(session.transport.requests).toHaveLength(0);
-    // The record screen's presenter starts its History tab's first read, and nothing else.
+    // The record screen's presenter starts its History tab's first read and its Arcs tab's first
+    // page, and nothing else.
     session.presentersFactory.getRecordViewBloc(record).dispose();
-    expect(session.transport.requests).toHaveLength(1);
+    const sent = session.transport.requests.map((r) => new TextDecoder().decode(r.body));
+    expect(sent).toHaveLength(2);
+    expect(sent.filter((b) => b.includes('qLoadOrdersPage'))).toHaveLength(1);
+  });
+
+  it('a record screen without the Arcs tab asks nothing about arcs', () => {
+    const session = testSession({ enabled: ['note'] });
+    session.presentersFactory.getRecordViewBloc(testRecord('p:demo:r:eq1', 'equip')).dispose();
+    const sent = session.transport.requests.map((r) => new TextDecoder().decode(r.body));
+    expect(sent.some((b) => b.includes('qLoadOrders'))).toBe(false);
   });
 });

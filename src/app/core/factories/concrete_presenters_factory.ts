@@ -24,6 +24,7 @@ import {
   ConcreteOrdersPresenterFactory,
   type IOrdersRepository,
   type OrdersInfoHolder,
+  type OrdersViewPresenter,
   type SkysparkOrdersUsersProvider,
   type WorkOrderArcMapper,
 } from '../../orders/orders_services';
@@ -36,7 +37,6 @@ import {
   HistoryTabBloc,
   LoadEquipPoints,
   PointsViewPresenter,
-  PendingTabPresenter,
   RecordViewBloc,
   SkysparkFeedbackChecker,
   TagsTabBloc,
@@ -78,7 +78,7 @@ import {
   type AxonSparksProvider,
   type SkysparkRecordsProvider,
 } from '../../sparks/sparks_services';
-import type { DateTimeSpan } from '../session/date_time_span';
+import type { DateTimeSpan } from '../../session/date_time_span';
 import type { Extension } from '../../logic/host_info';
 import type { IWatchesService } from '../../logic/record_watches';
 import { AppSettingsBloc, type SharedPrefSettingsProvider } from '../../logic/settings';
@@ -196,9 +196,9 @@ export class ConcretePresentersFactory {
     return this.getNotesPresentersFactory().notesPresenter(noteTarget);
   }
 
-  /** The arcs tab's presenter of one record; a stand-in until the record arcs list exists. */
-  createOrdersViewPresenter(targetId: string): PendingTabPresenter {
-    return new PendingTabPresenter('orders', targetId);
+  /** The arcs tab's list of one record: the arcs raised against it. */
+  createOrdersViewPresenter(targetId: string): OrdersViewPresenter {
+    return this.getOrdersPresenterFactory().createOrdersViewPresenter(targetId);
   }
 
   getPointWriteSource(record: Record): PointWriteSource | undefined {

@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 import type { CollectMeterDataController } from '../../collect_meters_data/collect_meters_data_services';
 import type { ConnectionsScreenPresenter } from '../../login/connections_screen/logic/connections_screen_presenter';
-import type { InitializeStatus } from '../session/initialize_status';
-import type { RootNavigator } from '../session/root_navigator';
+import type { InitializeStatus } from '../../session/initialize_status';
+import type { RootNavigator } from '../../session/root_navigator';
 import type { StartPagePresenter } from './start_page_presenter';
 
 /** What the start-up, the root view and the start page need of the session holder. */

@@ -1,8 +1,8 @@
 export { LoginState } from './login_state';
 export { StartPagePresenter } from './start_page_presenter';
 export type { IStartSessionHolder } from './i_start_session_holder';
-export { RootNavigator, type NavigateOptions, type PageRender } from '../session/root_navigator';
-export { RootNav, ROOT_NAV_BACK_PRIORITY, type RootNavProps } from '../session/root_nav';
+export { RootNavigator, type NavigateOptions, type PageRender } from '../../session/root_navigator';
+export { RootNav, ROOT_NAV_BACK_PRIORITY, type RootNavProps } from '../../session/root_nav';
 export { QuorvantaApp, APP_TITLE, type QuorvantaAppProps } from './quorvanta_app';
 export {
   SplashScreen,

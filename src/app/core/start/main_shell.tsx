@@ -13,15 +13,15 @@ import type { IQrScanner } from '../../../platform/qr_scanner/i_qr_scanner';
 import { createQrScanner } from '../../../platform/qr_scanner/create_qr_scanner';
 import type { MenuBottomSheetBloc } from '../../menu/logic/menu_bottom_sheet_bloc';
 import { MenuBottomSheetContainer, type MenuSheetPorts } from '../../menu/views/menu_bottom_sheet_container';
-import { tabInfoOf } from '../../navigation/all_tabs';
+import { allTabsMap, tabInfoOf } from '../shell/all_tabs';
 import type { BottomNavigationModel } from '../../navigation/bottom_navigation_model';
 import {
   BottomNavigationTabType,
   parseBottomNavigationTabType,
 } from '../../navigation/bottom_navigation_tab_type';
-import { createRouterHostUi } from '../../navigation/notification_router_host/router_host_ui';
-import { ShellNotificationRouterHost } from '../../navigation/notification_router_host/shell_notification_router_host';
-import { tabNavigationPages } from '../../navigation/tab_navigation_pages';
+import { createRouterHostUi } from '../shell/notification_router_host/router_host_ui';
+import { ShellNotificationRouterHost } from '../shell/notification_router_host/shell_notification_router_host';
+import { tabNavigationPages } from '../shell/tab_navigation_pages';
 import { ConcreteTabNavigationController } from '../../navigation/concrete_tab_navigation_controller';
 import { TabsNavigationDelegate } from '../../navigation/tabs_navigation_delegate';
 import {
@@ -202,6 +202,7 @@ function WiredShell({ controller, startPage }: MainShellProps) {
     <ScaffoldWithBottomNavigation<MenuBottomSheetBloc>
       session={controller}
       onLogin={controller.onLogin}
+      allTabs={allTabsMap()}
       unread={NotificationsBadge.unread}
       logout={wiring.logout}
       getMenuBloc={() => controller.getMenuBloc()}

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { DialogHostProvider } from '../../ui/dialogs/dialog_outlet';
 import type { IStartSessionHolder } from './i_start_session_holder';
-import { RootNav } from '../session/root_nav';
+import { RootNav } from '../../session/root_nav';
 import { SplashScreen } from './splash_screen';
 
 export const APP_TITLE = 'Quorvanta';

@@ -4,9 +4,9 @@ import { ConnectionsScreenPresenter } from '../../login/connections_screen/logic
 import type { SkysparkCredentials } from '../../login/entities/skyspark_credentials';
 import type { LoggingInPresenter } from '../../login/logging_in/logging_in_presenter';
 import type { EditCredentialsResult, ICredentialsStorage } from '../../login/logic/i_credentials_storage';
-import type { InitializeStatus } from '../session/initialize_status';
+import type { InitializeStatus } from '../../session/initialize_status';
 import type { IStartSessionHolder } from './i_start_session_holder';
-import { RootNavigator } from '../session/root_navigator';
+import { RootNavigator } from '../../session/root_navigator';
 import { StartPagePresenter } from './start_page_presenter';
 
 /** Makes the logging-in presenter of one saved connection. */

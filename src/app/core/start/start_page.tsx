@@ -8,7 +8,7 @@ import type { ConnectionsScreenPresenter } from '../../login/connections_screen/
 import { IosConnectionsScreen } from '../../login/connections_screen/views/ios_connections_screen';
 import { LoginState } from './login_state';
 import { MainScaffoldPlaceholder } from './main_scaffold_placeholder';
-import type { RootNavigator } from '../session/root_navigator';
+import type { RootNavigator } from '../../session/root_navigator';
 import type { StartPagePresenter } from './start_page_presenter';
 import './start.css';
 

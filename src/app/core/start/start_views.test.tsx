@@ -6,7 +6,7 @@ import { SkysparkCredentials } from '../../login/entities/skyspark_credentials';
 import { IosLoggingInScreen } from '../../login/logging_in/ios_logging_in_screen';
 import { LoggingInPresenter } from '../../login/logging_in/logging_in_presenter';
 import { FakeLoginChain } from '../../login/logging_in/testing/fake_login_chain';
-import { RootNavigator, type PageRender } from '../session/root_navigator';
+import { RootNavigator, type PageRender } from '../../session/root_navigator';
 import { showStartPage, SplashScreen } from './splash_screen';
 import { StartPage } from './start_page';
 import { StandInSessionHolder } from './stand_in_session_holder';

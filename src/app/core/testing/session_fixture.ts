@@ -51,11 +51,11 @@ import { ConcretePresentersFactory, type SettingsProvider } from '../factories/c
 import { ConcreteProjectLogicsFactory } from '../factories/concrete_project_logics_factory';
 import { DataProvidersFactory } from '../factories/data_providers_factory';
 import { makeOrdersUsersProvider } from '../factories/orders_users_provider';
-import type { ITabNavigationController } from '../session/pending_types';
+import type { ITabNavigationController } from '../../session/pending_types';
 import type { AppParts, SessionState } from '../app_controller/session';
 import { makeNoteImagesRepository } from '../app_controller/session_accessors';
 
-import { SERVER, testClient, testRecord } from '../session/testing/client_fixture';
+import { SERVER, testClient, testRecord } from '../../session/testing/client_fixture';
 
 export { SERVER, testClient, testRecord };
 

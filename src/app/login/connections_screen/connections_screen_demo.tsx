@@ -5,10 +5,10 @@ import { InMemoryCrashReportClient } from '../../../platform/crash_report/in_mem
 import { FakeQrScanner } from '../../../platform/qr_scanner/fake_qr_scanner';
 import { InMemorySecureStore } from '../../../platform/secure_store/in_memory_secure_store';
 import { CrashReportLogger } from '../../../quorvanta_core/crash/crash_report_logger';
-import { RootNav } from '../../core/session/root_nav';
-import { RootNavigator } from '../../core/session/root_navigator';
+import { RootNav } from '../../session/root_nav';
+import { RootNavigator } from '../../session/root_navigator';
 import { DialogHostProvider } from '../../ui/dialogs';
-import { InitializeStatus } from '../../core/session/initialize_status';
+import { InitializeStatus } from '../../session/initialize_status';
 import { ProjectUrl } from '../entities/project_url';
 import { SkysparkCredentials } from '../entities/skyspark_credentials';
 import { createCredentialsStorage, createPlatformLoginChain } from '../login_chain';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { InMemoryCrashReportClient } from '../../../platform/crash_report/in_memory_crash_report_client';
 import { CrashReportLogger } from '../../../quorvanta_core/crash/crash_report_logger';
-import { InitializeStatus } from '../../core/session/initialize_status';
+import { InitializeStatus } from '../../session/initialize_status';
 import { ProjectUrl } from '../entities/project_url';
 import { LogConnectionInfo } from './log_connection_info';
 import { LoggingInPresenter, type LoggingInPresenterDeps } from './logging_in_presenter';

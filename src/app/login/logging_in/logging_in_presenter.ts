@@ -2,7 +2,7 @@
 // with its connection log and report control, and `LoggingInPresenterDeps`.
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import { CrashReportLogger } from '../../../quorvanta_core/crash/crash_report_logger';
-import { InitializeStatus } from '../../core/session/initialize_status';
+import { InitializeStatus } from '../../session/initialize_status';
 import type { ProjectUrl } from '../entities/project_url';
 import type { SkysparkCredentials } from '../entities/skyspark_credentials';
 import type { Authenticate } from '../logic/authenticate';

@@ -3,7 +3,7 @@
 import { Subject, type Observable } from 'rxjs';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
 import type { IDisposable } from '../../../quorvanta_core/presenters/i_disposable';
-import type { ITabNavigationController } from '../../core/session/pending_types';
+import type { ITabNavigationController } from '../../session/pending_types';
 import type { SkysparkProject } from '../../logic/projects/skyspark_project';
 import {
   ScanNfcPresenter,

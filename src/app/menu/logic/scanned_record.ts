@@ -5,7 +5,7 @@ import { isRecordId } from '../../navigation/concrete_tab_navigation_controller'
 import { CameraAccessError } from '../../periphery/camera_access_error';
 import { FailedToParseCodeError } from '../../share_qr/qr_data_coder';
 import { HUtils } from '../../utils/h_utils';
-import type { ITabNavigationController } from '../../core/session/pending_types';
+import type { ITabNavigationController } from '../../session/pending_types';
 import { WrongProjectError } from './wrong_project_error';
 
 /** What the record scan reads of the signed-in session, at the time of the scan. */

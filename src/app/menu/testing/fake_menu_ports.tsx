@@ -3,7 +3,7 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { InMemoryPreferences } from '../../../platform/preferences/in_memory_preferences';
 import { FakeQrScanner } from '../../../platform/qr_scanner/fake_qr_scanner';
-import type { NavigateOptions, PageRender } from '../../core/session/root_navigator';
+import type { NavigateOptions, PageRender } from '../../session/root_navigator';
 import { AppSettingsBloc, SharedPrefSettingsProvider } from '../../logic/settings';
 import type { NfcWriterPresentersFactory } from '../../nfc_actions/nfc_actions_services';
 import type { CameraContext } from '../../periphery/camera_provider';

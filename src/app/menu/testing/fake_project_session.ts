@@ -1,7 +1,7 @@
 // A session holder and log-in chain in memory, for the menu's tests and demo page: a switch
 // re-authenticates after `authMs`, the new project opens `openMs` later, and `onLogin` then emits.
 import { Subject, type Observable } from 'rxjs';
-import type { ITabNavigationController } from '../../core/session/pending_types';
+import type { ITabNavigationController } from '../../session/pending_types';
 import type { SkysparkProject } from '../../logic/projects/skyspark_project';
 import type { MenuSession } from '../logic/menu_bottom_sheet_bloc';
 import type { ProjectSwitchPort } from '../logic/skyspark_switch_project';

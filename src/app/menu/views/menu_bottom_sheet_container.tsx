@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { firstValueFrom, type Observable } from 'rxjs';
-import type { RootNavigator } from '../../core/session/root_navigator';
+import type { RootNavigator } from '../../session/root_navigator';
 import type { AppSettingsBloc, AppSettingsData } from '../../logic/settings';
 import type { BottomNavigationModel } from '../../navigation/bottom_navigation_model';
 import type { NfcWriterPresentersFactory } from '../../nfc_actions/nfc_actions_services';
@@ -22,7 +22,7 @@ import {
 import { CloseDownBySlide } from '../../ui/shell/close_down_by_slide';
 import { openScannedRecord, scanFailureText, type ScanSession } from '../logic/scanned_record';
 import { showIosActionSheet } from './ios_action_sheet';
-import { showIosAlert } from './ios_alert';
+import { showIosAlert } from '../../ui/dialogs/ios_alert';
 import { MenuBottomSheetContent } from './menu_bottom_sheet_content';
 import { SettingsPage } from './settings_page';
 import './menu.css';

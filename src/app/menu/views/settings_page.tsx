@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { RootNavigator } from '../../core/session/root_navigator';
+import type { RootNavigator } from '../../session/root_navigator';
 import { SettingsPageModel, type AppSettingsBloc } from '../../logic/settings';
 import { NfcActionWriter } from '../../nfc_actions/nfc_actions_pages';
 import {

@@ -3,7 +3,7 @@
 import { Observable, type Subscriber } from 'rxjs';
 import { ArgumentError, StateError } from '../../../haystack';
 import type { RecordRef } from '../../../quorvanta_core/records/record_ref';
-import type { ITabNavigationController } from '../../core/session/pending_types';
+import type { ITabNavigationController } from '../../session/pending_types';
 import type { RecordScreenTabType } from '../../record_info/record_info_services';
 import type { NfcRecordDataSource } from '../data_sources/nfc_record_data_source';
 import type { NfcNavigateTab, NfcRecordDO } from '../data_sources/nfc_record_do';

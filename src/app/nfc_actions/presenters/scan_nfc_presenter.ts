@@ -3,7 +3,7 @@ import type { Subscription } from 'rxjs';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
 import { Bloc } from '../../../quorvanta_core/presenters/bloc';
 import { UnionCase } from '../../../quorvanta_core/union/union_case';
-import type { ITabNavigationController } from '../../core/session/pending_types';
+import type { ITabNavigationController } from '../../session/pending_types';
 import type { RecordScreenTabType } from '../../record_info/record_info_services';
 import type { NfcRecordDataSource } from '../data_sources/nfc_record_data_source';
 import type { INfcReader } from '../entities/nfc_tag';

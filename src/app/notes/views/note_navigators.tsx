@@ -1,7 +1,7 @@
 // How the notes screens open further screens: on the notes tab's own stack (declarative) or on the
 // app's root navigator above everything (imperative, from a record's notes tab).
 import { useCallback, type ReactElement } from 'react';
-import type { RootNavigator } from '../../core/session/root_navigator';
+import type { RootNavigator } from '../../session/root_navigator';
 import { ImageEditor } from '../../../image_editing/views/image_comment_screen/image_editor';
 import { useWhenGone } from '../../ui_core/use_when_gone';
 import type { NoteScreenPresenter } from '../note_presenter';

@@ -1,14 +1,13 @@
 import { useMemo } from 'react';
-import { useRecordViewBloc } from '../../record_info/record_info_pages';
 import { useNotesSession } from '../notes_session_context';
 import { ImperativeNotesListNavigator, type INotesListNavigator } from './note_navigators';
 import { RecordNotes } from './notes_list';
+import type { NotesPresenter } from '../notes_presenter';
 
 const noNavigation: INotesListNavigator = { openNoteScreen: () => undefined };
 
 /** The record screen's notes tab: the record presenter's notes, opened above the whole app. */
-export function RecordNotesTab() {
-  const bloc = useRecordViewBloc();
+export function RecordNotesTab({ presenter }: { readonly presenter: NotesPresenter }) {
   const session = useNotesSession();
   const navigator = useMemo(
     () =>
@@ -20,5 +19,5 @@ export function RecordNotesTab() {
           ),
     [session],
   );
-  return <RecordNotes presenter={bloc.notesPresenter} navigator={navigator} />;
+  return <RecordNotes presenter={presenter} navigator={navigator} />;
 }

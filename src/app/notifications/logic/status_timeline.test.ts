@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HDateTime, HDict, HList, HNum, HRef, HStr, HTimeZone } from '../../../haystack';
-import { engNotificationsLang } from '../../lang/notifications_lang';
+import { engNotificationsLang } from '../notifications_lang';
 import { rowToNotification, type NotificationItem } from '../model';
 import {
   TimelineSegment,

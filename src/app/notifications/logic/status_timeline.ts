@@ -1,5 +1,5 @@
 // A notification's history as state segments, as 30 chart buckets and as one stage line.
-import { formatHm, type NotificationsLang } from '../../lang/notifications_lang';
+import { formatHm, type NotificationsLang } from '../notifications_lang';
 import type { NotificationItem } from '../model';
 
 export enum TimelineState {

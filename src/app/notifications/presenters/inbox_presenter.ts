@@ -1,7 +1,7 @@
 // Everything the inbox shows: one paged list of the project's notifications, the filter and the
 // query, the counts, this phone's read marks, the rows being changed, the selection and the
 // result of the last action. The server is reached through a fresh push API per operation.
-import { engNotificationsLang, type EngNotificationsLang } from '../../lang/notifications_lang';
+import { engNotificationsLang, type EngNotificationsLang } from '../notifications_lang';
 import {
   Pager,
   SearchPageResult,

@@ -3,7 +3,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkbox, squareOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { EngNotificationsLang } from '../../lang/notifications_lang';
+import type { EngNotificationsLang } from '../notifications_lang';
 import { useOptionalTabStack } from '../../ui/shell/tab_navigator';
 import { useWhenGone } from '../../ui_core/use_when_gone';
 import {

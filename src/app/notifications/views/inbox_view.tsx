@@ -21,8 +21,8 @@ import {
   swapVerticalOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IosAlert } from '../../menu/views/ios_alert';
-import { formatDayHeader, formatHm, type EngNotificationsLang } from '../../lang/notifications_lang';
+import { IosAlert } from '../../ui/dialogs/ios_alert';
+import { formatDayHeader, formatHm, type EngNotificationsLang } from '../notifications_lang';
 import {
   AppBadge,
   AppBadgeTone,

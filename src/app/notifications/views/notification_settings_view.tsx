@@ -4,7 +4,7 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useStreamValue } from '../../../image_editing/views/image_comment_screen/use_stream_value';
-import { formatDayMonthHm, formatHm, type EngNotificationsLang } from '../../lang/notifications_lang';
+import { formatDayMonthHm, formatHm, type EngNotificationsLang } from '../notifications_lang';
 import { AppBadge, AppBadgeTone, AppListRow, AppListSection } from '../../ui_core';
 import { sortDevices, type PushDevice, type PushServerInfo } from '../model';
 import { pushErrorText } from '../presenters/push_error_text';

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { HDateTime, HDict, HList, HNum, HRef, HStr, HTimeZone } from '../../../haystack';
 import { InMemoryPreferences } from '../../../platform/preferences/in_memory_preferences';
 import { PageRequest, localPages } from '../../../quorvanta_core/paging';
-import { engNotificationsLang } from '../../lang/notifications_lang';
+import { engNotificationsLang } from '../notifications_lang';
 import {
   InboxCounts,
   PushAckResult,

@@ -2,8 +2,8 @@
 // presenters and disposes them when it closes.
 import { IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { RootNavigator } from '../../core/session/root_navigator';
-import { engNotificationsLang, type EngNotificationsLang } from '../../lang/notifications_lang';
+import type { RootNavigator } from '../../session/root_navigator';
+import { engNotificationsLang, type EngNotificationsLang } from '../notifications_lang';
 import { AppScaffold } from '../../ui_core';
 import { useStreamValue } from '../../../image_editing/views/image_comment_screen/use_stream_value';
 import { WebClipboard, type Clipboard } from '../../../platform/clipboard';

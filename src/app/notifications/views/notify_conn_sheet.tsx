@@ -2,7 +2,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { EngNotificationsLang } from '../../lang/notifications_lang';
+import type { EngNotificationsLang } from '../notifications_lang';
 import { AppBadge, AppBadgeTone, AppListRow, AppListSection } from '../../ui_core';
 import type { ConnAddResult, ConnWatchClass } from '../model';
 import { pushErrorText } from '../presenters/push_error_text';

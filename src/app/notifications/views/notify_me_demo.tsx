@@ -3,7 +3,7 @@
 import { IonApp, IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { HBool, HDict, HRef, HStr } from '../../../haystack';
-import { engNotificationsLang } from '../../lang/notifications_lang';
+import { engNotificationsLang } from '../notifications_lang';
 import { TabNavigatorKey } from '../../navigation/tab_info';
 import { TabNavigator } from '../../ui/shell/tab_navigator';
 import {

@@ -3,7 +3,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircle } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { EngNotificationsLang } from '../../lang/notifications_lang';
+import type { EngNotificationsLang } from '../notifications_lang';
 import { useOptionalTabStack } from '../../ui/shell/tab_navigator';
 import { AppListRow, AppListSection, AppScaffold } from '../../ui_core';
 import { useStore } from '../../ui_core/use_store';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { HBool, HDict, HRef, HStr } from '../../../haystack';
-import { engNotificationsLang } from '../../lang/notifications_lang';
+import { engNotificationsLang } from '../notifications_lang';
 import {
   AxonRefValue,
   ConnAddResult,

@@ -1,4 +1,4 @@
-import type { EngNotificationsLang } from '../../lang/notifications_lang';
+import type { EngNotificationsLang } from '../notifications_lang';
 import { TimelineState, statusBuckets, type TimelineSegment } from '../logic/status_timeline';
 
 const LABEL: Readonly<Record<TimelineState, keyof EngNotificationsLang>> = {

@@ -2,7 +2,7 @@
 import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { formatDayMonthHm, type EngNotificationsLang } from '../../lang/notifications_lang';
+import { formatDayMonthHm, type EngNotificationsLang } from '../notifications_lang';
 import type { Clipboard } from '../../../platform/clipboard';
 import { AppListRow, AppListSection, AppScaffold } from '../../ui_core';
 import { useStore } from '../../ui_core/use_store';

@@ -2,7 +2,7 @@
 // switch, and a label with its value.
 import { IonSpinner, IonToggle } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { EngNotificationsLang } from '../../lang/notifications_lang';
+import type { EngNotificationsLang } from '../notifications_lang';
 import { AppBadge, AppBadgeTone } from '../../ui_core';
 import { PushKind, TopicKind, type NotificationTopic, type TopicStage } from '../model';
 import { KindIcon } from './kind_icon';

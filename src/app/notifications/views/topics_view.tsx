@@ -2,7 +2,7 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { businessOutline, notificationsOffOutline, wifiOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { EngNotificationsLang } from '../../lang/notifications_lang';
+import type { EngNotificationsLang } from '../notifications_lang';
 import { AppEmptyState, AppListSection } from '../../ui_core';
 import { useStore } from '../../ui_core/use_store';
 import type { NotificationTopic } from '../model';

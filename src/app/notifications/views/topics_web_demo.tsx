@@ -3,7 +3,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { InMemoryTopicsWebHost } from '../../../platform/topics_web_host';
-import { engNotificationsLang } from '../../lang/notifications_lang';
+import { engNotificationsLang } from '../notifications_lang';
 import { TopicsWebSession } from '../services/notifications_coordinator';
 import { TopicsWebController } from '../services/topics_web_controller';
 import { TopicsWebView } from './topics_web_view';

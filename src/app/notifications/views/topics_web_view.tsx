@@ -2,7 +2,7 @@
 // page's own error with the way out to the app's list.
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import type { EngNotificationsLang } from '../../lang/notifications_lang';
+import type { EngNotificationsLang } from '../notifications_lang';
 import { AppListRow, AppListSection } from '../../ui_core';
 import { useStore } from '../../ui_core/use_store';
 import { TopicsWebStatus, type TopicsWebController } from '../services/topics_web_controller';

@@ -21,3 +21,23 @@ describe('ImperativeOrdersListNavigator.openOrderScreen', () => {
     expect(screen.getByText(ARC_NOT_LOADED)).toBeTruthy();
   });
 });
+
+describe('ImperativeOrdersListNavigator.openAddOrderScreen', () => {
+  it.each([
+    ["a record's list: the record", 'p:demo:r:eq1'],
+    ["the project's list: none", null],
+  ])('starts the new arc with the target of %s', async (_name, target) => {
+    const presenter = { close: vi.fn() };
+    const createNewOrderPresenter = vi.fn(() => presenter);
+    const factory = { deps: { ordersRepository: {} }, createNewOrderPresenter };
+    const root = { push: vi.fn(async () => true), pop: vi.fn(async () => true), dialogs: new DialogHost() };
+    const navigator = new ImperativeOrdersListNavigator(
+      factory as unknown as OrdersPresenterMakers,
+      root,
+      target,
+    );
+    await navigator.openAddOrderScreen();
+    expect(createNewOrderPresenter.mock.calls).toEqual([[target]]);
+    expect(root.push).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,7 +1,6 @@
 // The navigators that open arc screens as full pages on the app's root navigator, from any screen.
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
-import type { RootNavigator } from '../../core/session/root_navigator';
-import { rejectNotAvailableYet } from '../../../quorvanta_core/errors/not_available';
+import type { RootNavigator } from '../../session/root_navigator';
 import { ensureArcLoaded } from '../logic/orders_repository';
 import type { AttachmentVM, OrderTransition } from '../presenters/order_card_view_model';
 import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
@@ -109,13 +108,14 @@ export class ImperativeOrderScreenNavigator implements IOrderScreenNavigator {
 export class ImperativeOrdersListNavigator implements IOrdersListNavigator {
   constructor(
     readonly presenterFactory: OrdersPresenterMakers,
-    readonly rootNavigator?: RootWithDialogs,
+    readonly rootNavigator: RootWithDialogs,
+    /** The record whose list opens the new-arc page, which then starts with it as the target. */
+    readonly targetId: string | null = null,
   ) {}
 
   /** Fetches a missing arc first; opens nothing, and says so, when none comes back. */
   async openOrderScreen(orderId: string): Promise<void> {
     const root = this.rootNavigator;
-    if (root === undefined) return rejectNotAvailableYet('Work orders');
     const arc = await ensureArcLoaded(this.presenterFactory.deps.ordersRepository, orderId);
     if (arc === null) {
       showInfoDialog(root.dialogs, ARC_NOT_LOADED);
@@ -132,8 +132,7 @@ export class ImperativeOrdersListNavigator implements IOrdersListNavigator {
 
   async openAddOrderScreen(): Promise<void> {
     const root = this.rootNavigator;
-    if (root === undefined) return rejectNotAvailableYet('Work orders');
-    const presenter = this.presenterFactory.createNewOrderPresenter(null);
+    const presenter = this.presenterFactory.createNewOrderPresenter(this.targetId);
     let closed = false;
     const close = () => {
       if (closed) return;

@@ -276,36 +276,44 @@ export function IosOrdersPage({ navigator, presenter, embedded, env }: IosOrders
     </div>
   );
 
-  const body = (
-    <IonContent className="orders-page-content">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e: CustomEvent<RefresherEventDetail>) =>
-          void presenter.refresh().then(() => e.detail.complete())
-        }
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className="orders-page" data-testid="ordersBody">
-        <OrdersBody
-          state={state}
-          presenter={presenter}
-          localSearch={localSearch}
-          onOpen={(id) => void navigator.openOrderScreen(id)}
-          onClear={clearAll}
-        />
-      </div>
-    </IonContent>
+  const refresher = (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={(e: CustomEvent<RefresherEventDetail>) =>
+        void presenter.refresh().then(() => e.detail.complete())
+      }
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+  const list = (
+    <div className="orders-page" data-testid="ordersBody">
+      <OrdersBody
+        state={state}
+        presenter={presenter}
+        localSearch={localSearch}
+        onOpen={(id) => void navigator.openOrderScreen(id)}
+        onClear={clearAll}
+      />
+    </div>
   );
 
+  // Inside the record screen the list scrolls with the screen's own content, under its tab bar.
   if (embedded) {
     return (
       <div className="orders-embedded" data-testid="recordOrders">
+        {refresher}
         {searchRow}
-        {body}
+        {list}
       </div>
     );
   }
+  const body = (
+    <IonContent className="orders-page-content">
+      {refresher}
+      {list}
+    </IonContent>
+  );
   return (
     <AppScaffold
       title="Arcs"

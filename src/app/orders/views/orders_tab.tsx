@@ -1,14 +1,16 @@
 // The arc tab: the stack of arc routes as pages, rebuilt for every log-in or project switch; and
 // the record screen's arcs tab.
-import { useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import type { Observable, Subscription } from 'rxjs';
-import { PlaceholderPage } from '../../core/placeholder/placeholder_page';
+import { documentTextOutline } from 'ionicons/icons';
+import { AppEmptyState, AppScaffold } from '../../ui_core';
+import { NoSessionPage } from '../../ui_core/no_session_page';
 import { NavControllerProvider } from '../../common/route_stack/nav_controller_provider';
 import { QuorvantaRouterDelegate } from '../../common/route_stack/quorvanta_router_delegate';
 import { RoutePage, type IRoutePageFactory } from '../../common/route_stack/route_page';
 import { RouteStackNavigator } from '../../common/route_stack/route_stack_navigator';
 import { useOwned } from '../../common/route_stack/use_owned';
-import { NavigationService } from '../../notifications/notifications_services';
+import { NavigationService } from '../presenters/navigation_service';
 import type { IDisposable } from '../../../quorvanta_core/presenters/i_disposable';
 import { unexpectedSubclass } from '../../../quorvanta_core/union/union_case';
 import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
@@ -31,6 +33,7 @@ import { useOptionalBottomNavModel } from '../../ui/shell/bottom_nav_model_provi
 import { BottomNavigationTabType } from '../../navigation/bottom_navigation_tab_type';
 import { useFilterDialogHost } from './filter_orders_dialog';
 import { IosOrdersPage, useOrdersPageEnv, type OrdersFilterDialogOpener } from './ios_orders_page';
+import { ARC_NOT_LOADED } from './imperative_navigators';
 
 const NOTHING: IDisposable = Object.freeze({ dispose: () => undefined });
 
@@ -58,7 +61,25 @@ function ListRoutePage({
   );
 }
 
-/** Builds the page of every arc route; an arc missing from the store shows the placeholder. */
+/** An arc page or dialog whose arc is not in the store: it says so, under the bar's back button. */
+function ArcNotLoadedPage() {
+  return (
+    <AppScaffold
+      title="Arcs"
+      testId="arcNotLoaded"
+      body={
+        <AppEmptyState
+          icon={documentTextOutline}
+          title={ARC_NOT_LOADED}
+          message=""
+          testId="arcNotLoadedText"
+        />
+      }
+    />
+  );
+}
+
+/** Builds the page of every arc route; an arc missing from the store says it could not be loaded. */
 export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
   constructor(
     private readonly controller: OrdersNavController,
@@ -146,7 +167,7 @@ export class OrdersRoutePages implements IRoutePageFactory<OrdersRoute> {
       default:
         return unexpectedSubclass(route);
     }
-    return new RoutePage(NOTHING, () => <PlaceholderPage feature="orders" title="Arcs" />, options);
+    return new RoutePage(NOTHING, () => <ArcNotLoadedPage />, options);
   }
 
   /** A dialog closes itself only while it is still on top. */
@@ -231,7 +252,7 @@ const NO_SCREENS: OrdersScreens = Object.freeze({ openFilterDialog: null });
 /** The arc tab's root screen. */
 export function OrdersMainScreen({ screens = NO_SCREENS }: OrdersMainScreenProps) {
   const session = useOrdersSession();
-  if (session === null) return <PlaceholderPage feature="orders" title="Arcs" screenKey="arc_screen" />;
+  if (session === null) return <NoSessionPage title="Arcs" screenKey="arc_screen" />;
   return (
     <OrdersTab
       makeFactory={() => session.presentersFactory.getOrdersPresenterFactory() as OrdersPresenterMakers}
@@ -297,24 +318,23 @@ function keyOf(o: object): number {
   return k;
 }
 
-export interface RecordOrdersProps {
+export interface RecordOrdersListProps {
   readonly presenter: OrdersViewPresenter;
   readonly navigator: IOrdersListNavigator;
   readonly screens?: OrdersScreens;
 }
 
-/** The record screen's arcs tab: the record's list with the imperative navigator. */
-export function RecordOrders({
+/** A record's list of arcs as its record screen's arcs tab shows it. */
+export function RecordOrdersList({
   presenter,
   navigator,
   screens = NO_SCREENS,
-}: RecordOrdersProps): ReactElement {
+}: RecordOrdersListProps): ReactElement {
   const [opener, dialog] = useFilterDialogHost();
   const env = useOrdersPageEnv(screens.openFilterDialog ?? opener);
-  const nav = useMemo(() => navigator, [navigator]);
   return (
     <>
-      <IosOrdersPage presenter={presenter} navigator={nav} embedded env={env} />
+      <IosOrdersPage presenter={presenter} navigator={navigator} embedded env={env} />
       {dialog}
     </>
   );

@@ -9,7 +9,7 @@ import { AbsFolderPath, ArcsUserPermissions, ProjIncludeFilter } from '../model/
 import { OrdersViewPresenter } from '../presenters/orders_view_presenter';
 import { WorkOrderArcMapper } from '../presenters/work_order_arc_mapper';
 import { OrdersSkysparkDataSource } from '../providers/orders_skyspark_data_source';
-import { RecordOrders } from './orders_tab';
+import { RecordOrdersList } from './orders_tab';
 
 // A test page: the record screen's arcs tab for one record (`target` in the query, else the target
 // of the newest arc) of a simulated server (`sim`: its URL; signed in as the demo user).
@@ -76,12 +76,12 @@ export default function RecordOrdersDemo() {
   return (
     <IonApp>
       {presenter instanceof OrdersViewPresenter ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <RecordOrders
+        <IonContent>
+          <RecordOrdersList
             presenter={presenter}
             navigator={{ openOrderScreen: () => undefined, openAddOrderScreen: () => undefined }}
           />
-        </div>
+        </IonContent>
       ) : (
         <IonContent className="ion-padding" data-testid="record_orders_status">
           {presenter ?? 'Loading…'}

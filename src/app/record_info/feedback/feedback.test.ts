@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HGrid, HGridBuilder, HNum, HStr } from '../../../haystack';
 import { RecordRef } from '../../../quorvanta_core/records';
 import { SkysparkClient } from '../../../skyspark_provider';
-import type { ITabNavigationController } from '../../core/session/pending_types';
+import type { ITabNavigationController } from '../../session/pending_types';
 import { IconNames } from '../../utils/icon_names';
 import { EngFeedbackLang, FeedbackValue, FeedbackViewData, type FeedbackExceptionType } from './feedback_model';
 import { FeedbackPresenter } from './feedback_presenter';

@@ -1,7 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { PresenterBase } from '../../../quorvanta_core/presenters/presenter_base';
 import type { RecordRef } from '../../../quorvanta_core/records';
-import type { ITabNavigationController } from '../../core/session/pending_types';
+import type { ITabNavigationController } from '../../session/pending_types';
 import { FeedbackException, FeedbackViewData, type FeedbackLang, type FeedbackValue } from './feedback_model';
 import type { FeedbackLogic } from './feedback_provider';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { Observable } from 'rxjs';
-import type { ITabNavigationController } from '../../core/session/pending_types';
+import type { ITabNavigationController } from '../../session/pending_types';
 import type { FeedbackLogic } from './feedback_provider';
 
 /** What the bottom feedback tab, built by the tab table without arguments, reads of the session. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DsPoint } from '../../browser/browser_services';
-import type { ITabNavigationController } from '../../core/session/pending_types';
+import { DsPoint } from '../../records/i_records_provider';
+import type { ITabNavigationController } from '../../session/pending_types';
 import { UnitNumber } from '../../utils/unit_number';
 import { PointsViewData } from './points_view_data';
 import { LoadEquipPoints, PointsViewPresenter } from './points_view_presenter';

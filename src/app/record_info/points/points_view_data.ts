@@ -1,4 +1,4 @@
-import type { DsPoint } from '../../browser/browser_services';
+import type { DsPoint } from '../../records/i_records_provider';
 import { NiceFormatter } from '../../utils/nice_formatter';
 import { UnitNumber } from '../../utils/unit_number';
 

@@ -1,6 +1,6 @@
 import { Observable, Subject, type Subscription } from 'rxjs';
-import type { DsPoint, IRecordsProvider } from '../../browser/browser_services';
-import type { ITabNavigationController } from '../../core/session/pending_types';
+import type { DsPoint, IRecordsProvider } from '../../records/i_records_provider';
+import type { ITabNavigationController } from '../../session/pending_types';
 import { PointsViewData } from './points_view_data';
 
 /** The points that refer to one record. */

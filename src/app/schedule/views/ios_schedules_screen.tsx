@@ -13,7 +13,7 @@ import {
 import { add, calendarOutline, timeOutline, warning } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import { useOwned } from '../../common/route_stack/use_owned';
-import { PlaceholderPage } from '../../core/placeholder/placeholder_page';
+import { NoSessionPage } from '../../ui_core/no_session_page';
 import { useTabStack } from '../../ui/shell/tab_navigator';
 import { AppBadge, AppBadgeTone } from '../../ui_core/app_badge';
 import { AppButton, AppButtonVariant } from '../../ui_core/app_button';
@@ -195,8 +195,7 @@ export function IosSchedulesScreen({ deps }: { readonly deps?: SchedulesTabDeps 
         },
   );
   const resolved = deps ?? fromHolder;
-  if (resolved === undefined)
-    return <PlaceholderPage feature="schedule" title="Schedules" screenKey="schedule_screen" />;
+  if (resolved === undefined) return <NoSessionPage title="Schedules" screenKey="schedule_screen" />;
   return <SchedulesTab deps={resolved} />;
 }
 

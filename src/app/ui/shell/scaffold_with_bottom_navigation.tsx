@@ -3,7 +3,6 @@ import type { Observable } from 'rxjs';
 import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
 import { useOwned } from '../../common/route_stack/use_owned';
 import { kPodRepoUri } from '../../logic/extension_check';
-import { allTabsMap } from '../../navigation/all_tabs';
 import type { BottomNavigationModel } from '../../navigation/bottom_navigation_model';
 import { BottomNavigationTabType } from '../../navigation/bottom_navigation_tab_type';
 import type { TabInfo } from '../../navigation/tab_info';
@@ -50,8 +49,8 @@ export interface ScaffoldWithBottomNavigationProps<M extends ShellMenuBloc> {
   readonly getMenuBloc: () => M;
   /** The menu sheet, the root of the menu tab, drawn over the tab in front while the menu is open. */
   readonly renderMenuSheet: (slot: MenuSheetSlot<M>) => ReactNode;
-  /** The descriptors of every tab; the app's table by default. */
-  readonly allTabs?: ReadonlyMap<BottomNavigationTabType, TabInfo>;
+  /** The descriptors of every tab (the composition root hands in the app's table). */
+  readonly allTabs: ReadonlyMap<BottomNavigationTabType, TabInfo>;
   /** A tab's root screen; the descriptor's screen builder by default. */
   readonly renderTabRoot?: (tab: TabInfo) => ReactNode;
   /** The receiver of cross-feature navigation for a set-up's model; disposed at the next one. */
@@ -107,7 +106,7 @@ export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
       const s = new ScaffoldState<M>({
         session,
         onLogin,
-        allTabs: props.allTabs ?? allTabsMap(),
+        allTabs: props.allTabs,
         getMenuBloc: () => latest.current.getMenuBloc(),
       });
       return s;

@@ -3,7 +3,7 @@
 // stored change, and the presenters of the pages the screen opens; `ConnectionsScreenPresenterDeps`.
 import { Subject, type Observable } from 'rxjs';
 import { unexpectedSubclass } from '../../../../quorvanta_core/union/union_case';
-import type { InitializeStatus } from '../../../core/session/initialize_status';
+import type { InitializeStatus } from '../../../session/initialize_status';
 import { ShareConnectionPresenter } from '../../../share_qr/share_connection_presenter';
 import {
   ConnectionPresenter,

@@ -1,7 +1,7 @@
 // A log-in chain and session holder that behave like a server with saved users and projects, for
 // the logging-in presenter's tests and the demo page.
 import { Subject } from 'rxjs';
-import { InitializeStatus } from '../../../core/session/initialize_status';
+import { InitializeStatus } from '../../../session/initialize_status';
 import { AuthToken } from '../../entities/auth_token';
 import type { ProjectUrl } from '../../entities/project_url';
 import type { SkySparkUrl } from '../../entities/skyspark_url';

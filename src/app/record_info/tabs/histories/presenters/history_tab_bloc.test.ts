@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HDictBuilder, HRef } from '../../../../../haystack';
 import { fixedClock } from '../../../../../quorvanta_core/date_selector';
 import { Record } from '../../../../../quorvanta_core/records';
-import { DateTimeSpan } from '../../../../core/session/date_time_span';
+import { DateTimeSpan } from '../../../../session/date_time_span';
 import { HistoryItem, HistoryTable, KindPoint, TimeSeriesHistory } from '../models/history_table';
 import type { IHistoryProvider } from '../providers/axon_history_provider';
 import { HistoryFilters, HistoryTabBloc, type HistoryTabState } from './history_tab_bloc';

@@ -7,7 +7,7 @@ import {
   type Clock,
 } from '../../../../../quorvanta_core/date_selector';
 import type { Record } from '../../../../../quorvanta_core/records';
-import { DateTimeSpan } from '../../../../core/session/date_time_span';
+import { DateTimeSpan } from '../../../../session/date_time_span';
 import type { HisSelectedInfo } from './his_selected_info';
 import { HistoryItem, HistoryTable, KindPoint } from '../models/history_table';
 import type { IHistoryProvider } from '../providers/axon_history_provider';

@@ -5,7 +5,7 @@ import type { HSkySparkClient } from '../../../../../haystack_client';
 import { signedInSimDemoClient } from '../../../../../haystack_client/testing/sim_clients';
 import { simPerFile } from '../../../../../haystack_client/testing/sim_per_file';
 import { Record } from '../../../../../quorvanta_core/records';
-import { DateTimeSpan } from '../../../../core/session/date_time_span';
+import { DateTimeSpan } from '../../../../session/date_time_span';
 import { KindPoint } from '../models/history_table';
 import { AxonHistoryProvider } from './axon_history_provider';
 

@@ -8,7 +8,8 @@ import { HistoryTable } from '../models/history_table';
 import { HHistoryParser } from './history_parser';
 
 /** One project or a cluster of projects. */
-export type SkysparkType = 'host' | 'cluster';
+import type { SkysparkType } from '../../../../records/skyspark_type';
+export type { SkysparkType };
 
 /** Reads record histories. */
 export interface IHistoryProvider {

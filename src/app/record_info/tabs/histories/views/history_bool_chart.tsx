@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { argbCss } from '../../../../../core_ui_components/chart_colors';
-import type { DateTimeSpan } from '../../../../core/session/date_time_span';
+import type { DateTimeSpan } from '../../../../session/date_time_span';
 import { PeriodsChart } from '../../../../ui_core/periods_chart';
 import type { HistoryItem } from '../models/history_table';
 import type { HisSelectedInfo } from '../presenters/his_selected_info';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { TimelinePosition, ZoomData } from '../../../../../quorvanta_core/periods_chart';
-import type { DateTimeSpan } from '../../../../core/session/date_time_span';
+import type { DateTimeSpan } from '../../../../session/date_time_span';
 import type { AppSettingsBloc } from '../../../../logic/settings';
 import { NoDataText, TimelineBar, ZoomProvider } from '../../../../ui_core/periods_chart';
 import { ColorsList } from '../../../../utils/colors_list';

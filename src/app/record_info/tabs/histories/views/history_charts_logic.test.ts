@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeSpan } from '../../../../core/session/date_time_span';
+import { DateTimeSpan } from '../../../../session/date_time_span';
 import { HistoryItem, HistoryTable, KindPoint, TimeSeriesHistory } from '../models/history_table';
 import { HisSelectedInfo } from '../presenters/his_selected_info';
 import { HistorySelectionController } from '../presenters/history_selection_controller';

@@ -1,7 +1,7 @@
 // The chart list's pure rules: which charts it draws, their colours, the boolean periods, the tap
 // snap and the texts of legends and the values page.
 import { Period } from '../../../../../quorvanta_core/periods_chart';
-import type { DateTimeSpan } from '../../../../core/session/date_time_span';
+import type { DateTimeSpan } from '../../../../session/date_time_span';
 import { ColorsList } from '../../../../utils/colors_list';
 import { HistoryItem, KindPoint, type TimeSeriesHistory } from '../models/history_table';
 import { HisSelectedInfo } from '../presenters/his_selected_info';

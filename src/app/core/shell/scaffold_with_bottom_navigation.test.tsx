@@ -1,0 +1,257 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { PodCompatibility } from '../../logic/extension_check';
+import { allTabsMap, tabInfoOf } from '../../core/shell/all_tabs';
+import type { SessionTabFlags } from '../../navigation/bottom_navigation_model';
+import { BottomNavigationTabType as T } from '../../navigation/bottom_navigation_tab_type';
+import type { TabNavigationController } from '../../navigation/concrete_tab_navigation_controller';
+import { DialogHost } from '../../ui/dialogs/dialog_host';
+import { DialogHostProvider } from '../../ui/dialogs/dialog_outlet';
+import { PodWarningGate, type PodCheck } from '../../ui/shell/logic/pod_warning';
+import type { ShellMenuBloc, ShellSessionAccessors } from '../../ui/shell/logic/shell_port';
+import { ScaffoldWithBottomNavigation, type ShellHandle } from '../../ui/shell/scaffold_with_bottom_navigation';
+
+type Flags = Omit<SessionTabFlags, 'initialTab'>;
+const A: Flags = { arcs: false, feedback: false, notes: true, schedule: true, sparks: true };
+const B: Flags = { arcs: true, feedback: false, notes: false, schedule: false, sparks: false };
+
+class Bloc implements ShellMenuBloc {
+  readonly loading = new BehaviorSubject(false);
+  readonly loadingStream = this.loading.asObservable();
+  disposed = false;
+  get isLoading() {
+    return this.loading.value;
+  }
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+const noNav: TabNavigationController = {
+  navigateToBrowser() {},
+  navigateToEquipSparks() {},
+  navigateToSchedule() {},
+  dispose() {},
+};
+
+function setUp(options: { unread?: number; versions?: Record<string, string> } = {}) {
+  let flags = A;
+  let project = 'alpha';
+  const session: ShellSessionAccessors = {
+    get hclient() {
+      return { uri: `http://h/api/${project}/`, eval: vi.fn() };
+    },
+    tabNavigationController: noNav,
+    getNavModelFlags: (initialTab) => ({ ...flags, initialTab: initialTab ?? 'dashboard' }),
+  };
+  const onLogin = new Subject<boolean>();
+  const unread = new BehaviorSubject(options.unread ?? 0);
+  const logout = vi.fn();
+  const blocs: Bloc[] = [];
+  const dialogs = new DialogHost();
+  const versions = options.versions ?? {};
+  const checkPod = vi.fn<PodCheck>((client) => {
+    const name = /api\/(\w+)\//.exec(client.uri)![1]!;
+    return Promise.resolve(new PodCompatibility(versions[name] ?? '3.1.10.6', 'https://repo.test/'));
+  });
+  const openUrl = vi.fn();
+  const delegates: { model: unknown; disposed: boolean }[] = [];
+  const handles: ShellHandle<Bloc>[] = [];
+  const detach = vi.fn();
+  const view = render(
+    <DialogHostProvider host={dialogs}>
+      <div className="ion-page">
+        <ScaffoldWithBottomNavigation<Bloc>
+          session={session}
+          onLogin={onLogin}
+          allTabs={allTabsMap()}
+          unread={unread}
+          logout={logout}
+          getMenuBloc={() => {
+            const b = new Bloc();
+            blocs.push(b);
+            return b;
+          }}
+          renderMenuSheet={(slot) => (
+            <div data-testid="menu_sheet">menu of bloc {blocs.indexOf(slot.bloc)}</div>
+          )}
+          renderTabRoot={(tab) => <div data-testid={'root_' + tab.title}>root of {tab.title}</div>}
+          makeNavigationDelegate={(model) => {
+            const d = { model, disposed: false };
+            delegates.push(d);
+            return { dispose: () => (d.disposed = true) };
+          }}
+          attachRouterHost={(h) => {
+            handles.push(h);
+            return detach;
+          }}
+          podWarningGate={new PodWarningGate()}
+          checkPod={checkPod}
+          podRepoUri="https://repo.test/"
+          openUrl={openUrl}
+        />
+      </div>
+    </DialogHostProvider>,
+  );
+  const switchTo = (next: Flags, name: string) =>
+    act(() => {
+      flags = next;
+      project = name;
+      onLogin.next(true);
+    });
+  return { view, dialogs, unread, logout, blocs, checkPod, openUrl, delegates, handles, detach, switchTo };
+}
+
+const labels = () => [...document.querySelectorAll('.app-tab-button__label')].map((e) => e.textContent);
+const hidden = (title: string) => (screen.getByTestId('offstage_' + title) as HTMLElement).hidden;
+const tap = (title: string) => fireEvent.click(screen.getByTestId('tab_' + title));
+
+/** The system back button as Ionic delivers it: the highest priority first, each may pass on. */
+function pressBack() {
+  const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }),
+      },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority);
+  const passed: number[] = [];
+  const runAt = (i: number) => {
+    const h = handlers[i];
+    if (h === undefined) return;
+    act(() => h.run(() => (passed.push(h.priority), runAt(i + 1))));
+  };
+  runAt(0);
+  return passed;
+}
+
+describe('ScaffoldWithBottomNavigation', () => {
+  it('shows the tabs of the session with a badge of 3 on the menu only', async () => {
+    setUp({ unread: 3 });
+    expect(labels()).toEqual(['Dashboard', 'Schedule', 'Notes', 'Sparks', 'Browse', 'Menu']);
+    expect(screen.getByTestId('tab_menu_badge').textContent).toBe('3');
+    expect(document.querySelectorAll('.app-tab-icon__badge')).toHaveLength(1);
+    await waitFor(() => expect(screen.getByTestId('root_dashboard')).toBeTruthy());
+  });
+
+  it('shows no badge for 0 and follows the count', () => {
+    const { unread } = setUp({ unread: 0 });
+    expect(document.querySelectorAll('.app-tab-icon__badge')).toHaveLength(0);
+    act(() => unread.next(7));
+    expect(screen.getByTestId('tab_menu_badge').textContent).toBe('7');
+  });
+
+  it('keeps every tab mounted and hides all but the one in front; the menu lies over it', async () => {
+    setUp();
+    expect(['dashboard', 'schedule', 'sparks', 'browse', 'menu'].map(hidden)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    tap('browse');
+    expect(['dashboard', 'browse', 'menu'].map(hidden)).toEqual([true, false, true]);
+    tap('menu');
+    expect(['dashboard', 'browse', 'menu'].map(hidden)).toEqual([true, false, false]);
+    expect(screen.getByTestId('tab_menu').getAttribute('aria-selected')).toBe('true');
+    expect((await screen.findByTestId('menu_sheet')).textContent).toBe('menu of bloc 0');
+  });
+
+  it('the back button asks "Do you want to logout?"; Cancel keeps the pages, OK logs out after closing', async () => {
+    const { logout, dialogs } = setUp();
+    await waitFor(() => expect(screen.getByTestId('root_browse')).toBeTruthy());
+    await act(async () => {
+      tabInfoOf(T.browse).navigatorKey.current!.push(() => <div data-testid="browse_detail">detail</div>);
+    });
+    await waitFor(() => expect(screen.getByTestId('browse_detail')).toBeTruthy());
+
+    const passed = pressBack();
+    expect(passed).toEqual([]);
+    expect(screen.getByTestId('logout_dialog').textContent).toContain('Logout');
+    expect(screen.getByTestId('logout_dialog_message').textContent).toBe('Do you want to logout?');
+    expect(screen.getByTestId('dialog_cancel_btn').textContent).toBe('CANCEL');
+    fireEvent.click(screen.getByTestId('dialog_cancel_btn'));
+    expect(screen.queryByTestId('logout_dialog')).toBeNull();
+    expect(logout).not.toHaveBeenCalled();
+    expect(screen.getByTestId('browse_detail')).toBeTruthy();
+
+    pressBack();
+    const openAtLogout: number[] = [];
+    logout.mockImplementation(() => openAtLogout.push(dialogs.getSnapshot().length));
+    fireEvent.click(screen.getByTestId('dialog_ok_btn'));
+    expect(openAtLogout).toEqual([0]);
+    expect(screen.queryByTestId('logout_dialog')).toBeNull();
+  });
+
+  it('leaves the back button to the root navigator while one of its pages covers the shell', () => {
+    setUp();
+    document.querySelector('.ion-page')!.classList.add('ion-page-hidden');
+    expect(pressBack()).toEqual([10]);
+    expect(screen.queryByTestId('logout_dialog')).toBeNull();
+  });
+
+  it('a project switch keeps the pages of shared tabs and the tab in front, drops the others', async () => {
+    const { switchTo, delegates, blocs } = setUp();
+    await waitFor(() => expect(screen.getByTestId('root_browse')).toBeTruthy());
+    await act(async () => {
+      tabInfoOf(T.browse).navigatorKey.current!.push(() => <div data-testid="browse_detail">detail</div>);
+    });
+    await waitFor(() => expect(screen.getByTestId('browse_detail')).toBeTruthy());
+    tap('browse');
+    tap('menu');
+    switchTo(B, 'beta');
+    expect(labels()).toEqual(['Dashboard', 'Arc', 'Browse', 'Menu']);
+    expect(['browse', 'menu'].map(hidden)).toEqual([false, true]);
+    expect(screen.getByTestId('browse_detail')).toBeTruthy();
+    expect(screen.queryByTestId('offstage_sparks')).toBeNull();
+    expect(tabInfoOf(T.sparks).navigatorKey.current).toBeUndefined();
+    expect(delegates.map((d) => d.disposed)).toEqual([true, false]);
+    expect(blocs).toHaveLength(2);
+    // The menu tab kept its stack; its sheet is drawn with the new presenter.
+    expect(screen.getByTestId('menu_sheet').textContent).toBe('menu of bloc 1');
+  });
+
+  it('shows the loading barrier while the menu presenter switches', () => {
+    const { blocs } = setUp();
+    expect(screen.queryByTestId('shell_loading_barrier')).toBeNull();
+    act(() => blocs[0]!.loading.next(true));
+    expect(screen.getByTestId('shell_loading_barrier')).toBeTruthy();
+    act(() => blocs[0]!.loading.next(false));
+    expect(screen.queryByTestId('shell_loading_barrier')).toBeNull();
+  });
+
+  it('warns once per project: "Features missing", the repository opens from the warning', async () => {
+    const { checkPod, openUrl, switchTo } = setUp({ versions: { alpha: '3.1.10.5', gamma: '3.1.10.1' } });
+    await waitFor(() => expect(screen.getByTestId('pod_warning_title').textContent).toBe('Features missing'));
+    fireEvent.click(screen.getByTestId('pod_warning_open_repo'));
+    expect(screen.queryByTestId('pod_warning_dialog')).toBeNull();
+    expect(openUrl).toHaveBeenCalledWith('https://repo.test/');
+    switchTo(B, 'beta');
+    switchTo(A, 'gamma');
+    await waitFor(() =>
+      expect(screen.getByTestId('pod_warning_title').textContent).toBe('Update trelkQuorvanta'),
+    );
+    fireEvent.click(screen.getByTestId('pod_warning_ok'));
+    switchTo(A, 'alpha');
+    await act(async () => {});
+    expect(screen.queryByTestId('pod_warning_dialog')).toBeNull();
+    expect(checkPod.mock.calls.map((c) => c[0].uri)).toEqual([
+      'http://h/api/alpha/',
+      'http://h/api/beta/',
+      'http://h/api/gamma/',
+    ]);
+  });
+
+  it('attaches the router host after the first frame and detaches it at the end', () => {
+    const { view, handles, detach, blocs } = setUp();
+    expect(handles).toHaveLength(1);
+    expect(handles[0]!.setup.menuBloc).toBe(blocs[0]);
+    expect(handles[0]!.isMounted).toBe(true);
+    view.unmount();
+    expect(detach).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,57 @@
+import type { ReactElement } from 'react';
+import { DialogHost } from '../ui/dialogs/dialog_host';
+
+/** Builds one page of a navigator; called when the page is attached, never as a component. */
+export type PageRender = () => ReactElement;
+
+/** How a change of the page stack is shown. */
+export interface NavigateOptions {
+  /** Slide as the platform does; true by default. */
+  readonly animated?: boolean;
+}
+
+/**
+ * The handle of the app's one root navigator (an `IonNav`) and of the dialogs shown over it.
+ * Anything that holds it can change the root pages and show dialogs without a page of its own.
+ * Each operation settles with false while no navigator is attached.
+ */
+export class RootNavigator {
+  /** The dialogs over the whole app. */
+  readonly dialogs = new DialogHost();
+  private _nav: HTMLIonNavElement | null = null;
+
+  /** The ref callback of the root `IonNav`. */
+  readonly attach = (nav: HTMLIonNavElement | null): void => {
+    this._nav = nav;
+  };
+
+  get isAttached(): boolean {
+    return this._nav !== null;
+  }
+
+  /** Puts a page on top of the stack. */
+  async push(render: PageRender, options: NavigateOptions = {}): Promise<boolean> {
+    const nav = this._nav;
+    if (nav === null) return false;
+    return nav.push(render, undefined, { animated: options.animated ?? true });
+  }
+
+  /** Removes the page on top; false when it is the only one. */
+  async pop(options: NavigateOptions = {}): Promise<boolean> {
+    const nav = this._nav;
+    if (nav === null || !(await nav.canGoBack())) return false;
+    return nav.pop({ animated: options.animated ?? true });
+  }
+
+  /** Replaces every page by one. */
+  async replaceAll(render: PageRender, options: NavigateOptions = {}): Promise<boolean> {
+    const nav = this._nav;
+    if (nav === null) return false;
+    return nav.setRoot(render, undefined, { animated: options.animated ?? true, direction: 'forward' });
+  }
+
+  /** Whether a page lies under the top one. */
+  async canGoBack(): Promise<boolean> {
+    return this._nav !== null && this._nav.canGoBack();
+  }
+}
