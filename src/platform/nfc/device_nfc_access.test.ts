@@ -98,7 +98,7 @@ describe('DeviceNfcAccess', () => {
 
   it('has no raw exchange, and reads nothing before a poll', async () => {
     const access = new DeviceNfcAccess(fakePlugin().plugin);
-    await expect(access.transceive('3C00', 5000)).rejects.toThrow('not supported');
+    await expect(access.transceive()).rejects.toThrow('not supported');
     await expect(access.readNdef()).rejects.toThrow('No tag polled');
   });
 
