@@ -164,7 +164,11 @@ export function DashboardKpiCard({ state }: { state: KpiState }) {
         <div className="kpi-card">
           <div className="kpi-card__label">{state.label ?? ''}</div>
           <div className="kpi-card__row">
-            <span className="kpi-card__value" data-testid="kpiValue" style={{ color: main, fontSize: cardFontSize(size) }}>
+            <span
+              className="kpi-card__value"
+              data-testid="kpiValue"
+              style={{ color: main, fontSize: cardFontSize(size) }}
+            >
               {state.valueText ?? '—'}
             </span>
             {sign !== 0 && (
