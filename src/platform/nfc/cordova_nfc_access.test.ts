@@ -1,55 +1,11 @@
-import type { NdefRecord, NfcTag } from '@capgo/capacitor-nfc';
+import type { NfcTag } from '@capgo/capacitor-nfc';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CordovaNfcAccess, type CordovaNfc } from './cordova_nfc_access';
+import { CordovaNfcAccess } from './cordova_nfc_access';
+import { fakeCordovaNfc as fakeNfc, type FakeCordovaChip as Chip } from './fake_cordova_nfc';
 
 const POLL = { timeoutMs: 3000, iosPrompt: 'Hold your phone near the NFC tag', iosMultipleTags: 'Multiple' };
 const bytes = (text: string) => [...new TextEncoder().encode(text)];
 const SIGNATURE = Array.from({ length: 32 }, (_, i) => i * 7);
-
-type Chip = { tag: NfcTag; answer?: (hex: string) => Promise<ArrayBuffer> };
-
-/** The Cordova plugin's `window.nfc`: the chip the test brings near, and every call, in order. */
-function fakeNfc(enabled: 'NFC_OK' | 'NFC_DISABLED' | 'NO_NFC' = 'NFC_OK') {
-  const calls: string[] = [];
-  const written: NdefRecord[][] = [];
-  let onTag: ((t: NfcTag) => void) | undefined;
-  let chip: Chip | undefined;
-  const nfc: CordovaNfc = {
-    enabled: (win, fail) => (enabled === 'NFC_OK' ? win(enabled) : fail(enabled)),
-    readerMode: (flags, tag) => {
-      calls.push('readerMode ' + flags);
-      onTag = tag;
-    },
-    disableReaderMode: (win) => {
-      calls.push('disableReaderMode');
-      win();
-    },
-    connect: async (tech, timeout) => {
-      calls.push(`connect ${tech} ${timeout}`);
-      if (!chip?.tag.techTypes?.includes(tech)) throw 'Tag does not support ' + tech;
-    },
-    transceive: async (data) => {
-      calls.push('transceive ' + String(data));
-      if (chip?.answer === undefined) throw 'Transceive failed';
-      return chip.answer(String(data));
-    },
-    close: async () => void calls.push('close'),
-    write: (message, win) => {
-      calls.push('write');
-      written.push(message);
-      win();
-    },
-    FLAG_READER_NFC_A: 0x1,
-    FLAG_READER_NFC_B: 0x2,
-    FLAG_READER_NFC_F: 0x4,
-    FLAG_READER_NFC_V: 0x8,
-  };
-  const touch = (c: Chip) => {
-    chip = c;
-    onTag?.(c.tag);
-  };
-  return { nfc, calls, written, touch };
-}
 
 const ntag: NfcTag = {
   id: [0x04, 0x6b, 0x2a, 0x9a, 0x1c, 0x5e, 0x80],
