@@ -132,7 +132,7 @@ export class WebTopicsWebHost implements TopicsWebHost {
     }
     if (this._page === undefined && !cookiesReach(this._doc.location.hostname, parsed.hostname)) {
       // The page would open signed out: the cookie can only be set for the app's own host (or a
-      // domain above it), as in the phone shell, whose pages come from its own origin.
+      // domain above it), as in the iOS build, whose pages come from its own origin.
       this._events?.resourceError('cookieUnreachable');
       return;
     }
