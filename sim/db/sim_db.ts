@@ -44,6 +44,8 @@ export type SimConfig = {
   unmountedFolders?: string[];
   /** The largest file upload taken (tests); a larger one answers 413. Unset: no limit. */
   maxFileBytes?: number;
+  /** Files of the file area sent at an even pace over this many ms, by project and path (tests). */
+  slowFiles?: Record<string, number>;
   /** Test switch of qArcDefs: an error grid, or its type rows only; unset answers all. */
   arcDefs?: 'error' | 'typesOnly';
   /** Test switch: qLoadOrdersPage and qLoadOrder answer as unknown functions (an older pod). */

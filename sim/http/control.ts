@@ -429,9 +429,46 @@ function route(t: ControlTarget, method: string, path: string, body: string): un
       return benchDashboardControl(t.db, benchDashboardBody(json(body)));
     case 'POST /__sim/dashboard':
       return dashboardControl(t.db, json(body));
+    case 'POST /__sim/files':
+      return fileControl(t.db, json(body));
     default:
       return undefined;
   }
+}
+
+/** The byte at offset i of a file the control makes: a pattern no chunk size lines up with. */
+export function patternByte(i: number): number {
+  return i % 251;
+}
+
+/** The key of a file in `slowFiles`. */
+export function slowFileKey(proj: string, path: string): string {
+  return proj + ':' + path;
+}
+
+/**
+ * `{project?, path, size, streamMs?}`: puts a file of `size` pattern bytes at `path` of the
+ * project ("demo" when not given); with `streamMs`, downloads of it take that long.
+ */
+function fileControl(db: SimDb, o: Record<string, unknown>): unknown {
+  const proj = o['project'] ?? 'demo';
+  const path = o['path'];
+  const size = o['size'];
+  const streamMs = o['streamMs'];
+  if (typeof proj !== 'string' || db.project(proj) === undefined) throw new BadRequest('unknown project');
+  if (typeof path !== 'string' || !path.startsWith('/')) throw new BadRequest('path: a file path from "/"');
+  if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || size > 64 * 1024 * 1024)
+    throw new BadRequest('size: a whole number of bytes up to 64 MB');
+  if (streamMs !== undefined && !(typeof streamMs === 'number' && streamMs >= 0))
+    throw new BadRequest('streamMs: a number of milliseconds');
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i++) bytes[i] = patternByte(i);
+  db.project(proj)!.putFile(path, bytes);
+  const slow = { ...db.config.slowFiles };
+  if (typeof streamMs === 'number' && streamMs > 0) slow[slowFileKey(proj, path)] = streamMs;
+  else delete slow[slowFileKey(proj, path)];
+  db.config.slowFiles = slow;
+  return { ok: true, path, size };
 }
 
 /** Answers one control request. */

@@ -550,3 +550,29 @@ describe('HTTP surface', () => {
     }
   });
 });
+
+describe('the file control', () => {
+  it('puts a file of pattern bytes that a slow one sends whole, over the time asked', async () => {
+    const token = await login();
+    const size = 100_003;
+    await control('POST', '/__sim/files', { path: '/proj/demo/arcs/big.pdf', size, streamMs: 300 });
+    const started = Date.now();
+    const r = await fetch(base + '/api/demo/file/proj/demo/arcs/big.pdf', {
+      headers: { Authorization: 'bearer authToken=' + token },
+    });
+    expect(r.status).toBe(200);
+    const bytes = new Uint8Array(await r.arrayBuffer());
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    expect(bytes.length).toBe(size);
+    expect(bytes.every((b, i) => b === i % 251)).toBe(true);
+  });
+
+  it.each([
+    [{ path: 'no-slash', size: 1 }],
+    [{ path: '/a', size: -1 }],
+    [{ path: '/a', size: 1, project: 'nope' }],
+  ])('refuses %j', async (body) => {
+    const r = await fetch(base + '/__sim/files', { method: 'POST', body: JSON.stringify(body) });
+    expect(r.status).toBe(400);
+  });
+});

@@ -8,7 +8,7 @@ import { makeFunctions, type AxonFn, type AxonFnSpec, type FunctionTable } from 
 import type { SimDb } from '../db/index';
 import { WatchStore } from '../db/watches';
 import { AuthService, bearerToken, CredentialStore, type HandshakeReply } from './auth';
-import { handleControl, type ControlTarget } from './control';
+import { handleControl, slowFileKey, type ControlTarget } from './control';
 import { answerPreflight, setCorsHeaders } from './cors';
 import { BROKEN_ZINC, FaultQueue, type FaultSpec } from './faults';
 import { CORE_OPS, runOp, type OpHandler } from './ops';
@@ -94,6 +94,25 @@ async function readBytes(req: IncomingMessage): Promise<Buffer> {
     chunks.push(b);
   }
   return Buffer.concat(chunks);
+}
+
+const SLOW_TICK_MS = 50;
+
+/** Sends the body in even pieces over `ms`, the way a slow link would; stops when the client goes. */
+function sendSlowly(res: ServerResponse, body: Uint8Array, ms: number): void {
+  const ticks = Math.max(1, Math.ceil(ms / SLOW_TICK_MS));
+  const piece = Math.ceil(body.length / ticks);
+  let at = 0;
+  const timer = setInterval(() => {
+    const end = Math.min(body.length, at + piece);
+    res.write(Buffer.from(body.subarray(at, end)));
+    at = end;
+    if (at >= body.length) {
+      clearInterval(timer);
+      res.end();
+    }
+  }, SLOW_TICK_MS);
+  res.on('close', () => clearInterval(timer));
 }
 
 // Attachment uploads of a project: /api/<proj>/upload with the upload op headers.
@@ -403,7 +422,9 @@ export class SimHttpServer implements ControlTarget {
       res.setHeader('Content-Type', 'application/octet-stream');
       res.setHeader('Content-Length', file.length);
       res.writeHead(200);
-      res.end(Buffer.from(file));
+      const streamMs = this.db.config.slowFiles?.[slowFileKey(route.proj, route.file)];
+      if (streamMs === undefined) res.end(Buffer.from(file));
+      else sendSlowly(res, file, streamMs);
       return;
     }
     if (method !== 'POST') return send(res, 405, TEXT, 'Method not allowed', { Allow: 'GET, POST' });

@@ -1,6 +1,7 @@
 // The frame of the dashboard widgets and the point card, its colour legend and the KPI sparkline.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { CardLegendItem } from './card_legend_item';
+import { useCardTextFactor } from './card_text_scale';
 import { sparklineGeometry } from './sparkline_path';
 import './dashboard_card.css';
 
@@ -41,7 +42,13 @@ export function DashboardCard({
 }: DashboardCardProps) {
   const hasTitle = title != null && title !== '';
   const hasMessage = message != null;
-  const inner = <div className="dashboard-card__body">{body}</div>;
+  const factor = useCardTextFactor();
+  const textScale = factor === 1 ? undefined : ({ '--card-text-scale': factor } as CSSProperties);
+  const inner = (
+    <div className="dashboard-card__body" style={textScale}>
+      {body}
+    </div>
+  );
   const content =
     hasTitle || legend.length > 0 || hasMessage ? (
       <div className="dashboard-card__column">

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, StateError, UnsupportedOperationError } from '../../haystack';
+import { FormatError, StateError } from '../../haystack';
+import { GeocodingUnavailableError } from '../../platform/geocoder';
 import { GeoUtils } from './geo_utils';
-import { InMemoryGeocoder } from './in_memory_geocoder';
+import { InMemoryGeocoder } from '../../platform/geocoder';
 
 async function rejection(p: Promise<unknown>): Promise<unknown> {
   try {
@@ -67,10 +68,10 @@ describe('GeoUtils.getCoords', () => {
     expect((e as Error).message).toBe('No location found');
   });
 
-  it('geoAddr without a geocoder fails', async () => {
+  it('geoAddr in the browser fails and says why', async () => {
     const e = await rejection(new GeoUtils().getCoords('geoAddr', '10 Downing St, London'));
-    expect(e).toBeInstanceOf(UnsupportedOperationError);
-    expect((e as Error).message).toBe('Geocoding is not available');
+    expect(e).toBeInstanceOf(GeocodingUnavailableError);
+    expect((e as Error).message).toBe('Geocoding is not available in the browser');
   });
 
   it('another tag gives none and asks nobody', async () => {

@@ -1,11 +1,10 @@
 import { FormatError, StateError } from '../../haystack';
-import type { IGeocoder } from './i_geocoder';
+import { platformGeocoder, type IGeocoder } from '../../platform/geocoder';
 import { parseDouble } from './number_text';
-import { UnavailableGeocoder } from './unavailable_geocoder';
 
 /** Coordinates of the geo tags of a record. */
 export class GeoUtils {
-  constructor(private readonly geocoder: IGeocoder = new UnavailableGeocoder()) {}
+  constructor(private readonly geocoder: IGeocoder = platformGeocoder()) {}
 
   /** True for "geoAddr" and "geoCoord". */
   static isGeoTag(name: string): boolean {

@@ -14,9 +14,13 @@ export {
 } from './rizir_record_editor';
 export { searchReferencedRecords, searchReferencedRecordsWithinCluster } from './referenced_records';
 export { GeoUtils } from './geo_utils';
-export type { GeoLocation, IGeocoder } from './i_geocoder';
-export { InMemoryGeocoder } from './in_memory_geocoder';
-export { UnavailableGeocoder } from './unavailable_geocoder';
+export {
+  type GeoLocation,
+  type IGeocoder,
+  InMemoryGeocoder,
+  GeocodingUnavailableError,
+  WebGeocoder,
+} from '../../platform/geocoder';
 export { ColorsList } from './colors_list';
 export { BoolNumConverter } from './bool_num_converter';
 export { IconNames } from './icon_names';

@@ -1,7 +1,11 @@
-import type { IDownloadsFolder, StoragePermission } from './i_downloads_folder';
+import type { DownloadRequest, IDownloadsFolder, StoragePermission } from './i_downloads_folder';
 
-/** A Downloads folder for tests: keeps what was saved, in order. */
+/** How a test's transfer goes: the bytes of the file, or a failure before it begins. */
+export type InMemoryTransfer = (request: DownloadRequest) => Uint8Array | Promise<Uint8Array>;
+
+/** A Downloads folder for tests: keeps the transfers it was handed and what they saved, in order. */
 export class InMemoryDownloadsFolder implements IDownloadsFolder {
+  readonly started: DownloadRequest[] = [];
   readonly saved: { folder: string; name: string; bytes: Uint8Array }[] = [];
   readonly calls: string[] = [];
 
@@ -9,6 +13,7 @@ export class InMemoryDownloadsFolder implements IDownloadsFolder {
     private status: StoragePermission = 'granted',
     private readonly onRequest: StoragePermission = status,
     private readonly folder: string | null = '/storage/Download',
+    private readonly transfer: InMemoryTransfer = (r) => new TextEncoder().encode('bytes of ' + r.name),
   ) {}
 
   async permissionStatus(): Promise<StoragePermission> {
@@ -27,7 +32,15 @@ export class InMemoryDownloadsFolder implements IDownloadsFolder {
     return this.folder;
   }
 
-  async save(folder: string, name: string, bytes: Uint8Array): Promise<void> {
-    this.saved.push({ folder, name, bytes });
+  async startDownload(request: DownloadRequest, signal?: AbortSignal): Promise<void> {
+    this.started.push(request);
+    const bytes = await new Promise<Uint8Array>((resolve, reject) => {
+      if (signal?.aborted) reject(new Error('aborted'));
+      signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      Promise.resolve()
+        .then(() => this.transfer(request))
+        .then(resolve, reject);
+    });
+    this.saved.push({ folder: request.folder, name: request.name, bytes });
   }
 }

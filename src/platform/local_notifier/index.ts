@@ -13,3 +13,4 @@ export { WebLocalNotifier } from './web_local_notifier';
 export { InMemoryLocalNotifier } from './in_memory_local_notifier';
 export { NotificationRecord } from './recording_local_notifier';
 export { platformLocalNotifier } from './create_local_notifier';
+export { routedPayload, routeLocalTaps, takeRoutedResponse } from './local_tap_routes';

@@ -21,6 +21,12 @@ async function fakeAccessAsked(): Promise<INfcAccess | undefined> {
 export async function createNfcAccess(): Promise<INfcAccess> {
   const fake = await fakeAccessAsked();
   if (fake !== undefined) return fake;
+  // Android's Cordova plugin has the raw exchange for the chip signature; iOS keeps the
+  // Capacitor plugin.
+  if (Capacitor.getPlatform() === 'android') {
+    const { CordovaNfcAccess } = await import('./cordova_nfc_access');
+    return new CordovaNfcAccess();
+  }
   if (Capacitor.isNativePlatform()) {
     const { DeviceNfcAccess } = await import('./device_nfc_access');
     return new DeviceNfcAccess();

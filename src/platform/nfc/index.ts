@@ -9,3 +9,5 @@ export type {
 export { FakeNfcAccess, fakeTextTag, type FakeNfcTag } from './fake_nfc_access';
 export { WebNfcAccess } from './web_nfc_access';
 export { createNfcAccess, platformNfcAccess } from './create_nfc_access';
+export type { CordovaNfc } from './cordova_nfc_access';
+export { fakeCordovaNfc, type FakeCordovaChip } from './fake_cordova_nfc';

@@ -4,9 +4,13 @@ export {
   type TopicsWebHost,
   type TopicsWebHostEvents,
 } from './topics_web_host';
+export type { NativeHttp, TopicsPageAccess } from './native_topics_page';
 export {
   PAGE_TIMEOUT_MS,
   WebTopicsWebHost,
+  createTopicsWebHost,
+  platformTopicsRouteGet,
+  platformTopicsRoutePost,
   removeTopicsWebCookies,
   topicsRouteGet,
   topicsRoutePost,

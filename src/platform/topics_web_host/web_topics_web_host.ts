@@ -2,6 +2,9 @@
 // page is first fetched with the headers: a failed status or a redirect elsewhere is reported
 // from that reply, and the frame is only pointed at a page that answered. Cookies go through
 // document.cookie, which reaches the frame when the app and the page share a host.
+// In the Android build a platform access stands in for the cookie jar and the fetch.
+import { Capacitor } from '@capacitor/core';
+import type { TopicsPageAccess } from './native_topics_page';
 import type { TopicsWebCookie, TopicsWebHost, TopicsWebHostEvents } from './topics_web_host';
 
 export const PAGE_TIMEOUT_MS = 30_000;
@@ -33,11 +36,25 @@ function textOf(data: unknown): string | undefined {
   }
 }
 
+let nativePage: Promise<TopicsPageAccess> | undefined;
+
+/** The Android web view's access, loaded there only; none elsewhere. */
+function platformPageAccess(): Promise<TopicsPageAccess> | undefined {
+  if (Capacitor.getPlatform() !== 'android') return undefined;
+  return (nativePage ??= import('./native_topics_page').then((m) => new m.NativeTopicsPage()));
+}
+
 /** Removes the session cookies of these names, and any other set in this run, for the domain. */
 export function removeTopicsWebCookies(names: readonly string[], domain: string, doc?: Document): void {
+  const all = new Set([...names, ...(setNames.get(domain) ?? [])]);
+  const page = doc === undefined ? platformPageAccess() : undefined;
+  if (page !== undefined) {
+    setNames.delete(domain);
+    void page.then((p) => p.removeCookies([...all], domain)).catch(() => undefined);
+    return;
+  }
   const d = doc ?? (typeof document === 'undefined' ? undefined : document);
   if (d === undefined) return;
-  const all = new Set([...names, ...(setNames.get(domain) ?? [])]);
   for (const name of all) d.cookie = name + '=; Path=/' + domainAttribute(d, domain) + '; Max-Age=0';
   setNames.delete(domain);
 }
@@ -54,6 +71,7 @@ export class WebTopicsWebHost implements TopicsWebHost {
     private readonly _doc: Document = document,
     private readonly _fetch: typeof fetch = globalThis.fetch.bind(globalThis),
     private readonly _timeoutMs = PAGE_TIMEOUT_MS,
+    private readonly _page: Promise<TopicsPageAccess> | undefined = undefined,
   ) {
     const frame = _doc.createElement('iframe');
     frame.className = 'topics-web-frame';
@@ -75,7 +93,9 @@ export class WebTopicsWebHost implements TopicsWebHost {
     if (text !== undefined) this._events?.message(text);
   };
 
-  setCookie(cookie: TopicsWebCookie): Promise<void> {
+  async setCookie(cookie: TopicsWebCookie): Promise<void> {
+    this._remember(cookie);
+    if (this._page !== undefined) return (await this._page).setCookie(cookie);
     this._doc.cookie =
       cookie.name +
       '=' +
@@ -85,10 +105,12 @@ export class WebTopicsWebHost implements TopicsWebHost {
       domainAttribute(this._doc, cookie.domain) +
       (cookie.secure ? '; Secure' : '') +
       '; SameSite=Lax';
+  }
+
+  private _remember(cookie: TopicsWebCookie): void {
     let names = setNames.get(cookie.domain);
     if (names === undefined) setNames.set(cookie.domain, (names = new Set()));
     names.add(cookie.name);
-    return Promise.resolve();
   }
 
   listen(events: TopicsWebHostEvents): void {
@@ -108,9 +130,9 @@ export class WebTopicsWebHost implements TopicsWebHost {
       this._events?.resourceError('badUrl');
       return;
     }
-    if (!cookiesReach(this._doc.location.hostname, parsed.hostname)) {
+    if (this._page === undefined && !cookiesReach(this._doc.location.hostname, parsed.hostname)) {
       // The page would open signed out: the cookie can only be set for the app's own host (or a
-      // domain above it), as in the phone shell, whose pages come from its own origin.
+      // domain above it), as in the iOS build, whose pages come from its own origin.
       this._events?.resourceError('cookieUnreachable');
       return;
     }
@@ -133,19 +155,18 @@ export class WebTopicsWebHost implements TopicsWebHost {
       timedOut = true;
       abort.abort();
     }, this._timeoutMs);
-    let res: Response;
+    let res: { status: number; url: string; redirected: boolean };
     try {
-      res = await this._fetch(withoutFragment(url), {
-        headers,
-        credentials: 'omit',
-        cache: 'no-store',
-        redirect: 'follow',
-        signal: abort.signal,
-      });
-      await res.body?.cancel();
-    } catch {
+      res = await this._fetchPage(url, headers, abort);
+    } catch (e) {
       if (abort === this._abort && !this._disposed)
-        this._events?.resourceError(timedOut ? 'timeout' : 'network');
+        this._events?.resourceError(
+          e instanceof PageRefused
+            ? e.kind
+            : timedOut || String(e).includes('timeout')
+              ? 'timeout'
+              : 'network',
+        );
       return;
     } finally {
       clearTimeout(timer);
@@ -165,6 +186,30 @@ export class WebTopicsWebHost implements TopicsWebHost {
     this.frame.src = url;
   }
 
+  private async _fetchPage(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    abort: AbortController,
+  ): Promise<{ status: number; url: string; redirected: boolean }> {
+    if (this._page !== undefined) {
+      const page = await this._page;
+      const refusal = page.refusal(new URL(url));
+      if (refusal !== undefined) throw new PageRefused(refusal);
+      const asked = withoutFragment(url);
+      const got = await page.fetchPage(asked, headers, this._timeoutMs);
+      return { ...got, redirected: got.url !== asked };
+    }
+    const res = await this._fetch(withoutFragment(url), {
+      headers,
+      credentials: 'omit',
+      cache: 'no-store',
+      redirect: 'follow',
+      signal: abort.signal,
+    });
+    await res.body?.cancel();
+    return { status: res.status, url: res.url, redirected: res.redirected };
+  }
+
   mount(container: HTMLElement): () => void {
     container.appendChild(this.frame);
     return () => {
@@ -178,6 +223,45 @@ export class WebTopicsWebHost implements TopicsWebHost {
     this._doc.defaultView?.removeEventListener('message', this._onMessage);
     this.frame.remove();
   }
+}
+
+class PageRefused extends Error {
+  constructor(readonly kind: string) {
+    super(kind);
+  }
+}
+
+/** The host of the platform the app runs on: in the Android build over the native cookie store. */
+export function createTopicsWebHost(): WebTopicsWebHost {
+  return new WebTopicsWebHost(
+    document,
+    globalThis.fetch.bind(globalThis),
+    PAGE_TIMEOUT_MS,
+    platformPageAccess(),
+  );
+}
+
+/** A side route's GET on the platform: from the native side in the Android build. */
+export async function platformTopicsRouteGet(
+  url: string,
+  headers: Record<string, string>,
+  timeoutMs: number,
+): Promise<{ status: number; body: string }> {
+  const page = platformPageAccess();
+  if (page === undefined) return topicsRouteGet(url, headers, timeoutMs);
+  return (await page).route(url, { method: 'GET', headers }, timeoutMs);
+}
+
+/** A side route's POST on the platform: from the native side in the Android build. */
+export async function platformTopicsRoutePost(
+  url: string,
+  body: string,
+  headers: Record<string, string>,
+  timeoutMs: number,
+): Promise<void> {
+  const page = platformPageAccess();
+  if (page === undefined) return topicsRoutePost(url, body, headers, timeoutMs);
+  await (await page).route(url, { method: 'POST', headers, body }, timeoutMs);
 }
 
 // The page's side routes follow no redirect: a redirect answers with status 0 and is no reply.

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { DashboardCard } from '../../core_ui_components/dashboard_card';
+import { cardFontSize } from '../../core_ui_components/card_text_scale';
 import type { StatusState } from '../widget_models';
 import { useLiveValue } from './live_value';
 import { DashboardTextWidget } from './reading_cards';
@@ -60,7 +61,7 @@ export function DashboardStatusCard({ state }: { state: StatusState }) {
   const scale = scaleOf(state.size);
   const fontSize = 16 * scale;
   const textEl = (
-    <span data-testid="statusText" style={{ fontSize, lineHeight: 1.25 }}>
+    <span data-testid="statusText" style={{ fontSize: cardFontSize(fontSize), lineHeight: 1.25 }}>
       {text}
     </span>
   );

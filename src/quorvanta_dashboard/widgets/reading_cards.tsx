@@ -2,6 +2,7 @@
 // chart cards.
 import type { Observable } from 'rxjs';
 import { DashboardCard, Sparkline } from '../../core_ui_components/dashboard_card';
+import { cardFontSize } from '../../core_ui_components/card_text_scale';
 import type { Color } from '../../haystack_utils';
 import type { TextWidgetViewModel } from '../charts/dashboard_view_models';
 import type { KpiState, MyStream } from '../widget_models';
@@ -163,14 +164,18 @@ export function DashboardKpiCard({ state }: { state: KpiState }) {
         <div className="kpi-card">
           <div className="kpi-card__label">{state.label ?? ''}</div>
           <div className="kpi-card__row">
-            <span className="kpi-card__value" data-testid="kpiValue" style={{ color: main, fontSize: size }}>
+            <span
+              className="kpi-card__value"
+              data-testid="kpiValue"
+              style={{ color: main, fontSize: cardFontSize(size) }}
+            >
               {state.valueText ?? '—'}
             </span>
             {sign !== 0 && (
               <span
                 className="kpi-card__arrow"
                 data-testid="kpiArrow"
-                style={{ fontSize: size * 0.6, color: muted }}
+                style={{ fontSize: cardFontSize(size * 0.6), color: muted }}
               >
                 {sign > 0 ? '↑' : '↓'}
               </span>

@@ -236,7 +236,7 @@ describe('DashboardKpiCard', () => {
     const red = new Color(255, 255, 0, 0);
     card({ value: new UnitNumber(10), size, ranges: new Ranges([new Range(red, 10, 0)]) });
     const v = screen.getByTestId('kpiValue');
-    expect(v.style.fontSize).toBe(px);
+    expect(v.style.fontSize).toBe(`calc(${px} * var(--card-text-scale, 1))`);
     expect(v.style.color).not.toBe('rgba(255, 0, 0, 1)');
   });
 });

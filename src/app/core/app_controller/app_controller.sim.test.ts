@@ -87,7 +87,9 @@ afterEach(async () => {
   await Promise.all(controllers.splice(0).map((c) => c.dispose()));
 });
 
-function harness(devices: { filePicker?: InMemoryFilePicker; downloadsFolder?: InMemoryDownloadsFolder } = {}) {
+function harness(
+  devices: { filePicker?: InMemoryFilePicker; downloadsFolder?: InMemoryDownloadsFolder } = {},
+) {
   const http = new FetchHttpTransport();
   const handshake = new HandshakeAuthHeadersChannel(new HaystackAuthenticator(), http);
   const channelCalls: AuthHeadersArgs[] = [];
@@ -442,7 +444,17 @@ describe('attachments', () => {
   it("uploads a picked file from the session's picker and saves it back into its Downloads folder", async () => {
     const bytes = new TextEncoder().encode('pump photo bytes');
     const filePicker = new InMemoryFilePicker([{ name: 'pump.jpg', path: '/device/pump.jpg', bytes }]);
-    const downloadsFolder = new InMemoryDownloadsFolder();
+    // The transfer goes to the server with the headers it was handed.
+    const downloadsFolder = new InMemoryDownloadsFolder(
+      'granted',
+      'granted',
+      '/storage/Download',
+      async (r) => {
+        const res = await fetch(r.url, { headers: r.headers });
+        if (!res.ok) throw new Error('HTTP ' + res.status);
+        return new Uint8Array(await res.arrayBuffer());
+      },
+    );
     const h = harness({ filePicker, downloadsFolder });
     expect(await logIn(h)).toBe(InitializeStatus.success);
     const { fileUploader, downloader } = h.controller.logicsFactory.deps;

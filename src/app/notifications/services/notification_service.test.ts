@@ -1,11 +1,11 @@
 // Push delivery over the in-memory push client and notifier: what is shown, repeats, taps and
 // button presses.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { InMemoryLocalNotifier } from '../../../platform/local_notifier';
+import { InMemoryLocalNotifier, routedPayload, routeLocalTaps } from '../../../platform/local_notifier';
 import { InMemoryPushClient } from '../../../platform/push_client';
 import { PushKind, PushPayload } from '../model';
 import { NotificationsBadge } from './notifications_badge';
-import { NotificationService, notificationIdOf } from './notification_service';
+import { NotificationChannelManager, NotificationService, notificationIdOf } from './notification_service';
 
 let clock = 1_000_000;
 let push: InMemoryPushClient;
@@ -127,6 +127,20 @@ describe('responses', () => {
     await deliver({ notificationId: 'n1', kind: 'spark', equipRef: 'p:demo:r:1' });
     expect(notifier.tap(id)).toBe(true);
     expect(opened.map((p) => [p.notificationId, p.equipRef])).toEqual([['n1', 'p:demo:r:1']]);
+  });
+
+  it("a tap on another service's notification goes to that service, never to the router", async () => {
+    const taken: string[] = [];
+    routeLocalTaps('test-route', (data) => taken.push(data));
+    await notifier.show({
+      id: 7,
+      title: 'a.pdf',
+      body: 'Download complete. Tap to open.',
+      details: NotificationChannelManager.detailsFor(PushPayload.fromPushData({ kind: 'test' })),
+      payload: routedPayload('test-route', 'file:///a.pdf'),
+    });
+    expect(notifier.tap(7)).toBe(true);
+    expect([taken, opened, actions]).toEqual([['file:///a.pdf'], [], []]);
   });
 
   it("opens the push client's clicks, earlier ones replayed", async () => {

@@ -7,6 +7,7 @@ import {
   type LocalNotifier,
   type NotificationAction,
   type NotificationDetails,
+  takeRoutedResponse,
 } from '../../../platform/local_notifier';
 import { platformPushClient, type PushClient, type PushData } from '../../../platform/push_client';
 import { PushKind, PushPayload } from '../model';
@@ -195,6 +196,8 @@ export class NotificationService {
   }
 
   static handleLocalResponse(response: LocalNotificationResponse): void {
+    // Other services' notifications (a finished download) share the notifier.
+    if (takeRoutedResponse(response)) return;
     const payload = PushPayload.fromLocalPayload(response.payload);
     const deps = NotificationService.deps;
     if (response.actionId !== '') void deps.performAction(response.actionId, payload);

@@ -26,7 +26,11 @@ import {
 import { WebOpenRecord, WebSubscriptionChanged } from '../logic/topics_web_page';
 import { AppTheme } from '../../design_system/app_theme';
 import { TopicsWebView } from './topics_web_view';
-import { WebTopicsWebHost, topicsRouteGet, topicsRoutePost } from '../../../platform/topics_web_host';
+import {
+  createTopicsWebHost,
+  platformTopicsRouteGet,
+  platformTopicsRoutePost,
+} from '../../../platform/topics_web_host';
 import './notifications.css';
 
 const webClipboard = new WebClipboard();
@@ -59,9 +63,9 @@ function webController(
   session: TopicsWebSession,
 ): TopicsWebController {
   return new TopicsWebController(onMessage, session, AppTheme.brightness, {
-    host: new WebTopicsWebHost(),
-    get: topicsRouteGet,
-    post: topicsRoutePost,
+    host: createTopicsWebHost(),
+    get: platformTopicsRouteGet,
+    post: platformTopicsRoutePost,
     print,
   });
 }

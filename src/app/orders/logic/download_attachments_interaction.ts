@@ -1,11 +1,15 @@
-// Saving chosen attachments of an arc into the device's Downloads folder, within 10 s.
+// Handing chosen attachments of an arc to the device's Downloads folder, within 10 s; the
+// transfers themselves may take longer.
 import {
   DownloadAttachmentsException,
   DownloadAttachmentsExceptionType,
 } from './download_attachments_exception';
 
 export interface IOrdersAttachmentsDownloader {
-  /** Each path's file, one after another; fails on the first that cannot be had. */
+  /**
+   * Hands each path's file to the device, one after another; completes once all are handed over
+   * and fails on the first that cannot begin. `signal` gives up the hand-overs still to come.
+   */
   download(paths: readonly string[], signal?: AbortSignal): Promise<void>;
 }
 

@@ -1,9 +1,9 @@
 // Uploading attachments and downloading them back against the simulated server.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rejection } from '../../../haystack/testing/caught';
 import { signedInSimDemoClient } from '../../../haystack_client/testing/sim_clients';
 import { simPerFile } from '../../../haystack_client/testing/sim_per_file';
-import { InMemoryDownloadsFolder } from '../../../platform/downloads';
+import { WebDownloadsFolder } from '../../../platform/downloads';
 import { InMemoryFilePicker } from '../../../platform/file_picker';
 import { FetchHttpTransport } from '../../../platform/http';
 import { ProjectUrl } from '../../login/entities/project_url';
@@ -24,25 +24,29 @@ async function setUp(username = 'demo', password = 'demo') {
     () => client.authHeaders,
     { files, http },
   );
-  const folder = new InMemoryDownloadsFolder();
+  const saved: { name: string; bytes: Uint8Array }[] = [];
+  const folder = new WebDownloadsFolder({
+    save: async (name, blob) => void saved.push({ name, bytes: new Uint8Array(await blob.arrayBuffer()) }),
+  });
   const downloads = new DownloadAttachmentsInteraction(
-    new DeviceAttachmentsDownloader(sim().url, 'demo', () => client.authHeaders, { folder, http }),
+    new DeviceAttachmentsDownloader(sim().url, 'demo', () => client.authHeaders, { folder }),
   );
   await sim().clearLog();
-  return { uploader, downloads, folder };
+  return { uploader, downloads, saved };
 }
 
 describe('attachments', () => {
   it('uploads, renames a repeat, and downloads the same bytes back', async () => {
-    const { uploader, downloads, folder } = await setUp();
+    const { uploader, downloads, saved } = await setUp();
     expect(await uploader.upload(['picked:/1/pump.jpg'])).toEqual(['/proj/demo/arcs/pump.jpg']);
     expect(await uploader.upload(['picked:/1/pump.jpg'])).toEqual(['/proj/demo/arcs/pump-1.jpg']);
     const [post] = (await sim().log()).filter((e) => e.method === 'POST');
     expect(post!.path).toBe('/api/demo/upload');
     expect(post!.headers['zavazo-upload-op']).toBe('mod:file');
     await downloads.download(['/proj/demo/arcs/pump-1.jpg']);
-    expect([...folder.saved[0]!.bytes]).toEqual([...JPEG]);
-    expect(folder.saved[0]!.name).toBe('pump-1.jpg');
+    await vi.waitFor(() => expect(saved).toHaveLength(1));
+    expect([...saved[0]!.bytes]).toEqual([...JPEG]);
+    expect(saved[0]!.name).toBe('pump-1.jpg');
   });
 
   it('an operator uploads under its file access', async () => {

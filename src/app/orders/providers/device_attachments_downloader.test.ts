@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { rejection } from '../../../haystack/testing/caught';
 import { InMemoryDownloadsFolder } from '../../../platform/downloads';
-import { InMemoryHttpTransport, httpResponse } from '../../../platform/http';
 import {
   DownloadAttachmentsException,
   DownloadAttachmentsExceptionType,
@@ -9,42 +8,55 @@ import {
 import { DownloadAttachmentsInteraction } from '../logic/download_attachments_interaction';
 import { DeviceAttachmentsDownloader } from './device_attachments_downloader';
 
-function setUp(folder = new InMemoryDownloadsFolder(), hang = false) {
-  const http = new InMemoryHttpTransport((r) =>
-    hang ? new Promise(() => {}) : httpResponse(200, 'bytes of ' + r.url.split('/').pop()),
-  );
+const hanging = () => new InMemoryDownloadsFolder('granted', 'granted', '/d', () => new Promise(() => {}));
+
+function setUp(folder = new InMemoryDownloadsFolder()) {
   const downloader = new DeviceAttachmentsDownloader(
     'http://h:8080',
     'demo',
     () => ({ Authorization: 'BEARER t' }),
-    {
-      folder,
-      http,
-    },
+    { folder },
   );
-  return { interaction: new DownloadAttachmentsInteraction(downloader), http, folder };
+  return { interaction: new DownloadAttachmentsInteraction(downloader), folder };
 }
 
 const typeOf = async (p: Promise<unknown>) => ((await rejection(p)) as DownloadAttachmentsException).type;
 
 describe('downloading attachments', () => {
   it('an empty list asks nothing', async () => {
-    const { interaction, http, folder } = setUp();
+    const { interaction, folder } = setUp();
     await interaction.download([]);
-    expect([http.requests, folder.calls]).toEqual([[], []]);
+    expect([folder.started, folder.calls]).toEqual([[], []]);
   });
 
-  it('fetches each path in order with the auth header and saves it under its name', async () => {
-    const { interaction, http, folder } = setUp();
+  it('hands each path over in order with the auth header, into the folder under its name', async () => {
+    const { interaction, folder } = setUp();
     await interaction.download(['/proj/demo/arcs/pump 1.jpg', '/proj/demo/arcs/b.pdf']);
-    expect(http.requests.map((r) => [r.method, r.url, r.headers['Authorization']])).toEqual([
-      ['GET', 'http://h:8080/api/demo/file/proj/demo/arcs/pump%201.jpg', 'BEARER t'],
-      ['GET', 'http://h:8080/api/demo/file/proj/demo/arcs/b.pdf', 'BEARER t'],
+    expect(folder.started).toEqual([
+      {
+        url: 'http://h:8080/api/demo/file/proj/demo/arcs/pump%201.jpg',
+        headers: { Authorization: 'BEARER t' },
+        folder: '/storage/Download',
+        name: 'pump 1.jpg',
+      },
+      {
+        url: 'http://h:8080/api/demo/file/proj/demo/arcs/b.pdf',
+        headers: { Authorization: 'BEARER t' },
+        folder: '/storage/Download',
+        name: 'b.pdf',
+      },
     ]);
-    expect(folder.saved.map((s) => [s.folder, s.name])).toEqual([
-      ['/storage/Download', 'pump 1.jpg'],
-      ['/storage/Download', 'b.pdf'],
-    ]);
+  });
+
+  it('a transfer that cannot begin fails unknownError and hands nothing more over', async () => {
+    const folder = new InMemoryDownloadsFolder('granted', 'granted', '/d', () => {
+      throw new Error('Download failed: HTTP 404');
+    });
+    const { interaction } = setUp(folder);
+    expect(await typeOf(interaction.download(['/a.pdf', '/b.pdf']))).toBe(
+      DownloadAttachmentsExceptionType.unknownError,
+    );
+    expect(folder.started.map((r) => r.name)).toEqual(['a.pdf']);
   });
 
   it('a refused permission fails before the folder is asked', async () => {
@@ -59,16 +71,16 @@ describe('downloading attachments', () => {
   it.each([['/a/../b'], ['https://x/y'], ['a.pdf']])(
     '%j fails unknownError with no request',
     async (path) => {
-      const { interaction, http } = setUp();
+      const { interaction, folder } = setUp();
       expect(await typeOf(interaction.download([path]))).toBe(DownloadAttachmentsExceptionType.unknownError);
-      expect(http.requests).toEqual([]);
+      expect(folder.started).toEqual([]);
     },
   );
 
-  it('a hanging server gives timeoutError after 10 s', async () => {
+  it('a hand-over that does not begin within 10 s gives timeoutError', async () => {
     vi.useFakeTimers();
     try {
-      const { interaction } = setUp(undefined, true);
+      const { interaction } = setUp(hanging());
       const done = typeOf(interaction.download(['/a.pdf']));
       await vi.advanceTimersByTimeAsync(10_000);
       expect(await done).toBe(DownloadAttachmentsExceptionType.timeoutError);

@@ -1,6 +1,5 @@
-// Fetches attachments in the app and saves them into the Downloads folder, so the token never
-// reaches a system download manager that keeps request headers on disk.
-import { FetchHttpTransport, type IHttpTransport } from '../../../platform/http';
+// Hands attachments to the device's background transfers into the Downloads folder. The transfers
+// run in the app, so the token never reaches a system download manager that keeps headers on disk.
 import type { IDownloadsFolder } from '../../../platform/downloads';
 import {
   DownloadAttachmentsException,
@@ -30,7 +29,7 @@ export class DeviceAttachmentsDownloader implements IOrdersAttachmentsDownloader
     readonly serverBase: string,
     readonly projectName: string,
     readonly authHeaders: AuthHeadersSource,
-    private readonly deps: { readonly folder?: IDownloadsFolder; readonly http?: IHttpTransport } = {},
+    private readonly deps: { readonly folder?: IDownloadsFolder } = {},
   ) {}
 
   async download(paths: readonly string[], signal?: AbortSignal): Promise<void> {
@@ -50,16 +49,12 @@ export class DeviceAttachmentsDownloader implements IOrdersAttachmentsDownloader
     );
     const target = await folder.getDownloadsFolderPath();
     if (target === null) throw new Error('The device has no Downloads folder');
-    const http = this.deps.http ?? new FetchHttpTransport();
+    // One after another: each is handed over once the server begins to send it, then runs on.
     for (let i = 0; i < paths.length; i++) {
-      const reply = await http.send({
-        method: 'GET',
-        url: urls[i]!,
-        headers: { ...this.authHeaders() },
+      await folder.startDownload(
+        { url: urls[i]!, headers: { ...this.authHeaders() }, folder: target, name: savedName(paths[i]!) },
         signal,
-      });
-      if (reply.status < 200 || reply.status > 299) throw new Error('Download failed: HTTP ' + reply.status);
-      await folder.save(target, savedName(paths[i]!), reply.body);
+      );
     }
   }
 }

@@ -1,7 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { InMemoryDownloadsFolder } from '../../../platform/downloads';
-import { InMemoryHttpTransport, httpResponse } from '../../../platform/http';
 import { UserRole } from '../../../quorvanta_core/records';
 import { LoadNavTree } from '../../common/nav_tree/load_nav_tree';
 import { NavNode } from '../../common/nav_tree/nav_node';
@@ -92,8 +91,7 @@ export function ArcDownloadsDemo() {
   const setup = useMemo(() => {
     const deny = query('deny') === '1';
     const folder = new InMemoryDownloadsFolder(deny ? 'denied' : 'granted');
-    const http = new InMemoryHttpTransport(() => httpResponse(200, 'bytes'));
-    const downloader = new DeviceAttachmentsDownloader('http://demo', 'demo', () => ({}), { folder, http });
+    const downloader = new DeviceAttachmentsDownloader('http://demo', 'demo', () => ({}), { folder });
     const files = ['pump.jpg', 'report.pdf', 'valve.doc'].map(
       (n) => new AttachmentVM(n, '/proj/demo/arcs/' + n),
     );
@@ -104,7 +102,7 @@ export function ArcDownloadsDemo() {
         collect: () => Promise.resolve(),
       },
     );
-    return { presenter, http };
+    return { presenter, folder };
   }, []);
   return (
     <IonApp>
@@ -112,7 +110,7 @@ export function ArcDownloadsDemo() {
         {closed ? (
           <div style={{ padding: 16 }}>
             <div data-testid="arc_downloads_got">
-              {setup.http.requests.map((r) => r.url.split('/').pop()).join(',')}
+              {setup.folder.started.map((r) => r.url.split('/').pop()).join(',')}
             </div>
           </div>
         ) : (

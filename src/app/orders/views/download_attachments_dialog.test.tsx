@@ -2,7 +2,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { InMemoryDownloadsFolder } from '../../../platform/downloads';
-import { InMemoryHttpTransport, httpResponse } from '../../../platform/http';
 import { DownloadAttachmentsInteraction } from '../logic/download_attachments_interaction';
 import { DeviceAttachmentsDownloader } from '../providers/device_attachments_downloader';
 import { DownloadAttachmentsPresenter } from '../presenters/download_attachments_presenter';
@@ -11,9 +10,10 @@ import { DownloadAttachmentsDialog } from './download_attachments_dialog';
 
 const files = ['a.jpg', 'b.pdf', 'c.doc'].map((n) => new AttachmentVM(n, '/proj/demo/arcs/' + n));
 
-function open(folder: InMemoryDownloadsFolder, limitMs?: number, hang = false) {
-  const http = new InMemoryHttpTransport(() => (hang ? new Promise(() => {}) : httpResponse(200, 'bytes')));
-  const downloader = new DeviceAttachmentsDownloader('http://h', 'demo', () => ({}), { folder, http });
+const hanging = () => new InMemoryDownloadsFolder('granted', 'granted', '/d', () => new Promise(() => {}));
+
+function open(folder: InMemoryDownloadsFolder, limitMs?: number) {
+  const downloader = new DeviceAttachmentsDownloader('http://h', 'demo', () => ({}), { folder });
   const collect = vi.fn(() => Promise.resolve());
   const presenter = new DownloadAttachmentsPresenter(
     files,
@@ -24,7 +24,7 @@ function open(folder: InMemoryDownloadsFolder, limitMs?: number, hang = false) {
   render(<DownloadAttachmentsDialog presenter={presenter} onClose={onClose} />);
   const button = () => screen.getByTestId('downloadAttachments') as HTMLButtonElement;
   const tap = (name: string) => fireEvent.click(screen.getByTestId('downloadFile:' + name));
-  return { http, presenter, onClose, button, tap, collect };
+  return { folder, presenter, onClose, button, tap, collect };
 }
 
 describe('DownloadAttachmentsDialog', () => {
@@ -38,16 +38,13 @@ describe('DownloadAttachmentsDialog', () => {
     expect(button().disabled).toBe(true);
   });
 
-  it('fetches the picked files in pick order and closes', async () => {
-    const { http, button, tap, onClose } = open(new InMemoryDownloadsFolder());
+  it('hands the picked files over in pick order and closes', async () => {
+    const { folder, button, tap, onClose } = open(new InMemoryDownloadsFolder());
     tap('c.doc');
     tap('a.jpg');
     fireEvent.click(button());
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(http.requests.map((r) => [r.method, r.url.split('/').pop()])).toEqual([
-      ['GET', 'c.doc'],
-      ['GET', 'a.jpg'],
-    ]);
+    expect(folder.started.map((r) => r.url.split('/').pop())).toEqual(['c.doc', 'a.jpg']);
   });
 
   it('a refused permission shows "Permission denied.", keeps the picks and asks again next time', async () => {
@@ -66,7 +63,7 @@ describe('DownloadAttachmentsDialog', () => {
   });
 
   it('a hand-over past the limit reads "Timeout error"', async () => {
-    const { button, tap } = open(new InMemoryDownloadsFolder(), 20, true);
+    const { button, tap } = open(hanging(), 20);
     tap('a.jpg');
     fireEvent.click(button());
     await waitFor(() => expect(screen.getByTestId('orderErrorCard').textContent).toContain('Timeout error'));
