@@ -12,7 +12,7 @@ vi.mock('@capacitor/filesystem', () => ({
   Filesystem: fs,
 }));
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { getPlatform: () => fs.platform },
+  Capacitor: { getPlatform: () => fs.platform, isNativePlatform: () => false },
   registerPlugin: () => ({}),
 }));
 
