@@ -330,6 +330,7 @@ export function InboxView({
           keyOf={(f) => 'inboxFilter:' + f}
           onSelected={(f) => void p.setFilter(f)}
           testId="inboxFilter"
+          wrap
         />
         {p.selecting && (
           <div className="inbox-select-bar" data-testid="inboxSelectBar">

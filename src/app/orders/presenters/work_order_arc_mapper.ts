@@ -4,6 +4,7 @@ import type { RecordRef } from '../../../quorvanta_core/records';
 import { CommentMarkdown, CommentText, type AnyCommentBody } from '../../common/comments/comment_body';
 import { DateTimeParser } from '../../utils/date_time_parser';
 import type { ArcDefs } from '../model/arc_defs';
+import { ArcNames } from '../model/arc_names';
 import { WorkOrderState, type OrderPart, type WorkOrderArc } from '../model/work_order_arc';
 import {
   AttachmentVM,
@@ -18,9 +19,6 @@ const FILE_AREA = '/quorvanta/';
 const MISSING = '**x**';
 const ARROW = ' **->** ';
 
-function refName(ref: RecordRef): string {
-  return ref.dis ?? ref.id;
-}
 
 function time(d: Date): string {
   return DateTimeParser.getString(d) ?? '';
@@ -32,6 +30,8 @@ export class WorkOrderArcMapper {
     readonly serverUrl: string,
     readonly projectName: string,
     private readonly print: (line: string) => void = (line) => console.log(line),
+    /** The names seen in this session, for refs that come without their display text. */
+    readonly names: ArcNames = new ArcNames(),
   ) {}
 
   /** The server base under its older name. */
@@ -40,6 +40,8 @@ export class WorkOrderArcMapper {
   }
 
   viewModelFromEntity(arc: WorkOrderArc): OrderCardViewModel {
+    this.names.learnArc(arc);
+    const refName = (ref: RecordRef) => this.names.nameOf(ref);
     const comments = this._parseOrderComments(arc.parts);
     return new OrderCardViewModel({
       id: arc.id.id,
@@ -82,7 +84,7 @@ export class WorkOrderArcMapper {
         : new OrderCommentTransition(stateToVM(part.state.before), stateToVM(part.state.after));
     return new OrderCommentViewModel(
       time(part.ts),
-      refName(part.by),
+      this.names.nameOf(part.by),
       transition,
       this._getCommentBody(part.comment),
       this._getChangesBody(part),
@@ -114,7 +116,7 @@ export class WorkOrderArcMapper {
   }
 
   private _getChangesBody(part: OrderPart): string {
-    const summary = _buildChangesComment(part);
+    const summary = _buildChangesComment(part, this.names);
     return summary === '' ? '' : fandocToMarkdown(summary);
   }
 }
@@ -124,7 +126,8 @@ function side<T>(value: T | null, show: (v: T) => string): string {
 }
 
 /** The fandoc summary of an entry's field changes; the state change is not part of it. */
-export function _buildChangesComment(part: OrderPart): string {
+export function _buildChangesComment(part: OrderPart, names: ArcNames = new ArcNames()): string {
+  const refName = (ref: RecordRef) => names.nameOf(ref);
   let out = '';
   const line = <T>(
     name: string,
