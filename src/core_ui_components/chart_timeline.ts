@@ -90,6 +90,8 @@ export function tickPositions(firstTick: number, interval: number, min: number, 
  */
 export function endsAndTicks(min: number, max: number, firstTick: number, interval: number): number[] {
   if (!(max > min)) return [min];
-  const ticks = tickPositions(firstTick, interval, min, max).filter((p) => p - min >= interval && max - p >= interval);
+  const ticks = tickPositions(firstTick, interval, min, max).filter(
+    (p) => p - min >= interval && max - p >= interval,
+  );
   return [min, ...ticks, max];
 }

@@ -19,7 +19,6 @@ const FILE_AREA = '/quorvanta/';
 const MISSING = '**x**';
 const ARROW = ' **->** ';
 
-
 function time(d: Date): string {
   return DateTimeParser.getString(d) ?? '';
 }
