@@ -93,6 +93,11 @@ describe('NoteParser', () => {
       'https://s:8443/api/alpha/file/quorvanta/notesPhotos/2024/5/1/image_1_commented.jpg',
     ],
     ['"/api/" without the file area stays', 'see `/api/alpha/x`', '/api/alpha/x'],
+    [
+      'a full photo address stays whole',
+      '[link to image]`https://s:8443/api/alpha/file/quorvanta/notesPhotos/p_commented.jpg`',
+      '(https://s:8443/api/alpha/file/quorvanta/notesPhotos/p_commented.jpg)',
+    ],
   ])('%s', (_label, body, link) => {
     const b = parser.commentBody(body);
     expect(b).toBeInstanceOf(CommentMarkdown);

@@ -15,7 +15,10 @@ import {
 } from './order_card_view_model';
 import { priorityToVM, stateToVM } from './val_to_string';
 
-const FILE_AREA = '/quorvanta/';
+// A path that starts a link of its own, not one inside an address: "/api/demo/file/quorvanta/"
+// and "http://host/api/" are not matched again.
+const FILE_AREA = /(?<![\w/.:-])\/quorvanta\//;
+const SERVER_PATH = /(?<![\w/.:-])\/api\//;
 const MISSING = '**x**';
 const ARROW = ' **->** ';
 
@@ -94,9 +97,9 @@ export class WorkOrderArcMapper {
   private _getCommentBody(comment: string | null): AnyCommentBody {
     if (comment === null) return new CommentText('');
     let text = comment;
-    if (text.includes(FILE_AREA)) {
-      text = text.replace(FILE_AREA, `${this.serverUrl}/api/${this.projectName}/file/quorvanta/`);
-    }
+    // A photo of the file area, and a server path as the notes write them, as full addresses.
+    text = text.replace(FILE_AREA, `${this.serverUrl}/api/${this.projectName}/file/quorvanta/`);
+    text = text.replace(SERVER_PATH, `${this.serverUrl}/api/`);
     if (text === '') return new CommentText('');
     return new CommentMarkdown(fandocToMarkdown(text));
   }
