@@ -71,6 +71,24 @@ test('VAV-101 today: numeric charts, the occupied bars, one axis; a touch select
   await expect(list.getByTestId('history_bool_caption')).toHaveText(/^VAV-101 Occupied, (true|false)$/);
 });
 
+test('a tapped moment is cleared from every chart and legend when the day changes', async ({ page }) => {
+  await openVav(page);
+  await shown(page, 'browse_details').click();
+  const list = shown(page, 'history_charts_list');
+  await expect(list.getByTestId('history_legend_title').first()).toHaveText('Zone Temp, °F');
+  await tapSample(page, 'VAV-101 Zone Temp', 10);
+  const first = list.getByTestId('history_chart').first();
+  await expect(first.getByTestId('history_chart_time')).not.toHaveText('');
+  await expect(first.getByTestId('history_legend_title')).toHaveText(/^Zone Temp, \d+\.\d\d °F$/);
+
+  await shown(page, 'previous_date_period').click();
+  await expect(shown(page, 'date_bar_label')).toHaveText('yesterday');
+  await expect(list.getByTestId('history_legend_title').first()).toHaveText('Zone Temp, °F');
+  await expect(list.getByTestId('history_legend_title').nth(2)).toHaveText('Damper Pos, %');
+  await expect(first.getByTestId('history_chart_time')).toHaveText('');
+  await expect(list.getByTestId('history_bool_caption')).toHaveText('VAV-101 Occupied');
+});
+
 test('with combineUnits the °F chart draws both lines and its time opens the values page', async ({ page }) => {
   await openVav(page, true);
   await shown(page, 'browse_details').click();
