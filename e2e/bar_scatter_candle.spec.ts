@@ -91,6 +91,15 @@ test.describe('candle chart', () => {
     await expect(page.getByTestId('candles_daily_tapped')).toHaveText(/^Candle 7: /);
   });
 
+  test('with 240 candles on screen a tap reports the candle under the finger', async ({ page }) => {
+    await chartReady(page, 'candles_still');
+    await page.waitForTimeout(800);
+    for (const i of [60, 61, 62, 150, 151, 239]) {
+      await tapItem(page, 'candles_still', 0, i);
+      await expect(page.getByTestId('candles_still_tapped')).toHaveText(new RegExp(`^Candle ${i}: `));
+    }
+  });
+
   test('zooms with zoom on and not with zoom off', async ({ page }) => {
     const zoomOf = (id: string) =>
       page.evaluate((id) => {

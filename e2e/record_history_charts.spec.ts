@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPage, settle, signIn, simPerFile } from './helpers';
+import { openMenu, openPage, settle, signIn, simPerFile } from './helpers';
 import { shown, drill, noonToday } from './record_helpers';
 
 // The History tab's charts against the simulated server (VAV-101 of the demo campus) and, for a
@@ -71,6 +71,24 @@ test('VAV-101 today: numeric charts, the occupied bars, one axis; a touch select
   await expect(list.getByTestId('history_bool_caption')).toHaveText(/^VAV-101 Occupied, (true|false)$/);
 });
 
+test('a tapped moment is cleared from every chart and legend when the day changes', async ({ page }) => {
+  await openVav(page);
+  await shown(page, 'browse_details').click();
+  const list = shown(page, 'history_charts_list');
+  await expect(list.getByTestId('history_legend_title').first()).toHaveText('Zone Temp, °F');
+  await tapSample(page, 'VAV-101 Zone Temp', 10);
+  const first = list.getByTestId('history_chart').first();
+  await expect(first.getByTestId('history_chart_time')).not.toHaveText('');
+  await expect(first.getByTestId('history_legend_title')).toHaveText(/^Zone Temp, \d+\.\d\d °F$/);
+
+  await shown(page, 'previous_date_period').click();
+  await expect(shown(page, 'date_bar_label')).toHaveText('yesterday');
+  await expect(list.getByTestId('history_legend_title').first()).toHaveText('Zone Temp, °F');
+  await expect(list.getByTestId('history_legend_title').nth(2)).toHaveText('Damper Pos, %');
+  await expect(first.getByTestId('history_chart_time')).toHaveText('');
+  await expect(list.getByTestId('history_bool_caption')).toHaveText('VAV-101 Occupied');
+});
+
 test('with combineUnits the °F chart draws both lines and its time opens the values page', async ({ page }) => {
   await openVav(page, true);
   await shown(page, 'browse_details').click();
@@ -87,6 +105,23 @@ test('with combineUnits the °F chart draws both lines and its time opens the va
   await expect(values).toBeVisible();
   await expect(values).toContainText(time);
   await expect(shown(page, 'history_values_row').first()).toContainText(/VAV-101 Zone Temp\s*\d+\.\d\d, °F/);
+});
+
+test('"Combine units" ticked in the settings reaches the history tab that is open', async ({ page }) => {
+  await openVav(page);
+  await shown(page, 'browse_details').click();
+  const list = shown(page, 'history_charts_list');
+  await expect(list.locator('.history-charts__numeric')).toHaveCount(4);
+  await openMenu(page);
+  await page.getByTestId('menu_settings').click();
+  await expect(page.getByTestId('settings_page')).toBeVisible();
+  await settle(page);
+  await page.getByTestId('combine_units_checkbox').click();
+  await expect(page.getByTestId('combine_units_checkbox')).toBeChecked();
+  await page.locator('ion-back-button:visible').last().click();
+  await expect(page.getByTestId('settings_page')).toHaveCount(0);
+  await expect(list.locator('.history-charts__numeric')).toHaveCount(3);
+  await expect(list.getByTestId('history_chart').first().getByTestId('history_legend_title')).toHaveCount(2);
 });
 
 test('a point alone draws one chart without list or axis; a boolean point its bars and the axis', async ({ page }) => {

@@ -124,6 +124,27 @@ test('a week step shows the next Sunday to Saturday', async ({ page }) => {
   await expect(screen.getByTestId('week_day_' + next.getDate())).toBeVisible();
 });
 
+test('the week opens as Sunday to Saturday; its period opens the Material picker, whose "Last Week" applies', async ({
+  page,
+}) => {
+  await openLobby(page);
+  const screen = layer(page);
+  const today = new Date();
+  const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  const day = (offset: number) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay() + offset);
+  await expect(screen.getByTestId('week_graph_period')).toHaveText(`${ymd(day(0))}..${ymd(day(6))}`);
+  await screen.getByTestId('week_graph_period').click();
+  const picker = page.getByTestId('date_picker_page').locator('visible=true');
+  await expect(picker).toBeVisible();
+  await expect(page.getByTestId('ios_date_picker_page')).toHaveCount(0);
+  await settle(page);
+  await page.getByTestId('date_preset_Last Week').locator('visible=true').click();
+  await page.getByTestId('apply_new_date_period').locator('visible=true').click();
+  await expect(picker).toHaveCount(0);
+  await expect(screen.getByTestId('week_graph_period')).toHaveText(`${ymd(day(-7))}..${ymd(day(-1))}`);
+});
+
 /** Drags the mouse along a day's bar from one minute of the day to another. */
 async function dragOnDay(page: Page, day: number, fromMinute: number, toMinute: number): Promise<void> {
   const bar = layer(page).getByTestId('week_day_' + day);

@@ -237,7 +237,7 @@ test('the filter sheet: Apply only after a change, rule search and count, durati
   await ruleBox(page, 'High zone temperature').click();
   await expect(apply).toHaveAttribute('disabled');
 
-  await expect(sheet(page).getByText('Shows sparks that last from 0,50h to 1,08h.')).toBeVisible();
+  await expect(sheet(page).getByText('Shows sparks that last from 0.50h to 1.08h.')).toBeVisible();
   await sheet(page).getByTestId('sparks_filter_rule_search').locator('input').fill('zz');
   await expect(sheet(page).getByText('No rule matches "zz"')).toBeVisible();
   await expect(sheet(page).getByTestId('sparks_filter_all_rules')).toHaveCount(0);
@@ -249,7 +249,7 @@ test('the filter sheet: Apply only after a change, rule search and count, durati
 
 test('every card of one length: one plain duration row and no sliders', async ({ page }) => {
   await openFilter(page, { groups: 6, minutes: 90 });
-  await expect(sheet(page).getByText('Every spark lasts 1,50h')).toBeVisible();
+  await expect(sheet(page).getByText('Every spark lasts 1.50h')).toBeVisible();
   await expect(sheet(page).getByTestId('sparks_filter_min_duration')).toHaveCount(0);
 });
 

@@ -33,7 +33,7 @@ test('moving Shortest past Longest drags Longest along; Apply hands back the bou
   page,
 }) => {
   await openPage(page, '/?demo=sparks_filter&sites=2&equips=2', 'sparks_filter_demo');
-  await expect(page.getByText('Shows sparks that last from 0,50h to 1.5d.')).toBeVisible();
+  await expect(page.getByText('Shows sparks that last from 0.50h to 1.5d.')).toBeVisible();
   const longest = page.getByTestId('sparks_filter_max_duration');
   const shortest = page.getByTestId('sparks_filter_min_duration');
   const dragTo = async (range: typeof longest, fraction: number) => {

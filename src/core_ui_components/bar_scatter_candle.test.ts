@@ -3,8 +3,8 @@ import { axisLabelStep, axisLabelValues, axisValueText, valueAxis } from './axis
 import { BarSeries, breakdown, categoryLabelStep, fmtBarValue, groupWidth, nextSelection, rodWidth, stackRod } from './bar_chart_model';
 import { barExtent, makeBarChartOption } from './bar_chart_option';
 import { CandleData, candleBodyWidth, candleTimeText, labelledCandles } from './candle_chart_model';
-import { makeCandleChartOption } from './candle_chart_option';
-import { renderChartSvg, svgTexts } from './chart_svg';
+import { candleAtX, makeCandleChartOption } from './candle_chart_option';
+import { renderChartSvg, svgTexts, withSvgChart } from './chart_svg';
 import { dotRadius, ScatterPoint, ScatterTrend, trendSpots } from './scatter_chart_model';
 import { makeScatterChartOption, scatterTooltipLines, type ScatterChartInput } from './scatter_chart_option';
 
@@ -229,5 +229,19 @@ describe('candle chart', () => {
     expect(flat[1]!.value).toEqual([11, 11, 11, 11]);
     expect(makeCandleChartOption(input).dataZoom).toEqual([]);
     expect(makeCandleChartOption({ ...input, zoom: true }).dataZoom).toHaveLength(1);
+  });
+
+  it('finds among 240 candles the one whose band holds a pixel, and none beside them', () => {
+    const input = { candles: candles(240, true), upColor: 0xff1ca355, downColor: 0xffdb311f, daily: false, wickWidth: 1.2, shown: true, durationMs: 0, zoom: false, height: 220 };
+    const found = withSvgChart(makeCandleChartOption(input), (chart) => {
+      const centre = (i: number) => chart.convertToPixel({ xAxisIndex: 0 }, i) as number;
+      const band = centre(1) - centre(0);
+      return {
+        centres: [0, 59, 60, 61, 150, 239].map((i) => candleAtX(chart, centre(i), 240)),
+        nearEdges: [60, 61].map((i) => [candleAtX(chart, centre(i) - band * 0.45, 240), candleAtX(chart, centre(i) + band * 0.45, 240)]),
+        beside: [candleAtX(chart, 2, 240), candleAtX(chart, 389, 240)],
+      };
+    });
+    expect(found).toEqual({ centres: [0, 59, 60, 61, 150, 239], nearEdges: [[60, 60], [61, 61]], beside: [null, null] });
   });
 });

@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'react';
 import type { CandleData } from './candle_chart_model';
-import { makeCandleChartOption } from './candle_chart_option';
+import { candleAtX, makeCandleChartOption } from './candle_chart_option';
 import { ChartEntry, useReducedMotion } from './chart_entry';
 import type { ChartMotion } from './chart_motion';
 import type { ChartInstance } from './chart_option';
@@ -50,13 +50,24 @@ function CandleBody({
   );
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
-  // Taps beside the candles do nothing.
-  const tap = useSeriesTap((i) => {
-    if (i !== null) onTapRef.current?.(i);
+  const chart = useRef<ChartInstance | null>(null);
+  const onChart = useMemo(
+    () => (c: ChartInstance | null) => {
+      chart.current = c;
+      onInstance?.(c);
+    },
+    [onInstance],
+  );
+  // Taps beside the candles do nothing. Thin candles overlap their neighbours' outlines, so the
+  // candle is the one whose band holds the finger, not the shape the hit test found.
+  const tap = useSeriesTap((i, e) => {
+    if (i === null) return;
+    const c = chart.current;
+    onTapRef.current?.(c === null ? i : (candleAtX(c, e.offsetX, candles.length) ?? i));
   });
   return (
     <div ref={box} data-testid={testId} style={{ width: '100%', height: '100%' }}>
-      {height > 0 && <ChartView option={option} events={tap.events} surfaceEvents={tap.surfaceEvents} onInstance={onInstance} />}
+      {height > 0 && <ChartView option={option} events={tap.events} surfaceEvents={tap.surfaceEvents} onInstance={onChart} />}
     </div>
   );
 }

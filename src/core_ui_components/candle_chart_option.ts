@@ -1,7 +1,7 @@
 import { extentOf, smallBodyStyle, valueAxis } from './axis_value_text';
 import { candleBodyWidth, candleLabelStep, candleTimeText, type CandleData } from './candle_chart_model';
 import { argbCss } from './chart_colors';
-import { animationOption, type ChartOption } from './chart_option';
+import { animationOption, type ChartInstance, type ChartOption } from './chart_option';
 
 export interface CandleChartInput {
   readonly candles: readonly CandleData[];
@@ -52,4 +52,13 @@ export function makeCandleChartOption(input: CandleChartInput): ChartOption {
       },
     ],
   };
+}
+
+/** The index of the candle whose band holds the chart pixel x, or null outside the candles. */
+export function candleAtX(chart: Pick<ChartInstance, 'convertFromPixel'>, x: number, count: number): number | null {
+  const at = chart.convertFromPixel({ xAxisIndex: 0 }, x) as unknown;
+  const v = Array.isArray(at) ? (at[0] as unknown) : at;
+  if (typeof v !== 'number' || !Number.isFinite(v)) return null;
+  const i = Math.round(v) || 0;
+  return i >= 0 && i < count ? i : null;
 }

@@ -84,7 +84,14 @@ export function tickPositions(firstTick: number, interval: number, min: number, 
   return out;
 }
 
-/** Label positions of a time axis: both ends and the ticks strictly between. */
+/**
+ * Label positions of a time axis: both ends and the ticks between them. A tick nearer to an end
+ * than one interval is left out: its label would overlap the end's.
+ */
 export function endsAndTicks(min: number, max: number, firstTick: number, interval: number): number[] {
-  return max > min ? [min, ...tickPositions(firstTick, interval, min, max), max] : [min];
+  if (!(max > min)) return [min];
+  const ticks = tickPositions(firstTick, interval, min, max).filter(
+    (p) => p - min >= interval && max - p >= interval,
+  );
+  return [min, ...ticks, max];
 }

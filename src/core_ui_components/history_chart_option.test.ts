@@ -120,11 +120,22 @@ describe('makeAll', () => {
     ]);
     const d = build(new HistoriesViewModel([bools], { style: new LineChartStyle({ motion }) }));
     const { y } = axes(d);
-    expect([y.min, y.max, y.interval]).toEqual([0, 1, undefined]);
+    expect([y.min, y.max, y.interval]).toEqual([0, 1, 0.2]);
     expect(y.splitLine.show).toBe(false);
     expect(d.option.dataZoom).toEqual([]);
     expect(d.option.animationDuration).toBe(150);
     expect(renderChartSvg(d.option)).not.toContain('rgb(231,232,236)');
+  });
+
+  it('labels a low boolean chart only at 0 and 1, so its labels do not overlap', () => {
+    const bools = HistoryViewModel.bool(0xff00aa00, 'On', [
+      { time: new Date(t0), value: true },
+      { time: new Date(t0 + 60 * MINUTE), value: false },
+    ]);
+    const d = build(new HistoriesViewModel([bools]), { height: 70 });
+    expect(axes(d).y.interval).toBe(1);
+    const texts = svgTexts(renderChartSvg(d.option, { height: 70 }));
+    expect(texts.filter((t) => /^\d\.\d+$/.test(t))).toEqual(['0.0', '1.00']);
   });
 
   it('draws axes without lines when the series hold no points', () => {

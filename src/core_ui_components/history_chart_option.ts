@@ -204,6 +204,8 @@ export function makeAll(input: MakeAllInput): HistoryChartData {
   if (model.isBool) {
     yMin = 0;
     yMax = 1;
+    // As dense as a number chart's labels: a low chart labels only 0 and 1, not overlapping quarters.
+    yStep = getAccurateMinMax(height, 1, 0).step;
   } else {
     const mm = findMinMaxYa(allSpots);
     if (mm === null) yStep = 1;

@@ -158,6 +158,22 @@ describe('filled chart', () => {
     expect(() => renderChartSvg(build.option)).not.toThrow();
   });
 
+  it.each([
+    ['ends in the evening of its last day', 0, 6 * 1440 + 21 * 60],
+    ['starts in the evening of its first day', 21 * 60, 7 * 1440],
+  ])('a week that %s puts no label on top of an end label', (_, from, to) => {
+    const entries: [number, Values][] = [];
+    for (let m = from; m <= to; m += 60) entries.push([m, { first: 21, second: 22 }]);
+    const o = convert(model(entries), 200).option as {
+      xAxis: { axisLabel: { customValues: number[]; formatter: (v: number) => string } };
+    };
+    const { customValues: at, formatter } = o.xAxis.axisLabel;
+    const gaps = at.slice(1).map((p, i) => p - at[i]!);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(Math.max(...gaps.slice(1, -1)));
+    const titles = at.map(formatter);
+    expect(new Set(titles).size).toBe(titles.length);
+  });
+
   it('fills between the lines with a horizontal gradient', () => {
     const build = convert(model([[0, { first: 20, second: 21 }], [60, { first: 20, second: 25 }], [120, { first: 21, second: 21 }]]), 200);
     const svg = renderChartSvg(build.option);

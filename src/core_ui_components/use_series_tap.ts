@@ -1,11 +1,13 @@
 import { useMemo, useRef } from 'react';
-import type { ChartEvents, ChartSurfaceEvents } from './chart_option';
+import type { ChartEvents, ChartSurfaceEvent, ChartSurfaceEvents } from './chart_option';
 
 /**
  * Events that report a tap on the chart: the data index of the tapped item of the first series
- * hit, or null for a tap beside every item; none when `onTap` is null.
+ * hit, or null for a tap beside every item, with the surface event; none when `onTap` is null.
  */
-export function useSeriesTap(onTap: ((index: number | null) => void) | null): { events?: ChartEvents; surfaceEvents?: ChartSurfaceEvents } {
+export function useSeriesTap(
+  onTap: ((index: number | null, event: ChartSurfaceEvent) => void) | null,
+): { events?: ChartEvents; surfaceEvents?: ChartSurfaceEvents } {
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
   const enabled = onTap !== null;
@@ -27,7 +29,7 @@ export function useSeriesTap(onTap: ((index: number | null) => void) | null): { 
           queueMicrotask(() => {
             const h = hit.current;
             hit.current = null;
-            onTapRef.current?.(h !== null && h.event === e ? h.index : null);
+            onTapRef.current?.(h !== null && h.event === e ? h.index : null, e);
           });
         },
       },

@@ -38,6 +38,17 @@ export class TextBuffer {
     this._lastChar = text[text.length - 1] as string;
   }
 
+  /** Takes back a line feed that ends the text; does nothing when the text ends otherwise. */
+  dropTrailingLineFeed(): void {
+    const last = this.parts[this.parts.length - 1];
+    if (last === undefined || !last.endsWith('\n')) return;
+    const rest = last.slice(0, -1);
+    if (rest === '') this.parts.pop();
+    else this.parts[this.parts.length - 1] = rest;
+    const now = this.parts[this.parts.length - 1];
+    this._lastChar = now === undefined ? '' : (now[now.length - 1] as string);
+  }
+
   /** True when nothing was written yet or the text ends with a line feed. */
   get atLineStart(): boolean {
     return this._lastChar === '' || this._lastChar === '\n';
@@ -64,6 +75,8 @@ const BULLETS = ['* ', '+ ', '- '] as const;
  */
 export class MarkdownDocWriter implements DocWriter {
   private inPre = false;
+  /** The paragraphs written so far in the open quote; null outside quotes. */
+  private quoteParas: number | null = null;
 
   /**
    * @param out receives the Markdown
@@ -93,6 +106,11 @@ export class MarkdownDocWriter implements DocWriter {
         if (e.anchorId !== null) this.out.write(`<a name="${e.anchorId}"></a>`);
         return;
       case 'para':
+        // A later paragraph of a quote stays in it: a ">" line between, then its own "> ".
+        if (this.quoteParas !== null && this.quoteParas++ > 0) {
+          this.out.dropTrailingLineFeed();
+          this.out.write('>\n> ');
+        }
         if (this.inList) this.out.write('\n    ');
         if (e.anchorId !== null) this.out.write(`[#${e.anchorId}]`);
         return;
@@ -103,6 +121,7 @@ export class MarkdownDocWriter implements DocWriter {
       case 'blockQuote':
         this.startLine();
         this.out.write('> ');
+        this.quoteParas = 0;
         return;
       case 'orderedList':
         this.listIndexes.push(new ListIndex('decimal'));
@@ -141,8 +160,10 @@ export class MarkdownDocWriter implements DocWriter {
   elemEnd(elem: DocElem): void {
     const e = elem as AnyDocElem;
     switch (e.kind) {
-      case 'doc':
       case 'blockQuote':
+        this.quoteParas = null;
+        break;
+      case 'doc':
       case 'listItem':
       case 'hr':
         break;

@@ -93,11 +93,17 @@ describe('NoteParser', () => {
       'https://s:8443/api/alpha/file/quorvanta/notesPhotos/2024/5/1/image_1_commented.jpg',
     ],
     ['"/api/" without the file area stays', 'see `/api/alpha/x`', '/api/alpha/x'],
+    [
+      'a full photo address stays whole',
+      '[link to image]`https://s:8443/api/alpha/file/quorvanta/notesPhotos/p_commented.jpg`',
+      'https://s:8443/api/alpha/file/quorvanta/notesPhotos/p_commented.jpg',
+    ],
   ])('%s', (_label, body, link) => {
     const b = parser.commentBody(body);
     expect(b).toBeInstanceOf(CommentMarkdown);
     expect(b.text).toContain(link);
     if (!link.startsWith('https')) expect(b.text).not.toContain('https://s:8443');
+    expect(b.text).not.toMatch(/8443https?:/);
   });
 
   it.each([[undefined], ['']])('an empty body %j is an empty text', (body) => {

@@ -208,7 +208,10 @@ export class NoteParser {
   /** Fandoc as Markdown, with the first link of a note photo made absolute. */
   commentBody(body: string | undefined): AnyCommentBody {
     if (body === undefined) return new CommentText('');
-    const text = body.includes('/file/quorvanta') ? body.replace('/api/', this.serverBase + '/api/') : body;
+    // Only a server path that starts a link of its own; a full address is left as it is.
+    const text = body.includes('/file/quorvanta')
+      ? body.replace(/(?<![\w/.:-])\/api\//, this.serverBase + '/api/')
+      : body;
     if (text === '') return new CommentText('');
     return new CommentMarkdown(fandocToMarkdown(text));
   }

@@ -357,6 +357,7 @@ export class EngNotificationsLang implements NotificationsLang {
   readonly fullName = 'Full name';
   readonly pushyTopic = 'Pushy topic';
   readonly copied = 'Copied';
+  readonly notCopied = 'Could not copy';
   readonly recentNotifications = 'Recent notifications';
   readonly noRecent = 'No notifications in the last 30 days.';
 

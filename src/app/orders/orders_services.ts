@@ -51,6 +51,7 @@ export {
 } from './logic/download_attachments_interaction';
 
 export { WorkOrderArcMapper } from './presenters/work_order_arc_mapper';
+export { ArcNames } from './model/arc_names';
 import type { WorkOrderArcMapper } from './presenters/work_order_arc_mapper';
 
 export {

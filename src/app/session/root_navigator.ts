@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { createAnimation, type Animation } from '@ionic/react';
 import { DialogHost } from '../ui/dialogs/dialog_host';
 
 /** Builds one page of a navigator; called when the page is attached, never as a component. */
@@ -47,11 +48,45 @@ export class RootNavigator {
   async replaceAll(render: PageRender, options: NavigateOptions = {}): Promise<boolean> {
     const nav = this._nav;
     if (nav === null) return false;
-    return nav.setRoot(render, undefined, { animated: options.animated ?? true, direction: 'forward' });
+    return nav.setRoot(render, undefined, {
+      animated: options.animated ?? true,
+      direction: 'forward',
+      animationBuilder: newRootAnimation,
+    });
   }
 
   /** Whether a page lies under the top one. */
   async canGoBack(): Promise<boolean> {
     return this._nav !== null && this._nav.canGoBack();
   }
+}
+
+/**
+ * The iOS push slide without its title morph. A new root page's back button is hidden, and the
+ * morph would scale the button's text by its height, 0: scale(Infinity).
+ */
+export function newRootAnimation(
+  _navEl: Element,
+  opts: { enteringEl?: Element; leavingEl?: Element; duration?: number },
+): Animation {
+  const root = createAnimation()
+    .duration(opts.duration ?? 540)
+    .easing('cubic-bezier(0.32,0.72,0,1)');
+  if (opts.enteringEl !== undefined) {
+    root.addAnimation(
+      createAnimation()
+        .addElement(opts.enteringEl)
+        .beforeRemoveClass('ion-page-invisible')
+        .fromTo('transform', 'translateX(100%)', 'translateX(0%)'),
+    );
+  }
+  if (opts.leavingEl !== undefined) {
+    root.addAnimation(
+      createAnimation()
+        .addElement(opts.leavingEl)
+        .fromTo('transform', 'translateX(0%)', 'translateX(-33%)')
+        .fromTo('opacity', '1', '0.8'),
+    );
+  }
+  return root;
 }

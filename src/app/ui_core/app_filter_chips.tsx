@@ -10,6 +10,8 @@ export interface AppFilterChipsProps<T> {
   /** Compares an item with `selected`; by default an `equals` method of the items, else `Object.is`. */
   equals?: (a: T, b: T) => boolean;
   testId?: string;
+  /** Chips that do not fit go on to further lines instead of past the screen's edge. */
+  wrap?: boolean;
 }
 
 /** A single-choice strip of chips; it keeps no selection of its own. */
@@ -21,9 +23,14 @@ export function AppFilterChips<T>({
   keyOf,
   equals = valueEquals,
   testId,
+  wrap = false,
 }: AppFilterChipsProps<T>) {
   return (
-    <div className="app-filter-chips" data-testid={testId} role="radiogroup">
+    <div
+      className={'app-filter-chips' + (wrap ? ' app-filter-chips--wrap' : '')}
+      data-testid={testId}
+      role="radiogroup"
+    >
       {items.map((item) => {
         const isSelected = equals(item, selected);
         const key = keyOf(item);

@@ -59,11 +59,17 @@ describe('layout, texts and taps', () => {
   });
 
   it.each([
-    [500, 7, 22],
-    [16 + 365 * 2, 365, 2],
-    [500, 0, 0],
-  ])('height %f with %d rows gives cells %f high', (h, rows, ch) => {
-    expect(heatmapGrid(400, h, 10, rows).ch).toBe(ch);
+    [500, 7, 22, 1],
+    [16 + 365 * 2, 365, 2, 7],
+    [16 + 365 * 1.5, 365, 1.5, 10],
+    [16 + 14 * 20, 20, 14, 1],
+    [500, 0, 0, 1],
+  ])('height %f with %d rows gives cells %f high and a row label every %d', (h, rows, ch, step) => {
+    const g = heatmapGrid(400, h, 10, rows);
+    expect(g.ch).toBe(ch);
+    expect(g.rowLabelStep).toBe(step);
+    // Labelled rows stand at least a label's height apart.
+    if (rows > 0) expect(g.ch * g.rowLabelStep).toBeGreaterThanOrEqual(14);
   });
 
   it.each([
@@ -85,7 +91,7 @@ describe('layout, texts and taps', () => {
     expect(cellTextShown(show, cw, ch)).toBe(shown);
   });
 
-  const grid = { cw: 10, ch: 20, labelStep: 8 };
+  const grid = { cw: 10, ch: 20, labelStep: 8, rowLabelStep: 1 };
   it.each([
     [0, 0, { row: 0, column: 0 }],
     [25, 59.9, { row: 2, column: 2 }],
@@ -97,7 +103,7 @@ describe('layout, texts and taps', () => {
   });
 
   it('takes no taps without cells', () => {
-    expect(cellAt(0, 0, { cw: 0, ch: 20, labelStep: 72 }, 3, 0)).toBeNull();
+    expect(cellAt(0, 0, { cw: 0, ch: 20, labelStep: 72, rowLabelStep: 1 }, 3, 0)).toBeNull();
   });
 });
 

@@ -3,6 +3,8 @@ import { heatmapColor, type HeatmapPalette } from './heatmap_palette';
 export const LABEL_COLUMN = 56;
 export const LABEL_ROW = 16;
 export const MAX_CELL_HEIGHT = 22;
+/** The height a row label needs (12-pixel text with a little air). */
+export const ROW_LABEL_HEIGHT = 14;
 
 export type HeatmapValues = readonly (readonly (number | null)[])[];
 
@@ -38,12 +40,19 @@ export interface HeatmapGrid {
   readonly ch: number;
   /** Only every g-th column is labelled, from the first. */
   readonly labelStep: number;
+  /** Only every k-th row is labelled, from the first, so that low rows' labels do not overlap. */
+  readonly rowLabelStep: number;
 }
 
 export function heatmapGrid(width: number, height: number, columns: number, rows: number): HeatmapGrid {
   const cw = columns > 0 ? Math.max(0, (width - LABEL_COLUMN) / columns) : 0;
   const ch = rows > 0 ? Math.max(0, Math.min(MAX_CELL_HEIGHT, (height - LABEL_ROW) / rows)) : 0;
-  return { cw, ch, labelStep: Math.max(1, Math.ceil(72 / Math.max(cw, 1))) };
+  return {
+    cw,
+    ch,
+    labelStep: Math.max(1, Math.ceil(72 / Math.max(cw, 1))),
+    rowLabelStep: ch > 0 ? Math.max(1, Math.ceil(ROW_LABEL_HEIGHT / ch)) : 1,
+  };
 }
 
 export interface CellRect {

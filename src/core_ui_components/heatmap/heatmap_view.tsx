@@ -199,12 +199,13 @@ export function HeatmapView({
       data-cw={grid.cw}
       data-ch={grid.ch}
       data-label-step={grid.labelStep}
+      data-row-label-step={grid.rowLabelStep}
     >
       <div className="heatmap__body" style={{ height: areaHeight }}>
         <div className="heatmap__row-labels">
           {rowLabels.map((label, i) => (
             <div key={i} className="heatmap__row-label" style={{ height: grid.ch }}>
-              {label}
+              {i % grid.rowLabelStep === 0 ? label : ''}
             </div>
           ))}
         </div>

@@ -69,6 +69,23 @@ export class HHistoryParser {
       return HistoryTable.empty;
     }
   }
+
+  /**
+   * The series a history grid without rows names: one without samples per value column whose
+   * meta names its kind (a span with no samples, unlike a reply with no series). Columns without
+   * a kind are left out.
+   *
+   * @returns the empty table for an error grid, a grid without `ts` column and a grid with rows
+   */
+  static parseEmptyHGrid(grid: HGrid): HistoryTable {
+    if (grid.isErr || grid.col('ts', false) === undefined || grid.length > 0) return HistoryTable.empty;
+    const infos: ColInfo[] = [];
+    for (const col of grid.cols) {
+      const kind = col.name === 'ts' ? undefined : HColUtils.getKind(col);
+      if (kind !== undefined) infos.push({ col, kind, index: col.index });
+    }
+    return new HistoryTable(infos.map((info) => makeHistory(info, [])));
+  }
 }
 
 function rowTimes(grid: HGrid): Date[] {

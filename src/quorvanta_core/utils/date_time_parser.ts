@@ -20,9 +20,9 @@ export const DateTimeParser = Object.freeze({
   },
 
   /**
-   * A duration of whole minutes: from 1440 on as days with one decimal and a decimal point
-   * ("1.5d"); below that as hours with a decimal comma and the hundredths of an hour, truncated
-   * ("0,50h", "23,98h").
+   * A duration of whole minutes: from 1440 on as days with one decimal ("1.5d"); below that as
+   * hours with the hundredths of an hour, truncated ("0.50h", "23.98h"). Both with a decimal
+   * point, as every other number of the app (en_US).
    */
   getReadableDuration(minutes: number): string {
     if (minutes >= 1440) {
@@ -31,7 +31,7 @@ export const DateTimeParser = Object.freeze({
     }
     const hours = Math.trunc(minutes / 60);
     const hundredths = Math.trunc(((minutes - hours * 60) / 60) * 100);
-    return String(hours) + ',' + twoDigits(hundredths) + 'h';
+    return String(hours) + '.' + twoDigits(hundredths) + 'h';
   },
 });
 

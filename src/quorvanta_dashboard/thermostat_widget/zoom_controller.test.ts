@@ -90,6 +90,22 @@ describe('ZoomController', () => {
     expect(table.histories[0]!.his).toHaveLength(2);
   });
 
+  it('shows "Auto" of a thermostat without an auto point as a history without samples, reading nothing for it', async () => {
+    const server = new FakeThermostatServer();
+    server.histories.set(TEMP, hisGrid('Zone Temp', '21°C'));
+    // An answer that fails a load, were the point read.
+    server.histories.set(switchExpr('auto'), 'ver:"3.0"\nval\n1\n');
+    const { c, models } = zoom(server);
+    c.setPointsAvailability(new PointsAvailability(ro, rw, rw, rw, rw, bad, ro));
+    await flush();
+    server.exprs.length = 0;
+    c.setSelection(SelectedPoints.fromSet([HistoryPoint.temp, HistoryPoint.auto]));
+    await flush();
+    expect(names(models.at(-1))).toEqual(['Zone Temp', 'Auto']);
+    expect(models.at(-1)!.table.histories[1]!.his).toEqual([]);
+    expect(hisReads(server).some((e) => e.includes(switchExpr('auto')))).toBe(false);
+  });
+
   it('publishes only the second table when the period changes during a slow load', async () => {
     const server = new FakeThermostatServer();
     server.histories.set(TEMP, hisGrid('Zone Temp', '21°C'));

@@ -82,6 +82,7 @@ export class ZoomController {
   private _period: HistoryPeriod;
   private _selection = new SelectedPoints();
   private pointsChosen = false;
+  private availability: PointsAvailability | undefined;
   private disposed = false;
   private readonly loader: LoadHistory;
   private readonly loaderSub: Subscription;
@@ -114,6 +115,7 @@ export class ZoomController {
 
   /** Chooses the first two points the widget has; only the first call counts. */
   setPointsAvailability(availability: PointsAvailability): void {
+    this.availability = availability;
     if (this.pointsChosen) return;
     const usable = HistoryPoint.values.filter(
       (_, i) => availability.availabilityList[i] !== PointAvailability.badCases,
@@ -153,6 +155,12 @@ export class ZoomController {
       // Its result is dropped anyway.
       if (this.disposed) break;
       if (!this._selection.has(point)) continue;
+      // A point the thermostat does not have is shown as a history without samples; its
+      // expression would only fail, and with it the whole load.
+      if (this.availability?.availabilityList[point.index] === PointAvailability.badCases) {
+        histories.push(emptyNumHistory(point.emptyName));
+        continue;
+      }
       const getter = this.points[point.index]!;
       const text = `[${getter.query}].hisRead(${periodToAxon(this._period)}).hisRollupAuto(15min).hisInterpolate.hisClip`;
       const answer = await AxonValueGetter.clone<unknown>(getter, text, FieldType.histories).get();

@@ -39,6 +39,7 @@ import {
   OrdersRepository,
   OrdersSkysparkDataSource,
   WorkOrderArcMapper,
+  ArcNames,
 } from '../../orders/orders_services';
 import { ConcretePresentersFactory } from '../factories/concrete_presenters_factory';
 import { ConcreteProjectLogicsFactory } from '../factories/concrete_project_logics_factory';
@@ -259,7 +260,9 @@ export async function buildSession(
     const downloader = new DeviceAttachmentsDownloader(serverBase, currentProjectName, authHeaders, {
       folder: ctx.downloadsFolder,
     });
-    const ordersStorage = new OrdersRepository(new OrdersSkysparkDataSource(client));
+    const arcNames = new ArcNames();
+    arcNames.learnName(info.user.id.id, info.user.dis);
+    const ordersStorage = new OrdersRepository(new OrdersSkysparkDataSource(client), arcNames);
     const fileUploader = new OrdersFileUploader(
       connection.projectUrl,
       arcsInfoHolder.info.attachmentsFolder.path,
@@ -291,7 +294,7 @@ export async function buildSession(
     });
 
     const noteParser = NoteParser.mobile(serverBase, new GetAllowedAction(notesInfo));
-    const arcMapper = new WorkOrderArcMapper(serverBase, currentProjectName);
+    const arcMapper = new WorkOrderArcMapper(serverBase, currentProjectName, undefined, arcNames);
     const ordersUsersProvider = makeOrdersUsersProvider(client, version);
     const nfcWriter = new DeviceNfcWriter();
     const presentersNfcReader = new DeviceNfcReader();

@@ -1,6 +1,6 @@
 // Exports: `AppSettingsBloc` (publishes the app settings: read once when made, then each new
 // value set through it).
-import { Subject, type Observable } from 'rxjs';
+import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { IDisposable } from '../../../quorvanta_core/presenters/i_disposable';
 import type { AppSettingsData } from './app_settings_data';
 import type { SharedPrefSettingsProvider } from './shared_pref_settings_provider';
@@ -19,9 +19,11 @@ export class AppSettingsBloc<N = unknown> implements IDisposable {
   private _last: AppSettingsData | undefined;
   private _setBeforeRead = false;
   private _disposed = false;
+  private readonly _others: Subscription | undefined;
 
   constructor(
-    private readonly provider: Pick<SharedPrefSettingsProvider, 'readSettings' | 'saveSettings'>,
+    private readonly provider: Pick<SharedPrefSettingsProvider, 'readSettings' | 'saveSettings'> &
+      Partial<Pick<SharedPrefSettingsProvider, 'changes'>>,
     /** The session's NFC writer presenters factory. */
     readonly nfcWriterPresentersFactory?: N,
     private readonly log: (line: string) => void = defaultLog,
@@ -34,6 +36,12 @@ export class AppSettingsBloc<N = unknown> implements IDisposable {
       },
       (e: unknown) => this.log('Settings could not be read: ' + String(e)),
     );
+    // Settings set through another bloc (the settings page's) reach this one's readers too.
+    this._others = provider.changes?.subscribe((data) => {
+      if (this._disposed || data === this._last) return;
+      this._setBeforeRead = true;
+      this._publish(data);
+    });
   }
 
   /** Every settings value read or set from now on; broadcast, no replay. */
@@ -50,10 +58,10 @@ export class AppSettingsBloc<N = unknown> implements IDisposable {
   setNewAppSettings(data: AppSettingsData): Promise<void> {
     if (this._disposed) return Promise.resolve();
     this._setBeforeRead = true;
+    this._publish(data);
     this.provider.saveSettings(data).catch((e: unknown) => {
       this.log('Settings could not be saved: ' + String(e));
     });
-    this._publish(data);
     return Promise.resolve();
   }
 
@@ -70,6 +78,7 @@ export class AppSettingsBloc<N = unknown> implements IDisposable {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._others?.unsubscribe();
     this._settings.complete();
   }
 

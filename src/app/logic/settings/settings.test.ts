@@ -185,6 +185,24 @@ describe('AppSettingsBloc', () => {
     expect(lines).toEqual(['Settings could not be saved: Error: disk full']);
   });
 
+  it("a setting saved through one bloc reaches another bloc's readers at once, once each", async () => {
+    const { provider } = providerOf();
+    const tab = new AppSettingsBloc(provider);
+    const page = new AppSettingsBloc(provider);
+    await tick();
+    const seenByTab: AppSettingsData[] = [];
+    const seenByPage: AppSettingsData[] = [];
+    tab.settingsStream.subscribe((d) => seenByTab.push(d));
+    page.settingsStream.subscribe((d) => seenByPage.push(d));
+    const next = new AppSettingsData({ combineUnits: true });
+    void page.setNewAppSettings(next);
+    expect([seenByTab, seenByPage]).toEqual([[next], [next]]);
+    expect(tab.lastSettings).toBe(next);
+    tab.dispose();
+    void page.setNewAppSettings(new AppSettingsData({ lineChart: false }));
+    expect(seenByTab).toEqual([next]);
+  });
+
   it('keeps the NFC writer presenters factory it was given', () => {
     const factory = { name: 'nfc factory' };
     expect(new AppSettingsBloc(new ManualProvider(), factory).nfcWriterPresentersFactory).toBe(factory);

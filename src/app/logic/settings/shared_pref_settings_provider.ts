@@ -1,5 +1,6 @@
 // Exports: `SharedPrefSettingsProvider` (reads and writes `AppSettingsData` under the
 // preferences key "quorvanta_settings") and `SETTINGS_KEY`.
+import { Subject, type Observable } from 'rxjs';
 import type { IPreferences } from '../../../platform/preferences/i_preferences';
 import { AppSettingsData } from './app_settings_data';
 
@@ -10,6 +11,8 @@ const defaultLog = (line: string): void => console.log(line);
 
 /** The settings in the key-value preferences store. */
 export class SharedPrefSettingsProvider {
+  private readonly _changes = new Subject<AppSettingsData>();
+
   constructor(
     private readonly preferences: IPreferences,
     private readonly log: (line: string) => void = defaultLog,
@@ -29,8 +32,15 @@ export class SharedPrefSettingsProvider {
     }
   }
 
+  /** Every value given to `saveSettings`, as it is given: each settings bloc of the session follows it. */
+  get changes(): Observable<AppSettingsData> {
+    return this._changes.asObservable();
+  }
+
   /** Writes the settings; resolves once the entry is written. */
   saveSettings(data: AppSettingsData): Promise<void> {
-    return this.preferences.set(SETTINGS_KEY, data.toJson());
+    const written = this.preferences.set(SETTINGS_KEY, data.toJson());
+    this._changes.next(data);
+    return written;
   }
 }

@@ -37,8 +37,14 @@ describe('subscriptions', () => {
   it('applies at once, sends one request for two quick taps and takes the confirmed count', async () => {
     const { p } = await presenter();
     const t = spark(p);
+    expect(t.subscriberCount).toBeDefined();
     const first = p.setSubscribed(t, true);
-    expect([p.byId(t.id)!.subscribed, p.isUpdating(t)]).toEqual([true, true]);
+    // The count moves with the switch, before the server answers.
+    expect([p.byId(t.id)!.subscribed, p.isUpdating(t), p.byId(t.id)!.subscriberCount]).toEqual([
+      true,
+      true,
+      t.subscriberCount! + 1,
+    ]);
     const second = p.setSubscribed(t, false);
     await Promise.all([first, second]);
     expect(await subscribeCalls()).toHaveLength(1);
@@ -58,6 +64,7 @@ describe('subscriptions', () => {
     const t = spark(p);
     await p.setSubscribed(t, true);
     expect(p.byId(t.id)!.subscribed).toBe(false);
+    expect(p.byId(t.id)!.subscriberCount).toBe(t.subscriberCount);
     expect(p.message).toBe('The server did not change the subscription.');
   });
 

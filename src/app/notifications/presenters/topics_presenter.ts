@@ -163,8 +163,16 @@ export class TopicsPresenter {
   async setSubscribed(topic: NotificationTopic, value: boolean): Promise<void> {
     if (this._busy.has(topic.id)) return;
     this._addBusy(topic.id);
-    this._update(topic.id, (t) => t.copyWith({ subscribed: value }));
+    // The count follows the switch at once; the server's answer then confirms or restores it.
+    const count = topic.subscriberCount;
+    const expected =
+      count !== undefined && value !== topic.subscribed ? Math.max(0, count + (value ? 1 : -1)) : count;
+    this._update(topic.id, (t) => t.copyWith({ subscribed: value, subscriberCount: expected }));
     this._notify();
+    const restore = (subscribed: boolean) =>
+      this._update(topic.id, (t) =>
+        t.copyWith({ subscribed, subscriberCount: subscribed === topic.subscribed ? count : expected }),
+      );
     try {
       const confirmed = await this._withRetry((api) => api.setSubscribed(topic, value));
       this._update(topic.id, (t) =>
@@ -172,10 +180,10 @@ export class TopicsPresenter {
       );
     } catch (e) {
       if (e instanceof SubscriptionRefused) {
-        this._update(topic.id, (t) => t.copyWith({ subscribed: e.subscribed }));
+        restore(e.subscribed);
         this._message = SUBSCRIPTION_REFUSED_TEXT;
       } else {
-        this._update(topic.id, (t) => t.copyWith({ subscribed: topic.subscribed }));
+        restore(topic.subscribed);
         this._message = pushErrorText(e, SUBSCRIPTION_REFUSED_TEXT);
       }
     } finally {

@@ -35,6 +35,7 @@ import {
   PagedSliverList,
 } from '../../ui_core';
 import { useStore } from '../../ui_core/use_store';
+import { InboxSwipe } from './inbox_swipe';
 import { AppIcon } from '../../ui_core/app_icon';
 import { stageTimelineText, statusTimeline } from '../logic/status_timeline';
 import {
@@ -220,7 +221,14 @@ export function InboxView({
       <>
         {starts && <AppGroupHeader title={key.toUpperCase()} />}
         <AppGroupRow isFirst={starts} isLast={ends}>
-          <InboxRow item={item} presenter={p} texts={texts} onTap={open} onActions={setSheet} />
+          <InboxSwipe
+            id={item.id.id}
+            enabled={!p.selecting}
+            held={sheet?.id.id === item.id.id}
+            onSwiped={() => setSheet(item)}
+          >
+            <InboxRow item={item} presenter={p} texts={texts} onTap={open} onActions={setSheet} />
+          </InboxSwipe>
         </AppGroupRow>
       </>
     );
@@ -330,6 +338,7 @@ export function InboxView({
           keyOf={(f) => 'inboxFilter:' + f}
           onSelected={(f) => void p.setFilter(f)}
           testId="inboxFilter"
+          wrap
         />
         {p.selecting && (
           <div className="inbox-select-bar" data-testid="inboxSelectBar">
@@ -426,7 +435,7 @@ function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps
     item.sparkRepeats > 0 && (item.isAcknowledged || item.isSnoozed || item.kind === PushKind.conn);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
-  const swipeStart = useRef<number | undefined>(undefined);
+  const pressAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const startPress = () => {
     longPressed.current = false;
     if (!p.canDelete || p.selecting) return;
@@ -440,24 +449,22 @@ function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps
     <div
       className="inbox-row"
       data-testid={'inboxRow:' + id}
-      data-swipe={'inboxSwipe:' + id}
       onClick={() => {
         if (longPressed.current) return;
         onTap(item);
       }}
       onPointerDown={(e) => {
-        swipeStart.current = e.clientX;
+        pressAt.current = { x: e.clientX, y: e.clientY };
         startPress();
       }}
-      onPointerUp={(e) => {
+      onPointerMove={(e) => {
+        // A finger that moves swipes or scrolls; it does not press.
+        const at = pressAt.current;
+        if (at !== undefined && Math.hypot(e.clientX - at.x, e.clientY - at.y) > 8) endPress();
+      }}
+      onPointerUp={() => {
+        pressAt.current = undefined;
         endPress();
-        const start = swipeStart.current;
-        swipeStart.current = undefined;
-        // A swipe towards the leading edge opens the sheet; it never removes the row.
-        if (start !== undefined && !p.selecting && start - e.clientX > 60) {
-          longPressed.current = true;
-          onActions(item);
-        }
       }}
       onPointerLeave={endPress}
     >

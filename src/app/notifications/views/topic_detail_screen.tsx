@@ -30,7 +30,8 @@ type History =
 export function TopicDetailScreen({ topicId, presenter: p, api, texts, clipboard }: TopicDetailScreenProps) {
   useStore(p);
   const [history, setHistory] = useState<History | undefined>(undefined);
-  const [copied, setCopied] = useState(false);
+  // What the value reads for 2 s after a copy: "Copied", or that the clipboard refused it.
+  const [copied, setCopied] = useState<string | undefined>(undefined);
   const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -85,11 +86,16 @@ export function TopicDetailScreen({ topicId, presenter: p, api, texts, clipboard
   const pushy = topic.pushyTopic ?? (topic.legacy ? topic.id : undefined);
   const copy = async () => {
     if (pushy === undefined) return;
-    await clipboard.copy(pushy);
-    if (!mounted.current || copied) return;
-    setCopied(true);
+    let shown = texts.copied;
+    try {
+      await clipboard.copy(pushy);
+    } catch {
+      shown = texts.notCopied;
+    }
+    if (!mounted.current || copied !== undefined) return;
+    setCopied(shown);
     timer.current = setTimeout(() => {
-      if (mounted.current) setCopied(false);
+      if (mounted.current) setCopied(undefined);
     }, COPIED_MS);
   };
 
@@ -135,7 +141,7 @@ export function TopicDetailScreen({ topicId, presenter: p, api, texts, clipboard
             {pushy !== undefined && (
               <DetailRow
                 label={texts.pushyTopic}
-                value={copied ? texts.copied : pushy}
+                value={copied ?? pushy}
                 monospace
                 testId="topicPushy"
                 trailing={

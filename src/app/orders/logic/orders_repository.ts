@@ -9,6 +9,7 @@ import {
   localPages,
 } from '../../../quorvanta_core/paging';
 import { RecordRef } from '../../../quorvanta_core/records';
+import { ArcNames } from '../model/arc_names';
 import type { EditOrderRequest, NewWorkOrder, WorkOrderArc } from '../model/work_order_arc';
 import type { IOrdersDataSource, ImageShapes } from './i_orders_data_source';
 import type { OrdersQuery } from './orders_query';
@@ -70,7 +71,11 @@ export class OrdersRepository implements IOrdersRepository {
   private _mode = PagingMode.unknown;
   private _wholeList: PageResult<WorkOrderArc> | null = null;
 
-  constructor(readonly dataSource: IOrdersDataSource) {}
+  constructor(
+    readonly dataSource: IOrdersDataSource,
+    /** The session's names, taught by every arc stored and every ref a change sends. */
+    readonly names: ArcNames = new ArcNames(),
+  ) {}
 
   get changes(): Observable<OrderChange> {
     return this._changes.asObservable();
@@ -94,6 +99,7 @@ export class OrdersRepository implements IOrdersRepository {
   }
 
   _put(arc: WorkOrderArc): void {
+    this.names.learnArc(arc);
     const id = arc.id.id;
     this._cache.delete(id);
     this._cache.set(id, arc);
@@ -173,10 +179,13 @@ export class OrdersRepository implements IOrdersRepository {
   }
 
   async editOrder(request: EditOrderRequest): Promise<void> {
+    this.names.learn(request.info.target);
+    this.names.learn(request.info.assigned);
     this._stored(await this.dataSource.editOrder(request));
   }
 
   async move(id: string, target: RecordRef): Promise<void> {
+    this.names.learn(target);
     this._stored(await this.dataSource.move(bare(id), target));
   }
 

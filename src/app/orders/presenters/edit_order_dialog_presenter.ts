@@ -242,7 +242,13 @@ export class EditOrderDialogPresenter extends Bloc<ApplyEditOrdrDialogEvent, Edi
     const result = await this._errors.tryAsync(async () => {
       const arc = this.repository.cached(this.orderId);
       if (arc === undefined) throw new ArcMissing('No arc ' + this.orderId + ' in the store');
-      const ref = (id: string | null) => (id === null ? null : new RecordRef(RecordRef.checkIsIdValid(id)));
+      // The refs carry the names the dialog offered, so the changed arc keeps showing them.
+      const known = this.mixin.lastUsersTargets;
+      const nameOf = (id: string) =>
+        known?.users.find((u) => u.id === id)?.dis ??
+        known?.targets.map((t) => t.findById(id)).find((n) => n != null)?.name;
+      const ref = (id: string | null) =>
+        id === null ? null : new RecordRef(RecordRef.checkIsIdValid(id), nameOf(id));
       const changes = {
         title: r.title,
         labels: r.labels.flatMap((l) => (l.label === null ? [] : [l.label as WorkOrderLabel])),

@@ -120,6 +120,7 @@ export const TARGETS_FAILED_TEXT = 'Could not load targets.';
 
 export class MoveOrderDialogPresenter extends Bloc<MoveOrderDialogEvent, MoveOrderDialogState> {
   private readonly _errors: AppErrorHandler;
+  private _targets: readonly NavNode[] = [];
   private _reported = false;
 
   constructor(
@@ -132,7 +133,10 @@ export class MoveOrderDialogPresenter extends Bloc<MoveOrderDialogEvent, MoveOrd
   ) {
     super(new TargetsLoading());
     this._errors = new AppErrorHandler(errorsCollector, errorToText);
-    this.on('targetsLoaded', (e, emit) => emit(new MoveDialogInitial(e.targets)));
+    this.on('targetsLoaded', (e, emit) => {
+      this._targets = e.targets;
+      emit(new MoveDialogInitial(e.targets));
+    });
     this.on('targetsFailed', (_e, emit) => emit(new TargetsLoadFailed()));
     this.on('apply', async (e, emit) => {
       const kind = this.state.kind;
@@ -141,7 +145,8 @@ export class MoveOrderDialogPresenter extends Bloc<MoveOrderDialogEvent, MoveOrd
       const result = await this._errors.tryAsync(async () => {
         const arc = this.repository.cached(this.orderId);
         if (arc === undefined) throw new Error('No arc ' + this.orderId + ' in the store');
-        const target = new RecordRef(e.selectedId);
+        const node = this._targets.map((t) => t.findById(e.selectedId)).find((n) => n != null);
+        const target = new RecordRef(e.selectedId, node?.name);
         await withLimit(
           this.moveOrderInteraction.execute(arc, target),
           this.limitMs,

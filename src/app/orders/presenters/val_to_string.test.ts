@@ -65,6 +65,27 @@ describe('WorkOrderArcMapper', () => {
 
   it.each([
     [
+      'an arc photo',
+      '[![edit]`/quorvanta/notesPhotos/a/b_commented.jpg`]`/trelkNoteImages/notes/x/images/y`',
+      '[![edit](http://srv:8080/api/demo/file/quorvanta/notesPhotos/a/b_commented.jpg)](/trelkNoteImages/notes/x/images/y)',
+    ],
+    [
+      'a photo as a note writes it',
+      '[![edit]`/api/demo/file/quorvanta/notesPhotos/a/b_commented.jpg`]`/trelkNoteImages/notes/x/images/y`',
+      '[![edit](http://srv:8080/api/demo/file/quorvanta/notesPhotos/a/b_commented.jpg)](/trelkNoteImages/notes/x/images/y)',
+    ],
+    [
+      'an address that is already full',
+      '![p]`http://srv:8080/api/demo/file/quorvanta/p.jpg`',
+      '![p](http://srv:8080/api/demo/file/quorvanta/p.jpg)',
+    ],
+  ])('shows %s from its full address, the editor link kept relative', (_, comment, markdown) => {
+    const vm = mapper.viewModelFromEntity(arc({ parts: [part(1, { comment })] }));
+    expect(vm.description?.text.trim()).toBe(markdown);
+  });
+
+  it.each([
+    [
       'a dis change without before side',
       { dis: new OrderFieldChange<string>(null, 'New') },
       'dis: **x** **->** New',

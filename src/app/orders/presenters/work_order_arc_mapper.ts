@@ -4,6 +4,7 @@ import type { RecordRef } from '../../../quorvanta_core/records';
 import { CommentMarkdown, CommentText, type AnyCommentBody } from '../../common/comments/comment_body';
 import { DateTimeParser } from '../../utils/date_time_parser';
 import type { ArcDefs } from '../model/arc_defs';
+import { ArcNames } from '../model/arc_names';
 import { WorkOrderState, type OrderPart, type WorkOrderArc } from '../model/work_order_arc';
 import {
   AttachmentVM,
@@ -14,13 +15,12 @@ import {
 } from './order_card_view_model';
 import { priorityToVM, stateToVM } from './val_to_string';
 
-const FILE_AREA = '/quorvanta/';
+// A path that starts a link of its own, not one inside an address: "/api/demo/file/quorvanta/"
+// and "http://host/api/" are not matched again.
+const FILE_AREA = /(?<![\w/.:-])\/quorvanta\//;
+const SERVER_PATH = /(?<![\w/.:-])\/api\//;
 const MISSING = '**x**';
 const ARROW = ' **->** ';
-
-function refName(ref: RecordRef): string {
-  return ref.dis ?? ref.id;
-}
 
 function time(d: Date): string {
   return DateTimeParser.getString(d) ?? '';
@@ -32,6 +32,8 @@ export class WorkOrderArcMapper {
     readonly serverUrl: string,
     readonly projectName: string,
     private readonly print: (line: string) => void = (line) => console.log(line),
+    /** The names seen in this session, for refs that come without their display text. */
+    readonly names: ArcNames = new ArcNames(),
   ) {}
 
   /** The server base under its older name. */
@@ -40,6 +42,8 @@ export class WorkOrderArcMapper {
   }
 
   viewModelFromEntity(arc: WorkOrderArc): OrderCardViewModel {
+    this.names.learnArc(arc);
+    const refName = (ref: RecordRef) => this.names.nameOf(ref);
     const comments = this._parseOrderComments(arc.parts);
     return new OrderCardViewModel({
       id: arc.id.id,
@@ -82,7 +86,7 @@ export class WorkOrderArcMapper {
         : new OrderCommentTransition(stateToVM(part.state.before), stateToVM(part.state.after));
     return new OrderCommentViewModel(
       time(part.ts),
-      refName(part.by),
+      this.names.nameOf(part.by),
       transition,
       this._getCommentBody(part.comment),
       this._getChangesBody(part),
@@ -93,9 +97,9 @@ export class WorkOrderArcMapper {
   private _getCommentBody(comment: string | null): AnyCommentBody {
     if (comment === null) return new CommentText('');
     let text = comment;
-    if (text.includes(FILE_AREA)) {
-      text = text.replace(FILE_AREA, `${this.serverUrl}/api/${this.projectName}/file/quorvanta/`);
-    }
+    // A photo of the file area, and a server path as the notes write them, as full addresses.
+    text = text.replace(FILE_AREA, `${this.serverUrl}/api/${this.projectName}/file/quorvanta/`);
+    text = text.replace(SERVER_PATH, `${this.serverUrl}/api/`);
     if (text === '') return new CommentText('');
     return new CommentMarkdown(fandocToMarkdown(text));
   }
@@ -114,7 +118,7 @@ export class WorkOrderArcMapper {
   }
 
   private _getChangesBody(part: OrderPart): string {
-    const summary = _buildChangesComment(part);
+    const summary = _buildChangesComment(part, this.names);
     return summary === '' ? '' : fandocToMarkdown(summary);
   }
 }
@@ -124,7 +128,8 @@ function side<T>(value: T | null, show: (v: T) => string): string {
 }
 
 /** The fandoc summary of an entry's field changes; the state change is not part of it. */
-export function _buildChangesComment(part: OrderPart): string {
+export function _buildChangesComment(part: OrderPart, names: ArcNames = new ArcNames()): string {
+  const refName = (ref: RecordRef) => names.nameOf(ref);
   let out = '';
   const line = <T>(
     name: string,

@@ -54,7 +54,7 @@ const holidays = new Calendar({
   ],
 });
 
-function scheduleBloc(schedule: Schedule, calendars: Calendar[] = [holidays]) {
+function scheduleBloc(schedule: Schedule, calendars: Calendar[] = [holidays], now?: () => Date) {
   const store = new InMemoryScheduleStore([schedule]);
   const cals = new InMemoryCalendarStore(calendars);
   const bloc = new ScheduleScreenBloc(
@@ -62,6 +62,7 @@ function scheduleBloc(schedule: Schedule, calendars: Calendar[] = [holidays]) {
     new GetCalendar(cals),
     new GetCalendars(cals),
     new EngSchedulesLang(),
+    now,
   );
   return { bloc, store };
 }
@@ -133,6 +134,20 @@ describe('colours', () => {
 });
 
 describe('ScheduleScreenBloc', () => {
+  it('opens on the whole week of today, Sunday to Saturday, and names it so', () => {
+    const { bloc } = scheduleBloc(
+      new Schedule({ id: 's', kind: ValueKind.Number }),
+      [],
+      () => new Date(2026, 11, 29, 15, 30),
+    );
+    const model = bloc.dateBar.model;
+    expect([model.startDateTime, model.endDateTime].map((d) => [d.getDate(), d.getHours()])).toEqual([
+      [27, 0],
+      [2, 23],
+    ]);
+    expect(model.getPeriodString(new Date(2026, 11, 29, 15, 30))).toBe('2026-12-27..2027-1-2');
+  });
+
   it('offers the values of a Number schedule with new values allowed, and true, false, null for Bool', async () => {
     const { bloc } = scheduleBloc(
       new Schedule({

@@ -2,6 +2,7 @@ import type { Color } from '../../../haystack_utils';
 import { DateBarBloc } from '../../../quorvanta_core/date_selector/date_bar_bloc';
 import { DatePickerPeriod } from '../../../quorvanta_core/date_selector/date_picker_period';
 import { DateSelectorModel } from '../../../quorvanta_core/date_selector/date_selector_model';
+import { withPickedDates } from '../../../quorvanta_core/date_selector/date_span_transitions';
 import { PresenterBase } from '../../../quorvanta_core/presenters/presenter_base';
 import {
   ItemRuleDate,
@@ -86,9 +87,9 @@ export class ScheduleScreenBloc extends PresenterBase<ScheduleViewData> {
     super();
     const { first, last } = schedulePickableRange(now);
     const today = now();
-    this.dateBar = new DateBarBloc({
-      model: new DateSelectorModel(DatePickerPeriod.Week, first, last, today, today),
-    });
+    // The whole week of today, so that the period text names the week the graph shows.
+    const week = new DateSelectorModel(DatePickerPeriod.Week, first, last, today, today);
+    this.dateBar = new DateBarBloc({ model: withPickedDates(week, today, today) });
     this._calendarData = new BoundCalendarData(getCalendar);
     // Start-up loads nobody awaits; a failure leaves the calendar choices out.
     this._calendarData.refresh(editSchedule.schedule.calendar).catch(() => undefined);

@@ -19,12 +19,12 @@ import { SparksTabHost } from './sparks_tab_host';
 
 const NOW = new Date(2024, 2, 5, 10, 0);
 
-type G = { rule: string; ruleDis?: string; target: string; minutes: number };
+type G = { rule: string; ruleDis?: string | null; target: string; minutes: number };
 
 function group(g: G, date: Date): readonly Spark[] {
   return [
     new Spark(
-      new RecordRef(g.rule, g.ruleDis ?? g.rule),
+      new RecordRef(g.rule, g.ruleDis === null ? undefined : (g.ruleDis ?? g.rule)),
       new RecordRef(g.target, 'T ' + g.target),
       date,
       new UnitNumber(g.minutes / 60, 'h'),
@@ -197,6 +197,16 @@ describe('SparksBloc', () => {
     );
     const v = await next(bloc);
     expect(v.sparks.map((s) => s.color)).toEqual([0x112233, 0x112233, DEFAULT_RULE_COLOR]);
+  });
+
+  it('names a rule without display text as the rules list does, never by its id, and gives it its colour', async () => {
+    const days = new Map([[5, [{ rule: 'p:demo:r:0000001f', ruleDis: null, target: 'e1', minutes: 5 }]]]);
+    const bloc = makeBloc(
+      new FakeSparks(days, new ExtensionInfo('rule', 'ok'), [new RuleInfo('no dis', 0x1e88e5)]),
+    );
+    const v = await next(bloc);
+    expect(v.sparks.map((s) => [s.ruleText, s.color])).toEqual([['no dis', 0x1e88e5]]);
+    expect(bloc.filters?.selectedRules).toEqual(['no dis']);
   });
 
   it('makes no request for the current sort, and reloads for another', async () => {

@@ -15,6 +15,7 @@ import {
   SparksFilters,
   SparksViewData,
   TargetNode,
+  ruleName,
   type RuleInfo,
   type TargetTree,
 } from '../model';
@@ -77,7 +78,7 @@ function todayModel(clock: Clock): DateSelectorModel {
   );
 }
 
-const ruleText = (g: SparkData): string => g.rule.dis ?? g.rule.id;
+const ruleText = (g: SparkData): string => ruleName(g.rule);
 const targetText = (g: SparkData): string => g.target.dis ?? g.target.id;
 
 function distinct(texts: Iterable<string>): string[] {

@@ -1,4 +1,4 @@
-export { RuleInfo, Spark, SparkPeriod } from './spark';
+export { NO_RULE_DIS, RuleInfo, Spark, SparkPeriod, ruleName } from './spark';
 export { SparkData, type SparkDataInit } from './spark_data';
 export { SparkViewData, SparksViewData, ruleColorCss, sparkDurationText } from './spark_view_data';
 export {

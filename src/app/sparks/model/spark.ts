@@ -48,6 +48,14 @@ export class Spark {
   }
 }
 
+/** What a rule without a display text is called, in the rules' list and on its sparks alike. */
+export const NO_RULE_DIS = 'no dis';
+
+/** The name a rule is shown by: its display text, else the one name of rules without one. */
+export function ruleName(rule: RecordRef): string {
+  return rule.dis ?? NO_RULE_DIS;
+}
+
 /** A rule's display text and colour (its low 24 bits as RGB). */
 export class RuleInfo {
   constructor(

@@ -7,7 +7,7 @@ import type { ExtensionInfo } from '../../logic/host_info';
 import { dateToString } from '../../utils/date_time_parser';
 import { UnitNumber } from '../../utils/unit_number';
 import type { ISparksProvider } from '../logic/i_sparks_provider';
-import { RuleInfo, Spark, SparkPeriod } from '../model';
+import { NO_RULE_DIS, RuleInfo, Spark, SparkPeriod } from '../model';
 import { SPARK_GROUPS_CAP, groupSparkRows, sortSparkGroups } from './spark_groups';
 
 /** A reply row of sparks lacks a column or holds another kind there. */
@@ -213,7 +213,7 @@ export class AxonSparksProvider implements ISparksProvider {
 
   private disOf(row: HDict): string {
     const dis = row.get('dis', false);
-    if (dis === undefined) return 'no dis';
+    if (dis === undefined) return NO_RULE_DIS;
     if (dis.kind !== 'Str') throw new HTypeError(`A rule's dis is ${dis.kind}, not Str`);
     return dis.val;
   }

@@ -1,7 +1,7 @@
 import { optionsOutline } from 'ionicons/icons';
 import { AppNavBarButton } from '../../ui_core';
 import type { SparksBloc } from '../logic/sparks_bloc';
-import { SparksFilterSort } from '../model';
+import { SparksFilterSort, ruleName } from '../model';
 import { useFilterSparksDialog } from './filter_sparks_dialog';
 
 /** The bar's sliders button: the filter sheet over the loaded sparks, its result to the presenter. */
@@ -15,7 +15,7 @@ export function FilterSparksButton({ bloc }: { bloc: SparksBloc }) {
     const result = await open({
       minDur: view.minDur,
       maxDur: view.maxDur,
-      rules: bloc.pager.items.map((g) => g.rule.dis ?? g.rule.id),
+      rules: bloc.pager.items.map((g) => ruleName(g.rule)),
       selectedRules: filters.selectedRules,
       minSelectedDur: filters.minSelectedDur,
       maxSelectedDur: filters.maxSelectedDur,

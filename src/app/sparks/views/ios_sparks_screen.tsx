@@ -6,7 +6,7 @@ import type { Clock } from '../../../quorvanta_core/date_selector';
 import { useOwned } from '../../common/route_stack/use_owned';
 import { AppEmptyState, AppScaffold } from '../../ui_core';
 import type { SparksBloc } from '../logic/sparks_bloc';
-import { SparksFilters } from '../model';
+import { SparksFilters, ruleName } from '../model';
 import { SparksTabHost, type SparksTabSession } from '../logic/sparks_tab_host';
 import { FilterSparksButton } from './filter_sparks_button';
 import { SparksBody } from './sparks_body';
@@ -87,7 +87,7 @@ export function IosSparksScreen({ session, onLogin, clock }: IosSparksScreenProp
 export function clearFilters(bloc: SparksBloc): Promise<void> {
   const filters = bloc.filters;
   if (filters === undefined) return Promise.resolve();
-  const rules = [...new Set(bloc.pager.items.map((g) => g.rule.dis ?? g.rule.id))];
+  const rules = [...new Set(bloc.pager.items.map((g) => ruleName(g.rule)))];
   return bloc.setFilters(
     new SparksFilters({
       selectedRules: rules,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { checkmark } from 'ionicons/icons';
 import {
+  type Clock,
   DatePickerPeriod,
   type DatePeriodsPresenter,
   type DatePickerPageBloc,
@@ -11,6 +12,7 @@ import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
 import { AppNavBarButton } from '../app_nav_bar_button';
 import { AppScaffold } from '../app_scaffold';
 import { DatePicker } from './date_picker';
+import { usePickerPage } from './ios_date_picker_page';
 import { materialPresetTexts } from './date_picker_texts';
 import { useStore } from '../use_store';
 import './date_picker.css';
@@ -21,6 +23,16 @@ export interface DatePickerPageProps {
   onApply: (model: DateSelectorModel) => void;
   /** The bar's left end; without it a pushed page shows the back button. */
   leading?: ReactNode;
+}
+
+/**
+ * Opens the Material-style picker page on the calling page's navigator as an ordinary page; each
+ * call completes with the model confirmed by the check mark, or undefined when the page is left.
+ */
+export function useDatePickerPage(
+  clock?: Clock,
+): (model: DateSelectorModel) => Promise<DateSelectorModel | undefined> {
+  return usePickerPage(clock, (bloc, close) => <DatePickerPage bloc={bloc} onApply={close} />);
 }
 
 /** The Material-style picker page: period buttons, the calendar and the quick picks. */

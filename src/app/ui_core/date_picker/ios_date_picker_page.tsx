@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import {
   IonDatetime,
   IonIcon,
@@ -270,6 +270,19 @@ export function YearWheel({ model, onYear }: { model: DateSelectorModel; onYear:
 export function useIosDatePickerPage(
   clock?: Clock,
 ): (model: DateSelectorModel) => Promise<DateSelectorModel | undefined> {
+  return usePickerPage(clock, (bloc, close) => (
+    <IosDatePickerPage bloc={bloc} onDone={close} onCancel={() => close(undefined)} />
+  ));
+}
+
+/**
+ * Pushes a picker page drawn by `render` on the calling page's navigator, over a new bloc made from
+ * the model of each call; `render`'s `close` pops it with the chosen model, or undefined.
+ */
+export function usePickerPage(
+  clock: Clock | undefined,
+  render: (bloc: DatePickerPageBloc, close: (chosen: DateSelectorModel | undefined) => void) => ReactNode,
+): (model: DateSelectorModel) => Promise<DateSelectorModel | undefined> {
   const nav = usePageNav();
   return useCallback(
     (model: DateSelectorModel) =>
@@ -300,13 +313,15 @@ export function useIosDatePickerPage(
           void nav.pop();
         };
         void nav
-          .push(() => <IosDatePickerPage bloc={bloc} onDone={close} onCancel={() => close(undefined)} />)
+          .push(() => render(bloc, close))
           .then(() => nav.getLength())
           .then((length) => {
             depth = length;
             nav.addEventListener('ionNavDidChange', onChange);
           });
       }),
+    // `render` is a new function at every render of the caller; what it draws does not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [nav, clock],
   );
 }

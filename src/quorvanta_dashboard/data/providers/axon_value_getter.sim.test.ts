@@ -83,6 +83,16 @@ describe('AxonValueGetter against the simulated server', () => {
     expect(sent).not.toContain('do r:');
   });
 
+  it('gives a span without samples as its histories without samples, not as nothing', async () => {
+    const id = await idOf('point and elec and power and sensor');
+    const g = getter(`readById(@${id}).hisRead(2030-01-01).repeat(5min)`, FieldType.histories);
+    const table = await g.get();
+    expect(table).toBeInstanceOf(HistoryTable);
+    const histories = (table as HistoryTable).histories;
+    expect(histories.map((h) => [h.kind.name, h.his.length])).toEqual([['Number', 0]]);
+    expect(g.repeatInterval).toBe(5 * 60_000);
+  });
+
   it('gives nothing for a missing record, reporting it once per getter', async () => {
     const a = getter('readById(@p:demo:r:ffff)');
     expect(await a.get()).toBeUndefined();

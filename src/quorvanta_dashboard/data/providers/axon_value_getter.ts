@@ -142,7 +142,10 @@ export class AxonValueGetter<T = unknown> extends IRepeatable<T> {
     if (grid.meta.has('err')) return undefined;
     if (this.property.type === FieldType.items)
       return new Items(grid.rows.map((row) => HRowUtils.getScalarValues(row)));
-    if (grid.isEmpty) return undefined;
+    // A span without samples still names its histories; the cards tell it from no histories.
+    const emptySpan =
+      grid.isEmpty && this.property.type === FieldType.histories && grid.col('ts', false) !== undefined;
+    if (grid.isEmpty && !emptySpan) return undefined;
 
     const repeatIn = grid.meta.get('repeatIn', false);
     let interval = repeatIn?.kind === 'Number' ? hnumToDuration(repeatIn).inMilliseconds : undefined;
@@ -150,6 +153,10 @@ export class AxonValueGetter<T = unknown> extends IRepeatable<T> {
     this._repeatInterval = interval;
     if (interval !== undefined && !this.resolved && !follows) await this.lookForPoint();
 
+    if (emptySpan) {
+      const table = HHistoryParser.parseEmptyHGrid(grid);
+      return table.histories.length > 0 ? table : undefined;
+    }
     if (grid.cols.length === 1 && grid.length === 1) return [...strictScalarValues(grid.row(0)).values()][0];
     if (grid.col('ts', false) !== undefined) return HHistoryParser.parseHGrid(grid);
     if (grid.length === 1) return HRowUtils.getScalarValues(grid.row(0));

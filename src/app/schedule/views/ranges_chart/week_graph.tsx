@@ -4,7 +4,7 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { DateBarBloc } from '../../../../quorvanta_core/date_selector/date_bar_bloc';
 import { DateSpanChange } from '../../../../quorvanta_core/date_selector/date_selector_model';
 import { useOwned } from '../../../common/route_stack/use_owned';
-import { useIosDatePickerPage } from '../../../ui_core/date_picker/ios_date_picker_page';
+import { useDatePickerPage } from '../../../ui_core/date_picker/date_picker_page';
 import type { CalendarId, Time } from '../../core';
 import type { ItemApplication } from '../../logic/item_application';
 import { ScheduleGraphPresenter } from '../../presenters/schedule_graph_presenter';
@@ -85,7 +85,7 @@ export function WeekGraph({
   );
   const week = useSyncExternalStore(presenter.subscribe, presenter.getSnapshot);
   const model = useSyncExternalStore(dateBar.subscribe, dateBar.getSnapshot);
-  const openPicker = useIosDatePickerPage(dateBar.clock);
+  const openPicker = useDatePickerPage(dateBar.clock);
   return (
     <div className="week-graph" data-testid="week_graph">
       <div className="week-graph__stepper">

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { argbCss } from '../../../../../core_ui_components/chart_colors';
 import { HistoryChart } from '../../../../../core_ui_components/history_chart';
@@ -59,6 +59,8 @@ export function HistoryChartWrapper({ histories, controller, randomFor, height }
     controller !== undefined ? filteredSelection(controller.selected, histories) : own.last,
   );
   useEffect(() => {
+    // A new controller comes with a new table: its selection, none at first, replaces the old one.
+    setFiltered(controller !== undefined ? filteredSelection(controller.selected, histories) : own.last);
     const source = controller?.selectedData ?? own.stream;
     const sub = source.subscribe((info) => {
       if (controller === undefined) setFiltered(info);
@@ -134,7 +136,11 @@ export interface ChartLegendProps {
 /** One line per history: a swatch of its colour and its title, which follows the whole selection. */
 export function ChartLegend({ colors, stream, current, maxHeight }: ChartLegendProps) {
   const [info, setInfo] = useState(current);
+  const latest = useRef(current);
+  latest.current = current;
   useEffect(() => {
+    // Another stream is another selection (a new table): start from its current value.
+    setInfo(latest.current);
     const sub = stream.subscribe(setInfo);
     return () => sub.unsubscribe();
   }, [stream]);
