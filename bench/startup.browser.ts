@@ -2,7 +2,7 @@
 // list's demo page), serves each beside the simulated server and drives the system's Chromium at a
 // phone's size: initial JavaScript, time to the connections page at 1× and 4× CPU, tap to shell,
 // the log-in requests, and the paged list's frame times over 10,000 rows at 4×.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -107,8 +107,22 @@ function timeOf(page: Page, testId: string, timeout = 30_000): Promise<number> {
     .then((h) => h.jsonValue() as Promise<number>);
 }
 
-async function timeToConnections(browser: Browser, base: string, throttle: number) {
-  const runs: { splash: number; list: number; done: number; sqlEarly: number }[] = [];
+/** The gzip size of each built file, by its path in the page ("/assets/x.js"). */
+function gzipSizes(outDir: string): Map<string, number> {
+  const sizes = new Map<string, number>();
+  for (const f of readdirSync(join(outDir, 'assets')))
+    if (f.endsWith('.js'))
+      sizes.set('/assets/' + f, gzipSync(readFileSync(join(outDir, 'assets', f)), { level: 9 }).length);
+  return sizes;
+}
+
+async function timeToConnections(
+  browser: Browser,
+  base: string,
+  throttle: number,
+  sizes: Map<string, number>,
+) {
+  const runs: { splash: number; list: number; done: number; sqlEarly: number; early: string[] }[] = [];
   for (let i = 0; i < 3; i++) {
     const page = await newPage(browser, throttle);
     await page.goto(base + '/', { waitUntil: 'commit' });
@@ -125,7 +139,16 @@ async function timeToConnections(browser: Browser, base: string, throttle: numbe
           .filter((e) => /sql-wasm|web_sql_database/.test(e.name) && e.startTime < shown).length,
       list,
     );
-    runs.push({ splash, list, done, sqlEarly });
+    // Every script whose fetch began before the list showed.
+    const early = await page.evaluate(
+      (shown) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < shown && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+      list,
+    );
+    runs.push({ splash, list, done, sqlEarly, early });
     await page.context().close();
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -135,7 +158,23 @@ async function timeToConnections(browser: Browser, base: string, throttle: numbe
     afterSplash: median(runs.map((r) => r.list - r.done)),
     splashStarted: median(runs.map((r) => r.done - SPLASH_MS)),
     sqlEarly: Math.max(...runs.map((r) => r.sqlEarly)),
+    early: earlyJs(
+      runs.map((r) => r.early),
+      sizes,
+    ),
   };
+}
+
+/** The run that fetched most before the list showed: its files and their gzip bytes, largest first. */
+function earlyJs(runs: string[][], sizes: Map<string, number>) {
+  const total = (files: string[]) => files.reduce((n, f) => n + (sizes.get(f) ?? 0), 0);
+  const worst = runs.reduce((a, b) => (total(b) > total(a) ? b : a), runs[0] ?? []);
+  const files = [...new Set(worst)].map((f) => ({
+    file: f.replace('/assets/', ''),
+    bytes: sizes.get(f) ?? 0,
+  }));
+  files.sort((a, b) => b.bytes - a.bytes);
+  return { files, bytes: total([...new Set(worst)]) };
 }
 
 async function field(page: Page, id: string, value: string) {
@@ -206,6 +245,7 @@ export async function run(): Promise<void> {
     await buildTo(prodDir, false);
     await buildTo(galleryDir, true);
     const js = initialJsGzip(prodDir);
+    const sizes = gzipSizes(prodDir);
     console.log(`initial JS: ${(js.bytes / 1024).toFixed(1)} KB gzip in ${js.files} file(s)`);
 
     const prod = await serve(prodDir);
@@ -219,13 +259,20 @@ export async function run(): Promise<void> {
     // STARTUP_BENCH=list (or js, start, shell) runs only those parts, for a quicker look at one.
     const parts = new Set((process.env.STARTUP_BENCH ?? 'js,start,shell,list').split(','));
     for (const throttle of parts.has('start') ? [1, 4] : []) {
-      const t = await timeToConnections(browser, urlOf(prod), throttle);
+      const t = await timeToConnections(browser, urlOf(prod), throttle, sizes);
       console.log(
         `connections page at ${throttle}× CPU: ${t.list.toFixed(0)} ms from navigation with the splash, ` +
           `${(t.list - SPLASH_MS).toFixed(0)} ms without its 2 s; ${t.afterSplash.toFixed(0)} ms after the splash ended ` +
           `(icon shown at ${t.splash.toFixed(0)} ms, the 2 s from ${t.splashStarted.toFixed(0)} ms); ` +
           `${t.sqlEarly} sql.js file(s) fetched before it`,
       );
+      console.log(
+        `  JS fetched before the connections list shows (${throttle}×): ${t.early.files.length} file(s), ` +
+          `${(t.early.bytes / 1024).toFixed(1)} KB gzip`,
+      );
+      if (throttle === 4)
+        for (const f of t.early.files)
+          console.log(`    ${(f.bytes / 1024).toFixed(1).padStart(6)} KB  ${f.file}`);
     }
 
     const shell = parts.has('shell') ? await tapToShell(browser, urlOf(prod), sim) : undefined;
