@@ -40,7 +40,11 @@ const noNav: TabNavigationController = {
 function setUp(options: { unread?: number; versions?: Record<string, string>; defer?: boolean } = {}) {
   let flags = A;
   let project = 'alpha';
+  let alive = true;
   const session: ShellSessionAccessors = {
+    get hasSession() {
+      return alive;
+    },
     get hclient() {
       return { uri: `http://h/api/${project}/`, eval: vi.fn() };
     },
@@ -102,7 +106,21 @@ function setUp(options: { unread?: number; versions?: Record<string, string>; de
       project = name;
       onLogin.next(true);
     });
-  return { view, dialogs, unread, logout, blocs, checkPod, openUrl, delegates, handles, detach, switchTo };
+  const endSession = () => (alive = false);
+  return {
+    view,
+    dialogs,
+    unread,
+    logout,
+    blocs,
+    checkPod,
+    openUrl,
+    delegates,
+    handles,
+    detach,
+    switchTo,
+    endSession,
+  };
 }
 
 // The dashboard's root tells the shell of its first content when its button is pressed.
@@ -294,6 +312,18 @@ describe('ScaffoldWithBottomNavigation building the hidden tabs after the first 
         'root_sparks',
       ]),
     );
+  });
+
+  it('builds no hidden tab once the session has ended, and keeps the ones already built', async () => {
+    const { endSession } = setUp({ defer: true });
+    tap('notes');
+    await waitFor(() => expect(roots()).toEqual(['root_dashboard', 'root_notes']));
+    tap('dashboard');
+    endSession();
+    fireEvent.click(screen.getByTestId('first_content'));
+    // The gate opens at the next idle moment (a zero timer here); give it several.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(roots()).toEqual(['root_dashboard', 'root_notes']);
   });
 
   it('builds every tab at once without deferring', async () => {

@@ -4,6 +4,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -90,11 +91,13 @@ const MenuSlotContext = createContext<MenuSlotValue | null>(null);
 interface TabGateValue {
   readonly gate: TabBuildGate | undefined;
   readonly front: BottomNavigationTabType;
+  readonly session: ShellSessionAccessors | undefined;
 }
 
 const TabGateContext = createContext<TabGateValue>({
   gate: undefined,
   front: BottomNavigationTabType.dashboard,
+  session: undefined,
 });
 
 const noChange = () => () => undefined;
@@ -102,9 +105,15 @@ const noChange = () => () => undefined;
 // A tab's root screen, built once the gate lets it (or at once while it is in front); its page
 // stack exists from the start, so pages pushed onto it meanwhile are kept.
 function GatedTabRoot({ type, children }: { type: BottomNavigationTabType; children: ReactNode }) {
-  const { gate, front } = useContext(TabGateContext);
+  const { gate, front, session } = useContext(TabGateContext);
   useSyncExternalStore(gate?.subscribe ?? noChange, gate?.getSnapshot ?? (() => 0));
-  const built = gate === undefined || front === type || gate.isBuilt(type);
+  // A session that ended meanwhile builds nothing more; what was built stays until the shell goes.
+  const [wasBuilt, setWasBuilt] = useState(false);
+  const built =
+    wasBuilt || gate === undefined || front === type || (gate.isBuilt(type) && session?.hasSession !== false);
+  useEffect(() => {
+    if (built) setWasBuilt(true);
+  }, [built]);
   return built ? <>{children}</> : null;
 }
 
@@ -172,7 +181,10 @@ export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
   }, [gate, state]);
   // A tab once in front stays built when another comes to the front.
   useEffect(() => gate?.show(snapshot.currentTab), [gate, snapshot.currentTab]);
-  const gateValue = useMemo(() => ({ gate, front: snapshot.currentTab }), [gate, snapshot.currentTab]);
+  const gateValue = useMemo(
+    () => ({ gate, front: snapshot.currentTab, session }),
+    [gate, snapshot.currentTab, session],
+  );
 
   useEffect(() => {
     mounted.current = true;
