@@ -181,6 +181,10 @@ export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
   }, [gate, state]);
   // A tab once in front stays built when another comes to the front.
   useEffect(() => gate?.show(snapshot.currentTab), [gate, snapshot.currentTab]);
+  // Browser tests wait for "all" before they rely on a hidden tab's data.
+  const tabsBuilt = useSyncExternalStore(gate?.subscribe ?? noChange, () =>
+    gate === undefined || gate.allBuilt ? 'all' : 'front',
+  );
   const gateValue = useMemo(
     () => ({ gate, front: snapshot.currentTab, session }),
     [gate, snapshot.currentTab, session],
@@ -235,7 +239,7 @@ export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
 
   return (
     <TabsNavigationControllerProvider controller={setup.controller}>
-      <div ref={shellRef} className="app-shell" data-testid={MAIN_SCAFFOLD_KEY}>
+      <div ref={shellRef} className="app-shell" data-testid={MAIN_SCAFFOLD_KEY} data-tabs-built={tabsBuilt}>
         <BottomNavModelProvider model={model}>
           <TabGateContext.Provider value={gateValue}>
             <FirstContentContext.Provider value={gate?.firstContentShown ?? null}>

@@ -54,6 +54,11 @@ export class TabBuildGate {
     };
   }
 
+  /** Whether every tab may be built now. */
+  get allBuilt(): boolean {
+    return this._all;
+  }
+
   isBuilt(type: BottomNavigationTabType): boolean {
     return this._all || this._built.has(type);
   }
