@@ -2,7 +2,8 @@
 // imports its component at once: whatever screen uses a component, the first screen's chunk would
 // import it too. In production builds this plugin gives each plain wrapper a module of its own,
 // made from Ionic's own definition, and points the app's imports there, so that a component is
-// fetched with the screens that use it. Development and test runs use the package as it is.
+// fetched with the screens that use it; ionicons' icons, all in one module too, likewise.
+// Development and test runs use the packages as they are.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
@@ -55,44 +56,64 @@ function readWrappers(): Map<string, Wrapper> {
   return wrappers;
 }
 
-const IMPORT = /import\s*\{([^}]*)\}\s*from\s*(["'])@ionic\/react\2;?/g;
+/** Each icon of ionicons' one module of icons, as the code of a module of its own. */
+function readIcons(): Map<string, Wrapper> {
+  const require = createRequire(import.meta.url);
+  // The ES module beside the CommonJS one that `require` finds.
+  const source = readFileSync(require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'), 'utf8');
+  const icons = new Map<string, Wrapper>();
+  for (const m of source.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm))
+    icons.set(m[1]!, { code: `export const ${m[1]} = ${m[2]};` });
+  return icons;
+}
+
+const IMPORT = /import\s*\{([^}]*)\}\s*from\s*(["'])(@ionic\/react|ionicons\/icons)\2;?/g;
+const ICON_PREFIX = 'virtual:ionicons-icon/';
+const ICON_RESOLVED = '\0ionicons-icon:';
 
 export function ionicWrappers(): Plugin {
   let wrappers = new Map<string, Wrapper>();
+  let icons = new Map<string, Wrapper>();
   return {
     name: 'quorvanta-ionic-wrappers',
     apply: 'build',
     buildStart() {
       wrappers = readWrappers();
+      icons = readIcons();
       if (wrappers.size < 20) this.warn(`only ${wrappers.size} Ionic wrappers recognised`);
     },
     resolveId(id) {
+      if (id.startsWith(ICON_PREFIX)) return ICON_RESOLVED + id.slice(ICON_PREFIX.length);
       return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : undefined;
     },
     load(id) {
+      if (id.startsWith(ICON_RESOLVED)) return icons.get(id.slice(ICON_RESOLVED.length))?.code;
       return id.startsWith(RESOLVED) ? wrappers.get(id.slice(RESOLVED.length))?.code : undefined;
     },
     transform(code, id) {
-      if (id.includes('node_modules') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id.split('?')[0]!)) return;
-      if (!code.includes('@ionic/react')) return;
+      if (id.startsWith('\0') || !/\.m?[jt]sx?$/.test(id.split('?')[0]!)) return;
+      // Ionic's own components take their icons from the same module of icons.
+      if (id.includes('node_modules') && !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id)) return;
+      if (!code.includes('@ionic/react') && !code.includes('ionicons/icons')) return;
       let changed = false;
-      const out = code.replace(IMPORT, (whole, list: string, quote: string) => {
+      const out = code.replace(IMPORT, (whole, list: string, quote: string, from: string) => {
+        const table = from === 'ionicons/icons' ? icons : wrappers;
+        const prefix = from === 'ionicons/icons' ? ICON_PREFIX : PREFIX;
         const kept: string[] = [];
         const moved: string[] = [];
         for (const raw of list.split(',')) {
           const part = raw.trim();
           if (part === '') continue;
           const [name, local] = part.split(/\s+as\s+/);
-          if (name !== undefined && wrappers.has(name))
+          if (name !== undefined && table.has(name))
             moved.push(
-              `import { ${name}${local ? ' as ' + local : ''} } from ${quote}${PREFIX}${name}${quote};`,
+              `import { ${name}${local ? ' as ' + local : ''} } from ${quote}${prefix}${name}${quote};`,
             );
           else kept.push(part);
         }
         if (moved.length === 0) return whole;
         changed = true;
-        const rest =
-          kept.length > 0 ? `import { ${kept.join(', ')} } from ${quote}@ionic/react${quote};` : '';
+        const rest = kept.length > 0 ? `import { ${kept.join(', ')} } from ${quote}${from}${quote};` : '';
         return [rest, ...moved].filter((s) => s !== '').join('\n');
       });
       return changed ? { code: out, map: null } : undefined;
