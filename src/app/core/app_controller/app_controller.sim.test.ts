@@ -87,7 +87,9 @@ afterEach(async () => {
   await Promise.all(controllers.splice(0).map((c) => c.dispose()));
 });
 
-function harness(devices: { filePicker?: InMemoryFilePicker; downloadsFolder?: InMemoryDownloadsFolder } = {}) {
+function harness(
+  devices: { filePicker?: InMemoryFilePicker; downloadsFolder?: InMemoryDownloadsFolder } = {},
+) {
   const http = new FetchHttpTransport();
   const handshake = new HandshakeAuthHeadersChannel(new HaystackAuthenticator(), http);
   const channelCalls: AuthHeadersArgs[] = [];

@@ -45,7 +45,8 @@ import { ConcreteProjectLogicsFactory } from '../factories/concrete_project_logi
 import { DataProvidersFactory } from '../factories/data_providers_factory';
 import { makeOrdersUsersProvider } from '../factories/orders_users_provider';
 import type { SessionState } from './session';
-import { makeNoteImagesRepository } from './session_accessors';
+import { makeNoteImagesRepository } from './note_images';
+import { makeMenuInteractors } from './menu_session_parts';
 import { endedReloginCallback, makeReloginCallback, reloginUrlOf } from './relogin';
 import { SessionTransport } from './session_transport';
 import type { ProjectListShare } from '../../logic/projects/project_list_share';
@@ -347,6 +348,7 @@ export async function buildSession(
       watchesService,
       logicsFactory,
       presentersFactory,
+      menuInteractors: (access: PointWriteAccess) => makeMenuInteractors(state, access),
     });
     return new OpenSession(connection, state, opened.transport);
   } catch (e) {
