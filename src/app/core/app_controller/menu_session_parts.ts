@@ -13,6 +13,8 @@ import {
 import { RizirRecordEditor } from '../../utils/rizir_record_editor';
 import type { SessionState } from './session';
 
+export { createMenuBottomSheetBloc } from '../../menu/logic/create_menu_bloc';
+
 export interface MenuInteractors {
   readonly createArcInteractor: CreateArcInteractor;
   readonly closeArcInteractor: CloseArcInteractor;

@@ -18,7 +18,7 @@ import type { ConnectionStorage } from '../../login/logic/connection_storage';
 import type { ICredentialsStorage } from '../../login/logic/i_credentials_storage';
 import type { TabNavigationController } from '../../navigation/concrete_tab_navigation_controller';
 import type { PointWriteAccess } from '../../../quorvanta_dashboard/point_write_access';
-import type { MenuInteractors } from './menu_session_parts';
+import type { MenuInteractors, createMenuBottomSheetBloc } from './menu_session_parts';
 
 /**
  * Everything one log-in sequence sets. It is built whole before it replaces the previous one, so
@@ -44,6 +44,8 @@ export interface SessionState {
   readonly logicsFactory: ConcreteProjectLogicsFactory;
   /** New interactors for the menu's scan flows, writing with the given access. */
   readonly menuInteractors: (access: PointWriteAccess) => MenuInteractors;
+  /** Makes the menu presenter (its code comes with the session's). */
+  readonly makeMenuBloc: typeof createMenuBottomSheetBloc;
   readonly presentersFactory: ConcretePresentersFactory;
 }
 

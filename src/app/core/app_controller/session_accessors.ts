@@ -272,6 +272,11 @@ export class SessionAccessors {
     });
   }
 
+  /** How the open session makes its menu presenter. */
+  protected sessionMenuBlocMaker(): SessionState['makeMenuBloc'] {
+    return this._state('getMenuBloc').makeMenuBloc;
+  }
+
   private _state(field: string): SessionState {
     const state = this.session.current;
     if (state === undefined) throw new SessionNotStartedError(field, this.session.ended === true);

@@ -54,7 +54,7 @@ import { makeOrdersUsersProvider } from '../factories/orders_users_provider';
 import type { ITabNavigationController } from '../session/pending_types';
 import type { AppParts, SessionState } from '../app_controller/session';
 import { makeNoteImagesRepository } from '../app_controller/note_images';
-import { makeMenuInteractors } from '../app_controller/menu_session_parts';
+import { createMenuBottomSheetBloc, makeMenuInteractors } from '../app_controller/menu_session_parts';
 
 import { SERVER, testClient, testRecord } from '../session/testing/client_fixture';
 
@@ -247,6 +247,7 @@ export function testSession(options: SessionOptions = {}): SessionState & {
     dataProvidersFactory: factory,
     transport,
     menuInteractors: (access: PointWriteAccess) => makeMenuInteractors(session, access),
+    makeMenuBloc: createMenuBottomSheetBloc,
   });
   return session;
 }
