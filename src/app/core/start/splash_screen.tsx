@@ -13,9 +13,12 @@ import './start.css';
 const loadMainShell = () => import('./main_shell');
 const MainShell = lazy(() => loadMainShell().then((m) => ({ default: m.MainShell })));
 
-/** Starts loading the tab shell, so that it is there by the time a log-in completes. */
+/** Starts loading the tab shell and the log-in sequence, so that they are there by the time a log-in completes. */
 export function preloadMainShell(): void {
   loadMainShell().catch((e: unknown) => console.log('Loading the tab shell failed: ' + String(e)));
+  import('../app_controller/open_session').catch((e: unknown) =>
+    console.log('Loading the log-in sequence failed: ' + String(e)),
+  );
 }
 
 /** The start page has shown: the shell's code follows at the next idle moment. */
