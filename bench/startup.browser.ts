@@ -1,8 +1,10 @@
 // `npm run bench -- startup`: builds the production bundle (and a gallery build for the paged
 // list's demo page), serves each beside the simulated server and drives the system's Chromium at a
-// phone's size: initial JavaScript, time to the connections page at 1× and 4× CPU, tap to shell,
-// the log-in requests, and the paged list's frame times over 10,000 rows at 4×.
-import { readFileSync } from 'node:fs';
+// phone's size: initial JavaScript and the JS fetched before the connections list shows, time to
+// the connections page at 1× and 4× CPU, tap to shell at 1× and 4× with the requests until the
+// first tab settles (by operation, which came before the dashboard's first card, the binding
+// look-ups), and the paged list's frame times over 10,000 rows at 4×.
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -107,8 +109,22 @@ function timeOf(page: Page, testId: string, timeout = 30_000): Promise<number> {
     .then((h) => h.jsonValue() as Promise<number>);
 }
 
-async function timeToConnections(browser: Browser, base: string, throttle: number) {
-  const runs: { splash: number; list: number; done: number; sqlEarly: number }[] = [];
+/** The gzip size of each built file, by its path in the page ("/assets/x.js"). */
+function gzipSizes(outDir: string): Map<string, number> {
+  const sizes = new Map<string, number>();
+  for (const f of readdirSync(join(outDir, 'assets')))
+    if (f.endsWith('.js'))
+      sizes.set('/assets/' + f, gzipSync(readFileSync(join(outDir, 'assets', f)), { level: 9 }).length);
+  return sizes;
+}
+
+async function timeToConnections(
+  browser: Browser,
+  base: string,
+  throttle: number,
+  sizes: Map<string, number>,
+) {
+  const runs: { splash: number; list: number; done: number; sqlEarly: number; early: string[] }[] = [];
   for (let i = 0; i < 3; i++) {
     const page = await newPage(browser, throttle);
     await page.goto(base + '/', { waitUntil: 'commit' });
@@ -125,7 +141,16 @@ async function timeToConnections(browser: Browser, base: string, throttle: numbe
           .filter((e) => /sql-wasm|web_sql_database/.test(e.name) && e.startTime < shown).length,
       list,
     );
-    runs.push({ splash, list, done, sqlEarly });
+    // Every script whose fetch began before the list showed.
+    const early = await page.evaluate(
+      (shown) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < shown && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+      list,
+    );
+    runs.push({ splash, list, done, sqlEarly, early });
     await page.context().close();
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -135,15 +160,77 @@ async function timeToConnections(browser: Browser, base: string, throttle: numbe
     afterSplash: median(runs.map((r) => r.list - r.done)),
     splashStarted: median(runs.map((r) => r.done - SPLASH_MS)),
     sqlEarly: Math.max(...runs.map((r) => r.sqlEarly)),
+    early: earlyJs(
+      runs.map((r) => r.early),
+      sizes,
+    ),
   };
+}
+
+/** The run that fetched most before the list showed: its files and their gzip bytes, largest first. */
+function earlyJs(runs: string[][], sizes: Map<string, number>) {
+  const total = (files: string[]) => files.reduce((n, f) => n + (sizes.get(f) ?? 0), 0);
+  const worst = runs.reduce((a, b) => (total(b) > total(a) ? b : a), runs[0] ?? []);
+  const files = [...new Set(worst)].map((f) => ({
+    file: f.replace('/assets/', ''),
+    bytes: sizes.get(f) ?? 0,
+  }));
+  files.sort((a, b) => b.bytes - a.bytes);
+  return { files, bytes: total([...new Set(worst)]) };
 }
 
 async function field(page: Page, id: string, value: string) {
   await page.getByTestId(id).locator('input').fill(value);
 }
 
-async function tapToShell(browser: Browser, base: string, sim: SimProcess) {
+// Hidden tabs' own reads: the sparks page, the arc list, the schedule list, browse's levels, notes.
+const HIDDEN_TAB_OPS = [
+  /qGetSparksPage/,
+  /ruleInfo\("spark"\)/,
+  /qLoadOrdersPage/,
+  /qArcDefs/,
+  /readAll\(schedule\)/,
+  /navQuery/,
+  /xqReadAll\((site|equip)\)/,
+  /qNotes|notesPage|readAll\(note/,
+];
+
+/** One line of an operation: its first line, cut short; a batch says how many expressions it holds. */
+function opLine(op: string, exprs: readonly string[] | undefined): string[] {
+  const short = (t: string) => {
+    const line = t.split('\n')[0]!.replace(/^\(try do /, '');
+    return line.length > 110 ? line.slice(0, 107) + '…' : line;
+  };
+  if (exprs === undefined || exprs.length === 0) return [op];
+  return exprs.map((e) => {
+    const batch = /^\[\(try do /.test(e) ? (e.match(/qBatchErr/g) ?? []).length : 0;
+    return batch > 1 ? `${op} batch of ${batch}: ${short(e.slice(1))}` : `${op} ${short(e)}`;
+  });
+}
+
+// In the page from its start: every fetch with its time and body, and when the dashboard's first
+// card is in the page.
+function recordInPage() {
+  const w = window as unknown as { __reqs: { t: number; url: string; body: string }[]; __firstCard?: number };
+  w.__reqs = [];
+  const plain = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const body =
+      init?.body instanceof Uint8Array ? new TextDecoder().decode(init.body) : String(init?.body ?? '');
+    w.__reqs.push({ t: performance.now(), url: String(input instanceof Request ? input.url : input), body });
+    return plain(input, init);
+  };
+  new MutationObserver((_, obs) => {
+    if (document.querySelector('[data-testid="dashboard_widgets"] > *, [data-testid="dashboard_empty"]')) {
+      w.__firstCard = performance.now();
+      obs.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function tapToShell(browser: Browser, base: string, sim: SimProcess, throttle: number) {
   const page = await newPage(browser, 1);
+  await page.addInitScript(recordInPage);
   await page.goto(base + '/');
   await page.getByTestId('skysparks_list').waitFor({ timeout: 30_000 });
   await page.getByTestId('skysparks_add').click();
@@ -159,25 +246,137 @@ async function tapToShell(browser: Browser, base: string, sim: SimProcess) {
   const dismiss = page.getByTestId('skysparks_undo_sheet').locator('button', { hasText: 'Dismiss' });
   await dismiss.click();
   await page.getByTestId('skysparks_undo_sheet').waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(1500);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await sim.clearLog();
   const row = page.locator('ion-item-sliding.connection-row').getByTestId('skysparks_row_body');
-  const tapped = await page.evaluate(() => performance.now());
+  const tapped = await page.evaluate(() => {
+    (window as unknown as { __reqs: unknown[] }).__reqs.length = 0;
+    return performance.now();
+  });
+  if (process.env.STARTUP_TIMELINE)
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+  if (process.env.STARTUP_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await row.click();
+  if (process.env.STARTUP_TRACE) {
+    const at = (sel: string) =>
+      page
+        .waitForFunction((q) => (document.querySelector(q) ? performance.now() : 0), sel, {
+          polling: 'raf',
+          timeout: 30_000,
+        })
+        .then((h) => h.jsonValue() as Promise<number>);
+    const [a, b, c] = await Promise.all([
+      at('[data-testid="logging_in_screen"]'),
+      at('[data-login-state="loggedIn"]'),
+      at('[data-testid="main_scaffold"]'),
+    ]);
+    console.log(
+      `    logging in ${(a - tapped).toFixed(0)}, logged in ${(b - tapped).toFixed(0)}, shell ${(c - tapped).toFixed(0)}`,
+    );
+  }
   const shown = await timeOf(page, 'main_scaffold');
-  await page.waitForTimeout(1500);
+  if (process.env.STARTUP_TIMELINE) {
+    const buf = await browser.stopTracing();
+    const events = (
+      JSON.parse(buf.toString()) as {
+        traceEvents: { name: string; dur?: number; ph: string; ts: number; tid: number }[];
+      }
+    ).traceEvents;
+    const main = events.find((e) => e.name === 'RunTask')?.tid;
+    const sum = new Map<string, number>();
+    for (const e of events)
+      if (e.ph === 'X' && e.dur !== undefined && e.tid === main)
+        sum.set(e.name, (sum.get(e.name) ?? 0) + e.dur / 1000);
+    for (const [k, v] of [...sum].sort((a, b) => b[1] - a[1]).slice(0, 18))
+      console.log(`    ${v.toFixed(0).padStart(6)} ms ${k}`);
+  }
+  if (process.env.STARTUP_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const dt = profile.timeDeltas ?? [];
+    (profile.samples ?? []).forEach((id, i) => {
+      const n = byId.get(id)!;
+      const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber}`;
+      self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    const byFile = new Map<string, number>();
+    for (const [k, v] of self) {
+      const f = k.split(' ')[1]!.split(':')[0]!;
+      byFile.set(f, (byFile.get(f) ?? 0) + v);
+    }
+    console.log('  profile by file:');
+    for (const [k, v] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 12))
+      console.log(`    ${v.toFixed(0).padStart(6)} ms ${k}`);
+    console.log('  profile by function:');
+    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`    ${v.toFixed(0).padStart(6)} ms ${k}`);
+  }
+  await page.waitForFunction(
+    () => (window as unknown as { __firstCard?: number }).__firstCard !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  // Settled: no request but the watch's poll for 1.5 s (10 s at most).
+  const settleStart = Date.now();
+  let count = -1;
+  for (;;) {
+    await page.waitForTimeout(1500);
+    const n = await page.evaluate(
+      () =>
+        (window as unknown as { __reqs: { url: string }[] }).__reqs.filter(
+          (r) => !r.url.endsWith('/watchPoll'),
+        ).length,
+    );
+    if (n === count || Date.now() - settleStart > 10_000) break;
+    count = n;
+  }
+  const { reqs, firstCard } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __reqs: { t: number; url: string; body: string }[];
+      __firstCard: number;
+    };
+    return { reqs: w.__reqs, firstCard: w.__firstCard };
+  });
   const log = await sim.log();
   await page.context().close();
-  const requests = log.filter((r) => r.method !== 'OPTIONS');
+  if (process.env.STARTUP_TRACE)
+    for (const r of reqs.filter((q) => q.t < shown + 200))
+      console.log(
+        `    ${(r.t - tapped).toFixed(0).padStart(6)} ms  ${r.url.replace(/^.*\/api\//, '')} ${r.body.slice(0, 60).replace(/\n/g, ' ')}`,
+      );
+  const requests = log.filter((r) => r.method !== 'OPTIONS' && r.op !== 'watchPoll');
   const byOp = new Map<string, number>();
-  for (const r of requests) {
-    const ops =
-      r.exprs && r.exprs.length > 0
-        ? r.exprs.map((e) => `${r.op ?? r.path} ${e}`)
-        : [r.op ? `${r.method} ${r.op}` : `${r.method} ${r.path}`];
-    for (const op of ops) byOp.set(op, (byOp.get(op) ?? 0) + 1);
-  }
-  return { ms: shown - tapped, requests: requests.length, preflights: log.length - requests.length, byOp };
+  for (const r of requests)
+    for (const op of opLine(
+      r.op ? (r.method === 'GET' ? `GET ${r.op}` : r.op) : `${r.method} ${r.path}`,
+      r.exprs,
+    ))
+      byOp.set(op, (byOp.get(op) ?? 0) + 1);
+  const probes = requests.flatMap((r) => (r.exprs ?? []).filter((e) => e.startsWith('do r: (')));
+  const beforeCard = reqs.filter((r) => r.t < firstCard);
+  const hiddenEarly = beforeCard.filter((r) => HIDDEN_TAB_OPS.some((re) => re.test(r.url + ' ' + r.body)));
+  return {
+    ms: shown - tapped,
+    firstCardMs: firstCard - tapped,
+    requests: requests.length,
+    preflights: log.length - log.filter((r) => r.method !== 'OPTIONS').length,
+    byOp,
+    probes: probes.length,
+    distinctProbes: new Set(probes).size,
+    beforeCard: beforeCard.length,
+    hiddenEarly: hiddenEarly.map(
+      (r) => r.url.replace(/^.*\/api\//, '') + ' ' + r.body.split('\n').slice(2).join(' ').slice(0, 80),
+    ),
+  };
 }
 
 async function pagedListFrames(browser: Browser, base: string) {
@@ -206,6 +405,7 @@ export async function run(): Promise<void> {
     await buildTo(prodDir, false);
     await buildTo(galleryDir, true);
     const js = initialJsGzip(prodDir);
+    const sizes = gzipSizes(prodDir);
     console.log(`initial JS: ${(js.bytes / 1024).toFixed(1)} KB gzip in ${js.files} file(s)`);
 
     const prod = await serve(prodDir);
@@ -219,21 +419,40 @@ export async function run(): Promise<void> {
     // STARTUP_BENCH=list (or js, start, shell) runs only those parts, for a quicker look at one.
     const parts = new Set((process.env.STARTUP_BENCH ?? 'js,start,shell,list').split(','));
     for (const throttle of parts.has('start') ? [1, 4] : []) {
-      const t = await timeToConnections(browser, urlOf(prod), throttle);
+      const t = await timeToConnections(browser, urlOf(prod), throttle, sizes);
       console.log(
         `connections page at ${throttle}× CPU: ${t.list.toFixed(0)} ms from navigation with the splash, ` +
           `${(t.list - SPLASH_MS).toFixed(0)} ms without its 2 s; ${t.afterSplash.toFixed(0)} ms after the splash ended ` +
           `(icon shown at ${t.splash.toFixed(0)} ms, the 2 s from ${t.splashStarted.toFixed(0)} ms); ` +
           `${t.sqlEarly} sql.js file(s) fetched before it`,
       );
+      console.log(
+        `  JS fetched before the connections list shows (${throttle}×): ${t.early.files.length} file(s), ` +
+          `${(t.early.bytes / 1024).toFixed(1)} KB gzip`,
+      );
+      if (throttle === 4)
+        for (const f of t.early.files)
+          console.log(`    ${(f.bytes / 1024).toFixed(1).padStart(6)} KB  ${f.file}`);
     }
 
-    const shell = parts.has('shell') ? await tapToShell(browser, urlOf(prod), sim) : undefined;
-    if (shell !== undefined) {
+    for (const throttle of parts.has('shell') ? [1, 4] : []) {
+      const shell = await tapToShell(browser, urlOf(prod), sim, throttle);
       console.log(
-        `tap to shell: ${shell.ms.toFixed(0)} ms; ${shell.requests} log-in requests (+${shell.preflights} preflights)`,
+        `tap to shell at ${throttle}× CPU: ${shell.ms.toFixed(0)} ms; the dashboard's first card at ` +
+          `${shell.firstCardMs.toFixed(0)} ms after the tap`,
       );
-      for (const [op, n] of [...shell.byOp].sort()) console.log(`  ${String(n).padStart(2)} × ${op}`);
+      console.log(
+        `  requests from the tap until the first tab settles: ${shell.requests} (+${shell.preflights} preflights), ` +
+          `not counting the point watch's polls; ${shell.beforeCard} before the first card, ` +
+          `${shell.hiddenEarly.length} of them for a hidden tab`,
+      );
+      for (const r of shell.hiddenEarly) console.log(`    hidden tab before the first card: ${r}`);
+      console.log(
+        `  binding point look-ups: ${shell.probes} for ${shell.distinctProbes} binding(s)` +
+          (shell.probes === shell.distinctProbes ? ', each once' : ', some more than once'),
+      );
+      if (throttle === 4)
+        for (const [op, n] of [...shell.byOp].sort()) console.log(`    ${String(n).padStart(2)} × ${op}`);
     }
 
     const list = parts.has('list') ? await pagedListFrames(browser, urlOf(gallery)) : undefined;

@@ -119,8 +119,16 @@ export async function signIn(page: Page, sim: SimProcess, name = 'Sim campus'): 
   await openApp(page);
   await addSimConnection(page, sim, name);
   await connectionRows(page).filter({ hasText: name }).getByTestId('skysparks_row_body').click();
-  await expect(page.getByTestId('main_scaffold')).toBeVisible({ timeout: 10_000 });
+  await shellWithAllTabs(page);
   await settle(page);
+}
+
+/** The shell is shown and has built its hidden tabs too (they follow the dashboard's first cards). */
+export async function shellWithAllTabs(page: Page): Promise<void> {
+  await expect(page.getByTestId('main_scaffold')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('main_scaffold')).toHaveAttribute('data-tabs-built', 'all', {
+    timeout: 15_000,
+  });
 }
 
 /** As `signIn`, but as another user of the simulated server; the connection takes the user's name. */
@@ -137,7 +145,7 @@ export async function signInAs(
   await saveConnection(page);
   await page.locator('button.action-sheet-button', { hasText: 'Dismiss' }).click();
   await connectionRows(page).filter({ hasText: username }).getByTestId('skysparks_row_body').click();
-  await expect(page.getByTestId('main_scaffold')).toBeVisible({ timeout: 10_000 });
+  await shellWithAllTabs(page);
   await settle(page);
 }
 

@@ -21,6 +21,19 @@ const result = await build({
   target: 'es2022',
   minify: true,
   logLevel: 'silent',
+  // Vite's `?raw` and `?url` imports (and its root-relative paths) cost nothing that counts here.
+  plugins: [
+    {
+      name: 'vite-queries',
+      setup(b) {
+        b.onResolve({ filter: /\?(raw|url)$/ }, (a) => ({ path: a.path, namespace: 'vite-query' }));
+        b.onLoad({ filter: /.*/, namespace: 'vite-query' }, () => ({
+          contents: 'export default ""',
+          loader: 'js',
+        }));
+      },
+    },
+  ],
   loader: {
     '.css': 'empty',
     '.svg': 'empty',

@@ -10,7 +10,7 @@ import {
   type HRef,
   type HRow,
 } from '../haystack';
-import { FetchHttpTransport, type IHttpTransport } from '../platform/http';
+import { FetchHttpTransport, TransportClosedError, type IHttpTransport } from '../platform/http';
 import { HaystackAuthenticator } from './auth/haystack_authenticator';
 import { batchExpr } from './batch_expr';
 import { BatchRequestLimiter } from './batch_request_limiter';
@@ -334,11 +334,13 @@ export class HSkySparkClient implements HProj {
     try {
       reply = await this._eval(batchExpr(items.map((i) => i.expr)), true);
     } catch (e) {
-      this._log(`evalBatched: batch of ${items.length} failed, one by one: ${String(e)}`);
-      if (e instanceof CallAuthError) {
+      // An expired sign-in or a closed session fails every expression alike: no single retries.
+      if (e instanceof CallAuthError || e instanceof TransportClosedError) {
+        this._log(`evalBatched: batch of ${items.length} failed: ${String(e)}`);
         for (const item of items) item.fail(e);
         return;
       }
+      this._log(`evalBatched: batch of ${items.length} failed, one by one: ${String(e)}`);
       await Promise.all(items.map((item) => this._evalAlone(item)));
       return;
     }

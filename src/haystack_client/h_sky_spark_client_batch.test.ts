@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HGridBuilder, type HGrid } from '../haystack';
-import { httpResponse } from '../platform/http';
+import { TransportClosedError, httpResponse } from '../platform/http';
 import {
   BatchRequestLimiter,
   CallAuthError,
@@ -161,6 +161,20 @@ describe('evalBatched', () => {
     expect(await again).toBeInstanceOf(CallAuthError);
     expect(await andAgain).toBeInstanceOf(CallAuthError);
     expect(server.requests).toHaveLength(2);
+  });
+
+  it('fails every item with the error of a transport closed for good and retries none alone', async () => {
+    const closed = new TransportClosedError('The session has ended');
+    let sent = 0;
+    server.transport.setHandler(() => {
+      sent++;
+      return Promise.reject(closed);
+    });
+    const results = ['val(a)', 'val(b)', 'val(c)'].map((e) => c.evalBatched(e).catch((x: unknown) => x));
+    await vi.advanceTimersByTimeAsync(25);
+    expect(await Promise.all(results)).toEqual([closed, closed, closed]);
+    expect(sent).toBe(1);
+    expect(logs).toEqual(['evalBatched: batch of 3 failed: TransportClosedError: The session has ended']);
   });
 
   it.each<[string, string]>([

@@ -51,6 +51,20 @@ describe('PointWriter against the simulated server', () => {
     expect(later.winning?.level).toBe(17);
   });
 
+  it('reads the arrays of several points asked for together in one request, each with its own result', async () => {
+    const client = await signedInSimDemoClient(sim(), 'demo', 'demo');
+    const ids = await writableIds(client);
+    const points = ['Lobby Thermostat Zone Temp Sp', 'AHU-1 Discharge Air Temp Sp'].map(
+      (dis) => ids.get(dis)!,
+    );
+    await sim().clearLog();
+    const arrays = await Promise.all(points.map((id) => PointWriter.forPoint(client, id).readArray()));
+    expect(arrays.map((a) => a.winning?.level ?? 17)).toEqual([17, 17]);
+    const posts = await evalPosts();
+    expect(posts).toHaveLength(1);
+    for (const id of points) expect(posts[0]!.exprs[0]).toContain(`pointWriteArray(@${id.val})`);
+  });
+
   it('turns the server refusing level 8 into its text', async () => {
     await sim().control('POST', '/__sim/users/point-access', { username: 'demo', pointOverrideAccess: '' });
     const client = await signedInSimDemoClient(sim(), 'demo', 'demo');

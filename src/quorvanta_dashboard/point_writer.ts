@@ -64,10 +64,17 @@ export class PointWriter {
   /** Evaluates one expression on the point's project. */
   readonly eval: (expr: string) => Promise<HGrid>;
   readonly ref: HRef;
+  /** Evaluates a read; the cards on screen read their arrays in one request this way. `eval` by default. */
+  readonly evalRead: (expr: string) => Promise<HGrid>;
 
-  constructor(evaluate: (expr: string) => Promise<HGrid>, ref: HRef) {
+  constructor(
+    evaluate: (expr: string) => Promise<HGrid>,
+    ref: HRef,
+    evalRead?: (expr: string) => Promise<HGrid>,
+  ) {
     this.eval = evaluate;
     this.ref = ref;
+    this.evalRead = evalRead ?? evaluate;
     Object.freeze(this);
   }
 
@@ -93,7 +100,12 @@ export class PointWriter {
     } catch (e) {
       return new PointWriter(() => Promise.reject(e), ref);
     }
-    return new PointWriter((expr) => target.eval(expr), ref);
+    // Writes go one by one; array reads join the client's batches (each keeps its own result).
+    return new PointWriter(
+      (expr) => target.eval(expr),
+      ref,
+      typeof target.evalBatched === 'function' ? (expr) => target.evalBatched(expr) : undefined,
+    );
   }
 
   /**
@@ -145,7 +157,7 @@ export class PointWriter {
   }
 
   async readArray(): Promise<PointWriteArray> {
-    const result: unknown = await this.eval('pointWriteArray(' + AxonLiteral.ref(this.ref.val) + ')');
+    const result: unknown = await this.evalRead('pointWriteArray(' + AxonLiteral.ref(this.ref.val) + ')');
     if (!(result instanceof HGrid)) {
       throw new StateError('pointWriteArray returned ' + typeNameOf(result));
     }

@@ -22,6 +22,8 @@ export interface DashboardPageProps {
   readonly onRefresh: () => Promise<void>;
   readonly onSearch: (text: string) => void;
   readonly onMigrate: () => Promise<void>;
+  /** Called once the page has drawn its first view model: the cards, the empty message or an error. */
+  readonly onShown?: () => void;
 }
 
 const OLD_SPEC =
@@ -39,8 +41,19 @@ function useViewModel(stream: Observable<DashboardViewModel>, last: DashboardVie
 }
 
 /** The dashboard page, drawn inside the dashboard tab's own bar and body. */
-export function DashboardPage({ vmStream, lastVm, onRefresh, onSearch, onMigrate }: DashboardPageProps) {
+export function DashboardPage({
+  vmStream,
+  lastVm,
+  onRefresh,
+  onSearch,
+  onMigrate,
+  onShown,
+}: DashboardPageProps) {
   const vm = useViewModel(vmStream, lastVm);
+  const drawn = vm !== undefined;
+  useEffect(() => {
+    if (drawn) onShown?.();
+  }, [drawn, onShown]);
   if (vm === undefined) {
     return (
       <div className="dashboard-page__centre" data-testid="dashboard_loading">

@@ -61,6 +61,17 @@ export class HttpTransportError extends Error {
   }
 }
 
+/**
+ * The transport refuses every request for good (its session has ended): sending again, alone or
+ * later, would fail the same way.
+ */
+export class TransportClosedError extends HttpTransportError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TransportClosedError';
+  }
+}
+
 /** Sends one HTTP request and hands back the whole reply; it never retries and sets no time-out. */
 export interface IHttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;

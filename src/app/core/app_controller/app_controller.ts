@@ -31,7 +31,6 @@ import { EditCredentials } from '../../login/logic/edit_credentials';
 import { GetCredentials } from '../../login/logic/get_credentials';
 import type { ICredentialsStorage } from '../../login/logic/i_credentials_storage';
 import { printLine, type PrintLine } from '../../login/logic/print_line';
-import { createMenuBottomSheetBloc } from '../../menu/logic/create_menu_bloc';
 import type { MenuBottomSheetBloc } from '../../menu/logic/menu_bottom_sheet_bloc';
 import { NotificationsCoordinator } from '../../notifications/notifications_services';
 import { InitializeStatus } from '../../session/initialize_status';
@@ -240,7 +239,8 @@ export class AppController extends SessionAccessors implements IStartSessionHold
    * while no session is open.
    */
   getMenuBloc(): MenuBottomSheetBloc {
-    return createMenuBottomSheetBloc(this.getMenuBlocParts(), this, this.onLogin, this.onLoginFailed);
+    const make = this.sessionMenuBlocMaker();
+    return make(this.getMenuBlocParts(), this, this.onLogin, this.onLoginFailed);
   }
 
   /** The root view's side of a session expiry, from now on. */

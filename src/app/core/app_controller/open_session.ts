@@ -46,7 +46,8 @@ import { ConcreteProjectLogicsFactory } from '../factories/concrete_project_logi
 import { DataProvidersFactory } from '../factories/data_providers_factory';
 import { makeOrdersUsersProvider } from '../factories/orders_users_provider';
 import type { SessionState } from './session';
-import { makeNoteImagesRepository } from './session_accessors';
+import { makeNoteImagesRepository } from './note_images';
+import { createMenuBottomSheetBloc, makeMenuInteractors } from './menu_session_parts';
 import { endedReloginCallback, makeReloginCallback, reloginUrlOf } from './relogin';
 import { SessionTransport } from './session_transport';
 import type { ProjectListShare } from '../../logic/projects/project_list_share';
@@ -350,6 +351,8 @@ export async function buildSession(
       watchesService,
       logicsFactory,
       presentersFactory,
+      menuInteractors: (access: PointWriteAccess) => makeMenuInteractors(state, access),
+      makeMenuBloc: createMenuBottomSheetBloc,
     });
     return new OpenSession(connection, state, opened.transport);
   } catch (e) {

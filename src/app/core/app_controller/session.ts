@@ -17,6 +17,8 @@ import type { IWatchesService } from '../../logic/record_watches';
 import type { ConnectionStorage } from '../../login/logic/connection_storage';
 import type { ICredentialsStorage } from '../../login/logic/i_credentials_storage';
 import type { TabNavigationController } from '../../navigation/concrete_tab_navigation_controller';
+import type { PointWriteAccess } from '../../../quorvanta_dashboard/point_write_access';
+import type { MenuInteractors, createMenuBottomSheetBloc } from './menu_session_parts';
 
 /**
  * Everything one log-in sequence sets. It is built whole before it replaces the previous one, so
@@ -40,6 +42,10 @@ export interface SessionState {
   /** The session's record watches service; stopped when the session ends. */
   readonly watchesService: IWatchesService;
   readonly logicsFactory: ConcreteProjectLogicsFactory;
+  /** New interactors for the menu's scan flows, writing with the given access. */
+  readonly menuInteractors: (access: PointWriteAccess) => MenuInteractors;
+  /** Makes the menu presenter (its code comes with the session's). */
+  readonly makeMenuBloc: typeof createMenuBottomSheetBloc;
   readonly presentersFactory: ConcretePresentersFactory;
 }
 

@@ -13,19 +13,14 @@ import {
   SkySparkCommitMetersProvider,
   type MeterData,
 } from '../../collect_meters_data/collect_meters_data_services';
-import { makeImagesRepository, type ImagesRepository } from '../../images/images_services';
-import type { IHttpTransport } from '../../../platform/http';
-import {
+import type {
   PointWriteInteractor,
-  makeArcInteractors,
-  type CloseArcInteractor,
-  type CreateArcInteractor,
-  SkysparkHisWriter,
-  SkysparkPointWriter,
+  CloseArcInteractor,
+  CreateArcInteractor,
   WriteHistoryInteractor,
-  type DeviceNfcReader,
-  type NfcRecordDataSource,
-  type NfcWriterPresentersFactory,
+  DeviceNfcReader,
+  NfcRecordDataSource,
+  NfcWriterPresentersFactory,
 } from '../../nfc_actions/nfc_actions_services';
 import type { IOrdersRepository } from '../../orders/orders_services';
 import type { IScheduleCrud } from '../../schedule/schedule_services';
@@ -41,7 +36,6 @@ import { GetCredentials } from '../../login/logic/get_credentials';
 import { BottomNavigationModel } from '../../navigation/bottom_navigation_model';
 import { tabFlagsFor } from '../../navigation/tab_flags';
 import { QrDataCoder } from '../../share_qr/qr_data_coder';
-import { RizirRecordEditor } from '../../utils/rizir_record_editor';
 import type { TabNavigationController } from '../../navigation/concrete_tab_navigation_controller';
 import type { Session, SessionState } from './session';
 
@@ -88,15 +82,6 @@ export interface MenuBlocParts {
 }
 
 export const DASHBOARD_TAB = 'dashboard';
-
-/** The note images store of a session's client, over its transport, for its navigation projects. */
-export function makeNoteImagesRepository(
-  client: HSkySparkClient,
-  transport?: IHttpTransport,
-  navProjects: readonly string[] = [],
-): ImagesRepository {
-  return makeImagesRepository(client, transport, navProjects);
-}
 
 /**
  * What features read of the signed-in session. Per-session fields fail with
@@ -219,24 +204,15 @@ export class SessionAccessors {
   /** The ingredients of a new menu-sheet presenter, made fresh. */
   getMenuBlocParts(): MenuBlocParts {
     const state = this._state('getMenuBloc');
-    const user = state.info.user;
-    const logics = state.logicsFactory;
-    const client = state.hclient;
-    const arcs = makeArcInteractors({
-      createOrder: logics.getCreateOrderInteraction(),
-      editOrder: logics.getEditOrder(),
-      ordersRepository: state.ordersStorage,
-      user,
-      recordEditor: new RizirRecordEditor(client),
-    });
+    const menu = state.menuInteractors(this.pointWriteAccess);
     return Object.freeze({
       allProjects: Object.freeze([...state.allProjects]),
       nfcReader: state.nfcReader,
-      createArcInteractor: arcs.createArc,
-      closeArcInteractor: arcs.closeArc,
+      createArcInteractor: menu.createArcInteractor,
+      closeArcInteractor: menu.closeArcInteractor,
       nfcRecordDataSource: state.nfcRecordDataSource,
-      writeHistoryInteractor: new WriteHistoryInteractor(new SkysparkHisWriter(client)),
-      pointWriteInteractor: new PointWriteInteractor(new SkysparkPointWriter(client), this.pointWriteAccess),
+      writeHistoryInteractor: menu.writeHistoryInteractor,
+      pointWriteInteractor: menu.pointWriteInteractor,
       errorsCollector: this.session.app.errorsCollector,
       connectionStorage: this.session.app.connectionStorage,
     });
@@ -294,6 +270,11 @@ export class SessionAccessors {
     return new MetersSpecialProvider(new GetCredentials(app.credentialsStorage), {
       errorsCollector: app.errorsCollector,
     });
+  }
+
+  /** How the open session makes its menu presenter. */
+  protected sessionMenuBlocMaker(): SessionState['makeMenuBloc'] {
+    return this._state('getMenuBloc').makeMenuBloc;
   }
 
   private _state(field: string): SessionState {

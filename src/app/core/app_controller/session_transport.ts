@@ -1,14 +1,14 @@
 // Exports: `SessionTransport`, the HTTP transport of one session's clients, which refuses every
 // request once the session has ended, and `SessionEndedError`, what it refuses them with.
 import {
-  HttpTransportError,
+  TransportClosedError,
   type HttpRequest,
   type HttpResponse,
   type IHttpTransport,
 } from '../../../platform/http';
 
 /** A request of a session that has ended (log-out, expiry, a newer session) was refused. */
-export class SessionEndedError extends HttpTransportError {
+export class SessionEndedError extends TransportClosedError {
   constructor() {
     super('The session has ended');
     this.name = 'SessionEndedError';

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { useContext } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { FirstContentContext } from '../../ui_core/first_content';
 import { PodCompatibility } from '../../logic/extension_check';
 import { allTabsMap, tabInfoOf } from '../../core/shell/all_tabs';
 import type { SessionTabFlags } from '../../navigation/bottom_navigation_model';
@@ -35,10 +37,14 @@ const noNav: TabNavigationController = {
   dispose() {},
 };
 
-function setUp(options: { unread?: number; versions?: Record<string, string> } = {}) {
+function setUp(options: { unread?: number; versions?: Record<string, string>; defer?: boolean } = {}) {
   let flags = A;
   let project = 'alpha';
+  let alive = true;
   const session: ShellSessionAccessors = {
+    get hasSession() {
+      return alive;
+    },
     get hclient() {
       return { uri: `http://h/api/${project}/`, eval: vi.fn() };
     },
@@ -76,7 +82,8 @@ function setUp(options: { unread?: number; versions?: Record<string, string> } =
           renderMenuSheet={(slot) => (
             <div data-testid="menu_sheet">menu of bloc {blocs.indexOf(slot.bloc)}</div>
           )}
-          renderTabRoot={(tab) => <div data-testid={'root_' + tab.title}>root of {tab.title}</div>}
+          renderTabRoot={(tab) => <TabRoot title={tab.title} />}
+          deferHiddenTabs={options.defer}
           makeNavigationDelegate={(model) => {
             const d = { model, disposed: false };
             delegates.push(d);
@@ -100,7 +107,36 @@ function setUp(options: { unread?: number; versions?: Record<string, string> } =
       project = name;
       onLogin.next(true);
     });
-  return { view, dialogs, unread, logout, blocs, checkPod, openUrl, delegates, handles, detach, switchTo };
+  const endSession = () => (alive = false);
+  return {
+    view,
+    dialogs,
+    unread,
+    logout,
+    blocs,
+    checkPod,
+    openUrl,
+    delegates,
+    handles,
+    detach,
+    switchTo,
+    endSession,
+  };
+}
+
+// The dashboard's root tells the shell of its first content when its button is pressed.
+function TabRoot({ title }: { title: string }) {
+  const tell = useContext(FirstContentContext);
+  return (
+    <div data-testid={'root_' + title}>
+      root of {title}
+      {title === 'dashboard' && (
+        <button data-testid="first_content" onClick={() => tell?.()}>
+          shown
+        </button>
+      )}
+    </div>
+  );
 }
 
 const labels = () => [...document.querySelectorAll('.app-tab-button__label')].map((e) => e.textContent);
@@ -253,5 +289,54 @@ describe('ScaffoldWithBottomNavigation', () => {
     expect(handles[0]!.isMounted).toBe(true);
     view.unmount();
     expect(detach).toHaveBeenCalled();
+  });
+});
+
+describe('ScaffoldWithBottomNavigation building the hidden tabs after the first content', () => {
+  const roots = () =>
+    [...document.querySelectorAll('[data-testid^="root_"]')].map((e) => e.getAttribute('data-testid')).sort();
+
+  it('builds only the tab in front, a tab tapped meanwhile, then the rest once the dashboard has shown', async () => {
+    setUp({ defer: true });
+    await waitFor(() => expect(roots()).toEqual(['root_dashboard']));
+    tap('sparks');
+    // By the time the tapped tab's root is there, every other stack has drawn its (empty) root page.
+    await waitFor(() => expect(roots()).toEqual(['root_dashboard', 'root_sparks']));
+    tap('dashboard');
+    fireEvent.click(screen.getByTestId('first_content'));
+    await waitFor(() =>
+      expect(roots()).toEqual([
+        'root_browse',
+        'root_dashboard',
+        'root_notes',
+        'root_schedule',
+        'root_sparks',
+      ]),
+    );
+  });
+
+  it('builds no hidden tab once the session has ended, and keeps the ones already built', async () => {
+    const { endSession } = setUp({ defer: true });
+    tap('notes');
+    await waitFor(() => expect(roots()).toEqual(['root_dashboard', 'root_notes']));
+    tap('dashboard');
+    endSession();
+    fireEvent.click(screen.getByTestId('first_content'));
+    // The gate opens at the next idle moment (a zero timer here); give it several.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(roots()).toEqual(['root_dashboard', 'root_notes']);
+  });
+
+  it('builds every tab at once without deferring', async () => {
+    setUp();
+    await waitFor(() =>
+      expect(roots()).toEqual([
+        'root_browse',
+        'root_dashboard',
+        'root_notes',
+        'root_schedule',
+        'root_sparks',
+      ]),
+    );
   });
 });

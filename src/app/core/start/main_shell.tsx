@@ -211,6 +211,7 @@ function WiredShell({ controller, startPage }: MainShellProps) {
       )}
       makeNavigationDelegate={wiring.makeNavigationDelegate}
       attachRouterHost={wiring.attachRouterHost}
+      deferHiddenTabs
     />
   );
 }

@@ -4,17 +4,27 @@ import appIcon from '../../../assets/app_icon.png';
 import { AppController } from '../app_controller/app_controller';
 import type { IStartSessionHolder } from './i_start_session_holder';
 import { StartPage } from './start_page';
+import { afterFirstScreen, firstScreenShown } from '../../utils/after_first_screen';
 import { plainSplash, SPLASH_MS } from './plain_splash_state';
 import './start.css';
 
 // The tab shell and everything behind its tabs load after the first screen, while the user picks a
-// connection; the start page asks for them as soon as it shows.
+// connection: once the start page has shown and the browser is idle.
 const loadMainShell = () => import('./main_shell');
 const MainShell = lazy(() => loadMainShell().then((m) => ({ default: m.MainShell })));
 
-/** Starts loading the tab shell, so that it is there by the time a log-in completes. */
+/** Starts loading the tab shell and the log-in sequence, so that they are there by the time a log-in completes. */
 export function preloadMainShell(): void {
   loadMainShell().catch((e: unknown) => console.log('Loading the tab shell failed: ' + String(e)));
+  import('../app_controller/open_session').catch((e: unknown) =>
+    console.log('Loading the log-in sequence failed: ' + String(e)),
+  );
+}
+
+/** The start page has shown: the shell's code follows at the next idle moment. */
+function onStartPageShown(): void {
+  afterFirstScreen(preloadMainShell);
+  firstScreenShown();
 }
 
 export { SPLASH_MS } from './plain_splash_state';
@@ -86,7 +96,7 @@ export function newStartPage(holder: IStartSessionHolder): ReactElement {
         connectionsPresenter={connections}
         navigator={navigator}
         metersDataController={meters}
-        onShown={preloadMainShell}
+        onShown={onStartPageShown}
         mainShell={() => (
           <Suspense fallback={<ShellLoading />}>
             <MainShell controller={holder} startPage={again} />

@@ -53,7 +53,8 @@ import { DataProvidersFactory } from '../factories/data_providers_factory';
 import { makeOrdersUsersProvider } from '../factories/orders_users_provider';
 import type { ITabNavigationController } from '../../session/pending_types';
 import type { AppParts, SessionState } from '../app_controller/session';
-import { makeNoteImagesRepository } from '../app_controller/session_accessors';
+import { makeNoteImagesRepository } from '../app_controller/note_images';
+import { createMenuBottomSheetBloc, makeMenuInteractors } from '../app_controller/menu_session_parts';
 
 import { SERVER, testClient, testRecord } from '../../session/testing/client_fixture';
 
@@ -228,7 +229,7 @@ export function testSession(options: SessionOptions = {}): SessionState & {
     hclient: client,
     pointWriteAccess: PointWriteAccess.fromUser(info.user.pointOverrideAccess, info.user.role.name),
   });
-  return Object.freeze({
+  const session = Object.freeze({
     hclient: client,
     info,
     currentProjectName: project,
@@ -245,7 +246,10 @@ export function testSession(options: SessionOptions = {}): SessionState & {
     presentersFactory,
     dataProvidersFactory: factory,
     transport,
+    menuInteractors: (access: PointWriteAccess) => makeMenuInteractors(session, access),
+    makeMenuBloc: createMenuBottomSheetBloc,
   });
+  return session;
 }
 
 export class FakeCredentialsStorage implements ICredentialsStorage {

@@ -6,18 +6,26 @@ import type { AttachmentVM, OrderTransition } from '../presenters/order_card_vie
 import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
 import type { IOrderScreenNavigator, IOrdersListNavigator } from '../presenters/orders_routes';
 import { useWhenGone } from '../../ui_core/use_when_gone';
+import { afterFirstScreen } from '../../utils/after_first_screen';
 import { showInfoDialog } from '../../ui/dialogs/info_dialog';
 
 export const ARC_NOT_LOADED = 'This arc could not be loaded.';
 
-// The arc screens come in their own chunk (with their Markdown renderer), fetched as soon as a
-// session brings these navigators: the first screen need not wait for them, and once fetched a page
-// renders at once, as a static import would.
+// The arc screens come in their own chunk (with their Markdown renderer), fetched once the first
+// screen has shown and the browser is idle (or at a page's first opening, if sooner): the first
+// screen need not wait for them, and once fetched a page renders at once, as a static import would.
 function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
-  const loading = load().then((view) => (loaded = view));
-  loading.catch(() => undefined); // a failed fetch shows when the page renders
-  const Pending = lazy(async () => ({ default: await loading }));
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = () => {
+    if (loading === undefined) {
+      loading = load().then((view) => (loaded = view));
+      loading.catch(() => undefined); // a failed fetch shows when the page renders
+    }
+    return loading;
+  };
+  afterFirstScreen(() => void start());
+  const Pending = lazy(async () => ({ default: await start() }));
   return function LazyView(props: P) {
     // Chosen once per page, so a page never swaps its tree (and loses its state) mid-life.
     const [View] = useState(() => loaded);

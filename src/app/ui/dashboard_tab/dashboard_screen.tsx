@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { defer, startWith, type Observable } from 'rxjs';
 import type { IPreferences } from '../../../platform/preferences/i_preferences';
@@ -8,6 +8,7 @@ import type { DashboardSpan } from '../../../quorvanta_dashboard/dashboard_servi
 import type { DashboardPresenterDeps } from '../../../quorvanta_dashboard_view/dashboard_view_services';
 import { useOwned } from '../../common/route_stack/use_owned';
 import { AppScaffold } from '../../ui_core/app_scaffold';
+import { FirstContentContext } from '../../ui_core/first_content';
 import { DashboardSpanButton } from './dashboard_span_button';
 import {
   DashboardTabHost,
@@ -61,6 +62,8 @@ export function DashboardScreen({
   // Started once mounted: a host made and dropped during a render makes no presenter.
   useEffect(() => host.start(), [host]);
   const presenter = useSyncExternalStore(host.subscribe, host.getSnapshot);
+  // The shell builds the hidden tabs once the dashboard has drawn its first cards.
+  const tellFirstContent = useContext(FirstContentContext);
   const span = useSyncExternalStore(host.spans.subscribe, host.spans.getSnapshot);
   // The page subscribes once its code has loaded, maybe after the first model: it starts from the
   // model current when it subscribes, not from the one current when it was first rendered.
@@ -101,6 +104,7 @@ export function DashboardScreen({
                 onRefresh={() => presenter.fetchData()}
                 onSearch={(text) => presenter.search(text)}
                 onMigrate={() => presenter.migrateDashboard()}
+                onShown={tellFirstContent ?? undefined}
               />
             </Suspense>
           )}

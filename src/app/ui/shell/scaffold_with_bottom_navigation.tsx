@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Observable } from 'rxjs';
 import { AppKeys } from '../../../quorvanta_core/keys/app_keys';
 import { useOwned } from '../../common/route_stack/use_owned';
@@ -17,6 +26,8 @@ import { ScaffoldState, type ShellSetup } from './logic/scaffold_state';
 import type { ShellMenuBloc, ShellSessionAccessors } from './logic/shell_port';
 import { showPodWarning } from './pod_warning_dialog';
 import { TabNavigator } from './tab_navigator';
+import { TabBuildGate } from './logic/tab_build_gate';
+import { FirstContentContext } from '../../ui_core/first_content';
 import { useBackButtonGuard } from './use_back_button_guard';
 import './shell.css';
 
@@ -62,6 +73,11 @@ export interface ScaffoldWithBottomNavigationProps<M extends ShellMenuBloc> {
   readonly checkPod?: PodCheck;
   readonly podRepoUri?: string;
   readonly openUrl?: (url: string) => void;
+  /**
+   * Builds the hidden tabs' root screens only once the tab in front has drawn its first content
+   * (told through `FirstContentContext`), so that its data is asked for first. Off: all at once.
+   */
+  readonly deferHiddenTabs?: boolean;
 }
 
 interface MenuSlotValue {
@@ -70,6 +86,35 @@ interface MenuSlotValue {
 }
 
 const MenuSlotContext = createContext<MenuSlotValue | null>(null);
+
+interface TabGateValue {
+  readonly gate: TabBuildGate | undefined;
+  readonly front: BottomNavigationTabType;
+  readonly session: ShellSessionAccessors | undefined;
+}
+
+const TabGateContext = createContext<TabGateValue>({
+  gate: undefined,
+  front: BottomNavigationTabType.dashboard,
+  session: undefined,
+});
+
+const noChange = () => () => undefined;
+
+// A tab's root screen, built once the gate lets it (or at once while it is in front); its page
+// stack exists from the start, so pages pushed onto it meanwhile are kept.
+function GatedTabRoot({ type, children }: { type: BottomNavigationTabType; children: ReactNode }) {
+  const { gate, front, session } = useContext(TabGateContext);
+  useSyncExternalStore(gate?.subscribe ?? noChange, gate?.getSnapshot ?? (() => 0));
+  // A session that ended meanwhile builds nothing more; what was built stays until the shell goes.
+  const [wasBuilt, setWasBuilt] = useState(false);
+  const built =
+    wasBuilt || gate === undefined || front === type || (gate.isBuilt(type) && session?.hasSession !== false);
+  useEffect(() => {
+    if (built) setWasBuilt(true);
+  }, [built]);
+  return built ? <>{children}</> : null;
+}
 
 // The menu tab's root page outlives set-ups; it draws the sheet of the current one.
 function MenuSheetHost() {
@@ -120,6 +165,30 @@ export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
   const { model } = setup;
   const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot);
 
+  const defer = props.deferHiddenTabs === true;
+  const gate = useOwned(
+    () => (defer ? new TabBuildGate(state.setup.model.currentTab) : undefined),
+    (g) => g?.dispose(),
+    [state, defer],
+  );
+  useEffect(() => {
+    if (gate === undefined) return;
+    const stop = gate.start();
+    // Only the dashboard tells of its first content; any other first tab lets the rest follow at idle.
+    if (state.setup.model.currentTab !== BottomNavigationTabType.dashboard) gate.firstContentShown();
+    return stop;
+  }, [gate, state]);
+  // A tab once in front stays built when another comes to the front.
+  useEffect(() => gate?.show(snapshot.currentTab), [gate, snapshot.currentTab]);
+  // Browser tests wait for "all" before they rely on a hidden tab's data.
+  const tabsBuilt = useSyncExternalStore(gate?.subscribe ?? noChange, () =>
+    gate === undefined || gate.allBuilt ? 'all' : 'front',
+  );
+  const gateValue = useMemo(
+    () => ({ gate, front: snapshot.currentTab, session }),
+    [gate, snapshot.currentTab, session],
+  );
+
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -169,35 +238,41 @@ export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
 
   return (
     <TabsNavigationControllerProvider controller={setup.controller}>
-      <div ref={shellRef} className="app-shell" data-testid={MAIN_SCAFFOLD_KEY}>
+      <div ref={shellRef} className="app-shell" data-testid={MAIN_SCAFFOLD_KEY} data-tabs-built={tabsBuilt}>
         <BottomNavModelProvider model={model}>
-          <MenuSlotContext.Provider value={menuSlot}>
-            <div className="app-shell__tabs">
-              {setup.tabs.map((info) => (
-                <div
-                  key={info.type}
-                  className={
-                    'app-shell__tab' +
-                    (info.type === BottomNavigationTabType.menu ? ' app-shell__tab--menu' : '')
-                  }
-                  data-testid={AppKeys.tabOffstage(info.title).value}
-                  hidden={model.isTabVisible(info.type)}
-                >
-                  <TabNavigator
-                    navigatorKey={info.navigatorKey}
-                    testId={'tab_navigator_' + info.title}
-                    screenBuilder={() =>
-                      info.type === BottomNavigationTabType.menu ? (
-                        <MenuSheetHost />
-                      ) : (
-                        (latest.current.renderTabRoot ?? defaultTabRoot)(info)
-                      )
-                    }
-                  />
+          <TabGateContext.Provider value={gateValue}>
+            <FirstContentContext.Provider value={gate?.firstContentShown ?? null}>
+              <MenuSlotContext.Provider value={menuSlot}>
+                <div className="app-shell__tabs">
+                  {setup.tabs.map((info) => (
+                    <div
+                      key={info.type}
+                      className={
+                        'app-shell__tab' +
+                        (info.type === BottomNavigationTabType.menu ? ' app-shell__tab--menu' : '')
+                      }
+                      data-testid={AppKeys.tabOffstage(info.title).value}
+                      hidden={model.isTabVisible(info.type)}
+                    >
+                      <TabNavigator
+                        navigatorKey={info.navigatorKey}
+                        testId={'tab_navigator_' + info.title}
+                        screenBuilder={() =>
+                          info.type === BottomNavigationTabType.menu ? (
+                            <MenuSheetHost />
+                          ) : (
+                            <GatedTabRoot type={info.type}>
+                              {(latest.current.renderTabRoot ?? defaultTabRoot)(info)}
+                            </GatedTabRoot>
+                          )
+                        }
+                      />
+                    </div>
+                  ))}
                 </div>
-              ))}
-            </div>
-          </MenuSlotContext.Provider>
+              </MenuSlotContext.Provider>
+            </FirstContentContext.Provider>
+          </TabGateContext.Provider>
         </BottomNavModelProvider>
         <BottomNavigation
           tabs={setup.tabs}

@@ -70,6 +70,25 @@ describe('AxonValueGetter against the simulated server', () => {
     expect(g.binding.tag).toBeUndefined();
   });
 
+  it('probes a binding once for every getter of the same expression on the client, at once or later', async () => {
+    const id = await idOf('point and temp and zone and sp');
+    await sim().clearLog();
+    const text = 'read(point and temp and zone and sp)';
+    // Two cards on one point and the thermostat's live clone with another repeat and a tag access.
+    const together = [
+      getter(`${text}.repeat(1min)`),
+      getter(`${text}.repeat(1min)`),
+      getter(`${text}->curVal.repeat(1sec)`),
+    ];
+    await Promise.all(together.map((g) => g.get()));
+    const later = getter(`${text}.repeat(5min)`);
+    await later.get();
+    const probes = (await evals()).filter((e) => e.exprs?.some((x) => x.startsWith('do r: (')));
+    expect(probes.length).toBe(1);
+    for (const g of [...together, later]) expect(g.binding.point?.val).toBe(id);
+    expect(together[2]!.binding.tag).toBe('curVal');
+  });
+
   it('evaluates a span expression for the current span, with the span refresh, never bound', async () => {
     DashboardSpans.current.set('thisMonth');
     const id = await idOf('point and elec and power and sensor');

@@ -42,6 +42,30 @@ export function clientNumber(client: HSkySparkClient): number {
   return clientCount;
 }
 
+// One probe per expression text and client: getters of the same binding (two cards on one point,
+// the thermostat's live clones) share it. A failed probe is not kept, so a later getter may ask again.
+const lookups = new WeakMap<HSkySparkClient, Map<string, Promise<HRef | undefined>>>();
+
+function lookUpPoint(client: HSkySparkClient, text: string): Promise<HRef | undefined> {
+  let byText = lookups.get(client);
+  if (byText === undefined) lookups.set(client, (byText = new Map()));
+  const known = byText.get(text);
+  if (known !== undefined) return known;
+  // The probe wraps only the dashboard's own expression text, as the server gave it.
+  const probe = client
+    .eval(`do r: (${text}); if (r.isDict and r.has("point") and r.has("id")) r->id else null end`)
+    .then((reply) => {
+      const val = reply.isEmpty ? undefined : reply.row(0).get('val', false);
+      return val instanceof HRef ? val : undefined;
+    });
+  byText.set(text, probe);
+  // An expression the server cannot probe stays unbound.
+  return probe.catch(() => {
+    if (byText.get(text) === probe) byText.delete(text);
+    return undefined;
+  });
+}
+
 /** The value kind of an app value, for a clone that asks for one. */
 function kindOf(value: unknown): ValueKind | undefined {
   if (value instanceof UnitNumber) return ValueKind.number;
@@ -194,16 +218,8 @@ export class AxonValueGetter<T = unknown> extends IRepeatable<T> {
       if (bindable(ref)) this.bind(ref, tag);
       return;
     }
-    try {
-      // The probe wraps only the dashboard's own expression text, as the server gave it.
-      const reply = await this.client.eval(
-        `do r: (${text}); if (r.isDict and r.has("point") and r.has("id")) r->id else null end`,
-      );
-      const val = reply.isEmpty ? undefined : reply.row(0).get('val', false);
-      if (val instanceof HRef && bindable(val)) this.bind(val, tag);
-    } catch {
-      // An expression the server cannot probe stays unbound.
-    }
+    const found = await lookUpPoint(this.client, text);
+    if (found !== undefined && bindable(found)) this.bind(found, tag);
   }
 
   private bind(point: HRef, tag: string | undefined, connector?: HRef): void {

@@ -11,6 +11,8 @@ export interface ShellSessionAccessors {
   readonly tabNavigationController: TabNavigationController;
   /** The flags of the tab model, starting on the tab asked for when the session has it. */
   getNavModelFlags(initialTab?: string): SessionTabFlags;
+  /** False once the session has ended (log-out, expiry): tabs not yet built stay unbuilt. */
+  readonly hasSession?: boolean;
 }
 
 /** What the shell uses of the menu sheet's presenter, made anew at every set-up. */
