@@ -489,6 +489,7 @@ function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps
             marks={item.sparkRepeatTimes}
             texts={texts}
             testId={'statusChart:' + id}
+            widthKey={(unread ? 'unread' : 'read') + (p.selecting ? ' selecting' : '')}
           />
         )}
         {(item.isSnoozed || item.isAcknowledged || stage >= 2) && (
