@@ -47,7 +47,7 @@ import {
   type NotificationItem,
 } from '../model';
 import type { InboxPresenter } from '../presenters/inbox_presenter';
-import { KindIcon } from './kind_icon';
+import { KindIcon, iconStyle } from './kind_icon';
 import { NotificationBanner } from './notification_banner';
 import { StatusBarChart } from './status_bar_chart';
 
@@ -409,6 +409,9 @@ export function InboxView({
   );
 }
 
+// Drawn by the button's `::before`, one element fewer in every row.
+const ACTIONS_ICON = iconStyle(ellipsisHorizontalCircleOutline);
+
 interface InboxRowProps {
   readonly item: NotificationItem;
   readonly presenter: InboxPresenter;
@@ -533,13 +536,12 @@ function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps
           className="inbox-row__actions"
           data-testid={'inboxActions:' + id}
           aria-label="Actions"
+          style={ACTIONS_ICON}
           onClick={(e) => {
             e.stopPropagation();
             onActions(item);
           }}
-        >
-          <AppIcon icon={ellipsisHorizontalCircleOutline} />
-        </button>
+        />
       )}
     </div>
   );

@@ -135,16 +135,12 @@ export function StatusBarChart({ segments, marks, texts, testId, widthKey = '' }
       </svg>
       <div className="status-chart__legend">
         {states.map((s) => (
-          <span key={s} className="status-chart__entry">
-            <span className={'status-chart__square status--' + s} />
+          <span key={s} className={'status-chart__entry status--' + s}>
             {String(texts[LABEL[s]])}
           </span>
         ))}
         {marked && (
-          <span className="status-chart__entry">
-            <span className="status-chart__square status-chart__square--mark" />
-            {texts.legendNewSpark}
-          </span>
+          <span className="status-chart__entry status-chart__entry--mark">{texts.legendNewSpark}</span>
         )}
       </div>
     </div>
