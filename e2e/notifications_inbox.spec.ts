@@ -201,7 +201,11 @@ test('a row with a history shows its status chart of 30 bars and a legend', asyn
   await page.getByTestId('inboxFilter:all').click();
   const chart = page.locator('[data-testid^="statusChart:"]:visible').first();
   await expect(chart).toBeVisible();
-  await expect(chart.locator('[data-bar]')).toHaveCount(30);
+  // The bars of a state are one path, each telling how many bars it draws.
+  const bars = await chart
+    .locator('svg path[data-bars]')
+    .evaluateAll((paths) => paths.reduce((n, p) => n + Number(p.getAttribute('data-bars')), 0));
+  expect(bars).toBe(30);
   await expect(chart.locator('.status-chart__entry').first()).toBeVisible();
 });
 

@@ -1,7 +1,8 @@
-import { useRef, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { AppSectionHeader } from './app_section_header';
-import { useScrollHost, viewportRectOptions } from './virtual_scroll_host';
+import type { RowLayout } from './row_layout';
+import { useVirtualRows } from './use_virtual_rows';
+import { useScrollHost } from './virtual_scroll_host';
 import './app_list.css';
 
 export interface AppListSliverProps {
@@ -24,19 +25,36 @@ export function AppListSliver({
   testId,
 }: AppListSliverProps) {
   const listRef = useRef<HTMLDivElement>(null);
+  // The rows correct the scroll position themselves when rows above are measured.
   const { scrollElement, scrollMargin } = useScrollHost(listRef, {
     // The sliver's own wrapper sits inside the container whose content moves it.
     marginTarget: (list) => list.parentElement?.parentElement ?? list,
+    noScrollAnchoring: true,
   });
 
-  const virtualizer = useVirtualizer({
-    count: itemCount,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedRowHeight,
-    overscan: 8,
-    scrollMargin,
-    ...viewportRectOptions<HTMLDivElement>(),
-  });
+  // Rows keep their measured heights by index when the count changes.
+  const relayout = useCallback(
+    (layout: RowLayout) => layout.resize(itemCount, () => estimatedRowHeight),
+    [itemCount, estimatedRowHeight],
+  );
+  const rows = useVirtualRows({ relayout, overscan: 8, scrollElement, scrollMargin });
+
+  const items: ReactNode[] = [];
+  for (let i = rows.start; i < rows.end; i++) {
+    const classes = ['app-list-sliver__clip'];
+    if (i === 0) classes.push('app-list-sliver__clip--first');
+    if (i === itemCount - 1) classes.push('app-list-sliver__clip--last');
+    items.push(
+      <div key={i} data-index={i} ref={rows.measure} className="app-list-sliver__item">
+        {i > 0 && (
+          <div className="app-list-sliver__separator" aria-hidden="true">
+            <div className="app-list-sliver__hairline" />
+          </div>
+        )}
+        <div className={classes.join(' ')}>{itemBuilder(i)}</div>
+      </div>,
+    );
+  }
 
   return (
     <div className="app-list-sliver" data-testid={testId}>
@@ -44,30 +62,9 @@ export function AppListSliver({
       <div
         ref={listRef}
         className="app-list-sliver__list"
-        style={{ height: itemCount > 0 ? virtualizer.getTotalSize() : 0 }}
+        style={{ paddingTop: rows.paddingTop, paddingBottom: rows.paddingBottom }}
       >
-        {virtualizer.getVirtualItems().map((item) => {
-          const i = item.index;
-          const classes = ['app-list-sliver__clip'];
-          if (i === 0) classes.push('app-list-sliver__clip--first');
-          if (i === itemCount - 1) classes.push('app-list-sliver__clip--last');
-          return (
-            <div
-              key={item.key}
-              data-index={i}
-              ref={virtualizer.measureElement}
-              className="app-list-sliver__item"
-              style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
-            >
-              {i > 0 && (
-                <div className="app-list-sliver__separator" aria-hidden="true">
-                  <div className="app-list-sliver__hairline" />
-                </div>
-              )}
-              <div className={classes.join(' ')}>{itemBuilder(i)}</div>
-            </div>
-          );
-        })}
+        {items}
       </div>
     </div>
   );

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
-import { observeElementRect, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 
 /** How a lazily built list finds its place in the surrounding scroll view. */
 export interface ScrollHostOptions {
@@ -71,26 +70,6 @@ export function useScrollHost(
   }, [scrollElement]);
 
   return { scrollElement, scrollMargin };
-}
-
-/**
- * The virtualiser's viewport options: a scroll view that has not been laid out yet (height 0)
- * still gets its first screen of rows, sized by the window.
- */
-export function viewportRectOptions<TItem extends Element>(): {
-  initialRect: Rect;
-  observeElementRect: (
-    instance: Virtualizer<HTMLElement, TItem>,
-    cb: (rect: Rect) => void,
-  ) => void | (() => void);
-} {
-  return {
-    initialRect: { width: 0, height: fallbackViewportHeight() },
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) =>
-        cb(rect.height > 0 ? rect : { width: rect.width, height: fallbackViewportHeight() }),
-      ),
-  };
 }
 
 /** The window's height, for a scroll view not laid out yet. */

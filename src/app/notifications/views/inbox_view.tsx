@@ -48,7 +48,7 @@ import {
   type NotificationItem,
 } from '../model';
 import type { InboxPresenter } from '../presenters/inbox_presenter';
-import { KindIcon } from './kind_icon';
+import { KindIcon, iconStyle } from './kind_icon';
 import { NotificationBanner } from './notification_banner';
 import { StatusBarChart } from './status_bar_chart';
 
@@ -418,6 +418,9 @@ export function InboxView({
   );
 }
 
+// Drawn by the button's `::before`, one element fewer in every row.
+const ACTIONS_ICON = iconStyle(ellipsisHorizontalCircleOutline);
+
 interface InboxRowProps {
   readonly item: NotificationItem;
   readonly presenter: InboxPresenter;
@@ -496,6 +499,7 @@ function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps
             marks={item.sparkRepeatTimes}
             texts={texts}
             testId={'statusChart:' + id}
+            widthKey={(unread ? 'unread' : 'read') + (p.selecting ? ' selecting' : '')}
           />
         )}
         {(item.isSnoozed || item.isAcknowledged || stage >= 2) && (
@@ -539,13 +543,12 @@ function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps
           className="inbox-row__actions"
           data-testid={'inboxActions:' + id}
           aria-label="Actions"
+          style={ACTIONS_ICON}
           onClick={(e) => {
             e.stopPropagation();
             onActions(item);
           }}
-        >
-          <AppIcon icon={ellipsisHorizontalCircleOutline} />
-        </button>
+        />
       )}
     </div>
   );
