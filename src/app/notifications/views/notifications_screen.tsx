@@ -1,7 +1,7 @@
 // The Notifications page: Inbox, Topics and Settings under one bar; it owns the segments'
 // presenters and disposes them when it closes.
 import { IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RootNavigator } from '../../core/session/root_navigator';
 import { engNotificationsLang, type EngNotificationsLang } from '../../lang/notifications_lang';
 import { AppScaffold } from '../../ui_core';
@@ -28,6 +28,7 @@ import { AppTheme } from '../../design_system/app_theme';
 import { TopicsWebView } from './topics_web_view';
 import { WebTopicsWebHost, topicsRouteGet, topicsRoutePost } from '../../../platform/topics_web_host';
 import './notifications.css';
+import { useOwned } from '../../common/route_stack/use_owned';
 
 const webClipboard = new WebClipboard();
 
@@ -78,7 +79,7 @@ export function NotificationsScreen({
   const [tab, setTab] = useState(initialTab);
   const [simpleView, setSimpleView] = useState(false);
   const webRef = useRef<TopicsWebController | undefined>(undefined);
-  const inbox = useMemo(
+  const inbox = useOwned(
     () =>
       new InboxPresenter({
         apiOf: () => coordinator.api(),
@@ -86,14 +87,14 @@ export function NotificationsScreen({
         projectKey: () => (coordinator.sessionKey === '' ? undefined : coordinator.sessionKey),
         texts,
       }),
+    (p) => p.dispose(),
     [coordinator, texts],
   );
-  useEffect(() => () => inbox.dispose(), [inbox]);
-  const topics = useMemo(
+  const topics = useOwned(
     () => new TopicsPresenter({ api: () => coordinator.api(), register: () => coordinator.register() }),
+    (p) => p.dispose(),
     [coordinator],
   );
-  useEffect(() => () => topics.dispose(), [topics]);
   const openTopic = (topic: NotificationTopic) =>
     void navigator?.push(() => (
       <TopicDetailScreen
