@@ -218,7 +218,8 @@ test('the back button while scanning ends the session and leaves the menu as it 
 }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(r.url());
+    // The development server serves a module's style sheet as a script of its own.
+    if (r.resourceType() === 'script' && !new URL(r.url()).pathname.endsWith('.css')) scripts.push(r.url());
   });
   await signInWithFakeNfc(page);
   expect(scripts.filter((s) => s.includes('scan_nfc_page'))).toEqual([]);

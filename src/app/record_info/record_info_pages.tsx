@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import type { Observable } from 'rxjs';
 import {
   IonBackButton,
   IonButton,
@@ -43,6 +44,7 @@ import { QrDataCoder, QrRecordInfo, ShareRecordDialog } from '../share_qr';
 import { IosRecordSparksView } from '../sparks/views/ios_record_sparks_view';
 import { useOptionalTabStack } from '../ui/shell/tab_navigator';
 import { useWhenGone } from '../ui_core/use_when_gone';
+import type { IWatchesService } from '../logic/record_watches';
 import { useStreamValue } from '../../image_editing/views/image_comment_screen/use_stream_value';
 import { GeoUtils } from '../utils/geo_utils';
 import { RECORD_TAB_BAR_ORDER, RecordScreenTabType, type RecordViewBloc } from './record_info_services';
@@ -329,9 +331,45 @@ function ShareRecordButton({ record }: { record: Record }) {
 
 // ---------------------------------------------------------------- point section
 
+/**
+ * The record as the session's watch last reported it, while the view is shown. The watch is held
+ * once for the view's whole life (React's development remount keeps it), then released.
+ */
+function useWatchedRecord(record: Record, watches: IWatchesService, enabled: boolean): Record {
+  const [live, setLive] = useState(record);
+  const held = useRef<{ changes: Observable<readonly Record[]> | undefined; mounts: number } | null>(null);
+  useEffect(() => {
+    if (!enabled) return;
+    let h = held.current;
+    if (h === null) {
+      h = { changes: watches.watchSubscribe([record]), mounts: 0 };
+      held.current = h;
+    }
+    const hold = h;
+    hold.mounts += 1;
+    const sub = hold.changes?.subscribe((changed) => {
+      const first = changed[0];
+      if (first !== undefined) setLive(first);
+    });
+    return () => {
+      sub?.unsubscribe();
+      hold.mounts -= 1;
+      queueMicrotask(() => {
+        if (hold.mounts > 0 || held.current !== hold) return;
+        held.current = null;
+        // The service logs a refusal itself.
+        watches.watchUnsub([record]).catch(() => undefined);
+      });
+    };
+  }, [record, watches, enabled]);
+  return live;
+}
+
 /** The point card of a writable point; other records show nothing. */
 export function PointWriteSection({ record }: { record: Record }) {
   const bloc = useRecordViewBloc();
+  // The value follows the point's watch, so a write shows once the server has taken it.
+  const live = useWatchedRecord(record, bloc.tagsBloc.watchesService, PointWriteSection.shows(record));
   const source = useMemo(
     () => (PointWriteSection.shows(record) ? bloc.presentersFactory.getPointWriteSource(record) : undefined),
     [bloc, record],
@@ -343,7 +381,7 @@ export function PointWriteSection({ record }: { record: Record }) {
       <PointWriteCard
         testId={'pointWrite:' + record.id!.val}
         navName={strTag(record, 'navName') ?? record.dis}
-        value={record.get('writeVal') ?? record.get('curVal')}
+        value={live.get('writeVal') ?? live.get('curVal')}
         writer={source.writer}
         spec={spec}
         access={source.access}

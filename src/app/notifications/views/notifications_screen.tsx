@@ -1,7 +1,8 @@
 // The Notifications page: Inbox, Topics and Settings under one bar; it owns the segments'
 // presenters and disposes them when it closes.
 import { IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useWhenGone } from '../../ui_core/use_when_gone';
 import type { RootNavigator } from '../../core/session/root_navigator';
 import { engNotificationsLang, type EngNotificationsLang } from '../../lang/notifications_lang';
 import { AppScaffold } from '../../ui_core';
@@ -122,6 +123,7 @@ export function NotificationsScreen({
     webRef.current = makeWebController(onWebMessage, session!);
   }
   const web = webRef.current;
+  const loadedWeb = useRef<TopicsWebController | undefined>(undefined);
   useEffect(() => {
     if (web === undefined) return;
     // A failed page gives way to the app's own list for the rest of the screen's life.
@@ -133,12 +135,14 @@ export function NotificationsScreen({
       setSimpleView(true);
     };
     const unsubscribe = web.subscribe(webChanged);
-    void web.load();
-    return () => {
-      unsubscribe();
-      web.dispose();
-    };
+    // React's development remount subscribes again; the page is loaded once.
+    if (loadedWeb.current !== web) {
+      loadedWeb.current = web;
+      void web.load();
+    }
+    return () => unsubscribe();
   }, [web]);
+  useWhenGone(useCallback(() => webRef.current?.dispose(), []));
   const showWeb = tab === NotificationsTab.topics && mode === TopicsViewMode.web && web !== undefined;
 
   const openItem = (item: NotificationItem) => {
