@@ -44,6 +44,7 @@ import { QrDataCoder, QrRecordInfo, ShareRecordDialog } from '../share_qr';
 import { IosRecordSparksView } from '../sparks/views/ios_record_sparks_view';
 import { useOptionalTabStack } from '../ui/shell/tab_navigator';
 import { useWhenGone } from '../ui_core/use_when_gone';
+import { usePageNav } from '../ui_core/use_portal_nav_delegate';
 import type { IWatchesService } from '../logic/record_watches';
 import { useStreamValue } from '../../image_editing/views/image_comment_screen/use_stream_value';
 import { GeoUtils } from '../utils/geo_utils';
@@ -286,14 +287,20 @@ function NotifyMeButton({ record }: { record: Record }) {
   const coordinator = NotificationsCoordinator.instance;
   const info = useStreamValue(coordinator.serverInfo, () => coordinator.currentServerInfo);
   const stack = useOptionalTabStack();
+  // A record opened over the whole app (from a notification, say) has no tab stack: its screen
+  // goes on the navigator that shows the record.
+  const pageNav = usePageNav();
   const kind = NotifyMeScreen.kindOfTags(record.tags);
   const id = record.id?.val;
   if (kind === undefined || id === undefined || info === undefined) return null;
   if (!(info.create || (kind === 'equip' && info.connMembers))) return null;
-  const open = () =>
-    void stack?.push(() => (
+  const open = () => {
+    const render = () => (
       <NotifyMeScreen recordId={id} dis={record.dis} kind={kind} lang={notificationsLang} />
-    ));
+    );
+    if (stack !== null) void stack.push(render);
+    else void pageNav?.push(render);
+  };
   return (
     <IonButton data-testid="recordNotifyMe" title="Notify me" onClick={open}>
       <IonIcon slot="icon-only" icon={notificationsOutline} />
