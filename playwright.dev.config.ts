@@ -3,10 +3,10 @@ import { execFileSync } from 'node:child_process';
 import base from './playwright.config';
 
 // The main flows once more against the development server that `npm start` runs: React's
-// development checks mount every component twice, which the built bundle never does.
+// development checks mount every component twice, which the built bundle never does. The main
+// flows of each feature; browsing is driven by the record screen's and the point card's specs.
 const FLOW_SPECS = [
   'app_flow',
-  'browse_flow',
   'record_screen',
   'point_write_record',
   'sparks',
