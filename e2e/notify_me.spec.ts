@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settle, signIn, simPerFile } from './helpers';
+import { openMenu, settle, signIn, simPerFile } from './helpers';
 
 // "Notify me" from the record screen's bell, the connector-status watch screen behind it, and the
 // point's connector button with its sheet, against the simulated server.
@@ -77,6 +77,22 @@ test('an equip offers its sparks and work orders; a tap creates and subscribes o
   expect(subscribes.some((s) => s.startsWith('pushSubscribe("tok", [@'))).toBe(true);
   // The created topic is listed among those covering the equip.
   await expect(shown(page, 'notifyMeCovering').locator('[data-testid^="topicRow:"]').first()).toBeVisible();
+});
+
+test('on a record opened over the app from a notification the bell opens "Notify me" there', async ({
+  page,
+}) => {
+  await start(page);
+  await openMenu(page);
+  await page.getByTestId('menu_notifications').click();
+  await settle(page);
+  await page.getByTestId('inboxRow:n1').click();
+  await expect(screen(page)).toBeVisible();
+  await settle(page);
+  await openNotifyMe(page);
+  await expect(shown(page, 'newTopic:spark')).toHaveText(/Sparks on AHU-1/);
+  await shown(page, 'newTopic:conn').click();
+  await expect(shown(page, 'conn_status')).toBeVisible();
 });
 
 test('a site uses siteRef and has no connector row', async ({ page }) => {

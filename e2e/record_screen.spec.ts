@@ -50,8 +50,6 @@ async function tab(page: Page, text: string): Promise<void> {
   await screen(page).locator('.record-tab', { hasText: text }).click();
 }
 
-const ops = async (name: string) => (await sim.opsSent()).filter((o) => o.startsWith(name + ' '));
-
 test('the tab sets of an equip and a point with work orders on', async ({ page }) => {
   await start(page);
   await drill(page, 'HQ Tower');
@@ -100,10 +98,11 @@ test('Details lists the tags and follows the server while it is open', async ({ 
   await tab(page, 'Details');
   const curVal = shown(page, 'details_view_value_for_curVal');
   await expect(curVal).toHaveText(/°F$/);
-  await expect.poll(() => ops('watchSub')).toEqual(['watchSub 200']);
-  const subscribed = (await sim.log()).find((r) => r.op === 'watchSub');
-  const id = await shown(page, 'details_view_value_for_id').innerText();
-  expect(JSON.stringify(subscribed)).toContain(id.replace(/^@/, '').split(' ')[0]!);
+  // Only this record's subscriptions count: the dashboard behind keeps a watch of its own.
+  const id = (await shown(page, 'details_view_value_for_id').innerText()).replace(/^@/, '').split(' ')[0]!;
+  const subscribed = async () =>
+    (await sim.log()).filter((r) => r.op === 'watchSub' && r.body.includes(id)).map((r) => r.status);
+  await expect.poll(subscribed).toEqual([200]);
   // Upper case before lower case; tags in plain order.
   const names = await screen(page).page().locator('.tag-row__name:visible').allInnerTexts();
   expect(names).toEqual([...names].sort());
@@ -117,7 +116,11 @@ test('Details lists the tags and follows the server while it is open', async ({ 
   await expect(curVal).toHaveText('61.5°F', { timeout: 15_000 });
 
   await tab(page, 'History');
-  await expect.poll(() => ops('watchUnsub')).toEqual(['watchUnsub 200']);
+  await expect
+    .poll(async () =>
+      (await sim.log()).filter((r) => r.op === 'watchUnsub' && r.body.includes(id)).map((r) => r.status),
+    )
+    .toEqual([200]);
   await expect(shown(page, 'record_tags_list')).toHaveCount(0);
 });
 

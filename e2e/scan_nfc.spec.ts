@@ -81,10 +81,21 @@ test('shows "Looking for tags...", then with no tag the error over "scan", which
     { timeout: 6000 },
   );
   const before = await polls(page);
-  await errorText(page).getByRole('button', { name: 'Close' }).click();
+  // Nothing lies over the page: "scan" takes the tap while the text still shows, and the text goes.
+  await expect(page.getByTestId('scan_nfc_error_barrier')).toHaveCount(0);
   await page.getByTestId('scan_nfc_scan').click();
   await expect(page.getByText('Looking for tags...')).toBeVisible();
+  await expect(errorText(page)).toHaveCount(0);
   await expect.poll(() => polls(page)).toBe(before + 1);
+});
+
+test('the close button ends the page while the error shows', async ({ page }) => {
+  await signInWithFakeNfc(page);
+  await openScan(page);
+  await expect(errorText(page)).toBeVisible({ timeout: 6000 });
+  await page.getByTestId('scan_nfc_close').click();
+  await expect(page.getByTestId('scan_nfc_page')).toHaveCount(0);
+  await expect.poll(() => nfcLog(page)).toContain('finish');
 });
 
 test('the navigate tag opens its record on the History tab after closing', async ({ page }) => {
@@ -201,7 +212,12 @@ test('closed while the record read is held: the next scan shows none of the firs
 }) => {
   await signInWithFakeNfc(page);
   await openScan(page);
-  await sim().control('POST', '/__sim/faults', { op: 'eval', expr: 'qGetNfcAction', delayMs: 1500, count: 1 });
+  await sim().control('POST', '/__sim/faults', {
+    op: 'eval',
+    expr: 'qGetNfcAction',
+    delayMs: 1500,
+    count: 1,
+  });
   await present(page, POINT_SET_NUM);
   await expect(page.getByText('processing...')).toBeVisible();
   await page.getByTestId('scan_nfc_close').click();
@@ -218,7 +234,8 @@ test('the back button while scanning ends the session and leaves the menu as it 
 }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(r.url());
+    // The development server serves a module's style sheet as a script of its own.
+    if (r.resourceType() === 'script' && !new URL(r.url()).pathname.endsWith('.css')) scripts.push(r.url());
   });
   await signInWithFakeNfc(page);
   expect(scripts.filter((s) => s.includes('scan_nfc_page'))).toEqual([]);

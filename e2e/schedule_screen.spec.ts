@@ -201,3 +201,45 @@ test('a drag across a day proposes its times snapped to quarters, either way, an
   await expect(layer(page).getByTestId('item_time_from')).toContainText('20:00');
   await expect(layer(page).getByTestId('item_time_to')).toContainText('00:00');
 });
+
+test('"Edit schedule" saves the new name and Cancel writes nothing; an item\'s "Edit" saves it in place', async ({
+  page,
+}) => {
+  await openLobby(page);
+  const commits = async () => (await sim.log()).filter((r) => r.op === 'commit');
+  const openEdit = async () => {
+    await layer(page).getByTestId('schedule_popup_action_menu').click();
+    await page.getByTestId('schedule_popup_action_Edit').click();
+    await expect(page.getByTestId('schedule_dialog')).toContainText('Edit schedule');
+    await settle(page);
+  };
+  await sim.clearLog();
+  await openEdit();
+  await page.getByTestId('schedule_dialog').getByTestId('schedule_form_cancel').click();
+  await expect(page.getByTestId('schedule_dialog')).toHaveCount(0);
+  await settle(page);
+  expect(await commits()).toEqual([]);
+
+  await openEdit();
+  await expect(page.getByTestId('schedule_dis_text_field')).toHaveValue('Lobby Setpoint');
+  await page.getByTestId('schedule_dis_text_field').fill('Lobby Setpoint East');
+  await page.getByTestId('apply_dialog').click();
+  await expect(page.getByTestId('schedule_dialog')).toHaveCount(0);
+  await expect(layer(page).locator('.app-bar-title').last()).toHaveText('Lobby Setpoint East');
+  const renamed = await commits();
+  expect(renamed).toHaveLength(1);
+  expect(renamed[0]!.body).toContain('"Lobby Setpoint East"');
+  await settle(page);
+
+  await sim.clearLog();
+  await layer(page).getByTestId('schedule_item_3_Working days').click();
+  await page.getByTestId('schedule_item_actions').getByRole('button', { name: 'Edit' }).click();
+  const dialog = layer(page).getByTestId('schedule_item_dialog');
+  await expect(dialog).toBeVisible();
+  await expect(layer(page).getByTestId('item_name_field')).toHaveValue('Working days');
+  await layer(page).getByTestId('item_name_field').fill('Office days');
+  await layer(page).getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(layer(page).getByTestId('schedule_item_3_Office days')).toBeVisible();
+  expect(await committedItems()).toEqual(['Holiday', 'Summer shutdown', 'Office days', 'Weekend']);
+});

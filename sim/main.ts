@@ -7,6 +7,7 @@ import { seedDemo, seedEmpty } from './demo/seed';
 import { LiveValues } from './demo/live_values';
 import { extFunctions, extOps } from './ext/index';
 import { resetConnWatches } from './ext/conn_watch';
+import { expirePointWrites } from './ext/point_write';
 import { CredentialStore } from './http/auth';
 import type { OpHandler } from './http/ops';
 import { HOST, SimHttpServer } from './http/server';
@@ -58,7 +59,10 @@ export async function startSimServer(opts: StartOptions = {}): Promise<SimServer
       resetConnWatches(db);
       live?.forget();
     },
-    beforeOp: live === undefined ? undefined : () => live.tick(),
+    beforeOp: () => {
+      live?.tick();
+      expirePointWrites(db);
+    },
   });
   const port = await server.listen(opts.port ?? 0);
   return { url: 'http://' + HOST + ':' + port, port, db, server, close: () => server.close() };

@@ -385,16 +385,17 @@ export class SimProject {
 
   /**
    * Sets transient tags (`curVal`, `curStatus`) of a stored record: watches see the change, but
-   * `mod` stays, as on the server, so a client's later commit is not refused for it.
+   * `mod` stays, as on the server, so a client's later commit is not refused for it. An undefined
+   * value removes the tag.
    */
-  setTransient(id: string, tags: Record<string, HValue>): boolean {
+  setTransient(id: string, tags: Record<string, HValue | undefined>): boolean {
     const old = this.state.records.get(id);
     if (old === undefined) return false;
     const b = new HDictBuilder();
     old.forEach((k, v) => {
       if (!(k in tags)) b.add(k, v);
     });
-    for (const [k, v] of Object.entries(tags)) b.add(k, v);
+    for (const [k, v] of Object.entries(tags)) if (v !== undefined) b.add(k, v);
     this.state.records.set(id, b.toDict());
     this.db.touch();
     this.db.fireChange(this.name, [id]);

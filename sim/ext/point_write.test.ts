@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { HNum, HStr, type HGrid } from '../../src/haystack/index';
 import { AxonError, evalToGrid, makeFunctions } from '../axon/index';
 import { SimDb } from '../db/index';
+import { WatchStore } from '../db/watches';
 import { demoSettings } from '../demo/config';
 import { seedDemo } from '../demo/seed';
 import { extFunctions } from './index';
+import { expirePointWrites } from './point_write';
 
 const fns = makeFunctions({ ...extFunctions });
 const START = new Date('2024-05-06T16:00:00Z').getTime();
@@ -137,5 +139,55 @@ describe('pointOverrideCommand', () => {
     const id = idOf(db, 'AHU-1 Discharge Air Temp Sp');
     run(db, `pointOverrideCommand(@${id}, 57°F, 8, 15min)`, 'operator');
     expect(held(run(db, `pointWriteArray(@${id})`))[8]).toEqual(['57°F', 'operator', '15min']);
+  });
+});
+
+describe('the record follows its array', () => {
+  /** writeVal, writeLevel and curVal of the record, as Zinc. */
+  const derived = (db: SimDb, id: string): string[] => {
+    const rec = db.recordById(id)!;
+    return ['writeVal', 'writeLevel', 'curVal'].map((t) => rec.get(t, false)?.toZinc() ?? '-');
+  };
+
+  it('at a write, a release and an expiry that nobody reads, keeping mod, and its watch sees each', () => {
+    const { db, advance } = seeded();
+    const watches = new WatchStore(db);
+    const id = idOf(db, 'AHU-1 Discharge Air Temp Sp');
+    const mod = db.recordById(id)!.get('mod');
+    const { watchId } = watches.sub({ proj: 'demo', ids: [id], leaseMs: 3_600_000 });
+    const polled = (): string[] => watches.poll(watchId).map((r) => r.get('writeVal').toZinc());
+
+    run(db, `pointOverrideCommand(@${id}, 58°F, 8, 15min)`, 'demo');
+    expect(derived(db, id)).toEqual(['58°F', '8', '58°F']);
+    expect(polled()).toEqual(['58°F']);
+    run(db, `pointOverrideCommand(@${id}, null, 8, null)`, 'demo');
+    expect(derived(db, id)).toEqual(['55°F', '17', '55°F']);
+    expect(polled()).toEqual(['55°F']);
+
+    run(db, `pointOverrideCommand(@${id}, 60°F, 8, 15min)`, 'demo');
+    polled();
+    advance(14 * 60_000);
+    expirePointWrites(db);
+    expect(polled()).toEqual([]);
+    advance(60_000);
+    expirePointWrites(db);
+    expect(derived(db, id)).toEqual(['55°F', '17', '55°F']);
+    expect(polled()).toEqual(['55°F']);
+    expect(db.recordById(id)!.get('mod')).toEqual(mod);
+    watches.dispose();
+  });
+
+  it('through the dot call on a record, as the tag actions write', () => {
+    const { db } = seeded();
+    const id = idOf(db, 'AHU-1 Discharge Air Temp Sp');
+    run(db, `readByIds([@${id}], checked: false).each(n => n.pointOverrideCommand(62°F, 8, null))`, 'demo');
+    expect(derived(db, id)).toEqual(['62°F', '8', '62°F']);
+  });
+
+  it('without any level holding a value: no writeVal, level 17, the last curVal kept', () => {
+    const { db } = seeded();
+    const id = idOf(db, 'AHU-1 Discharge Air Temp Sp');
+    run(db, `pointOverrideCommand(@${id}, null, 17, null)`, 'super');
+    expect(derived(db, id)).toEqual(['-', '17', '55°F']);
   });
 });

@@ -1,8 +1,9 @@
 // Point writes: a 17-level priority array per writable point. pointOverrideCommand(id, val,
 // level, duration) sets (or with null releases) one level for the signed-in user, checked
 // against the user's levels; pointWriteArray(id) answers the array as a grid. Each change updates
-// the record's writeVal, writeLevel and curVal. Levels with a duration run out on the sim clock.
-import { HDict, HDictBuilder, HNum, HRef, HStr, type HValue } from '../../src/haystack/index';
+// the record's writeVal, writeLevel and curVal. Levels with a duration run out on the sim clock,
+// checked before every operation (`expirePointWrites`).
+import { HDict, HNum, HStr, type HValue } from '../../src/haystack/index';
 import {
   AxonError,
   arg,
@@ -63,16 +64,44 @@ function winner(levels: Levels): number | undefined {
   return i < 0 ? undefined : i + 1;
 }
 
+/**
+ * Derives the record's `writeVal`, `writeLevel` and `curVal` from its array, as the server does
+ * for a writable point; transient tags, so `mod` stays and watches see the change.
+ */
 function syncRecord(p: SimProject, id: string, levels: Levels): void {
   const w = winner(levels);
-  const b = new HDictBuilder().add('id', new HRef(id));
-  if (w === undefined) {
-    b.add('writeLevel', HNum.make(17));
-  } else {
-    const val = levels[w - 1]!.val;
-    b.add('writeVal', val).add('curVal', val).add('writeLevel', HNum.make(w));
+  const val = w === undefined ? undefined : levels[w - 1]!.val;
+  const tags: Record<string, HValue | undefined> = { writeLevel: HNum.make(w ?? 17), writeVal: val };
+  // Without any level the point keeps the value it last had.
+  if (val !== undefined) tags['curVal'] = val;
+  p.setTransient(id, tags);
+}
+
+/** Releases the levels whose time has run out; true when one did. */
+function releaseExpired(p: SimProject, id: string, levels: Levels, now: number): boolean {
+  let changed = false;
+  levels.forEach((s, i) => {
+    if (s?.expiresAt !== undefined && s.expiresAt <= now) {
+      levels[i] = undefined;
+      changed = true;
+    }
+  });
+  if (changed) syncRecord(p, id, levels);
+  return changed;
+}
+
+/**
+ * Releases every level whose time has run out, in every project, so that the records (and the
+ * watches on them) change when the time ends, not only when someone reads the array. The server
+ * runs it before each operation.
+ */
+export function expirePointWrites(db: SimDb): void {
+  const now = db.now().getTime();
+  for (const name of db.projectNames()) {
+    const p = db.project(name);
+    if (p === undefined) continue;
+    for (const [id, levels] of arraysOf(db, p)) releaseExpired(p, id, levels, now);
   }
-  p.commit('update', [b.toDict()]);
 }
 
 /** The point's levels after the ones whose time ran out have been released. */
@@ -82,15 +111,7 @@ function levelsOf(cx: CallContext, id: string): { p: SimProject; levels: Levels 
   if (rec === undefined) throw new AxonError('haystack::UnknownRecErr: @' + id);
   const levels = arraysOf(cx.db, p).get(id);
   if (levels === undefined) throw new AxonError('sys::ArgErr: Point is not writable: @' + id);
-  const now = cx.db.now().getTime();
-  let changed = false;
-  levels.forEach((s, i) => {
-    if (s?.expiresAt !== undefined && s.expiresAt <= now) {
-      levels[i] = undefined;
-      changed = true;
-    }
-  });
-  if (changed) syncRecord(p, id, levels);
+  releaseExpired(p, id, levels, cx.db.now().getTime());
   return { p, levels };
 }
 

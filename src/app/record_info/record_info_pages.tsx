@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import type { Observable } from 'rxjs';
 import {
   IonBackButton,
   IonButton,
@@ -44,6 +45,8 @@ import { QrDataCoder, QrRecordInfo, ShareRecordDialog } from '../share_qr';
 import { IosRecordSparksView } from '../sparks/views/ios_record_sparks_view';
 import { useOptionalTabStack } from '../ui/shell/tab_navigator';
 import { useWhenGone } from '../ui_core/use_when_gone';
+import { usePageNav } from '../ui_core/use_portal_nav_delegate';
+import type { IWatchesService } from '../logic/record_watches';
 import { useStreamValue } from '../../image_editing/views/image_comment_screen/use_stream_value';
 import { GeoUtils } from '../utils/geo_utils';
 import { RECORD_TAB_BAR_ORDER, RecordScreenTabType, type RecordViewBloc } from './record_info_services';
@@ -286,14 +289,20 @@ function NotifyMeButton({ record }: { record: Record }) {
   const coordinator = NotificationsCoordinator.instance;
   const info = useStreamValue(coordinator.serverInfo, () => coordinator.currentServerInfo);
   const stack = useOptionalTabStack();
+  // A record opened over the whole app (from a notification, say) has no tab stack: its screen
+  // goes on the navigator that shows the record.
+  const pageNav = usePageNav();
   const kind = NotifyMeScreen.kindOfTags(record.tags);
   const id = record.id?.val;
   if (kind === undefined || id === undefined || info === undefined) return null;
   if (!(info.create || (kind === 'equip' && info.connMembers))) return null;
-  const open = () =>
-    void stack?.push(() => (
+  const open = () => {
+    const render = () => (
       <NotifyMeScreen recordId={id} dis={record.dis} kind={kind} lang={notificationsLang} />
-    ));
+    );
+    if (stack !== null) void stack.push(render);
+    else void pageNav?.push(render);
+  };
   return (
     <IonButton data-testid="recordNotifyMe" title="Notify me" onClick={open}>
       <IonIcon slot="icon-only" icon={notificationsOutline} />
@@ -331,9 +340,45 @@ function ShareRecordButton({ record }: { record: Record }) {
 
 // ---------------------------------------------------------------- point section
 
+/**
+ * The record as the session's watch last reported it, while the view is shown. The watch is held
+ * once for the view's whole life (React's development remount keeps it), then released.
+ */
+function useWatchedRecord(record: Record, watches: IWatchesService, enabled: boolean): Record {
+  const [live, setLive] = useState(record);
+  const held = useRef<{ changes: Observable<readonly Record[]> | undefined; mounts: number } | null>(null);
+  useEffect(() => {
+    if (!enabled) return;
+    let h = held.current;
+    if (h === null) {
+      h = { changes: watches.watchSubscribe([record]), mounts: 0 };
+      held.current = h;
+    }
+    const hold = h;
+    hold.mounts += 1;
+    const sub = hold.changes?.subscribe((changed) => {
+      const first = changed[0];
+      if (first !== undefined) setLive(first);
+    });
+    return () => {
+      sub?.unsubscribe();
+      hold.mounts -= 1;
+      queueMicrotask(() => {
+        if (hold.mounts > 0 || held.current !== hold) return;
+        held.current = null;
+        // The service logs a refusal itself.
+        watches.watchUnsub([record]).catch(() => undefined);
+      });
+    };
+  }, [record, watches, enabled]);
+  return live;
+}
+
 /** The point card of a writable point; other records show nothing. */
 export function PointWriteSection({ record }: { record: Record }) {
   const bloc = useRecordViewBloc();
+  // The value follows the point's watch, so a write shows once the server has taken it.
+  const live = useWatchedRecord(record, bloc.tagsBloc.watchesService, PointWriteSection.shows(record));
   const source = useMemo(
     () => (PointWriteSection.shows(record) ? bloc.presentersFactory.getPointWriteSource(record) : undefined),
     [bloc, record],
@@ -345,7 +390,7 @@ export function PointWriteSection({ record }: { record: Record }) {
       <PointWriteCard
         testId={'pointWrite:' + record.id!.val}
         navName={strTag(record, 'navName') ?? record.dis}
-        value={record.get('writeVal') ?? record.get('curVal')}
+        value={live.get('writeVal') ?? live.get('curVal')}
         writer={source.writer}
         spec={spec}
         access={source.access}

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useWhenGone } from '../ui_core/use_when_gone';
 import { IonApp, IonButton } from '@ionic/react';
 import { HCoord, HDictBuilder, HNum, HRef } from '../../haystack';
 import { Record } from '../../quorvanta_core/records';
@@ -50,7 +51,7 @@ export default function RecordScreenDemo() {
   );
   const [key] = useState(() => new TabNavigatorKey('record_demo'));
   const [n, setN] = useState(0);
-  useEffect(() => () => watches.dispose(), [watches]);
+  useWhenGone(useCallback(() => watches.dispose(), [watches]));
   const change = () => {
     setN(n + 1);
     const b = new HDictBuilder();

@@ -69,4 +69,25 @@ describe('BrowseLevelsBloc', () => {
     expect(await bloc.record(new RecordRef('gone'))).toBeUndefined();
     expect(reads).toEqual([['a', 'b'], ['a', 'b'], ['gone']]);
   });
+
+  it('lets a second view of a level join the reads under way, also when they fail', async () => {
+    const { bloc, levels, reads } = setUp();
+    const [one, two] = await Promise.all([bloc.children(undefined, false), bloc.children(undefined, false)]);
+    expect(two).toBe(one);
+    expect(levels).toEqual([undefined]);
+    const [a, b] = await Promise.all([bloc.records(one, false), bloc.records(one, false)]);
+    expect([...b.keys()]).toEqual([...a.keys()]);
+    expect(reads).toEqual([['a', 'b']]);
+
+    const failing = setUp();
+    let fail = true;
+    const load = failing.bloc.deps.loadRecords;
+    const execute = load.execute.bind(load);
+    load.execute = (refs) => (fail ? Promise.reject(new Error('HTTP 500')) : execute(refs));
+    const level = await failing.bloc.children(undefined, false);
+    const both = await Promise.allSettled([failing.bloc.records(level, false), failing.bloc.records(level, false)]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    fail = false;
+    expect((await failing.bloc.record(new RecordRef('a')))?.dis).toBe('Alpha');
+  });
 });

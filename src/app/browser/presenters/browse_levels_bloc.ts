@@ -50,6 +50,10 @@ const ROOT = '';
 export class BrowseLevelsBloc {
   private readonly childrenCache = new Map<string, readonly NavigationNode2[]>();
   private readonly recordsCache = new Map<string, Record>();
+  // Reads under way, so that a second view of the same level (React's development remount) joins
+  // them instead of asking again.
+  private readonly childrenReads = new Map<string, Promise<readonly NavigationNode2[]>>();
+  private readonly recordReads = new Map<string, Promise<void>>();
 
   constructor(readonly deps: BrowseLevelsBlocDeps) {}
 
@@ -57,16 +61,30 @@ export class BrowseLevelsBloc {
     const key = id?.id ?? ROOT;
     const cached = this.childrenCache.get(key);
     if (!refresh && cached !== undefined) return cached;
-    const sorted = sortByName(await this.deps.loadNav.execute(id));
-    this.childrenCache.set(key, sorted);
-    return sorted;
+    const running = this.childrenReads.get(key);
+    if (!refresh && running !== undefined) return running;
+    const read = this.deps.loadNav.execute(id).then((nodes) => {
+      const sorted = sortByName(nodes);
+      this.childrenCache.set(key, sorted);
+      return sorted;
+    });
+    this.childrenReads.set(key, read);
+    try {
+      return await read;
+    } finally {
+      if (this.childrenReads.get(key) === read) this.childrenReads.delete(key);
+    }
   }
 
   /** The records behind the nodes, by record id, in node order. */
   async records(nodes: readonly NavigationNode2[], refresh: boolean): Promise<ReadonlyMap<string, Record>> {
     const refs = nodes.flatMap((n) => (n.ref === undefined ? [] : [n.ref]));
-    const wanted = refresh ? refs : refs.filter((r) => !this.recordsCache.has(r.id));
-    if (wanted.length > 0) this.store(await this.deps.loadRecords.execute(wanted));
+    const joined = refresh ? [] : [...new Set(refs.flatMap((r) => this.recordReads.get(r.id) ?? []))];
+    const wanted = refresh
+      ? refs
+      : refs.filter((r) => !this.recordsCache.has(r.id) && !this.recordReads.has(r.id));
+    if (wanted.length > 0) await this.readRecords(wanted);
+    await Promise.all(joined);
     const out = new Map<string, Record>();
     for (const ref of refs) {
       const rec = this.recordsCache.get(ref.id);
@@ -76,7 +94,9 @@ export class BrowseLevelsBloc {
   }
 
   async record(ref: RecordRef): Promise<Record | undefined> {
-    if (!this.recordsCache.has(ref.id)) this.store(await this.deps.loadRecords.execute([ref]));
+    const running = this.recordReads.get(ref.id);
+    if (running !== undefined) await running.catch(() => undefined);
+    if (!this.recordsCache.has(ref.id)) await this.readRecords([ref]);
     return this.recordsCache.get(ref.id);
   }
 
@@ -86,6 +106,16 @@ export class BrowseLevelsBloc {
 
   search(text: string): Promise<readonly BrowseSearchHit[]> {
     return this.deps.searchRecords.execute(text);
+  }
+
+  private async readRecords(refs: readonly RecordRef[]): Promise<void> {
+    const read = this.deps.loadRecords.execute(refs).then((recs) => this.store(recs));
+    for (const r of refs) this.recordReads.set(r.id, read);
+    try {
+      await read;
+    } finally {
+      for (const r of refs) if (this.recordReads.get(r.id) === read) this.recordReads.delete(r.id);
+    }
   }
 
   private store(records: readonly Record[]): void {

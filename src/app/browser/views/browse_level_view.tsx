@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonContent,
   IonRefresher,
@@ -78,7 +78,11 @@ export function BrowseLevelView({ bloc, node, path }: BrowseLevelViewProps) {
     [bloc, node, mounted],
   );
 
+  // React's development remount runs this again for the same level; it is read once.
+  const loadedWith = useRef<typeof load | null>(null);
   useEffect(() => {
+    if (loadedWith.current === load) return;
+    loadedWith.current = load;
     void load(false);
   }, [load]);
 

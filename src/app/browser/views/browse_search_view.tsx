@@ -46,8 +46,13 @@ export function BrowseSearchView({ bloc, initialText }: BrowseSearchViewProps) {
     }
   }, [bloc, mounted]);
 
+  // React's development remount runs this again for the same search; it is sent once.
+  const startedWith = useRef<typeof run | null>(null);
   useEffect(() => {
-    void run();
+    if (startedWith.current !== run) {
+      startedWith.current = run;
+      void run();
+    }
     return () => {
       if (timer.current !== undefined) clearTimeout(timer.current);
     };

@@ -8,7 +8,7 @@ import {
   listOutline,
   qrCodeOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { IFileStore } from '../../../platform/file_store';
 import type { IImagePicker, ImageSource } from '../../../platform/image_picker';
 import type { IQrScanner } from '../../../platform/qr_scanner';
@@ -31,6 +31,8 @@ import type { Meter } from '../models/meter';
 import { MeterData } from '../models/meter_data';
 import { CollectMeterException } from '../models/scan_models';
 import { IosMeterFormScaffold, IosMeterIcon, IosMeterThumbnail, showIosMeterAlert } from './meter_views';
+import { useOwned } from '../../common/route_stack/use_owned';
+import { useWhenGone } from '../../ui_core/use_when_gone';
 
 /** What the meter screens are built with. */
 export interface MeterScreensDeps {
@@ -73,11 +75,16 @@ export function IosNewReadingForm({ deps, preselect, onClose }: IosNewReadingFor
   const [presentSheet] = useIonActionSheet();
   const pages = useFullScreen();
   const lang = useMemo(() => new EngScanMeterLang(), []);
-  const record = useMemo(
+  const record = useOwned(
     () => new CollectRecordController(deps.newLogic(), deps.newGetConnections(), lang),
+    (r) => r.dispose(),
     [deps, lang],
   );
-  const value = useMemo(() => new CollectMeterValueController(), []);
+  const value = useOwned(
+    () => new CollectMeterValueController(),
+    (v) => v.dispose(),
+    [],
+  );
   const [valueText, setValueText] = useState('');
   const [saving, setSaving] = useState(false);
   const alive = useRef(true);
@@ -124,17 +131,18 @@ export function IosNewReadingForm({ deps, preselect, onClose }: IosNewReadingFor
       applyPreselect();
       rebuild();
     });
-    const made = copies.current;
     return () => {
       alive.current = false;
       subs.forEach((s) => s.unsubscribe());
-      record.dispose();
-      value.dispose();
-      const leftOver = [...made].filter((p) => p !== saved.current);
-      void deps.fileStore.then((s) => Promise.all(leftOver.map((p) => s.delete(p)))).catch(() => undefined);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [record, value]);
+  useWhenGone(
+    useCallback(() => {
+      const leftOver = [...copies.current].filter((p) => p !== saved.current);
+      void deps.fileStore.then((s) => Promise.all(leftOver.map((p) => s.delete(p)))).catch(() => undefined);
+    }, [deps]),
+  );
 
   const effective = record.effectiveMeter;
   const scanned = record.scanned;

@@ -146,8 +146,21 @@ describe('RizirWatchesManager poll loop', () => {
       'w-1',
     ]);
     expect(all).toEqual([['p:demo:r:a'], ['p:demo:r:c', 'p:demo:r:b']]);
-    expect(seenA).toEqual([['p:demo:r:a'], []]);
-    expect(seenBC).toEqual([[], ['p:demo:r:c', 'p:demo:r:b']]);
+    // Each stream starts with its own subscription's answer, which `changes` does not carry.
+    expect(seenA).toEqual([['p:demo:r:a'], ['p:demo:r:a'], []]);
+    expect(seenBC).toEqual([['p:demo:r:b', 'p:demo:r:c'], [], ['p:demo:r:c', 'p:demo:r:b']]);
+  });
+
+  it("a screen that joins a record already watched starts from the server's record", async () => {
+    const t = setup();
+    service = t.service;
+    t.service.watchSubscribe([t.a]);
+    await flush();
+    t.s.change('p:demo:r:a', { curVal: HNum.make(7) });
+    const seen: string[] = [];
+    t.service.watchSubscribe([t.a])!.subscribe((l) => seen.push(l[0]!.get('curVal')!.toString()));
+    await flush();
+    expect(seen).toEqual(['7']);
   });
 
   it('a changed record carries its new tags', async () => {

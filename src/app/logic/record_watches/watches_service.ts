@@ -3,7 +3,7 @@
 // records, polled every 5 s and re-opened every 20 s after the server answered an error grid),
 // `WatchesClient`, `WatchesServiceOptions` and the constants `WATCH_DIS`,
 // `WATCH_POLL_PERIOD_MS`, `WATCH_REOPEN_PERIOD_MS`.
-import { Subject, map, type Observable } from 'rxjs';
+import { ReplaySubject, Subject, map, merge, type Observable } from 'rxjs';
 import type { HRef } from '../../../haystack';
 import type { HClientWatch, HSkySparkClient } from '../../../haystack_client';
 import type { IDisposable } from '../../../quorvanta_core/presenters/i_disposable';
@@ -114,8 +114,12 @@ export class RizirWatchesManager extends IWatchesService {
   watchSubscribe(records: readonly Record[]): Observable<readonly Record[]> | undefined {
     if (records.length === 0 || this._disposed) return undefined;
     const ids = new Set(records.flatMap((r) => idOf(r)?.val ?? []));
-    void this._subscribe(records, true);
-    return this.changes.pipe(map((list) => list.filter((r) => ids.has(idOf(r)?.val ?? ''))));
+    // The subscription's answer (the records as the server has them now) goes to this caller
+    // only: a screen that joins a record already on the watch starts from it.
+    const answered = new ReplaySubject<readonly Record[]>(1);
+    void this._subscribe(records, true, answered);
+    const changed = this.changes.pipe(map((list) => list.filter((r) => ids.has(idOf(r)?.val ?? ''))));
+    return merge(answered, changed);
   }
 
   async watchUnsub(records: readonly Record[]): Promise<void> {
@@ -151,7 +155,11 @@ export class RizirWatchesManager extends IWatchesService {
   }
 
   // `count` is false when the re-open procedure subscribes the records it already holds.
-  private async _subscribe(records: readonly Record[], count: boolean): Promise<void> {
+  private async _subscribe(
+    records: readonly Record[],
+    count: boolean,
+    answered?: Subject<readonly Record[]>,
+  ): Promise<void> {
     let watch: HClientWatch | undefined;
     try {
       const refs = records.map(refOf);
@@ -164,11 +172,13 @@ export class RizirWatchesManager extends IWatchesService {
       }
       const request = watch.sub(refs);
       if (watch.id === undefined) this._holdUntilAnswered(watch, request);
-      await request;
+      const answer = await request;
       if (this._disposed) {
         void watch.close();
         return;
       }
+      const current = answer.rows.filter((row) => row.has('id') && !row.has('removed'));
+      if (current.length > 0) answered?.next(Object.freeze(current.map((row) => new Record(row))));
       for (const r of records) {
         const id = refOf(r).val;
         const entry = this._subscribed.get(id);
@@ -182,6 +192,8 @@ export class RizirWatchesManager extends IWatchesService {
     } catch (e) {
       this.log('Watch subscription was not made for ' + this.client.uri + ' because of error: ' + String(e));
       if (watch !== undefined && watch.isClosed && watch === this._watch) this._reopen();
+    } finally {
+      answered?.complete();
     }
   }
 

@@ -27,6 +27,7 @@ import { useStore } from '../../ui_core/use_store';
 import { TicketStatus } from '../note_entities';
 import type { NoteCardViewModel } from '../note_presenter';
 import './notes_views.css';
+import { useOwned } from '../../common/route_stack/use_owned';
 
 export const noUsersToSelectText = 'There is no users to select';
 export const allStatusesText = 'All statuses';
@@ -292,21 +293,19 @@ interface AddNoteDialogProps {
 /** The add form, a full page shown as a dialog. */
 export function AddNoteDialog({ request, close }: AddNoteDialogProps) {
   const req = request.current;
-  const assignee = useMemo(() => new OptionalSelectorPresenter<string>({ typeName: 'String' }), []);
-  const target = useMemo(
+  const assignee = useOwned(
+    () => new OptionalSelectorPresenter<string>({ typeName: 'String' }),
+    (p) => p.close(),
+    [],
+  );
+  const target = useOwned(
     () =>
       new OptionalSelectorPresenter<readonly NavNode[]>({
         preselectedValue: req?.preselected === undefined ? null : [req.preselected],
         typeName: 'List<NavNode>',
       }),
+    (p) => p.close(),
     [req],
-  );
-  useEffect(
-    () => () => {
-      assignee.close();
-      target.close();
-    },
-    [assignee, target],
   );
   const [title, setTitle] = useState('');
   const [comment, setComment] = useState('');

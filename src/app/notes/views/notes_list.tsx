@@ -198,10 +198,12 @@ export function NotesList({ presenter, navigator }: NotesListProps) {
     const notes = model?.notes;
     const capped = model?.isCapped ?? false;
     if (last.current !== null && last.current.notes === notes && last.current.capped === capped) return;
-    last.current = { notes, capped };
     let live = true;
+    // Noted only once applied: React's development remount drops the first run before it applies.
     queueMicrotask(() => {
-      if (live && !pager.isDisposed) void pager.reset(localPages(notes ?? [], capped));
+      if (!live || pager.isDisposed) return;
+      last.current = { notes, capped };
+      void pager.reset(localPages(notes ?? [], capped));
     });
     return () => {
       live = false;

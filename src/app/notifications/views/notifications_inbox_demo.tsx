@@ -1,7 +1,8 @@
 // A test page: the inbox over notifications held in memory (`?count=` of them, 60 by default),
 // served by a stand-in for the module's calls that pages, counts and acts like the server.
 import { IonApp, IonContent } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+import { useWhenGone } from '../../ui_core/use_when_gone';
 import { HDateTime, HDict, HList, HNum, HRef, HStr, HTimeZone } from '../../../haystack';
 import { InMemoryPreferences } from '../../../platform/preferences/in_memory_preferences';
 import { PageRequest, localPages } from '../../../quorvanta_core/paging';
@@ -144,7 +145,7 @@ export default function NotificationsInboxDemo() {
       preferences: prefs,
     });
   }, []);
-  useEffect(() => () => presenter.dispose(), [presenter]);
+  useWhenGone(useCallback(() => presenter.dispose(), [presenter]));
   return (
     <IonApp>
       <IonContent scrollY={false}>

@@ -1,7 +1,8 @@
 // The Notifications page: Inbox, Topics and Settings under one bar; it owns the segments'
 // presenters and disposes them when it closes.
 import { IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useWhenGone } from '../../ui_core/use_when_gone';
 import type { RootNavigator } from '../../session/root_navigator';
 import { engNotificationsLang, type EngNotificationsLang } from '../notifications_lang';
 import { AppScaffold } from '../../ui_core';
@@ -32,6 +33,7 @@ import {
   platformTopicsRoutePost,
 } from '../../../platform/topics_web_host';
 import './notifications.css';
+import { useOwned } from '../../common/route_stack/use_owned';
 
 const webClipboard = new WebClipboard();
 
@@ -82,7 +84,7 @@ export function NotificationsScreen({
   const [tab, setTab] = useState(initialTab);
   const [simpleView, setSimpleView] = useState(false);
   const webRef = useRef<TopicsWebController | undefined>(undefined);
-  const inbox = useMemo(
+  const inbox = useOwned(
     () =>
       new InboxPresenter({
         apiOf: () => coordinator.api(),
@@ -90,14 +92,14 @@ export function NotificationsScreen({
         projectKey: () => (coordinator.sessionKey === '' ? undefined : coordinator.sessionKey),
         texts,
       }),
+    (p) => p.dispose(),
     [coordinator, texts],
   );
-  useEffect(() => () => inbox.dispose(), [inbox]);
-  const topics = useMemo(
+  const topics = useOwned(
     () => new TopicsPresenter({ api: () => coordinator.api(), register: () => coordinator.register() }),
+    (p) => p.dispose(),
     [coordinator],
   );
-  useEffect(() => () => topics.dispose(), [topics]);
   const openTopic = (topic: NotificationTopic) =>
     void navigator?.push(() => (
       <TopicDetailScreen
@@ -125,6 +127,7 @@ export function NotificationsScreen({
     webRef.current = makeWebController(onWebMessage, session!);
   }
   const web = webRef.current;
+  const loadedWeb = useRef<TopicsWebController | undefined>(undefined);
   useEffect(() => {
     if (web === undefined) return;
     // A failed page gives way to the app's own list for the rest of the screen's life.
@@ -136,12 +139,14 @@ export function NotificationsScreen({
       setSimpleView(true);
     };
     const unsubscribe = web.subscribe(webChanged);
-    void web.load();
-    return () => {
-      unsubscribe();
-      web.dispose();
-    };
+    // React's development remount subscribes again; the page is loaded once.
+    if (loadedWeb.current !== web) {
+      loadedWeb.current = web;
+      void web.load();
+    }
+    return () => unsubscribe();
   }, [web]);
+  useWhenGone(useCallback(() => webRef.current?.dispose(), []));
   const showWeb = tab === NotificationsTab.topics && mode === TopicsViewMode.web && web !== undefined;
 
   const openItem = (item: NotificationItem) => {

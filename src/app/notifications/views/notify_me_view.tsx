@@ -8,6 +8,7 @@ import { useOptionalTabStack } from '../../ui/shell/tab_navigator';
 import { AppListRow, AppListSection, AppScaffold } from '../../ui_core';
 import { useStore } from '../../ui_core/use_store';
 import { useWhenGone } from '../../ui_core/use_when_gone';
+import { usePageNav } from '../../ui_core/use_portal_nav_delegate';
 import { AxonRefValue, PushKind, TopicKind, topicKindOf, type ConnAddResult } from '../model';
 import { pushErrorText } from '../presenters/push_error_text';
 import { TopicsPresenter } from '../presenters/topics_presenter';
@@ -79,6 +80,8 @@ export default function NotifyMeView({ recordId, dis, kind, lang: texts, api, re
   const [p] = useState(() => new TopicsPresenter({ ...deps, loader: (a) => a.topicsForRecord(recordId) }));
   useStore(p);
   const stack = useOptionalTabStack();
+  // Over the whole app (no tab stack) the next page goes on the navigator that shows this one.
+  const pageNav = usePageNav();
   const [creating, setCreating] = useState<string | undefined>(undefined);
   const [message, setMessage] = useState<Message | undefined>(undefined);
   const mounted = useRef(true);
@@ -113,11 +116,13 @@ export default function NotifyMeView({ recordId, dis, kind, lang: texts, api, re
       setMessage({ text: texts.connAdded(result), isError: false });
       void p.load();
     };
-    void stack?.push(() => (
+    const render = () => (
       <Suspense fallback={<IonSpinner />}>
         <ConnStatusScreen equipId={recordId} dis={dis} lang={texts} api={deps.api} onClose={closed} />
       </Suspense>
-    ));
+    );
+    if (stack !== null) void stack.push(render);
+    else void pageNav?.push(render);
   };
 
   const info = p.serverInfo;

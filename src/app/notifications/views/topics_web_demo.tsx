@@ -1,7 +1,8 @@
 // A test page: the embedded topics page's view over a host without a page, `?state=loading` (the
 // default), `ready` or `error` (the page's own error, with "Use simple view").
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useWhenGone } from '../../ui_core/use_when_gone';
 import { InMemoryTopicsWebHost } from '../../../platform/topics_web_host';
 import { engNotificationsLang } from '../notifications_lang';
 import { TopicsWebSession } from '../services/notifications_coordinator';
@@ -32,8 +33,8 @@ export default function TopicsWebDemo() {
       if (state === 'error')
         controller.handleMessage('{"type":"error","message":"Topics could not be loaded."}');
     });
-    return () => controller.dispose();
   }, [controller, state]);
+  useWhenGone(useCallback(() => controller.dispose(), [controller]));
   const [simple, setSimple] = useState(false);
   return (
     <IonApp>

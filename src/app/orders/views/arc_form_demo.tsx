@@ -1,5 +1,6 @@
 import { IonApp, IonContent, IonInput } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+import { useWhenGone } from '../../ui_core/use_when_gone';
 import { WebFilePicker } from '../../../platform/file_picker';
 import { DueDateSectionPresenter } from '../presenters/due_date_section_presenter';
 import { FilterDialogPresenter } from '../presenters/filter_dialog_presenter';
@@ -21,12 +22,11 @@ export default function ArcFormDemo() {
   const [error, setError] = useState<object | null>(null);
   const [text, setText] = useState('');
   const [selected, setSelected] = useState('');
-  useEffect(
-    () => () => {
+  useWhenGone(
+    useCallback(() => {
       due.close();
       attachments.dispose();
-    },
-    [due, attachments],
+    }, [due, attachments]),
   );
   return (
     <IonApp>

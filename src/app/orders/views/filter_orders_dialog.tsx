@@ -162,16 +162,14 @@ export function FilterOrdersDialog(props: FilterOrdersDialogProps) {
   }, [state, offered, pending, sections]);
 
   // Without the users (or when they cannot load), the stored people still show as chosen.
-  const startedPeople = useRef(false);
+  // Followed for the dialog's whole life: a failure comes only while the users are not loaded.
   useEffect(() => {
-    if (startedPeople.current || state.kind === 'usersAndTargetsLoaded') return;
-    startedPeople.current = true;
     const off = presenter.usersTargets.failures.subscribe(() => {
       if (pending.creators !== null) sections.creators.enable(pending.creators);
       if (pending.assignees !== null) sections.assigned.enable(pending.assignees);
     });
     return () => off.unsubscribe();
-  }, [state, presenter, pending, sections]);
+  }, [presenter, pending, sections]);
 
   const reloadSaved = useCallback(async () => {
     const all = await savedFilters.loadAll();

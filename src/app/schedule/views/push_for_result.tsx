@@ -1,4 +1,5 @@
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useWhenGone } from '../../ui_core/use_when_gone';
 
 /** A navigator that pages can be pushed on and popped from (the root navigator, a tab's stack). */
 export interface PageNavigator {
@@ -13,8 +14,8 @@ function ResultPage<T>({
   readonly render: (close: (result: T | undefined) => void) => ReactElement;
   readonly finish: (result: T | undefined) => void;
 }) {
-  // A page left by the back button closes without a result.
-  useEffect(() => () => finish(undefined), [finish]);
+  // A page left by the back button closes without a result; the development remount is no leaving.
+  useWhenGone(useCallback(() => finish(undefined), [finish]));
   return render(finish);
 }
 

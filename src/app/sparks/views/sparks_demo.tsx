@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useWhenGone } from '../../ui_core/use_when_gone';
 import { Subject } from 'rxjs';
 import { HDict, HRef } from '../../../haystack';
 import { HSkySparkClient } from '../../../haystack_client';
@@ -77,7 +78,7 @@ function TabDemo({ providers }: { providers: Providers }) {
 
 function RecordDemo({ providers, id }: { providers: Providers; id: string }) {
   const [bloc] = useState(() => makeBloc(providers, new Record(HDict.fromMap({ id: new HRef(id) }))));
-  useEffect(() => () => bloc.dispose(), [bloc]);
+  useWhenGone(useCallback(() => bloc.dispose(), [bloc]));
   return (
     <div className="ion-page">
       <AppScaffold

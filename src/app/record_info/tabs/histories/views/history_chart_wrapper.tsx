@@ -13,6 +13,7 @@ import { HisChartSelectedBloc } from '../presenters/history_tab_bloc';
 import type { HistorySelectionController } from '../presenters/history_selection_controller';
 import { chartColors, filteredSelection, legendTitle, wrapperRefusal } from './history_charts_logic';
 import { SelectedHistoryValues } from './selected_history_values';
+import { useOwned } from '../../../../common/route_stack/use_owned';
 
 export interface HistoryChartWrapperProps {
   readonly histories: readonly HistoryItem[];
@@ -49,8 +50,11 @@ export function wrapperModel(colors: ReadonlyMap<HistoryItem, number>): Historie
 
 /** One numeric chart: its legend, the lines and the selected time. */
 export function HistoryChartWrapper({ histories, controller, randomFor, height }: HistoryChartWrapperProps) {
-  const [own] = useState(() => new HisChartSelectedBloc());
-  useEffect(() => () => own.dispose(), [own]);
+  const own = useOwned(
+    () => new HisChartSelectedBloc(),
+    (b) => b.dispose(),
+    [],
+  );
   const refusal = useMemo(() => wrapperRefusal(histories), [histories]);
   const colors = useMemo(() => chartColors(histories, randomFor), [histories, randomFor]);
   const model = useMemo(() => (refusal === undefined ? wrapperModel(colors) : undefined), [colors, refusal]);

@@ -10,6 +10,7 @@ import { HistorySelectionController } from '../presenters/history_selection_cont
 import { HistoryBoolChart } from './history_bool_chart';
 import { HistoryChartWrapper } from './history_chart_wrapper';
 import { chartLayout, numericChartHeight, type ChartEntry } from './history_charts_logic';
+import { useOwned } from '../../../../common/route_stack/use_owned';
 
 export const NO_HISTORY_TEXT = 'There is no history for selected period.';
 
@@ -44,8 +45,11 @@ function NearViewport({ height, children }: { height: number; children: ReactNod
 /** The charts of the History tab's table; all of them share one selection. */
 export function HistoryChartsList({ table, span, settings }: HistoryChartsListProps) {
   // A new table (every new state) clears the selection.
-  const controller = useMemo(() => new HistorySelectionController(table), [table]);
-  useEffect(() => () => controller.dispose(), [controller]);
+  const controller = useOwned(
+    () => new HistorySelectionController(table),
+    (c) => c.dispose(),
+    [table],
+  );
   const data = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
   // Random colours are chosen once per item name while the list lives: a tap must not recolour.
   const randoms = useRef(new Map<string, number>());

@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+import { settle, signIn, simPerFile } from './helpers';
+
+// The point card of the record screen in the signed-in app: an override and its release show on
+// the card (value and level) once the server has taken them, through the record's watch.
+
+const sim = simPerFile();
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+// One watch poll (5 s) and the time the answer takes.
+const ONE_POLL = { timeout: 8_000 };
+
+async function openPoint(page: Page, equip: string, dis: string): Promise<void> {
+  await signIn(page, sim());
+  await page.getByTestId('tab_browse').click();
+  for (const name of ['HQ Tower', equip]) {
+    await shown(page, 'goTo_next_level_' + name).click();
+    await expect(shown(page, 'browse_level_' + name)).toBeVisible();
+    await settle(page);
+  }
+  await shown(page, 'browse_row_' + dis).click();
+  await expect(shown(page, 'record_screen')).toBeVisible();
+  await settle(page);
+}
+
+test('an override shows its value and level on the card, and a release returns the default', async ({
+  page,
+}) => {
+  await openPoint(page, 'AHU-1', 'AHU-1 Discharge Air Temp Sp');
+  const card = page.locator('[data-testid^="pointWrite:"]:visible');
+  const badge = card.getByTestId('pointWriteBadge');
+  const value = card.getByTestId('pointWriteValue');
+  await expect(badge).toHaveText('Default');
+  await expect(value).toHaveText('55 °F');
+
+  await card.getByTestId('pointWriteOverride').click();
+  await page.getByTestId('overrideValueField').fill('58');
+  await page.getByTestId('overrideWrite').click();
+  await expect(page.getByTestId('pointWriteSheet')).toHaveCount(0);
+  await expect(badge).toHaveText('L8 manual');
+  await expect(value).toHaveText('58 °F', ONE_POLL);
+  expect((await sim().evaluated()).filter((e) => e.startsWith('pointOverrideCommand('))).toEqual([
+    expect.stringMatching(/^pointOverrideCommand\(@p:demo:r:[0-9a-f]+, 58(\.0)?°F, 8, 1h\)$/),
+  ]);
+
+  // The Details tab follows the same watch.
+  await shown(page, 'record_screen').locator('.record-tab', { hasText: 'Details' }).click();
+  await expect(shown(page, 'details_view_value_for_writeLevel')).toHaveText('8');
+
+  await card.getByTestId('pointWriteRelease').click();
+  await expect(badge).toHaveText('Default');
+  await expect(value).toHaveText('55 °F', ONE_POLL);
+  await expect(shown(page, 'details_view_value_for_writeLevel')).toHaveText('17', ONE_POLL);
+});
