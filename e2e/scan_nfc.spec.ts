@@ -66,6 +66,8 @@ const present = (page: Page, i: number) => page.evaluate((n) => window.quorvanta
 const nfcLog = (page: Page) => page.evaluate(() => [...window.quorvantaFakeNfc!.log]);
 const polls = async (page: Page) => (await nfcLog(page)).filter((l) => l.startsWith('poll')).length;
 const done = (page: Page) => expect(page.getByText('Successfully done!')).toBeVisible();
+// The phone taken away from the tag, so that the next page's first poll cannot read it again.
+const away = (page: Page) => page.evaluate(() => window.quorvantaFakeNfc!.remove());
 const errorText = (page: Page) => page.getByTestId('scan_nfc_error').getByRole('alert');
 const evaluated = async (part: string) => (await sim().evaluated()).filter((e) => e.includes(part));
 
@@ -161,6 +163,7 @@ test('the set-value tag shows its rows and writes the wrapped override; the auto
   await page.getByTestId('point_write_save').click();
   await done(page);
   expect(await evaluated('pointOverrideCommand(21.5, 8, 15min)')).toHaveLength(1);
+  await away(page);
   await page.getByTestId('scan_nfc_close').click();
   await openScan(page);
   await present(page, POINT_AUTO);
@@ -176,6 +179,7 @@ test('enter opens a work order, a second enter is refused, exit resolves it', as
   await present(page, ENTER);
   await done(page);
   expect(await evaluated('qAutoCloseIn')).toHaveLength(1);
+  await away(page);
   await page.getByTestId('scan_nfc_close').click();
   await openScan(page);
   await present(page, ENTER);
@@ -183,6 +187,7 @@ test('enter opens a work order, a second enter is refused, exit resolves it', as
     'There is already same opened work order. Try to close it first to be able create new one.',
   );
   await errorText(page).getByRole('button', { name: 'Close' }).click();
+  await away(page);
   await page.getByTestId('scan_nfc_close').click();
   await openScan(page);
   await present(page, EXIT);
