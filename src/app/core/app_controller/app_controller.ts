@@ -32,7 +32,8 @@ import { GetCredentials } from '../../login/logic/get_credentials';
 import type { ICredentialsStorage } from '../../login/logic/i_credentials_storage';
 import { printLine, type PrintLine } from '../../login/logic/print_line';
 import type { MenuBottomSheetBloc } from '../../menu/logic/menu_bottom_sheet_bloc';
-import { NotificationsCoordinator } from '../../notifications/notifications_services';
+import type { NotificationsCoordinator } from '../../notifications/notifications_services';
+import { withNotifications } from './notifications_loader';
 import { InitializeStatus } from '../../session/initialize_status';
 import type { AppParts, Session, SessionState } from './session';
 import { SessionAccessors, SessionNotStartedError } from './session_accessors';
@@ -163,7 +164,9 @@ export class AppController extends SessionAccessors implements IStartSessionHold
     this.errorsCollector = errorsCollector;
     this._print = deps.print ?? printLine;
     this._ui = deps.ui ?? printingSessionUi(this._print);
-    this._notifications = deps.notifications ?? NotificationsCoordinator.instance;
+    this._notifications = deps.notifications ?? {
+      sessionExpired: () => withNotifications((m) => m.NotificationsCoordinator.instance.sessionExpired()),
+    };
     this.credentialsStorage =
       deps.credentialsStorage ??
       new DeferredCredentialsStorage(createPlatformCredentialsStorage().then((s) => s.storage));
