@@ -8,13 +8,10 @@ import { platformHttpTransport } from '../../../platform/plain_http';
 import { CapacitorPreferences } from '../../../platform/preferences/capacitor_preferences';
 import type { IPreferences } from '../../../platform/preferences/i_preferences';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
-import {
-  SearchMetersRecords,
-  SqliteMeterProvider,
-  SqliteMetersDataProvider,
-  connectOrCreateDB,
-  type MetersDataBase,
-} from '../../collect_meters_data/collect_meters_data_services';
+import { SearchMetersRecords } from '../../collect_meters_data/logic/search_meters_records';
+import { connectOrCreateDB, type MetersDataBase } from '../../collect_meters_data/providers/meters_database';
+import { SqliteMeterProvider } from '../../collect_meters_data/providers/sqlite_meter_provider';
+import { SqliteMetersDataProvider } from '../../collect_meters_data/providers/sqlite_meters_data_provider';
 import type { WatchesServiceOptions } from '../../logic/record_watches';
 import { ConnectionsScreenPresenter } from '../../login/connections_screen/logic/connections_screen_presenter';
 import type { Connection } from '../../login/entities/connection';
