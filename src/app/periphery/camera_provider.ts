@@ -1,5 +1,5 @@
 import type { IQrScanner } from '../../platform/qr_scanner';
-import { QrDataCoder, type ProjectUrlLike, type QrCredentialsInfo, type QrRecordInfo } from '../share_qr';
+import { QrDataCoder, type ProjectUrlLike, type QrCredentialsInfo, type QrRecordInfo } from '../share_qr/qr_data_coder';
 import { CameraAccessError } from './camera_access_error';
 import type { FullScreenPresenter } from './full_screen_host';
 import { createElement } from 'react';

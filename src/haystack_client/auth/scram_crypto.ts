@@ -1,6 +1,20 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
+// The plain TypeScript primitives are needed only where Web Crypto is missing: they load on first use.
+type Noble = {
+  readonly hmac: typeof import('@noble/hashes/hmac.js').hmac;
+  readonly pbkdf2Async: typeof import('@noble/hashes/pbkdf2.js').pbkdf2Async;
+  readonly sha256: typeof import('@noble/hashes/sha2.js').sha256;
+};
+let noble: Promise<Noble> | undefined;
+function loadNoble(): Promise<Noble> {
+  noble ??= Promise.all([
+    import('@noble/hashes/hmac.js'),
+    import('@noble/hashes/pbkdf2.js'),
+    import('@noble/hashes/sha2.js'),
+  ]).then(([h, p, s]) => ({ hmac: h.hmac, pbkdf2Async: p.pbkdf2Async, sha256: s.sha256 }));
+  // A failed load is tried again at the next use.
+  noble.catch(() => (noble = undefined));
+  return noble;
+}
 
 /** The primitives of SCRAM-SHA-256. Every operation is asynchronous, so none blocks the UI thread. */
 export interface IScramCrypto {
@@ -58,20 +72,23 @@ export class WebScramCrypto implements IScramCrypto {
  * not served over HTTPS). PBKDF2 yields to the event loop every few milliseconds.
  */
 export class NobleScramCrypto implements IScramCrypto {
-  pbkdf2Sha256(
+  async pbkdf2Sha256(
     password: Uint8Array,
     salt: Uint8Array,
     iterations: number,
     keyLength: number,
   ): Promise<Uint8Array> {
+    const { pbkdf2Async, sha256 } = await loadNoble();
     return pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: keyLength, asyncTick: 10 });
   }
 
   async hmacSha256(key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+    const { hmac, sha256 } = await loadNoble();
     return hmac(sha256, key, data);
   }
 
   async sha256(data: Uint8Array): Promise<Uint8Array> {
+    const { sha256 } = await loadNoble();
     return sha256(data);
   }
 }

@@ -15,7 +15,7 @@ import type { IQrScanner } from '../../../platform/qr_scanner';
 import { CameraAccessError } from '../../periphery/camera_access_error';
 import { CameraProvider } from '../../periphery/camera_provider';
 import { useFullScreen } from '../../periphery/full_screen_host';
-import { FailedToParseCodeError } from '../../share_qr';
+import { FailedToParseCodeError } from '../../share_qr/qr_data_coder';
 import type { ConnectionId } from '../../login/entities/connection';
 import { AppButton, AppButtonVariant } from '../../ui_core/app_button';
 import { AppListRow } from '../../ui_core/app_list_row';

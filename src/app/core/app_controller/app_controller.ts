@@ -8,13 +8,10 @@ import { platformHttpTransport } from '../../../platform/plain_http';
 import { CapacitorPreferences } from '../../../platform/preferences/capacitor_preferences';
 import type { IPreferences } from '../../../platform/preferences/i_preferences';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
-import {
-  SearchMetersRecords,
-  SqliteMeterProvider,
-  SqliteMetersDataProvider,
-  connectOrCreateDB,
-  type MetersDataBase,
-} from '../../collect_meters_data/collect_meters_data_services';
+import { SearchMetersRecords } from '../../collect_meters_data/logic/search_meters_records';
+import { connectOrCreateDB, type MetersDataBase } from '../../collect_meters_data/providers/meters_database';
+import { SqliteMeterProvider } from '../../collect_meters_data/providers/sqlite_meter_provider';
+import { SqliteMetersDataProvider } from '../../collect_meters_data/providers/sqlite_meters_data_provider';
 import type { WatchesServiceOptions } from '../../logic/record_watches';
 import { ConnectionsScreenPresenter } from '../../login/connections_screen/logic/connections_screen_presenter';
 import type { Connection } from '../../login/entities/connection';
@@ -32,7 +29,8 @@ import { GetCredentials } from '../../login/logic/get_credentials';
 import type { ICredentialsStorage } from '../../login/logic/i_credentials_storage';
 import { printLine, type PrintLine } from '../../login/logic/print_line';
 import type { MenuBottomSheetBloc } from '../../menu/logic/menu_bottom_sheet_bloc';
-import { NotificationsCoordinator } from '../../notifications/notifications_services';
+import type { NotificationsCoordinator } from '../../notifications/notifications_services';
+import { withNotifications } from './notifications_loader';
 import { InitializeStatus } from '../../session/initialize_status';
 import type { AppParts, Session, SessionState } from './session';
 import { SessionAccessors, SessionNotStartedError } from './session_accessors';
@@ -163,7 +161,9 @@ export class AppController extends SessionAccessors implements IStartSessionHold
     this.errorsCollector = errorsCollector;
     this._print = deps.print ?? printLine;
     this._ui = deps.ui ?? printingSessionUi(this._print);
-    this._notifications = deps.notifications ?? NotificationsCoordinator.instance;
+    this._notifications = deps.notifications ?? {
+      sessionExpired: () => withNotifications((m) => m.NotificationsCoordinator.instance.sessionExpired()),
+    };
     this.credentialsStorage =
       deps.credentialsStorage ??
       new DeferredCredentialsStorage(createPlatformCredentialsStorage().then((s) => s.storage));

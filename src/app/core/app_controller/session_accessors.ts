@@ -4,15 +4,14 @@ import { StateError } from '../../../haystack';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
 import { PointWriteAccess } from '../../../quorvanta_dashboard/point_write_access';
 import type { IRecordsProvider } from '../../browser/browser_services';
-import {
-  CollectMeterDataController,
-  CommitMeters,
-  GetConnections,
-  MetersSpecialProvider,
-  ScanMeterLogic,
-  SkySparkCommitMetersProvider,
-  type MeterData,
-} from '../../collect_meters_data/collect_meters_data_services';
+// The modules themselves, not the feature's index, which would bring its screens' presenters along.
+import { CollectMeterDataController } from '../../collect_meters_data/logic/collect_meter_data_controller';
+import { CommitMeters } from '../../collect_meters_data/logic/commit_meters';
+import { GetConnections } from '../../collect_meters_data/logic/get_connections';
+import { ScanMeterLogic } from '../../collect_meters_data/logic/scan_meter_logic';
+import type { MeterData } from '../../collect_meters_data/models/meter_data';
+import { MetersSpecialProvider } from '../../collect_meters_data/providers/meters_special_provider';
+import { SkySparkCommitMetersProvider } from '../../collect_meters_data/providers/skyspark_commit_meters_provider';
 import type {
   PointWriteInteractor,
   CloseArcInteractor,

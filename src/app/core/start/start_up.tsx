@@ -1,8 +1,9 @@
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ErrorsCollector } from '../../../quorvanta_core/errors/errors_collector';
-import { NotificationService, NotificationsCoordinator } from '../../notifications/notifications_services';
 import { AppController } from '../app_controller/app_controller';
+import { loadNotifications } from '../app_controller/notifications_loader';
+import { afterFirstScreen } from '../../utils/after_first_screen';
 import { runGuardedStartUp } from './guarded_start_up';
 import { notificationsSessionOf } from './notifications_session';
 import { GuardedZone, type PrintLine } from './guarded_zone';
@@ -17,6 +18,19 @@ const loadRootView = () =>
     return m;
   });
 const LazyQuorvantaApp = lazy(() => loadRootView().then((m) => ({ default: m.QuorvantaApp })));
+
+// The first screen needs none of the push services: they are set up, and the coordinator starts
+// following log-ins, once it has shown.
+function startNotificationsAfterFirstScreen(): void {
+  afterFirstScreen(() => {
+    void loadNotifications()
+      .then(async ({ NotificationService, NotificationsCoordinator }) => {
+        await NotificationService.initialize();
+        NotificationsCoordinator.instance.start(notificationsSessionOf(AppController.instance));
+      })
+      .catch((e: unknown) => console.log('Setting up notifications failed: ' + String(e)));
+  });
+}
 
 export interface StartQuorvantaOptions {
   /** Where the app is drawn. */
@@ -53,10 +67,8 @@ export async function startQuorvanta(options: StartQuorvantaOptions): Promise<St
     },
     makeCollector,
     createSessionHolder: options.createSessionHolder,
-    initPush: options.initPush ?? (() => NotificationService.initialize()),
-    startNotifications:
-      options.startNotifications ??
-      (() => NotificationsCoordinator.instance.start(notificationsSessionOf(AppController.instance))),
+    initPush: options.initPush ?? (() => Promise.resolve()),
+    startNotifications: options.startNotifications ?? startNotificationsAfterFirstScreen,
     showRoot: (made) => {
       // Errors of rendering reach the zone straight away, once each.
       createRoot(options.rootElement, {

@@ -1,4 +1,6 @@
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useRef,
@@ -15,14 +17,12 @@ import type { IQrScanner } from '../../../../platform/qr_scanner/i_qr_scanner';
 import { CameraProvider } from '../../../periphery/camera_provider';
 import { FullScreenHost, useFullScreen } from '../../../periphery/full_screen_host';
 import type { ShareConnectionPresenter } from '../../../share_qr/share_connection_presenter';
-import { ShareCredentialsDialog } from '../../../share_qr/share_credentials_dialog';
 import { AppEmptyState } from '../../../ui_core/app_empty_state';
 import { AppListSection } from '../../../ui_core/app_list_section';
 import { AppNavBarButton } from '../../../ui_core/app_nav_bar_button';
 import { AppScaffold } from '../../../ui_core/app_scaffold';
 import type { ConnectionDialogResult } from '../../connection_form/logic/connection_dialog_result';
 import type { ConnectionPresenter } from '../../connection_form/logic/connection_presenter';
-import { ConnectionScreen } from '../../connection_form/views/connection_screen';
 import { ProjectUrl } from '../../entities/project_url';
 import { IosLoggingInScreen } from '../../logging_in/ios_logging_in_screen';
 import type { ConnectionCardViewModel } from '../logic/connection_card_view_model';
@@ -32,7 +32,22 @@ import type { SnackBarViewModel } from '../logic/snack_bar_view_model';
 import { ConnectionsScreenTexts as T, serverCountText } from './connections_screen_texts';
 import { IosConnectionRow, type ConnectionRowActions } from './ios_connection_row';
 import { clipText, SHEET_NAME_MAX } from '../../../utils/clip_text';
+import { afterFirstScreen } from '../../../utils/after_first_screen';
 import './connections_screen.css';
+
+// The connection page and the share dialog (with its QR code) are not on the list itself: they
+// load once the first screen has shown, or when first opened.
+const loadConnectionScreen = () => import('../../connection_form/views/connection_screen');
+const loadShareDialog = () => import('../../../share_qr/share_credentials_dialog');
+const ConnectionScreen = lazy(() => loadConnectionScreen().then((m) => ({ default: m.ConnectionScreen })));
+const ShareCredentialsDialog = lazy(() =>
+  loadShareDialog().then((m) => ({ default: m.ShareCredentialsDialog })),
+);
+afterFirstScreen(() => {
+  const failed = (e: unknown) => console.log('Loading the connection dialogs failed: ' + String(e));
+  loadConnectionScreen().catch(failed);
+  loadShareDialog().catch(failed);
+});
 
 /** The navigator the logging-in page is pushed on (the app's root navigator). */
 export interface ConnectionsNavigator {
@@ -267,15 +282,21 @@ function ConnectionsScreenContent({
         onDidDismiss={formDismissed}
       >
         {form !== null && (
-          <ConnectionScreen
-            key={form.key}
-            presenter={form.presenter}
-            title={form.title}
-            onClose={(result) => closeForm(form, result)}
-          />
+          <Suspense fallback={null}>
+            <ConnectionScreen
+              key={form.key}
+              presenter={form.presenter}
+              title={form.title}
+              onClose={(result) => closeForm(form, result)}
+            />
+          </Suspense>
         )}
       </IonModal>
-      {share !== null && <ShareCredentialsDialog presenter={share} onClose={() => setShare(null)} />}
+      {share !== null && (
+        <Suspense fallback={null}>
+          <ShareCredentialsDialog presenter={share} onClose={() => setShare(null)} />
+        </Suspense>
+      )}
       {overlays.map((o) => renderOverlay(o, presenter, dropOverlay))}
     </>
   );
