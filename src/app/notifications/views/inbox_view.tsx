@@ -20,7 +20,7 @@ import {
   swapVertical,
   swapVerticalOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IosAlert } from '../../ui/dialogs/ios_alert';
 import { formatDayHeader, formatHm, type EngNotificationsLang } from '../notifications_lang';
 import {
@@ -204,6 +204,19 @@ export function InboxView({
   const open = (item: NotificationItem) => (p.selecting ? p.toggleSelect(item) : onOpen(item));
   const today = now();
 
+  // The rows' handlers stay the same functions for the list's life and call the current ones, so
+  // that a memoised row is built again only when what it shows changes.
+  const live = useRef({ open, setSheet, p });
+  live.current = { open, setSheet, p };
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      tap: (item) => live.current.open(item),
+      actions: (item) => live.current.setSheet(item),
+      longPress: (item) => live.current.p.startSelect(item),
+    }),
+    [],
+  );
+
   const row = (item: NotificationItem, index: number): ReactNode => {
     const key = groupKeyOf(item, sort, today, texts);
     memo.current.set(index, key);
@@ -218,19 +231,20 @@ export function InboxView({
     const starts = index === 0 || key !== prevKey;
     const ends = nextItem === null || groupKeyOf(nextItem, sort, today, texts) !== key;
     return (
-      <>
-        {starts && <AppGroupHeader title={key.toUpperCase()} />}
-        <AppGroupRow isFirst={starts} isLast={ends}>
-          <InboxSwipe
-            id={item.id.id}
-            enabled={!p.selecting}
-            held={sheet?.id.id === item.id.id}
-            onSwiped={() => setSheet(item)}
-          >
-            <InboxRow item={item} presenter={p} texts={texts} onTap={open} onActions={setSheet} />
-          </InboxSwipe>
-        </AppGroupRow>
-      </>
+      <InboxListRow
+        item={item}
+        header={starts ? key.toUpperCase() : undefined}
+        isFirst={starts}
+        isLast={ends}
+        unread={p.isUnreadItem(item)}
+        selecting={p.selecting}
+        selected={p.selecting && p.isSelected(item)}
+        busy={p.isBusy(item)}
+        canDelete={p.canDelete}
+        held={sheet?.id.id === item.id.id}
+        texts={texts}
+        handlers={handlers}
+      />
     );
   };
 
@@ -421,17 +435,59 @@ export function InboxView({
 // Drawn by the button's `::before`, one element fewer in every row.
 const ACTIONS_ICON = iconStyle(ellipsisHorizontalCircleOutline);
 
-interface InboxRowProps {
-  readonly item: NotificationItem;
-  readonly presenter: InboxPresenter;
-  readonly texts: EngNotificationsLang;
-  readonly onTap: (item: NotificationItem) => void;
-  readonly onActions: (item: NotificationItem) => void;
+interface RowHandlers {
+  readonly tap: (item: NotificationItem) => void;
+  readonly actions: (item: NotificationItem) => void;
+  readonly longPress: (item: NotificationItem) => void;
 }
 
-function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps) {
+interface InboxRowProps {
+  readonly item: NotificationItem;
+  readonly unread: boolean;
+  readonly selecting: boolean;
+  readonly selected: boolean;
+  readonly busy: boolean;
+  readonly canDelete: boolean;
+  readonly texts: EngNotificationsLang;
+  readonly handlers: RowHandlers;
+}
+
+interface InboxListRowProps extends InboxRowProps {
+  /** The title of the group the row opens. */
+  readonly header: string | undefined;
+  readonly isFirst: boolean;
+  readonly isLast: boolean;
+  readonly held: boolean;
+}
+
+// Everything a row shows comes in its props, so a page load or another row's change leaves it as it is.
+const InboxListRow = memo(function InboxListRow({
+  header,
+  isFirst,
+  isLast,
+  held,
+  ...row
+}: InboxListRowProps) {
+  const { item, selecting, handlers } = row;
+  return (
+    <>
+      {header !== undefined && <AppGroupHeader title={header} />}
+      <AppGroupRow isFirst={isFirst} isLast={isLast}>
+        <InboxSwipe
+          id={item.id.id}
+          enabled={!selecting}
+          held={held}
+          onSwiped={() => handlers.actions(item)}
+        >
+          <InboxRow {...row} />
+        </InboxSwipe>
+      </AppGroupRow>
+    </>
+  );
+});
+
+function InboxRow({ item, unread, selecting, selected, busy, canDelete, texts, handlers }: InboxRowProps) {
   const id = item.id.id;
-  const unread = p.isUnreadItem(item);
   const timeline = statusTimeline(item, new Date());
   const stage = item.stage ?? 1;
   const showRepeats =
@@ -441,10 +497,10 @@ function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps
   const pressAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const startPress = () => {
     longPressed.current = false;
-    if (!p.canDelete || p.selecting) return;
+    if (!canDelete || selecting) return;
     pressTimer.current = setTimeout(() => {
       longPressed.current = true;
-      p.startSelect(item);
+      handlers.longPress(item);
     }, 500);
   };
   const endPress = () => clearTimeout(pressTimer.current);
@@ -454,7 +510,7 @@ function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps
       data-testid={'inboxRow:' + id}
       onClick={() => {
         if (longPressed.current) return;
-        onTap(item);
+        handlers.tap(item);
       }}
       onPointerDown={(e) => {
         pressAt.current = { x: e.clientX, y: e.clientY };
@@ -471,11 +527,11 @@ function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps
       }}
       onPointerLeave={endPress}
     >
-      {p.selecting && (
+      {selecting && (
         <AppIcon
           testId={'inboxSelect:' + id}
-          className={'inbox-row__select' + (p.isSelected(item) ? ' inbox-row__select--on' : '')}
-          icon={p.isSelected(item) ? checkmarkCircle : ellipseOutline}
+          className={'inbox-row__select' + (selected ? ' inbox-row__select--on' : '')}
+          icon={selected ? checkmarkCircle : ellipseOutline}
         />
       )}
       <KindIcon kind={item.kind} muted={item.isAcknowledged} />
@@ -499,7 +555,7 @@ function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps
             marks={item.sparkRepeatTimes}
             texts={texts}
             testId={'statusChart:' + id}
-            widthKey={(unread ? 'unread' : 'read') + (p.selecting ? ' selecting' : '')}
+            widthKey={(unread ? 'unread' : 'read') + (selecting ? ' selecting' : '')}
           />
         )}
         {(item.isSnoozed || item.isAcknowledged || stage >= 2) && (
@@ -535,7 +591,7 @@ function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps
         )}
       </div>
       {unread && <div className="inbox-row__dot" data-testid={'unreadDot:' + id} />}
-      {p.isBusy(item) ? (
+      {busy ? (
         <IonSpinner className="inbox-row__actions" data-testid={'inboxBusy:' + id} />
       ) : (
         <button
@@ -546,7 +602,7 @@ function InboxRow({ item, presenter: p, texts, onTap, onActions }: InboxRowProps
           style={ACTIONS_ICON}
           onClick={(e) => {
             e.stopPropagation();
-            onActions(item);
+            handlers.actions(item);
           }}
         />
       )}

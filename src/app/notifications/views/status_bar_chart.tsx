@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import type { EngNotificationsLang } from '../notifications_lang';
 import { STATUS_BUCKETS, TimelineState, statusBuckets, type TimelineSegment } from '../logic/status_timeline';
 
@@ -36,21 +35,35 @@ function outline(w: number, h: number, squareBottom = false): string {
 const at = (x: number, y: number, w: number, h: number) =>
   'M' + num(x) + ' ' + num(y + Math.min(RADIUS, w / 2, h / 2));
 
-// The bars are drawn for a width in pixels, so that gaps and corners keep their size. Charts of one
-// kind of row share a width, so a new chart starts from the last one measured for its kind and is
-// drawn again only when its own width turns out to differ. One observer watches every chart.
+// The bars are drawn for a width in pixels, so that gaps and corners keep their size, and
+// stretched to the chart's width. Charts of one kind of row share a width, so one chart of each
+// kind is watched, and a chart starts from the width last seen for its kind: a row built while
+// scrolling reads no layout and makes no observer of its own.
 const lastWidth = new Map<string, number>();
-const redraw = new WeakMap<Element, (width: number) => void>();
+const watched = new Map<string, Element>();
 let observer: ResizeObserver | undefined;
 function chartObserver(): ResizeObserver | undefined {
   if (observer === undefined && typeof ResizeObserver !== 'undefined')
     observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
         const width = entry.contentBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
-        if (width > 0) redraw.get(entry.target)?.(width);
+        const key = (entry.target as SVGElement).dataset.widthKey;
+        if (width > 0 && key !== undefined) lastWidth.set(key, width);
       }
     });
   return observer;
+}
+
+function watchWidth(el: SVGSVGElement | null): (() => void) | undefined {
+  const key = el?.dataset.widthKey;
+  const ro = chartObserver();
+  if (!el || key === undefined || !ro || watched.has(key)) return undefined;
+  watched.set(key, el);
+  ro.observe(el);
+  return () => {
+    ro.unobserve(el);
+    if (watched.get(key) === el) watched.delete(key);
+  };
 }
 
 export interface StatusBarChartProps {
@@ -67,23 +80,7 @@ export interface StatusBarChartProps {
  * of a state are one path, so that a long list's rows stay small.
  */
 export function StatusBarChart({ segments, marks, texts, testId, widthKey = '' }: StatusBarChartProps) {
-  const svg = useRef<SVGSVGElement>(null);
-  const [width, setWidth] = useState(() => lastWidth.get(widthKey) ?? 240);
-  useLayoutEffect(() => {
-    const el = svg.current;
-    const ro = chartObserver();
-    if (!el || !ro) return;
-    redraw.set(el, (w) => {
-      lastWidth.set(widthKey, w);
-      setWidth((old) => (Math.abs(old - w) < 0.5 ? old : w));
-    });
-    ro.observe(el);
-    return () => {
-      ro.unobserve(el);
-      redraw.delete(el);
-    };
-  }, [widthKey]);
-
+  const width = Math.round(lastWidth.get(widthKey) ?? 240);
   const buckets = statusBuckets(segments, marks);
   if (buckets.length === 0) return null;
   const states: TimelineState[] = [];
@@ -111,7 +108,8 @@ export function StatusBarChart({ segments, marks, texts, testId, widthKey = '' }
   return (
     <div className="status-chart" data-testid={testId}>
       <svg
-        ref={svg}
+        ref={watchWidth}
+        data-width-key={widthKey}
         className="status-chart__bars"
         width="100%"
         height={HEIGHT}
