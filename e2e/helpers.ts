@@ -185,3 +185,15 @@ export async function openLog(page: Page): Promise<Locator> {
   await expect(log).toBeVisible();
   return log;
 }
+
+/**
+ * Waits out the last minute of the day (on this machine's clock, which the browser shares), so a
+ * test that reads "today" in the test and again in the page reads the same date.
+ */
+export async function clearOfMidnight(margin = 60_000): Promise<void> {
+  const now = new Date();
+  const left = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime();
+  if (left > margin) return;
+  test.setTimeout(test.info().timeout + left + 1_000);
+  await new Promise((r) => setTimeout(r, left + 500));
+}

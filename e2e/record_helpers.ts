@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { settle, type SimProcess } from './helpers';
+import { clearOfMidnight, settle, type SimProcess } from './helpers';
 
 // Shared steps of the record screen's browser tests.
 
@@ -15,6 +15,7 @@ export async function drill(page: Page, name: string): Promise<void> {
 
 /** Sets the server's clock to noon in its zone on the device's date, so today has samples. */
 export async function noonToday(sim: SimProcess): Promise<void> {
+  await clearOfMidnight();
   const d = new Date();
   const two = (n: number) => String(n).padStart(2, '0');
   const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;

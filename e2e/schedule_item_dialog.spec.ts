@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { settle } from './helpers';
+import { clearOfMidnight, settle } from './helpers';
+
+test.beforeEach(() => clearOfMidnight());
 
 // The schedule and calendar item dialogs on their demo page: defaults, the rule editors, the live
 // checks and what Save closes with.

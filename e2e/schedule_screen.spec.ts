@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HZincReader } from '../src/haystack';
-import { settle, signIn, startSim, type SimProcess } from './helpers';
+import { clearOfMidnight, settle, signIn, startSim, type SimProcess } from './helpers';
 
 // The schedule screen of the real app against a simulated server of this file's own: the week,
 // the items in priority order, their sheet, deleting an item and deleting the schedule.
@@ -16,6 +16,7 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(async () => {
+  await clearOfMidnight();
   await sim.reset();
   await sim.control('DELETE', '/__sim/faults');
 });
