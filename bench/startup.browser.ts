@@ -24,7 +24,9 @@ export async function buildTo(outDir: string, gallery: boolean): Promise<void> {
   if (gallery) process.env.VITE_GALLERY = '1';
   else delete process.env.VITE_GALLERY;
   try {
-    await build({ root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    // STARTUP_PROFILE and STARTUP_TIMELINE read function names, which minifying would take away.
+    const minify = process.env.STARTUP_PROFILE === undefined && process.env.STARTUP_TIMELINE === undefined;
+    await build({ root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true, minify } });
   } finally {
     if (before === undefined) delete process.env.VITE_GALLERY;
     else process.env.VITE_GALLERY = before;
@@ -211,14 +213,25 @@ function opLine(op: string, exprs: readonly string[] | undefined): string[] {
 // In the page from its start: every fetch with its time and body, and when the dashboard's first
 // card is in the page.
 function recordInPage() {
-  const w = window as unknown as { __reqs: { t: number; url: string; body: string }[]; __firstCard?: number };
+  const w = window as unknown as {
+    __reqs: { t: number; done?: number; url: string; body: string }[];
+    __firstCard?: number;
+  };
   w.__reqs = [];
   const plain = window.fetch.bind(window);
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const body =
       init?.body instanceof Uint8Array ? new TextDecoder().decode(init.body) : String(init?.body ?? '');
-    w.__reqs.push({ t: performance.now(), url: String(input instanceof Request ? input.url : input), body });
-    return plain(input, init);
+    const r: (typeof w.__reqs)[number] = {
+      t: performance.now(),
+      url: String(input instanceof Request ? input.url : input),
+      body,
+    };
+    w.__reqs.push(r);
+    return plain(input, init).then((res) => {
+      r.done = performance.now();
+      return res;
+    });
   };
   new MutationObserver((_, obs) => {
     if (document.querySelector('[data-testid="dashboard_widgets"] > *, [data-testid="dashboard_empty"]')) {
@@ -256,7 +269,7 @@ async function tapToShell(browser: Browser, base: string, sim: SimProcess, throt
     return performance.now();
   });
   if (process.env.STARTUP_TIMELINE)
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
   if (process.env.STARTUP_PROFILE) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -283,18 +296,39 @@ async function tapToShell(browser: Browser, base: string, sim: SimProcess, throt
   const shown = await timeOf(page, 'main_scaffold');
   if (process.env.STARTUP_TIMELINE) {
     const buf = await browser.stopTracing();
-    const events = (
-      JSON.parse(buf.toString()) as {
-        traceEvents: { name: string; dur?: number; ph: string; ts: number; tid: number }[];
-      }
-    ).traceEvents;
-    const main = events.find((e) => e.name === 'RunTask')?.tid;
+    type Ev = {
+      name: string;
+      dur?: number;
+      ph: string;
+      ts: number;
+      tid: number;
+      args?: { name?: string; data?: { functionName?: string; url?: string } };
+    };
+    const events = (JSON.parse(buf.toString()) as { traceEvents: Ev[] }).traceEvents;
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
+    const onMain = events.filter((e) => e.ph === 'X' && e.dur !== undefined && e.tid === main);
     const sum = new Map<string, number>();
-    for (const e of events)
-      if (e.ph === 'X' && e.dur !== undefined && e.tid === main)
-        sum.set(e.name, (sum.get(e.name) ?? 0) + e.dur / 1000);
+    for (const e of onMain) sum.set(e.name, (sum.get(e.name) ?? 0) + e.dur! / 1000);
     for (const [k, v] of [...sum].sort((a, b) => b[1] - a[1]).slice(0, 18))
       console.log(`    ${v.toFixed(0).padStart(6)} ms ${k}`);
+    // Each long task with what it spent most on, from the tap (the first task's start) on.
+    const isTask = (e: Ev) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
+    const tasks = onMain.filter(isTask).sort((a, b) => a.ts - b.ts);
+    const t0 = tasks[0]?.ts ?? 0;
+    for (const t of tasks.filter((e) => e.dur! > 4_000)) {
+      const inner = new Map<string, number>();
+      for (const e of onMain)
+        if (e !== t && !isTask(e) && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!) {
+          const f = e.args?.data?.functionName;
+          const k = e.name === 'FunctionCall' && f ? `${e.name}(${f} ${(e.args?.data?.url ?? '').replace(/^.*\//, '')})` : e.name;
+          inner.set(k, (inner.get(k) ?? 0) + e.dur! / 1000);
+        }
+      const top = [...inner].sort((a, b) => b[1] - a[1]).slice(0, 6);
+      console.log(
+        `    task at ${((t.ts - t0) / 1000).toFixed(0).padStart(5)} ms, ${(t.dur! / 1000).toFixed(0)} ms: ` +
+          top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', '),
+      );
+    }
   }
   if (process.env.STARTUP_PROFILE) {
     const { profile } = await cdp.send('Profiler.stop');
@@ -313,6 +347,22 @@ async function tapToShell(browser: Browser, base: string, sim: SimProcess, throt
     }
     console.log('  profile by file:');
     for (const [k, v] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 12))
+      console.log(`    ${v.toFixed(0).padStart(6)} ms ${k}`);
+    // Time under each function (itself and what it called), to find the heavy call trees.
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const under = new Map<string, number>();
+    (profile.samples ?? []).forEach((id, i) => {
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const n = byId.get(at)!;
+        const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber}`;
+        if (!seen.has(k)) under.set(k, (under.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+        seen.add(k);
+      }
+    });
+    console.log('  profile by call tree:');
+    for (const [k, v] of [...under].sort((a, b) => b[1] - a[1]).slice(0, 40))
       console.log(`    ${v.toFixed(0).padStart(6)} ms ${k}`);
     console.log('  profile by function:');
     for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
@@ -341,7 +391,7 @@ async function tapToShell(browser: Browser, base: string, sim: SimProcess, throt
   }
   const { reqs, firstCard } = await page.evaluate(() => {
     const w = window as unknown as {
-      __reqs: { t: number; url: string; body: string }[];
+      __reqs: { t: number; done?: number; url: string; body: string }[];
       __firstCard: number;
     };
     return { reqs: w.__reqs, firstCard: w.__firstCard };
@@ -351,7 +401,7 @@ async function tapToShell(browser: Browser, base: string, sim: SimProcess, throt
   if (process.env.STARTUP_TRACE)
     for (const r of reqs.filter((q) => q.t < shown + 200))
       console.log(
-        `    ${(r.t - tapped).toFixed(0).padStart(6)} ms  ${r.url.replace(/^.*\/api\//, '')} ${r.body.slice(0, 60).replace(/\n/g, ' ')}`,
+        `    ${(r.t - tapped).toFixed(0).padStart(6)} ms ${r.done === undefined ? '' : `+${(r.done - r.t).toFixed(0)}`.padEnd(5)} ${r.url.replace(/^.*\/api\//, '')} ${r.body.slice(0, 60).replace(/\n/g, ' ')}`,
       );
   const requests = log.filter((r) => r.method !== 'OPTIONS' && r.op !== 'watchPoll');
   const byOp = new Map<string, number>();

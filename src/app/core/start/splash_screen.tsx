@@ -1,17 +1,19 @@
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import appIcon from '../../../assets/app_icon.png';
 import { AppController } from '../app_controller/app_controller';
 import type { IStartSessionHolder } from './i_start_session_holder';
 import { StartPage } from './start_page';
+import { readyLazy } from '../../ui_core/ready_lazy';
 import { afterFirstScreen, firstScreenShown } from '../../utils/after_first_screen';
 import { plainSplash, SPLASH_MS } from './plain_splash_state';
 import './start.css';
 
 // The tab shell and everything behind its tabs load after the first screen, while the user picks a
 // connection: once the start page has shown and the browser is idle.
-const loadMainShell = () => import('./main_shell');
-const MainShell = lazy(() => loadMainShell().then((m) => ({ default: m.MainShell })));
+const { Component: MainShell, preload: loadMainShell } = readyLazy(() =>
+  import('./main_shell').then((m) => m.MainShell),
+);
 
 /** Starts loading the tab shell and the log-in sequence, so that they are there by the time a log-in completes. */
 export function preloadMainShell(): void {

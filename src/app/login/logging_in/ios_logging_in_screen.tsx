@@ -42,11 +42,10 @@ export function IosLoggingInScreen({ presenter, navigator }: IosLoggingInScreenP
     const subscription = presenter.state.subscribe((s) => {
       if (s === LoggingInState.success) closePage();
     });
-    // React's development checks mount the page twice; the attempt starts once.
-    if (!started.current) {
-      started.current = true;
-      void presenter.login();
-    }
+    // React's development checks mount the page twice; the attempt starts once, here unless the
+    // tap that opened the page started it already.
+    if (!started.current && !presenter.started) void presenter.login();
+    started.current = true;
     return () => {
       mounted.current = false;
       subscription.unsubscribe();

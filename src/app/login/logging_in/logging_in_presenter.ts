@@ -64,6 +64,7 @@ export class LoggingInPresenter {
   private readonly _states = new Subject<LoggingInState>();
   private _state: LoggingInState = LoggingInState.loading;
   private _disposed = false;
+  private _started = false;
   private _stopWaiting: (() => void) | undefined;
 
   /** Later states; the screen starts at `loading`. */
@@ -87,6 +88,11 @@ export class LoggingInPresenter {
       url: credentials.url,
       login: credentials.login,
     });
+  }
+
+  /** Whether an attempt has been started (by whoever showed the page, or by the page itself). */
+  get started(): boolean {
+    return this._started;
   }
 
   /** The current state. */
@@ -118,6 +124,7 @@ export class LoggingInPresenter {
    */
   async login(): Promise<void> {
     if (this._disposed) return;
+    this._started = true;
     this._log.updateLog(new LogConnectionInfo(true, ''));
     this._setState(LoggingInState.loading);
     const { url, login, password } = this._deps;

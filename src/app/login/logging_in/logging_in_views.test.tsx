@@ -81,6 +81,23 @@ describe('IosLoggingInScreen', () => {
     expect(t.pops).toHaveLength(1);
   });
 
+  it('an attempt the tap started before the page showed is the only one', async () => {
+    const g = gate();
+    const t = setUp({}, { delay: g.delay });
+    const attempt = t.presenter.login();
+    render(
+      <StrictMode>
+        <DialogHostProvider host={t.host}>
+          <IosLoggingInScreen presenter={t.presenter} navigator={t.navigator} />
+        </DialogHostProvider>
+      </StrictMode>,
+    );
+    for (let i = 0; i < 5; i++) await act(async () => g.release());
+    await act(async () => attempt);
+    await waitFor(() => expect(t.pops).toHaveLength(1));
+    expect(t.chain.completed).toHaveLength(1);
+  });
+
   it('offers Try again only after a failure, and Try again starts over', async () => {
     const g = gate();
     const t = setUp({}, { delay: g.delay, password: 'wrong' });

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Suspense, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { defer, startWith, type Observable } from 'rxjs';
 import type { IPreferences } from '../../../platform/preferences/i_preferences';
@@ -10,6 +10,7 @@ import { useOwned } from '../../common/route_stack/use_owned';
 import { AppScaffold } from '../../ui_core/app_scaffold';
 import { FirstContentContext } from '../../ui_core/first_content';
 import { DashboardSpanButton } from './dashboard_span_button';
+import { readyLazy } from '../../ui_core/ready_lazy';
 import {
   DashboardTabHost,
   type DashboardHostSession,
@@ -34,8 +35,9 @@ export interface DashboardScreenProps {
 }
 
 // The page, the presenter and every widget view load with the first presenter, not with the app.
-const loadPage = () => import('../../../quorvanta_dashboard_view/dashboard_page');
-const LazyDashboardPage = lazy(async () => ({ default: (await loadPage()).DashboardPage }));
+const { Component: LazyDashboardPage, preload: loadPage } = readyLazy(() =>
+  import('../../../quorvanta_dashboard_view/dashboard_page').then((m) => m.DashboardPage),
+);
 
 async function makeDashboardPresenter(deps: DashboardPresenterDeps): Promise<HostedDashboardPresenter> {
   const [{ DashboardPresenter }] = await Promise.all([

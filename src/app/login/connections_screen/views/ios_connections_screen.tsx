@@ -1,5 +1,4 @@
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -22,6 +21,7 @@ import { AppListSection } from '../../../ui_core/app_list_section';
 import { AppNavBarButton } from '../../../ui_core/app_nav_bar_button';
 import { AppScaffold } from '../../../ui_core/app_scaffold';
 import type { ConnectionDialogResult } from '../../connection_form/logic/connection_dialog_result';
+import { readyLazy } from '../../../ui_core/ready_lazy';
 import type { ConnectionPresenter } from '../../connection_form/logic/connection_presenter';
 import { ProjectUrl } from '../../entities/project_url';
 import { IosLoggingInScreen } from '../../logging_in/ios_logging_in_screen';
@@ -37,11 +37,11 @@ import './connections_screen.css';
 
 // The connection page and the share dialog (with its QR code) are not on the list itself: they
 // load once the first screen has shown, or when first opened.
-const loadConnectionScreen = () => import('../../connection_form/views/connection_screen');
-const loadShareDialog = () => import('../../../share_qr/share_credentials_dialog');
-const ConnectionScreen = lazy(() => loadConnectionScreen().then((m) => ({ default: m.ConnectionScreen })));
-const ShareCredentialsDialog = lazy(() =>
-  loadShareDialog().then((m) => ({ default: m.ShareCredentialsDialog })),
+const { Component: ConnectionScreen, preload: loadConnectionScreen } = readyLazy(() =>
+  import('../../connection_form/views/connection_screen').then((m) => m.ConnectionScreen),
+);
+const { Component: ShareCredentialsDialog, preload: loadShareDialog } = readyLazy(() =>
+  import('../../../share_qr/share_credentials_dialog').then((m) => m.ShareCredentialsDialog),
 );
 afterFirstScreen(() => {
   const failed = (e: unknown) => console.log('Loading the connection dialogs failed: ' + String(e));
@@ -208,6 +208,8 @@ function ConnectionsScreenContent({
     onTap: (card) => {
       const loggingIn = presenter.getLoggingInPresenter(card.id);
       if (loggingIn === undefined) return;
+      // The first request goes out before the page is drawn, so the two overlap.
+      void loggingIn.login();
       void navigator.push(() => <IosLoggingInScreen presenter={loggingIn} navigator={navigator} />);
     },
     onEdit: (card) => {
