@@ -1,10 +1,11 @@
 // The navigators that open arc screens as full pages on the app's root navigator, from any screen.
-import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { Suspense, type ComponentType, type ReactElement } from 'react';
 import type { RootNavigator } from '../../session/root_navigator';
 import { ensureArcLoaded } from '../logic/orders_repository';
 import type { AttachmentVM, OrderTransition } from '../presenters/order_card_view_model';
 import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
 import type { IOrderScreenNavigator, IOrdersListNavigator } from '../presenters/orders_routes';
+import { readyLazy } from '../../ui_core/ready_lazy';
 import { useWhenGone } from '../../ui_core/use_when_gone';
 import { afterFirstScreen } from '../../utils/after_first_screen';
 import { showInfoDialog } from '../../ui/dialogs/info_dialog';
@@ -15,24 +16,13 @@ export const ARC_NOT_LOADED = 'This arc could not be loaded.';
 // screen has shown and the browser is idle (or at a page's first opening, if sooner): the first
 // screen need not wait for them, and once fetched a page renders at once, as a static import would.
 function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const start = () => {
-    if (loading === undefined) {
-      loading = load().then((view) => (loaded = view));
-      loading.catch(() => undefined); // a failed fetch shows when the page renders
-    }
-    return loading;
-  };
-  afterFirstScreen(() => void start());
-  const Pending = lazy(async () => ({ default: await start() }));
+  const { Component, preload } = readyLazy(load);
+  // A failed fetch is tried again, and shows, when the page renders.
+  afterFirstScreen(() => void preload().catch(() => undefined));
   return function LazyView(props: P) {
-    // Chosen once per page, so a page never swaps its tree (and loses its state) mid-life.
-    const [View] = useState(() => loaded);
-    if (View !== undefined) return <View {...props} />;
     return (
       <Suspense fallback={null}>
-        <Pending {...props} />
+        <Component {...props} />
       </Suspense>
     );
   };
