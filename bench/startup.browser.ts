@@ -24,7 +24,9 @@ export async function buildTo(outDir: string, gallery: boolean): Promise<void> {
   if (gallery) process.env.VITE_GALLERY = '1';
   else delete process.env.VITE_GALLERY;
   try {
-    await build({ root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    // BENCH_NO_MINIFY=1 keeps the names, for a diagnostic profile.
+    const minify = process.env.BENCH_NO_MINIFY === '1' ? { minify: false } : {};
+    await build({ root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true, ...minify } });
   } finally {
     if (before === undefined) delete process.env.VITE_GALLERY;
     else process.env.VITE_GALLERY = before;

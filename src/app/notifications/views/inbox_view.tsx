@@ -37,6 +37,7 @@ import {
 import { useStore } from '../../ui_core/use_store';
 import { InboxSwipe } from './inbox_swipe';
 import { AppIcon } from '../../ui_core/app_icon';
+import { AppSvgIcon } from '../../ui_core/app_svg_icon';
 import { stageTimelineText, statusTimeline } from '../logic/status_timeline';
 import {
   FixState,
@@ -48,7 +49,7 @@ import {
   type NotificationItem,
 } from '../model';
 import type { InboxPresenter } from '../presenters/inbox_presenter';
-import { KindIcon, iconStyle } from './kind_icon';
+import { KindIcon } from './kind_icon';
 import { NotificationBanner } from './notification_banner';
 import { StatusBarChart } from './status_bar_chart';
 
@@ -432,9 +433,6 @@ export function InboxView({
   );
 }
 
-// Drawn by the button's `::before`, one element fewer in every row.
-const ACTIONS_ICON = iconStyle(ellipsisHorizontalCircleOutline);
-
 interface RowHandlers {
   readonly tap: (item: NotificationItem) => void;
   readonly actions: (item: NotificationItem) => void;
@@ -473,12 +471,7 @@ const InboxListRow = memo(function InboxListRow({
     <>
       {header !== undefined && <AppGroupHeader title={header} />}
       <AppGroupRow isFirst={isFirst} isLast={isLast}>
-        <InboxSwipe
-          id={item.id.id}
-          enabled={!selecting}
-          held={held}
-          onSwiped={() => handlers.actions(item)}
-        >
+        <InboxSwipe id={item.id.id} enabled={!selecting} held={held} onSwiped={() => handlers.actions(item)}>
           <InboxRow {...row} />
         </InboxSwipe>
       </AppGroupRow>
@@ -599,12 +592,13 @@ function InboxRow({ item, unread, selecting, selected, busy, canDelete, texts, h
           className="inbox-row__actions"
           data-testid={'inboxActions:' + id}
           aria-label="Actions"
-          style={ACTIONS_ICON}
           onClick={(e) => {
             e.stopPropagation();
             handlers.actions(item);
           }}
-        />
+        >
+          <AppSvgIcon icon={ellipsisHorizontalCircleOutline} />
+        </button>
       )}
     </div>
   );
