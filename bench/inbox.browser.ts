@@ -1,6 +1,9 @@
 // `npm run bench -- inbox`: builds the gallery bundle, serves it and drives the system's Chromium
 // at a phone's size with the CPU throttled 4×, scrolling the Notifications inbox's demo page
 // (grouped rows held in memory) through 2,000 notifications; prints the frame times.
+// Diagnostics, without the references: INBOX_TRACE=1 sums the main thread's trace events per frame
+// (INBOX_TRACE_TREE=1 also prints the events of a few frames), INBOX_TRACE=js the JavaScript
+// profile; BENCH_NO_MINIFY=1 keeps the bundle's function names for it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
