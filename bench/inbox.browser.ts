@@ -1,6 +1,9 @@
 // `npm run bench -- inbox`: builds the gallery bundle, serves it and drives the system's Chromium
 // at a phone's size with the CPU throttled 4×, scrolling the Notifications inbox's demo page
 // (grouped rows held in memory) through 2,000 notifications; prints the frame times.
+// Diagnostics, without the references: INBOX_TRACE=1 sums the main thread's trace events per frame
+// (INBOX_TRACE_TREE=1 also prints the events of a few frames), INBOX_TRACE=js the JavaScript
+// profile; BENCH_NO_MINIFY=1 keeps the bundle's function names for it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +11,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
 import { scrollFrames } from './scroll_frames';
 import { buildTo, newPage, printScrollReferences, serve, urlOf } from './startup.browser';
+import { profiled, traced } from './trace_summary';
 
 const ROWS = 2000;
 const TARGET_P95_MS = 33;
@@ -20,11 +24,21 @@ async function inboxFrames(browser: Browser, base: string) {
   // passing under it at every frame, which no phone does.
   await page.getByTestId('inboxFilter:all').dispatchEvent('click');
   await page.getByTestId('inboxRow:d0').waitFor({ timeout: 60_000 });
-  const stats = await scrollFrames(page, {
-    content: '.inbox-body',
-    rows: '[data-testid^="inboxRow:"]',
-    last: `[data-testid="inboxRow:d${ROWS - 1}"]`,
-  });
+  const scroll = () =>
+    scrollFrames(page, {
+      content: '.inbox-body',
+      rows: '[data-testid^="inboxRow:"]',
+      last: `[data-testid="inboxRow:d${ROWS - 1}"]`,
+    });
+  // INBOX_TRACE=1 prints where the main thread's time went while scrolling.
+  // INBOX_TRACE=js prints the JavaScript functions' time instead.
+  const trace = process.env.INBOX_TRACE;
+  const stats =
+    trace === '1'
+      ? await traced(browser, page, scroll)
+      : trace === 'js'
+        ? await profiled(page, scroll)
+        : await scroll();
   await page.context().close();
   return stats;
 }
@@ -50,7 +64,7 @@ export async function run(): Promise<void> {
         `worst ${r.worst.toFixed(1)} ms, ${r.over33} over ${TARGET_P95_MS} ms; at most ${r.maxRows} rows in the page` +
         (r.reachedEnd ? '' : '; the last row was not reached in 4 minutes'),
     );
-    await printScrollReferences(browser);
+    if (process.env.INBOX_TRACE === undefined) await printScrollReferences(browser);
   } finally {
     await browser?.close();
     await server?.close();

@@ -24,8 +24,12 @@ export async function buildTo(outDir: string, gallery: boolean): Promise<void> {
   if (gallery) process.env.VITE_GALLERY = '1';
   else delete process.env.VITE_GALLERY;
   try {
-    // STARTUP_PROFILE and STARTUP_TIMELINE read function names, which minifying would take away.
-    const minify = process.env.STARTUP_PROFILE === undefined && process.env.STARTUP_TIMELINE === undefined;
+    // Diagnostics read function names, which minifying would take away: BENCH_NO_MINIFY=1, and
+    // STARTUP_PROFILE and STARTUP_TIMELINE.
+    const minify =
+      process.env.BENCH_NO_MINIFY !== '1' &&
+      process.env.STARTUP_PROFILE === undefined &&
+      process.env.STARTUP_TIMELINE === undefined;
     await build({ root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true, minify } });
   } finally {
     if (before === undefined) delete process.env.VITE_GALLERY;

@@ -145,10 +145,11 @@ test.describe('kit gallery', () => {
     await openGallery(page);
     const section = page.getByTestId('gallery_badges');
     await section.scrollIntoViewIfNeeded();
+    // The badge holds its label's text itself.
     const colors = (id: string) =>
       page.getByTestId(id).evaluate((el) => ({
         bg: getComputedStyle(el).backgroundColor,
-        fg: getComputedStyle(el.lastElementChild!).color,
+        fg: getComputedStyle(el).color,
       }));
     expect(await colors('badge_neutral')).toEqual({
       bg: 'rgba(60, 60, 67, 0.12)',
@@ -158,7 +159,7 @@ test.describe('kit gallery', () => {
     expect(await colors('badge_danger_solid')).toEqual({ bg: 'rgb(255, 59, 48)', fg: 'rgb(255, 255, 255)' });
     expect(await colors('badge_custom')).toEqual({ bg: 'rgba(123, 31, 162, 0.12)', fg: 'rgb(123, 31, 162)' });
     const label = await page.getByTestId('badge_accent').evaluate((el) => {
-      const s = getComputedStyle(el.lastElementChild!);
+      const s = getComputedStyle(el);
       return { size: s.fontSize, weight: s.fontWeight };
     });
     expect(label).toEqual({ size: '12px', weight: '600' });

@@ -66,10 +66,16 @@ export function AppBadge({
 }: AppBadgeProps) {
   const colors = badgeColors(tone, solid, color);
   const style = { '--app-badge-bg': colors.background, '--app-badge-fg': colors.foreground } as CSSProperties;
+  // The badge holds its label's text itself: one element fewer in every list row that shows one.
   return (
-    <span className="app-badge" data-testid={testId} data-tone={tone.name} style={style}>
+    <span
+      className="app-badge app-badge__label app-text-caption-1"
+      data-testid={testId}
+      data-tone={tone.name}
+      style={style}
+    >
       {dot && <span className="app-badge__dot" aria-hidden="true" />}
-      <span className="app-badge__label app-text-caption-1">{label}</span>
+      {label}
     </span>
   );
 }

@@ -1,7 +1,7 @@
 // The inbox row's swipe towards the leading edge: the row follows the finger over an orange
 // background with a white moon; a long enough swipe opens the action sheet and the row stays
 // aside until the sheet closes, then slides back. A swipe never removes the row.
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { moon } from 'ionicons/icons';
 import { AppIcon } from '../../ui_core/app_icon';
 
@@ -10,14 +10,24 @@ export const SWIPE_OPENS_AT = 60;
 // Movement below this is a tap or a scroll, not yet a swipe.
 const SLOP = 8;
 
-export interface InboxSwipeProps {
+export interface InboxSwipeOptions {
   readonly id: string;
   /** Off while rows are being selected. */
   readonly enabled: boolean;
   /** The row's sheet is open: the row stays uncovered until this turns false. */
   readonly held: boolean;
   readonly onSwiped: () => void;
-  readonly children: ReactNode;
+}
+
+/** What the row's own element takes, beside its own classes and handlers. */
+export interface InboxSwipeRow {
+  readonly className: string;
+  readonly style: CSSProperties | undefined;
+  readonly onPointerDown: (e: PointerEvent<HTMLDivElement>) => void;
+  readonly onPointerMove: (e: PointerEvent<HTMLDivElement>) => void;
+  readonly onPointerUp: (e: PointerEvent<HTMLDivElement>) => void;
+  readonly onPointerCancel: (e: PointerEvent<HTMLDivElement>) => void;
+  readonly onClickCapture: (e: { stopPropagation(): void; preventDefault(): void }) => void;
 }
 
 interface Drag {
@@ -27,7 +37,14 @@ interface Drag {
   swiping: boolean;
 }
 
-export function InboxSwipe({ id, enabled, held, onSwiped, children }: InboxSwipeProps) {
+/**
+ * The swipe of one row. The row's element is the one that moves, so a row costs no element of
+ * the swipe's own but the one around it; it goes inside what `around` gives.
+ */
+export function useInboxSwipe({ id, enabled, held, onSwiped }: InboxSwipeOptions): {
+  readonly around: (row: ReactNode) => ReactNode;
+  readonly row: InboxSwipeRow;
+} {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<Drag | undefined>(undefined);
@@ -51,44 +68,45 @@ export function InboxSwipe({ id, enabled, held, onSwiped, children }: InboxSwipe
     else setOffset(0);
   };
 
-  return (
+  const around = (row: ReactNode) => (
     <div className="inbox-swipe" data-testid={'inboxSwipe:' + id}>
       {offset < 0 && (
         <div className="inbox-swipe-bg" data-testid={'inboxSwipeBg:' + id} aria-hidden="true">
           <AppIcon icon={moon} className="inbox-swipe-bg__icon" />
         </div>
       )}
-      <div
-        className={'inbox-swipe__row' + (dragging ? '' : ' inbox-swipe__row--settling')}
-        style={offset < 0 ? { transform: `translateX(${offset}px)` } : undefined}
-        onPointerDown={(e) => {
-          if (!enabled || held || !e.isPrimary) return;
-          drag.current = { pointer: e.pointerId, x: e.clientX, y: e.clientY, swiping: false };
-          swallowClick.current = false;
-        }}
-        onPointerMove={(e) => {
-          const d = drag.current;
-          if (d === undefined || d.pointer !== e.pointerId) return;
-          const dx = e.clientX - d.x;
-          if (!d.swiping) {
-            if (Math.abs(dx) < SLOP || Math.abs(dx) < Math.abs(e.clientY - d.y)) return;
-            d.swiping = true;
-            setDragging(true);
-          }
-          setOffset(Math.min(0, dx));
-        }}
-        onPointerUp={(e) => end(e, false)}
-        onPointerCancel={(e) => end(e, true)}
-        onClickCapture={(e) => {
-          // The click that ends a swipe is not a tap on the row.
-          if (!swallowClick.current) return;
-          swallowClick.current = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }}
-      >
-        {children}
-      </div>
+      {row}
     </div>
   );
+
+  const row: InboxSwipeRow = {
+    className: 'inbox-swipe__row' + (dragging ? '' : ' inbox-swipe__row--settling'),
+    style: offset < 0 ? { transform: `translateX(${offset}px)` } : undefined,
+    onPointerDown: (e) => {
+      if (!enabled || held || !e.isPrimary) return;
+      drag.current = { pointer: e.pointerId, x: e.clientX, y: e.clientY, swiping: false };
+      swallowClick.current = false;
+    },
+    onPointerMove: (e) => {
+      const d = drag.current;
+      if (d === undefined || d.pointer !== e.pointerId) return;
+      const dx = e.clientX - d.x;
+      if (!d.swiping) {
+        if (Math.abs(dx) < SLOP || Math.abs(dx) < Math.abs(e.clientY - d.y)) return;
+        d.swiping = true;
+        setDragging(true);
+      }
+      setOffset(Math.min(0, dx));
+    },
+    onPointerUp: (e) => end(e, false),
+    onPointerCancel: (e) => end(e, true),
+    onClickCapture: (e) => {
+      // The click that ends a swipe is not a tap on the row.
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  };
+  return { around, row };
 }

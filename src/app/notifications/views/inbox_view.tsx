@@ -35,8 +35,9 @@ import {
   PagedSliverList,
 } from '../../ui_core';
 import { useStore } from '../../ui_core/use_store';
-import { InboxSwipe } from './inbox_swipe';
+import { useInboxSwipe } from './inbox_swipe';
 import { AppIcon } from '../../ui_core/app_icon';
+import { AppSvgIcon } from '../../ui_core/app_svg_icon';
 import { stageTimelineText, statusTimeline } from '../logic/status_timeline';
 import {
   FixState,
@@ -48,7 +49,7 @@ import {
   type NotificationItem,
 } from '../model';
 import type { InboxPresenter } from '../presenters/inbox_presenter';
-import { KindIcon, iconStyle } from './kind_icon';
+import { KindIcon } from './kind_icon';
 import { NotificationBanner } from './notification_banner';
 import { StatusBarChart } from './status_bar_chart';
 
@@ -432,9 +433,6 @@ export function InboxView({
   );
 }
 
-// Drawn by the button's `::before`, one element fewer in every row.
-const ACTIONS_ICON = iconStyle(ellipsisHorizontalCircleOutline);
-
 interface RowHandlers {
   readonly tap: (item: NotificationItem) => void;
   readonly actions: (item: NotificationItem) => void;
@@ -468,26 +466,29 @@ const InboxListRow = memo(function InboxListRow({
   held,
   ...row
 }: InboxListRowProps) {
-  const { item, selecting, handlers } = row;
   return (
     <>
       {header !== undefined && <AppGroupHeader title={header} />}
       <AppGroupRow isFirst={isFirst} isLast={isLast}>
-        <InboxSwipe
-          id={item.id.id}
-          enabled={!selecting}
-          held={held}
-          onSwiped={() => handlers.actions(item)}
-        >
-          <InboxRow {...row} />
-        </InboxSwipe>
+        <InboxRow {...row} held={held} />
       </AppGroupRow>
     </>
   );
 });
 
-function InboxRow({ item, unread, selecting, selected, busy, canDelete, texts, handlers }: InboxRowProps) {
+function InboxRow({
+  item,
+  unread,
+  selecting,
+  selected,
+  busy,
+  canDelete,
+  texts,
+  handlers,
+  held,
+}: InboxRowProps & { readonly held: boolean }) {
   const id = item.id.id;
+  const swipe = useInboxSwipe({ id, enabled: !selecting, held, onSwiped: () => handlers.actions(item) });
   const timeline = statusTimeline(item, new Date());
   const stage = item.stage ?? 1;
   const showRepeats =
@@ -504,27 +505,34 @@ function InboxRow({ item, unread, selecting, selected, busy, canDelete, texts, h
     }, 500);
   };
   const endPress = () => clearTimeout(pressTimer.current);
-  return (
+  // The row's element is also the one its swipe moves.
+  return swipe.around(
     <div
-      className="inbox-row"
+      className={'inbox-row ' + swipe.row.className}
+      style={swipe.row.style}
       data-testid={'inboxRow:' + id}
+      onClickCapture={swipe.row.onClickCapture}
       onClick={() => {
         if (longPressed.current) return;
         handlers.tap(item);
       }}
       onPointerDown={(e) => {
+        swipe.row.onPointerDown(e);
         pressAt.current = { x: e.clientX, y: e.clientY };
         startPress();
       }}
       onPointerMove={(e) => {
+        swipe.row.onPointerMove(e);
         // A finger that moves swipes or scrolls; it does not press.
         const at = pressAt.current;
         if (at !== undefined && Math.hypot(e.clientX - at.x, e.clientY - at.y) > 8) endPress();
       }}
-      onPointerUp={() => {
+      onPointerUp={(e) => {
+        swipe.row.onPointerUp(e);
         pressAt.current = undefined;
         endPress();
       }}
+      onPointerCancel={swipe.row.onPointerCancel}
       onPointerLeave={endPress}
     >
       {selecting && (
@@ -599,14 +607,15 @@ function InboxRow({ item, unread, selecting, selected, busy, canDelete, texts, h
           className="inbox-row__actions"
           data-testid={'inboxActions:' + id}
           aria-label="Actions"
-          style={ACTIONS_ICON}
           onClick={(e) => {
             e.stopPropagation();
             handlers.actions(item);
           }}
-        />
+        >
+          <AppSvgIcon icon={ellipsisHorizontalCircleOutline} />
+        </button>
       )}
-    </div>
+    </div>,
   );
 }
 

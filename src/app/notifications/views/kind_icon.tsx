@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
 import { documentText, flash, notifications, radio } from 'ionicons/icons';
+import { AppSvgIcon } from '../../ui_core/app_svg_icon';
 import { PushKind } from '../model';
 
 const ICONS: Readonly<Record<PushKind, string>> = {
@@ -10,22 +10,11 @@ const ICONS: Readonly<Record<PushKind, string>> = {
   [PushKind.other]: notifications,
 };
 
-/** The mask image of an icon of `ionicons/icons` (an SVG data URL), for an element's `--icon`. */
-export function iconStyle(icon: string): CSSProperties {
-  // A "#" would end the data URL early.
-  return { '--icon': `url("${icon.replace(/#/g, '%23')}")` } as CSSProperties;
-}
-
-/**
- * The tile of a notification's or topic's kind; muted once handled. One element, its icon drawn
- * by its `::before`, as long lists build a tile for every row.
- */
+/** The tile of a notification's or topic's kind; muted once handled. */
 export function KindIcon({ kind, muted = false }: { readonly kind: PushKind; readonly muted?: boolean }) {
   return (
-    <div
-      className={'kind-icon kind-icon--' + kind + (muted ? ' kind-icon--muted' : '')}
-      style={iconStyle(ICONS[kind])}
-      aria-hidden="true"
-    />
+    <div className={'kind-icon kind-icon--' + kind + (muted ? ' kind-icon--muted' : '')} aria-hidden="true">
+      <AppSvgIcon icon={ICONS[kind]} />
+    </div>
   );
 }
