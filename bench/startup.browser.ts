@@ -324,7 +324,10 @@ async function tapToShell(browser: Browser, base: string, sim: SimProcess, throt
       for (const e of onMain)
         if (e !== t && !isTask(e) && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!) {
           const f = e.args?.data?.functionName;
-          const k = e.name === 'FunctionCall' && f ? `${e.name}(${f} ${(e.args?.data?.url ?? '').replace(/^.*\//, '')})` : e.name;
+          const k =
+            e.name === 'FunctionCall' && f
+              ? `${e.name}(${f} ${(e.args?.data?.url ?? '').replace(/^.*\//, '')})`
+              : e.name;
           inner.set(k, (inner.get(k) ?? 0) + e.dur! / 1000);
         }
       const top = [...inner].sort((a, b) => b[1] - a[1]).slice(0, 6);
