@@ -15,6 +15,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { SimProcess } from '../src/haystack_client/testing/sim_process';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
 import { buildingReference, scrollFrames, staticReference } from './scroll_frames';
+import { mainThreadEvents, profileTimes, stopProfiler, type TraceEvent } from './trace_summary';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SPLASH_MS = 2000;
@@ -300,23 +301,15 @@ async function tapToShell(browser: Browser, base: string, sim: SimProcess, throt
   const shown = await timeOf(page, 'main_scaffold');
   if (process.env.STARTUP_TIMELINE) {
     const buf = await browser.stopTracing();
-    type Ev = {
-      name: string;
-      dur?: number;
-      ph: string;
-      ts: number;
-      tid: number;
-      args?: { name?: string; data?: { functionName?: string; url?: string } };
-    };
-    const events = (JSON.parse(buf.toString()) as { traceEvents: Ev[] }).traceEvents;
-    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
-    const onMain = events.filter((e) => e.ph === 'X' && e.dur !== undefined && e.tid === main);
+    const onMain = mainThreadEvents(
+      (JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }).traceEvents,
+    );
     const sum = new Map<string, number>();
     for (const e of onMain) sum.set(e.name, (sum.get(e.name) ?? 0) + e.dur! / 1000);
     for (const [k, v] of [...sum].sort((a, b) => b[1] - a[1]).slice(0, 18))
       console.log(`    ${v.toFixed(0).padStart(6)} ms ${k}`);
     // Each long task with what it spent most on, from the tap (the first task's start) on.
-    const isTask = (e: Ev) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
+    const isTask = (e: TraceEvent) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
     const tasks = onMain.filter(isTask).sort((a, b) => a.ts - b.ts);
     const t0 = tasks[0]?.ts ?? 0;
     for (const t of tasks.filter((e) => e.dur! > 4_000)) {
@@ -338,15 +331,9 @@ async function tapToShell(browser: Browser, base: string, sim: SimProcess, throt
     }
   }
   if (process.env.STARTUP_PROFILE) {
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map<string, number>();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const dt = profile.timeDeltas ?? [];
-    (profile.samples ?? []).forEach((id, i) => {
-      const n = byId.get(id)!;
-      const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber}`;
-      self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
-    });
+    const times = profileTimes(await stopProfiler(cdp));
+    const ms = (m: Map<string, number>) => new Map([...m].map(([k, us]) => [k, us / 1000]));
+    const self = ms(times.own);
     const byFile = new Map<string, number>();
     for (const [k, v] of self) {
       const f = k.split(' ')[1]!.split(':')[0]!;
@@ -356,18 +343,7 @@ async function tapToShell(browser: Browser, base: string, sim: SimProcess, throt
     for (const [k, v] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 12))
       console.log(`    ${v.toFixed(0).padStart(6)} ms ${k}`);
     // Time under each function (itself and what it called), to find the heavy call trees.
-    const parent = new Map<number, number>();
-    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-    const under = new Map<string, number>();
-    (profile.samples ?? []).forEach((id, i) => {
-      const seen = new Set<string>();
-      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-        const n = byId.get(at)!;
-        const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber}`;
-        if (!seen.has(k)) under.set(k, (under.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
-        seen.add(k);
-      }
-    });
+    const under = ms(times.withCallees);
     console.log('  profile by call tree:');
     for (const [k, v] of [...under].sort((a, b) => b[1] - a[1]).slice(0, 40))
       console.log(`    ${v.toFixed(0).padStart(6)} ms ${k}`);

@@ -1,9 +1,9 @@
 // An opt-in diagnostic for the scroll benchmarks: a Chrome trace of what the page's main thread
 // did while it scrolled, summed by the trace's event names (each event's own time, without the
 // events inside it).
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly ts: number;
@@ -14,6 +14,64 @@ interface TraceEvent {
     readonly name?: string;
     readonly data?: { readonly url?: string; readonly functionName?: string };
   };
+}
+
+/**
+ * The complete events of the page's main thread (the busiest renderer main thread of the trace),
+ * by start, a longer event before the ones it holds.
+ */
+export function mainThreadEvents(events: readonly TraceEvent[]): TraceEvent[] {
+  const mains = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const work = new Map<string, number>();
+  for (const e of events)
+    if (e.ph === 'X') work.set(`${e.pid}:${e.tid}`, (work.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const main = mains.sort(
+    (a, b) => (work.get(`${b.pid}:${b.tid}`) ?? 0) - (work.get(`${a.pid}:${a.tid}`) ?? 0),
+  )[0];
+  if (main === undefined) return [];
+  return events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && e.pid === main.pid && e.tid === main.tid)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+}
+
+/** Stops the session's sampling profiler and gives its profile. */
+export async function stopProfiler(cdp: CDPSession) {
+  return (await cdp.send('Profiler.stop')).profile;
+}
+
+type CpuProfile = Awaited<ReturnType<typeof stopProfiler>>;
+
+/**
+ * A sampling profile's time in microseconds by function (`name file:line:column`), its own, and
+ * with callees by function (`name file:line`), where a sample counts once for every distinct
+ * function on its stack.
+ */
+export function profileTimes(profile: CpuProfile): {
+  readonly own: Map<string, number>;
+  readonly withCallees: Map<string, number>;
+} {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas ?? [];
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
+  const own = new Map<string, number>();
+  const withCallees = new Map<string, number>();
+  const keyOf = (id: number) => {
+    const c = byId.get(id)!.callFrame;
+    return `${c.functionName || '(anon)'} ${c.url.replace(/^.*\//, '')}:${c.lineNumber}`;
+  };
+  (profile.samples ?? []).forEach((id, i) => {
+    const d = dt[i] ?? 0;
+    const column = byId.get(id)!.callFrame.columnNumber;
+    const k = `${keyOf(id)}:${column}`;
+    own.set(k, (own.get(k) ?? 0) + d);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(keyOf(at));
+    for (const f of seen) withCallees.set(f, (withCallees.get(f) ?? 0) + d);
+  });
+  return { own, withCallees };
 }
 
 const CATEGORIES = [
@@ -34,19 +92,8 @@ export async function traced<T extends { frames: number }>(
   const result = await scroll();
   const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
     .traceEvents;
-  const mains = events.filter(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  );
-  const work = new Map<string, number>();
-  for (const e of events)
-    if (e.ph === 'X') work.set(`${e.pid}:${e.tid}`, (work.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
-  const main = mains.sort(
-    (a, b) => (work.get(`${b.pid}:${b.tid}`) ?? 0) - (work.get(`${a.pid}:${a.tid}`) ?? 0),
-  )[0];
-  if (main === undefined) return result;
-  const own = events
-    .filter((e) => e.ph === 'X' && e.dur !== undefined && e.pid === main.pid && e.tid === main.tid)
-    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const own = mainThreadEvents(events);
+  if (own.length === 0) return result;
   const self = new Map<string, number>();
   const stack: { end: number; name: string }[] = [];
   const label = (e: TraceEvent) =>
@@ -99,28 +146,7 @@ export async function profiled<T extends { frames: number }>(
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
   const result = await scroll();
-  const { profile } = await cdp.send('Profiler.stop');
-  const self = new Map<string, number>();
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const dt = profile.timeDeltas ?? [];
-  (profile.samples ?? []).forEach((id, i) => {
-    const n = byId.get(id)!;
-    const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
-    self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0));
-  });
-  // Time with callees: a sample counts once for every distinct function on its stack.
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
-  const total = new Map<string, number>();
-  const keyOf = (id: number) => {
-    const c = byId.get(id)!.callFrame;
-    return `${c.functionName || '(anon)'} ${c.url.replace(/^.*\//, '')}:${c.lineNumber}`;
-  };
-  (profile.samples ?? []).forEach((id, i) => {
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(keyOf(at));
-    for (const k of seen) total.set(k, (total.get(k) ?? 0) + (dt[i] ?? 0));
-  });
+  const { own: self, withCallees: total } = profileTimes(await stopProfiler(cdp));
   const per = (us: number) => (us / 1000 / Math.max(1, result.frames)).toFixed(2).padStart(7);
   console.log(`  JavaScript per frame (${result.frames} frames), by function, with callees:`);
   for (const [k, us] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 60))
