@@ -1,14 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Download, type Page } from '@playwright/test';
+import { arcRows as rows, arcTab as tab, createArcWithPdfs } from './arc_helpers';
 import { settle, signIn, simPerFile } from './helpers';
 
 // Attachments of an arc saved through the download dialog, against a simulated server of this
 // file's own that sends one of them slowly.
 
 const sim = simPerFile();
-
-const tab = (page: Page) => page.getByTestId('arc_screen');
-const rows = (page: Page) => tab(page).locator('[data-testid^="orderRow:"]');
 
 const BIG = 30 * 1024 * 1024;
 
@@ -21,19 +19,7 @@ async function openDialogOfNewArc(page: Page): Promise<string[]> {
   await tab(page).getByTestId('ordersAdd').click();
   await expect(tab(page).getByTestId('newOrderPage')).toBeVisible();
   await settle(page);
-  await tab(page).getByTestId('newArcTitle').locator('textarea').fill('Pump manuals');
-  const chooser = page.waitForEvent('filechooser');
-  await tab(page).getByTestId('attachBtn').click();
-  const file = (name: string) => ({
-    name,
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4 ' + name),
-  });
-  await (await chooser).setFiles([file('manual.pdf'), file('sheet.pdf')]);
-  await tab(page).getByTestId('newArcCreate').click();
-  await expect(tab(page).getByTestId('newOrderPage')).toHaveCount(0);
-  await rows(page).first().locator('.order-card').click();
-  await tab(page).getByTestId('orderAttachments').first().click();
+  await createArcWithPdfs(page, 'Pump manuals', ['manual.pdf', 'sheet.pdf']);
   await expect(tab(page).getByTestId('downloadAttachmentsDialog')).toBeVisible();
   const fileRows = tab(page).getByTestId('downloadFiles').locator('[data-testid^="downloadFile:"]');
   await expect(fileRows).toHaveCount(2);

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { arcRows as rows, arcTab as tab, createArcWithPdfs } from './arc_helpers';
 import { settle, signIn, simPerFile } from './helpers';
 
 // The "New Arc" page from the arc tab's "+", against a simulated server of this file's own.
 
 const sim = simPerFile();
 
-const tab = (page: Page) => page.getByTestId('arc_screen');
-const rows = (page: Page) => tab(page).locator('[data-testid^="orderRow:"]');
 const newPage = (page: Page) => tab(page).getByTestId('newOrderPage');
 const create = (page: Page) => tab(page).getByTestId('newArcCreate');
 const title = (page: Page) => tab(page).getByTestId('newArcTitle').locator('textarea');
@@ -129,19 +128,7 @@ test('the new arc\'s "2 files": "Download" waits for a pick, then fetches the se
   page,
 }) => {
   await openNewArc(page);
-  await title(page).fill('Valve photos');
-  const chooser = page.waitForEvent('filechooser');
-  await tab(page).getByTestId('attachBtn').click();
-  const file = (name: string) => ({
-    name,
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4 ' + name),
-  });
-  await (await chooser).setFiles([file('first.pdf'), file('second.pdf')]);
-  await create(page).click();
-  await expect(newPage(page)).toHaveCount(0);
-  await rows(page).first().locator('.order-card').click();
-  await tab(page).getByTestId('orderAttachments').first().click();
+  await createArcWithPdfs(page, 'Valve photos', ['first.pdf', 'second.pdf']);
   const dialog = tab(page).getByTestId('downloadAttachmentsDialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('.app-bar-title')).toHaveText('Download attachments');

@@ -29,12 +29,14 @@ async function openArc(page: Page, id: string): Promise<void> {
   await settle(page);
 }
 
-/** As the demo admin: adds a photo to the first arc and saves it; the arc's id. */
-async function addPhotoAsAdmin(page: Page): Promise<string> {
-  await signIn(page, sim());
-  await openArcTab(page);
-  const id = (await rows(page).first().getAttribute('data-testid'))!.substring('orderRow:'.length);
-  await openArc(page, id);
+/**
+ * On the open arc: "Add photo", a picture from the gallery, and Save in the editor, until the
+ * saved photo shows; `beforeSave` runs just before the tap on Save.
+ */
+async function addPhotoToOpenArc(
+  page: Page,
+  beforeSave: () => Promise<unknown> = async () => {},
+): Promise<void> {
   await tab(page).getByTestId('orderAddPhoto').click();
   await expect(editorTitle(page)).toBeVisible();
   await settle(page);
@@ -42,9 +44,18 @@ async function addPhotoAsAdmin(page: Page): Promise<string> {
   await shown(page, 'gallery_btn').click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
   await expect(shown(page, 'options_bar')).toBeVisible();
-  await sim().clearLog();
+  await beforeSave();
   await shown(page, 'options_bar_save').click();
   await expect(shown(page, 'delete_image_btn')).toBeVisible({ timeout: 10_000 });
+}
+
+/** As the demo admin: adds a photo to the first arc and saves it; the arc's id. */
+async function addPhotoAsAdmin(page: Page): Promise<string> {
+  await signIn(page, sim());
+  await openArcTab(page);
+  const id = (await rows(page).first().getAttribute('data-testid'))!.substring('orderRow:'.length);
+  await openArc(page, id);
+  await addPhotoToOpenArc(page, () => sim().clearLog());
   return id;
 }
 
@@ -107,15 +118,7 @@ test('saving the photo of a pending ticket twice rewrites the photo entry, not t
   await tab(page).getByTestId('ordersSearch').locator('input').fill(before.dis);
   await expect(rows(page)).toHaveCount(1, { timeout: 10_000 });
   await openArc(page, before.id);
-  await tab(page).getByTestId('orderAddPhoto').click();
-  await expect(editorTitle(page)).toBeVisible();
-  await settle(page);
-  const chooser = page.waitForEvent('filechooser');
-  await shown(page, 'gallery_btn').click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
-  await expect(shown(page, 'options_bar')).toBeVisible();
-  await shown(page, 'options_bar_save').click();
-  await expect(shown(page, 'delete_image_btn')).toBeVisible({ timeout: 10_000 });
+  await addPhotoToOpenArc(page);
   await expect.poll(async () => (await arcNow()).parts.length).toBe(3);
 
   const rewrites = async () => (await sim().log()).filter((r) => r.op === 'qEditOrderComment');

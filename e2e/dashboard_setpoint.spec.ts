@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signIn, simPerFile } from './helpers';
 
 // The dashboard's setpoint cards on their demo page, signed in to this file's simulated server.
@@ -7,6 +7,37 @@ const simOf = simPerFile();
 
 const overrides = async (): Promise<string[]> =>
   (await simOf().evaluated()).filter((e) => e.startsWith('pointOverrideCommand'));
+
+/** A card that cannot write: its hint, and every button disabled. */
+async function expectOnlyHint(card: Locator): Promise<void> {
+  await expect(card.getByTestId('pointWriteFooter')).toHaveText('Bind one point to change it');
+  for (const id of ['pointWriteOverride', 'pointWriteRelease', 'pointWriteDetails'])
+    await expect(card.getByTestId(id)).toBeDisabled();
+}
+
+/** The setpoint cards of the signed-in dashboard tab. */
+const setpointCards = (page: Page): Locator =>
+  page.getByTestId('offstage_dashboard').getByTestId('dashboard_widgets').getByTestId('setpointCard');
+
+/** The setpoint card of the signed-in dashboard tab with this title. */
+function dashboardCard(page: Page): (title: string) => Locator {
+  return (title) => setpointCards(page).filter({ hasText: title });
+}
+
+/** Overrides the Lobby card's point with 21.5 °C; it goes out at level 8 for 1 h. */
+async function overrideLobby(page: Page): Promise<void> {
+  const lobby = dashboardCard(page)('Lobby Thermostat set point');
+  await expect(lobby.getByTestId('pointWriteBadge')).not.toHaveText('…', { timeout: 15_000 });
+  await lobby.scrollIntoViewIfNeeded();
+  await simOf().clearLog();
+  await lobby.getByTestId('pointWriteOverride').click();
+  await page.getByTestId('overrideValueField').fill('21.5');
+  await page.getByTestId('overrideWrite').click();
+  await expect(lobby.getByTestId('pointWriteBadge')).toHaveText(/^L8/, { timeout: 10_000 });
+  expect(await overrides()).toEqual([
+    expect.stringMatching(/^pointOverrideCommand\(@p:demo:r:00000028, 21\.5°C, 8, 1h\)$/),
+  ]);
+}
 
 test('a setpoint over one point writes it at level 8; over two points only the hint', async ({ page }) => {
   await page.goto(`/?demo=dashboard_setpoint&sim=${encodeURIComponent(simOf().url)}`);
@@ -24,10 +55,7 @@ test('a setpoint over one point writes it at level 8; over two points only the h
     expect.stringMatching(/^pointOverrideCommand\(@p:demo:r:[0-9a-f]+, 23\.5°C, 8, 1h\)$/),
   ]);
 
-  const two = page.getByTestId('card_setpointTwo');
-  await expect(two.getByTestId('pointWriteFooter')).toHaveText('Bind one point to change it');
-  for (const id of ['pointWriteOverride', 'pointWriteRelease', 'pointWriteDetails'])
-    await expect(two.getByTestId(id)).toBeDisabled();
+  await expectOnlyHint(page.getByTestId('card_setpointTwo'));
   const empty = page.getByTestId('card_setpointEmpty');
   await expect(empty.getByTestId('pointWriteFooter')).toHaveText('Bind one point to change it');
 });
@@ -36,24 +64,10 @@ test('on the dashboard tab: the card over one point writes it at level 8; two po
   page,
 }) => {
   await signIn(page, simOf());
-  const widgets = page.getByTestId('offstage_dashboard').getByTestId('dashboard_widgets');
-  const card = (title: string) => widgets.getByTestId('setpointCard').filter({ hasText: title });
-  const lobby = card('Lobby Thermostat set point');
-  await expect(lobby.getByTestId('pointWriteBadge')).not.toHaveText('…', { timeout: 15_000 });
-  await lobby.scrollIntoViewIfNeeded();
-  await simOf().clearLog();
-  await lobby.getByTestId('pointWriteOverride').click();
-  await page.getByTestId('overrideValueField').fill('21.5');
-  await page.getByTestId('overrideWrite').click();
-  await expect(lobby.getByTestId('pointWriteBadge')).toHaveText(/^L8/, { timeout: 10_000 });
-  expect(await overrides()).toEqual([
-    expect.stringMatching(/^pointOverrideCommand\(@p:demo:r:00000028, 21\.5°C, 8, 1h\)$/),
-  ]);
+  const card = dashboardCard(page);
+  await overrideLobby(page);
 
-  const two = card('VAV-101 and VAV-102 set points');
-  await expect(two.getByTestId('pointWriteFooter')).toHaveText('Bind one point to change it');
-  for (const id of ['pointWriteOverride', 'pointWriteRelease', 'pointWriteDetails'])
-    await expect(two.getByTestId(id)).toBeDisabled();
+  await expectOnlyHint(card('VAV-101 and VAV-102 set points'));
 
   const unranged = card('VAV-201 set point');
   await unranged.scrollIntoViewIfNeeded();
@@ -74,29 +88,15 @@ test('on the dashboard tab: a card bound through a connector, a history or a fol
     widgets: ['w-setpoint-conn', 'w-setpoint-his', 'w-setpoint-fold', 'w-setpoint-lobby'],
   });
   await signIn(page, simOf());
-  const widgets = page.getByTestId('offstage_dashboard').getByTestId('dashboard_widgets');
-  const card = (title: string) => widgets.getByTestId('setpointCard').filter({ hasText: title });
-  await expect(widgets.getByTestId('setpointCard')).toHaveCount(4, { timeout: 15_000 });
+  const card = dashboardCard(page);
+  await expect(setpointCards(page)).toHaveCount(4, { timeout: 15_000 });
   for (const title of [
     'Lobby set point through its connector',
     'Lobby set point today',
     'Lobby set point, average today',
   ]) {
-    const c = card(title);
-    await expect(c.getByTestId('pointWriteFooter')).toHaveText('Bind one point to change it');
-    for (const id of ['pointWriteOverride', 'pointWriteRelease', 'pointWriteDetails'])
-      await expect(c.getByTestId(id)).toBeDisabled();
+    await expectOnlyHint(card(title));
   }
 
-  const lobby = card('Lobby Thermostat set point');
-  await expect(lobby.getByTestId('pointWriteBadge')).not.toHaveText('…', { timeout: 15_000 });
-  await lobby.scrollIntoViewIfNeeded();
-  await simOf().clearLog();
-  await lobby.getByTestId('pointWriteOverride').click();
-  await page.getByTestId('overrideValueField').fill('21.5');
-  await page.getByTestId('overrideWrite').click();
-  await expect(lobby.getByTestId('pointWriteBadge')).toHaveText(/^L8/, { timeout: 10_000 });
-  expect(await overrides()).toEqual([
-    expect.stringMatching(/^pointOverrideCommand\(@p:demo:r:00000028, 21\.5°C, 8, 1h\)$/),
-  ]);
+  await overrideLobby(page);
 });
