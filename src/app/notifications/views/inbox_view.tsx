@@ -37,7 +37,6 @@ import {
 import { useStore } from '../../ui_core/use_store';
 import { useInboxSwipe } from './inbox_swipe';
 import { AppIcon } from '../../ui_core/app_icon';
-import { AppSvgIcon } from '../../ui_core/app_svg_icon';
 import { stageTimelineText, statusTimeline } from '../logic/status_timeline';
 import {
   FixState,
@@ -612,7 +611,7 @@ function InboxRow({
             handlers.actions(item);
           }}
         >
-          <AppSvgIcon icon={ellipsisHorizontalCircleOutline} />
+          <AppIcon icon={ellipsisHorizontalCircleOutline} />
         </button>
       )}
     </div>,

@@ -1,5 +1,5 @@
 import { documentText, flash, notifications, radio } from 'ionicons/icons';
-import { AppSvgIcon } from '../../ui_core/app_svg_icon';
+import { AppIcon } from '../../ui_core/app_icon';
 import { PushKind } from '../model';
 
 const ICONS: Readonly<Record<PushKind, string>> = {
@@ -14,7 +14,7 @@ const ICONS: Readonly<Record<PushKind, string>> = {
 export function KindIcon({ kind, muted = false }: { readonly kind: PushKind; readonly muted?: boolean }) {
   return (
     <div className={'kind-icon kind-icon--' + kind + (muted ? ' kind-icon--muted' : '')} aria-hidden="true">
-      <AppSvgIcon icon={ICONS[kind]} />
+      <AppIcon icon={ICONS[kind]} />
     </div>
   );
 }

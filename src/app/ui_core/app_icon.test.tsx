@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { ellipsisHorizontalCircleOutline, flash } from 'ionicons/icons';
-import { AppSvgIcon, svgIconShapes } from './app_svg_icon';
+import { AppIcon, svgIconShapes } from './app_icon';
 
 const url = (body: string) =>
   `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'>${body}</svg>`;
@@ -27,12 +27,12 @@ describe('svgIconShapes', () => {
   });
 });
 
-describe('AppSvgIcon', () => {
+describe('AppIcon', () => {
   it('draws a filled icon as one path and an outline icon with a stroked path', () => {
     const { container } = render(
       <>
-        <AppSvgIcon icon={flash} />
-        <AppSvgIcon icon={ellipsisHorizontalCircleOutline} className="x" />
+        <AppIcon icon={flash} />
+        <AppIcon icon={ellipsisHorizontalCircleOutline} className="x" />
       </>,
     );
     const [filled, outlined] = [...container.querySelectorAll('svg')];
@@ -40,8 +40,8 @@ describe('AppSvgIcon', () => {
     expect(filled!.getAttribute('viewBox')).toBe('0 0 512 512');
     // The three dots are one filled path, the ring a stroked one.
     const paths = [...outlined!.querySelectorAll('path')];
-    expect(paths.map((p) => p.getAttribute('class'))).toEqual([null, 'app-svg-icon__stroke']);
+    expect(paths.map((p) => p.getAttribute('class'))).toEqual([null, 'app-icon__stroke']);
     expect(paths[0]!.getAttribute('d')!.match(/M/g)).toHaveLength(3);
-    expect(outlined!.getAttribute('class')).toBe('app-svg-icon x');
+    expect(outlined!.getAttribute('class')).toBe('app-icon x');
   });
 });
