@@ -29,7 +29,6 @@ export function IosLoggingInScreen({ presenter, navigator }: IosLoggingInScreenP
   const [logOpen, setLogOpen] = useState(false);
   const closed = useRef(false);
   const mounted = useRef(false);
-  const started = useRef(false);
 
   const closePage = useCallback(() => {
     if (closed.current || !mounted.current) return;
@@ -42,10 +41,9 @@ export function IosLoggingInScreen({ presenter, navigator }: IosLoggingInScreenP
     const subscription = presenter.state.subscribe((s) => {
       if (s === LoggingInState.success) closePage();
     });
-    // React's development checks mount the page twice; the attempt starts once, here unless the
-    // tap that opened the page started it already.
-    if (!started.current && !presenter.started) void presenter.login();
-    started.current = true;
+    // The attempt starts once: not again at React's development remount, nor when the tap that
+    // opened the page started it already.
+    if (!presenter.started) void presenter.login();
     return () => {
       mounted.current = false;
       subscription.unsubscribe();
