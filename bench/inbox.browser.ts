@@ -1,6 +1,7 @@
 // `npm run bench -- inbox`: builds the gallery bundle, serves it and drives the system's Chromium
 // at a phone's size with the CPU throttled 4×, scrolling the Notifications inbox's demo page
-// (grouped rows held in memory) through 2,000 notifications; prints the frame times.
+// (grouped rows held in memory) through 2,000 notifications; prints the frame times, and beside
+// the plain lists the same scroll over copies of the inbox's own rows built by those lists' script.
 // Diagnostics, without the references: INBOX_TRACE=1 sums the main thread's trace events per frame
 // (INBOX_TRACE_TREE=1 also prints the events of a few frames), INBOX_TRACE=js the JavaScript
 // profile; BENCH_NO_MINIFY=1 keeps the bundle's function names for it.
@@ -9,14 +10,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
-import { scrollFrames } from './scroll_frames';
+import { ownRowsReference, scrollFrames } from './scroll_frames';
 import { buildTo, newPage, printScrollReferences, serve, urlOf } from './startup.browser';
 import { profiled, traced } from './trace_summary';
 
 const ROWS = 2000;
 const TARGET_P95_MS = 33;
 
-async function inboxFrames(browser: Browser, base: string) {
+/** The inbox's demo page at 4× CPU, its list showing all notifications. */
+async function openInbox(browser: Browser, base: string) {
   const page = await newPage(browser, 4);
   await page.goto(`${base}/?demo=notifications_inbox&count=${ROWS}`);
   await page.getByTestId('notifications_inbox_demo').waitFor({ timeout: 60_000 });
@@ -24,6 +26,11 @@ async function inboxFrames(browser: Browser, base: string) {
   // passing under it at every frame, which no phone does.
   await page.getByTestId('inboxFilter:all').dispatchEvent('click');
   await page.getByTestId('inboxRow:d0').waitFor({ timeout: 60_000 });
+  return page;
+}
+
+async function inboxFrames(browser: Browser, base: string) {
+  const page = await openInbox(browser, base);
   const scroll = () =>
     scrollFrames(page, {
       content: '.inbox-body',
@@ -64,7 +71,22 @@ export async function run(): Promise<void> {
         `worst ${r.worst.toFixed(1)} ms, ${r.over33} over ${TARGET_P95_MS} ms; at most ${r.maxRows} rows in the page` +
         (r.reachedEnd ? '' : '; the last row was not reached in 4 minutes'),
     );
-    if (process.env.INBOX_TRACE === undefined) await printScrollReferences(browser);
+    if (process.env.INBOX_TRACE === undefined) {
+      await printScrollReferences(browser);
+      // What the rows alone cost: the inbox's own rows copied into the plain list's few lines of script.
+      const page = await openInbox(browser, urlOf(server));
+      // Rows inside a day's group: its header and rounded ends come once a day, 39 rows apart here.
+      const own = await ownRowsReference(page, {
+        content: '.inbox-body',
+        rows: '.paged-sliver-list__row:not(:has(.app-group-row--first, .app-group-row--last))',
+      });
+      await page.context().close();
+      console.log(
+        `  for reference, the inbox's own rows (12 built inside a day, copied as they are) built around the view ` +
+          `by the same few lines of script, no framework: ${own.frames} frames, median ${own.median.toFixed(1)} ms, ` +
+          `p95 ${own.p95.toFixed(1)} ms, ${own.over33} over 33 ms`,
+      );
+    }
   } finally {
     await browser?.close();
     await server?.close();

@@ -59,7 +59,9 @@ export async function scrollFrames(page: Page, target: ScrollTarget): Promise<Fr
 }
 
 /** The median, p95 and worst of frame times, and how many took over 33 ms. */
-export function frameFigures(frames: readonly number[]): Pick<FrameStats, 'median' | 'p95' | 'worst' | 'over33'> {
+export function frameFigures(
+  frames: readonly number[],
+): Pick<FrameStats, 'median' | 'p95' | 'worst' | 'over33'> {
   const sorted = [...frames].sort((a, b) => a - b);
   const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
   return {
@@ -75,7 +77,9 @@ export function frameFigures(frames: readonly number[]): Pick<FrameStats, 'media
  * scroll view's element, as scrollFrames asks the content for it.
  */
 async function plainScrollView(page: Page, body: string): Promise<void> {
-  await page.setContent(`<ion-content style="display:block;height:100vh;overflow-y:auto">${body}</ion-content>`);
+  await page.setContent(
+    `<ion-content style="display:block;height:100vh;overflow-y:auto">${body}</ion-content>`,
+  );
   await page.evaluate(() => {
     const content = document.querySelector('ion-content') as HTMLElement & {
       getScrollElement?: () => Promise<HTMLElement>;
@@ -107,13 +111,71 @@ export async function staticReference(page: Page): Promise<FrameStats> {
  */
 export async function buildingReference(page: Page): Promise<FrameStats> {
   await plainScrollView(page, '<div id="list"></div>');
+  await buildAroundView(page, { scroller: 'ion-content', list: '#list', copies: false });
+  return scrollFrames(page, { content: 'ion-content', rows: '[data-row]', last: '[data-row="2999"]' });
+}
+
+/**
+ * The same scroll over copies of a list's own rows, built around the view by the same few lines
+ * of script as the plain list, in a scroll view like the list's own beside it in its page (so with
+ * the app's styles): what the rows cost to lay out and draw, without the list's code. The first
+ * 12 of the built `rows` are copied as they are and repeated 3,000 times into an element of their
+ * list's classes, in a new `ion-content` of the `content`'s classes, which takes its place.
+ */
+export async function ownRowsReference(
+  page: Page,
+  target: Pick<ScrollTarget, 'content' | 'rows'>,
+): Promise<FrameStats> {
+  await page.evaluate(async (t) => {
+    const copies = [...document.querySelectorAll(t.rows)].slice(0, 12).map((row) => ({
+      html: row.outerHTML,
+      height: row.getBoundingClientRect().height,
+    }));
+    (window as unknown as { __rowCopies: typeof copies }).__rowCopies = copies;
+    const original = document.querySelector(t.content) as HTMLElement;
+    const view = document.createElement('ion-content') as HTMLIonContentElement;
+    view.className = original.className;
+    view.id = 'own-rows-view';
+    const list = document.createElement('div');
+    list.id = 'own-rows-list';
+    // The list's own element's classes, as its styles may hold what its rows rely on.
+    list.className = document.querySelector(t.rows)?.parentElement?.className ?? '';
+    view.appendChild(list);
+    original.after(view);
+    original.style.display = 'none';
+    await customElements.whenDefined('ion-content');
+    await view.componentOnReady?.();
+  }, target);
+  await buildAroundView(page, { scroller: '#own-rows-view', list: '#own-rows-list', copies: true });
+  return scrollFrames(page, { content: '#own-rows-view', rows: '[data-row]', last: '[data-row="2999"]' });
+}
+
+/**
+ * In the page: builds 3,000 rows into `list` around the visible part of `scroller` at each of its
+ * scroll events, plain rows of text, or with `copies` the rows kept in `window.__rowCopies`.
+ */
+async function buildAroundView(
+  page: Page,
+  options: { readonly scroller: string; readonly list: string; readonly copies: boolean },
+): Promise<void> {
   // tsx names the helpers declared inside evaluated functions through a `__name` of its own.
   await page.evaluate('window.__name = (f) => f');
-  await page.evaluate(() => {
-    const content = document.querySelector('ion-content') as HTMLElement;
-    const list = document.getElementById('list')!;
+  await page.evaluate(async (o) => {
+    const host = document.querySelector(o.scroller) as HTMLElement & {
+      getScrollElement?: () => Promise<HTMLElement>;
+    };
+    // An Ionic content scrolls an element of its own; a plain stand-in scrolls itself.
+    const content = (await host.getScrollElement?.()) ?? host;
+    const list = document.querySelector(o.list) as HTMLElement;
     const count = 3000;
-    const heightOf = (i: number) => (i % 3 === 0 ? 64 : 44);
+    const copies = o.copies
+      ? (window as unknown as { __rowCopies: { html: string; height: number }[] }).__rowCopies.map((c) => {
+          const holder = document.createElement('div');
+          holder.innerHTML = c.html;
+          return { row: holder.firstElementChild as HTMLElement, height: c.height };
+        })
+      : [];
+    const heightOf = (i: number) => (o.copies ? copies[i % copies.length]!.height : i % 3 === 0 ? 64 : 44);
     const ends: number[] = [];
     for (let i = 0, end = 0; i < count; i++) ends.push((end += heightOf(i)));
     const at = (y: number) => {
@@ -125,6 +187,13 @@ export async function buildingReference(page: Page): Promise<FrameStats> {
         else lo = mid + 1;
       }
       return lo;
+    };
+    const makeRow = (i: number): HTMLElement => {
+      if (o.copies) return copies[i % copies.length]!.row.cloneNode(true) as HTMLElement;
+      const row = document.createElement('div');
+      row.style.cssText = `height:${heightOf(i)}px;box-sizing:border-box;padding:11px 16px;border-bottom:1px solid #ccc;font:17px system-ui`;
+      row.textContent = `Item ${i}`;
+      return row;
     };
     const built = new Map<number, HTMLElement>();
     const build = () => {
@@ -138,10 +207,8 @@ export async function buildingReference(page: Page): Promise<FrameStats> {
         }
       for (let i = end - 1; i >= start; i--) {
         if (built.has(i)) continue;
-        const row = document.createElement('div');
+        const row = makeRow(i);
         row.dataset.row = String(i);
-        row.style.cssText = `height:${heightOf(i)}px;box-sizing:border-box;padding:11px 16px;border-bottom:1px solid #ccc;font:17px system-ui`;
-        row.textContent = `Item ${i}`;
         list.insertBefore(row, built.get(i + 1) ?? null);
         built.set(i, row);
       }
@@ -150,6 +217,5 @@ export async function buildingReference(page: Page): Promise<FrameStats> {
     };
     build();
     content.addEventListener('scroll', build, { passive: true });
-  });
-  return scrollFrames(page, { content: 'ion-content', rows: '[data-row]', last: '[data-row="2999"]' });
+  }, options);
 }
