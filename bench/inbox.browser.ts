@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
 import { ownRowsReference, scrollFrames } from './scroll_frames';
-import { buildTo, newPage, printScrollReferences, serve, urlOf } from './startup.browser';
+import { buildTo, newPage, printReference, printScrollReferences, serve, urlOf } from './startup.browser';
 import { profiled, traced } from './trace_summary';
 
 const ROWS = 2000;
@@ -81,10 +81,9 @@ export async function run(): Promise<void> {
         rows: '.paged-sliver-list__row:not(:has(.app-group-row--first, .app-group-row--last))',
       });
       await page.context().close();
-      console.log(
-        `  for reference, the inbox's own rows (12 built inside a day, copied as they are) built around the view ` +
-          `by the same few lines of script, no framework: ${own.frames} frames, median ${own.median.toFixed(1)} ms, ` +
-          `p95 ${own.p95.toFixed(1)} ms, ${own.over33} over 33 ms`,
+      printReference(
+        "the inbox's own rows (12 built inside a day, copied as they are) built around the view by the same few lines of script, no framework",
+        own,
       );
     }
   } finally {

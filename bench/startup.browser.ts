@@ -14,7 +14,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { SimProcess } from '../src/haystack_client/testing/sim_process';
 import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
-import { buildingReference, scrollFrames, staticReference } from './scroll_frames';
+import { buildingReference, scrollFrames, staticReference, type FrameStats } from './scroll_frames';
 import { mainThreadEvents, profileTimes, stopProfiler, type TraceEvent } from './trace_summary';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -85,11 +85,16 @@ export async function printScrollReferences(browser: Browser): Promise<void> {
     const page = await newPage(browser, 4);
     const r = await measure(page);
     await page.context().close();
-    console.log(
-      `  for reference, ${what}, scrolled the same way: ${r.frames} frames, median ` +
-        `${r.median.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, ${r.over33} over 33 ms`,
-    );
+    printReference(what, r);
   }
+}
+
+/** One reference's line: what was scrolled, and its frame figures. */
+export function printReference(what: string, r: FrameStats): void {
+  console.log(
+    `  for reference, ${what}, scrolled the same way: ${r.frames} frames, median ` +
+      `${r.median.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, ${r.over33} over 33 ms`,
+  );
 }
 
 export async function newPage(browser: Browser, throttle: number): Promise<Page> {

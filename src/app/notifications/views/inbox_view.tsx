@@ -447,6 +447,8 @@ interface InboxRowProps {
   readonly canDelete: boolean;
   readonly texts: EngNotificationsLang;
   readonly handlers: RowHandlers;
+  /** The row's sheet is open: its swipe keeps it aside. */
+  readonly held: boolean;
 }
 
 interface InboxListRowProps extends InboxRowProps {
@@ -454,22 +456,15 @@ interface InboxListRowProps extends InboxRowProps {
   readonly header: string | undefined;
   readonly isFirst: boolean;
   readonly isLast: boolean;
-  readonly held: boolean;
 }
 
 // Everything a row shows comes in its props, so a page load or another row's change leaves it as it is.
-const InboxListRow = memo(function InboxListRow({
-  header,
-  isFirst,
-  isLast,
-  held,
-  ...row
-}: InboxListRowProps) {
+const InboxListRow = memo(function InboxListRow({ header, isFirst, isLast, ...row }: InboxListRowProps) {
   return (
     <>
       {header !== undefined && <AppGroupHeader title={header} />}
       <AppGroupRow isFirst={isFirst} isLast={isLast}>
-        <InboxRow {...row} held={held} />
+        <InboxRow {...row} />
       </AppGroupRow>
     </>
   );
@@ -485,7 +480,7 @@ function InboxRow({
   texts,
   handlers,
   held,
-}: InboxRowProps & { readonly held: boolean }) {
+}: InboxRowProps) {
   const id = item.id.id;
   const swipe = useInboxSwipe({ id, enabled: !selecting, held, onSwiped: () => handlers.actions(item) });
   const timeline = statusTimeline(item, new Date());
