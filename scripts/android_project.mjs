@@ -1,0 +1,101 @@
+// What the Android checks read: the synced Android project beside package.json,
+// and the native sources of every plugin that cap sync wired into it.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
+export class AndroidProject {
+  /** @param {string} root the folder that holds package.json and android/ */
+  constructor(root) {
+    this.root = resolve(root);
+    this.androidDir = join(this.root, 'android');
+  }
+
+  /** A path relative to the root, as findings name it. */
+  rel(abs) {
+    return relative(this.root, abs).split('\\').join('/');
+  }
+
+  abs(rel) {
+    return join(this.root, rel);
+  }
+
+  exists(rel) {
+    return existsSync(this.abs(rel));
+  }
+
+  read(rel) {
+    return readFileSync(this.abs(rel), 'utf8');
+  }
+
+  readOrNull(rel) {
+    return this.exists(rel) ? this.read(rel) : null;
+  }
+
+  get packageJson() {
+    return (this._pkg ??= JSON.parse(this.read('package.json')));
+  }
+
+  /** The app's manifest, relative to the root. */
+  get manifestPath() {
+    return 'android/app/src/main/AndroidManifest.xml';
+  }
+
+  /** Files under a folder (relative to the root) whose names end with one of exts. */
+  walk(relDir, exts) {
+    const out = [];
+    const start = this.abs(relDir);
+    if (!existsSync(start)) return out;
+    const stack = [start];
+    while (stack.length > 0) {
+      const dir = stack.pop();
+      for (const name of readdirSync(dir).sort()) {
+        if (name === 'build' || name === '.gradle' || name === 'node_modules') continue;
+        const p = join(dir, name);
+        if (statSync(p).isDirectory()) stack.push(p);
+        else if (exts.some((e) => name.endsWith(e))) out.push(this.rel(p));
+      }
+    }
+    return out.sort();
+  }
+
+  /**
+   * The Capacitor plugins that cap sync wrote into capacitor.settings.gradle:
+   * { name, dir } with dir relative to the root.
+   */
+  capacitorPlugins() {
+    const text = this.readOrNull('android/capacitor.settings.gradle') ?? '';
+    const out = [];
+    const re = /project\(':([^']+)'\)\.projectDir\s*=\s*new File\('([^']+)'\)/g;
+    for (const m of text.matchAll(re)) {
+      if (m[1] === 'capacitor-android') continue;
+      out.push({ name: m[1], dir: this.rel(resolve(this.androidDir, m[2])) });
+    }
+    return out;
+  }
+
+  /** The Cordova plugins' folder that cap sync fills, relative to the root. */
+  get cordovaPluginsDir() {
+    return 'android/capacitor-cordova-android-plugins';
+  }
+
+  /**
+   * Every Java and Kotlin source the app's build compiles from this repository and
+   * its plugins: the app module, the synced Cordova sources and each Capacitor plugin.
+   */
+  nativeSources() {
+    const exts = ['.java', '.kt'];
+    const dirs = [
+      'android/app/src',
+      `${this.cordovaPluginsDir}/src`,
+      ...this.capacitorPlugins().map((p) => `${p.dir}/src/main`),
+    ];
+    return [...new Set(dirs.flatMap((d) => this.walk(d, exts)))];
+  }
+}
+
+/** The 1-based line of an offset in a text. */
+export function lineAt(text, index) {
+  let line = 1;
+  for (let i = 0; i < index && i < text.length; i++) if (text.charCodeAt(i) === 10) line++;
+  return line;
+}
