@@ -73,6 +73,36 @@ export class AndroidProject {
     return out;
   }
 
+  /** The names of package.json's dependencies and devDependencies, as cap sync reads them. */
+  dependencyNames() {
+    const pkg = this.packageJson;
+    return [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
+  }
+
+  /** An installed dependency's package.json, or null when it is not installed. */
+  packageOf(name) {
+    const text = this.readOrNull(`node_modules/${name}/package.json`);
+    return text === null ? null : JSON.parse(text);
+  }
+
+  /**
+   * The installed dependencies that are Cordova plugins for Android: { name, xmlPath, xml,
+   * android, androidAt } where android is the text of plugin.xml's android platform element
+   * and androidAt its offset in xml.
+   */
+  cordovaPlugins() {
+    const out = [];
+    for (const name of this.dependencyNames()) {
+      const xmlPath = `node_modules/${name}/plugin.xml`;
+      const xml = this.readOrNull(xmlPath);
+      // cap sync takes a package with a capacitor field as a Capacitor plugin, plugin.xml or not
+      if (xml === null || this.packageOf(name)?.capacitor !== undefined) continue;
+      const m = /<platform\s+name\s*=\s*["']android["'][^>]*>([\s\S]*?)<\/platform>/.exec(xml);
+      if (m) out.push({ name, xmlPath, xml, android: m[1], androidAt: m.index + m[0].indexOf(m[1]) });
+    }
+    return out;
+  }
+
   /** The Cordova plugins' folder that cap sync fills, relative to the root. */
   get cordovaPluginsDir() {
     return 'android/capacitor-cordova-android-plugins';
@@ -91,6 +121,13 @@ export class AndroidProject {
     ];
     return [...new Set(dirs.flatMap((d) => this.walk(d, exts)))];
   }
+}
+
+/** The attributes of one XML start tag, e.g. `<source-file src="a" target-dir="b"/>`. */
+export function xmlAttributes(tag) {
+  const out = {};
+  for (const m of tag.matchAll(/([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) out[m[1]] = m[2] ?? m[3];
+  return out;
 }
 
 /** The 1-based line of an offset in a text. */

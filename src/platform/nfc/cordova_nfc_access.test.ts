@@ -35,7 +35,7 @@ describe('CordovaNfcAccess', () => {
   });
 
   it('without the plugin loaded there is no NFC', async () => {
-    vi.stubGlobal('nfc', undefined);
+    vi.stubGlobal('NfcPlugin', undefined);
     try {
       expect(await new CordovaNfcAccess().availability()).toBe('notSupported');
     } finally {
@@ -69,6 +69,21 @@ describe('CordovaNfcAccess', () => {
     ]);
   });
 
+  it('reads the signature again after a write, connecting anew', async () => {
+    const { access, calls } = await polled({ tag: ntag, answer: async () => new ArrayBuffer(32) });
+    await access.transceive('3C00', 5000);
+    await access.writeNdef([{ text: 'actionId:id:10', lang: 'en' }]);
+    expect(await access.transceive('3C00', 5000)).toBe('00'.repeat(32));
+    expect(calls.filter((c) => /^(connect|transceive|close|write)/.test(c))).toEqual([
+      'connect android.nfc.tech.NfcA 5000',
+      'transceive 3C00',
+      'close',
+      'write',
+      'connect android.nfc.tech.NfcA 5000',
+      'transceive 3C00',
+    ]);
+  });
+
   it.each([
     ['a chip that refuses the command', { tag: ntag }, 'Tag exchange failed: Transceive failed'],
     [
@@ -79,6 +94,68 @@ describe('CordovaNfcAccess', () => {
   ])('%s fails the exchange', async (_name, chip, message) => {
     const { access } = await polled(chip);
     await expect(access.transceive('3C00', 5000)).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['before the link', false, 'Tag connection failed: Tag connection failed'],
+    ['after the link', true, 'Tag exchange failed: Tag was lost.'],
+  ])('a chip taken away %s was made fails the exchange', async (_name, linked, message) => {
+    const answer = async () => new ArrayBuffer(32);
+    const { access, remove } = await polled({ tag: ntag, answer });
+    if (linked) await access.transceive('3C00', 5000);
+    remove();
+    await expect(access.transceive('3C00', 5000)).rejects.toThrow(message);
+  });
+
+  it('without a polled tag the exchange fails before anything is sent', async () => {
+    const fake = fakeNfc();
+    await expect(new CordovaNfcAccess(fake.nfc).transceive('3C00', 5000)).rejects.toThrow('No tag polled');
+    expect(fake.calls).toEqual([]);
+  });
+
+  it.each([
+    ['an NDEF tag', ntag, true],
+    ['a read-only NDEF tag', { ...ntag, isWritable: false }, false],
+    [
+      'a blank tag, which tells no writable flag',
+      { id: [4, 1, 2], techTypes: ['android.nfc.tech.NfcA', 'android.nfc.tech.NdefFormatable'] },
+      undefined,
+    ],
+  ])('polling %s reports its writable flag as %s', async (_name, tag, writable) => {
+    const { tag: polledTag } = await polled({ tag });
+    expect(polledTag.ndefWritable).toBe(writable);
+  });
+
+  it.each([
+    ['with no tag polled', async () => new CordovaNfcAccess(fakeNfc().nfc), 'No Tag'],
+    [
+      'after the poll was finished',
+      async () => {
+        const { access } = await polled({ tag: ntag });
+        await access.finish();
+        return access;
+      },
+      'No Tag',
+    ],
+    [
+      'after the tag has left the field',
+      async () => {
+        const { access, remove } = await polled({ tag: ntag });
+        remove();
+        return access;
+      },
+      'Tag connection failed',
+    ],
+    [
+      'to a read-only tag',
+      async () => (await polled({ tag: { ...ntag, isWritable: false } })).access,
+      'Tag is read only',
+    ],
+  ])('a write %s fails as the plugin does', async (_name, setUp, reason) => {
+    const access = await setUp();
+    await expect(access.writeNdef([{ text: 'actionId:id:10', lang: 'en' }])).rejects.toThrow(
+      'Writing the tag failed: ' + reason,
+    );
   });
 
   it('a chip that does not answer fails the exchange at the time-out', async () => {

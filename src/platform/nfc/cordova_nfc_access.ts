@@ -1,4 +1,5 @@
-// Android's NFC through the Cordova NFC plugin (phonegap-nfc), which Capacitor loads: reader mode
+// Android's NFC through the Cordova NFC plugin (community-cordova-plugin-nfc, patched at install
+// so that writes go to the tag reader mode found), which Capacitor loads: reader mode
 // for the tag, its id, tech types and cached NDEF message, and the raw NfcA exchange that reads
 // the chip's signature. One plugin must own the whole session: a tag found by one plugin's reader
 // mode cannot be talked to through the other.
@@ -13,7 +14,7 @@ import type {
 } from './i_nfc_access';
 import { hexOf, recordOf, standardOf, textRecord } from './ndef_text';
 
-/** The part of the plugin's `window.nfc` used here (it ships no type definitions). */
+/** The part of the plugin's `window.NfcPlugin` used here. */
 export interface CordovaNfc {
   enabled(win: (status: string) => void, fail: (reason: string) => void): void;
   readerMode(flags: number, onTag: (tag: NfcTag) => void, fail: (reason: string) => void): void;
@@ -32,9 +33,9 @@ export interface CordovaNfc {
 
 const NFC_A = 'android.nfc.tech.NfcA';
 
-/** Waits for Cordova to define `window.nfc`, for a moment only: without it there is no NFC. */
+/** Waits for Cordova to define `window.NfcPlugin`, for a moment only: without it there is no NFC. */
 async function pluginOfWindow(waitMs = 3000): Promise<CordovaNfc | undefined> {
-  const get = () => (globalThis as { nfc?: CordovaNfc }).nfc;
+  const get = () => (globalThis as { NfcPlugin?: CordovaNfc }).NfcPlugin;
   if (get() !== undefined || typeof document === 'undefined') return get();
   await new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, waitMs);
@@ -96,7 +97,8 @@ export class CordovaNfcAccess implements INfcAccess {
         id: hexOf(tag.id ?? []),
         standard: standardOf(tag),
         ndefAvailable: tag.ndefMessage != null,
-        ndefWritable: tag.isWritable ?? false,
+        // absent on a tag without NDEF (a blank one): the writer must not guess
+        ndefWritable: tag.isWritable ?? undefined,
       };
     } finally {
       clearTimeout(timer);
