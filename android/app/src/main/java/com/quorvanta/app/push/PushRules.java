@@ -1,6 +1,8 @@
 package com.quorvanta.app.push;
 
 import java.math.BigDecimal;
+import java.math.MathContext;
+import java.math.RoundingMode;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.LinkedHashMap;
@@ -271,7 +273,7 @@ public final class PushRules {
         if (Double.isInfinite(x)) return x > 0 ? "Infinity" : "-Infinity";
         if (x == 0) return "0";
         String sign = x < 0 ? "-" : "";
-        BigDecimal bd = new BigDecimal(Double.toString(Math.abs(x))).stripTrailingZeros();
+        BigDecimal bd = shortest(Math.abs(x));
         String digits = bd.unscaledValue().toString();
         int k = digits.length();
         int n = k - bd.scale();
@@ -291,6 +293,17 @@ public final class PushRules {
             out.append('e').append(n - 1 < 0 ? '-' : '+').append(Math.abs(n - 1));
         }
         return out.toString();
+    }
+
+    // The fewest digits that read back as the same double, as JavaScript prints; Java's own
+    // Double.toString gives more digits than needed for some values.
+    private static BigDecimal shortest(double x) {
+        BigDecimal exact = new BigDecimal(x);
+        for (int digits = 1; digits < 17; digits++) {
+            BigDecimal rounded = exact.round(new MathContext(digits, RoundingMode.HALF_EVEN));
+            if (rounded.doubleValue() == x) return rounded.stripTrailingZeros();
+        }
+        return exact.round(new MathContext(17, RoundingMode.HALF_EVEN)).stripTrailingZeros();
     }
 
     /** A JSON string literal of the text. */
