@@ -8,11 +8,17 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { InMemoryAppSettings } from '../../../platform/app_settings';
 import { CapacitorLocalNotifier } from '../../../platform/local_notifier/capacitor_local_notifier';
 import { FakeLocalNotifications } from '../../../platform/local_notifier/fake_local_notifications';
+import { InMemoryLocalNotifier } from '../../../platform/local_notifier';
 import { InMemoryPushClient, PUSH_DRAWN_KEY } from '../../../platform/push_client';
 import { PushPayload } from '../model';
 import { NotificationRouter, type NotificationRouterHost } from './notification_router';
 import { NotificationsBadge } from './notifications_badge';
-import { NotificationChannelManager, NotificationService, notificationIdOf } from './notification_service';
+import {
+  NotificationChannelManager,
+  NotificationService,
+  notificationIdOf,
+  type NotificationServiceDeps,
+} from './notification_service';
 
 const RULES = 'android/app/src/main/java/com/quorvanta/app/push/PushRules.java';
 const HARNESS = join(import.meta.dirname, 'fixtures', 'PushRulesHarness.java');
@@ -54,7 +60,9 @@ afterEach(() => NotificationService.useDeps(undefined));
 
 /** Each push's JSON text with its clock, answered by the Java rules in order. */
 function java(cases: readonly (readonly [string, number])[]): JavaAnswer[] {
-  const input = cases.map(([json, now]) => `${now} ${Buffer.from(json, 'utf8').toString('base64')}\n`).join('');
+  const input = cases
+    .map(([json, now]) => `${now} ${Buffer.from(json, 'utf8').toString('base64')}\n`)
+    .join('');
   const out = execFileSync('java', ['-cp', classes, 'PushRulesHarness'], {
     input,
     encoding: 'utf8',
@@ -66,16 +74,18 @@ function java(cases: readonly (readonly [string, number])[]): JavaAnswer[] {
     .map((l) => JSON.parse(l) as JavaAnswer);
 }
 
+let clock = 0;
+/** The notification service's services while the app's answers are made: only its clock counts. */
+const answerDeps: NotificationServiceDeps = {
+  pushClient: new InMemoryPushClient(),
+  notifier: new InMemoryLocalNotifier(),
+  performAction: () => Promise.resolve(),
+  open: () => Promise.resolve(),
+  now: () => clock,
+};
+
 /** The same answers from the app's rules; the repeats run through the notification service. */
 function typescript(cases: readonly (readonly [string, number])[]): Omit<JavaAnswer, 'launch'>[] {
-  let clock = 0;
-  NotificationService.useDeps({
-    pushClient: new InMemoryPushClient(),
-    notifier: { show: () => Promise.resolve() } as never,
-    performAction: () => Promise.resolve(),
-    open: () => Promise.resolve(),
-    now: () => clock,
-  });
   return cases.map(([json, now]) => {
     clock = now;
     const payload = PushPayload.fromPushData(JSON.parse(json));
@@ -107,7 +117,10 @@ const wide = 'Kältemaschine Süd · 冷却器 · 🌡️ température élevée 
 /** Named pushes, as the server's data reaches the phone. */
 const pushes: [string, string | Record<string, unknown>][] = [
   ['nothing at all', {}],
-  ['a spark with its texts', { kind: 'spark', notificationId: 'n1', title: 'High temp', message: 'AHU-1 hot', equipName: 'AHU-1' }],
+  [
+    'a spark with its texts',
+    { kind: 'spark', notificationId: 'n1', title: 'High temp', message: 'AHU-1 hot', equipName: 'AHU-1' },
+  ],
   ['a spark without a title', { kind: 'sparks', notificationId: 'n2', message: 'x' }],
   ['a work order', { kind: 'arc_note', notificationId: 'n3', equipName: 'Chiller' }],
   ['a work order by its other names', { kind: 'workOrder' }],
@@ -117,13 +130,22 @@ const pushes: [string, string | Record<string, unknown>][] = [
   ['a kind from the equip type', { equipType: 'conn', notificationId: 'n5' }],
   ['a kind that is a number', { kind: 1, equipType: 'spark' }],
   ['blank texts', { kind: 'spark', title: '   ', message: '\t', equipName: ' ', body: '' }],
-  ['texts blank by wide spaces', { kind: 'arcNote', title: '\u00a0\u3000', message: '\ufeff', equipName: '\u2003' }],
+  [
+    'texts blank by wide spaces',
+    { kind: 'arcNote', title: '\u00a0\u3000', message: '\ufeff', equipName: '\u2003' },
+  ],
   ['wide spaces around a text', { title: '\u00a0Chiller\u00a0', message: '\u2028x' }],
   ['a long text', { kind: 'spark', notificationId: 'n6', title: long, message: long, equipName: long }],
-  ['non-ASCII texts', { kind: 'conn', notificationId: 'Ünïcødé-😀', title: wide, message: wide, equipName: 'Gebäude Ost 🏢' }],
+  [
+    'non-ASCII texts',
+    { kind: 'conn', notificationId: 'Ünïcødé-😀', title: wide, message: wide, equipName: 'Gebäude Ost 🏢' },
+  ],
   ['a message object as text', { message: '{"message":"Inside","equipName":"FCU-7","equipType":"spark"}' }],
   ['a message object', { message: { message: 'Inside map', equipName: 'FCU-8' } }],
-  ['a message object beside an equip name', { equipName: 'Outer', message: '{"equipName":"Inner","message":"m"}' }],
+  [
+    'a message object beside an equip name',
+    { equipName: 'Outer', message: '{"equipName":"Inner","message":"m"}' },
+  ],
   ['a blank equip name beside the message object', { equipName: ' ', message: '{"equipName":"Inner"}' }],
   ['a message object that is blank', { message: '{"message":" "}', body: 'fallback body' }],
   ['a message that is not JSON after all', { message: '{not json' }],
@@ -168,6 +190,7 @@ describe('the Java rules read every push as the app does', () => {
   let expected: Omit<JavaAnswer, 'launch'>[];
 
   beforeAll(() => {
+    NotificationService.useDeps(answerDeps);
     answers = java(cases);
     expected = typescript(cases);
   });
@@ -201,6 +224,7 @@ describe('the Java rules read every push as the app does', () => {
       [noId, 3800],
       [noId, 3900],
     ] as const;
+    NotificationService.useDeps(answerDeps);
     const repeats = java(sequence).map((a) => a.repeat);
     expect(repeats).toEqual(typescript(sequence).map((a) => a.repeat));
     expect(repeats).toEqual([false, true, true, false, false, false, false, false]);
@@ -256,7 +280,8 @@ describe('a push the phone drew, opened while the app was closed', () => {
   /** What a tap on the notification the app draws itself hands over. */
   const drawnByApp = PushPayload.fromLocalPayload(PushPayload.fromPushData(data).toLocalPayload());
 
-  async function coldStart(actionId: string) {
+  /** The app as it starts after the press: its services, the plugin holding the press. */
+  function coldStart(actionId: string) {
     const [answer] = java([[pushJson, 5_000]]);
     const plugin = new FakeLocalNotifications();
     // The plugin reads the press from the intent that started the app, before any listener.
@@ -270,7 +295,7 @@ describe('a push the phone drew, opened while the app was closed', () => {
       now: () => 0,
     });
     NotificationsBadge.clear();
-    NotificationService.useDeps({
+    const deps: NotificationServiceDeps = {
       pushClient: push,
       notifier: new CapacitorLocalNotifier(plugin, new InMemoryAppSettings()),
       performAction: (id, payload) => {
@@ -282,13 +307,14 @@ describe('a push the phone drew, opened while the app was closed', () => {
         return router.open(payload);
       },
       now: () => 10_000,
-    });
-    await NotificationService.initialize();
-    return { plugin, push, router, opened, pressed };
+    };
+    return { deps, plugin, push, router, opened, pressed };
   }
 
   it('routes a tap with the payload of a tap on a notification the app drew', async () => {
-    const { router, opened, pressed } = await coldStart('tap');
+    const { deps, router, opened, pressed } = coldStart('tap');
+    NotificationService.useDeps(deps);
+    await NotificationService.initialize();
     expect(opened).toEqual([drawnByApp]);
     expect(opened[0]!.equipName).toBe('AHU-1');
     expect(pressed).toEqual([]);
@@ -301,14 +327,18 @@ describe('a push the phone drew, opened while the app was closed', () => {
   it.each(['acknowledge', 'snooze_15', 'snooze_60'])(
     'hands the button %s to the coordinator with that payload',
     async (actionId) => {
-      const { opened, pressed } = await coldStart(actionId);
+      const { deps, opened, pressed } = coldStart(actionId);
+      NotificationService.useDeps(deps);
+      await NotificationService.initialize();
       expect(pressed).toEqual([[actionId, drawnByApp]]);
       expect(opened).toEqual([]);
     },
   );
 
   it('counts the push the plugin kept for this start, without drawing it a second time', async () => {
-    const { plugin, push } = await coldStart('tap');
+    const { deps, plugin, push } = coldStart('tap');
+    NotificationService.useDeps(deps);
+    await NotificationService.initialize();
     push.deliver({ ...data, [PUSH_DRAWN_KEY]: true });
     await new Promise((r) => setTimeout(r, 0));
     expect(NotificationsBadge.value).toBe(1);

@@ -196,7 +196,7 @@ describe('responses', () => {
   });
 });
 
-describe('on the phone\'s local-notification plugin', () => {
+describe("on the phone's local-notification plugin", () => {
   const buttons = 'actions:acknowledge,snooze_15,snooze_60';
 
   it.each([
