@@ -127,7 +127,6 @@ public class PushReceiver extends BroadcastReceiver {
         intent.putExtra(LocalNotificationManager.ACTION_INTENT_KEY, actionId);
         intent.putExtra(LocalNotificationManager.NOTIFICATION_OBJ_INTENT_KEY, launch);
         intent.putExtra(LocalNotificationManager.NOTIFICATION_IS_REMOVABLE_KEY, true);
-        return PendingIntent.getActivity(
-            context, requestCode, intent, PendingIntent.FLAG_CANCEL_CURRENT | PendingIntent.FLAG_IMMUTABLE);
+        return PendingIntent.getActivity(context, requestCode, intent, PendingIntent.FLAG_CANCEL_CURRENT | PendingIntent.FLAG_IMMUTABLE);
     }
 }
