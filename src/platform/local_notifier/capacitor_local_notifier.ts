@@ -68,7 +68,7 @@ export function responseOf(action: ActionPerformed): LocalNotificationResponse {
 }
 
 /** An 0xAARRGGBB colour as the "#AARRGGBB" text Android's colour parser takes. */
-export function colorText(argb: number): string {
+function colorText(argb: number): string {
   return '#' + (argb >>> 0).toString(16).toUpperCase().padStart(8, '0');
 }
 
