@@ -1,78 +1,9 @@
-import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
-import type {
-  ActionPerformed,
-  Channel,
-  PermissionStatus,
-  RegisterActionTypesOptions,
-  ScheduleOptions,
-  ScheduleResult,
-} from '@capacitor/local-notifications';
+import type { PermissionState } from '@capacitor/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryAppSettings } from '../app_settings';
-import { CapacitorLocalNotifier, type LocalNotificationsCalls } from './capacitor_local_notifier';
+import { CapacitorLocalNotifier } from './capacitor_local_notifier';
+import { FakeLocalNotifications } from './fake_local_notifications';
 import type { LocalNotificationResponse, NotificationDetails, ShownNotification } from './i_local_notifier';
-
-/** The plugin's calls as it answers them, with what it was asked. */
-class FakeLocalNotifications implements LocalNotificationsCalls {
-  display: PermissionState = 'granted';
-  afterRequest: PermissionState = 'granted';
-  requests = 0;
-  readonly channels: Channel[] = [];
-  readonly registrations: RegisterActionTypesOptions[] = [];
-  readonly scheduled: ScheduleOptions[] = [];
-  readonly listeners: ((action: ActionPerformed) => void)[] = [];
-  failures: Partial<Record<'addListener' | 'registerActionTypes' | 'schedule', Error>> = {};
-
-  checkPermissions(): Promise<PermissionStatus> {
-    return Promise.resolve({ display: this.display });
-  }
-
-  requestPermissions(): Promise<PermissionStatus> {
-    this.requests++;
-    this.display = this.afterRequest;
-    return Promise.resolve({ display: this.display });
-  }
-
-  createChannel(channel: Channel): Promise<void> {
-    this.channels.push(channel);
-    return Promise.resolve();
-  }
-
-  registerActionTypes(options: RegisterActionTypesOptions): Promise<void> {
-    const failure = this.take('registerActionTypes');
-    if (failure !== undefined) return Promise.reject(failure);
-    this.registrations.push(options);
-    return Promise.resolve();
-  }
-
-  schedule(options: ScheduleOptions): Promise<ScheduleResult> {
-    const failure = this.take('schedule');
-    if (failure !== undefined) return Promise.reject(failure);
-    this.scheduled.push(options);
-    return Promise.resolve({ notifications: options.notifications.map((n) => ({ id: n.id })) });
-  }
-
-  addListener(
-    _eventName: 'localNotificationActionPerformed',
-    listenerFunc: (action: ActionPerformed) => void,
-  ): Promise<PluginListenerHandle> {
-    const failure = this.take('addListener');
-    if (failure !== undefined) return Promise.reject(failure);
-    this.listeners.push(listenerFunc);
-    return Promise.resolve({ remove: () => Promise.resolve() });
-  }
-
-  /** The user taps the notification or presses one of its buttons. */
-  perform(actionId: string, extra: unknown): void {
-    for (const l of this.listeners) l({ actionId, notification: { id: 1, title: 't', body: 'b', extra } });
-  }
-
-  private take(call: keyof FakeLocalNotifications['failures']): Error | undefined {
-    const failure = this.failures[call];
-    delete this.failures[call];
-    return failure;
-  }
-}
 
 const buttons = [
   { id: 'acknowledge', title: 'Acknowledge' },
@@ -252,6 +183,14 @@ describe('channel and showing', () => {
       ['actions:acknowledge,snooze_15'],
       ['actions:acknowledge,snooze_15', 'actions:acknowledge'],
     ]);
+  });
+
+  it.each([
+    ['buttons', buttons, '#FF007AFF'],
+    ['no buttons', [], undefined],
+  ])("colours a notification with %s by the buttons' title colour", async (_name, actions, iconColor) => {
+    await notifier.show(notification(8, { actions, actionTitleColor: 0xff007aff }));
+    expect(plugin.scheduled[0]!.notifications[0]!.iconColor).toBe(iconColor);
   });
 
   it('shows a notification without buttons or sub-text plainly', async () => {

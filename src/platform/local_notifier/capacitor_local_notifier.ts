@@ -67,6 +67,11 @@ export function responseOf(action: ActionPerformed): LocalNotificationResponse {
   };
 }
 
+/** An 0xAARRGGBB colour as the "#AARRGGBB" text Android's colour parser takes. */
+function colorText(argb: number): string {
+  return '#' + (argb >>> 0).toString(16).toUpperCase().padStart(8, '0');
+}
+
 function actionTypeIdOf(actions: readonly NotificationAction[]): string {
   return 'actions:' + actions.map((a) => a.id).join(',');
 }
@@ -137,7 +142,12 @@ export class CapacitorLocalNotifier implements LocalNotifier {
       schema.largeBody = notification.body;
       schema.summaryText = details.subText;
     }
-    if (details.actions.length > 0) schema.actionTypeId = await this._actionType(details.actions);
+    if (details.actions.length > 0) {
+      schema.actionTypeId = await this._actionType(details.actions);
+      // The plugin colours no button title; Android draws them in the notification's accent
+      // colour, which also tints the small icon and the app's name.
+      if (details.actionTitleColor !== undefined) schema.iconColor = colorText(details.actionTitleColor);
+    }
     await this._plugin.schedule({ notifications: [schema] });
   }
 

@@ -29,6 +29,10 @@ export interface NotificationDetails {
   readonly ticker: string;
   readonly subText: string;
   readonly actions: readonly NotificationAction[];
+  /** Lock-screen visibility; the system's default when absent. */
+  readonly visibility?: 'public';
+  /** The buttons' title colour as 0xAARRGGBB; the system's when absent. */
+  readonly actionTitleColor?: number;
 }
 
 export interface ShownNotification {

@@ -1,6 +1,12 @@
 /** The data of one push message, as the push service hands it over. */
 export type PushData = Readonly<Record<string, unknown>>;
 
+/**
+ * Set (true) on the data of a push that the phone itself drew, or dropped as a repeat, while the
+ * app was not in front; the app counts such a push but does not draw it again.
+ */
+export const PUSH_DRAWN_KEY = '_quorvantaDrawn';
+
 export type PushDataListener = (data: PushData) => void;
 
 /** The push service's client on this device. */

@@ -2,7 +2,10 @@
 // button presses.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryLocalNotifier, routedPayload, routeLocalTaps } from '../../../platform/local_notifier';
-import { InMemoryPushClient } from '../../../platform/push_client';
+import { InMemoryAppSettings } from '../../../platform/app_settings';
+import { CapacitorLocalNotifier } from '../../../platform/local_notifier/capacitor_local_notifier';
+import { FakeLocalNotifications } from '../../../platform/local_notifier/fake_local_notifications';
+import { InMemoryPushClient, PUSH_DRAWN_KEY } from '../../../platform/push_client';
 import { PushKind, PushPayload } from '../model';
 import { NotificationsBadge } from './notifications_badge';
 import { NotificationChannelManager, NotificationService, notificationIdOf } from './notification_service';
@@ -90,6 +93,15 @@ describe('showing pushes', () => {
       'high',
     ]);
     expect(shown.id).toBe(1_000_000 % 0x7fffffff);
+  });
+
+  it('counts a push that the phone drew while the app was not in front, without drawing it again', async () => {
+    await deliver({ notificationId: 'n1', kind: 'spark', [PUSH_DRAWN_KEY]: true });
+    await deliver({ notificationId: 'n2', kind: 'spark', [PUSH_DRAWN_KEY]: 'true' });
+    expect(notifier.record.history.map((n) => n.id)).toEqual([
+      notificationIdOf(PushPayload.fromPushData({ notificationId: 'n2' }), 0),
+    ]);
+    expect(NotificationsBadge.value).toBe(2);
   });
 
   it('never takes pushes without an id as repeats', async () => {
@@ -181,5 +193,46 @@ describe('responses', () => {
     notifier.record.launch = { payload: '{"notificationId":"n9","kind":"spark"}', actionId: 'acknowledge' };
     await NotificationService.initialize();
     expect(actions).toEqual(['acknowledge n9']);
+  });
+});
+
+describe("on the phone's local-notification plugin", () => {
+  const buttons = 'actions:acknowledge,snooze_15,snooze_60';
+
+  it.each([
+    ['spark', buttons, '#FF007AFF'],
+    ['arcNote', buttons, '#FF007AFF'],
+    ['conn', buttons, '#FF007AFF'],
+    ['other', buttons, '#FF007AFF'],
+    ['test', undefined, undefined],
+  ])('schedules a %s push with its buttons %s in the colour %s', async (kind, actionTypeId, iconColor) => {
+    const plugin = new FakeLocalNotifications();
+    NotificationService.useDeps({
+      pushClient: push,
+      notifier: new CapacitorLocalNotifier(plugin, new InMemoryAppSettings()),
+      performAction: () => Promise.resolve(),
+      open: () => Promise.resolve(),
+      now: () => clock,
+    });
+    const data = { notificationId: 'n-' + kind, kind, equipName: 'AHU-2', message: 'Filter dirty' };
+    await deliver(data);
+    const payload = PushPayload.fromPushData(data);
+    expect(plugin.channels.map((c) => [c.id, c.importance])).toEqual([['quorvanta_notify_channel', 5]]);
+    expect(plugin.scheduled.map((o) => o.notifications)).toEqual([
+      [
+        {
+          id: notificationIdOf(payload, 0),
+          title: payload.displayTitle,
+          body: 'Filter dirty',
+          largeBody: 'Filter dirty',
+          summaryText: 'AHU-2',
+          channelId: 'quorvanta_notify_channel',
+          smallIcon: 'notification_icon',
+          autoCancel: true,
+          extra: { payload: payload.toLocalPayload() },
+          ...(actionTypeId === undefined ? {} : { actionTypeId, iconColor }),
+        },
+      ],
+    ]);
   });
 });

@@ -9,7 +9,12 @@ import {
   type NotificationDetails,
   takeRoutedResponse,
 } from '../../../platform/local_notifier';
-import { platformPushClient, type PushClient, type PushData } from '../../../platform/push_client';
+import {
+  platformPushClient,
+  PUSH_DRAWN_KEY,
+  type PushClient,
+  type PushData,
+} from '../../../platform/push_client';
 import { PushKind, PushPayload } from '../model';
 import { NotificationRouter } from './notification_router';
 import { NotificationsBadge } from './notifications_badge';
@@ -18,6 +23,7 @@ import { NotificationsCoordinator } from './notifications_coordinator';
 export const NOTIFICATION_ICON = '@drawable/notification_icon';
 export const DUPLICATE_PUSH_MS = 1000;
 const ID_MASK = 0x7fffffff;
+export const ACTION_TITLE_COLOR = 0xff007aff;
 
 export const NotificationChannelManager = {
   channel: Object.freeze({
@@ -41,8 +47,10 @@ export const NotificationChannelManager = {
       importance: spark ? 'max' : 'high',
       category: spark ? 'alarm' : 'message',
       ticker: 'Quorvanta notification',
+      visibility: 'public',
       subText: payload.displaySubtitle,
       actions: payload.kind === PushKind.test ? [] : NotificationChannelManager.actions,
+      actionTitleColor: ACTION_TITLE_COLOR,
     });
   },
 
@@ -170,6 +178,8 @@ export class NotificationService {
     try {
       const payload = PushPayload.fromPushData(data);
       NotificationsBadge.increment();
+      // The phone drew it already, while the app was not in front.
+      if (data[PUSH_DRAWN_KEY] === true) return;
       if (NotificationService._isDuplicate(payload)) return;
       await NotificationService._ensurePlugin();
       await NotificationDisplayManager.show(

@@ -1,0 +1,347 @@
+// The Android receiver's Java rules against the app's own: each push of the table read by both,
+// and a push the phone drew opened at a cold start through the notification it drew.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { InMemoryAppSettings } from '../../../platform/app_settings';
+import { CapacitorLocalNotifier } from '../../../platform/local_notifier/capacitor_local_notifier';
+import { FakeLocalNotifications } from '../../../platform/local_notifier/fake_local_notifications';
+import { InMemoryLocalNotifier } from '../../../platform/local_notifier';
+import { InMemoryPushClient, PUSH_DRAWN_KEY } from '../../../platform/push_client';
+import { PushPayload } from '../model';
+import { NotificationRouter, type NotificationRouterHost } from './notification_router';
+import { NotificationsBadge } from './notifications_badge';
+import {
+  NotificationChannelManager,
+  NotificationService,
+  notificationIdOf,
+  type NotificationServiceDeps,
+} from './notification_service';
+
+const RULES = 'android/app/src/main/java/com/quorvanta/app/push/PushRules.java';
+const HARNESS = join(import.meta.dirname, 'fixtures', 'PushRulesHarness.java');
+
+interface JavaAnswer {
+  readonly kind: string;
+  readonly notificationId: string | null;
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly subText: string;
+  readonly channelId: string;
+  readonly icon: string;
+  readonly importance: string;
+  readonly category: string;
+  readonly ticker: string;
+  readonly visibility: string;
+  readonly actionTitleColor: number;
+  readonly actions: [string, string][];
+  readonly repeat: boolean;
+  readonly drawnKey: string;
+  readonly launch: string;
+}
+
+let classes: string;
+
+beforeAll(() => {
+  classes = mkdtempSync(join(tmpdir(), 'push-rules-'));
+  try {
+    execFileSync('javac', ['-encoding', 'UTF-8', '-d', classes, RULES, HARNESS], { stdio: 'pipe' });
+  } catch (e) {
+    // CI machines have JDK 17 as these do: a missing compiler is a broken machine, not a skip.
+    throw new Error('Compiling the push rules with javac (JDK 17) failed: ' + String(e));
+  }
+}, 120_000);
+
+afterAll(() => rmSync(classes, { recursive: true, force: true }));
+afterEach(() => NotificationService.useDeps(undefined));
+
+/** Each push's JSON text with its clock, answered by the Java rules in order. */
+function java(cases: readonly (readonly [string, number])[]): JavaAnswer[] {
+  const input = cases
+    .map(([json, now]) => `${now} ${Buffer.from(json, 'utf8').toString('base64')}\n`)
+    .join('');
+  const out = execFileSync('java', ['-cp', classes, 'PushRulesHarness'], {
+    input,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return out
+    .split('\n')
+    .filter((l) => l !== '')
+    .map((l) => JSON.parse(l) as JavaAnswer);
+}
+
+let clock = 0;
+/** The notification service's services while the app's answers are made: only its clock counts. */
+const answerDeps: NotificationServiceDeps = {
+  pushClient: new InMemoryPushClient(),
+  notifier: new InMemoryLocalNotifier(),
+  performAction: () => Promise.resolve(),
+  open: () => Promise.resolve(),
+  now: () => clock,
+};
+
+/** The same answers from the app's rules; the repeats run through the notification service. */
+function typescript(cases: readonly (readonly [string, number])[]): Omit<JavaAnswer, 'launch'>[] {
+  return cases.map(([json, now]) => {
+    clock = now;
+    const payload = PushPayload.fromPushData(JSON.parse(json));
+    const details = NotificationChannelManager.detailsFor(payload);
+    return {
+      kind: payload.kind,
+      notificationId: payload.hasNotificationId ? payload.notificationId! : null,
+      id: notificationIdOf(payload, now),
+      title: payload.displayTitle,
+      body: payload.displayBody,
+      subText: payload.displaySubtitle,
+      channelId: details.channelId,
+      icon: details.icon,
+      importance: details.importance,
+      category: details.category,
+      ticker: details.ticker,
+      visibility: details.visibility ?? '',
+      actionTitleColor: details.actionTitleColor ?? 0,
+      actions: details.actions.map((a) => [a.id, a.title]),
+      repeat: NotificationService._isDuplicate(payload),
+      drawnKey: PUSH_DRAWN_KEY,
+    };
+  });
+}
+
+const long = 'Supply air temperature above its limit for longer than the delay. '.repeat(80);
+const wide = 'Kältemaschine Süd · 冷却器 · 🌡️ température élevée '.repeat(60);
+
+/** Named pushes, as the server's data reaches the phone. */
+const pushes: [string, string | Record<string, unknown>][] = [
+  ['nothing at all', {}],
+  [
+    'a spark with its texts',
+    { kind: 'spark', notificationId: 'n1', title: 'High temp', message: 'AHU-1 hot', equipName: 'AHU-1' },
+  ],
+  ['a spark without a title', { kind: 'sparks', notificationId: 'n2', message: 'x' }],
+  ['a work order', { kind: 'arc_note', notificationId: 'n3', equipName: 'Chiller' }],
+  ['a work order by its other names', { kind: 'workOrder' }],
+  ['a connector', { kind: 'connector', message: 'Down' }],
+  ['a test push', { kind: 'test' }],
+  ['a kind in capitals', { kind: 'Spark', notificationId: 'n4' }],
+  ['a kind from the equip type', { equipType: 'conn', notificationId: 'n5' }],
+  ['a kind that is a number', { kind: 1, equipType: 'spark' }],
+  ['blank texts', { kind: 'spark', title: '   ', message: '\t', equipName: ' ', body: '' }],
+  [
+    'texts blank by wide spaces',
+    { kind: 'arcNote', title: '\u00a0\u3000', message: '\ufeff', equipName: '\u2003' },
+  ],
+  ['wide spaces around a text', { title: '\u00a0Chiller\u00a0', message: '\u2028x' }],
+  ['a long text', { kind: 'spark', notificationId: 'n6', title: long, message: long, equipName: long }],
+  [
+    'non-ASCII texts',
+    { kind: 'conn', notificationId: 'Ünïcødé-😀', title: wide, message: wide, equipName: 'Gebäude Ost 🏢' },
+  ],
+  ['a message object as text', { message: '{"message":"Inside","equipName":"FCU-7","equipType":"spark"}' }],
+  ['a message object', { message: { message: 'Inside map', equipName: 'FCU-8' } }],
+  [
+    'a message object beside an equip name',
+    { equipName: 'Outer', message: '{"equipName":"Inner","message":"m"}' },
+  ],
+  ['a blank equip name beside the message object', { equipName: ' ', message: '{"equipName":"Inner"}' }],
+  ['a message object that is blank', { message: '{"message":" "}', body: 'fallback body' }],
+  ['a message that is not JSON after all', { message: '{not json' }],
+  ['a message with text after the object', { message: '{"message":"a"} tail' }],
+  ['a message that is a JSON list', { message: '["a"]' }],
+  ['a message that is a number', { message: 42 }],
+  ['a message that is true', { message: true }],
+  ['a message with escapes', { message: '{"message":"line\\nnext \\u00e9 \\ud83d\\ude00"}' }],
+  ['the equip as its id', { equipment_id: 'EQ-9' }],
+  ['the body alone', { body: 'Only body' }],
+  ['a body that is JSON', { body: '  {"raw":true}' }],
+  ['a body that only looks like JSON', { body: '{raw}' }],
+  ['aps with a title and body', { aps: { alert: { title: 'Aps title', body: 'Aps body' } } }],
+  ['aps with a text', { aps: { alert: 'Aps text' } }],
+  ['aps behind the own texts', { title: 'Own', body: 'Own body', aps: { alert: { title: 'A', body: 'B' } } }],
+  ['the notification block', { notification: { title: 'N title', body: 'N body' } }],
+  ['aps as a text, not a map', { aps: '{"alert":"x"}', notification: { body: 'from block' } }],
+  ['an empty title kept before aps', { title: '', aps: { alert: { title: 'A' } }, kind: 'test' }],
+  ['an id with a display text', { notificationId: '@n7 High temp', kind: 'spark' }],
+  ['an id with r: and @', { notificationId: 'r:@n8' }],
+  ['an id of "unknown"', { notificationId: 'unknown', kind: 'spark' }],
+  ['an id that is blank', { notificationId: '   ' }],
+  ['an id that is @ alone', { notificationId: '@' }],
+  ['an id that is a number', { notificationId: 12345 }],
+  ['an id under its other key', { notification_id: 'n9' }],
+  ['an id under both keys', { notificationId: 'first', notification_id: 'second' }],
+  ['an id whose hash is negative', { notificationId: 'zzzzzzzzzzzz' }],
+  ['numbers as texts', '{"title":1.5e-7,"message":123456789012,"equipName":-0.25,"kind":"spark"}'],
+  ['large numbers as texts', '{"title":1e21,"message":1152921504606846976,"equipName":100}'],
+  ['a title that is true', { title: true, message: false }],
+  ['null values', { title: null, message: null, kind: null, notificationId: null }],
+  ['a list and a map as texts', { title: ['a'], message: { x: 1 }, equipName: {} }],
+  ['JSON with spaces', '  { "kind" : "spark" , "title" : "Spaced" }  '],
+];
+
+describe('the Java rules read every push as the app does', () => {
+  const base = 1_767_000_000_000;
+  const cases = pushes.map(
+    ([, data], i) => [typeof data === 'string' ? data : JSON.stringify(data), base + i * 5000] as const,
+  );
+  let answers: JavaAnswer[];
+  let expected: Omit<JavaAnswer, 'launch'>[];
+
+  beforeAll(() => {
+    NotificationService.useDeps(answerDeps);
+    answers = java(cases);
+    expected = typescript(cases);
+  });
+
+  it('answers every push', () => {
+    expect(answers).toHaveLength(cases.length);
+  });
+
+  it.each(pushes.map(([name], i) => [name, i] as const))('%s', (_name, i) => {
+    const { launch, ...shown } = answers[i]!;
+    expect(shown).toEqual(expected[i]);
+    expect(JSON.parse(launch)).toEqual({
+      id: shown.id,
+      title: shown.title,
+      body: shown.body,
+      extra: { payload: cases[i]![0] },
+    });
+  });
+
+  it('drops a repeat within a second as the app does, each repeat restarting the second', () => {
+    const spark = JSON.stringify({ kind: 'spark', notificationId: 'r1' });
+    const noId = JSON.stringify({ kind: 'spark', message: 'same' });
+    const other = JSON.stringify({ kind: 'spark', notificationId: 'r2' });
+    const sequence = [
+      [spark, 1000],
+      [spark, 1500],
+      [spark, 2400],
+      [spark, 3500],
+      [other, 3600],
+      [spark, 3700],
+      [noId, 3800],
+      [noId, 3900],
+    ] as const;
+    NotificationService.useDeps(answerDeps);
+    const repeats = java(sequence).map((a) => a.repeat);
+    expect(repeats).toEqual(typescript(sequence).map((a) => a.repeat));
+    expect(repeats).toEqual([false, true, true, false, false, false, false, false]);
+  });
+});
+
+/** The shell at its first frame, after a cold start. */
+class StartedShell implements NotificationRouterHost {
+  readonly calls: string[] = [];
+  readonly currentInstance = '';
+  readonly currentProject = 'demo';
+  readonly projectNames = ['demo'];
+  showMessage(title: string): void {
+    this.calls.push('message ' + title);
+  }
+  confirmSwitchProject(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  switchProject(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  openInbox(): void {
+    this.calls.push('inbox');
+  }
+  findEquipIdByName(): Promise<string> {
+    return Promise.resolve('');
+  }
+  openEquipSparks(id: string, stacked: boolean): Promise<void> {
+    this.calls.push(`sparks ${id} ${stacked}`);
+    return Promise.resolve();
+  }
+  openRecordOrders(id: string, stacked: boolean): Promise<void> {
+    this.calls.push(`orders ${id} ${stacked}`);
+    return Promise.resolve();
+  }
+  openArc(id: string, stacked: boolean): Promise<boolean> {
+    this.calls.push(`arc ${id} ${stacked}`);
+    return Promise.resolve(true);
+  }
+}
+
+describe('a push the phone drew, opened while the app was closed', () => {
+  const data = {
+    kind: 'spark',
+    notificationId: '@p:demo:r:n42 High temp',
+    title: 'High temp',
+    message: '{"message":"Supply air 31 °C","equipName":"AHU-1"}',
+    equipRef: '@p:demo:r:ahu1 AHU-1',
+    project: 'demo',
+    stage: '2',
+  };
+  const pushJson = JSON.stringify(data);
+  /** What a tap on the notification the app draws itself hands over. */
+  const drawnByApp = PushPayload.fromLocalPayload(PushPayload.fromPushData(data).toLocalPayload());
+
+  /** The app as it starts after the press: its services, the plugin holding the press. */
+  function coldStart(actionId: string) {
+    const [answer] = java([[pushJson, 5_000]]);
+    const plugin = new FakeLocalNotifications();
+    // The plugin reads the press from the intent that started the app, before any listener.
+    plugin.performOn(actionId, JSON.parse(answer!.launch));
+    const push = new InMemoryPushClient('tok');
+    const opened: PushPayload[] = [];
+    const pressed: [string, PushPayload][] = [];
+    const router = new NotificationRouter({
+      consoleResolver: () => Promise.resolve(undefined),
+      openReporter: () => {},
+      now: () => 0,
+    });
+    NotificationsBadge.clear();
+    const deps: NotificationServiceDeps = {
+      pushClient: push,
+      notifier: new CapacitorLocalNotifier(plugin, new InMemoryAppSettings()),
+      performAction: (id, payload) => {
+        pressed.push([id, payload]);
+        return Promise.resolve();
+      },
+      open: (payload) => {
+        opened.push(payload);
+        return router.open(payload);
+      },
+      now: () => 10_000,
+    };
+    return { deps, plugin, push, router, opened, pressed };
+  }
+
+  it('routes a tap with the payload of a tap on a notification the app drew', async () => {
+    const { deps, router, opened, pressed } = coldStart('tap');
+    NotificationService.useDeps(deps);
+    await NotificationService.initialize();
+    expect(opened).toEqual([drawnByApp]);
+    expect(opened[0]!.equipName).toBe('AHU-1');
+    expect(pressed).toEqual([]);
+    const shell = new StartedShell();
+    router.attach(shell);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shell.calls).toEqual(['sparks p:demo:r:ahu1 false']);
+  });
+
+  it.each(['acknowledge', 'snooze_15', 'snooze_60'])(
+    'hands the button %s to the coordinator with that payload',
+    async (actionId) => {
+      const { deps, opened, pressed } = coldStart(actionId);
+      NotificationService.useDeps(deps);
+      await NotificationService.initialize();
+      expect(pressed).toEqual([[actionId, drawnByApp]]);
+      expect(opened).toEqual([]);
+    },
+  );
+
+  it('counts the push the plugin kept for this start, without drawing it a second time', async () => {
+    const { deps, plugin, push } = coldStart('tap');
+    NotificationService.useDeps(deps);
+    await NotificationService.initialize();
+    push.deliver({ ...data, [PUSH_DRAWN_KEY]: true });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(NotificationsBadge.value).toBe(1);
+    expect(plugin.scheduled).toEqual([]);
+  });
+});
