@@ -1,6 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTree, removeTrees, runCheck } from '../android_fixture';
-import { versionCodeOf, withVersion } from '../android_version.mjs';
 
 afterEach(removeTrees);
 
@@ -10,25 +12,47 @@ const gradle = (code: string, name: string) => ({
 });
 const pkg = (version: string) => ({ 'package.json': JSON.stringify({ name: 'fixture', version }, null, 2) });
 
-describe('versionCodeOf', () => {
+/** Runs the version step of `npm run build:android` on a tree; its output and the build.gradle after it. */
+function writeVersion(root: string): { ok: boolean; out: string; gradle: string } {
+  let ok = true;
+  let out: string;
+  try {
+    out = execFileSync('node', ['scripts/android_version.mjs', root], { encoding: 'utf8', stdio: 'pipe' });
+  } catch (e) {
+    ok = false;
+    out = String((e as { stderr?: unknown }).stderr);
+  }
+  return { ok, out, gradle: readFileSync(join(root, GRADLE), 'utf8') };
+}
+
+describe('the version step of build:android', () => {
   it.each([
     ['0.1.0', 100],
     ['1.2.3', 10203],
     ['12.99.99', 129999],
-  ])('gives %s the code %i', (version, code) => {
-    expect(versionCodeOf(version)).toBe(code);
-  });
-
-  it.each(['1.2', '1.2.3-beta.1', '1.100.0', '0.0.0'])('refuses %s', (version) => {
-    expect(() => versionCodeOf(version)).toThrow(version);
-  });
-
-  it('writes the name and the code over the old lines, keeping their indent', () => {
-    const before = 'defaultConfig {\n        versionCode 1\n        versionName "1.0"\n}\n';
-    expect(withVersion(before, '0.4.2')).toBe(
-      'defaultConfig {\n        versionCode 402\n        versionName "0.4.2"\n}\n',
+  ])('writes %s with the code %i over the old lines, and the check passes', (version, code) => {
+    const root = makeTree({
+      ...pkg(version),
+      ...gradle('        versionCode 1\n', '        versionName "1.0"\n'),
+    });
+    const r = writeVersion(root);
+    expect(r.out).toBe(`Android version ${version} (${code})\n`);
+    expect(r.gradle).toBe(
+      gradle(`        versionCode ${code}\n`, `        versionName "${version}"\n`)[GRADLE],
     );
+    expect(runCheck(root).ok).toBe(true);
   });
+
+  it.each(['1.2', '1.2.3-beta.1', '1.100.0', '0.0.0'])(
+    'refuses %s and leaves build.gradle as it was',
+    (version) => {
+      const before = gradle('        versionCode 1\n', '        versionName "1.0"\n');
+      const r = writeVersion(makeTree({ ...pkg(version), ...before }));
+      expect(r.ok).toBe(false);
+      expect(r.out).toContain(version);
+      expect(r.gradle).toBe(before[GRADLE]);
+    },
+  );
 });
 
 describe('app_version', () => {

@@ -53,7 +53,11 @@ afterAll(async () => {
 beforeEach(async () => {
   await sim.reset();
   bridge.native = new InMemoryNativeHttp(async (r: WireRequest) => {
-    const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body });
+    const res = await fetch(r.url, {
+      method: r.method,
+      headers: r.headers,
+      body: r.body as BodyInit | undefined,
+    });
     return {
       status: res.status,
       headers: Object.fromEntries(res.headers.entries()),
