@@ -84,6 +84,7 @@ describe('CapacitorHttpTransport', () => {
     ['a JSON null', 200, 'application/json', 'null', 'null'],
     ['an error reply, as text', 500, 'text/zinc', 'ver:"3.0" err\nempty\n', 'ver:"3.0" err\nempty'],
     ['an empty reply', 204, '', '', ''],
+    ['an empty refusal', 401, '', '', ''],
   ])('hands back %s with its status', async (_name, status, type, body, expected) => {
     const headers: Record<string, string> = type === '' ? {} : { 'Content-Type': type };
     const { transport } = over(() => ({ status, headers, body }));

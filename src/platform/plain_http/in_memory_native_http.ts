@@ -111,8 +111,9 @@ export class InMemoryNativeHttp implements CapacitorHttpLike {
     const type = header(replyHeaders, 'Content-Type') ?? '';
     const base = { status: reply.status, url: options.url, headers: replyHeaders };
     if (reply.status >= 400) {
-      // No error stream for an empty error reply: reading the input stream throws instead.
-      if (body.length === 0) throw new Error('FileNotFoundException: ' + options.url);
+      // Android's connection gives an error stream for every such reply but a HEAD's, whose
+      // input stream throws instead.
+      if (request.method === 'HEAD') throw new Error('FileNotFoundException: ' + options.url);
       const text = readAsString(body);
       const json = type.includes('application/json') || type.includes('application/vnd.api+json');
       return { ...base, data: json ? parseJson(text) : text, error: true } as CapacitorHttpResponse;
