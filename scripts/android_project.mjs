@@ -136,3 +136,27 @@ export function lineAt(text, index) {
   for (let i = 0; i < index && i < text.length; i++) if (text.charCodeAt(i) === 10) line++;
   return line;
 }
+
+/**
+ * The elements named tag in an XML text, comments left out: { attrs, index, body }, where attrs
+ * maps each attribute's name as written (`android:name`) to its value, index is the offset of the
+ * element's "<" and body the text up to its closing tag ('' for a self-closed element).
+ */
+export function xmlElements(text, tag) {
+  // Comments become blanks of the same length, so offsets (and lines) stay.
+  const plain = text.replace(/<!--[\s\S]*?-->/g, (c) => c.replace(/[^\n]/g, ' '));
+  const out = [];
+  const open = new RegExp(`<${tag.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?=[\\s/>])([^>]*)>`, 'g');
+  for (const m of plain.matchAll(open)) {
+    const attrs = {};
+    for (const a of m[1].matchAll(/([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) attrs[a[1]] = a[2] ?? a[3];
+    let body = '';
+    if (!m[1].trimEnd().endsWith('/')) {
+      const start = m.index + m[0].length;
+      const end = plain.indexOf(`</${tag}>`, start);
+      body = plain.slice(start, end < 0 ? plain.length : end);
+    }
+    out.push({ attrs, index: m.index, body });
+  }
+  return out;
+}

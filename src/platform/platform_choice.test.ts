@@ -1,4 +1,4 @@
-// Which push client, notifier and device details the app gets: the phone's plugins on a native
+// Which HTTP transport, push client, notifier and device details the app gets: the phone's plugins on a native
 // platform, loaded at their first use, and the browser's forms elsewhere.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -58,6 +58,11 @@ describe('on a native platform', () => {
     });
   });
 
+  it("sends HTTP through Capacitor's native HTTP", async () => {
+    const { platformHttpTransport, CapacitorHttpTransport } = await import('./plain_http');
+    expect(platformHttpTransport()).toBeInstanceOf(CapacitorHttpTransport);
+  });
+
   it('reads the device details through the device plugin', async () => {
     const { platformDeviceDetails } = await import('./device_details');
     expect(await platformDeviceDetails().read()).toEqual({
@@ -70,6 +75,12 @@ describe('on a native platform', () => {
 });
 
 describe('in a browser', () => {
+  it('sends HTTP through fetch', async () => {
+    const { platformHttpTransport } = await import('./plain_http');
+    const { FetchHttpTransport } = await import('./http');
+    expect(platformHttpTransport()).toBeInstanceOf(FetchHttpTransport);
+  });
+
   it('keeps the in-memory push client, the web notifier and no device details', async () => {
     const { platformPushClient, InMemoryPushClient } = await import('./push_client');
     const { platformLocalNotifier, WebLocalNotifier } = await import('./local_notifier');

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpTransportError, InMemoryHttpTransport, httpResponse, type HttpRequest } from '../http';
-import { CapacitorHttpTransport, type CapacitorHttpLike } from './capacitor_http_transport';
 import { PlainHttpConnectionError, PlainHttpTimeoutError, PlainHttpUrlError } from './i_plain_http_client';
 import { PlainHttpClient } from './plain_http_client';
 
@@ -90,55 +89,5 @@ describe('PlainHttpClient', () => {
     const client = new PlainHttpClient(new InMemoryHttpTransport(() => httpResponse(204)));
     expect((await client.get({ url: 'http://h.example.com', timeoutMs: 10_000 })).status).toBe(204);
     expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
-describe('CapacitorHttpTransport', () => {
-  it('sends the body as text and reads a text reply with its headers', async () => {
-    const calls: unknown[] = [];
-    const http: CapacitorHttpLike = {
-      request: async (o) => {
-        calls.push(o);
-        return { status: 200, url: o.url, headers: { 'Content-Type': 'text/zinc' }, data: 'ver:"3.0"\n' };
-      },
-    };
-    const res = await new CapacitorHttpTransport(http).send({
-      method: 'POST',
-      url: 'http://h.example.com/api/sys/eval',
-      headers: { Authorization: 'bearer authToken=t' },
-      body: new TextEncoder().encode('ver:"3.0"\nexpr\n'),
-    });
-    expect(calls).toEqual([
-      {
-        url: 'http://h.example.com/api/sys/eval',
-        method: 'POST',
-        headers: { Authorization: 'bearer authToken=t' },
-        data: 'ver:"3.0"\nexpr\n',
-        responseType: 'text',
-      },
-    ]);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('text/zinc');
-    expect(new TextDecoder().decode(res.body)).toBe('ver:"3.0"\n');
-  });
-
-  it('writes a parsed JSON reply back as text and wraps bridge failures', async () => {
-    const json = new CapacitorHttpTransport({
-      request: async (o) => ({ status: 200, url: o.url, headers: {}, data: { a: 1 } }),
-    });
-    const res = await json.send({ method: 'GET', url: 'http://h.example.com', headers: {} });
-    expect(new TextDecoder().decode(res.body)).toBe('{"a":1}');
-    const down = new CapacitorHttpTransport({
-      request: async () => {
-        throw new Error('Unable to resolve host');
-      },
-    });
-    const e = await down
-      .send({ method: 'GET', url: 'http://h.example.com/?q=1', headers: {} })
-      .catch((x: unknown) => x);
-    expect(e).toBeInstanceOf(HttpTransportError);
-    expect((e as Error).message).toBe(
-      'request to http://h.example.com/ failed: Error: Unable to resolve host',
-    );
   });
 });

@@ -5,7 +5,7 @@ import { makeImagesRepository, type ImagesRepository } from '../../images/images
 /** The note images store of a session's client, over its transport, for its navigation projects. */
 export function makeNoteImagesRepository(
   client: HSkySparkClient,
-  transport?: IHttpTransport,
+  transport: IHttpTransport,
   navProjects: readonly string[] = [],
 ): ImagesRepository {
   return makeImagesRepository(client, transport, navProjects);

@@ -268,7 +268,7 @@ export async function buildSession(
       connection.projectUrl,
       arcsInfoHolder.info.attachmentsFolder.path,
       authHeaders,
-      { files: ctx.filePicker },
+      { files: ctx.filePicker, http: transport },
     );
     const specVersionProvider = new HardcodedSpecVersionProvider();
     const notesDataSource = factory.getNotesDataSource();

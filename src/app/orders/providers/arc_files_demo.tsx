@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { HSkySparkClient } from '../../../haystack_client';
 import { WebDownloadsFolder } from '../../../platform/downloads';
 import { WebFilePicker } from '../../../platform/file_picker';
+import { FetchHttpTransport } from '../../../platform/http';
 import { ProjectUrl } from '../../login/entities/project_url';
 import { DownloadAttachmentsInteraction } from '../logic/download_attachments_interaction';
 import { DeviceAttachmentsDownloader } from './device_attachments_downloader';
@@ -27,9 +28,7 @@ export default function ArcFilesDemo() {
       ProjectUrl.fromString(sim + '/api/demo'),
       '/proj/demo/arcs/',
       () => client.authHeaders,
-      {
-        files,
-      },
+      { files, http: new FetchHttpTransport() },
     );
     const downloads = new DownloadAttachmentsInteraction(
       new DeviceAttachmentsDownloader(sim, 'demo', () => client.authHeaders, {

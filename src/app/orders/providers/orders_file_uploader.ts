@@ -3,7 +3,7 @@ import { HDict, HStr, HUri, HZincReader } from '../../../haystack';
 import type { AuthHeaders } from '../../../haystack_client';
 import { base64Encode, utf8Decode, utf8Encode } from '../../../haystack_client/auth/base64';
 import { FileNotPickedError, type IFilePicker } from '../../../platform/file_picker';
-import { FetchHttpTransport, type IHttpTransport } from '../../../platform/http';
+import type { IHttpTransport } from '../../../platform/http';
 import type { ProjectUrl } from '../../login/entities/project_url';
 
 export type AuthHeadersSource = () => AuthHeaders;
@@ -41,8 +41,9 @@ export class OrdersFileUploader implements IOrdersAttachmentsUploader {
     readonly authHeaders: AuthHeadersSource,
     private readonly deps: {
       readonly files?: Pick<IFilePicker, 'read'>;
-      readonly http?: IHttpTransport;
-    } = {},
+      /** The session's transport, so that uploads leave as its other requests do. */
+      readonly http: IHttpTransport;
+    },
   ) {}
 
   /** The upload options: {path:`<folder><name>` whenExists:"rename"}, written by the Zinc writer. */
@@ -66,8 +67,7 @@ export class OrdersFileUploader implements IOrdersAttachmentsUploader {
     headers['Content-Type'] = 'text/zinc; charset=utf-8';
     headers['ZavAzo-Upload-Op'] = 'mod:file';
     headers['ZavAzo-Upload-Options'] = base64Encode(utf8Encode(options));
-    const http = this.deps.http ?? new FetchHttpTransport();
-    const reply = await http.send({
+    const reply = await this.deps.http.send({
       method: 'POST',
       url: String(this.projectUrl) + '/upload',
       headers,
