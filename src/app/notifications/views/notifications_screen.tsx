@@ -7,7 +7,7 @@ import type { RootNavigator } from '../../session/root_navigator';
 import { engNotificationsLang, type EngNotificationsLang } from '../notifications_lang';
 import { AppScaffold } from '../../ui_core';
 import { useStreamValue } from '../../../image_editing/views/image_comment_screen/use_stream_value';
-import { WebClipboard, type Clipboard } from '../../../platform/clipboard';
+import { PlatformClipboard, type Clipboard } from '../../../platform/clipboard';
 import type { NotificationItem, NotificationTopic } from '../model';
 import { TopicsPresenter } from '../presenters/topics_presenter';
 import { TopicDetailScreen } from './topic_detail_screen';
@@ -35,7 +35,7 @@ import {
 import './notifications.css';
 import { useOwned } from '../../common/route_stack/use_owned';
 
-const webClipboard = new WebClipboard();
+const platformClipboard = new PlatformClipboard();
 
 export enum NotificationsTab {
   inbox = 'inbox',
@@ -78,7 +78,7 @@ export function NotificationsScreen({
   coordinator = NotificationsCoordinator.instance,
   router = NotificationRouter.instance,
   navigator,
-  clipboard = webClipboard,
+  clipboard = platformClipboard,
   makeWebController = webController,
 }: NotificationsScreenProps) {
   const [tab, setTab] = useState(initialTab);
