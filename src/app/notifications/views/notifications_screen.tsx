@@ -65,7 +65,7 @@ function webController(
   session: TopicsWebSession,
 ): TopicsWebController {
   return new TopicsWebController(onMessage, session, AppTheme.brightness, {
-    host: createTopicsWebHost(),
+    host: createTopicsWebHost(engNotificationsLang.tabTopics),
     get: platformTopicsRouteGet,
     post: platformTopicsRoutePost,
     print,
@@ -133,7 +133,14 @@ export function NotificationsScreen({
     // A failed page gives way to the app's own list for the rest of the screen's life.
     let failed = false;
     const webChanged = () => {
-      if (failed || web.status !== TopicsWebStatus.failed) return;
+      if (failed) return;
+      if (web.closedByUser) {
+        // The user left a page shown over the app: as "Use simple view".
+        failed = true;
+        setSimpleView(true);
+        return;
+      }
+      if (web.status !== TopicsWebStatus.failed) return;
       failed = true;
       print('Topics page not loaded (' + (web.failureReason ?? '') + '): showing the list instead');
       setSimpleView(true);
