@@ -50,7 +50,9 @@ class FakeBrowser {
   /** Runs the channel script in a page whose bridge records what it is given. */
   pageSends(text: string): void {
     const bridged: string[] = [];
-    const win: Record<string, unknown> = { AndroidInterface: { postMessage: (m: string) => bridged.push(m) } };
+    const win: Record<string, unknown> = {
+      AndroidInterface: { postMessage: (m: string) => bridged.push(m) },
+    };
     new Function('window', CHANNEL_SCRIPT)(win);
     (win.Quorvanta as { postMessage(t: string): void }).postMessage(text);
     // The plugin hands the bridged JSON object's fields to the app's listener.
@@ -117,22 +119,22 @@ describe('NativeWebViewTopicsHost', () => {
   it.each([
     ['http', false, { url: 'http://h', key: 'zavazo-auth-8080', value: 't1', path: '/' }],
     ['https', true, { url: 'https://h', key: 'zavazo-auth-8080', value: 't1; Secure', path: '/' }],
-  ])(
-    'sets the cookie of an %s page first-party in the shared store',
-    async (_scheme, secure, expected) => {
-      const { host, cookies } = setup();
-      await host.setCookie({ name: 'zavazo-auth-8080', value: 't1', domain: 'h', path: '/', secure });
-      expect(cookies).toEqual([expected]);
+  ])('sets the cookie of an %s page first-party in the shared store', async (_scheme, secure, expected) => {
+    const { host, cookies } = setup();
+    await host.setCookie({ name: 'zavazo-auth-8080', value: 't1', domain: 'h', path: '/', secure });
+    expect(cookies).toEqual([expected]);
+  });
+
+  it.each([401, 403, 404])(
+    'a %i of the page is reported from the probe and the web view never opens',
+    async (status) => {
+      const { host, browser, container, seen } = setup((url) => Promise.resolve({ status, url }));
+      host.mount(container);
+      host.load(URL_, AUTH);
+      await vi.waitFor(() => expect(seen).toEqual([['started'], ['http', status, PAGE]]));
+      expect(browser.opened).toEqual([]);
     },
   );
-
-  it.each([401, 403, 404])('a %i of the page is reported from the probe and the web view never opens', async (status) => {
-    const { host, browser, container, seen } = setup((url) => Promise.resolve({ status, url }));
-    host.mount(container);
-    host.load(URL_, AUTH);
-    await vi.waitFor(() => expect(seen).toEqual([['started'], ['http', status, PAGE]]));
-    expect(browser.opened).toEqual([]);
-  });
 
   it.each([
     ['a time-out', new Error('timeout'), 'timeout'],

@@ -53,7 +53,6 @@ function setUp(options: { unread?: number; versions?: Record<string, string>; de
   };
   const onLogin = new Subject<boolean>();
   const unread = new BehaviorSubject(options.unread ?? 0);
-  const logout = vi.fn();
   const blocs: Bloc[] = [];
   const dialogs = new DialogHost();
   const versions = options.versions ?? {};
@@ -73,7 +72,6 @@ function setUp(options: { unread?: number; versions?: Record<string, string>; de
           onLogin={onLogin}
           allTabs={allTabsMap()}
           unread={unread}
-          logout={logout}
           getMenuBloc={() => {
             const b = new Bloc();
             blocs.push(b);
@@ -112,7 +110,6 @@ function setUp(options: { unread?: number; versions?: Record<string, string>; de
     view,
     dialogs,
     unread,
-    logout,
     blocs,
     checkPod,
     openUrl,
@@ -197,29 +194,25 @@ describe('ScaffoldWithBottomNavigation', () => {
     expect((await screen.findByTestId('menu_sheet')).textContent).toBe('menu of bloc 0');
   });
 
-  it('the back button asks "Do you want to logout?"; Cancel keeps the pages, OK logs out after closing', async () => {
-    const { logout, dialogs } = setUp();
-    await waitFor(() => expect(screen.getByTestId('root_browse')).toBeTruthy());
+  it('the back button pops the tab in front one page, then passes on at its root; other tabs keep theirs', async () => {
+    setUp();
+    await waitFor(() => expect(screen.getByTestId('root_sparks')).toBeTruthy());
     await act(async () => {
       tabInfoOf(T.browse).navigatorKey.current!.push(() => <div data-testid="browse_detail">detail</div>);
+      tabInfoOf(T.sparks).navigatorKey.current!.push(() => <div data-testid="sparks_detail">detail</div>);
     });
-    await waitFor(() => expect(screen.getByTestId('browse_detail')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('sparks_detail')).toBeTruthy());
+    tap('browse');
 
+    expect(pressBack()).toEqual([]);
+    await waitFor(() => expect(screen.queryByTestId('browse_detail')).toBeNull());
+    expect(screen.getByTestId('sparks_detail')).toBeTruthy();
+
+    // At the root of the tab the button goes on to the root navigator and so out of the app.
     const passed = pressBack();
-    expect(passed).toEqual([]);
-    expect(screen.getByTestId('logout_dialog').textContent).toContain('Logout');
-    expect(screen.getByTestId('logout_dialog_message').textContent).toBe('Do you want to logout?');
-    expect(screen.getByTestId('dialog_cancel_btn').textContent).toBe('CANCEL');
-    fireEvent.click(screen.getByTestId('dialog_cancel_btn'));
-    expect(screen.queryByTestId('logout_dialog')).toBeNull();
-    expect(logout).not.toHaveBeenCalled();
-    expect(screen.getByTestId('browse_detail')).toBeTruthy();
-
-    pressBack();
-    const openAtLogout: number[] = [];
-    logout.mockImplementation(() => openAtLogout.push(dialogs.getSnapshot().length));
-    fireEvent.click(screen.getByTestId('dialog_ok_btn'));
-    expect(openAtLogout).toEqual([0]);
+    await waitFor(() => expect(passed).toEqual([10]));
+    expect(screen.getByTestId('root_browse')).toBeTruthy();
+    expect(screen.getByTestId('sparks_detail')).toBeTruthy();
     expect(screen.queryByTestId('logout_dialog')).toBeNull();
   });
 
@@ -227,7 +220,6 @@ describe('ScaffoldWithBottomNavigation', () => {
     setUp();
     document.querySelector('.ion-page')!.classList.add('ion-page-hidden');
     expect(pressBack()).toEqual([10]);
-    expect(screen.queryByTestId('logout_dialog')).toBeNull();
   });
 
   it('a project switch keeps the pages of shared tabs and the tab in front, drops the others', async () => {

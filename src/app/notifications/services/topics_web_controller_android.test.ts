@@ -42,8 +42,9 @@ vi.mock('@capgo/inappbrowser', () => ({
   },
 }));
 
-const { createTopicsWebHost, platformTopicsRouteGet, platformTopicsRoutePost } =
-  await import('../../../platform/topics_web_host');
+const { createTopicsWebHost, platformTopicsRouteGet, platformTopicsRoutePost } = await import(
+  '../../../platform/topics_web_host'
+);
 const { NativeWebViewTopicsHost } = await import('../../../platform/topics_web_host/native_web_view_host');
 const { TopicsWebController, TopicsWebStatus } = await import('./topics_web_controller');
 const { TopicsWebSession } = await import('./notifications_coordinator');
@@ -114,9 +115,9 @@ describe('the topics page on Android', () => {
     expect(c.failureReason).toBe('HTTP 401');
     expect(fakes.opened).toEqual([]);
     await vi.waitFor(() =>
-      expect(fakes.requests.some((r) => r.method === 'POST' && r.url.endsWith('/ext/trelkQuorvanta/log'))).toBe(
-        true,
-      ),
+      expect(
+        fakes.requests.some((r) => r.method === 'POST' && r.url.endsWith('/ext/trelkQuorvanta/log')),
+      ).toBe(true),
     );
   });
 

@@ -20,7 +20,6 @@ import { useDialogHost } from '../dialogs/dialog_outlet';
 import { BottomNavModelProvider } from './bottom_nav_model_provider';
 import { BottomNavigation } from './bottom_navigation';
 import { LoadingBarrier } from './loading_barrier';
-import { showLogoutDialog } from './logout_dialog';
 import { appPodWarningGate, podWarningFor, type PodCheck, type PodWarningGate } from './logic/pod_warning';
 import { ScaffoldState, type ShellSetup } from './logic/scaffold_state';
 import type { ShellMenuBloc, ShellSessionAccessors } from './logic/shell_port';
@@ -54,8 +53,6 @@ export interface ScaffoldWithBottomNavigationProps<M extends ShellMenuBloc> {
   readonly onLogin: Observable<unknown>;
   /** The unread notification count, shown on the menu tab. */
   readonly unread: Observable<number>;
-  /** Logs out after the back button's dialog was answered with OK. */
-  readonly logout: () => void;
   /** A new menu presenter, at every set-up. */
   readonly getMenuBloc: () => M;
   /** The menu sheet, the root of the menu tab, drawn over the tab in front while the menu is open. */
@@ -226,8 +223,18 @@ export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
     });
   }, [state]);
 
-  useBackButtonGuard(shellRef, () => {
-    void showLogoutDialog(dialogs, () => latest.current.logout());
+  // The open menu sheet closes first, then the tab in front goes back a page; at a tab's root the
+  // button passes on, and the app goes to the background as Android apps do.
+  useBackButtonGuard(shellRef, (processNext) => {
+    if (model.isMenuOpen) {
+      // A second tap on the menu: the sheet animates itself closed.
+      model.setNextTabByIndex(model.menuIndex);
+      return;
+    }
+    const front = setup.tabs.find((t) => t.type === model.curScreenTab)?.navigatorKey.current;
+    void (front?.pop?.() ?? Promise.resolve(false)).then((popped) => {
+      if (!popped) processNext();
+    });
   });
 
   const menuSlot: MenuSlotValue = {

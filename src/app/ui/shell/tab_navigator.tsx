@@ -65,7 +65,10 @@ export function TabNavigator({ navigatorKey, screenBuilder, testId }: TabNavigat
     [],
   );
 
-  useEffect(() => navigatorKey.attach({ push: (render) => void stack.push(render) }), [navigatorKey, stack]);
+  useEffect(
+    () => navigatorKey.attach({ push: (render) => void stack.push(render), pop: () => stack.pop() }),
+    [navigatorKey, stack],
+  );
 
   return (
     <TabStackContext.Provider value={stack}>
