@@ -130,18 +130,18 @@ export function NotificationsScreen({
   const loadedWeb = useRef<TopicsWebController | undefined>(undefined);
   useEffect(() => {
     if (web === undefined) return;
-    // A failed page gives way to the app's own list for the rest of the screen's life.
-    let failed = false;
+    // A failed or closed page gives way to the app's own list for the rest of the screen's life.
+    let gaveWay = false;
     const webChanged = () => {
-      if (failed) return;
+      if (gaveWay) return;
       if (web.closedByUser) {
         // The user left a page shown over the app: as "Use simple view".
-        failed = true;
+        gaveWay = true;
         setSimpleView(true);
         return;
       }
       if (web.status !== TopicsWebStatus.failed) return;
-      failed = true;
+      gaveWay = true;
       print('Topics page not loaded (' + (web.failureReason ?? '') + '): showing the list instead');
       setSimpleView(true);
     };
