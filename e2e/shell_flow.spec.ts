@@ -1,16 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  backHandlersRun,
-  openMenu,
-  pressBack,
-  settle,
-  signIn,
-  startSim,
-  type SimProcess,
-} from './helpers';
+import { connectionRows, openMenu, pressBack, settle, signIn, startSim, type SimProcess } from './helpers';
 
 // The main shell of the real app against a simulated server of this file's own: the tabs of the
-// demo user, the back button, the menu sheet with its project switch, the settings page
+// demo user, the back button's log-out, the menu sheet with its project switch, the settings page
 // and the dashboard's span kept per project. The demo cluster is "demo" (Demo Campus) and "demo2"
 // (Demo Plant); the server also lists "other" (Other Portfolio). Pages are pushed on the tab stacks
 // through the shell's hook of test bundles, so that the stacks are checked apart from any screen.
@@ -52,6 +44,19 @@ async function pushOn(page: Page, title: string): Promise<Locator> {
   return pushed;
 }
 
+/** Opens a watch of the session on the server's first site: the session then polls every 5 s. */
+async function watchASite(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const c = window.quorvantaAppController!;
+    const site = (await c.hclient.readAll('site')).row(0);
+    // The watch service reads only the record's id.
+    c.watchesService.watchSubscribe([{ id: site.get('id') } as never]);
+  });
+  await expect
+    .poll(async () => (await sim.log()).filter((r) => r.op === 'watchPoll').length, { timeout: 10_000 })
+    .toBeGreaterThan(0);
+}
+
 /** Switches through the menu's picker and waits until the new project's shell is in place. */
 async function switchProject(page: Page, label: string, project: string): Promise<void> {
   await openMenu(page);
@@ -83,30 +88,46 @@ test('the demo user sees the tabs Dashboard to Menu, the dashboard in front', as
   await expect(page.getByTestId('start_page')).toHaveAttribute('data-login-state', 'loggedIn');
 });
 
-test('the back button closes the menu sheet first, then goes back a page on the tab in front, and at its root leaves the app', async ({
+test('the back button asks before logging out; Cancel keeps the stacks, OK ends the session and the server hears no more of it', async ({
   page,
 }) => {
   await signIn(page, sim);
   const onBrowse = await pushOn(page, 'browse');
   const onSparks = await pushOn(page, 'sparks');
-
-  await openMenu(page);
-  await pressBack(page);
-  await expect(layer(page, 'menu')).toBeHidden();
-  await expect(onSparks).toBeVisible();
+  await tab(page, 'dashboard').click();
+  await watchASite(page);
 
   await pressBack(page);
-  await expect(onSparks).toHaveCount(0);
-  await expect(layer(page, 'sparks')).toBeVisible();
-
-  // At the tab's root the shell and the root navigator pass it on: the app goes to the background
-  // (a browser stays as it is), nobody is asked to log out and no stack loses a page.
-  await pressBack(page);
-  await expect.poll(() => backHandlersRun(page)).toEqual([10, 5, 0]);
-  await expect(page.getByTestId('main_scaffold')).toBeVisible();
-  await expect(page.getByTestId('logout_dialog')).toHaveCount(0);
+  const dialog = page.getByTestId('logout_dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Logout');
+  await expect(page.getByTestId('logout_dialog_message')).toHaveText('Do you want to logout?');
+  await page.getByTestId('dialog_cancel_btn').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(layer(page, 'dashboard')).toBeVisible();
   await tab(page, 'browse').click();
   await expect(onBrowse).toBeVisible();
+  await tab(page, 'sparks').click();
+  await expect(onSparks).toBeVisible();
+
+  // Back on the pushed page asks again and pops nothing.
+  await pressBack(page);
+  await expect(dialog).toBeVisible();
+  await expect(onSparks).toBeVisible();
+  await page.getByTestId('dialog_ok_btn').click();
+  await expect(page.getByTestId('skysparks_list')).toBeVisible();
+  await expect(page.getByTestId('main_scaffold')).toHaveCount(0);
+  await expect(page.getByTestId('start_page')).toHaveCount(1);
+  await expect(page.getByTestId('start_page')).toHaveAttribute('data-login-state', 'none');
+  await expect(connectionRows(page).locator('.app-list-row__title')).toHaveText(['Sim campus']);
+
+  // The watch's close may still be on its way; then nothing more, past the next poll's time.
+  await page.waitForTimeout(300);
+  expect(await sim.control<unknown[]>('GET', '/__sim/watches')).toEqual([]);
+  const seen = (await sim.log()).length;
+  await page.waitForTimeout(6_500);
+  expect((await sim.log()).slice(seen)).toEqual([]);
+  expect(await page.evaluate(() => window.quorvantaAppController!.hasSession)).toBe(false);
 });
 
 test('the menu shows the server projects with "Switch"; a switch with the menu over sparks lands on sparks, or on the dashboard where sparks are missing', async ({

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backHandlersRun, openPage, pressBack, settle } from './helpers';
+import { openPage, pressBack, settle } from './helpers';
 
 // The demo page: the tab shell over a session in memory with projects A (sparks, schedule, notes),
 // B (schedule, work orders) and C (sparks, notes); "now" is Tuesday 5 March 2024.
@@ -41,20 +41,39 @@ test('the tabs of the demo user, with a badge of 3 on Menu only', async ({ page 
   await expect(page.locator('.app-tab-icon__badge')).toHaveCount(0);
 });
 
-test('the back button goes back a page on the tab in front only, and passes on at its root', async ({
+test('the back button asks before logging out; Cancel keeps every stack, OK returns to the start page', async ({
   page,
 }) => {
   await openDemo(page);
   await pushOn(page, 'browse');
   await pushOn(page, 'sparks');
+  await tab(page, 'dashboard').click();
 
   await pressBack(page);
-  await expect(layer(page, 'sparks').getByTestId('pushed_sparks_1')).toHaveCount(0);
-  await pressBack(page);
-  await expect.poll(() => backHandlersRun(page)).toEqual([10]);
-  await expect(page.getByTestId('main_scaffold')).toBeVisible();
+  const dialog = page.getByTestId('logout_dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Logout');
+  await expect(page.getByTestId('logout_dialog_message')).toHaveText('Do you want to logout?');
+  await expect(dialog.locator('button')).toHaveText(['CANCEL', 'OK']);
+  await page.getByTestId('dialog_cancel_btn').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(layer(page, 'dashboard')).toBeVisible();
   await tab(page, 'browse').click();
   await expect(layer(page, 'browse').getByTestId('pushed_browse_1')).toBeVisible();
+  await tab(page, 'sparks').click();
+  await expect(layer(page, 'sparks').getByTestId('pushed_sparks_1')).toBeVisible();
+
+  // Back on a pushed page still asks, and pops nothing.
+  await pressBack(page);
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('dialog_cancel_btn').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(layer(page, 'sparks').getByTestId('pushed_sparks_1')).toBeVisible();
+  await pressBack(page);
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('dialog_ok_btn').click();
+  await expect(page.getByTestId('start_page')).toBeVisible();
+  await expect(page.getByTestId('main_scaffold')).toHaveCount(0);
 });
 
 test('a project switch keeps the stacks both projects share and the tab in front when it exists', async ({

@@ -5,8 +5,6 @@ import type { BottomNavigationTabType } from './bottom_navigation_tab_type';
 export interface TabNavigator {
   /** Pushes a page; `render` is called by the stack, so hooks inside the page work. */
   push(render: () => ReactNode): void;
-  /** Removes the page on top; false when only the root is left. */
-  pop?(): Promise<boolean>;
 }
 
 /**

@@ -8,7 +8,7 @@ const platformBack = new PlatformSystemBack();
 
 /**
  * Lets the phone's back button reach the page handlers and, when none of them takes it (at the
- * connections list, at a tab's root), sends the app to the background as Android apps do.
+ * connections list; the shell always takes it), sends the app to the background as Android apps do.
  */
 export function useLeaveAppOnBack(back: SystemBack = platformBack): void {
   useEffect(() => {

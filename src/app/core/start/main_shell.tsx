@@ -24,7 +24,11 @@ import { ShellNotificationRouterHost } from '../shell/notification_router_host/s
 import { tabNavigationPages } from '../shell/tab_navigation_pages';
 import { ConcreteTabNavigationController } from '../../navigation/concrete_tab_navigation_controller';
 import { TabsNavigationDelegate } from '../../navigation/tabs_navigation_delegate';
-import { NotificationRouter, NotificationsBadge } from '../../notifications/notifications_services';
+import {
+  NotificationRouter,
+  NotificationsBadge,
+  NotificationsCoordinator,
+} from '../../notifications/notifications_services';
 import { FullScreenHost, useFullScreen } from '../../periphery/full_screen_host';
 import type { RecordViewBloc } from '../../record_info/record_info_services';
 import type { Schedule, ScheduleScreenBloc } from '../../schedule/schedule_services';
@@ -146,6 +150,15 @@ function WiredShell({ controller, startPage }: MainShellProps) {
       unread: NotificationsBadge.unread,
     };
 
+    // The back button's OK: as the menu's log-out, without asking again.
+    const logout = () => {
+      const finishing = NotificationsCoordinator.instance
+        .logout()
+        .catch((e: unknown) => print('Notifications log-out failed: ' + String(e)));
+      endSessionOf(controller, finishing);
+      void navigator.replaceAll(startPage);
+    };
+
     // Read at each set-up: every project switch brings a new session and a new controller.
     const makeNavigationDelegate = (model: BottomNavigationModel) => {
       const requests = controller.tabNavigationController;
@@ -182,7 +195,7 @@ function WiredShell({ controller, startPage }: MainShellProps) {
       return () => NotificationRouter.instance.detach(host);
     };
 
-    return { ports, makeNavigationDelegate, attachRouterHost };
+    return { ports, logout, makeNavigationDelegate, attachRouterHost };
   }, [controller, navigator, pages, startPage]);
 
   return (
@@ -191,6 +204,7 @@ function WiredShell({ controller, startPage }: MainShellProps) {
       onLogin={controller.onLogin}
       allTabs={allTabsMap()}
       unread={NotificationsBadge.unread}
+      logout={wiring.logout}
       getMenuBloc={() => controller.getMenuBloc()}
       renderMenuSheet={(slot) => (
         <MenuBottomSheetContainer model={slot.model} bloc={slot.bloc} ports={wiring.ports} />

@@ -169,6 +169,7 @@ export default function TabShellDemo() {
                 onLogin={session.onLogin}
                 allTabs={allTabsMap()}
                 unread={session.unread}
+                logout={() => setSignedIn(false)}
                 getMenuBloc={() => new FakeMenuBloc(session)}
                 renderMenuSheet={(slot) => <DemoMenuSheet slot={slot} session={session} />}
                 renderTabRoot={renderTabRoot}

@@ -28,6 +28,7 @@ export {
   type BottomNavModelProviderProps,
 } from './bottom_nav_model_provider';
 export { TabNavigator, useTabStack, type TabNavigatorProps, type TabStack } from './tab_navigator';
+export { LogoutDialog, showLogoutDialog, type LogoutDialogProps } from './logout_dialog';
 export { PodWarningDialog, showPodWarning, type PodWarningDialogProps } from './pod_warning_dialog';
 export { LoadingBarrier } from './loading_barrier';
 export { SHELL_BACK_PRIORITY, useBackButtonGuard } from './use_back_button_guard';

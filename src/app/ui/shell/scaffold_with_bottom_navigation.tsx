@@ -20,6 +20,7 @@ import { useDialogHost } from '../dialogs/dialog_outlet';
 import { BottomNavModelProvider } from './bottom_nav_model_provider';
 import { BottomNavigation } from './bottom_navigation';
 import { LoadingBarrier } from './loading_barrier';
+import { showLogoutDialog } from './logout_dialog';
 import { appPodWarningGate, podWarningFor, type PodCheck, type PodWarningGate } from './logic/pod_warning';
 import { ScaffoldState, type ShellSetup } from './logic/scaffold_state';
 import type { ShellMenuBloc, ShellSessionAccessors } from './logic/shell_port';
@@ -53,6 +54,8 @@ export interface ScaffoldWithBottomNavigationProps<M extends ShellMenuBloc> {
   readonly onLogin: Observable<unknown>;
   /** The unread notification count, shown on the menu tab. */
   readonly unread: Observable<number>;
+  /** Logs out after the back button's dialog was answered with OK. */
+  readonly logout: () => void;
   /** A new menu presenter, at every set-up. */
   readonly getMenuBloc: () => M;
   /** The menu sheet, the root of the menu tab, drawn over the tab in front while the menu is open. */
@@ -127,7 +130,8 @@ const openInBrowser = (url: string) => {
 /**
  * The main screen of a signed-in session: one page stack per bottom tab, all kept alive while
  * hidden, the tab bar with the unread count on the menu tab, and the menu sheet over the tab in
- * front. The system back button asks before logging out and never pops. After every project
+ * front. The system back button closes the open menu sheet, or else asks before logging out; it
+ * never pops. After every project
  * switch it sets itself up for the new session: the tab in front stays when the session has it,
  * and tabs both sessions share keep their pages.
  */
@@ -223,18 +227,15 @@ export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
     });
   }, [state]);
 
-  // The open menu sheet closes first, then the tab in front goes back a page; at a tab's root the
-  // button passes on, and the app goes to the background as Android apps do.
-  useBackButtonGuard(shellRef, (processNext) => {
+  // The open menu sheet closes first; otherwise the button asks before logging out and pops
+  // nothing, whatever tab is in front and however deep its stack.
+  useBackButtonGuard(shellRef, () => {
     if (model.isMenuOpen) {
-      // A second tap on the menu: the sheet animates itself closed.
+      // As a second tap on the menu: the sheet animates itself closed.
       model.setNextTabByIndex(model.menuIndex);
       return;
     }
-    const front = setup.tabs.find((t) => t.type === model.curScreenTab)?.navigatorKey.current;
-    void (front?.pop?.() ?? Promise.resolve(false)).then((popped) => {
-      if (!popped) processNext();
-    });
+    void showLogoutDialog(dialogs, () => latest.current.logout());
   });
 
   const menuSlot: MenuSlotValue = {

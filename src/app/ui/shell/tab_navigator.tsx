@@ -65,10 +65,7 @@ export function TabNavigator({ navigatorKey, screenBuilder, testId }: TabNavigat
     [],
   );
 
-  useEffect(
-    () => navigatorKey.attach({ push: (render) => void stack.push(render), pop: () => stack.pop() }),
-    [navigatorKey, stack],
-  );
+  useEffect(() => navigatorKey.attach({ push: (render) => void stack.push(render) }), [navigatorKey, stack]);
 
   return (
     <TabStackContext.Provider value={stack}>

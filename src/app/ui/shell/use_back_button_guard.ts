@@ -6,13 +6,10 @@ export const SHELL_BACK_PRIORITY = 10;
 type BackDetail = { register: (priority: number, handler: (processNext: () => void) => void) => void };
 
 /**
- * The system back button on the shell calls `onBack`, which may pass it on. A page of the root
- * navigator over the shell is left to that navigator.
+ * The system back button on the shell calls `onBack` and pops nothing: the tab stacks keep their
+ * pages. A page of the root navigator over the shell is left to that navigator.
  */
-export function useBackButtonGuard(
-  shell: RefObject<HTMLElement | null>,
-  onBack: (processNext: () => void) => void,
-): void {
+export function useBackButtonGuard(shell: RefObject<HTMLElement | null>, onBack: () => void): void {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
@@ -25,7 +22,7 @@ export function useBackButtonGuard(
           processNext();
           return;
         }
-        latest.current(processNext);
+        latest.current();
       });
     };
     document.addEventListener('ionBackButton', onBackButton);
