@@ -149,10 +149,15 @@ export async function signInAs(
   await settle(page);
 }
 
-/** The system back button as Ionic delivers it: the highest priority first, each may pass on. */
+/**
+ * The system back button as Ionic delivers it: the highest priority first, each may pass on. The
+ * priorities of the handlers that ran, as they run, are kept for `backHandlersRun`.
+ */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => {
     const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+    const ran: number[] = [];
+    (window as unknown as { backHandlersRun: number[] }).backHandlersRun = ran;
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
         detail: {
@@ -161,9 +166,19 @@ export async function pressBack(page: Page): Promise<void> {
       }),
     );
     handlers.sort((a, b) => b.priority - a.priority);
-    const runAt = (i: number): void => handlers[i]?.run(() => runAt(i + 1));
+    const runAt = (i: number): void => {
+      const h = handlers[i];
+      if (h === undefined) return;
+      ran.push(h.priority);
+      h.run(() => runAt(i + 1));
+    };
     runAt(0);
   });
+}
+
+/** The priorities of the handlers the last `pressBack` ran, so far. */
+export function backHandlersRun(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { backHandlersRun?: number[] }).backHandlersRun ?? []);
 }
 
 /** Opens the menu sheet from its tab and waits until it stands at its full height. */

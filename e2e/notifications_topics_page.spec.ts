@@ -119,6 +119,26 @@ test('a work order link opens the work order; a message from another window does
   await expect(page.getByTestId('orderContent')).toHaveCount(1);
 });
 
+test('the page posts on a "Quorvanta" channel where it has one, and to its parent only otherwise', async ({
+  page,
+}) => {
+  // A stand-in for the native web view's channel, in the page's frame only.
+  await page.addInitScript(() => {
+    if (window === window.top) return;
+    const sent: string[] = [];
+    Object.assign(window, { Quorvanta: { postMessage: (t: string) => sent.push(t) }, quorvantaSent: sent });
+  });
+  await openTopics(page);
+  // The app never hears "ready", so its spinner stays over the frame: the link is clicked from inside.
+  await pageBody(page).locator('[data-testid^="webRecord:"]').first().dispatchEvent('click');
+  const frameWindow = page.frames().find((f) => f.url().includes('/notify/'))!;
+  await expect
+    .poll(() => frameWindow.evaluate(() => (window as unknown as { quorvantaSent: string[] }).quorvantaSent))
+    .toEqual(['{"type":"ready"}', expect.stringContaining('"type":"openRecord"')]);
+  await settle(page);
+  await expect(page.getByTestId('orderContent')).toHaveCount(0);
+});
+
 test('a switch on the page reloads the topics and the unread count', async ({ page }) => {
   await openTopics(page);
   const box = pageBody(page).locator('[data-testid^="webTopic:"]').first();

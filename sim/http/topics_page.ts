@@ -102,7 +102,12 @@ export function topicsPageHtml(db: SimDb, proj: string): string | undefined {
     '<h2>Work orders</h2>',
     `<ul id="records">${arcRows}</ul>`,
     '<script>',
-    'function post(m) { window.parent.postMessage(JSON.stringify(m), "*"); }',
+    // The app's native web view gives the page a "Quorvanta" channel; a frame posts to its parent.
+    'function post(m) {',
+    '  var text = JSON.stringify(m);',
+    '  if (window.Quorvanta) window.Quorvanta.postMessage(text);',
+    '  else window.parent.postMessage(text, "*");',
+    '}',
     'var query = new URLSearchParams((location.hash.split("?")[1]) || "");',
     'var device = query.get("device") || "";',
     'document.body.dataset.theme = query.get("theme") || "";',

@@ -1,17 +1,10 @@
-// The topics page in Android's web view. The app's pages come from its own origin
-// (https://localhost), so the page is a cross-site frame: its session cookie goes into the native
-// cookie store for the server's host, marked SameSite=None and Secure, without which the web view
-// sends no cookie to a cross-site frame. The web view accepts such cookies (Capacitor's Cordova
-// layer turns third-party cookies on). Requests leave from the native side, so no CORS applies.
+// The topics page's requests from Android's native side: the session cookie's removal from the
+// process's cookie store, the page's probe and its side routes, free of CORS.
 import { CapacitorCookies, CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import type { HttpResponse } from '@capacitor/core';
-import type { TopicsWebCookie } from './topics_web_host';
 
-/** What the frame's host asks of the platform when the page is not on the app's own host. */
+/** What the topics page's host asks of the native side. */
 export interface TopicsPageAccess {
-  /** Why the page cannot be shown signed in here, as a load-error kind; undefined when it can. */
-  refusal(pageUrl: URL): string | undefined;
-  setCookie(cookie: TopicsWebCookie): Promise<void>;
   removeCookies(names: readonly string[], domain: string): Promise<void>;
   /** The page's reply to a GET with the headers: its status and the address it ended at. */
   fetchPage(
@@ -44,28 +37,15 @@ const textOf = (data: unknown) =>
 
 export class NativeTopicsPage implements TopicsPageAccess {
   constructor(
-    private readonly cookies: Pick<typeof CapacitorCookies, 'setCookie' | 'deleteCookie'> = CapacitorCookies,
+    private readonly cookies: Pick<typeof CapacitorCookies, 'deleteCookie'> = CapacitorCookies,
     private readonly http: NativeHttp = CapacitorHttp,
   ) {}
 
-  // An http page inside the https app is mixed content, which the web view blocks; and a
-  // cross-site cookie must be Secure, so it would never reach an http page either.
-  refusal(pageUrl: URL): string | undefined {
-    return pageUrl.protocol === 'https:' ? undefined : 'insecurePage';
-  }
-
-  async setCookie(cookie: TopicsWebCookie): Promise<void> {
-    // The plugin writes "key=value; expires=…; path=…": the cross-site attributes ride on the value.
-    await this.cookies.setCookie({
-      url: 'https://' + cookie.domain,
-      key: cookie.name,
-      value: cookie.value + '; Secure; SameSite=None',
-      path: cookie.path,
-    });
-  }
-
   async removeCookies(names: readonly string[], domain: string): Promise<void> {
-    for (const key of names) await this.cookies.deleteCookie({ url: 'https://' + domain, key });
+    // Set for the page's own scheme: removed for both.
+    for (const key of names)
+      for (const scheme of ['http://', 'https://'])
+        await this.cookies.deleteCookie({ url: scheme + domain, key });
   }
 
   async fetchPage(

@@ -16,6 +16,8 @@ export interface TopicsWebHostEvents {
   /** A load error of the main frame, by the host's name for its kind. */
   resourceError(kind: string): void;
   message(text: string): void;
+  /** The user closed a page that is shown over the app (by the system back button or its own). */
+  closed?(): void;
 }
 
 export interface TopicsWebHost {

@@ -2,9 +2,10 @@
 // page is first fetched with the headers: a failed status or a redirect elsewhere is reported
 // from that reply, and the frame is only pointed at a page that answered. Cookies go through
 // document.cookie, which reaches the frame when the app and the page share a host.
-// In the Android build a platform access stands in for the cookie jar and the fetch.
-import { Capacitor } from '@capacitor/core';
+// The Android build shows the page in a native web view of its own instead.
+import { Capacitor, CapacitorCookies } from '@capacitor/core';
 import type { TopicsPageAccess } from './native_topics_page';
+import { NativeWebViewTopicsHost } from './native_web_view_host';
 import type { TopicsWebCookie, TopicsWebHost, TopicsWebHostEvents } from './topics_web_host';
 
 export const PAGE_TIMEOUT_MS = 30_000;
@@ -71,7 +72,6 @@ export class WebTopicsWebHost implements TopicsWebHost {
     private readonly _doc: Document = document,
     private readonly _fetch: typeof fetch = globalThis.fetch.bind(globalThis),
     private readonly _timeoutMs = PAGE_TIMEOUT_MS,
-    private readonly _page: Promise<TopicsPageAccess> | undefined = undefined,
   ) {
     const frame = _doc.createElement('iframe');
     frame.className = 'topics-web-frame';
@@ -93,9 +93,8 @@ export class WebTopicsWebHost implements TopicsWebHost {
     if (text !== undefined) this._events?.message(text);
   };
 
-  async setCookie(cookie: TopicsWebCookie): Promise<void> {
+  setCookie(cookie: TopicsWebCookie): Promise<void> {
     this._remember(cookie);
-    if (this._page !== undefined) return (await this._page).setCookie(cookie);
     this._doc.cookie =
       cookie.name +
       '=' +
@@ -105,6 +104,7 @@ export class WebTopicsWebHost implements TopicsWebHost {
       domainAttribute(this._doc, cookie.domain) +
       (cookie.secure ? '; Secure' : '') +
       '; SameSite=Lax';
+    return Promise.resolve();
   }
 
   private _remember(cookie: TopicsWebCookie): void {
@@ -130,7 +130,7 @@ export class WebTopicsWebHost implements TopicsWebHost {
       this._events?.resourceError('badUrl');
       return;
     }
-    if (this._page === undefined && !cookiesReach(this._doc.location.hostname, parsed.hostname)) {
+    if (!cookiesReach(this._doc.location.hostname, parsed.hostname)) {
       // The page would open signed out: the cookie can only be set for the app's own host (or a
       // domain above it), as in the iOS build, whose pages come from its own origin.
       this._events?.resourceError('cookieUnreachable');
@@ -160,13 +160,7 @@ export class WebTopicsWebHost implements TopicsWebHost {
       res = await this._fetchPage(url, headers, abort);
     } catch (e) {
       if (abort === this._abort && !this._disposed)
-        this._events?.resourceError(
-          e instanceof PageRefused
-            ? e.kind
-            : timedOut || String(e).includes('timeout')
-              ? 'timeout'
-              : 'network',
-        );
+        this._events?.resourceError(timedOut || String(e).includes('timeout') ? 'timeout' : 'network');
       return;
     } finally {
       clearTimeout(timer);
@@ -191,14 +185,6 @@ export class WebTopicsWebHost implements TopicsWebHost {
     headers: Readonly<Record<string, string>>,
     abort: AbortController,
   ): Promise<{ status: number; url: string; redirected: boolean }> {
-    if (this._page !== undefined) {
-      const page = await this._page;
-      const refusal = page.refusal(new URL(url));
-      if (refusal !== undefined) throw new PageRefused(refusal);
-      const asked = withoutFragment(url);
-      const got = await page.fetchPage(asked, headers, this._timeoutMs);
-      return { ...got, redirected: got.url !== asked };
-    }
     const res = await this._fetch(withoutFragment(url), {
       headers,
       credentials: 'omit',
@@ -225,20 +211,17 @@ export class WebTopicsWebHost implements TopicsWebHost {
   }
 }
 
-class PageRefused extends Error {
-  constructor(readonly kind: string) {
-    super(kind);
-  }
-}
-
-/** The host of the platform the app runs on: in the Android build over the native cookie store. */
-export function createTopicsWebHost(): WebTopicsWebHost {
-  return new WebTopicsWebHost(
-    document,
-    globalThis.fetch.bind(globalThis),
-    PAGE_TIMEOUT_MS,
-    platformPageAccess(),
-  );
+/** The host of the platform the app runs on: on Android a native web view, titled as given. */
+export function createTopicsWebHost(title: string): TopicsWebHost {
+  const page = platformPageAccess();
+  if (page === undefined) return new WebTopicsWebHost();
+  return new NativeWebViewTopicsHost({
+    browser: () => import('@capgo/inappbrowser').then((m) => m.InAppBrowser),
+    cookies: CapacitorCookies,
+    probe: async (url, headers, timeoutMs) => (await page).fetchPage(url, headers, timeoutMs),
+    timeoutMs: PAGE_TIMEOUT_MS,
+    title,
+  });
 }
 
 /** A side route's GET on the platform: from the native side in the Android build. */

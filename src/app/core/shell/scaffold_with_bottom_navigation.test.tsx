@@ -1,18 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { useContext } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FirstContentContext } from '../../ui_core/first_content';
 import { PodCompatibility } from '../../logic/extension_check';
 import { allTabsMap, tabInfoOf } from '../../core/shell/all_tabs';
-import type { SessionTabFlags } from '../../navigation/bottom_navigation_model';
+import type { BottomNavigationModel, SessionTabFlags } from '../../navigation/bottom_navigation_model';
 import { BottomNavigationTabType as T } from '../../navigation/bottom_navigation_tab_type';
 import type { TabNavigationController } from '../../navigation/concrete_tab_navigation_controller';
 import { DialogHost } from '../../ui/dialogs/dialog_host';
 import { DialogHostProvider } from '../../ui/dialogs/dialog_outlet';
 import { PodWarningGate, type PodCheck } from '../../ui/shell/logic/pod_warning';
 import type { ShellMenuBloc, ShellSessionAccessors } from '../../ui/shell/logic/shell_port';
-import { ScaffoldWithBottomNavigation, type ShellHandle } from '../../ui/shell/scaffold_with_bottom_navigation';
+import {
+  ScaffoldWithBottomNavigation,
+  type ShellHandle,
+} from '../../ui/shell/scaffold_with_bottom_navigation';
 
 type Flags = Omit<SessionTabFlags, 'initialTab'>;
 const A: Flags = { arcs: false, feedback: false, notes: true, schedule: true, sparks: true };
@@ -37,7 +40,14 @@ const noNav: TabNavigationController = {
   dispose() {},
 };
 
-function setUp(options: { unread?: number; versions?: Record<string, string>; defer?: boolean } = {}) {
+function setUp(
+  options: {
+    unread?: number;
+    versions?: Record<string, string>;
+    defer?: boolean;
+    closingMenu?: boolean;
+  } = {},
+) {
   let flags = A;
   let project = 'alpha';
   let alive = true;
@@ -80,7 +90,9 @@ function setUp(options: { unread?: number; versions?: Record<string, string>; de
             return b;
           }}
           renderMenuSheet={(slot) => (
-            <div data-testid="menu_sheet">menu of bloc {blocs.indexOf(slot.bloc)}</div>
+            <MenuSheet model={slot.model} closes={options.closingMenu ?? false}>
+              menu of bloc {blocs.indexOf(slot.bloc)}
+            </MenuSheet>
           )}
           renderTabRoot={(tab) => <TabRoot title={tab.title} />}
           deferHiddenTabs={options.defer}
@@ -122,6 +134,24 @@ function setUp(options: { unread?: number; versions?: Record<string, string>; de
     switchTo,
     endSession,
   };
+}
+
+// As the real sheet, closing on the second menu tap (without its animation) when asked to.
+function MenuSheet({
+  model,
+  closes,
+  children,
+}: {
+  model: BottomNavigationModel;
+  closes: boolean;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    if (!closes) return;
+    const sub = model.secondMenuTap.subscribe(() => model.closeMenu());
+    return () => sub.unsubscribe();
+  }, [model, closes]);
+  return <div data-testid="menu_sheet">{children}</div>;
 }
 
 // The dashboard's root tells the shell of its first content when its button is pressed.
@@ -197,23 +227,31 @@ describe('ScaffoldWithBottomNavigation', () => {
     expect((await screen.findByTestId('menu_sheet')).textContent).toBe('menu of bloc 0');
   });
 
-  it('the back button asks "Do you want to logout?"; Cancel keeps the pages, OK logs out after closing', async () => {
+  it('the back button on any tab asks "Do you want to logout?"; Cancel keeps every page, OK logs out after closing', async () => {
     const { logout, dialogs } = setUp();
-    await waitFor(() => expect(screen.getByTestId('root_browse')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('root_sparks')).toBeTruthy());
     await act(async () => {
       tabInfoOf(T.browse).navigatorKey.current!.push(() => <div data-testid="browse_detail">detail</div>);
+      tabInfoOf(T.browse).navigatorKey.current!.push(() => <div data-testid="browse_deeper">deeper</div>);
+      tabInfoOf(T.sparks).navigatorKey.current!.push(() => <div data-testid="sparks_detail">detail</div>);
     });
-    await waitFor(() => expect(screen.getByTestId('browse_detail')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('browse_deeper')).toBeTruthy());
 
-    const passed = pressBack();
-    expect(passed).toEqual([]);
-    expect(screen.getByTestId('logout_dialog').textContent).toContain('Logout');
-    expect(screen.getByTestId('logout_dialog_message').textContent).toBe('Do you want to logout?');
-    expect(screen.getByTestId('dialog_cancel_btn').textContent).toBe('CANCEL');
-    fireEvent.click(screen.getByTestId('dialog_cancel_btn'));
-    expect(screen.queryByTestId('logout_dialog')).toBeNull();
+    for (const front of ['dashboard', 'browse']) {
+      tap(front);
+      const passed = pressBack();
+      expect(passed).toEqual([]);
+      expect(screen.getByTestId('logout_dialog').textContent).toContain('Logout');
+      expect(screen.getByTestId('logout_dialog_message').textContent).toBe('Do you want to logout?');
+      expect(screen.getByTestId('dialog_cancel_btn').textContent).toBe('CANCEL');
+      fireEvent.click(screen.getByTestId('dialog_cancel_btn'));
+      expect(screen.queryByTestId('logout_dialog')).toBeNull();
+      expect(hidden(front)).toBe(false);
+      expect(
+        ['browse_detail', 'browse_deeper', 'sparks_detail'].map((id) => !!screen.queryByTestId(id)),
+      ).toEqual([true, true, true]);
+    }
     expect(logout).not.toHaveBeenCalled();
-    expect(screen.getByTestId('browse_detail')).toBeTruthy();
 
     pressBack();
     const openAtLogout: number[] = [];
@@ -221,6 +259,29 @@ describe('ScaffoldWithBottomNavigation', () => {
     fireEvent.click(screen.getByTestId('dialog_ok_btn'));
     expect(openAtLogout).toEqual([0]);
     expect(screen.queryByTestId('logout_dialog')).toBeNull();
+  });
+
+  it('a second back press closes the open log-out question before anything else, and asks nothing more', async () => {
+    const { logout, dialogs } = setUp();
+    await waitFor(() => expect(screen.getByTestId('root_dashboard')).toBeTruthy());
+    pressBack();
+    expect(dialogs.getSnapshot()).toHaveLength(1);
+    expect(pressBack()).toEqual([]);
+    await waitFor(() => expect(screen.queryByTestId('logout_dialog')).toBeNull());
+    expect(dialogs.getSnapshot()).toHaveLength(0);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('the back button closes the open menu sheet first and asks nothing', async () => {
+    const { logout } = setUp({ closingMenu: true });
+    tap('browse');
+    tap('menu');
+    await screen.findByTestId('menu_sheet');
+    expect(pressBack()).toEqual([]);
+    await waitFor(() => expect(hidden('menu')).toBe(true));
+    expect(hidden('browse')).toBe(false);
+    expect(screen.queryByTestId('logout_dialog')).toBeNull();
+    expect(logout).not.toHaveBeenCalled();
   });
 
   it('leaves the back button to the root navigator while one of its pages covers the shell', () => {

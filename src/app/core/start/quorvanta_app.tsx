@@ -3,6 +3,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { DialogHostProvider } from '../../ui/dialogs/dialog_outlet';
 import type { IStartSessionHolder } from './i_start_session_holder';
 import { RootNav } from '../../session/root_nav';
+import { useLeaveAppOnBack } from '../../session/leave_app_on_back';
 import { SplashScreen } from './splash_screen';
 
 export const APP_TITLE = 'Quorvanta';
@@ -20,6 +21,7 @@ export interface QuorvantaAppProps {
 export function QuorvantaApp({ holder }: QuorvantaAppProps) {
   const navigator = holder.rootNavigatorKey;
   const root = useMemo(() => () => <SplashScreen holder={holder} />, [holder]);
+  useLeaveAppOnBack();
 
   useEffect(() => {
     document.title = APP_TITLE;

@@ -65,6 +65,7 @@ export class TopicsWebController {
   private _status = TopicsWebStatus.loading;
   private _reason: string | undefined;
   private _pageError: string | undefined;
+  private _closed = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _disposed = false;
   private _version = 0;
@@ -94,6 +95,10 @@ export class TopicsWebController {
   }
   get pageError(): string | undefined {
     return this._pageError;
+  }
+  /** The user closed a page shown over the app; the screen then shows its own list. */
+  get closedByUser(): boolean {
+    return this._closed;
   }
   get notes(): readonly string[] {
     return this._notes;
@@ -144,6 +149,11 @@ export class TopicsWebController {
       },
       resourceError: (kind) => this._fail(kind),
       message: (text) => this.handleMessage(text),
+      closed: () => {
+        this._cancelTimer();
+        this._closed = true;
+        this._notify();
+      },
     });
     try {
       const cookie = SkysparkAuthCookie.from(this.url, this.session.authorization);

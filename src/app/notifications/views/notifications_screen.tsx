@@ -7,7 +7,7 @@ import type { RootNavigator } from '../../session/root_navigator';
 import { engNotificationsLang, type EngNotificationsLang } from '../notifications_lang';
 import { AppScaffold } from '../../ui_core';
 import { useStreamValue } from '../../../image_editing/views/image_comment_screen/use_stream_value';
-import { WebClipboard, type Clipboard } from '../../../platform/clipboard';
+import { PlatformClipboard, type Clipboard } from '../../../platform/clipboard';
 import type { NotificationItem, NotificationTopic } from '../model';
 import { TopicsPresenter } from '../presenters/topics_presenter';
 import { TopicDetailScreen } from './topic_detail_screen';
@@ -35,7 +35,7 @@ import {
 import './notifications.css';
 import { useOwned } from '../../common/route_stack/use_owned';
 
-const webClipboard = new WebClipboard();
+const platformClipboard = new PlatformClipboard();
 
 export enum NotificationsTab {
   inbox = 'inbox',
@@ -65,7 +65,7 @@ function webController(
   session: TopicsWebSession,
 ): TopicsWebController {
   return new TopicsWebController(onMessage, session, AppTheme.brightness, {
-    host: createTopicsWebHost(),
+    host: createTopicsWebHost(engNotificationsLang.tabTopics),
     get: platformTopicsRouteGet,
     post: platformTopicsRoutePost,
     print,
@@ -78,7 +78,7 @@ export function NotificationsScreen({
   coordinator = NotificationsCoordinator.instance,
   router = NotificationRouter.instance,
   navigator,
-  clipboard = webClipboard,
+  clipboard = platformClipboard,
   makeWebController = webController,
 }: NotificationsScreenProps) {
   const [tab, setTab] = useState(initialTab);
@@ -130,11 +130,18 @@ export function NotificationsScreen({
   const loadedWeb = useRef<TopicsWebController | undefined>(undefined);
   useEffect(() => {
     if (web === undefined) return;
-    // A failed page gives way to the app's own list for the rest of the screen's life.
-    let failed = false;
+    // A failed or closed page gives way to the app's own list for the rest of the screen's life.
+    let gaveWay = false;
     const webChanged = () => {
-      if (failed || web.status !== TopicsWebStatus.failed) return;
-      failed = true;
+      if (gaveWay) return;
+      if (web.closedByUser) {
+        // The user left a page shown over the app: as "Use simple view".
+        gaveWay = true;
+        setSimpleView(true);
+        return;
+      }
+      if (web.status !== TopicsWebStatus.failed) return;
+      gaveWay = true;
       print('Topics page not loaded (' + (web.failureReason ?? '') + '): showing the list instead');
       setSimpleView(true);
     };

@@ -130,7 +130,8 @@ const openInBrowser = (url: string) => {
 /**
  * The main screen of a signed-in session: one page stack per bottom tab, all kept alive while
  * hidden, the tab bar with the unread count on the menu tab, and the menu sheet over the tab in
- * front. The system back button asks before logging out and never pops. After every project
+ * front. The system back button closes the open menu sheet, or else asks before logging out; it
+ * never pops. After every project
  * switch it sets itself up for the new session: the tab in front stays when the session has it,
  * and tabs both sessions share keep their pages.
  */
@@ -226,7 +227,14 @@ export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
     });
   }, [state]);
 
+  // The open menu sheet closes first; otherwise the button asks before logging out and pops
+  // nothing, whatever tab is in front and however deep its stack.
   useBackButtonGuard(shellRef, () => {
+    if (model.isMenuOpen) {
+      // As a second tap on the menu: the sheet animates itself closed.
+      model.setNextTabByIndex(model.menuIndex);
+      return;
+    }
     void showLogoutDialog(dialogs, () => latest.current.logout());
   });
 
