@@ -124,8 +124,8 @@ export interface RecordPresentersFactory {
   getSparksPresenter(record?: Record): SparksBloc;
   createHistoryBloc(record: Record, span?: DateTimeSpan): HistoryTabBloc;
   getRecordNotesPresenter(target: RecordNoteTarget): NotesPresenter;
-  /** The arcs tab's list of the arcs raised against the record (its id text). */
-  createOrdersViewPresenter(targetId: string): OrdersViewPresenter;
+  /** The arcs tab's list of the arcs raised against the record (its id text), named as the server names its id. */
+  createOrdersViewPresenter(targetId: string, targetName?: string): OrdersViewPresenter;
   getPointsViewPresenter(equipId: string): PointsViewPresenter;
   /** The point card's writer and the user's access; none without a session client. */
   getPointWriteSource(record: Record): PointWriteSource | undefined;
@@ -173,7 +173,7 @@ export class RecordViewBloc {
     });
     const list = getTabs.getTabs(record);
     this.ordersPresenter = list.includes(RecordScreenTabType.orders)
-      ? presentersFactory.createOrdersViewPresenter(id)
+      ? presentersFactory.createOrdersViewPresenter(id, record.getRefDis('id'))
       : undefined;
     this._initTabs(list);
   }

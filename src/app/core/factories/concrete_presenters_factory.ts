@@ -197,8 +197,8 @@ export class ConcretePresentersFactory {
   }
 
   /** The arcs tab's list of one record: the arcs raised against it. */
-  createOrdersViewPresenter(targetId: string): OrdersViewPresenter {
-    return this.getOrdersPresenterFactory().createOrdersViewPresenter(targetId);
+  createOrdersViewPresenter(targetId: string, targetName?: string): OrdersViewPresenter {
+    return this.getOrdersPresenterFactory().createOrdersViewPresenter(targetId, targetName);
   }
 
   getPointWriteSource(record: Record): PointWriteSource | undefined {
