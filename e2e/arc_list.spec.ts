@@ -172,3 +172,46 @@ test('the filter dialog from the tab filters the server query; clearing it shows
     .poll(async () => new Set(await tab(page).getByTestId('orderStateBadge').allInnerTexts()).size)
     .toBeGreaterThan(1);
 });
+
+test("with the Open filter on, the header counts the rows after a resolve and after a new arc", async ({
+  page,
+}) => {
+  await openArcs(page);
+  await tab(page).getByTestId('ordersFilter').click();
+  await page.getByTestId('filterStates_title_checkbox').click();
+  await page.getByTestId('stateChip:Open').click();
+  await page.getByTestId('filterApply').click();
+  await expect(page.getByTestId('filterOrdersDialog')).toHaveCount(0);
+  const count = tab(page).getByTestId('ordersCount');
+  await expect(count).toHaveText(/^\d+ arcs$/);
+  await settle(page);
+  const before = await rows(page).count();
+  expect(before).toBeGreaterThan(2);
+  // Every row is built: the header and the rows can be compared.
+  await expect(count).toHaveText(`${before} arcs`);
+
+  await rows(page).first().locator('.order-card').click();
+  await expect(tab(page).getByTestId('orderContent')).toBeVisible();
+  await settle(page);
+  await tab(page).getByTestId('orderActionsBtn').click();
+  await page.getByTestId('orderActionsSheet').locator('button', { hasText: 'Change state' }).click();
+  await page.getByTestId('selectTransitionDialog').locator('button', { hasText: 'Resolve' }).click();
+  await expect(tab(page).getByTestId('editOrderForm')).toBeVisible();
+  await settle(page);
+  await tab(page).getByTestId('editSave').click();
+  await expect(tab(page).getByTestId('editOrderForm')).toHaveCount(0);
+  await pressBack(page);
+  await expect(tab(page).getByTestId('orderContent')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(before - 1);
+  await expect(count).toHaveText(`${before - 1} arcs`);
+
+  await tab(page).getByTestId('ordersAdd').click();
+  await expect(tab(page).getByTestId('newOrderPage')).toBeVisible();
+  await settle(page);
+  await tab(page).getByTestId('newArcTitle').locator('textarea').fill('Door sticks');
+  await tab(page).getByTestId('newArcCreate').click();
+  await expect(tab(page).getByTestId('newOrderPage')).toHaveCount(0);
+  await settle(page);
+  await expect(rows(page)).toHaveCount(before - 1);
+  await expect(count).toHaveText(`${before - 1} arcs`);
+});

@@ -36,6 +36,9 @@ export async function tapAt(page: Page, testId: string, x: number | string, y: n
   await page.touchscreen.tap(at.x, at.y);
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+type DrawnElement = { getBoundingRect(): Box; childCount?(): number; childAt?(i: number): DrawnElement };
+
 /** Page coordinates of the middle of item `index` of series `series` (a bar or a candle body). */
 export async function itemCentre(page: Page, testId: string, series: number, index: number) {
   const host = page.getByTestId(testId);
@@ -44,9 +47,24 @@ export async function itemCentre(page: Page, testId: string, series: number, ind
   const [px, py] = await page.evaluate(
     ([id, s, i]) => {
       const chart = window.__charts![id as string]! as unknown as {
-        getModel(): { getSeriesByIndex(i: number): { getData(): { getItemLayout(i: number): Record<string, unknown> } } };
+        getModel(): {
+          getSeriesByIndex(i: number): {
+            getData(): {
+              getItemLayout(i: number): Record<string, unknown> | undefined;
+              getItemGraphicEl(i: number): DrawnElement;
+            };
+          };
+        };
       };
-      const l = chart.getModel().getSeriesByIndex(s as number).getData().getItemLayout(i as number);
+      const data = chart.getModel().getSeriesByIndex(s as number).getData();
+      const l = data.getItemLayout(i as number);
+      if (l == null) {
+        // A custom series lays out nothing: the item's last shape drawn (a candle's body) is taken.
+        const el = data.getItemGraphicEl(i as number);
+        const count = el.childCount?.() ?? 0;
+        const r = (count > 0 ? el.childAt!(count - 1) : el).getBoundingRect();
+        return [r.x + r.width / 2, r.y + r.height / 2];
+      }
       if (typeof l.x === 'number') return [l.x + (l.width as number) / 2, (l.y as number) + (l.height as number) / 2];
       const rect = l.brushRect as { x: number; y: number; width: number; height: number };
       return [rect.x + rect.width / 2, rect.y + rect.height / 2];

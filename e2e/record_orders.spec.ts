@@ -211,3 +211,35 @@ test("the Arcs tab pages the record's arcs as it scrolls, and its search asks th
   for (const text of await rows(page).locator('.order-card__title').allInnerTexts())
     expect(text.toLowerCase()).toContain('pump');
 });
+
+test("a new arc from a point's Arcs tab names the point, in its row and in its detail's Arc on", async ({
+  page,
+}) => {
+  // A point without arcs: nothing read from the server has named it yet.
+  const point = await client().read('point and dis=="AHU-1 Discharge Air Temp Sp"');
+  const pointId = (point!.get('id') as HRef).val;
+  await signIn(page, sim());
+  await page.getByTestId('tab_browse').click();
+  await drill(page, 'HQ Tower');
+  await drill(page, 'AHU-1');
+  await shown(page, 'browse_row_AHU-1 Discharge Air Temp Sp').click();
+  await expect(shown(page, 'record_title_name')).toHaveText('Discharge Air Temp Sp');
+  await settle(page);
+  await screen(page).locator('.record-tab', { hasText: 'Arcs' }).click();
+  await expect(arcsTab(page).getByTestId('ordersAdd')).toBeVisible();
+  await arcsTab(page).getByTestId('ordersAdd').click();
+  await expect(shown(page, 'newOrderPage')).toBeVisible();
+  await settle(page);
+  await shown(page, 'newArcTitle').locator('textarea').fill('Sensor reads high');
+  await shown(page, 'newArcCreate').click();
+  await expect(page.getByTestId('newOrderPage')).toHaveCount(0);
+  const sent = (await sim().log()).filter((r) => r.op === 'qCreateArcOrder');
+  expect(sent[0]!.body).toContain('@' + pointId);
+
+  const row = rows(page).filter({ hasText: 'Sensor reads high' });
+  await expect(row.locator('.order-card__target')).toHaveText('AHU-1 Discharge Air Temp Sp');
+  await row.locator('.order-card').click();
+  const arcOn = shown(page, 'orderContent').getByTestId('orderRow_Arc on');
+  await expect(arcOn).toContainText('AHU-1 Discharge Air Temp Sp');
+  expect(await arcOn.innerText()).not.toContain(pointId);
+});

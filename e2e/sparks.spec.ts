@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { HRef } from '../src/haystack';
+import { HSkySparkClient } from '../src/haystack_client';
 import { actionSheet, settle, signIn, startSim, type SimProcess } from './helpers';
 
 // The Sparks tab of the real app against a simulated server of this file's own. The server's
@@ -245,6 +247,23 @@ test('the filter sheet: Apply only after a change, rule search and count, durati
   await sheet(page).getByTestId('sparksFilterCancel').click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(cards(page)).toHaveCount(6);
+});
+
+test("a rule without display text titles its cards by its id; the filter offers it as \"no dis\"", async ({
+  page,
+}) => {
+  await openFilter(page);
+  const client = new HSkySparkClient(sim.url + '/api/demo', 'demo', 'demo');
+  const nameless = (await client.eval('readAll(rule and not dis and not kpiRule)')).rows.map(
+    (r) => (r.get('id') as HRef).val,
+  );
+  expect(nameless).toHaveLength(1);
+  await expect(ruleBox(page, 'no dis')).toBeVisible();
+  await sheet(page).getByTestId('sparksFilterCancel').click();
+  await expect(sheet(page)).toHaveCount(0);
+  const titles = await cards(page).getByTestId('spark_rule').allInnerTexts();
+  expect(titles).not.toContain('no dis');
+  expect(titles.filter((t) => t === nameless[0])).toHaveLength(2);
 });
 
 test('every card of one length: one plain duration row and no sliders', async ({ page }) => {

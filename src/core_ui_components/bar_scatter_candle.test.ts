@@ -3,7 +3,7 @@ import { axisLabelStep, axisLabelValues, axisValueText, valueAxis } from './axis
 import { BarSeries, breakdown, categoryLabelStep, fmtBarValue, groupWidth, nextSelection, rodWidth, stackRod } from './bar_chart_model';
 import { barExtent, makeBarChartOption } from './bar_chart_option';
 import { CandleData, candleBodyWidth, candleTimeText, labelledCandles } from './candle_chart_model';
-import { candleAtX, makeCandleChartOption } from './candle_chart_option';
+import { candleAtX, makeCandleChartOption, type CandleChartInput } from './candle_chart_option';
 import { renderChartSvg, svgTexts, withSvgChart } from './chart_svg';
 import { dotRadius, ScatterPoint, ScatterTrend, trendSpots } from './scatter_chart_model';
 import { makeScatterChartOption, scatterTooltipLines, type ScatterChartInput } from './scatter_chart_option';
@@ -215,25 +215,85 @@ describe('candle chart', () => {
     expect(candleTimeText(new Date(2024, 2, 4, 14, 5), true)).toBe('Mar 4');
     expect(candleTimeText(new Date(2024, 2, 4, 14, 5), false)).toBe('14:05');
     expect(candleTimeText(new Date(2024, 2, 4, 0, 5), false)).toBe('00:05');
-    const texts = svgTexts(renderChartSvg(makeCandleChartOption({ candles: candles(9), upColor: 0xff1ca355, downColor: 0xffdb311f, daily: true, wickWidth: 1.2, shown: true, durationMs: 0, zoom: false, height: 220 })));
+    const texts = svgTexts(renderChartSvg(makeCandleChartOption({ candles: candles(9), upColor: 0xff1ca355, downColor: 0xffdb311f, daily: true, wickWidth: 1.2, bodyRadius: 2, shown: true, durationMs: 0, zoom: false, height: 220 })));
     expect(texts.filter((t) => t.startsWith('Mar'))).toEqual(['Mar 4', 'Mar 7', 'Mar 10']);
   });
 
-  it('colours a flat candle down, each candle explicitly, and starts flat', () => {
-    const input = { candles: candles(3), upColor: 0xff1ca355, downColor: 0xffdb311f, daily: true, wickWidth: 1.2, shown: true, durationMs: 300, zoom: false, height: 220 };
-    const data = (makeCandleChartOption(input).series as { data: { value: number[]; itemStyle: { color: string; color0: string } }[] }[])[0]!.data;
-    expect(data.map((d) => d.itemStyle.color)).toEqual(['rgba(219,49,31,1)', 'rgba(28,163,85,1)', 'rgba(28,163,85,1)']);
-    expect(data.every((d) => d.itemStyle.color === d.itemStyle.color0)).toBe(true);
-    expect(data[0]!.value).toEqual([10, 10, 8, 14]);
-    const flat = (makeCandleChartOption({ ...input, shown: false }).series as { data: { value: number[] }[] }[])[0]!.data;
-    expect(flat[1]!.value).toEqual([11, 11, 11, 11]);
-    expect(makeCandleChartOption(input).dataZoom).toEqual([]);
-    expect(makeCandleChartOption({ ...input, zoom: true }).dataZoom).toHaveLength(1);
+  const input = (n: number, over: Partial<CandleChartInput> = {}): CandleChartInput => ({
+    candles: candles(n, n > 9),
+    upColor: 0xff1ca355,
+    downColor: 0xffdb311f,
+    daily: n <= 9,
+    wickWidth: 1.2,
+    bodyRadius: 2,
+    shown: true,
+    durationMs: 0,
+    zoom: false,
+    height: 220,
+    ...over,
+  });
+
+  /** The corners a path of the SVG renderer passes through (its M, L, l and A commands). */
+  const corners = (d: string): [number, number][] => {
+    const out: [number, number][] = [];
+    let at: [number, number] = [0, 0];
+    for (const [, cmd, args] of d.matchAll(/([MLlA])([^MLlAZ]*)/g)) {
+      const v = args!.trim().split(/[\s,]+/).map(Number);
+      if (cmd === 'l') at = [at[0] + v[0]!, at[1] + v[1]!];
+      else at = [v[v.length - 2]!, v[v.length - 1]!];
+      out.push(at);
+    }
+    return out;
+  };
+
+  /** The drawn bodies, in candle order: fill, width, height and corner radius (0 when square). */
+  const bodies = (option: CandleChartInput) =>
+    [...renderChartSvg(makeCandleChartOption(option)).matchAll(/<path d="([^"]+)" fill="(rgb\([^)]+\))"[^>]*ecmeta_data_index="(\d+)"/g)].map(
+      (m) => {
+        const xs = corners(m[1]!).map(([x]) => x);
+        const ys = corners(m[1]!).map(([, y]) => y);
+        const r = /A([\d.]+) /.exec(m[1]!);
+        const round = (v: number) => Math.round(v * 100) / 100;
+        return {
+          fill: m[2]!,
+          width: round(Math.max(...xs) - Math.min(...xs)),
+          height: round(Math.max(...ys) - Math.min(...ys)),
+          radius: r === null ? 0 : Number(r[1]),
+        };
+      },
+    );
+
+  // Bodies of 2 to 4 units on an axis of about 10: every one taller than its corners.
+  const tall = (n: number) =>
+    Array.from({ length: n }, (_, i) => new CandleData(new Date(2024, 2, 4, i), 10, 16, 4, i % 2 === 0 ? 13 : 7));
+
+  it.each([
+    ['1 candle: 10 wide with the radius', 1, 2, 10, 2],
+    ['24 candles: 10 wide', 24, 2, 10, 2],
+    ['48 candles: 5 wide', 48, 2, 5, 2],
+    ['240 candles: 2 wide, the radius no more than half of it', 240, 2, 2, 1],
+    ['a radius of 0: square bodies', 9, 0, 10, 0],
+    ["the dashboard's 2 on 9 candles", 9, 2, 10, 2],
+  ])('draws the bodies rounded: %s', (_name, n, bodyRadius, width, radius) => {
+    const drawn = bodies(input(n, { bodyRadius, candles: tall(n) }));
+    expect(drawn).toHaveLength(n);
+    expect(new Set(drawn.map((b) => [b.width, b.radius].join(' ')))).toEqual(new Set([`${width} ${radius}`]));
+  });
+
+  it('colours a flat candle down, each candle by itself, and starts flat as a line as thick as the wick', () => {
+    const drawn = bodies(input(3));
+    expect(drawn.map((b) => b.fill)).toEqual(['rgb(219,49,31)', 'rgb(28,163,85)', 'rgb(28,163,85)']);
+    const data = (makeCandleChartOption(input(3)).series as { data: number[][] }[])[0]!.data;
+    expect(data[0]).toEqual([0, 10, 10, 8, 14]);
+    const flat = (makeCandleChartOption(input(3, { shown: false })).series as { data: number[][] }[])[0]!.data;
+    expect(flat[1]).toEqual([1, 11, 11, 11, 11]);
+    expect(bodies(input(3, { shown: false })).map((b) => Math.round(b.height * 10) / 10)).toEqual([1.2, 1.2, 1.2]);
+    expect(makeCandleChartOption(input(3)).dataZoom).toEqual([]);
+    expect(makeCandleChartOption(input(3, { zoom: true })).dataZoom).toHaveLength(1);
   });
 
   it('finds among 240 candles the one whose band holds a pixel, and none beside them', () => {
-    const input = { candles: candles(240, true), upColor: 0xff1ca355, downColor: 0xffdb311f, daily: false, wickWidth: 1.2, shown: true, durationMs: 0, zoom: false, height: 220 };
-    const found = withSvgChart(makeCandleChartOption(input), (chart) => {
+    const found = withSvgChart(makeCandleChartOption(input(240)), (chart) => {
       const centre = (i: number) => chart.convertToPixel({ xAxisIndex: 0 }, i) as number;
       const band = centre(1) - centre(0);
       return {

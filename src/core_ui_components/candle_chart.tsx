@@ -16,7 +16,7 @@ export interface CandleChartProps {
   readonly daily: boolean;
   readonly motion: ChartMotion;
   readonly wickWidth?: number;
-  /** Corner radius of the bodies (ECharts draws candle bodies square). */
+  /** Corner radius of the bodies; 2 unless given. */
   readonly bodyRadius?: number;
   readonly onTap?: (index: number) => void;
   readonly testId?: string;
@@ -25,7 +25,9 @@ export interface CandleChartProps {
 
 /** One candle per bucket, coloured by direction; a tap on a candle reports its index. */
 export function CandleChart(props: CandleChartProps) {
-  return <ChartEntry animate={props.motion.animate} builder={(shown) => <CandleBody {...props} shown={shown} />} />;
+  return (
+    <ChartEntry animate={props.motion.animate} builder={(shown) => <CandleBody {...props} shown={shown} />} />
+  );
 }
 
 function CandleBody({
@@ -35,6 +37,7 @@ function CandleBody({
   daily,
   motion,
   wickWidth = 1.2,
+  bodyRadius = 2,
   onTap,
   testId,
   onInstance,
@@ -45,8 +48,19 @@ function CandleBody({
   const reduced = useReducedMotion();
   const option = useMemo(
     () =>
-      makeCandleChartOption({ candles, upColor, downColor, daily, wickWidth, shown, durationMs: motion.durationFor(reduced), zoom: motion.zoom, height }),
-    [candles, upColor, downColor, daily, wickWidth, shown, motion, reduced, height],
+      makeCandleChartOption({
+        candles,
+        upColor,
+        downColor,
+        daily,
+        wickWidth,
+        bodyRadius,
+        shown,
+        durationMs: motion.durationFor(reduced),
+        zoom: motion.zoom,
+        height,
+      }),
+    [candles, upColor, downColor, daily, wickWidth, bodyRadius, shown, motion, reduced, height],
   );
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
@@ -67,7 +81,14 @@ function CandleBody({
   });
   return (
     <div ref={box} data-testid={testId} style={{ width: '100%', height: '100%' }}>
-      {height > 0 && <ChartView option={option} events={tap.events} surfaceEvents={tap.surfaceEvents} onInstance={onChart} />}
+      {height > 0 && (
+        <ChartView
+          option={option}
+          events={tap.events}
+          surfaceEvents={tap.surfaceEvents}
+          onInstance={onChart}
+        />
+      )}
     </div>
   );
 }

@@ -126,8 +126,11 @@ export interface ConcreteOrdersPresenterFactoryDeps {
 export class ConcreteOrdersPresenterFactory implements OrdersPresenterMakers {
   constructor(readonly deps: ConcreteOrdersPresenterFactoryDeps) {}
 
-  createOrdersViewPresenter(targetId: string | null): OrdersViewPresenter {
+  /** A list of the project's arcs, or of a record's, which are named as the record screen names it. */
+  createOrdersViewPresenter(targetId: string | null, targetName?: string): OrdersViewPresenter {
     const d = this.deps;
+    if (targetId !== null && targetName !== undefined && targetName !== targetId)
+      d.arcMapper.names.learnName(targetId, targetName);
     return new OrdersViewPresenter({
       errorsCollector: d.errorsCollector,
       filterDialogFactory: (initSelections) => this.createFilterDialogPresenter({ initSelections }),

@@ -49,7 +49,13 @@ import { usePageNav } from '../ui_core/use_portal_nav_delegate';
 import type { IWatchesService } from '../logic/record_watches';
 import { useStreamValue } from '../../image_editing/views/image_comment_screen/use_stream_value';
 import { GeoUtils } from '../utils/geo_utils';
-import { RECORD_TAB_BAR_ORDER, RecordScreenTabType, type RecordViewBloc } from './record_info_services';
+import {
+  RECORD_TAB_BAR_ORDER,
+  RecordScreenTabType,
+  type PointOpener,
+  type RecordPresentersFactory,
+  type RecordViewBloc,
+} from './record_info_services';
 import { HistoryView } from './tabs/histories/views/history_view';
 import { ActionsView } from './actions/action_view';
 import { PointsView } from './points/points_view';
@@ -107,7 +113,47 @@ function RecordActionsTab() {
 
 function RecordPointsTab() {
   const bloc = useRecordViewBloc();
-  return <PointsView create={() => bloc.createPointsPresenter()} />;
+  const opener = useOpenerHere();
+  return <PointsView create={() => bloc.createPointsPresenter(opener)} />;
+}
+
+/**
+ * Where a record opened from this screen goes: none (the browse tab, through the session) for a
+ * screen on a tab; for one opened over the whole app (from the inbox, say), the navigator that
+ * shows it, over it, since the tabs lie hidden under it.
+ */
+function useOpenerHere(): PointOpener | undefined {
+  const bloc = useRecordViewBloc();
+  const stack = useOptionalTabStack();
+  const nav = usePageNav();
+  return useMemo(() => {
+    if (stack !== null || nav === null) return undefined;
+    const factory = bloc.presentersFactory;
+    return {
+      navigateToBrowser: (id: string) => {
+        void openRecordOn(nav, factory, id).catch((e: unknown) => {
+          console.log('Opening a record failed: ' + String(e));
+        });
+      },
+    };
+  }, [bloc, stack, nav]);
+}
+
+async function openRecordOn(
+  nav: HTMLIonNavElement,
+  factory: RecordPresentersFactory,
+  id: string,
+): Promise<void> {
+  const record = await factory.readRecord(id);
+  if (!record) return;
+  const next = factory.getRecordViewBloc(record);
+  const pushed = await nav.push(() => (
+    <RecordViewBlocProvider bloc={next}>
+      <RecordScreen />
+    </RecordViewBlocProvider>
+  ));
+  // A screen that never showed disposes nothing itself.
+  if (!pushed) next.dispose();
 }
 
 function RecordFeedbackTab() {

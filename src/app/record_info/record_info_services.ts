@@ -16,6 +16,7 @@ import type { PointsViewPresenter } from './points/points_view_presenter';
 import type { SparksBloc } from '../sparks/logic/sparks_bloc';
 import type { IWatchesService } from '../logic/record_watches';
 import type { AppSettingsBloc } from '../logic/settings';
+import type { ITabNavigationController } from '../session/pending_types';
 
 // ---------------------------------------------------------------- tab types
 
@@ -124,9 +125,14 @@ export interface RecordPresentersFactory {
   getSparksPresenter(record?: Record): SparksBloc;
   createHistoryBloc(record: Record, span?: DateTimeSpan): HistoryTabBloc;
   getRecordNotesPresenter(target: RecordNoteTarget): NotesPresenter;
-  /** The arcs tab's list of the arcs raised against the record (its id text). */
-  createOrdersViewPresenter(targetId: string): OrdersViewPresenter;
-  getPointsViewPresenter(equipId: string): PointsViewPresenter;
+  /** The arcs tab's list of the arcs raised against the record (its id text), named as the server names its id. */
+  createOrdersViewPresenter(targetId: string, targetName?: string): OrdersViewPresenter;
+  /** The Points tab's presenter; a tapped point goes to `opener`, the session's browse tab unless given. */
+  getPointsViewPresenter(equipId: string, opener?: PointOpener): PointsViewPresenter;
+  /** The record of an id (without "@"); none when the server has no such record. */
+  readRecord(id: string): Promise<Record | null | undefined>;
+  /** A new record screen's presenter, for a record opened from this one. */
+  getRecordViewBloc(record: Record): RecordViewBloc;
   /** The point card's writer and the user's access; none without a session client. */
   getPointWriteSource(record: Record): PointWriteSource | undefined;
   /** A new settings presenter (the History tab reads `combineUnits`); the caller disposes it. */
@@ -134,6 +140,9 @@ export interface RecordPresentersFactory {
   /** A new presenter of the record screen's Feedback tab for a zone; the caller disposes it. */
   createFeedbackPresenter(zone: RecordRef): FeedbackPresenter;
 }
+
+/** Where a tapped point of the Points tab opens. */
+export type PointOpener = Pick<ITabNavigationController, 'navigateToBrowser'>;
 
 export interface PointWriteSource {
   readonly writer: PointWriter;
@@ -173,7 +182,7 @@ export class RecordViewBloc {
     });
     const list = getTabs.getTabs(record);
     this.ordersPresenter = list.includes(RecordScreenTabType.orders)
-      ? presentersFactory.createOrdersViewPresenter(id)
+      ? presentersFactory.createOrdersViewPresenter(id, record.getRefDis('id'))
       : undefined;
     this._initTabs(list);
   }
@@ -217,9 +226,9 @@ export class RecordViewBloc {
     this._openedTab = next;
   }
 
-  /** A new points presenter for the record; the caller owns it. */
-  createPointsPresenter(): PointsViewPresenter {
-    return this.presentersFactory.getPointsViewPresenter(this.record.id?.val ?? '');
+  /** A new points presenter for the record, its taps to `opener` when given; the caller owns it. */
+  createPointsPresenter(opener?: PointOpener): PointsViewPresenter {
+    return this.presentersFactory.getPointsViewPresenter(this.record.id?.val ?? '', opener);
   }
 
   /** Disposes the tab presenters once; a second call does nothing. */

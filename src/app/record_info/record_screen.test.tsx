@@ -10,6 +10,9 @@ import { FakeOrdersDataSource, arcNo } from '../orders/logic/testing/fake_orders
 import { AbsFolderPath, ArcsUserPermissions, ProjIncludeFilter } from '../orders/model/orders_common_info';
 import { OrdersViewPresenter } from '../orders/presenters/orders_view_presenter';
 import { WorkOrderArcMapper } from '../orders/presenters/work_order_arc_mapper';
+import { DsPoint } from '../records/i_records_provider';
+import { RootNav } from '../session/root_nav';
+import { RootNavigator } from '../session/root_navigator';
 import { locationLine, RecordScreen, RecordViewBlocProvider } from './record_info_pages';
 import { RecordScreenTabType as T } from './record_info_services';
 import { ManualWatchesService, StandaloneRecordPresenters } from './standalone_record_presenters';
@@ -158,5 +161,59 @@ describe('RecordScreen', () => {
     view.unmount();
     await Promise.resolve();
     expect(dispose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a record screen opened over the whole app', () => {
+  const equip = new Record(
+    new HDictBuilder()
+      .add('id', new HRef('p:demo:r:eq1', 'AHU-1'))
+      .add('equip')
+      .add('navName', 'AHU-1')
+      .toDict(),
+  );
+  const point = new Record(
+    new HDictBuilder()
+      .add('id', new HRef('p:demo:r:pt1', 'AHU-1 Fan'))
+      .add('point')
+      .add('navName', 'Fan')
+      .add('equipRef', new HRef('p:demo:r:eq1', 'AHU-1'))
+      .toDict(),
+  );
+
+  it('opens a tapped point over itself on its own navigator, not through the tabs', async () => {
+    const toBrowser = vi.fn();
+    const factory = new StandaloneRecordPresenters({
+      watchesService: new ManualWatchesService(),
+      loadPoints: () => Promise.resolve([new DsPoint('p:demo:r:pt1', 'AHU-1 Fan', undefined)]),
+      records: [equip, point],
+      navigation: { navigateToBrowser: toBrowser } as never,
+    });
+    const navigator = new RootNavigator();
+    const bloc = factory.getRecordViewBloc(equip);
+    bloc.setTab(T.points);
+    render(
+      <StrictMode>
+        <IonApp>
+          <RootNav
+            navigator={navigator}
+            root={() => (
+              <RecordViewBlocProvider bloc={bloc}>
+                <RecordScreen />
+              </RecordViewBlocProvider>
+            )}
+          />
+        </IonApp>
+      </StrictMode>,
+    );
+    const row = await screen.findByTestId('point_row_p:demo:r:pt1');
+    fireEvent.click(row.querySelector('.app-list-row') ?? row);
+    await vi.waitFor(() =>
+      expect(
+        [...document.querySelectorAll('[data-testid="record_title_name"]')].map((e) => e.textContent),
+      ).toEqual(['AHU-1', 'Fan']),
+    );
+    expect(toBrowser).not.toHaveBeenCalled();
+    expect(await navigator.canGoBack()).toBe(true);
   });
 });

@@ -45,6 +45,7 @@ import {
   TrendsData,
   readRecordActions,
   type IHistoryProvider,
+  type PointOpener,
   type PointWriteSource,
   type RecordNoteTarget,
   type RecordPresentersFactory,
@@ -112,6 +113,8 @@ export interface StandaloneRecordPresentersDeps {
   readonly actionProvider?: IActionProvider;
   /** The Points tab's rows; none without. */
   readonly loadPoints?: (id: string) => Promise<readonly DsPoint[]>;
+  /** The records a record screen opened from these may show; none without. */
+  readonly records?: readonly Record[];
   /** Where a tapped point goes; nowhere without. */
   readonly navigation?: ITabNavigationController;
   /** Without one, every zone reads 21.5 °C and 45 %RH and takes every value. */
@@ -217,9 +220,16 @@ export class StandaloneRecordPresenters implements RecordPresentersFactory {
     return (this.deps.ordersList ?? emptyOrdersList)(targetId);
   }
 
-  getPointsViewPresenter(equipId: string): PointsViewPresenter {
+  getPointsViewPresenter(equipId: string, opener?: PointOpener): PointsViewPresenter {
     const loadPoints = this.deps.loadPoints ?? (() => Promise.resolve([]));
-    return new PointsViewPresenter(new LoadEquipPoints(equipId, { loadPoints }), this.deps.navigation ?? noNavigation);
+    return new PointsViewPresenter(
+      new LoadEquipPoints(equipId, { loadPoints }),
+      opener ?? this.deps.navigation ?? noNavigation,
+    );
+  }
+
+  readRecord(id: string): Promise<Record | null | undefined> {
+    return Promise.resolve(this.deps.records?.find((r) => r.id?.val === id));
   }
 
   createFeedbackPresenter(zone: RecordRef): FeedbackPresenter {

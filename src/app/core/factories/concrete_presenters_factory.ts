@@ -42,6 +42,7 @@ import {
   TagsTabBloc,
   type IActionProvider,
   type IHistoryProvider,
+  type PointOpener,
   type PointWriteSource,
   type RecordNoteTarget,
 } from '../../record_info/record_info_services';
@@ -197,8 +198,8 @@ export class ConcretePresentersFactory {
   }
 
   /** The arcs tab's list of one record: the arcs raised against it. */
-  createOrdersViewPresenter(targetId: string): OrdersViewPresenter {
-    return this.getOrdersPresenterFactory().createOrdersViewPresenter(targetId);
+  createOrdersViewPresenter(targetId: string, targetName?: string): OrdersViewPresenter {
+    return this.getOrdersPresenterFactory().createOrdersViewPresenter(targetId, targetName);
   }
 
   getPointWriteSource(record: Record): PointWriteSource | undefined {
@@ -227,11 +228,15 @@ export class ConcretePresentersFactory {
     return new AppSettingsBloc(this.deps.settingsProvider, this._getNfcWriterPresentersFactory());
   }
 
-  getPointsViewPresenter(equipId: string): PointsViewPresenter {
+  getPointsViewPresenter(equipId: string, opener?: PointOpener): PointsViewPresenter {
     return new PointsViewPresenter(
       new LoadEquipPoints(equipId, this.deps.recordsProvider),
-      this.deps.tabNavigationController,
+      opener ?? this.deps.tabNavigationController,
     );
+  }
+
+  readRecord(id: string): Promise<Record | null> {
+    return this.deps.recordsProvider.getRecById(id);
   }
 
   getScheduleBloc(schedule: Schedule): ScheduleScreenBloc {

@@ -1,13 +1,7 @@
 // Exports: `MainShell`, the tab shell of the signed-in session as the start page shows it, wired to
 // the session holder: the menu sheet with its ports, cross-feature navigation, the notification
-// router's host, and the holder itself for the tab screens (the dashboard reads it); `endSessionOf`;
+// router's host (the root view provides the holder itself to every screen); `endSessionOf`;
 // `ShellTestHooks` (`window.quorvantaShell`, development and test bundles only).
-import { BrowseSessionContext } from '../../browser/browse_session_context';
-import { SchedulesTabContext } from '../../schedule/views/schedules_tab_context';
-import { SparksSessionContext } from '../../sparks/sparks_session_context';
-import { OrdersSessionContext } from '../../orders/orders_session_context';
-import { NotesSessionContext } from '../../notes/notes_session_context';
-import { FeedbackSessionContext } from '../../record_info/feedback/feedback_session_context';
 import { useEffect, useMemo, type ReactElement } from 'react';
 import type { IQrScanner } from '../../../platform/qr_scanner/i_qr_scanner';
 import { createQrScanner } from '../../../platform/qr_scanner/create_qr_scanner';
@@ -39,7 +33,6 @@ import {
 import { galleryEnabled } from '../../utils/build_flags';
 import { AppScaffold } from '../../ui_core/app_scaffold';
 import type { AppController } from '../app_controller/app_controller';
-import { DashboardSessionContext } from '../../ui/dashboard_tab/dashboard_session_context';
 
 declare global {
   interface Window {
@@ -98,26 +91,12 @@ function lazyPlatformScanner(): IQrScanner {
 // The screen is a chunk of its own, loaded at its first opening.
 const loadNotificationsScreen = () => import('../../notifications/views/notifications_screen');
 
-/** The tab shell of the open session; the session holder is found above every tab screen. */
+/** The tab shell of the open session; the root view provides the session holder above it (`SessionProviders`). */
 export function MainShell(props: MainShellProps) {
   return (
-    <DashboardSessionContext.Provider value={props.controller}>
-      <BrowseSessionContext.Provider value={props.controller}>
-        <SparksSessionContext.Provider value={props.controller}>
-          <SchedulesTabContext.Provider value={props.controller}>
-            <OrdersSessionContext.Provider value={props.controller}>
-              <NotesSessionContext.Provider value={props.controller}>
-                <FeedbackSessionContext.Provider value={props.controller}>
-                  <FullScreenHost>
-                    <WiredShell {...props} />
-                  </FullScreenHost>
-                </FeedbackSessionContext.Provider>
-              </NotesSessionContext.Provider>
-            </OrdersSessionContext.Provider>
-          </SchedulesTabContext.Provider>
-        </SparksSessionContext.Provider>
-      </BrowseSessionContext.Provider>
-    </DashboardSessionContext.Provider>
+    <FullScreenHost>
+      <WiredShell {...props} />
+    </FullScreenHost>
   );
 }
 

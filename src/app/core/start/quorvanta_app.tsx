@@ -5,6 +5,8 @@ import type { IStartSessionHolder } from './i_start_session_holder';
 import { RootNav } from '../../session/root_nav';
 import { useLeaveAppOnBack } from '../../session/leave_app_on_back';
 import { SplashScreen } from './splash_screen';
+import { AppController } from '../app_controller/app_controller';
+import { SessionProviders } from './session_providers';
 
 export const APP_TITLE = 'Quorvanta';
 
@@ -17,7 +19,10 @@ export interface QuorvantaAppProps {
   readonly holder: IStartSessionHolder;
 }
 
-/** The root view: one root navigator that opens on the splash screen, and the app's dialogs. */
+/**
+ * The root view: one root navigator that opens on the splash screen, and the app's dialogs; the
+ * session holder is provided above every page of the navigator.
+ */
 export function QuorvantaApp({ holder }: QuorvantaAppProps) {
   const navigator = holder.rootNavigatorKey;
   const root = useMemo(() => () => <SplashScreen holder={holder} />, [holder]);
@@ -32,7 +37,13 @@ export function QuorvantaApp({ holder }: QuorvantaAppProps) {
   return (
     <IonApp>
       <DialogHostProvider host={navigator.dialogs}>
-        <RootNav navigator={navigator} root={root} />
+        {holder instanceof AppController ? (
+          <SessionProviders controller={holder}>
+            <RootNav navigator={navigator} root={root} />
+          </SessionProviders>
+        ) : (
+          <RootNav navigator={navigator} root={root} />
+        )}
       </DialogHostProvider>
     </IonApp>
   );

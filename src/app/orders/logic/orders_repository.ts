@@ -172,6 +172,9 @@ export class OrdersRepository implements IOrdersRepository {
   }
 
   async createNew(order: NewWorkOrder): Promise<WorkOrderArc> {
+    // The reply's refs come bare: they keep the names the form offered, or those already known.
+    this.names.offer(order.target);
+    this.names.offer(order.assigned);
     const arc = await this.dataSource.saveNew(order);
     this._put(arc);
     this._publish(OrderChange.of(arc, true));

@@ -13,6 +13,12 @@ export class ArcNames {
     this._names.set(ref.id, ref.dis);
   }
 
+  /** Remembers the name a form offered a ref under, unless the session knows the ref's own name. */
+  offer(ref: RecordRef | null | undefined): void {
+    if (ref == null || ref.dis === undefined || ref.dis === '' || this._names.has(ref.id)) return;
+    this._names.set(ref.id, ref.dis);
+  }
+
   /** Remembers a name under an id, as a user list gives them. */
   learnName(id: string, dis: string): void {
     if (id !== '' && dis !== '') this._names.set(id, dis);

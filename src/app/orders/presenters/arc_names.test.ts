@@ -10,7 +10,12 @@ import {
   WorkOrderPriority,
   WorkOrderState,
   type EditOrderRequest,
+  type NewWorkOrder,
 } from '../model/work_order_arc';
+import { NavNode } from '../../common/nav_tree/nav_node';
+import { UserViewModel } from '../../common/optional_selector/user_view_model';
+import { NewOrderResult, newWorkOrderOf } from './new_order_page_presenter';
+import { UsersTargets } from './users_and_targets';
 import { WorkOrderArcMapper } from './work_order_arc_mapper';
 
 const ANN = new RecordRef('p:sys:r:ann', 'Ann Lee');
@@ -112,6 +117,37 @@ describe('names after a change', () => {
     const { store, mapper } = session(writeServer(() => read));
     await store.move(read.id.id, new RecordRef('p:other:r:vav', 'VAV-7'));
     expect(mapper.viewModelFromEntity(store.cached(read.id.id)!).target).toBe('VAV-7');
+  });
+
+  it('a new arc names its target and assignee as the form offered them, though the reply has bare refs', async () => {
+    const server = {
+      saveNew: (order: NewWorkOrder) =>
+        Promise.resolve(
+          read.copyWith({
+            id: new RecordRef('p:demo:r:arc9'),
+            dis: order.title,
+            target: bare(order.target!),
+            assigned: order.assigned == null ? null : bare(order.assigned),
+            parts: [],
+          }),
+        ),
+    } as unknown as IOrdersDataSource;
+    const { store, mapper } = session(server);
+    const offered = new UsersTargets(
+      [new NavNode('HQ Tower', 'p:demo:r:site', [new NavNode('Discharge Temp', 'p:demo:r:pt6')])],
+      [new UserViewModel('p:sys:r:cy', 'Cy Dee')],
+    );
+    const form = new NewOrderResult([], null, 'Sensor drifts', null, 'p:sys:r:cy', 'p:demo:r:pt6', '', [], 'workorder');
+    const arc = await store.createNew(newWorkOrderOf(form, (id) => offered.nameOf(id)));
+    const vm = mapper.viewModelFromEntity(arc);
+    expect([vm.target, vm.assigned]).toEqual(['Discharge Temp', 'Cy Dee']);
+
+    // A record's list knows the record's own name, which the tree's shorter one does not replace.
+    mapper.names.learnName('p:demo:r:pt7', 'AHU-1 Discharge Air Temp');
+    const onRecord = new NewOrderResult([], null, 'Reads high', null, null, 'p:demo:r:pt7', '', [], 'workorder');
+    const tree = (id: string) => (id === 'p:demo:r:pt7' ? 'Discharge Air Temp' : undefined);
+    const second = await store.createNew(newWorkOrderOf(onRecord, tree));
+    expect(mapper.viewModelFromEntity(second).target).toBe('AHU-1 Discharge Air Temp');
   });
 
   it('a ref nobody has named shows its id', () => {

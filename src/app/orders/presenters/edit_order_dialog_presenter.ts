@@ -244,9 +244,7 @@ export class EditOrderDialogPresenter extends Bloc<ApplyEditOrdrDialogEvent, Edi
       if (arc === undefined) throw new ArcMissing('No arc ' + this.orderId + ' in the store');
       // The refs carry the names the dialog offered, so the changed arc keeps showing them.
       const known = this.mixin.lastUsersTargets;
-      const nameOf = (id: string) =>
-        known?.users.find((u) => u.id === id)?.dis ??
-        known?.targets.map((t) => t.findById(id)).find((n) => n != null)?.name;
+      const nameOf = (id: string) => known?.nameOf(id);
       const ref = (id: string | null) =>
         id === null ? null : new RecordRef(RecordRef.checkIsIdValid(id), nameOf(id));
       const changes = {

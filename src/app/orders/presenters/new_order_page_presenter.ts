@@ -131,11 +131,17 @@ export function newOrderTypeLabel(type: string): string {
   return type.charAt(0).toUpperCase() + type.substring(1);
 }
 
-/** The creation payload of the form; a note carries no status, assignee or due date. */
-export function newWorkOrderOf(r: NewOrderResult): NewWorkOrder {
+/**
+ * The creation payload of the form; a note carries no status, assignee or due date. The refs carry
+ * the names the form offered them under, so the new arc shows them before the server is read again.
+ */
+export function newWorkOrderOf(
+  r: NewOrderResult,
+  nameOf: (id: string) => string | undefined = () => undefined,
+): NewWorkOrder {
   const labels = new Set<WorkOrderLabel>();
   for (const l of r.labels) if (l.label !== null) labels.add(l.label);
-  const ref = (id: string | null) => (id === null ? null : new RecordRef(id));
+  const ref = (id: string | null) => (id === null ? null : new RecordRef(id, nameOf(id)));
   return {
     title: r.title,
     priority: r.priority?.priority ?? null,
@@ -198,7 +204,7 @@ export class NewOrderPagePresenter extends Bloc<ApplyNewOrderPageEvent, NewOrder
     emit(new NewOrderDialogApplying());
     const result = await this._errors.tryAsync(() =>
       withLimit(
-        this.createOrderInteraction.execute(newWorkOrderOf(r)),
+        this.createOrderInteraction.execute(newWorkOrderOf(r, (id) => this.mixin.lastUsersTargets?.nameOf(id))),
         this.limitMs,
         'The creation took too long',
       ),

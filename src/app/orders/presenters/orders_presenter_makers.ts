@@ -13,7 +13,7 @@ import type { ImageEditorPresenter } from '../../../image_editing/views/image_co
 /** The arc presenters the arc screens ask the session's factory for. */
 export interface OrdersPresenterMakers {
   readonly deps: { readonly ordersRepository: IOrdersRepository };
-  createOrdersViewPresenter(targetId: string | null): OrdersViewPresenter;
+  createOrdersViewPresenter(targetId: string | null, targetName?: string): OrdersViewPresenter;
   createOrderPagePresenter(orderId: string): OrderPagePresenter;
   createReplyOrderPresenter(orderId: string): ReplyOrderDialogPresenter;
   createEditOrderDialogPresenter(orderId: string): EditOrderDialogPresenter;

@@ -128,6 +128,42 @@ describe('OrdersViewPresenter', () => {
     presenter.close();
   });
 
+  it("the total counts what the filter holds after the store's changes: a resolved, a new and a reopened arc", async () => {
+    const open = (n: number) => arcNo(n, { state: WorkOrderState.Open });
+    const { presenter, store } = setup([open(1), open(2), open(3), arcNo(4)]);
+    await loaded(presenter);
+    presenter.applyFilters(new FilterOrdersDialogState({ states: [stateToVM(WorkOrderState.Open)] }));
+    await loaded(presenter);
+    const seen = () => [presenter.total, presenter.state.currentlyLoadedCards.length];
+    expect(seen()).toEqual([3, 3]);
+    const edit = (arc: WorkOrderArc, state: WorkOrderState) =>
+      store.editOrder({
+        arc,
+        info: {
+          title: arc.dis,
+          labels: [],
+          labelTags: null,
+          priority: arc.priority,
+          state,
+          target: null,
+          assigned: null,
+          due: null,
+          comment: null,
+          attachments: null,
+        },
+      });
+    await edit(store.cached('p:demo:r:arc2')!, WorkOrderState.Resolved);
+    expect(seen()).toEqual([2, 2]);
+    await store.createNew({ title: 'Fresh' });
+    expect(seen()).toEqual([2, 2]);
+    await edit(store.cached('p:demo:r:arc2')!, WorkOrderState.Open);
+    expect(seen()).toEqual([3, 3]);
+    presenter.clearFilters();
+    await loaded(presenter);
+    expect(seen()).toEqual([5, 5]);
+    presenter.close();
+  });
+
   it('a record presenter ignores new arcs of another record', async () => {
     const { presenter, store } = setup([arcNo(1, { target: SITE })], { targetId: 'p:demo:r:site' });
     await loaded(presenter);

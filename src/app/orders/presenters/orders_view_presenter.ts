@@ -246,10 +246,21 @@ export class OrdersViewPresenter<F = unknown> extends Bloc<OrdersViewEvent, Orde
     return done;
   }
 
+  /**
+   * The number of arcs the list holds: the server's total, less the loaded arcs that the record or
+   * the filter now leaves out (changed since the page came, or new and outside it); null without a total.
+   */
+  get total(): number | null {
+    const total = this.pager.total;
+    if (total === null) return null;
+    let left = 0;
+    for (const arc of this.pager.items) if (!this._belongs(arc)) left++;
+    return Math.max(0, total - left);
+  }
+
   /** The card of one arc, or null when it does not belong in this list. */
   cardFor(arc: WorkOrderArc): OrderCardViewModel | null {
-    if (this.targetId !== null && arc.target?.id !== this.targetId) return null;
-    if (this._filter !== null && !this._keeps(arc, this._filter)) return null;
+    if (!this._belongs(arc)) return null;
     try {
       return this.mapper.viewModelFromEntity(arc);
     } catch {
@@ -322,6 +333,11 @@ export class OrdersViewPresenter<F = unknown> extends Bloc<OrdersViewEvent, Orde
     }
     if (this.targetId !== null && arc.target?.id !== this.targetId) return;
     this.pager.insertFirst(arc);
+  }
+
+  private _belongs(arc: WorkOrderArc): boolean {
+    if (this.targetId !== null && arc.target?.id !== this.targetId) return false;
+    return this._filter === null || this._keeps(arc, this._filter);
   }
 
   /** The local filter: false drops the arc. */

@@ -15,6 +15,14 @@ export class UsersTargets {
     Object.freeze(this);
   }
 
+  /** The name a user or a record of the tree is offered under; none for an id of neither. */
+  nameOf(id: string): string | undefined {
+    return (
+      this.users.find((u) => u.id === id)?.dis ??
+      this.targets.map((t) => t.findById(id)).find((n) => n != null)?.name
+    );
+  }
+
   /** The same load: by identity. */
   equals(other: unknown): boolean {
     return other === this;

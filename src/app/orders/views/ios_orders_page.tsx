@@ -481,7 +481,8 @@ function OrdersList({ cards, isFiltered, presenter, localSearch, onOpen, onClear
     );
   }
   if (cards.length === 0 && !pager.hasMore) return empty;
-  const total = pager.total;
+  // Read at every change of the pager: the store's changes move arcs in and out of the filter.
+  const total = presenter.total;
   const header = total === null ? 'Arcs' : total === 1 ? '1 arc' : `${total} arcs`;
   return (
     <>

@@ -48,7 +48,7 @@ export class PointsViewPresenter {
 
   constructor(
     readonly loadEquipPoints: LoadEquipPoints,
-    readonly tabNavigationController: ITabNavigationController,
+    readonly tabNavigationController: Pick<ITabNavigationController, 'navigateToBrowser'>,
     options: PointsViewPresenterOptions = {},
   ) {
     this.periodMs = options.periodMs ?? 1000;

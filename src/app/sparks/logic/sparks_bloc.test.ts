@@ -199,14 +199,16 @@ describe('SparksBloc', () => {
     expect(v.sparks.map((s) => s.color)).toEqual([0x112233, 0x112233, DEFAULT_RULE_COLOR]);
   });
 
-  it('names a rule without display text as the rules list does, never by its id, and gives it its colour', async () => {
+  it('titles the card of a rule without display text by its id, and filters and colours it by the rules\' name for it', async () => {
     const days = new Map([[5, [{ rule: 'p:demo:r:0000001f', ruleDis: null, target: 'e1', minutes: 5 }]]]);
     const bloc = makeBloc(
       new FakeSparks(days, new ExtensionInfo('rule', 'ok'), [new RuleInfo('no dis', 0x1e88e5)]),
     );
     const v = await next(bloc);
-    expect(v.sparks.map((s) => [s.ruleText, s.color])).toEqual([['no dis', 0x1e88e5]]);
+    expect(v.sparks.map((s) => [s.ruleText, s.color])).toEqual([['p:demo:r:0000001f', 0x1e88e5]]);
     expect(bloc.filters?.selectedRules).toEqual(['no dis']);
+    await bloc.setFilters(bloc.filters!.copyWith({ selectedRules: ['High zone temperature'] }));
+    expect(bloc.viewData!.sparks).toEqual([]);
   });
 
   it('makes no request for the current sort, and reloads for another', async () => {

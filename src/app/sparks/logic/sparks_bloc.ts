@@ -78,6 +78,7 @@ function todayModel(clock: Clock): DateSelectorModel {
   );
 }
 
+// The filters and the colours go by the rules' name, which is "no dis" for a rule without one.
 const ruleText = (g: SparkData): string => ruleName(g.rule);
 const targetText = (g: SparkData): string => g.target.dis ?? g.target.id;
 

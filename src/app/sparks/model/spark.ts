@@ -48,10 +48,10 @@ export class Spark {
   }
 }
 
-/** What a rule without a display text is called, in the rules' list and on its sparks alike. */
+/** What the rules' list calls a rule without a display text; its sparks' filter goes by it too. */
 export const NO_RULE_DIS = 'no dis';
 
-/** The name a rule is shown by: its display text, else the one name of rules without one. */
+/** The name a rule is filtered and coloured by: its display text, else the one name of rules without one. */
 export function ruleName(rule: RecordRef): string {
   return rule.dis ?? NO_RULE_DIS;
 }

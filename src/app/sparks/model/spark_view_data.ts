@@ -1,7 +1,7 @@
 import { UnitNumber } from '../../utils/unit_number';
 import { ShortNiceFormatter } from '../../utils/nice_formatter';
 import { dateToString } from '../../utils/date_time_parser';
-import { ruleName, type SparkPeriod } from './spark';
+import type { SparkPeriod } from './spark';
 import type { SparkData } from './spark_data';
 
 const shortFormat = new ShortNiceFormatter();
@@ -43,7 +43,8 @@ export class SparkViewData {
       data.target.id,
       sparkDurationText(data.dur),
       dateToString(data.startDate),
-      ruleName(data.rule),
+      // The card names its rule by its own text, else its id; the rule filter goes by the rules' name.
+      data.rule.dis ?? data.rule.id,
       data.target.dis ?? data.target.id,
       data.periods,
       color,

@@ -82,7 +82,7 @@ describe('the duration text', () => {
 });
 
 describe('card data', () => {
-  it('names a rule without display text as the rules list does, a target without one by its id, and answers by column name', () => {
+  it('shows ids where display texts are missing and answers by column name', () => {
     const data = new SparkData({
       rule: new RecordRef('r9'),
       target: new RecordRef('e9'),
@@ -97,7 +97,7 @@ describe('card data', () => {
       card.get('date'),
       card.get('dur'),
       card.get('other'),
-    ]).toEqual(['no dis', 'e9', '2024-03-05', '2.5 h', '']);
+    ]).toEqual(['r9', 'e9', '2024-03-05', '2.5 h', '']);
   });
 });
 

@@ -2,7 +2,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HGridBuilder, HNum, HRef, type HGrid } from '../../../haystack';
 import { HSkySparkClient } from '../../../haystack_client';
-import { exprOf, gridOf, opOf, zincReply } from '../../../haystack_client/testing/fake_project_server';
+import {
+  FakeEvalError,
+  FakeProjectServer,
+  exprOf,
+  gridOf,
+  opOf,
+  zincReply,
+} from '../../../haystack_client/testing/fake_project_server';
 import { InMemoryHttpTransport, type HttpRequest } from '../../../platform/http';
 import { UnitNumber } from '../../../haystack_utils';
 import { AxonFunctionProperty } from '../../entities/basic/properties';
@@ -83,5 +90,35 @@ describe('a repeating cross-project read of one point', () => {
     expect(own.binding.point).toEqual(new HRef('3b'));
     await own.get();
     expect(sent.at(-1)).toBe('alpha watchSub');
+  });
+});
+
+describe('a point look-up shared by getters of one expression', () => {
+  it('that the server refuses leaves every waiting getter unbound with its own value, and is asked again later', async () => {
+    const probes: string[] = [];
+    const server = new FakeProjectServer((expr) => {
+      if (expr.startsWith('do r:')) {
+        probes.push(expr);
+        throw new FakeEvalError('sys::EvalErr: probe refused');
+      }
+      return valGrid(HNum.make(195, 'kW'), true);
+    });
+    const client = new HSkySparkClient('http://sky.test/api/alpha/', 'ada', 'pw', { transport: server.transport });
+    clients.push(client);
+    const read = (text: string) =>
+      new AxonHelper(client).getAxonValue(new AxonFunctionProperty(text, FieldType.number));
+    const text = 'read(point and power).repeat(1min)';
+    const together = [read(text), read(text), read(text)];
+    const values = await Promise.allSettled(together.map((g) => g.get()));
+    const seen = values.map((v) => (v.status === 'fulfilled' ? (v.value as UnitNumber).value : String(v.reason)));
+    expect(seen).toEqual([195, 195, 195]);
+    for (const g of together) {
+      expect(g.binding.point).toBeUndefined();
+      expect(g.repeatInterval).toBe(1000);
+    }
+    expect(probes).toHaveLength(1);
+    // A failed look-up is not kept: a getter made later asks the server itself.
+    expect(((await read(text).get()) as UnitNumber).value).toBe(195);
+    expect(probes).toHaveLength(2);
   });
 });

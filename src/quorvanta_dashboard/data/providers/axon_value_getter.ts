@@ -51,19 +51,20 @@ function lookUpPoint(client: HSkySparkClient, text: string): Promise<HRef | unde
   if (byText === undefined) lookups.set(client, (byText = new Map()));
   const known = byText.get(text);
   if (known !== undefined) return known;
-  // The probe wraps only the dashboard's own expression text, as the server gave it.
-  const probe = client
+  // The probe wraps only the dashboard's own expression text, as the server gave it. An expression
+  // the server cannot probe stays unbound, for every getter waiting on it.
+  const probe: Promise<HRef | undefined> = client
     .eval(`do r: (${text}); if (r.isDict and r.has("point") and r.has("id")) r->id else null end`)
     .then((reply) => {
       const val = reply.isEmpty ? undefined : reply.row(0).get('val', false);
       return val instanceof HRef ? val : undefined;
+    })
+    .catch(() => {
+      if (byText.get(text) === probe) byText.delete(text);
+      return undefined;
     });
   byText.set(text, probe);
-  // An expression the server cannot probe stays unbound.
-  return probe.catch(() => {
-    if (byText.get(text) === probe) byText.delete(text);
-    return undefined;
-  });
+  return probe;
 }
 
 /** The value kind of an app value, for a clone that asks for one. */
