@@ -132,7 +132,8 @@ const openInBrowser = (url: string) => {
  * hidden, the tab bar with the unread count on the menu tab, and the menu sheet over the tab in
  * front. The system back button asks before logging out and never pops. After every project
  * switch it sets itself up for the new session: the tab in front stays when the session has it,
- * and tabs both sessions share keep their pages.
+ * and every tab goes back to its root, which follows the new project, so no page of the old
+ * project stays open.
  */
 export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
   props: ScaffoldWithBottomNavigationProps<M>,
@@ -256,6 +257,7 @@ export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
                     >
                       <TabNavigator
                         navigatorKey={info.navigatorKey}
+                        generation={setup.generation}
                         testId={'tab_navigator_' + info.title}
                         screenBuilder={() =>
                           info.type === BottomNavigationTabType.menu ? (
