@@ -16,6 +16,7 @@ const FLOW_SPECS = [
   'schedule_item_dialog',
   'notifications_inbox',
   'notify_me',
+  'topic_switches',
   'dashboard_flows',
   'scan_nfc',
   'meter_readings',
