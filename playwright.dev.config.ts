@@ -17,6 +17,7 @@ const FLOW_SPECS = [
   'notifications_inbox',
   'notify_me',
   'record_over_inbox',
+  'topic_switches',
   'dashboard_flows',
   'scan_nfc',
   'meter_readings',

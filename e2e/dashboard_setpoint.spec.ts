@@ -100,3 +100,23 @@ test('on the dashboard tab: a card bound through a connector, a history or a fol
 
   await overrideLobby(page);
 });
+
+test('on the dashboard tab: a written value shows on the card once the point takes it', async ({ page }) => {
+  await signIn(page, simOf());
+  const vav = dashboardCard(page)('VAV-201 set point');
+  await vav.scrollIntoViewIfNeeded();
+  await expect(vav.getByTestId('pointWriteValue')).toHaveText('72 °F', { timeout: 15_000 });
+  await expect(vav.getByTestId('pointWriteOverride')).toBeEnabled({ timeout: 10_000 });
+  await vav.getByTestId('pointWriteOverride').click();
+  for (let i = 0; i < 3; i++) await page.getByTestId('overridePlus').click();
+  await expect(page.getByTestId('overrideValueField')).toHaveValue('73.5');
+  await page.getByTestId('overrideWrite').click();
+  await expect(vav.getByTestId('pointWriteBadge')).toHaveText(/^L8/, { timeout: 10_000 });
+  await expect(vav.getByTestId('pointWriteValue')).toHaveText('73.5 °F', { timeout: 10_000 });
+
+  await overrideLobby(page);
+  await expect(dashboardCard(page)('Lobby Thermostat set point').getByTestId('pointWriteValue')).toHaveText(
+    '21.5 °C',
+    { timeout: 10_000 },
+  );
+});

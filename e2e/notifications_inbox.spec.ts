@@ -228,3 +228,39 @@ test('the demo inbox of 10,000 notifications never holds more than 200 rows whil
   expect(most).toBeGreaterThan(10);
   expect(most).toBeLessThanOrEqual(200);
 });
+
+test('a row whose target is the inbox shows the inbox already there: no second screen, one Back to the tab', async ({
+  page,
+}) => {
+  await openInbox(page);
+  const row = rows(page).filter({ hasText: 'Message from operations' }).first();
+  await expect(row).toBeVisible();
+  const id = (await row.getAttribute('data-testid'))!.slice('inboxRow:'.length);
+  await page.getByTestId('tabTopics').click();
+  await page.getByTestId('tabInbox').click();
+  await page.getByTestId('inboxRow:' + id).click();
+  await expect(page.getByTestId('unreadDot:' + id)).toHaveCount(0);
+  // Past the routing: still the one screen, on Inbox.
+  await page.waitForTimeout(1_000);
+  await settle(page);
+  await expect(page.getByTestId('notifications_screen')).toHaveCount(1);
+  await expect(page.getByTestId('tabInbox')).toHaveClass(/segment-button-checked/);
+  await screen(page).locator('ion-back-button').click();
+  await expect(page.getByTestId('notifications_screen')).toHaveCount(0);
+  await expect(page.getByTestId('main_scaffold')).toBeVisible();
+});
+
+test('a tapped push for the inbox while a record covers the inbox closes the record and shows that inbox', async ({
+  page,
+}) => {
+  await openInbox(page);
+  await page.getByTestId('inboxRow:n1').click();
+  const record = page.getByTestId('record_screen').locator('visible=true');
+  await expect(record).toBeVisible();
+  await settle(page);
+  await page.evaluate(() => window.quorvantaPush!.click({ kind: 'other', message: 'Weekly check' }));
+  await expect(page.getByTestId('record_screen')).toHaveCount(0);
+  await expect(screen(page)).toBeVisible();
+  await expect(page.getByTestId('notifications_screen')).toHaveCount(1);
+  await expect(page.getByTestId('tabInbox')).toHaveClass(/segment-button-checked/);
+});

@@ -130,7 +130,7 @@ test('the back button asks before logging out; Cancel keeps the stacks, OK ends 
   expect(await page.evaluate(() => window.quorvantaAppController!.hasSession)).toBe(false);
 });
 
-test('the menu shows the server projects with "Switch"; a switch with the menu over sparks lands on sparks, or on the dashboard where sparks are missing', async ({
+test('the menu shows the server projects with "Switch"; a switch with the menu over sparks lands on sparks, or on the dashboard where sparks are missing, every tab at its root', async ({
   page,
 }) => {
   await signIn(page, sim);
@@ -155,14 +155,15 @@ test('the menu shows the server projects with "Switch"; a switch with the menu o
   await expect(page.getByTestId('menu_sheet')).toHaveCount(0);
   await expect(layer(page, 'sparks')).toBeVisible();
 
-  // Demo Plant has sparks: the new shell is on sparks with the menu closed, browse keeps its page.
+  // Demo Plant has sparks: the new shell is on sparks with the menu closed, every tab at its root.
   await switchProject(page, 'Demo Plant', 'demo2');
   await expect(layer(page, 'sparks')).toBeVisible();
   await expect(tab(page, 'sparks')).toHaveAttribute('aria-selected', 'true');
   await expect(layer(page, 'menu')).toBeHidden();
-  await expect(onSparks).toBeVisible();
+  await expect(onSparks).toHaveCount(0);
   await tab(page, 'browse').click();
-  await expect(onBrowse).toBeVisible();
+  await expect(onBrowse).toHaveCount(0);
+  const onPlant = await pushOn(page, 'browse');
   await tab(page, 'sparks').click();
   await openMenu(page);
   await expect(page.getByTestId('menu_project')).toContainText('Demo Plant');
@@ -185,7 +186,8 @@ test('the menu shows the server projects with "Switch"; a switch with the menu o
     'Menu',
   ]);
   await tab(page, 'browse').click();
-  await expect(onBrowse).toBeVisible();
+  await expect(layer(page, 'browse')).toBeVisible();
+  await expect(onPlant).toHaveCount(0);
 });
 
 test('the settings page shows the stored values and stores the JSON on every leave', async ({ page }) => {

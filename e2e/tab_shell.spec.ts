@@ -76,17 +76,18 @@ test('the back button asks before logging out; Cancel keeps every stack, OK retu
   await expect(page.getByTestId('main_scaffold')).toHaveCount(0);
 });
 
-test('a project switch keeps the stacks both projects share and the tab in front when it exists', async ({
+test('a project switch keeps the tab in front when it exists and starts every stack at its root', async ({
   page,
 }) => {
   await openDemo(page);
   await pushOn(page, 'browse');
   await pushOn(page, 'sparks');
 
-  // C has sparks: the shell lands on sparks, its page still there, the menu closed.
+  // C has sparks: the shell lands on sparks at its root, the menu closed.
   await switchProject(page, 'C');
   await expect(layer(page, 'sparks')).toBeVisible();
-  await expect(layer(page, 'sparks').getByTestId('pushed_sparks_1')).toBeVisible();
+  await expect(layer(page, 'sparks').getByTestId('no_session_sparks_screen')).toBeVisible();
+  await expect(layer(page, 'sparks').getByTestId('pushed_sparks_1')).toHaveCount(0);
   await expect(layer(page, 'menu')).toBeHidden();
   await expect(tab(page, 'sparks')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.app-tab-button__label')).toHaveText([
@@ -97,7 +98,7 @@ test('a project switch keeps the stacks both projects share and the tab in front
     'Menu',
   ]);
 
-  // B has no sparks: the dashboard, menu closed; browse keeps its page.
+  // B has no sparks: the dashboard, menu closed; browse at its root.
   await switchProject(page, 'B');
   await expect(layer(page, 'dashboard')).toBeVisible();
   await expect(layer(page, 'menu')).toBeHidden();
@@ -110,12 +111,13 @@ test('a project switch keeps the stacks both projects share and the tab in front
     'Menu',
   ]);
   await tab(page, 'browse').click();
-  await expect(layer(page, 'browse').getByTestId('pushed_browse_1')).toBeVisible();
+  await expect(layer(page, 'browse').getByTestId('pushed_browse_1')).toHaveCount(0);
+  await pushOn(page, 'browse');
 
-  // Back in A, browse is still in front; the sparks stack started afresh.
+  // Back in A, browse is still in front, at its root; the sparks stack started afresh.
   await switchProject(page, 'A');
   await expect(layer(page, 'browse')).toBeVisible();
-  await expect(layer(page, 'browse').getByTestId('pushed_browse_1')).toBeVisible();
+  await expect(layer(page, 'browse').locator('[data-testid^="pushed_browse_"]')).toHaveCount(0);
   await tab(page, 'sparks').click();
   await expect(layer(page, 'sparks').getByTestId('no_session_sparks_screen')).toBeVisible();
   await expect(layer(page, 'sparks').getByTestId('pushed_sparks_1')).toHaveCount(0);

@@ -1,5 +1,7 @@
 // The demo dashboard's setpoint widgets: one over the Lobby Thermostat's Zone Temp Sp (it writes),
 // one over two zone set points (only the hint), one over a set point without a range (60 to 80).
+// A card's value is read again each second, as every live reading of the demo is, so a written
+// value shows once the point takes it.
 import { HMarker, HNum, HStr, HXStr, type HValue } from '../../src/haystack/index';
 import type { SimDb } from '../db/index';
 
@@ -19,7 +21,7 @@ export const SETPOINT_WIDGETS: readonly Record<string, HValue>[] = [
     uid: s('w-setpoint-lobby'),
     qWidgetType: s('setpoint'),
     label: s('Lobby Thermostat set point'),
-    value: x(`readById(${LOBBY_SP})->curVal`),
+    value: x(`readById(${LOBBY_SP})->curVal.repeat(1sec)`),
     min: n(15, '°C'),
     max: n(28, '°C'),
     step: n(0.5),
@@ -36,7 +38,7 @@ export const SETPOINT_WIDGETS: readonly Record<string, HValue>[] = [
     uid: s('w-setpoint-unranged'),
     qWidgetType: s('setpoint'),
     label: s('VAV-201 set point'),
-    value: x(`readById(${VAV_201_SP})->curVal`),
+    value: x(`readById(${VAV_201_SP})->curVal.repeat(1sec)`),
   },
 ];
 

@@ -263,6 +263,7 @@ describe('SkysparkClient results', () => {
       const reply = await client.callMethod('qBroken', [AxonLiteral.str('x')]);
       expect(reply.isErr).toBe(true);
       expect(reply.meta.get('err')).toBe(HMarker.VAL);
+      expect(reply.meta.getStr('dis')).toBe('sys::EvalErr');
       expect(reply.colNames).toEqual(['empty']);
       expect(reply.cols[0]!.meta.isEmpty).toBe(true);
       expect(reply.length).toBe(0);

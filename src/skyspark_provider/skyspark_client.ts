@@ -18,10 +18,11 @@ export interface ReadAllOptions {
   readonly hostOnly?: boolean;
 }
 
-/** A new empty error grid: meta `{err}`, the one column "empty", no rows. */
-export function emptyErrorGrid(): HGrid {
+/** A new empty error grid: meta `{err}` (and `dis` when the reason is given), the one column "empty", no rows. */
+export function emptyErrorGrid(dis?: string): HGrid {
   const b = new HGridBuilder();
   b.meta.add('err');
+  if (dis !== undefined) b.meta.add('dis', dis);
   b.addCol('empty');
   return b.toGrid();
 }
@@ -108,14 +109,17 @@ export abstract class SkysparkClient {
     return new ClusterSkysparkClient(project, projects, client, options);
   }
 
-  /** Evaluates the expression as it is; on any failure prints two lines and yields the empty error grid. */
+  /**
+   * Evaluates the expression as it is; on any failure prints two lines and yields the empty error
+   * grid, whose `dis` tells the failure (a server error's own `dis`).
+   */
   async tryEval(expr: string): Promise<HGrid> {
     try {
       return await this.client.eval(expr);
     } catch (e) {
       this.log('ServerCalls.evalStatus:: error occurs within eval operation. Eval string is: ' + expr);
       this.log(errorText(e));
-      return emptyErrorGrid();
+      return emptyErrorGrid(e instanceof Error ? e.message : errorText(e));
     }
   }
 

@@ -51,7 +51,14 @@ export function platformPushClient(): PushClient {
     shared = new DeferredPushClient(async () => new (await import('./pushy_push_client')).PushyPushClient());
     return shared;
   }
-  const client = new InMemoryPushClient(undefined, new CapacitorPreferences());
+  // The development build's browser has a token of its own, which the simulated server takes like
+  // a phone's, so that subscriptions can be tried there; a stored token (a test's) comes first.
+  // Production bundles fold the condition away, and the token with it.
+  const client = new InMemoryPushClient(
+    undefined,
+    new CapacitorPreferences(),
+    import.meta.env.DEV ? 'dev-browser-push-token' : undefined,
+  );
   if (exposed() && typeof window !== 'undefined') window.quorvantaPush = client;
   shared = client;
   return client;

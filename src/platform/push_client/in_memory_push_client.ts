@@ -18,6 +18,8 @@ export class InMemoryPushClient implements PushClient {
   constructor(
     token?: string,
     private readonly _prefs?: IPreferences,
+    /** The token `register` answers while none was given or stored. */
+    private readonly _fallbackToken?: string,
   ) {
     this._token = token;
   }
@@ -40,7 +42,7 @@ export class InMemoryPushClient implements PushClient {
     if (this._token === undefined && this._prefs !== undefined) {
       this._token = (await this._prefs.get(PUSH_TOKEN_KEY)) ?? undefined;
     }
-    return this._token ?? '';
+    return this._token ?? this._fallbackToken ?? '';
   }
 
   listen(): Promise<void> {

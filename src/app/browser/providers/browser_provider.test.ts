@@ -145,13 +145,13 @@ describe('BrowserProvider.loadPoints', () => {
     ]);
   });
 
-  it('fails with "Grid error: " and the meta on an error reply', async () => {
+  it('fails with "Grid error: " and the error\'s dis on an error reply', async () => {
     const { provider } = setUp(() => {
       throw new CallErrError(errGrid('boom'));
     });
     const e = await rejection(provider.loadPoints('p:demo:r:e1'));
     expect(e).toBeInstanceOf(LoadPointsException);
-    expect(e.message).toBe('Grid error: {err}');
+    expect(e.message).toBe('Grid error: boom');
   });
 
   it('a cluster provider over a one-project access lists that one project', async () => {

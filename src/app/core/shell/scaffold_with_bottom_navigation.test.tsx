@@ -291,9 +291,10 @@ describe('ScaffoldWithBottomNavigation', () => {
     expect(screen.queryByTestId('logout_dialog')).toBeNull();
   });
 
-  it('a project switch keeps the pages of shared tabs and the tab in front, drops the others', async () => {
+  it('a project switch keeps the tab in front and takes every tab back to its root, dropping the others', async () => {
     const { switchTo, delegates, blocs } = setUp();
     await waitFor(() => expect(screen.getByTestId('root_browse')).toBeTruthy());
+    const root = screen.getByTestId('root_browse');
     await act(async () => {
       tabInfoOf(T.browse).navigatorKey.current!.push(() => <div data-testid="browse_detail">detail</div>);
     });
@@ -303,12 +304,18 @@ describe('ScaffoldWithBottomNavigation', () => {
     switchTo(B, 'beta');
     expect(labels()).toEqual(['Dashboard', 'Arc', 'Browse', 'Menu']);
     expect(['browse', 'menu'].map(hidden)).toEqual([false, true]);
-    expect(screen.getByTestId('browse_detail')).toBeTruthy();
+    // The old project's page is gone; the root, which follows the project itself, stays and takes new pages.
+    await waitFor(() => expect(screen.queryByTestId('browse_detail')).toBeNull());
+    expect(screen.getByTestId('root_browse')).toBe(root);
+    await act(async () => {
+      tabInfoOf(T.browse).navigatorKey.current!.push(() => <div data-testid="browse_next">next</div>);
+    });
+    await waitFor(() => expect(screen.getByTestId('browse_next')).toBeTruthy());
     expect(screen.queryByTestId('offstage_sparks')).toBeNull();
     expect(tabInfoOf(T.sparks).navigatorKey.current).toBeUndefined();
     expect(delegates.map((d) => d.disposed)).toEqual([true, false]);
     expect(blocs).toHaveLength(2);
-    // The menu tab kept its stack; its sheet is drawn with the new presenter.
+    // The menu tab's sheet is drawn with the new presenter.
     expect(screen.getByTestId('menu_sheet').textContent).toBe('menu of bloc 1');
   });
 

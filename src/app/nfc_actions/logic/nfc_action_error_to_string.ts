@@ -32,6 +32,9 @@ export function getActionErrorMessage(error: AnyNfcActionError): string {
   return ACTION_TEXTS[error.unionTypeName]?.[error.kind] ?? OTHER;
 }
 
+/** What a browser without NFC says instead of the phone's texts of NFC switched off or refused. */
+export const NFC_NOT_IN_BROWSER_TEXT = 'NFC is not available in this browser';
+
 const CTRL_TEXTS = {
   nfcNotAvailable: 'NFC is not found on mobile device. Try turn NFC function on or use another device.',
   wrongNfc: 'Seems NFC is not supported. Try another NFC tag or ask your administrator.',

@@ -3,7 +3,9 @@ import { Bloc } from '../../../quorvanta_core/presenters/bloc';
 import type { NavController } from '../../common/route_stack/nav_controller';
 import { NavRoute } from '../../common/route_stack/nav_route';
 import { UnionCase } from '../../../quorvanta_core/union/union_case';
+import { runsInBrowser } from '../../../platform/runs_in_browser';
 import { NfcReaderException, type INfcReader, type NfcTag } from '../entities/nfc_tag';
+import { NFC_NOT_IN_BROWSER_TEXT } from '../logic/nfc_action_error_to_string';
 
 export abstract class NfcWriterRoute extends NavRoute {
   protected readonly unionName = 'NfcWriterRoute';
@@ -79,10 +81,17 @@ const READ_TEXTS: Readonly<Record<NfcReaderException['type'], string>> = {
   unknown: 'Unknown error',
 };
 
+function readErrorText(e: unknown, inBrowser: boolean): string {
+  if (!(e instanceof NfcReaderException)) return 'Unknown error';
+  return inBrowser && e.type === 'nfcNotAvailable' ? NFC_NOT_IN_BROWSER_TEXT : READ_TEXTS[e.type];
+}
+
 export class NfcWriterScanPresenter extends Bloc<AnyNfcWriterScanEvent, AnyNfcWriterScanState> {
   constructor(
     readonly reader: INfcReader,
     readonly navController: NavController<NfcWriterRoute>,
+    /** In a browser, NFC that is not there is the browser's lack, not the phone's settings. */
+    inBrowser: boolean = runsInBrowser(),
   ) {
     super(new NfcWriterScanScanning());
     this.on('startScan', async (_e, emit) => {
@@ -93,7 +102,7 @@ export class NfcWriterScanPresenter extends Bloc<AnyNfcWriterScanEvent, AnyNfcWr
         emit(new NfcWriterScanDone(tag));
         this.navController.newRouteSet(new WriteNfc(tag));
       } catch (e) {
-        emit(new NfcWriterScanError(e instanceof NfcReaderException ? READ_TEXTS[e.type] : 'Unknown error'));
+        emit(new NfcWriterScanError(readErrorText(e, inBrowser)));
       }
     });
     this.on('closePage', () => void this.reader.stopRead());

@@ -44,7 +44,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setUp(rec: NfcRecordDO = record({})) {
+function setUp(rec: NfcRecordDO = record({}), inBrowser?: boolean) {
   vi.useFakeTimers();
   const nfc = new FakeNfcAccess();
   const writes: string[] = [];
@@ -69,6 +69,7 @@ function setUp(rec: NfcRecordDO = record({})) {
       dispose: () => {},
     },
     print: () => {},
+    inBrowser,
   });
   const states: string[] = [];
   presenter.stream.subscribe((s: AnyScanNfcState) => states.push(s.toString()));
@@ -77,6 +78,21 @@ function setUp(rec: NfcRecordDO = record({})) {
 }
 
 describe('ScanNfcPresenter', () => {
+  it.each([
+    ['in a browser', true, 'NFC is not available in this browser'],
+    [
+      'on a phone',
+      false,
+      'NFC is not found on mobile device. Try turn NFC function on or use another device.',
+    ],
+  ])('without NFC %s it tells why', async (_, inBrowser, text) => {
+    const t = setUp(record({}), inBrowser);
+    t.nfc.setAvailability('notSupported');
+    t.presenter.add(new StartScanNfcEvent());
+    await t.run();
+    expect(t.states.at(-1)).toBe(`ScanNfcState.error(message: ${text})`);
+  });
+
   it('starts scanning at once; with no tag the error text shows, and "scan" polls again', async () => {
     const t = setUp();
     expect(t.presenter.state.toString()).toBe('ScanNfcState.scanning()');

@@ -8,7 +8,8 @@ import type { RecordScreenTabType } from '../../record_info/record_info_services
 import type { NfcRecordDataSource } from '../data_sources/nfc_record_data_source';
 import type { INfcReader } from '../entities/nfc_tag';
 import type { CloseArcInteractor, CreateArcInteractor } from '../logic/arc_interactors';
-import { nfcCtrlErrorText } from '../logic/nfc_action_error_to_string';
+import { runsInBrowser } from '../../../platform/runs_in_browser';
+import { NFC_NOT_IN_BROWSER_TEXT, nfcCtrlErrorText } from '../logic/nfc_action_error_to_string';
 import { NfcActionsController, _NfcNavigatorAdapter } from '../logic/nfc_actions_controller';
 import {
   PointUserInputResult,
@@ -144,6 +145,8 @@ export interface ScanNfcPresenterDeps {
   readonly nfcRecordDataSource: Pick<NfcRecordDataSource, 'get'>;
   readonly tabNavigationController: ITabNavigationController;
   readonly print?: (line: string) => void;
+  /** In a browser, NFC that is not there is the browser's lack; the phone's text by default only there. */
+  readonly inBrowser?: boolean;
 }
 
 // The union and case, which survive minifying where class names do not.
@@ -285,6 +288,9 @@ export class ScanNfcPresenter extends Bloc<AnyScanNfcEvent, AnyScanNfcState> {
   }
 
   _getErrorMessage(error: AnyNfcCtrlError): string {
+    if (error.kind === 'nfcNotAvailable' && (this.deps.inBrowser ?? runsInBrowser())) {
+      return NFC_NOT_IN_BROWSER_TEXT;
+    }
     return nfcCtrlErrorText(error);
   }
 

@@ -10,12 +10,18 @@ import { TopicsPresenter } from './topics_presenter';
 
 const sim = simPerFile({ clearFaults: true, clearLog: true });
 
-async function presenter(options: { api?: (real: PushApi) => PushApi } = {}) {
+async function presenter(options: { api?: (real: PushApi) => PushApi; token?: string } = {}) {
   const client = await signedInSimDemoClient(sim(), 'demo', 'demo');
   const ds = new NotificationsSkysparkDataSource(client, () => undefined);
   const info = await ds.pushInfo();
   const registered: string[] = [];
-  const real = new PushApi({ dataSource: ds, info, token: 'tok', userId: 'u1', print: () => undefined });
+  const real = new PushApi({
+    dataSource: ds,
+    info,
+    token: options.token ?? 'tok',
+    userId: 'u1',
+    print: () => undefined,
+  });
   const api = options.api?.(real) ?? real;
   const p = new TopicsPresenter({
     api: () => Promise.resolve(api),
@@ -67,6 +73,30 @@ describe('subscriptions', () => {
     expect(p.byId(t.id)!.subscriberCount).toBe(t.subscriberCount);
     expect(p.message).toBe('The server did not change the subscription.');
   });
+
+  it.each([
+    [
+      'the topic',
+      (p: TopicsPresenter, t: NotificationTopic) => p.setSubscribed(t, true),
+      (t: NotificationTopic) => t.subscribed,
+    ],
+    [
+      'stage 2',
+      (p: TopicsPresenter, t: NotificationTopic) => p.setStageSubscribed(t, 2, true),
+      (t: NotificationTopic) => t.stage(2)!.subscribed,
+    ],
+  ])(
+    'without a push token, %s stays off, nothing is sent and the reason is told',
+    async (_, change, state) => {
+      const { p } = await presenter({ token: '' });
+      const t = spark(p);
+      await change(p, t);
+      expect(state(p.byId(t.id)!)).toBe(false);
+      expect(p.message).toBe('This phone has no push token yet.');
+      expect(await subscribeCalls()).toEqual([]);
+      expect((await sim().evaluated()).filter((e) => e.startsWith('pushSubscribeStage('))).toEqual([]);
+    },
+  );
 
   it('registers again after "not registered" and sends the change a second time', async () => {
     const { p, registered } = await presenter();

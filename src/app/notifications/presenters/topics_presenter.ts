@@ -21,6 +21,13 @@ export interface TopicsPresenterDeps {
   readonly loader?: (api: PushApi) => Promise<NotificationTopic[]>;
 }
 
+/** Why the change did not happen, as the refusal tells it (no push token, no such stage, the server), as a sentence. */
+function refusalText(e: SubscriptionRefused): string {
+  const reason = e.message.trim();
+  if (reason === '') return SUBSCRIPTION_REFUSED_TEXT;
+  return /[.!?]$/.test(reason) ? reason : reason + '.';
+}
+
 const stageKey = (topic: NotificationTopic, no: number) => topic.id + ':s' + String(no);
 const policyKey = (topic: NotificationTopic) => 'policy:' + topic.id;
 
@@ -181,7 +188,7 @@ export class TopicsPresenter {
     } catch (e) {
       if (e instanceof SubscriptionRefused) {
         restore(e.subscribed);
-        this._message = SUBSCRIPTION_REFUSED_TEXT;
+        this._message = refusalText(e);
       } else {
         restore(topic.subscribed);
         this._message = pushErrorText(e, SUBSCRIPTION_REFUSED_TEXT);
@@ -211,7 +218,7 @@ export class TopicsPresenter {
     } catch (e) {
       if (e instanceof SubscriptionRefused) {
         setStage(e.subscribed);
-        this._message = SUBSCRIPTION_REFUSED_TEXT;
+        this._message = refusalText(e);
       } else {
         setStage(old);
         this._message = pushErrorText(e, SUBSCRIPTION_REFUSED_TEXT);

@@ -37,6 +37,16 @@ import { useOwned } from '../../common/route_stack/use_owned';
 
 const platformClipboard = new PlatformClipboard();
 
+/** A notifications screen now in the view tree: an inbox open goes to it instead of a new one. */
+interface ShownScreen {
+  showInbox(): void;
+  /** Whether a page lies over it. */
+  covered(): boolean;
+}
+
+// Newest last; each screen takes itself out when it goes.
+const shownScreens: ShownScreen[] = [];
+
 export enum NotificationsTab {
   inbox = 'inbox',
   topics = 'topics',
@@ -84,6 +94,17 @@ export function NotificationsScreen({
   const [tab, setTab] = useState(initialTab);
   const [simpleView, setSimpleView] = useState(false);
   const webRef = useRef<TopicsWebController | undefined>(undefined);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const shown: ShownScreen = {
+      showInbox: () => setTab(NotificationsTab.inbox),
+      covered: () => bodyRef.current?.closest('.ion-page')?.classList.contains('ion-page-hidden') === true,
+    };
+    shownScreens.push(shown);
+    return () => {
+      shownScreens.splice(shownScreens.indexOf(shown), 1);
+    };
+  }, []);
   const inbox = useOwned(
     () =>
       new InboxPresenter({
@@ -236,7 +257,7 @@ export function NotificationsScreen({
         tab === NotificationsTab.inbox ? <InboxRefreshButton presenter={inbox} texts={texts} /> : undefined
       }
       body={
-        <div className="notifications-body">
+        <div className="notifications-body" ref={bodyRef}>
           {body}
           {web !== undefined && !simpleView && (
             <TopicsWebView
@@ -252,6 +273,16 @@ export function NotificationsScreen({
   );
 }
 
-/** Pushes the screen over the tab shell, on Inbox; settles when it is closed. */
-NotificationsScreen.open = (navigator: RootNavigator): Promise<boolean> =>
-  navigator.push(() => <NotificationsScreen navigator={navigator} />);
+/**
+ * Shows the screen on Inbox: the one already open, with the pages over it closed (a notification
+ * opened from its inbox whose target is the inbox itself), else a new one pushed over the tab shell.
+ */
+NotificationsScreen.open = async (navigator: RootNavigator): Promise<boolean> => {
+  const shown = shownScreens[shownScreens.length - 1];
+  if (shown === undefined) return navigator.push(() => <NotificationsScreen navigator={navigator} />);
+  shown.showInbox();
+  while (shown.covered()) {
+    if (!(await navigator.pop({ animated: false }))) break;
+  }
+  return true;
+};

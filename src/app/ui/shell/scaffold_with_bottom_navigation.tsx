@@ -133,7 +133,8 @@ const openInBrowser = (url: string) => {
  * front. The system back button closes the open menu sheet, or else asks before logging out; it
  * never pops. After every project
  * switch it sets itself up for the new session: the tab in front stays when the session has it,
- * and tabs both sessions share keep their pages.
+ * and every tab goes back to its root, which follows the new project, so no page of the old
+ * project stays open.
  */
 export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
   props: ScaffoldWithBottomNavigationProps<M>,
@@ -264,6 +265,7 @@ export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
                     >
                       <TabNavigator
                         navigatorKey={info.navigatorKey}
+                        generation={setup.generation}
                         testId={'tab_navigator_' + info.title}
                         screenBuilder={() =>
                           info.type === BottomNavigationTabType.menu ? (

@@ -36,11 +36,16 @@ export interface TabNavigatorProps {
   readonly navigatorKey: TabNavigatorKey;
   /** The tab's root screen; read once, when the stack is made. */
   readonly screenBuilder: () => ReactNode;
+  /**
+   * The shell's set-up: a new one is another project, and the stack goes back to its root (the
+   * root screen follows the project itself), so no page of the old project stays open.
+   */
+  readonly generation?: number;
   readonly testId?: string;
 }
 
 /** One tab's own page stack (an `IonNav`), starting with the tab's root screen. */
-export function TabNavigator({ navigatorKey, screenBuilder, testId }: TabNavigatorProps) {
+export function TabNavigator({ navigatorKey, screenBuilder, generation, testId }: TabNavigatorProps) {
   const navRef = useRef<HTMLIonNavElement>(null);
   const { portals, delegate } = usePortalNavDelegate('tab-page');
   // The navigator resets its stack when its root changes: keep the first one.
@@ -66,6 +71,14 @@ export function TabNavigator({ navigatorKey, screenBuilder, testId }: TabNavigat
   );
 
   useEffect(() => navigatorKey.attach({ push: (render) => void stack.push(render) }), [navigatorKey, stack]);
+
+  const shownGeneration = useRef(generation);
+  useEffect(() => {
+    if (shownGeneration.current === generation) return;
+    shownGeneration.current = generation;
+    const nav = navRef.current;
+    if (nav !== null) void nav.popToRoot({ animated: false });
+  }, [generation]);
 
   return (
     <TabStackContext.Provider value={stack}>
