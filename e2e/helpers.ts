@@ -212,3 +212,16 @@ export async function clearOfMidnight(margin = 60_000): Promise<void> {
   test.setTimeout(test.info().timeout + left + 1_000);
   await new Promise((r) => setTimeout(r, left + 500));
 }
+
+/** Switches through the menu's picker and waits until the new project's shell is in place. */
+export async function switchProject(page: Page, label: string, project: string): Promise<void> {
+  await openMenu(page);
+  await page.getByTestId('menu_project').click();
+  await page.getByTestId('menu_project_name_' + label).click();
+  await expect(page.getByTestId('menu_sheet')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => window.quorvantaAppController!.currentProjectName), { timeout: 10_000 })
+    .toBe(project);
+  await expect(page.getByTestId('shell_loading_barrier')).toHaveCount(0);
+  await settle(page);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { clearOfMidnight, openMenu, settle, signIn, simPerFile } from './helpers';
+import { clearOfMidnight, settle, signIn, simPerFile, switchProject } from './helpers';
 import { shown } from './record_helpers';
 
 // A project switch in the signed-in app: no screen of the old project stays open on any tab, and
@@ -8,18 +8,6 @@ import { shown } from './record_helpers';
 const sim = simPerFile();
 
 const layer = (page: Page, title: string) => page.getByTestId('offstage_' + title);
-
-async function switchProject(page: Page, label: string, project: string): Promise<void> {
-  await openMenu(page);
-  await page.getByTestId('menu_project').click();
-  await page.getByTestId('menu_project_name_' + label).click();
-  await expect(page.getByTestId('menu_sheet')).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => window.quorvantaAppController!.currentProjectName), { timeout: 10_000 })
-    .toBe(project);
-  await expect(page.getByTestId('shell_loading_barrier')).toHaveCount(0);
-  await settle(page);
-}
 
 test('after a switch every tab starts at its root in the new project, and the old point card reports nothing', async ({
   page,
@@ -39,9 +27,9 @@ test('after a switch every tab starts at its root in the new project, and the ol
   }
   await shown(page, 'browse_row_AHU-1 Discharge Air Temp Sp').click();
   await expect(shown(page, 'record_screen')).toBeVisible();
-  await expect(page.locator('[data-testid^="pointWrite:"]:visible').getByTestId('pointWriteBadge')).toHaveText(
-    'Default',
-  );
+  await expect(
+    page.locator('[data-testid^="pointWrite:"]:visible').getByTestId('pointWriteBadge'),
+  ).toHaveText('Default');
   // A schedule open on the Schedule tab.
   await page.getByTestId('tab_schedule').click();
   await layer(page, 'schedule').getByTestId('schedule_row_Lobby Setpoint').click();

@@ -1,5 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { connectionRows, openMenu, pressBack, settle, signIn, startSim, type SimProcess } from './helpers';
+import {
+  connectionRows,
+  openMenu,
+  pressBack,
+  settle,
+  signIn,
+  startSim,
+  switchProject,
+  type SimProcess,
+} from './helpers';
 
 // The main shell of the real app against a simulated server of this file's own: the tabs of the
 // demo user, the back button's log-out, the menu sheet with its project switch, the settings page
@@ -55,19 +64,6 @@ async function watchASite(page: Page): Promise<void> {
   await expect
     .poll(async () => (await sim.log()).filter((r) => r.op === 'watchPoll').length, { timeout: 10_000 })
     .toBeGreaterThan(0);
-}
-
-/** Switches through the menu's picker and waits until the new project's shell is in place. */
-async function switchProject(page: Page, label: string, project: string): Promise<void> {
-  await openMenu(page);
-  await page.getByTestId('menu_project').click();
-  await page.getByTestId('menu_project_name_' + label).click();
-  await expect(page.getByTestId('menu_sheet')).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => window.quorvantaAppController!.currentProjectName), { timeout: 10_000 })
-    .toBe(project);
-  await expect(page.getByTestId('shell_loading_barrier')).toHaveCount(0);
-  await settle(page);
 }
 
 const storedPref = (page: Page, key: string) =>

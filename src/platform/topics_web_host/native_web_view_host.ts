@@ -7,7 +7,12 @@
 // it is on screen, and the system back button or its close button there leave it.
 import type { CapacitorCookies } from '@capacitor/core';
 import type { InAppBrowserPlugin, OpenWebViewOptions } from '@capgo/inappbrowser';
-import type { TopicsWebCookie, TopicsWebHost, TopicsWebHostEvents } from './topics_web_host';
+import {
+  pageUrlOf,
+  type TopicsWebCookie,
+  type TopicsWebHost,
+  type TopicsWebHostEvents,
+} from './topics_web_host';
 
 /** The key the page's channel messages travel under through the plugin's own bridge. */
 export const CHANNEL_KEY = 'quorvanta';
@@ -91,14 +96,8 @@ export class NativeWebViewTopicsHost implements TopicsWebHost {
   }
 
   load(url: string, headers: Readonly<Record<string, string>>): void {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      this._events?.resourceError('badUrl');
-      return;
-    }
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    const parsed = pageUrlOf(url);
+    if (parsed === undefined) {
       this._events?.resourceError('badUrl');
       return;
     }

@@ -31,6 +31,17 @@ export interface TopicsWebHost {
   dispose(): void;
 }
 
+/** The page's address when it is an http or https URL; the host reports "badUrl" otherwise. */
+export function pageUrlOf(url: string): URL | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : undefined;
+}
+
 /** A host for tests: it records cookies and loads, and lets the test play the page. */
 export class InMemoryTopicsWebHost implements TopicsWebHost {
   readonly cookies: TopicsWebCookie[] = [];

@@ -6,7 +6,12 @@
 import { Capacitor, CapacitorCookies } from '@capacitor/core';
 import type { TopicsPageAccess } from './native_topics_page';
 import { NativeWebViewTopicsHost } from './native_web_view_host';
-import type { TopicsWebCookie, TopicsWebHost, TopicsWebHostEvents } from './topics_web_host';
+import {
+  pageUrlOf,
+  type TopicsWebCookie,
+  type TopicsWebHost,
+  type TopicsWebHostEvents,
+} from './topics_web_host';
 
 export const PAGE_TIMEOUT_MS = 30_000;
 
@@ -119,14 +124,8 @@ export class WebTopicsWebHost implements TopicsWebHost {
   }
 
   load(url: string, headers: Readonly<Record<string, string>>): void {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      this._events?.resourceError('badUrl');
-      return;
-    }
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    const parsed = pageUrlOf(url);
+    if (parsed === undefined) {
       this._events?.resourceError('badUrl');
       return;
     }

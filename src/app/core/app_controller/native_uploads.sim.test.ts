@@ -1,10 +1,11 @@
 // On a phone every upload and image read of the app leaves through Capacitor's native HTTP, by
 // its Android handler's rules, and the server stores the very bytes that were given.
 import { filter, firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BatchRequestLimiter } from '../../../haystack_client';
 import { HaystackAuthenticator } from '../../../haystack_client/auth/haystack_authenticator';
-import { SimProcess } from '../../../haystack_client/testing/sim_process';
+import type { SimProcess } from '../../../haystack_client/testing/sim_process';
+import { simPerFile } from '../../../haystack_client/testing/sim_per_file';
 import { HandshakeAuthHeadersChannel } from '../../../platform/auth_headers';
 import { InMemoryDownloadsFolder } from '../../../platform/downloads';
 import { InMemoryFilePicker } from '../../../platform/file_picker';
@@ -39,19 +40,12 @@ vi.mock('@capacitor/core', async (original) => {
   };
 });
 
+const running = simPerFile();
 let sim: SimProcess;
-
-beforeAll(async () => {
-  sim = await SimProcess.start();
-}, 40_000);
-
-afterAll(async () => {
-  await sim?.stop();
-});
 
 // The handler's requests reach the simulated server as they would leave the phone.
 beforeEach(async () => {
-  await sim.reset();
+  sim = running();
   bridge.native = new InMemoryNativeHttp(async (r: WireRequest) => {
     const res = await fetch(r.url, {
       method: r.method,
