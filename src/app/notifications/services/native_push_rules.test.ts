@@ -11,7 +11,8 @@ import { FakeLocalNotifications } from '../../../platform/local_notifier/fake_lo
 import { InMemoryLocalNotifier } from '../../../platform/local_notifier';
 import { InMemoryPushClient, PUSH_DRAWN_KEY } from '../../../platform/push_client';
 import { PushPayload } from '../model';
-import { NotificationRouter, type NotificationRouterHost } from './notification_router';
+import { RecordingRouterHost } from '../testing/recording_router_host';
+import { NotificationRouter } from './notification_router';
 import { NotificationsBadge } from './notifications_badge';
 import {
   NotificationChannelManager,
@@ -231,41 +232,6 @@ describe('the Java rules read every push as the app does', () => {
   });
 });
 
-/** The shell at its first frame, after a cold start. */
-class StartedShell implements NotificationRouterHost {
-  readonly calls: string[] = [];
-  readonly currentInstance = '';
-  readonly currentProject = 'demo';
-  readonly projectNames = ['demo'];
-  showMessage(title: string): void {
-    this.calls.push('message ' + title);
-  }
-  confirmSwitchProject(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-  switchProject(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-  openInbox(): void {
-    this.calls.push('inbox');
-  }
-  findEquipIdByName(): Promise<string> {
-    return Promise.resolve('');
-  }
-  openEquipSparks(id: string, stacked: boolean): Promise<void> {
-    this.calls.push(`sparks ${id} ${stacked}`);
-    return Promise.resolve();
-  }
-  openRecordOrders(id: string, stacked: boolean): Promise<void> {
-    this.calls.push(`orders ${id} ${stacked}`);
-    return Promise.resolve();
-  }
-  openArc(id: string, stacked: boolean): Promise<boolean> {
-    this.calls.push(`arc ${id} ${stacked}`);
-    return Promise.resolve(true);
-  }
-}
-
 describe('a push the phone drew, opened while the app was closed', () => {
   const data = {
     kind: 'spark',
@@ -318,7 +284,10 @@ describe('a push the phone drew, opened while the app was closed', () => {
     expect(opened).toEqual([drawnByApp]);
     expect(opened[0]!.equipName).toBe('AHU-1');
     expect(pressed).toEqual([]);
-    const shell = new StartedShell();
+    // The shell at its first frame, after a cold start.
+    const shell = new RecordingRouterHost();
+    shell.currentInstance = '';
+    shell.projectNames = ['demo'];
     router.attach(shell);
     await new Promise((r) => setTimeout(r, 0));
     expect(shell.calls).toEqual(['sparks p:demo:r:ahu1 false']);

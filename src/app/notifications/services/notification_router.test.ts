@@ -1,49 +1,8 @@
 // The router over a recording host: targets of every kind, the queue before attach, repeats.
 import { describe, expect, it } from 'vitest';
 import { ConsoleTargetRefs, PushKind, PushPayload, type PushPayloadFields } from '../model';
-import { NotificationRouter, type NotificationRouterHost } from './notification_router';
-
-class FakeHost implements NotificationRouterHost {
-  readonly calls: string[] = [];
-  currentInstance = 'sim-demo';
-  currentProject = 'demo';
-  projectNames: readonly string[] = ['demo', 'demo2'];
-  confirm = true;
-  arcOpens = true;
-  equips: Record<string, string> = { 'AHU-1': 'p:demo:r:ahu1' };
-
-  showMessage(title: string, message: string): void {
-    this.calls.push(`message ${title} / ${message}`);
-  }
-  confirmSwitchProject(name: string): Promise<boolean> {
-    this.calls.push('confirm ' + name);
-    return Promise.resolve(this.confirm);
-  }
-  switchProject(name: string): Promise<boolean> {
-    this.calls.push('switch ' + name);
-    this.currentProject = name;
-    return Promise.resolve(true);
-  }
-  openInbox(): void {
-    this.calls.push('inbox');
-  }
-  findEquipIdByName(name: string): Promise<string> {
-    this.calls.push('find ' + name);
-    return Promise.resolve(this.equips[name] ?? '');
-  }
-  openEquipSparks(id: string, stacked: boolean): Promise<void> {
-    this.calls.push(`sparks ${id} ${stacked}`);
-    return Promise.resolve();
-  }
-  openRecordOrders(id: string, stacked: boolean): Promise<void> {
-    this.calls.push(`orders ${id} ${stacked}`);
-    return Promise.resolve();
-  }
-  openArc(id: string, stacked: boolean): Promise<boolean> {
-    this.calls.push(`arc ${id} ${stacked}`);
-    return Promise.resolve(this.arcOpens);
-  }
-}
+import { RecordingRouterHost } from '../testing/recording_router_host';
+import { NotificationRouter } from './notification_router';
 
 function router(refs?: ConsoleTargetRefs, clock = { now: 0 }) {
   const reported: string[] = [];
@@ -102,7 +61,7 @@ describe('routing a payload', () => {
     ],
     ['a test push', p({ kind: PushKind.test, notificationId: 't1' }), ['inbox']],
   ])('%s', async (_name, payload, calls) => {
-    const host = new FakeHost();
+    const host = new RecordingRouterHost();
     const { r } = router();
     r.attach(host);
     await r.open(payload);
@@ -110,7 +69,7 @@ describe('routing a payload', () => {
   });
 
   it('stops silently when the switch is declined', async () => {
-    const host = new FakeHost();
+    const host = new RecordingRouterHost();
     host.confirm = false;
     const { r } = router();
     r.attach(host);
@@ -128,7 +87,7 @@ describe('routing a payload', () => {
       ['sparks p:demo:r:e9 false'],
     ],
   ])('resolves a spark with an id and no refs: %s', async (_name, refs, equipName, calls) => {
-    const host = new FakeHost();
+    const host = new RecordingRouterHost();
     const { r, resolved } = router(refs);
     r.attach(host);
     await r.open(p({ notificationId: 'n7', equipName }));
@@ -147,7 +106,7 @@ describe('routing a payload', () => {
       ],
     ],
   ])('a work order that cannot open falls back to %s', async (_name, equipRef, calls) => {
-    const host = new FakeHost();
+    const host = new RecordingRouterHost();
     host.arcOpens = false;
     const { r } = router();
     r.attach(host);
@@ -156,7 +115,7 @@ describe('routing a payload', () => {
   });
 
   it('opens the inbox when running fails', async () => {
-    const host = new FakeHost();
+    const host = new RecordingRouterHost();
     host.openEquipSparks = () => Promise.reject(new Error('boom'));
     const { r, lines } = router();
     r.attach(host);
@@ -172,7 +131,7 @@ describe('the queue and repeats', () => {
     await r.open(p({ notificationId: 'n1', equipRef: 'p:demo:r:1' }), { stacked: true });
     await r.open(p({ notificationId: 'n2', equipRef: 'p:demo:r:2' }), { stacked: true });
     expect(r.pendingCount).toBe(2);
-    const host = new FakeHost();
+    const host = new RecordingRouterHost();
     r.attach(host);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(host.calls).toEqual(['sparks p:demo:r:1 false', 'sparks p:demo:r:2 false']);
@@ -182,7 +141,7 @@ describe('the queue and repeats', () => {
 
   it('routes and reports one id once within 3 s, each repeat restarting the time', async () => {
     const { r, reported, clock } = router();
-    const host = new FakeHost();
+    const host = new RecordingRouterHost();
     r.attach(host);
     const payload = p({ notificationId: 'n1', equipRef: 'p:demo:r:1' });
     await r.open(payload);
@@ -198,7 +157,7 @@ describe('the queue and repeats', () => {
 
   it('takes opens without ids as repeats by kind, equip name and message', async () => {
     const { r, reported } = router();
-    r.attach(new FakeHost());
+    r.attach(new RecordingRouterHost());
     await r.open(p({ equipName: 'AHU-1', message: 'hot' }));
     await r.open(p({ equipName: 'AHU-1', message: 'hot' }));
     await r.open(p({ equipName: 'AHU-1', message: 'cold' }));
@@ -207,9 +166,9 @@ describe('the queue and repeats', () => {
 
   it('forgets a host only when it is the attached one', () => {
     const { r } = router();
-    const a = new FakeHost();
+    const a = new RecordingRouterHost();
     r.attach(a);
-    r.detach(new FakeHost());
+    r.detach(new RecordingRouterHost());
     expect(r.host).toBe(a);
     r.detach(a);
     expect(r.host).toBeUndefined();
@@ -227,7 +186,7 @@ describe('openRecord', () => {
     ['@p:demo:r:1', undefined, 'sparks p:demo:r:1 true'],
   ])('%j of kind %s', async (ref, kind, call?: string) => {
     const { r, reported } = router();
-    const host = new FakeHost();
+    const host = new RecordingRouterHost();
     r.attach(host);
     expect(await r.openRecord(ref, kind)).toBe(call !== undefined);
     expect(host.calls).toEqual(call === undefined ? [] : [call]);
