@@ -103,6 +103,12 @@ export class AndroidProject {
     return out;
   }
 
+  /** The file of an app resource named as `@xml/name` (relative to the root), or null for any other value. */
+  xmlResourceFile(ref) {
+    const m = /^@xml\/([\w.]+)$/.exec(ref ?? '');
+    return m && `android/app/src/main/res/xml/${m[1]}.xml`;
+  }
+
   /** The Cordova plugins' folder that cap sync fills, relative to the root. */
   get cordovaPluginsDir() {
     return 'android/capacitor-cordova-android-plugins';
@@ -148,8 +154,7 @@ export function xmlElements(text, tag) {
   const out = [];
   const open = new RegExp(`<${tag.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?=[\\s/>])([^>]*)>`, 'g');
   for (const m of plain.matchAll(open)) {
-    const attrs = {};
-    for (const a of m[1].matchAll(/([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) attrs[a[1]] = a[2] ?? a[3];
+    const attrs = xmlAttributes(m[1]);
     let body = '';
     if (!m[1].trimEnd().endsWith('/')) {
       const start = m.index + m[0].length;

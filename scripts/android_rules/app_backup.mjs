@@ -59,8 +59,7 @@ export default {
             : `android:allowBackup="${backup}": the saved connections and the secure store would be backed up`,
       });
     }
-    const rules = /^@xml\/([\w.]+)$/.exec(app.attrs['android:dataExtractionRules'] ?? '');
-    const rulesFile = rules && `android/app/src/main/res/xml/${rules[1]}.xml`;
+    const rulesFile = project.xmlResourceFile(app.attrs['android:dataExtractionRules']);
     if (rulesFile === null) {
       findings.push({
         file,

@@ -10,8 +10,8 @@ export default {
     const manifest = project.readOrNull(manifestFile);
     if (manifest === null) return [{ file: manifestFile, line: 0, message: 'the manifest is missing' }];
     const app = xmlElements(manifest, 'application')[0];
-    const named = /^@xml\/([\w.]+)$/.exec(app?.attrs['android:networkSecurityConfig'] ?? '');
-    if (named === null) {
+    const file = project.xmlResourceFile(app?.attrs['android:networkSecurityConfig']);
+    if (file === null) {
       return [
         {
           file: manifestFile,
@@ -21,7 +21,6 @@ export default {
         },
       ];
     }
-    const file = `android/app/src/main/res/xml/${named[1]}.xml`;
     const text = project.readOrNull(file);
     if (text === null) return [{ file, line: 0, message: 'the network security configuration is missing' }];
     const base = xmlElements(text, 'base-config')[0];
