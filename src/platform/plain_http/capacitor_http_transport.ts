@@ -37,12 +37,13 @@ function bodyOptions(request: HttpRequest): Pick<HttpOptions, 'headers' | 'data'
   const headers: Record<string, string> = { ...request.headers };
   const body = request.body;
   if (body === undefined) return { headers };
-  const named = headerName(headers, 'Content-Type');
+  let named = headerName(headers, 'Content-Type');
   if (named === undefined || headers[named]!.trim() === '') {
     if (named !== undefined) delete headers[named];
-    headers['Content-Type'] = DEFAULT_BODY_TYPE;
+    named = 'Content-Type';
+    headers[named] = DEFAULT_BODY_TYPE;
   }
-  const type = headers[headerName(headers, 'Content-Type')!]!.toLowerCase();
+  const type = headers[named]!.toLowerCase();
   // Text goes as text, which the handler writes as UTF-8 on every Android version; other bytes
   // go as Base64 that it decodes back (`dataType: 'file'`).
   const text = utf8Text(body);
