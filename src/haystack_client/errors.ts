@@ -105,9 +105,14 @@ export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function errGridMessage(grid: HGrid): string {
+/** What an error grid's meta says went wrong (its `dis` text), if it says. */
+export function errGridDis(grid: HGrid): string | undefined {
   const dis = grid.meta.get('dis', false);
-  return dis !== undefined && dis.kind === 'Str' ? dis.val : 'server side error';
+  return dis !== undefined && dis.kind === 'Str' ? dis.val : undefined;
+}
+
+function errGridMessage(grid: HGrid): string {
+  return errGridDis(grid) ?? 'server side error';
 }
 
 // Cuts to at most `max` UTF-16 units without leaving half a surrogate pair at the end.

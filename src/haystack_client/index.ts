@@ -20,6 +20,7 @@ export {
   CallHttpError,
   SessionExpiredError,
   StateError,
+  errGridDis,
   httpErrorMessage,
 } from './errors';
 export { decodeReply, replyCharset, type ReplyCharset } from './reply_text';

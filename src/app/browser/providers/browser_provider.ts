@@ -1,4 +1,5 @@
-import { ArgumentError, HMapDict, HRef, isTagName, type HDict, type HGrid, type HValue } from '../../../haystack';
+import { ArgumentError, HMapDict, HRef, isTagName, type HDict, type HValue } from '../../../haystack';
+import { errGridDis } from '../../../haystack_client';
 import { HvalsToNative, UnitNumber as UnitValue } from '../../../haystack_utils';
 import { Record, type RecordRef } from '../../../quorvanta_core/records';
 import { ClusterSkysparkClient, type SkysparkClient } from '../../../skyspark_provider';
@@ -143,7 +144,7 @@ export class BrowserProvider implements IRecordsProvider {
         ? searchReferencedRecordsWithinCluster(id, this.projects, ['point'])
         : searchReferencedRecords(id, ['point']);
     const grid = await this.access.tryEval(expr);
-    if (grid.isErr) throw new LoadPointsException('Grid error: ' + errDis(grid));
+    if (grid.isErr) throw new LoadPointsException('Grid error: ' + (errGridDis(grid) ?? grid.meta.toZinc()));
     return grid.rows.map(
       (row) =>
         new DsPoint(
@@ -153,10 +154,4 @@ export class BrowserProvider implements IRecordsProvider {
         ),
     );
   }
-}
-
-/** What an error grid says went wrong: its `dis`, else its meta. */
-function errDis(grid: HGrid): string {
-  const dis = grid.meta.get('dis', false);
-  return dis?.kind === 'Str' ? dis.val : grid.meta.toZinc();
 }

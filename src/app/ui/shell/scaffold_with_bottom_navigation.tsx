@@ -131,10 +131,9 @@ const openInBrowser = (url: string) => {
  * The main screen of a signed-in session: one page stack per bottom tab, all kept alive while
  * hidden, the tab bar with the unread count on the menu tab, and the menu sheet over the tab in
  * front. The system back button closes the open menu sheet, or else asks before logging out; it
- * never pops. After every project
- * switch it sets itself up for the new session: the tab in front stays when the session has it,
- * and every tab goes back to its root, which follows the new project, so no page of the old
- * project stays open.
+ * never pops. After every project switch it sets itself up for the new session: the tab in front
+ * stays when the session has it, and every tab goes back to its root, which follows the new
+ * project, so no page of the old project stays open.
  */
 export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
   props: ScaffoldWithBottomNavigationProps<M>,
