@@ -4,6 +4,7 @@ import java.math.BigDecimal;
 import java.math.MathContext;
 import java.math.RoundingMode;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Collections;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -28,7 +29,7 @@ public final class PushRules {
     public static final String DRAWN_KEY = "_quorvantaDrawn";
 
     private static final int ID_MASK = 0x7FFFFFFF;
-    private static final List<Action> ACTIONS = Collections.unmodifiableList(List.of(
+    private static final List<Action> ACTIONS = Collections.unmodifiableList(Arrays.asList(
         new Action("acknowledge", "Acknowledge"),
         new Action("snooze_15", "Snooze 15 min"),
         new Action("snooze_60", "Snooze 1 h")));

@@ -1,0 +1,705 @@
+package quorvanta.check;
+
+import com.sun.source.tree.AssignmentTree;
+import com.sun.source.tree.BinaryTree;
+import com.sun.source.tree.BindingPatternTree;
+import com.sun.source.tree.BlockTree;
+import com.sun.source.tree.CaseTree;
+import com.sun.source.tree.ClassTree;
+import com.sun.source.tree.CompilationUnitTree;
+import com.sun.source.tree.ConditionalExpressionTree;
+import com.sun.source.tree.ExpressionStatementTree;
+import com.sun.source.tree.ExpressionTree;
+import com.sun.source.tree.IdentifierTree;
+import com.sun.source.tree.IfTree;
+import com.sun.source.tree.InstanceOfTree;
+import com.sun.source.tree.LiteralTree;
+import com.sun.source.tree.MemberReferenceTree;
+import com.sun.source.tree.MemberSelectTree;
+import com.sun.source.tree.MethodInvocationTree;
+import com.sun.source.tree.MethodTree;
+import com.sun.source.tree.NewClassTree;
+import com.sun.source.tree.ParenthesizedTree;
+import com.sun.source.tree.StatementTree;
+import com.sun.source.tree.Tree;
+import com.sun.source.tree.TypeCastTree;
+import com.sun.source.tree.UnaryTree;
+import com.sun.source.util.JavacTask;
+import com.sun.source.util.Plugin;
+import com.sun.source.util.SourcePositions;
+import com.sun.source.util.TaskEvent;
+import com.sun.source.util.TaskListener;
+import com.sun.source.util.TreePath;
+import com.sun.source.util.TreePathScanner;
+import com.sun.source.util.Trees;
+
+import java.io.BufferedReader;
+import java.io.IOException;
+import java.io.UncheckedIOException;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Path;
+import java.util.ArrayDeque;
+import java.util.HashMap;
+import java.util.HashSet;
+import java.util.List;
+import java.util.Map;
+import java.util.Set;
+
+import javax.lang.model.element.AnnotationMirror;
+import javax.lang.model.element.AnnotationValue;
+import javax.lang.model.element.Element;
+import javax.lang.model.element.ElementKind;
+import javax.lang.model.element.ExecutableElement;
+import javax.lang.model.element.NestingKind;
+import javax.lang.model.element.TypeElement;
+import javax.lang.model.element.VariableElement;
+import javax.lang.model.type.ArrayType;
+import javax.lang.model.type.DeclaredType;
+import javax.lang.model.type.IntersectionType;
+import javax.lang.model.type.TypeKind;
+import javax.lang.model.type.TypeMirror;
+import javax.lang.model.util.Elements;
+import javax.lang.model.util.Types;
+import javax.tools.Diagnostic;
+
+/**
+ * javac plugin "NewApi": reports uses of Android APIs whose level is above minSdk
+ * and that no SDK_INT check or @RequiresApi/@TargetApi covers.
+ *
+ * Usage: javac -processorpath DIR -Xplugin:"NewApi table=api.tsv minSdk=23" ...
+ */
+public final class NewApiPlugin implements Plugin {
+
+    private static final int UNKNOWN = -1;
+    private static final String SDK_INT_OWNER = "android.os.Build$VERSION";
+    private static final Set<String> GUARD_ANNOTATIONS = Set.of(
+            "androidx.annotation.RequiresApi",
+            "android.support.annotation.RequiresApi",
+            "android.annotation.TargetApi");
+
+    // Keys: class "a.b.C", method "a.b.C#name/arity", field "a.b.C#name".
+    private final Map<String, Integer> classes = new HashMap<>();
+    private final Map<String, Integer> methods = new HashMap<>();
+    private final Map<String, Integer> fields = new HashMap<>();
+
+    private final Map<TypeElement, String> binaryNames = new HashMap<>();
+    private final Map<TypeElement, Integer> classLevels = new HashMap<>();
+    private final Map<ExecutableElement, Integer> methodLevels = new HashMap<>();
+
+    private int minSdk;
+    private Trees trees;
+    private Elements elements;
+    private Types types;
+
+    @Override
+    public String getName() {
+        return "NewApi";
+    }
+
+    @Override
+    public void init(JavacTask task, String... args) {
+        String table = null;
+        Integer min = null;
+        for (String arg : args) {
+            if (arg.startsWith("table=")) {
+                table = arg.substring("table=".length());
+            } else if (arg.startsWith("minSdk=")) {
+                try {
+                    min = Integer.parseInt(arg.substring("minSdk=".length()).trim());
+                } catch (NumberFormatException e) {
+                    throw new IllegalArgumentException("NewApi: bad minSdk: " + arg);
+                }
+            } else {
+                throw new IllegalArgumentException("NewApi: unknown option: " + arg);
+            }
+        }
+        if (table == null || min == null) {
+            throw new IllegalArgumentException(
+                    "NewApi: usage: -Xplugin:\"NewApi table=<tsv path> minSdk=<n>\"");
+        }
+        minSdk = min;
+        load(Path.of(table));
+        trees = Trees.instance(task);
+        elements = task.getElements();
+        types = task.getTypes();
+        task.addTaskListener(new TaskListener() {
+            @Override
+            public void finished(TaskEvent e) {
+                if (e.getKind() == TaskEvent.Kind.ANALYZE) {
+                    analyze(e);
+                }
+            }
+        });
+    }
+
+    private void load(Path table) {
+        try (BufferedReader in = Files.newBufferedReader(table, StandardCharsets.UTF_8)) {
+            String line;
+            int lineNo = 0;
+            while ((line = in.readLine()) != null) {
+                lineNo++;
+                if (line.isBlank() || line.startsWith("#")) {
+                    continue;
+                }
+                String[] f = line.split("\t", -1);
+                try {
+                    switch (f[0]) {
+                        case "C" -> put(classes, f[1], f[2]);
+                        case "M" -> put(methods, f[1] + '#' + f[2] + '/' + Integer.parseInt(f[3].trim()), f[4]);
+                        case "F" -> put(fields, f[1] + '#' + f[2], f[3]);
+                        default -> throw new IllegalArgumentException("unknown entry kind");
+                    }
+                } catch (RuntimeException e) {
+                    throw new IllegalArgumentException(
+                            "NewApi: " + table + ":" + lineNo + ": malformed entry: " + line, e);
+                }
+            }
+        } catch (IOException e) {
+            throw new UncheckedIOException("NewApi: cannot read table " + table, e);
+        }
+    }
+
+    private static void put(Map<String, Integer> map, String key, String since) {
+        // Same-arity overloads collapse to one key; the lowest level avoids false alarms.
+        map.merge(key, Integer.parseInt(since.trim()), Math::min);
+    }
+
+    private void analyze(TaskEvent e) {
+        CompilationUnitTree cu = e.getCompilationUnit();
+        TypeElement type = e.getTypeElement();
+        if (cu == null || type == null) {
+            return;
+        }
+        // One event per top-level class; scanning only that class avoids trees
+        // of sibling classes that are not attributed yet or already lowered.
+        TreePath root = new TreePath(cu);
+        for (Tree decl : cu.getTypeDecls()) {
+            if (decl instanceof ClassTree) {
+                TreePath path = new TreePath(root, decl);
+                if (type.equals(trees.getElement(path))) {
+                    new Checker(cu).scan(path, null);
+                }
+            }
+        }
+    }
+
+    // ---- levels ----
+
+    private String binaryName(TypeElement t) {
+        return binaryNames.computeIfAbsent(t, x -> elements.getBinaryName(x).toString());
+    }
+
+    private int classLevel(TypeElement t) {
+        Integer cached = classLevels.get(t);
+        if (cached != null) {
+            return cached;
+        }
+        int level = UNKNOWN;
+        for (Element e = t; e instanceof TypeElement te; e = e.getEnclosingElement()) {
+            Integer since = classes.get(binaryName(te));
+            if (since != null) {
+                level = Math.max(level, since);
+            }
+        }
+        classLevels.put(t, level);
+        return level;
+    }
+
+    private int memberLevel(TypeElement owner, String name, int arity) {
+        Integer since = methods.get(binaryName(owner) + '#' + name + '/' + arity);
+        return since == null ? UNKNOWN : Math.max(classLevel(owner), since);
+    }
+
+    private int methodLevel(ExecutableElement m) {
+        Integer cached = methodLevels.get(m);
+        if (cached != null) {
+            return cached;
+        }
+        int level = UNKNOWN;
+        TypeElement owner = ownerOf(m);
+        if (owner != null) {
+            String name = m.getSimpleName().toString();
+            int arity = m.getParameters().size();
+            int own = memberLevel(owner, name, arity);
+            if (m.getKind() == ElementKind.CONSTRUCTOR) {
+                level = own;
+            } else if (own != UNKNOWN || classLevel(owner) != UNKNOWN) {
+                // Only framework classes count: an override in the app's own code is its own method.
+                level = inheritedLevel(owner, name, arity);
+            }
+        }
+        methodLevels.put(m, level);
+        return level;
+    }
+
+    // Overrides are listed again at the level they were re-declared; the oldest declaration decides.
+    private int inheritedLevel(TypeElement start, String name, int arity) {
+        int level = UNKNOWN;
+        ArrayDeque<TypeElement> work = new ArrayDeque<>();
+        Set<TypeElement> seen = new HashSet<>();
+        work.add(start);
+        seen.add(start);
+        while (!work.isEmpty()) {
+            TypeElement t = work.poll();
+            int l = memberLevel(t, name, arity);
+            if (l != UNKNOWN && (level == UNKNOWN || l < level)) {
+                level = l;
+            }
+            for (TypeMirror s : types.directSupertypes(t.asType())) {
+                if (s.getKind() == TypeKind.DECLARED
+                        && ((DeclaredType) s).asElement() instanceof TypeElement st && seen.add(st)) {
+                    work.add(st);
+                }
+            }
+        }
+        return level;
+    }
+
+    private static TypeElement ownerOf(Element e) {
+        return e.getEnclosingElement() instanceof TypeElement t && t.asType().getKind() != TypeKind.ERROR
+                ? t : null;
+    }
+
+    private static int annotationLevel(Element e) {
+        int level = 0;
+        if (e == null) {
+            return level;
+        }
+        for (AnnotationMirror am : e.getAnnotationMirrors()) {
+            if (!(am.getAnnotationType().asElement() instanceof TypeElement at)
+                    || !GUARD_ANNOTATIONS.contains(at.getQualifiedName().toString())) {
+                continue;
+            }
+            for (Map.Entry<? extends ExecutableElement, ? extends AnnotationValue> v
+                    : am.getElementValues().entrySet()) {
+                String n = v.getKey().getSimpleName().toString();
+                if ((n.equals("value") || n.equals("api")) && v.getValue().getValue() instanceof Integer i) {
+                    level = Math.max(level, i);
+                }
+            }
+        }
+        return level;
+    }
+
+    // ---- the walk ----
+
+    private final class Checker extends TreePathScanner<Void, Void> {
+        private final CompilationUnitTree cu;
+        private final SourcePositions positions;
+        private Tree writeTarget; // left side of a plain assignment: a write, not a read
+
+        Checker(CompilationUnitTree cu) {
+            this.cu = cu;
+            this.positions = trees.getSourcePositions();
+        }
+
+        @Override
+        public Void visitMethod(MethodTree node, Void v) {
+            Element e = trees.getElement(getCurrentPath());
+            // Default and anonymous-class constructors are compiler-made; their super(...)
+            // would repeat the report already made at the class or `new` expression.
+            if (e != null && e.getKind() == ElementKind.CONSTRUCTOR
+                    && elements.getOrigin(e) == Elements.Origin.MANDATED
+                    && positions.getStartPosition(cu, node) == positions.getStartPosition(cu, node.getBody())) {
+                return null;
+            }
+            return super.visitMethod(node, v);
+        }
+
+        @Override
+        public Void visitMethodInvocation(MethodInvocationTree node, Void v) {
+            ExpressionTree select = node.getMethodSelect();
+            Element e = trees.getElement(new TreePath(getCurrentPath(), select));
+            if (e instanceof ExecutableElement m && !isImplicitSuper(node)) {
+                checkCall(m, select);
+            }
+            return super.visitMethodInvocation(node, v);
+        }
+
+        @Override
+        public Void visitNewClass(NewClassTree node, Void v) {
+            TreePath path = getCurrentPath();
+            TypeElement cls = declaredType(trees.getTypeMirror(new TreePath(path, node.getIdentifier())));
+            if (cls != null) {
+                int ctorLevel = UNKNOWN;
+                if (trees.getElement(path) instanceof ExecutableElement ctor) {
+                    TypeElement owner = ownerOf(ctor);
+                    if (owner != null && owner.getNestingKind() == NestingKind.ANONYMOUS) {
+                        // The anonymous class's own constructor forwards to the named class's one.
+                        if (!cls.getKind().isInterface()) {
+                            ctorLevel = memberLevel(cls, "<init>", node.getArguments().size());
+                        }
+                    } else {
+                        ctorLevel = methodLevel(ctor);
+                    }
+                }
+                checkConstruction(cls, ctorLevel, node);
+            }
+            return super.visitNewClass(node, v);
+        }
+
+        @Override
+        public Void visitMemberReference(MemberReferenceTree node, Void v) {
+            if (trees.getElement(getCurrentPath()) instanceof ExecutableElement m) {
+                if (m.getKind() == ElementKind.CONSTRUCTOR) {
+                    TypeElement owner = ownerOf(m);
+                    if (owner != null) {
+                        checkConstruction(owner, methodLevel(m), node);
+                    }
+                } else {
+                    checkCall(m, node);
+                }
+            }
+            return super.visitMemberReference(node, v);
+        }
+
+        @Override
+        public Void visitMemberSelect(MemberSelectTree node, Void v) {
+            if (node.getIdentifier().contentEquals("class")) {
+                checkClass(trees.getTypeMirror(new TreePath(getCurrentPath(), node.getExpression())), node);
+                return null; // the rest is a type name, not a use
+            }
+            checkField(trees.getElement(getCurrentPath()), node);
+            return super.visitMemberSelect(node, v);
+        }
+
+        @Override
+        public Void visitIdentifier(IdentifierTree node, Void v) {
+            checkField(trees.getElement(getCurrentPath()), node);
+            return super.visitIdentifier(node, v);
+        }
+
+        @Override
+        public Void visitAssignment(AssignmentTree node, Void v) {
+            Tree saved = writeTarget;
+            writeTarget = node.getVariable();
+            try {
+                return super.visitAssignment(node, v);
+            } finally {
+                writeTarget = saved;
+            }
+        }
+
+        @Override
+        public Void visitTypeCast(TypeCastTree node, Void v) {
+            checkClass(trees.getTypeMirror(new TreePath(getCurrentPath(), node.getType())), node.getType());
+            return super.visitTypeCast(node, v);
+        }
+
+        @Override
+        public Void visitInstanceOf(InstanceOfTree node, Void v) {
+            Tree type = node.getType();
+            if (type == null && node.getPattern() instanceof BindingPatternTree b) {
+                type = b.getVariable().getType();
+            }
+            if (type != null) {
+                checkClass(trees.getTypeMirror(new TreePath(getCurrentPath(), type)), type);
+            }
+            return super.visitInstanceOf(node, v);
+        }
+
+        // ---- checks ----
+
+        private void checkCall(ExecutableElement m, Tree at) {
+            TypeElement owner = ownerOf(m);
+            if (owner == null) {
+                return;
+            }
+            int level = methodLevel(m);
+            if (level > minSdk) {
+                report("Call", level, binaryName(owner) + "#" + m.getSimpleName(), at);
+            }
+        }
+
+        private void checkConstruction(TypeElement cls, int ctorLevel, Tree at) {
+            int classLevel = classLevel(cls);
+            if (ctorLevel != UNKNOWN && ctorLevel >= classLevel) {
+                if (ctorLevel > minSdk) {
+                    report("Call", ctorLevel, binaryName(cls) + "#<init>", at);
+                }
+            } else if (classLevel > minSdk) {
+                report("Class", classLevel, binaryName(cls), at);
+            }
+        }
+
+        private void checkField(Element e, Tree at) {
+            if (at == writeTarget || !(e instanceof VariableElement f)
+                    || (f.getKind() != ElementKind.FIELD && f.getKind() != ElementKind.ENUM_CONSTANT)
+                    || f.getConstantValue() != null) {
+                return; // constants are inlined into the app's own bytecode
+            }
+            TypeElement owner = ownerOf(f);
+            if (owner == null) {
+                return;
+            }
+            Integer since = fields.get(binaryName(owner) + "#" + f.getSimpleName());
+            if (since == null) {
+                return;
+            }
+            int level = Math.max(classLevel(owner), since);
+            if (level > minSdk) {
+                report("Field", level, binaryName(owner) + "#" + f.getSimpleName(), at);
+            }
+        }
+
+        private void checkClass(TypeMirror t, Tree at) {
+            if (t == null) {
+                return;
+            }
+            if (t instanceof ArrayType a) {
+                checkClass(a.getComponentType(), at);
+            } else if (t instanceof IntersectionType it) {
+                for (TypeMirror b : it.getBounds()) {
+                    checkClass(b, at);
+                }
+            } else {
+                TypeElement te = declaredType(t);
+                if (te != null) {
+                    int level = classLevel(te);
+                    if (level > minSdk) {
+                        report("Class", level, binaryName(te), at);
+                    }
+                }
+            }
+        }
+
+        private TypeElement declaredType(TypeMirror t) {
+            return t != null && t.getKind() == TypeKind.DECLARED
+                    && ((DeclaredType) t).asElement() instanceof TypeElement te ? te : null;
+        }
+
+        // Attr inserts `super();` into constructors that lack one, positioned at the body's brace.
+        private boolean isImplicitSuper(MethodInvocationTree node) {
+            if (!(node.getMethodSelect() instanceof IdentifierTree id) || !id.getName().contentEquals("super")
+                    || !node.getArguments().isEmpty()) {
+                return false;
+            }
+            TreePath stmt = getCurrentPath().getParentPath();
+            TreePath body = stmt == null ? null : stmt.getParentPath();
+            return stmt != null && stmt.getLeaf() instanceof ExpressionStatementTree
+                    && body != null && body.getLeaf() instanceof BlockTree
+                    && positions.getStartPosition(cu, node) == positions.getStartPosition(cu, body.getLeaf());
+        }
+
+        private void report(String what, int level, String api, Tree at) {
+            if (covered(getCurrentPath(), level)) {
+                return;
+            }
+            trees.printMessage(Diagnostic.Kind.ERROR,
+                    what + " requires API level " + level + " (current min is " + minSdk + "): " + api,
+                    at, cu);
+        }
+    }
+
+    // ---- guards ----
+
+    private boolean covered(TreePath path, int needed) {
+        Tree child = path.getLeaf();
+        for (TreePath p = path.getParentPath(); p != null; child = p.getLeaf(), p = p.getParentPath()) {
+            Tree t = p.getLeaf();
+            int known = 0;
+            switch (t.getKind()) {
+                case IF -> {
+                    IfTree s = (IfTree) t;
+                    if (child == s.getThenStatement()) {
+                        known = implied(new TreePath(p, s.getCondition()), true);
+                    } else if (child == s.getElseStatement()) {
+                        known = implied(new TreePath(p, s.getCondition()), false);
+                    }
+                }
+                case CONDITIONAL_EXPRESSION -> {
+                    ConditionalExpressionTree c = (ConditionalExpressionTree) t;
+                    if (child == c.getTrueExpression()) {
+                        known = implied(new TreePath(p, c.getCondition()), true);
+                    } else if (child == c.getFalseExpression()) {
+                        known = implied(new TreePath(p, c.getCondition()), false);
+                    }
+                }
+                case CONDITIONAL_AND, CONDITIONAL_OR -> {
+                    BinaryTree b = (BinaryTree) t;
+                    if (child == b.getRightOperand()) {
+                        known = implied(new TreePath(p, b.getLeftOperand()), t.getKind() == Tree.Kind.CONDITIONAL_AND);
+                    }
+                }
+                case BLOCK -> known = earlyExit(p, ((BlockTree) t).getStatements(), child);
+                case CASE -> {
+                    List<? extends StatementTree> stmts = ((CaseTree) t).getStatements();
+                    if (stmts != null) {
+                        known = earlyExit(p, stmts, child);
+                    }
+                }
+                case METHOD, CLASS, INTERFACE, ENUM, RECORD, ANNOTATION_TYPE ->
+                        known = annotationLevel(trees.getElement(p));
+                default -> { }
+            }
+            if (known >= needed) {
+                return true;
+            }
+        }
+        return false;
+    }
+
+    /** Level implied by earlier `if (c) exit;` statements of the block that holds {@code child}. */
+    private int earlyExit(TreePath block, List<? extends StatementTree> stmts, Tree child) {
+        int known = 0;
+        for (StatementTree s : stmts) {
+            if (s == child) {
+                return known;
+            }
+            if (s instanceof IfTree it) {
+                TreePath cond = new TreePath(new TreePath(block, it), it.getCondition());
+                if (exits(it.getThenStatement())) {
+                    known = Math.max(known, implied(cond, false));
+                }
+                if (it.getElseStatement() != null && exits(it.getElseStatement())) {
+                    known = Math.max(known, implied(cond, true));
+                }
+            }
+        }
+        return 0; // child is not one of the statements (e.g. a case label)
+    }
+
+    private static boolean exits(StatementTree s) {
+        return switch (s.getKind()) {
+            case RETURN, THROW, BREAK, CONTINUE -> true;
+            case BLOCK -> {
+                List<? extends StatementTree> stmts = ((BlockTree) s).getStatements();
+                yield !stmts.isEmpty() && exits(stmts.get(stmts.size() - 1));
+            }
+            default -> false;
+        };
+    }
+
+    /** Lowest SDK_INT guaranteed when the condition at {@code p} evaluates to {@code when}; 0 if none. */
+    private int implied(TreePath p, boolean when) {
+        Tree t = p.getLeaf();
+        switch (t.getKind()) {
+            case PARENTHESIZED:
+                return implied(new TreePath(p, ((ParenthesizedTree) t).getExpression()), when);
+            case LOGICAL_COMPLEMENT:
+                return implied(new TreePath(p, ((UnaryTree) t).getExpression()), !when);
+            case CONDITIONAL_AND:
+            case CONDITIONAL_OR: {
+                BinaryTree b = (BinaryTree) t;
+                int l = implied(new TreePath(p, b.getLeftOperand()), when);
+                int r = implied(new TreePath(p, b.getRightOperand()), when);
+                // true && / false ||: both operands are known; otherwise only one of them is.
+                boolean both = (t.getKind() == Tree.Kind.CONDITIONAL_AND) == when;
+                return both ? Math.max(l, r) : Math.min(l, r);
+            }
+            case GREATER_THAN, GREATER_THAN_EQUAL, LESS_THAN, LESS_THAN_EQUAL, EQUAL_TO, NOT_EQUAL_TO: {
+                BinaryTree b = (BinaryTree) t;
+                TreePath left = new TreePath(p, b.getLeftOperand());
+                TreePath right = new TreePath(p, b.getRightOperand());
+                Tree.Kind op = t.getKind();
+                Long n;
+                if (isSdkInt(left) && (n = constant(right)) != null) {
+                    // SDK_INT op n
+                } else if (isSdkInt(right) && (n = constant(left)) != null) {
+                    op = mirror(op);
+                } else {
+                    return 0;
+                }
+                if (!when) {
+                    op = negate(op);
+                }
+                long bound = switch (op) {
+                    case GREATER_THAN_EQUAL, EQUAL_TO -> n;
+                    case GREATER_THAN -> n + 1;
+                    default -> 0;
+                };
+                return (int) Math.max(0, Math.min(Integer.MAX_VALUE, bound));
+            }
+            default:
+                return 0;
+        }
+    }
+
+    private static Tree.Kind mirror(Tree.Kind op) {
+        return switch (op) {
+            case GREATER_THAN -> Tree.Kind.LESS_THAN;
+            case GREATER_THAN_EQUAL -> Tree.Kind.LESS_THAN_EQUAL;
+            case LESS_THAN -> Tree.Kind.GREATER_THAN;
+            case LESS_THAN_EQUAL -> Tree.Kind.GREATER_THAN_EQUAL;
+            default -> op;
+        };
+    }
+
+    private static Tree.Kind negate(Tree.Kind op) {
+        return switch (op) {
+            case GREATER_THAN -> Tree.Kind.LESS_THAN_EQUAL;
+            case GREATER_THAN_EQUAL -> Tree.Kind.LESS_THAN;
+            case LESS_THAN -> Tree.Kind.GREATER_THAN_EQUAL;
+            case LESS_THAN_EQUAL -> Tree.Kind.GREATER_THAN;
+            case EQUAL_TO -> Tree.Kind.NOT_EQUAL_TO;
+            case NOT_EQUAL_TO -> Tree.Kind.EQUAL_TO;
+            default -> op;
+        };
+    }
+
+    private boolean isSdkInt(TreePath p) {
+        Tree t = p.getLeaf();
+        if (t instanceof ParenthesizedTree par) {
+            return isSdkInt(new TreePath(p, par.getExpression()));
+        }
+        if (!(t instanceof IdentifierTree) && !(t instanceof MemberSelectTree)) {
+            return false;
+        }
+        if (!(trees.getElement(p) instanceof VariableElement v) || !v.getSimpleName().contentEquals("SDK_INT")) {
+            return false;
+        }
+        TypeElement owner = ownerOf(v);
+        return owner != null && binaryName(owner).equals(SDK_INT_OWNER);
+    }
+
+    /** Value of a compile-time constant integral expression, or null. */
+    private Long constant(TreePath p) {
+        Tree t = p.getLeaf();
+        switch (t.getKind()) {
+            case INT_LITERAL, LONG_LITERAL:
+                return ((Number) ((LiteralTree) t).getValue()).longValue();
+            case PARENTHESIZED:
+                return constant(new TreePath(p, ((ParenthesizedTree) t).getExpression()));
+            case TYPE_CAST:
+                return constant(new TreePath(p, ((TypeCastTree) t).getExpression()));
+            case IDENTIFIER, MEMBER_SELECT: {
+                if (trees.getElement(p) instanceof VariableElement v) {
+                    Object c = v.getConstantValue();
+                    if (c instanceof Integer || c instanceof Long || c instanceof Short || c instanceof Byte) {
+                        return ((Number) c).longValue();
+                    }
+                    if (c instanceof Character ch) {
+                        return (long) ch;
+                    }
+                }
+                return null;
+            }
+            case UNARY_MINUS, UNARY_PLUS, BITWISE_COMPLEMENT: {
+                Long x = constant(new TreePath(p, ((UnaryTree) t).getExpression()));
+                if (x == null) {
+                    return null;
+                }
+                return t.getKind() == Tree.Kind.UNARY_MINUS ? -x
+                        : t.getKind() == Tree.Kind.BITWISE_COMPLEMENT ? ~x : x;
+            }
+            case PLUS, MINUS, MULTIPLY, DIVIDE, REMAINDER: {
+                BinaryTree b = (BinaryTree) t;
+                Long x = constant(new TreePath(p, b.getLeftOperand()));
+                Long y = x == null ? null : constant(new TreePath(p, b.getRightOperand()));
+                if (y == null) {
+                    return null;
+                }
+                return switch (t.getKind()) {
+                    case PLUS -> x + y;
+                    case MINUS -> x - y;
+                    case MULTIPLY -> x * y;
+                    case DIVIDE -> y == 0 ? null : x / y;
+                    default -> y == 0 ? null : x % y;
+                };
+            }
+            default:
+                return null;
+        }
+    }
+}

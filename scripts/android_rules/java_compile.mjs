@@ -1,0 +1,13 @@
+// Our Java compiles: javac over the app module's sources and every plugin source a patch of
+// ours changes, each with its own module's compile classpath, and no platform API used above
+// minSdkVersion outside a Build.VERSION.SDK_INT check that covers it.
+import { compileOurJava } from '../android_java/compile.mjs';
+
+export default {
+  name: 'java_compile',
+  check(project) {
+    // Only a Gradle project has modules to compile.
+    if (!project.exists('android/settings.gradle')) return [];
+    return compileOurJava(project.root);
+  },
+};
