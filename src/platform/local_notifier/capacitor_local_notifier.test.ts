@@ -4,6 +4,7 @@ import { InMemoryAppSettings } from '../app_settings';
 import { CapacitorLocalNotifier } from './capacitor_local_notifier';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import type { LocalNotificationResponse, NotificationDetails, ShownNotification } from './i_local_notifier';
+import type { PushDrawingPlugin } from './push_drawing';
 
 const buttons = [
   { id: 'acknowledge', title: 'Acknowledge' },
@@ -214,5 +215,46 @@ describe('channel and showing', () => {
   it('passes on a failed show', async () => {
     plugin.failures.schedule = new Error('Channel missing');
     await expect(notifier.show(notification(6, { actions: [] }))).rejects.toThrow('Channel missing');
+  });
+});
+
+describe("pushes and the app's own drawing", () => {
+  /** The drawing's calls, answered as it answers them. */
+  function drawing(failure?: Error) {
+    const asked: string[] = [];
+    const plugin: PushDrawingPlugin = {
+      show: ({ payload }) => {
+        asked.push(payload);
+        return failure === undefined ? Promise.resolve({ id: 1, repeat: false }) : Promise.reject(failure);
+      },
+    };
+    return { plugin, asked };
+  }
+
+  it.each([
+    ['a push, with the drawing', true, true, 'drawing'],
+    ['a push, without it (iOS)', true, false, 'plugin'],
+    ['another notification, with the drawing', false, true, 'plugin'],
+  ] as const)('shows %s through the %s', async (_name, push, withDrawing, by) => {
+    const pushes = drawing();
+    notifier = new CapacitorLocalNotifier(plugin, settings, withDrawing ? pushes.plugin : undefined);
+    await notifier.show({ ...notification(9), push });
+    expect(pushes.asked).toEqual(by === 'drawing' ? ['{"notificationId":"n9"}'] : []);
+    expect(plugin.scheduled.map((s) => s.notifications.map((n) => n.id))).toEqual(
+      by === 'plugin' ? [[9]] : [],
+    );
+    expect(plugin.registrations).toHaveLength(by === 'plugin' ? 1 : 0);
+  });
+
+  it('passes on a push the drawing could not show', async () => {
+    notifier = new CapacitorLocalNotifier(
+      plugin,
+      settings,
+      drawing(new Error('Notifications not enabled')).plugin,
+    );
+    await expect(notifier.show({ ...notification(10), push: true })).rejects.toThrow(
+      'Notifications not enabled',
+    );
+    expect(plugin.scheduled).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@
 // "tap" and a button under its own id, both with the notification as it was scheduled, so the
 // payload text travels in its extra data. Every button opens the app, so each press reaches the
 // foreground listener; the plugin keeps the press that launched the app until that listener is set.
+// Given the app's own push drawing (Android), pushes go there instead: the plugin cannot draw
+// them in their form; their presses come back through the plugin's listener all the same.
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type {
   ActionPerformed,
@@ -10,6 +12,7 @@ import type {
   LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
 import type { AppSettings } from '../app_settings/i_app_settings';
+import type { PushDrawingPlugin } from './push_drawing';
 import type {
   LocalNotificationResponse,
   LocalNotifier,
@@ -85,6 +88,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
   constructor(
     private readonly _plugin: LocalNotificationsCalls,
     private readonly _settings: AppSettings,
+    private readonly _pushes?: PushDrawingPlugin,
   ) {}
 
   async permissionStatus(): Promise<NotificationPermission> {
@@ -127,6 +131,10 @@ export class CapacitorLocalNotifier implements LocalNotifier {
   }
 
   async show(notification: ShownNotification): Promise<void> {
+    if (notification.push === true && this._pushes !== undefined) {
+      await this._pushes.show({ payload: notification.payload });
+      return;
+    }
     const { details } = notification;
     const schema: LocalNotificationSchema = {
       id: notification.id,

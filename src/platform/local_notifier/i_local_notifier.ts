@@ -41,6 +41,11 @@ export interface ShownNotification {
   readonly body: string;
   readonly details: NotificationDetails;
   readonly payload: string;
+  /**
+   * A push's notification, whose payload text is the push's own: on Android the app draws it
+   * natively from that text, as it draws the pushes that come while it is not in front.
+   */
+  readonly push?: boolean;
 }
 
 export interface LocalNotifierSetUp {

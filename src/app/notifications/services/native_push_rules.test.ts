@@ -1,16 +1,19 @@
-// The Android receiver's Java rules against the app's own: each push of the table read by both,
-// and a push the phone drew opened at a cold start through the notification it drew.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The Android push drawing's Java rules against the app's own: each push of the table read by
+// both, from the push (the receiver's) and from its local payload (the app's drawing in front,
+// whose fake is held to the Java here); a push the phone drew opened at a cold start through the
+// notification it drew; and a push in front drawn and pressed on the phone's fakes.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { hashString } from '../../../haystack';
 import { InMemoryAppSettings } from '../../../platform/app_settings';
 import { CapacitorLocalNotifier } from '../../../platform/local_notifier/capacitor_local_notifier';
 import { FakeLocalNotifications } from '../../../platform/local_notifier/fake_local_notifications';
 import { InMemoryLocalNotifier } from '../../../platform/local_notifier';
 import { InMemoryPushClient, PUSH_DRAWN_KEY } from '../../../platform/push_client';
 import { PushPayload } from '../model';
+import { FakePushDrawing } from '../testing/fake_push_drawing';
+import { compileJava, runJava } from '../testing/java';
 import { RecordingRouterHost } from '../testing/recording_router_host';
 import { NotificationRouter } from './notification_router';
 import { NotificationsBadge } from './notifications_badge';
@@ -47,13 +50,7 @@ interface JavaAnswer {
 let classes: string;
 
 beforeAll(() => {
-  classes = mkdtempSync(join(tmpdir(), 'push-rules-'));
-  try {
-    execFileSync('javac', ['-encoding', 'UTF-8', '-d', classes, RULES, HARNESS], { stdio: 'pipe' });
-  } catch (e) {
-    // CI machines have JDK 17 as these do: a missing compiler is a broken machine, not a skip.
-    throw new Error('Compiling the push rules with javac (JDK 17) failed: ' + String(e));
-  }
+  classes = compileJava([RULES, HARNESS]);
 }, 120_000);
 
 afterAll(() => rmSync(classes, { recursive: true, force: true }));
@@ -64,12 +61,7 @@ function java(cases: readonly (readonly [string, number])[]): JavaAnswer[] {
   const input = cases
     .map(([json, now]) => `${now} ${Buffer.from(json, 'utf8').toString('base64')}\n`)
     .join('');
-  const out = execFileSync('java', ['-cp', classes, 'PushRulesHarness'], {
-    input,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  return out
+  return runJava(classes, 'PushRulesHarness', input)
     .split('\n')
     .filter((l) => l !== '')
     .map((l) => JSON.parse(l) as JavaAnswer);
@@ -187,12 +179,18 @@ describe('the Java rules read every push as the app does', () => {
   const cases = pushes.map(
     ([, data], i) => [typeof data === 'string' ? data : JSON.stringify(data), base + i * 5000] as const,
   );
+  /** Each push's local payload, the text the notification service hands the drawing in front. */
+  const inFront = cases.map(
+    ([json, now]) => [PushPayload.fromPushData(JSON.parse(json)).toLocalPayload(), now] as const,
+  );
   let answers: JavaAnswer[];
+  let inFrontAnswers: JavaAnswer[];
   let expected: Omit<JavaAnswer, 'launch'>[];
 
   beforeAll(() => {
     NotificationService.useDeps(answerDeps);
     answers = java(cases);
+    inFrontAnswers = java(inFront);
     expected = typescript(cases);
   });
 
@@ -211,7 +209,48 @@ describe('the Java rules read every push as the app does', () => {
     });
   });
 
-  it('drops a repeat within a second as the app does, each repeat restarting the second', () => {
+  it.each(pushes.map(([name], i) => [name, i] as const))('%s, drawn in front', async (_name, i) => {
+    const [payload, now] = inFront[i]!;
+    const answer = inFrontAnswers[i]!;
+    // Read back from its payload, the push is drawn as the receiver draws it from the push itself.
+    const { repeat: _r, launch: _l, ...read } = answer;
+    const { repeat: _e, ...fromPush } = expected[i]!;
+    expect(read).toEqual(fromPush);
+
+    const drawing = new FakePushDrawing(new FakeLocalNotifications(), () => now);
+    expect(await drawing.show({ payload })).toEqual({ id: answer.id, repeat: false });
+    const [drawn] = drawing.shown;
+    expect({
+      id: drawn!.id,
+      title: drawn!.title,
+      body: drawn!.text,
+      subText: drawn!.subText ?? '',
+      channelId: drawn!.channelId,
+      icon: '@drawable/' + drawn!.smallIcon,
+      importance: drawn!.priority,
+      category: drawn!.category,
+      ticker: drawn!.ticker,
+      visibility: drawn!.visibility,
+      actions: drawn!.actions.map((a) => [a.intent.extras.LocalNotificationUserAction, a.title]),
+      launch: JSON.parse(drawn!.contentIntent.extras.LocalNotficationObject),
+    }).toEqual({
+      id: answer.id,
+      title: answer.title,
+      body: answer.body,
+      subText: answer.subText,
+      channelId: answer.channelId,
+      icon: answer.icon,
+      importance: answer.importance,
+      category: answer.category,
+      ticker: answer.ticker,
+      visibility: answer.visibility,
+      actions: answer.actions,
+      launch: JSON.parse(answer.launch),
+    });
+    expect(drawn!.actions.every((a) => a.titleColor === answer.actionTitleColor)).toBe(true);
+  });
+
+  it('drops a repeat within a second as the app does, each repeat restarting the second', async () => {
     const spark = JSON.stringify({ kind: 'spark', notificationId: 'r1' });
     const noId = JSON.stringify({ kind: 'spark', message: 'same' });
     const other = JSON.stringify({ kind: 'spark', notificationId: 'r2' });
@@ -229,6 +268,16 @@ describe('the Java rules read every push as the app does', () => {
     const repeats = java(sequence).map((a) => a.repeat);
     expect(repeats).toEqual(typescript(sequence).map((a) => a.repeat));
     expect(repeats).toEqual([false, true, true, false, false, false, false, false]);
+    // The drawing in front, given each push's local payload, drops the same ones.
+    let now = 0;
+    const drawing = new FakePushDrawing(new FakeLocalNotifications(), () => now);
+    const inFrontRepeats: boolean[] = [];
+    for (const [json, at] of sequence) {
+      now = at;
+      const payload = PushPayload.fromPushData(JSON.parse(json)).toLocalPayload();
+      inFrontRepeats.push((await drawing.show({ payload })).repeat);
+    }
+    expect(inFrontRepeats).toEqual(repeats);
   });
 });
 
@@ -312,5 +361,143 @@ describe('a push the phone drew, opened while the app was closed', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(NotificationsBadge.value).toBe(1);
     expect(plugin.scheduled).toEqual([]);
+  });
+});
+
+describe('a push while the app is in front, on the phone', () => {
+  const data = {
+    kind: 'spark',
+    notificationId: '@p:demo:r:n77 Hot',
+    title: 'Supply air hot',
+    message: '{"message":"Supply air 31 °C","equipName":"AHU-1"}',
+    equipRef: '@p:demo:r:ahu1 AHU-1',
+  };
+  const payload = PushPayload.fromLocalPayload(PushPayload.fromPushData(data).toLocalPayload());
+
+  function phone() {
+    const plugin = new FakeLocalNotifications();
+    const drawing = new FakePushDrawing(plugin, () => 50_000);
+    const push = new InMemoryPushClient('tok');
+    const opened: PushPayload[] = [];
+    const pressed: [string, PushPayload][] = [];
+    const printed: string[] = [];
+    NotificationsBadge.clear();
+    const deps: NotificationServiceDeps = {
+      pushClient: push,
+      notifier: new CapacitorLocalNotifier(plugin, new InMemoryAppSettings(), drawing),
+      performAction: (id, p) => {
+        pressed.push([id, p]);
+        return Promise.resolve();
+      },
+      open: (p) => {
+        opened.push(p);
+        return Promise.resolve();
+      },
+      print: (line) => printed.push(line),
+      now: () => 50_000,
+    };
+    return { deps, plugin, drawing, push, opened, pressed, printed };
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('is drawn by the app itself in the Android form, not by the local-notification plugin', async () => {
+    const { deps, plugin, drawing, push } = phone();
+    NotificationService.useDeps(deps);
+    await NotificationService.initialize();
+    push.deliver(data);
+    await settle();
+    const id = notificationIdOf(payload, 0);
+    const intent = (requestCode: number, action: string) => ({
+      activity: 'MainActivity',
+      action: 'android.intent.action.MAIN',
+      requestCode,
+      extras: {
+        LocalNotificationId: id,
+        LocalNotificationUserAction: action,
+        LocalNotficationObject: JSON.stringify({
+          id,
+          title: 'Supply air hot',
+          body: 'Supply air 31 °C',
+          extra: { payload: payload.toLocalPayload() },
+        }),
+        LocalNotificationRepeating: true,
+      },
+    });
+    expect(drawing.shown).toEqual([
+      {
+        id,
+        channelId: 'quorvanta_notify_channel',
+        smallIcon: 'notification_icon',
+        title: 'Supply air hot',
+        text: 'Supply air 31 °C',
+        subText: 'AHU-1',
+        priority: 'max',
+        category: 'alarm',
+        ticker: 'Quorvanta notification',
+        visibility: 'public',
+        autoCancel: true,
+        showWhen: true,
+        contentIntent: intent(id, 'tap'),
+        actions: [
+          ['acknowledge', 'Acknowledge'],
+          ['snooze_15', 'Snooze 15 min'],
+          ['snooze_60', 'Snooze 1 h'],
+        ].map(([action, title]) => ({
+          title,
+          titleColor: 0xff007aff,
+          intent: intent((id + hashString(action!)) | 0, action!),
+        })),
+      },
+    ]);
+    expect(plugin.scheduled).toEqual([]);
+    expect(NotificationsBadge.value).toBe(1);
+  });
+
+  it.each([
+    ['a tap', '', [], [payload]],
+    ['Acknowledge', 'acknowledge', [['acknowledge', payload]], []],
+    ['Snooze 15 min', 'snooze_15', [['snooze_15', payload]], []],
+    ['Snooze 1 h', 'snooze_60', [['snooze_60', payload]], []],
+  ] as const)('hands %s to the app once', async (_name, actionId, wantPressed, wantOpened) => {
+    const { deps, drawing, push, opened, pressed } = phone();
+    NotificationService.useDeps(deps);
+    await NotificationService.initialize();
+    push.deliver(data);
+    await settle();
+    const id = drawing.shown[0]!.id;
+    expect(drawing.press(id, actionId)).toBe(true);
+    await settle();
+    expect(pressed).toEqual(wantPressed);
+    expect(opened).toEqual(wantOpened);
+    // The press took the notification away: there is nothing left to press again.
+    expect(drawing.shown).toEqual([]);
+    expect(drawing.press(id, actionId)).toBe(false);
+    expect(pressed.length + opened.length).toBe(1);
+  });
+
+  it('draws a test push without buttons, at high priority as a message', async () => {
+    const { deps, drawing, push } = phone();
+    NotificationService.useDeps(deps);
+    await NotificationService.initialize();
+    push.deliver({ kind: 'test' });
+    await settle();
+    expect(drawing.shown.map((d) => [d.title, d.priority, d.category, d.actions.length])).toEqual([
+      ['Quorvanta test', 'high', 'message', 0],
+    ]);
+  });
+
+  it('says why a push was not drawn while notifications are off, and counts it', async () => {
+    const { deps, drawing, push, printed } = phone();
+    drawing.notificationsEnabled = false;
+    NotificationService.useDeps(deps);
+    await NotificationService.initialize();
+    push.deliver(data);
+    await settle();
+    expect(drawing.history).toEqual([]);
+    expect(printed).toEqual([
+      expect.stringContaining('Showing a push failed: Error: Notifications not enabled'),
+    ]);
+    expect(NotificationsBadge.value).toBe(1);
   });
 });

@@ -74,6 +74,7 @@ export const NotificationDisplayManager = {
       body: shown.body,
       details: NotificationChannelManager.detailsFor(payload),
       payload: payload.toLocalPayload(),
+      push: true,
     });
   },
 };

@@ -1,9 +1,26 @@
 package com.quorvanta.app;
 
+import android.content.Intent;
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.quorvanta.app.push.LaunchPress;
+import com.quorvanta.app.push.PushDrawingPlugin;
 import com.quorvanta.app.push.PushReceiver;
 
 public class MainActivity extends BridgeActivity {
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        registerPlugin(PushDrawingPlugin.class);
+        // The bridge hands this intent to the plugins as it is created.
+        Intent intent = getIntent();
+        if (intent != null) {
+            for (String key : LaunchPress.staleExtras(savedInstanceState != null, intent.getFlags())) {
+                intent.removeExtra(key);
+            }
+        }
+        super.onCreate(savedInstanceState);
+    }
+
     // Pushes that come while the app is not in front are drawn by the receiver itself.
     @Override
     public void onResume() {

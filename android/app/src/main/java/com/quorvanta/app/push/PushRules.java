@@ -11,7 +11,7 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * How a push is drawn when the app is not in front: the push data read the way the app's
+ * How the phone draws a push, in front or not: the push data read the way the app's
  * TypeScript reads it (kind, notification id, the shown texts), the notification id, the
  * details by kind and the one-second repeat rule. Plain Java, so a JDK can check it against
  * the TypeScript side.
