@@ -134,7 +134,7 @@ export function parseDiagnostics(output, cwd) {
     if (m) {
       cur = { file: resolve(cwd, m[1]), line: Number(m[2]), message: m[3], detail: [] };
       out.push(cur);
-    } else if (cur && /^\s+(symbol|location|required|found|reason)\s*:/.test(line)) {
+    } else if (cur && (/^\s+(symbol|location|required|found|reason)\s*:/.test(line) || /^\s+(attempting to|overridden method|return type)/.test(line))) {
       cur.detail.push(line.trim().replace(/\s+/g, ' '));
     } else if (/^\d+ errors?$|: warning: /.test(line)) {
       cur = null;
