@@ -158,6 +158,16 @@ describe('CordovaNfcAccess', () => {
     );
   });
 
+  it('a failed write or connect leaves the tag free: the next write on it succeeds', async () => {
+    const chip = { tag: ntag, writeFailures: ['Tag was lost.'], unsupportedTech: 'android.nfc.tech.NfcA' };
+    const { access, written } = await polled(chip);
+    const text = [{ text: 'actionId:id:10', lang: 'en' }];
+    await expect(access.writeNdef(text)).rejects.toThrow('Writing the tag failed: Tag was lost.');
+    await expect(access.transceive('3C00', 5000)).rejects.toThrow('not supported by the NFC adapter');
+    await access.writeNdef(text);
+    expect(written).toHaveLength(1);
+  });
+
   it('a chip that does not answer fails the exchange at the time-out', async () => {
     const { access } = await polled({ tag: ntag, answer: () => new Promise(() => {}) });
     vi.useFakeTimers();

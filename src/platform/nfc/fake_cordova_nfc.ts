@@ -5,7 +5,14 @@
 import type { NdefRecord, NfcTag } from '@capgo/capacitor-nfc';
 import type { CordovaNfc } from './cordova_nfc_access';
 
-export type FakeCordovaChip = { tag: NfcTag; answer?: (hex: string) => Promise<ArrayBuffer> };
+export type FakeCordovaChip = {
+  tag: NfcTag;
+  answer?: (hex: string) => Promise<ArrayBuffer>;
+  /** Texts the next writes fail with once connected (the chip's own I/O errors), one a write. */
+  writeFailures?: string[];
+  /** The phone's adapter cannot connect this technology (UnsupportedOperationException). */
+  unsupportedTech?: string;
+};
 
 const NDEF = 'android.nfc.tech.Ndef';
 const NDEF_FORMATABLE = 'android.nfc.tech.NdefFormatable';
@@ -46,6 +53,7 @@ export function fakeCordovaNfc(enabled: 'NFC_OK' | 'NFC_DISABLED' | 'NO_NFC' = '
       if (found === undefined) throw 'No Tag';
       if (!found.tag.techTypes?.includes(tech)) throw 'Tag does not support ' + tech;
       if (near !== found) throw 'Tag connection failed';
+      if (found.unsupportedTech === tech) throw 'Connecting to this technology is not supported by the NFC adapter.';
       connected = tech;
     },
     transceive: async (data) => {
@@ -71,6 +79,9 @@ export function fakeCordovaNfc(enabled: 'NFC_OK' | 'NFC_DISABLED' | 'NO_NFC' = '
       } else if (!techs.includes(NDEF_FORMATABLE)) {
         return fail("Tag doesn't support NDEF");
       }
+      // the write's own connection is closed whether it failed or not
+      const failure = found.writeFailures?.shift();
+      if (failure !== undefined) return fail(failure);
       written.push(message);
       win();
     },
