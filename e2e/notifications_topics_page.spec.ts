@@ -206,3 +206,50 @@ test.describe('the demo page of the page view', () => {
     await expect(page.getByTestId('topicsWebView')).toHaveCount(0);
   });
 });
+
+// Android's page is a native window above the app: the demo's stand-in draws it where the plugin
+// is told to lay it.
+test.describe('the page view over a page drawn above the app', () => {
+  const nativePage = (page: Page) => page.getByTestId('demo_native_page');
+  const box = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!;
+
+  test('while the page loads it stays hidden, and the spinner shows', async ({ page }) => {
+    await page.goto('/?demo=topics_web&host=native');
+    await expect(page.getByTestId('topicsWebLoading')).toBeVisible();
+    await expect(nativePage(page)).toHaveCount(0);
+  });
+
+  test("once ready it lies on the segment's box, and follows it when the screen turns", async ({ page }) => {
+    await page.goto('/?demo=topics_web&host=native&state=ready');
+    await expect(nativePage(page)).toBeVisible();
+    await expect(page.getByTestId('topicsWebLoading')).toHaveCount(0);
+    expect(await box(page, 'demo_native_page')).toEqual(await box(page, 'topicsWebView'));
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect
+      .poll(async () => (await box(page, 'demo_native_page')).width)
+      .toBe((await box(page, 'topicsWebView')).width);
+    expect(await box(page, 'demo_native_page')).toEqual(await box(page, 'topicsWebView'));
+  });
+
+  test('the page\'s error stands above the page; dismiss and "Use simple view" work', async ({ page }) => {
+    await page.goto('/?demo=topics_web&host=native&state=error');
+    await expect(page.getByTestId('topicsWebError')).toContainText('Topics could not be loaded.');
+    await expect(nativePage(page)).toBeVisible();
+    const view = await box(page, 'topicsWebView');
+    const panel = await page.locator('.topics-web__error').boundingBox();
+    const shown = await box(page, 'demo_native_page');
+    // Under the banner and the row, down to the segment's end.
+    expect(shown.y).toBeCloseTo(panel!.y + panel!.height, 0);
+    expect(shown.y + shown.height).toBeCloseTo(view.y + view.height, 0);
+    await page.getByTestId('topicsWebError').getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.getByTestId('useSimpleView')).toHaveCount(0);
+    await expect.poll(async () => (await box(page, 'demo_native_page')).y).toBe(view.y);
+
+    await page.goto('/?demo=topics_web&host=native&state=error');
+    await expect(nativePage(page)).toBeVisible();
+    await page.getByTestId('useSimpleView').click();
+    await expect(page.getByTestId('demo_simple_view')).toBeVisible();
+    await expect(nativePage(page)).toHaveCount(0);
+  });
+});

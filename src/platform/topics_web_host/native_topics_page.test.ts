@@ -24,8 +24,6 @@ function reply(status: number, url: string, data: unknown = ''): HttpResponse {
   return { status, url, data, headers: {} };
 }
 
-const PAGE = 'https://sky.example.com/api/demo/ext/trelkQuorvanta/notify/index.html';
-
 describe('NativeTopicsPage', () => {
   it('removes the cookies of each name, set for either scheme', async () => {
     const { page, deleted } = fakes();
@@ -36,19 +34,6 @@ describe('NativeTopicsPage', () => {
       { url: 'http://sky.example.com', key: 'zavazo-auth-80' },
       { url: 'https://sky.example.com', key: 'zavazo-auth-80' },
     ]);
-  });
-
-  it('fetches the page natively with the headers and tells where it ended', async () => {
-    const { page, requests } = fakes(async () => reply(200, 'https://sky.example.com/user/login'));
-    expect(await page.fetchPage(PAGE, { Authorization: 'BEARER authToken=t1' }, 30_000)).toEqual({
-      status: 200,
-      url: 'https://sky.example.com/user/login',
-    });
-    expect(requests[0]).toMatchObject({
-      url: PAGE,
-      method: 'GET',
-      headers: { Authorization: 'BEARER authToken=t1' },
-    });
   });
 
   it.each([

@@ -1,17 +1,11 @@
 // The topics page's requests from Android's native side: the session cookie's removal from the
-// process's cookie store, the page's probe and its side routes, free of CORS.
+// process's cookie store and the page's side routes, free of CORS.
 import { CapacitorCookies, CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import type { HttpResponse } from '@capacitor/core';
 
 /** What the topics page's host asks of the native side. */
 export interface TopicsPageAccess {
   removeCookies(names: readonly string[], domain: string): Promise<void>;
-  /** The page's reply to a GET with the headers: its status and the address it ended at. */
-  fetchPage(
-    url: string,
-    headers: Readonly<Record<string, string>>,
-    timeoutMs: number,
-  ): Promise<{ status: number; url: string }>;
   /** A side route's reply; a redirect is no reply (status 0, no body). */
   route(
     url: string,
@@ -46,25 +40,6 @@ export class NativeTopicsPage implements TopicsPageAccess {
     for (const key of names)
       for (const scheme of ['http://', 'https://'])
         await this.cookies.deleteCookie({ url: scheme + domain, key });
-  }
-
-  async fetchPage(
-    url: string,
-    headers: Readonly<Record<string, string>>,
-    timeoutMs: number,
-  ): Promise<{ status: number; url: string }> {
-    const res = await withTimeout(
-      this.http.request({
-        url,
-        method: 'GET',
-        headers: { ...headers },
-        responseType: 'text',
-        connectTimeout: timeoutMs,
-        readTimeout: timeoutMs,
-      }),
-      timeoutMs,
-    );
-    return { status: res.status, url: res.url === '' ? url : res.url };
   }
 
   async route(

@@ -1,80 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { OpenWebViewOptions } from '@capgo/inappbrowser';
-import {
-  CHANNEL_KEY,
-  CHANNEL_SCRIPT,
-  NativeWebViewTopicsHost,
-  type NativeBrowser,
-  type NativeWebViewHostDeps,
-} from './native_web_view_host';
+import { FakeInAppBrowser } from './fake_in_app_browser';
+import { CHANNEL_NAME, NativeWebViewTopicsHost, boxOf, type PageBox } from './native_web_view_host';
 import type { TopicsWebHostEvents } from './topics_web_host';
 
-const PAGE = 'http://192.168.1.5:8080/api/demo/ext/trelkQuorvanta/notify/index.html';
+const ORIGIN = 'http://192.168.1.5:8080';
+const PAGE = ORIGIN + '/api/demo/ext/trelkQuorvanta/notify/index.html';
 const URL_ = PAGE + '#/topics?embed=1&theme=light';
 const AUTH = { Authorization: 'BEARER authToken=t1' };
+const SEGMENT: PageBox = { x: 0, y: 96, width: 390, height: 640 };
 
-type Listener = (event: Record<string, unknown>) => void;
-
-/** The in-app browser plugin as the host sees it: it records calls and lets a test play the page. */
-class FakeBrowser {
-  readonly opened: OpenWebViewOptions[] = [];
-  readonly scripts: string[] = [];
-  closes = 0;
-  private readonly listeners = new Map<string, Listener[]>();
-
-  readonly plugin = {
-    openWebView: (o: OpenWebViewOptions) => {
-      this.opened.push(o);
-      return Promise.resolve();
-    },
-    close: () => {
-      this.closes++;
-      // The plugin reports its own close as well.
-      this.emit('closeEvent', { url: '' });
-      return Promise.resolve();
-    },
-    executeScript: ({ code }: { code: string }) => {
-      this.scripts.push(code);
-      return Promise.resolve();
-    },
-    addListener: (name: string, fn: Listener) => {
-      this.listeners.set(name, [...(this.listeners.get(name) ?? []), fn]);
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-  } as unknown as NativeBrowser;
-
-  emit(name: string, event: Record<string, unknown> = {}): void {
-    for (const fn of this.listeners.get(name) ?? []) fn(event);
-  }
-
-  /** Runs the channel script in a page whose bridge records what it is given. */
-  pageSends(text: string): void {
-    const bridged: string[] = [];
-    const win: Record<string, unknown> = {
-      AndroidInterface: { postMessage: (m: string) => bridged.push(m) },
-    };
-    new Function('window', CHANNEL_SCRIPT)(win);
-    (win.Quorvanta as { postMessage(t: string): void }).postMessage(text);
-    // The plugin hands the bridged JSON object's fields to the app's listener.
-    for (const m of bridged) this.emit('messageFromWebview', JSON.parse(m) as Record<string, unknown>);
-  }
-}
-
-function setup(
-  probe: NativeWebViewHostDeps['probe'] = (url) => Promise.resolve({ status: 200, url }),
-  shown = true,
-) {
-  const browser = new FakeBrowser();
+function setup(timeoutMs = 30_000) {
+  const browser = new FakeInAppBrowser();
   const cookies: unknown[] = [];
-  let visible = shown;
+  let box: PageBox | undefined = SEGMENT;
   let changed: () => void = () => undefined;
   const host = new NativeWebViewTopicsHost({
     browser: () => Promise.resolve(browser.plugin),
     cookies: { setCookie: (o) => Promise.resolve(void cookies.push(o)) },
-    probe: vi.fn(probe),
-    timeoutMs: 30_000,
-    title: 'Topics',
-    isShown: () => visible,
+    timeoutMs,
+    boxOf: () => box,
     watch: (_el, fn) => {
       changed = fn;
       return () => undefined;
@@ -91,28 +35,44 @@ function setup(
   };
   host.listen(events);
   const container = {} as HTMLElement;
-  const setShown = (v: boolean) => {
-    visible = v;
+  /** The segment moves, resizes or leaves the screen (no box). */
+  const setBox = (b: PageBox | undefined) => {
+    box = b;
     changed();
   };
-  return { host, browser, cookies, seen, container, setShown };
+  return { host, browser, cookies, seen, container, setBox };
 }
 
-afterEach(() => vi.restoreAllMocks());
+async function opened(timeoutMs?: number) {
+  const s = setup(timeoutMs);
+  s.host.mount(s.container);
+  s.host.load(URL_, AUTH);
+  await vi.waitFor(() => expect(s.browser.view?.shown).toBe(true));
+  return s;
+}
+
+afterEach(() => vi.useRealTimers());
 
 describe('NativeWebViewTopicsHost', () => {
-  it('opens an http page in its own web view with the header, once it answered the probe', async () => {
+  it('opens the page hidden on the segment\'s box, with the header and the "Quorvanta" channel', async () => {
     const { host, browser, container, seen } = setup();
+    host.cover(true);
     host.mount(container);
     host.load(URL_, AUTH);
     await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
     expect(browser.opened[0]).toMatchObject({
       url: URL_,
       headers: AUTH,
-      title: 'Topics',
-      isPresentAfterPageLoad: true,
+      ...SEGMENT,
+      hidden: true,
+      javascriptChannel: CHANNEL_NAME,
+      toolbarType: 'blank',
+      backgroundColor: 'transparent',
       preventDeeplink: true,
     });
+    expect(CHANNEL_NAME).toBe('Quorvanta');
+    // Covered (the spinner): it loads unseen.
+    expect(browser.view?.shown).toBe(false);
     expect(seen).toEqual([['started']]);
   });
 
@@ -125,105 +85,174 @@ describe('NativeWebViewTopicsHost', () => {
     expect(cookies).toEqual([expected]);
   });
 
-  it.each([401, 403, 404])(
-    'a %i of the page is reported from the probe and the web view never opens',
-    async (status) => {
-      const { host, browser, container, seen } = setup((url) => Promise.resolve({ status, url }));
-      host.mount(container);
-      host.load(URL_, AUTH);
-      await vi.waitFor(() => expect(seen).toEqual([['started'], ['http', status, PAGE]]));
-      expect(browser.opened).toEqual([]);
-    },
-  );
+  it('follows the segment: its box when it moves, hidden while covered or off screen, the same page back', async () => {
+    const { host, browser, setBox } = await opened();
+    expect(browser.view?.box).toEqual(SEGMENT);
 
+    // The keyboard or a rotation changes the box.
+    const landscape = { x: 48, y: 60, width: 700, height: 300 };
+    setBox(landscape);
+    await vi.waitFor(() => expect(browser.view?.box).toEqual(landscape));
+    expect(browser.view?.shown).toBe(true);
+
+    host.cover(true);
+    await vi.waitFor(() => expect(browser.view?.shown).toBe(false));
+    host.cover(false);
+    await vi.waitFor(() => expect(browser.view?.shown).toBe(true));
+
+    // Another segment: the element has no box.
+    setBox(undefined);
+    await vi.waitFor(() => expect(browser.view?.shown).toBe(false));
+    setBox(SEGMENT);
+    await vi.waitFor(() => expect(browser.view?.shown).toBe(true));
+    expect(browser.view?.box).toEqual(SEGMENT);
+    // Hidden and shown, never reopened: the page keeps its state.
+    expect(browser.opened).toHaveLength(1);
+    expect(browser.closes).toBe(0);
+  });
+
+  it('hides the page when its element is unmounted and shows it on the next mount', async () => {
+    const { host, browser, container } = setup();
+    const unmount = host.mount(container);
+    host.load(URL_, AUTH);
+    await vi.waitFor(() => expect(browser.view?.shown).toBe(true));
+    unmount();
+    await vi.waitFor(() => expect(browser.view?.shown).toBe(false));
+    host.mount(container);
+    await vi.waitFor(() => expect(browser.view?.shown).toBe(true));
+  });
+
+  const LOGO = PAGE.replace('index.html', 'logo.png');
   it.each([
-    ['a time-out', new Error('timeout'), 'timeout'],
-    ['an unreachable server', new Error('Failed to connect'), 'network'],
-  ])('%s of the probe is a load error', async (_name, error, kind) => {
-    const { host, container, seen } = setup(() => Promise.reject(error));
-    host.mount(container);
-    host.load(URL_, AUTH);
-    await vi.waitFor(() => expect(seen).toEqual([['started'], ['resource', kind]]));
+    ['a failed image', (b: FakeInAppBrowser) => b.requestFails(LOGO, 'hostLookup', false), []],
+    [
+      'a failed main frame',
+      (b: FakeInAppBrowser) => b.requestFails(PAGE, 'hostLookup', true),
+      [['resource', 'hostLookup']],
+    ],
+    [
+      'a 401 of a script',
+      (b: FakeInAppBrowser) => b.answers(ORIGIN + '/api/demo/read', 401, false),
+      [['http', 401, ORIGIN + '/api/demo/read']],
+    ],
+    ['a 404 of the page', (b: FakeInAppBrowser) => b.answers(PAGE, 404, true), [['http', 404, PAGE]]],
+    ['a 200', (b: FakeInAppBrowser) => b.answers(PAGE, 200, true), []],
+  ])('%s is reported as the web view tells it', async (_name, play, expected) => {
+    const { browser, seen } = await opened();
+    play(browser);
+    expect(seen.slice(1)).toEqual(expected);
   });
 
-  it('a message on the "Quorvanta" channel reaches the host as the text the page sent', async () => {
-    const { host, browser, container, seen } = setup();
-    host.mount(container);
-    host.load(URL_, AUTH);
-    await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
-    browser.emit('urlChangeEvent', { url: URL_ });
-    expect(browser.scripts).toContain(CHANNEL_SCRIPT);
-    browser.pageSends('{"type":"openRecord","ref":"p:demo:r:1"}');
-    browser.pageSends('not json');
-    // Other uses of the plugin's bridge are not the page's channel.
-    browser.emit('messageFromWebview', { type: 'ready' });
-    expect(seen.filter((e) => e[0] === 'message')).toEqual([
-      ['message', '{"type":"openRecord","ref":"p:demo:r:1"}'],
+  it("passes the page's channel messages from its first script on, from its own origin only", async () => {
+    const { browser, seen } = await opened();
+    // Before the page has finished loading.
+    browser.pagePosts(CHANNEL_NAME, '{"type":"ready"}', URL_);
+    browser.pagePosts(CHANNEL_NAME, 'not json', PAGE);
+    // Another site the view reached.
+    browser.pagePosts(CHANNEL_NAME, '{"type":"openRecord","ref":"x"}', 'https://evil.example/');
+    browser.pagePosts(CHANNEL_NAME, '{"type":"openRecord","ref":"x"}', 'about:blank');
+    browser.pageFinishes(URL_);
+    expect(seen).toEqual([
+      ['started'],
+      ['message', '{"type":"ready"}'],
       ['message', 'not json'],
+      ['finished', URL_],
     ]);
-    expect(CHANNEL_KEY).toBe('quorvanta');
   });
 
-  it('reports the end of each page with the address it reached, and a load error only before the first', async () => {
-    const { host, browser, container, seen } = setup();
-    host.mount(container);
-    host.load(URL_, AUTH);
-    await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
-    browser.emit('urlChangeEvent', { url: 'http://192.168.1.5:8080/user/login' });
-    browser.emit('browserPageLoaded');
-    browser.emit('pageLoadError');
-    expect(seen).toEqual([['started'], ['finished', 'http://192.168.1.5:8080/user/login']]);
+  it('reports where each page ended, and a later page start as a new load', async () => {
+    const { browser, seen } = await opened();
+    // The first page's start was the load's own.
+    browser.pageStarts(URL_);
+    browser.pageStarts(ORIGIN + '/user/login');
+    browser.pageFinishes(ORIGIN + '/user/login');
+    browser.pageStarts(URL_);
+    expect(seen).toEqual([['started'], ['finished', ORIGIN + '/user/login'], ['started']]);
   });
 
-  it('a load error before the page ever finished is reported', async () => {
-    const { host, browser, container, seen } = setup();
-    host.mount(container);
-    host.load(URL_, AUTH);
-    await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
-    browser.emit('pageLoadError');
-    expect(seen).toEqual([['started'], ['resource', 'loadError']]);
+  it('a page that has not finished by the time-out is a load error; one that has is not', async () => {
+    vi.useFakeTimers();
+    const slow = setup(30_000);
+    slow.host.mount(slow.container);
+    slow.host.load(URL_, AUTH);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(slow.seen).toEqual([['started'], ['resource', 'timeout']]);
+
+    const quick = setup(30_000);
+    quick.host.mount(quick.container);
+    quick.host.load(URL_, AUTH);
+    await vi.advanceTimersByTimeAsync(10);
+    quick.browser.pageFinishes(URL_);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(quick.seen).toEqual([['started'], ['finished', URL_]]);
   });
 
-  it('shows the page only while its place is on screen, and opens it again on return', async () => {
-    const { host, browser, container, seen, setShown } = setup(undefined, false);
-    host.mount(container);
-    host.load(URL_, AUTH);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(browser.opened).toEqual([]);
-    setShown(true);
-    await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
-    setShown(false);
-    await vi.waitFor(() => expect(browser.closes).toBe(1));
-    setShown(true);
-    await vi.waitFor(() => expect(browser.opened).toHaveLength(2));
-    // Closes the host asked for are not the user's.
-    expect(seen).toEqual([['started']]);
-  });
-
-  it("the user's close (back button or close button) is reported once", async () => {
-    const { host, browser, container, seen } = setup();
-    host.mount(container);
-    host.load(URL_, AUTH);
-    await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
-    browser.emit('closeEvent', { url: URL_ });
+  it("the user's back button is reported once; closes the host asked for are not", async () => {
+    const { browser, seen } = await opened();
+    browser.backPressed();
     expect(seen).toEqual([['started'], ['closed']]);
   });
 
-  it('dispose closes the web view and reports nothing more', async () => {
-    const { host, browser, container, seen } = setup();
-    host.mount(container);
-    host.load(URL_, AUTH);
-    await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
+  it('a new load replaces the web view, so that one is open at a time', async () => {
+    const { host, browser } = await opened();
+    host.load(URL_.replace('light', 'dark'), AUTH);
+    await vi.waitFor(() => expect(browser.opened).toHaveLength(2));
+    await vi.waitFor(() => expect(browser.view?.shown).toBe(true));
+    expect(browser.liveViews).toBe(1);
+    expect(browser.view?.options.url).toContain('theme=dark');
+  });
+
+  it('dispose closes the web view, reports nothing more and stops listening', async () => {
+    const { host, browser, seen } = await opened();
     host.dispose();
-    await vi.waitFor(() => expect(browser.closes).toBe(1));
-    browser.emit('browserPageLoaded');
-    browser.pageSends('{"type":"ready"}');
+    await vi.waitFor(() => expect(browser.view).toBeUndefined());
+    await vi.waitFor(() => expect(browser.listenerCount()).toBe(0));
+    expect(browser.liveViews).toBe(0);
     expect(seen).toEqual([['started']]);
   });
 
-  it.each(['about:blank', 'not a url'])('refuses %s without a probe', (url) => {
-    const { host, seen } = setup();
+  it('dispose while the web view opens closes it once it is there', async () => {
+    const { host, browser, container, seen } = setup();
+    let open: (() => void) | undefined;
+    const openWebView = browser.plugin.openWebView;
+    browser.plugin.openWebView = (o) =>
+      new Promise((resolve) => {
+        open = () => void openWebView(o).then(resolve);
+      });
+    host.mount(container);
+    host.load(URL_, AUTH);
+    await vi.waitFor(() => expect(open).toBeDefined());
+    host.dispose();
+    open!();
+    await vi.waitFor(() => expect(browser.liveViews).toBe(0));
+    expect(browser.closes).toBe(1);
+    expect(seen).toEqual([['started']]);
+  });
+
+  it.each(['about:blank', 'not a url'])('refuses %s without opening anything', (url) => {
+    const { host, browser, seen } = setup();
     host.load(url, {});
     expect(seen).toEqual([['resource', 'badUrl']]);
+    expect(browser.opened).toEqual([]);
+  });
+});
+
+describe('boxOf', () => {
+  const el = (rects: number, r: Partial<DOMRect>) =>
+    ({
+      getClientRects: () => ({ length: rects }),
+      getBoundingClientRect: () => ({ left: 0, top: 0, right: 0, bottom: 0, ...r }),
+    }) as unknown as HTMLElement;
+
+  it.each([
+    [
+      'whole pixels, edges rounded',
+      el(1, { left: 0.4, top: 96.6, right: 390.2, bottom: 736.5 }),
+      { x: 0, y: 97, width: 390, height: 640 },
+    ],
+    ['none under display:none', el(0, {}), undefined],
+    ['none when empty', el(1, { left: 10, top: 10, right: 10, bottom: 300 }), undefined],
+  ])('%s', (_name, element, expected) => {
+    expect(boxOf(element)).toEqual(expected);
   });
 });

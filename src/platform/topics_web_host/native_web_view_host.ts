@@ -1,11 +1,12 @@
-// The topics page in a native web view of its own (the in-app browser plugin), for http and https
-// servers alike: the page is first-party there, so its cookie needs no cross-site attributes and an
-// http page is no mixed content. The plugin reports neither HTTP statuses nor which frame failed,
-// so the page is first fetched from the native side with the same headers: a status of 400 or more
-// is reported from that reply, and the web view is only opened on a page that answered.
-// The plugin's view is a window over the whole app: it is shown only while the segment that holds
-// it is on screen, and the system back button or its close button there leave it.
-import type { CapacitorCookies } from '@capacitor/core';
+// The topics page in a native web view of its own (the in-app browser plugin, patched at install),
+// for http and https servers alike: the page is first-party there, so its cookie needs no
+// cross-site attributes and an http page is no mixed content.
+// The plugin's view is a window above the app, so it is laid on the box of the element that holds
+// it and follows that box; it is hidden, keeping its page, while the element is off screen or the
+// app has something over it (such as the spinner while the page loads).
+// The patched plugin reports each request's HTTP error and each load error with its frame, and
+// gives every page the "Quorvanta" channel before its first script runs.
+import type { CapacitorCookies, PluginListenerHandle } from '@capacitor/core';
 import type { InAppBrowserPlugin, OpenWebViewOptions } from '@capgo/inappbrowser';
 import {
   pageUrlOf,
@@ -14,69 +15,95 @@ import {
   type TopicsWebHostEvents,
 } from './topics_web_host';
 
-/** The key the page's channel messages travel under through the plugin's own bridge. */
-export const CHANNEL_KEY = 'quorvanta';
-
-/**
- * Gives the page its "Quorvanta" channel over the bridge the plugin adds to every page. It runs at
- * each navigation and each page end; a message sent before it runs is lost, and the ready timer
- * then stands in for a lost "ready".
- */
-export const CHANNEL_SCRIPT =
-  '(function(){var b=window.AndroidInterface;if(!b||window.Quorvanta)return;' +
-  'window.Quorvanta=Object.freeze({postMessage:function(t){b.postMessage(JSON.stringify({' +
-  CHANNEL_KEY +
-  ':String(t)}));}});})();';
+/** The page's channel, as the page sees it: `Quorvanta.postMessage(text)`. */
+export const CHANNEL_NAME = 'Quorvanta';
 
 export type NativeBrowser = Pick<
   InAppBrowserPlugin,
-  'openWebView' | 'close' | 'executeScript' | 'addListener'
+  'openWebView' | 'close' | 'show' | 'hide' | 'updateDimensions' | 'addListener'
 >;
+
+/** A box in the app's CSS pixels, from the top left of the app's web view. */
+export interface PageBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
 
 export interface NativeWebViewHostDeps {
   readonly browser: () => Promise<NativeBrowser>;
   readonly cookies: Pick<typeof CapacitorCookies, 'setCookie'>;
-  /** The page's reply to a GET with the headers: its status and the address it ended at. */
-  readonly probe: (
-    url: string,
-    headers: Readonly<Record<string, string>>,
-    timeoutMs: number,
-  ) => Promise<{ status: number; url: string }>;
+  /** A page that has not finished by then counts as timed out. */
   readonly timeoutMs: number;
-  /** The page's title in the web view's bar. */
-  readonly title: string;
-  /** Whether the element is on screen; an element under display:none has no box. */
-  readonly isShown?: (el: HTMLElement) => boolean;
-  /** Calls back on every change of the element's box; returns the stop. */
+  /** The element's box, or none while it is not on screen. */
+  readonly boxOf?: (el: HTMLElement) => PageBox | undefined;
+  /** Calls back on every change that may move or resize the element; returns the stop. */
   readonly watch?: (el: HTMLElement, changed: () => void) => () => void;
 }
 
-const hasBox = (el: HTMLElement) => el.getClientRects().length > 0;
+/** Whole CSS pixels, as the plugin takes them; an element under display:none has no box. */
+export function boxOf(el: HTMLElement): PageBox | undefined {
+  if (el.getClientRects().length === 0) return undefined;
+  const r = el.getBoundingClientRect();
+  const x = Math.round(r.left);
+  const y = Math.round(r.top);
+  const width = Math.round(r.right) - x;
+  const height = Math.round(r.bottom) - y;
+  return width > 0 && height > 0 ? { x, y, width, height } : undefined;
+}
 
+/** The element's size, the window's size and orientation, and the keyboard's share of the view. */
 function watchBox(el: HTMLElement, changed: () => void): () => void {
-  if (typeof ResizeObserver === 'undefined') return () => undefined;
-  const observer = new ResizeObserver(changed);
-  observer.observe(el);
-  return () => observer.disconnect();
+  const stops: (() => void)[] = [];
+  if (typeof ResizeObserver !== 'undefined') {
+    const observer = new ResizeObserver(() => changed());
+    observer.observe(el);
+    stops.push(() => observer.disconnect());
+  }
+  const on = (target: EventTarget | null | undefined, type: string) => {
+    target?.addEventListener(type, changed);
+    stops.push(() => target?.removeEventListener(type, changed));
+  };
+  const win = el.ownerDocument.defaultView;
+  on(win, 'resize');
+  on(win, 'orientationchange');
+  on(win?.visualViewport, 'resize');
+  return () => stops.forEach((stop) => stop());
 }
 
-function withoutFragment(url: string): string {
-  const i = url.indexOf('#');
-  return i < 0 ? url : url.slice(0, i);
+const sameBox = (a: PageBox, b: PageBox | undefined) =>
+  b !== undefined && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+function originOf(url: unknown): string | undefined {
+  return typeof url === 'string' ? pageUrlOf(url)?.origin : undefined;
 }
+
+// Until the element has a box: the view opens hidden, so any box will do.
+const NO_BOX: PageBox = { x: 0, y: 0, width: 1, height: 1 };
 
 export class NativeWebViewTopicsHost implements TopicsWebHost {
+  readonly overApp = true;
   private _events: TopicsWebHostEvents | undefined;
-  private _page: { url: string; headers: Readonly<Record<string, string>> } | undefined;
   private _container: HTMLElement | undefined;
   private _stopWatch: (() => void) | undefined;
+  private _covered = false;
+  private _browser: NativeBrowser | undefined;
+  private _listening: Promise<NativeBrowser> | undefined;
+  private readonly _handles: PluginListenerHandle[] = [];
+  /** The origin of the page loaded last: only it speaks on the channel. */
+  private _origin: string | undefined;
+  /** Whether a web view of this host is open, and what it was last told. */
   private _open = false;
+  private _shown = false;
+  private _sentBox: PageBox | undefined;
   /** Closes that this host asked for, whose close events are not the user's. */
   private _closing = 0;
   private _finishedOnce = false;
-  private _lastUrl: string | undefined;
-  private _listening: Promise<NativeBrowser> | undefined;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
   private _loads = 0;
+  /** Opens and closes one after another, so that each close finds its own web view. */
+  private _queue: Promise<void> = Promise.resolve();
   private _disposed = false;
 
   constructor(private readonly _deps: NativeWebViewHostDeps) {}
@@ -102,84 +129,113 @@ export class NativeWebViewTopicsHost implements TopicsWebHost {
       return;
     }
     const load = ++this._loads;
-    this._page = undefined;
+    this._origin = parsed.origin;
     this._finishedOnce = false;
     this._events?.pageStarted();
-    void this._probeThenShow(load, url, headers);
+    this._startTimer(load);
+    this._queue = this._queue.then(() => this._openView(load, url, headers));
   }
 
-  private async _probeThenShow(
-    load: number,
-    url: string,
-    headers: Readonly<Record<string, string>>,
-  ): Promise<void> {
-    let res: { status: number; url: string };
+  private _startTimer(load: number): void {
+    this._stopTimer();
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      if (load === this._loads && !this._disposed) this._events?.resourceError('timeout');
+    }, this._deps.timeoutMs);
+  }
+
+  private _stopTimer(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+
+  private async _openView(load: number, url: string, headers: Readonly<Record<string, string>>) {
+    const current = () => load === this._loads && !this._disposed;
+    let browser: NativeBrowser;
     try {
-      res = await this._deps.probe(withoutFragment(url), headers, this._deps.timeoutMs);
-    } catch (e) {
-      if (load === this._loads && !this._disposed)
-        this._events?.resourceError(String(e).includes('timeout') ? 'timeout' : 'network');
+      browser = await this._listen();
+      // One web view at a time: a new load replaces the page.
+      if (current() && this._open) await this._closeView();
+      if (!current()) return;
+      const box = this._box() ?? NO_BOX;
+      const options: OpenWebViewOptions = {
+        url,
+        headers: { ...headers },
+        ...box,
+        hidden: true,
+        toolbarType: 'blank' as OpenWebViewOptions['toolbarType'],
+        // The app's own background shows through, in the toolbar's place too.
+        toolbarColor: '#00000000',
+        backgroundColor: 'transparent',
+        javascriptChannel: CHANNEL_NAME,
+        // Links of other schemes never leave for another app.
+        preventDeeplink: true,
+      };
+      await browser.openWebView(options);
+      this._sentBox = box;
+    } catch {
+      if (current()) {
+        this._stopTimer();
+        this._events?.resourceError('webViewUnavailable');
+      }
       return;
     }
-    if (load !== this._loads || this._disposed) return;
-    if (res.status >= 400) {
-      this._events?.httpError(res.status, res.url === '' ? url : res.url);
-      return;
-    }
-    this._page = { url, headers };
-    this._update();
+    this._open = true;
+    this._shown = false;
+    // Closed only now that the plugin has made it: before, a close finds nothing to close.
+    if (!current()) await this._closeView();
+    else this._sync();
   }
 
   mount(container: HTMLElement): () => void {
     this._stopWatch?.();
     this._container = container;
-    this._stopWatch = (this._deps.watch ?? watchBox)(container, () => this._update());
-    this._update();
+    this._stopWatch = (this._deps.watch ?? watchBox)(container, () => this._sync());
+    this._sync();
     return () => {
       if (this._container !== container) return;
       this._stopWatch?.();
       this._stopWatch = undefined;
       this._container = undefined;
-      this._update();
+      this._sync();
     };
   }
 
-  /** Opens the page while its place is on screen and closes it while it is not. */
-  private _update(): void {
-    if (this._disposed) return;
-    const el = this._container;
-    const shown = el !== undefined && (this._deps.isShown ?? hasBox)(el);
-    if (shown && this._page !== undefined && !this._open) void this._show(this._page);
-    else if (!shown && this._open) void this._close();
+  cover(covered: boolean): void {
+    this._covered = covered;
+    this._sync();
   }
 
-  private async _show(page: { url: string; headers: Readonly<Record<string, string>> }): Promise<void> {
-    this._open = true;
-    this._finishedOnce = false;
-    this._lastUrl = undefined;
-    const options: OpenWebViewOptions = {
-      url: page.url,
-      headers: { ...page.headers },
-      title: this._deps.title,
-      toolbarType: 'compact' as OpenWebViewOptions['toolbarType'],
-      // The app's own spinner shows until the page has come.
-      isPresentAfterPageLoad: true,
-      // Links of other schemes never leave for another app.
-      preventDeeplink: true,
-    };
-    try {
-      const browser = await this._listen();
-      if (!this._open || this._disposed) return;
-      await browser.openWebView(options);
-    } catch {
-      this._open = false;
-      if (!this._disposed) this._events?.resourceError('webViewUnavailable');
+  private _box(): PageBox | undefined {
+    return this._container === undefined ? undefined : (this._deps.boxOf ?? boxOf)(this._container);
+  }
+
+  /** Lays the web view on its element's box while the box is on screen and uncovered. */
+  private _sync(): void {
+    const browser = this._browser;
+    if (!this._open || this._disposed || browser === undefined) return;
+    const box = this._covered ? undefined : this._box();
+    const ignore = () => undefined;
+    if (box !== undefined) {
+      // In order: the plugin takes the calls one after another.
+      if (!sameBox(box, this._sentBox)) {
+        this._sentBox = box;
+        browser.updateDimensions(box).catch(ignore);
+      }
+      if (!this._shown) {
+        this._shown = true;
+        browser.show().catch(ignore);
+      }
+    } else if (this._shown) {
+      this._shown = false;
+      browser.hide().catch(ignore);
     }
   }
 
-  private async _close(): Promise<void> {
+  private async _closeView(): Promise<void> {
     this._open = false;
-    const browser = await this._listening;
+    this._shown = false;
+    const browser = this._browser;
     if (browser === undefined) return;
     this._closing++;
     try {
@@ -189,49 +245,79 @@ export class NativeWebViewTopicsHost implements TopicsWebHost {
     }
   }
 
-  private _listen(): Promise<NativeBrowser> {
-    return (this._listening ??= this._deps.browser().then(async (b) => {
-      await b.addListener('messageFromWebview', (e) => {
-        const text = (e as Record<string, unknown>)[CHANNEL_KEY];
-        if (typeof text === 'string' && !this._disposed) this._events?.message(text);
-      });
-      await b.addListener('urlChangeEvent', (e) => {
-        this._lastUrl = e.url;
-        this._injectChannel(b);
-      });
-      await b.addListener('browserPageLoaded', () => {
-        if (this._disposed) return;
-        this._injectChannel(b);
-        this._finishedOnce = true;
-        this._events?.pageFinished(this._lastUrl ?? this._page?.url ?? '');
-      });
-      await b.addListener('pageLoadError', () => {
-        // The plugin names neither the kind nor the frame: only a load that never finished counts.
-        if (!this._disposed && !this._finishedOnce) this._events?.resourceError('loadError');
-      });
-      await b.addListener('closeEvent', () => {
-        if (this._closing > 0) {
-          this._closing--;
-          return;
-        }
-        // The system back button or the close button of the page.
-        this._open = false;
-        if (!this._disposed) this._events?.closed?.();
-      });
-      return b;
-    }));
+  /** Whether an event of the plugin's web view speaks for this host's page. */
+  private get _live(): boolean {
+    return this._open && !this._disposed;
   }
 
-  private _injectChannel(b: NativeBrowser): void {
-    b.executeScript({ code: CHANNEL_SCRIPT }).catch(() => undefined);
+  private _listen(): Promise<NativeBrowser> {
+    return (this._listening ??= this._deps.browser().then(async (b) => {
+      const keep = (handle: PluginListenerHandle) => void this._handles.push(handle);
+      keep(
+        await b.addListener('pageStarted', () => {
+          // The first page's start was reported by load; a later one is a new page in the view.
+          if (this._live && this._finishedOnce) this._events?.pageStarted();
+        }),
+      );
+      keep(
+        await b.addListener('browserPageLoaded', (e) => {
+          if (!this._live) return;
+          this._finishedOnce = true;
+          this._stopTimer();
+          this._events?.pageFinished(typeof e.url === 'string' ? e.url : '');
+        }),
+      );
+      keep(
+        await b.addListener('pageHttpError', (e) => {
+          if (this._live) this._events?.httpError(e.status, e.url);
+        }),
+      );
+      keep(
+        await b.addListener('pageLoadError', (e) => {
+          // A failed image, script or frame leaves the page as it is.
+          if (!this._live || e.isMainFrame !== true) return;
+          this._stopTimer();
+          this._events?.resourceError(typeof e.kind === 'string' ? e.kind : 'unknown');
+        }),
+      );
+      keep(
+        await b.addListener('javascriptChannelMessage', (e) => {
+          // Only the page's own origin, in the main frame, speaks for the page.
+          if (!this._live || this._origin === undefined || originOf(e.url) !== this._origin) return;
+          if (typeof e.message === 'string') this._events?.message(e.message);
+        }),
+      );
+      keep(
+        await b.addListener('closeEvent', () => {
+          if (this._closing > 0) {
+            this._closing--;
+            return;
+          }
+          if (!this._live) return;
+          // The system back button.
+          this._open = false;
+          this._shown = false;
+          this._stopTimer();
+          this._events?.closed?.();
+        }),
+      );
+      this._browser = b;
+      return b;
+    }));
   }
 
   dispose(): void {
     if (this._disposed) return;
     this._loads++;
-    this._page = undefined;
+    this._stopTimer();
     this._stopWatch?.();
-    if (this._open) void this._close();
+    this._stopWatch = undefined;
+    const wasOpen = this._open;
     this._disposed = true;
+    // A web view still opening closes itself once it is there.
+    const closed = wasOpen ? this._closeView() : Promise.resolve();
+    void Promise.all([this._listening?.catch(() => undefined), closed, this._queue]).then(() => {
+      for (const handle of this._handles.splice(0)) handle.remove().catch(() => undefined);
+    });
   }
 }

@@ -16,17 +16,24 @@ export interface TopicsWebHostEvents {
   /** A load error of the main frame, by the host's name for its kind. */
   resourceError(kind: string): void;
   message(text: string): void;
-  /** The user closed a page that is shown over the app (by the system back button or its own). */
+  /** The user closed a page that is shown above the app (by the system back button). */
   closed?(): void;
 }
 
 export interface TopicsWebHost {
+  /**
+   * Whether the page is drawn above the app's own elements (a native view): nothing of the app can
+   * then stand over it, so the app hides it while something of its own covers its place.
+   */
+  readonly overApp: boolean;
   /** A session cookie: it never outlives the app. */
   setCookie(cookie: TopicsWebCookie): Promise<void>;
   load(url: string, headers: Readonly<Record<string, string>>): void;
   listen(events: TopicsWebHostEvents): void;
   /** Shows the page inside the container until the returned call. */
   mount(container: HTMLElement): () => void;
+  /** Whether something of the app stands over the container, so that a page above the app must hide. */
+  cover(covered: boolean): void;
   /** Stops loading and reporting. */
   dispose(): void;
 }
@@ -48,7 +55,11 @@ export class InMemoryTopicsWebHost implements TopicsWebHost {
   readonly loads: { readonly url: string; readonly headers: Readonly<Record<string, string>> }[] = [];
   events: TopicsWebHostEvents | undefined;
   container: HTMLElement | undefined;
+  covered = false;
   disposed = false;
+
+  /** As a page above the app (Android's) when overApp is true. */
+  constructor(readonly overApp = false) {}
 
   setCookie(cookie: TopicsWebCookie): Promise<void> {
     this.cookies.push(cookie);
@@ -68,6 +79,10 @@ export class InMemoryTopicsWebHost implements TopicsWebHost {
     return () => {
       this.container = undefined;
     };
+  }
+
+  cover(covered: boolean): void {
+    this.covered = covered;
   }
 
   dispose(): void {

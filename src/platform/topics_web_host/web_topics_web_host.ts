@@ -2,7 +2,7 @@
 // page is first fetched with the headers: a failed status or a redirect elsewhere is reported
 // from that reply, and the frame is only pointed at a page that answered. Cookies go through
 // document.cookie, which reaches the frame when the app and the page share a host.
-// The Android build shows the page in a native web view of its own instead.
+// The Android build shows the page in a native web view of its own instead, above the app.
 import { Capacitor, CapacitorCookies } from '@capacitor/core';
 import type { TopicsPageAccess } from './native_topics_page';
 import { NativeWebViewTopicsHost } from './native_web_view_host';
@@ -66,6 +66,8 @@ export function removeTopicsWebCookies(names: readonly string[], domain: string,
 }
 
 export class WebTopicsWebHost implements TopicsWebHost {
+  /** The frame is one of the app's elements: the app's own overlays stand over it. */
+  readonly overApp = false;
   readonly frame: HTMLIFrameElement;
   private _events: TopicsWebHostEvents | undefined;
   private _origin: string | undefined;
@@ -202,6 +204,10 @@ export class WebTopicsWebHost implements TopicsWebHost {
     };
   }
 
+  cover(): void {
+    // What covers the frame is drawn over it.
+  }
+
   dispose(): void {
     this._disposed = true;
     this._abort?.abort();
@@ -210,16 +216,13 @@ export class WebTopicsWebHost implements TopicsWebHost {
   }
 }
 
-/** The host of the platform the app runs on: on Android a native web view, titled as given. */
-export function createTopicsWebHost(title: string): TopicsWebHost {
-  const page = platformPageAccess();
-  if (page === undefined) return new WebTopicsWebHost();
+/** The host of the platform the app runs on: on Android a native web view above the app. */
+export function createTopicsWebHost(): TopicsWebHost {
+  if (Capacitor.getPlatform() !== 'android') return new WebTopicsWebHost();
   return new NativeWebViewTopicsHost({
     browser: () => import('@capgo/inappbrowser').then((m) => m.InAppBrowser),
     cookies: CapacitorCookies,
-    probe: async (url, headers, timeoutMs) => (await page).fetchPage(url, headers, timeoutMs),
     timeoutMs: PAGE_TIMEOUT_MS,
-    title,
   });
 }
 

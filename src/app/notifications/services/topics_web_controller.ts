@@ -96,7 +96,7 @@ export class TopicsWebController {
   get pageError(): string | undefined {
     return this._pageError;
   }
-  /** The user closed a page shown over the app; the screen then shows its own list. */
+  /** The user closed a page shown above the app; the screen then shows its own list. */
   get closedByUser(): boolean {
     return this._closed;
   }
@@ -257,6 +257,16 @@ export class TopicsWebController {
   /** Shows the page inside the container until the returned call. */
   mount(container: HTMLElement): () => void {
     return this.deps.host.mount(container);
+  }
+
+  /** Whether the page is drawn above the app (Android's native view), so nothing can stand over it. */
+  get pageOverApp(): boolean {
+    return this.deps.host.overApp;
+  }
+
+  /** Hides a page drawn above the app while something of the app covers its place. */
+  cover(covered: boolean): void {
+    this.deps.host.cover(covered);
   }
 
   dispose(): void {

@@ -1,15 +1,13 @@
 // The topics page as the Android build wires it: the platform's host and side routes over fakes of
-// the native HTTP bridge, the cookie store and the in-app browser plugin.
+// the native HTTP bridge, the cookie store and the in-app browser plugin as patched at install.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import type { OpenWebViewOptions } from '@capgo/inappbrowser';
+import type { FakeInAppBrowser } from '../../../platform/topics_web_host/fake_in_app_browser';
 
 const fakes = vi.hoisted(() => ({
-  pageStatus: 200,
   requests: [] as HttpOptions[],
   cookies: [] as unknown[],
-  opened: [] as OpenWebViewOptions[],
-  listeners: new Map<string, ((e: Record<string, unknown>) => void)[]>(),
+  browser: undefined as unknown as FakeInAppBrowser,
 }));
 
 vi.mock('@capacitor/core', async (original) => {
@@ -24,24 +22,20 @@ vi.mock('@capacitor/core', async (original) => {
     CapacitorHttp: {
       request: (o: HttpOptions): Promise<HttpResponse> => {
         fakes.requests.push(o);
-        const page = o.url.includes('/notify/');
-        return Promise.resolve({ status: page ? fakes.pageStatus : 404, url: o.url, data: '', headers: {} });
+        return Promise.resolve({ status: 404, url: o.url, data: '', headers: {} });
       },
     },
   };
 });
+// The plugin is one object for the app's life; each test gets a fresh one behind it.
 vi.mock('@capgo/inappbrowser', () => ({
-  InAppBrowser: {
-    openWebView: (o: OpenWebViewOptions) => Promise.resolve(void fakes.opened.push(o)),
-    close: () => Promise.resolve(),
-    executeScript: () => Promise.resolve(),
-    addListener: (name: string, fn: (e: Record<string, unknown>) => void) => {
-      fakes.listeners.set(name, [...(fakes.listeners.get(name) ?? []), fn]);
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-  },
+  InAppBrowser: new Proxy(
+    {},
+    { get: (_t, name) => (fakes.browser.plugin as unknown as Record<string | symbol, unknown>)[name] },
+  ),
 }));
 
+const { FakeInAppBrowser: Fake } = await import('../../../platform/topics_web_host/fake_in_app_browser');
 const { createTopicsWebHost, platformTopicsRouteGet, platformTopicsRoutePost } = await import(
   '../../../platform/topics_web_host'
 );
@@ -50,43 +44,63 @@ const { TopicsWebController, TopicsWebStatus } = await import('./topics_web_cont
 const { TopicsWebSession } = await import('./notifications_coordinator');
 const { WebOpenRecord } = await import('../logic/topics_web_page');
 
-const emit = (name: string, e: Record<string, unknown> = {}) =>
-  (fakes.listeners.get(name) ?? []).forEach((fn) => fn(e));
+const ORIGIN = 'http://192.168.1.5:8080';
+const PAGE = ORIGIN + '/api/demo/ext/trelkQuorvanta/notify/index.html';
 
 function controller() {
   const messages: unknown[] = [];
-  const host = createTopicsWebHost('Topics');
+  const host = createTopicsWebHost();
   const c = new TopicsWebController(
     (m) => messages.push(m),
-    new TopicsWebSession('http://192.168.1.5:8080/api/demo', 'BEARER authToken=secret123', 'tok'),
+    new TopicsWebSession(ORIGIN + '/api/demo', 'BEARER authToken=secret123', 'tok'),
     'light',
     { host, get: platformTopicsRouteGet, post: platformTopicsRoutePost, print: () => undefined },
   );
   return { c, host, messages };
 }
 
-const shownContainer = () =>
-  ({ getClientRects: () => [{ width: 390, height: 600 }] }) as unknown as HTMLElement;
+/** The segment's element with its box in the app's CSS pixels. */
+const segment = () =>
+  ({
+    ownerDocument: { defaultView: undefined },
+    getClientRects: () => [{}],
+    getBoundingClientRect: () => ({ left: 0, top: 96, right: 390, bottom: 736 }),
+  }) as unknown as HTMLElement;
+
+async function loaded() {
+  const s = controller();
+  s.c.mount(segment());
+  await s.c.load();
+  await vi.waitFor(() => expect(fakes.browser.opened).toHaveLength(1));
+  return { ...s, browser: fakes.browser };
+}
+
+const logPosts = () =>
+  fakes.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/ext/trelkQuorvanta/log'));
 
 beforeEach(() => {
-  fakes.pageStatus = 200;
   fakes.requests.length = 0;
   fakes.cookies.length = 0;
-  fakes.opened.length = 0;
-  fakes.listeners.clear();
+  fakes.browser = new Fake();
 });
 afterEach(() => vi.useRealTimers());
 
 describe('the topics page on Android', () => {
-  it('takes the native web view for an http server, signed in by its cookie', async () => {
-    const { c, host } = controller();
+  it('opens the native web view on the segment for an http server, signed in by its cookie', async () => {
+    const { c, host, browser } = await loaded();
     expect(host).toBeInstanceOf(NativeWebViewTopicsHost);
-    c.mount(shownContainer());
-    await c.load();
-    await vi.waitFor(() => expect(fakes.opened).toHaveLength(1));
-    expect(fakes.opened[0]!.url).toBe(c.url.href);
-    expect(fakes.opened[0]!.url.startsWith('http://192.168.1.5:8080/')).toBe(true);
-    expect(fakes.opened[0]!.headers).toEqual({ Authorization: 'BEARER authToken=secret123' });
+    expect(c.pageOverApp).toBe(true);
+    expect(browser.opened[0]).toMatchObject({
+      url: c.url.href,
+      headers: { Authorization: 'BEARER authToken=secret123' },
+      x: 0,
+      y: 96,
+      width: 390,
+      height: 640,
+      hidden: true,
+      javascriptChannel: 'Quorvanta',
+    });
+    expect(c.url.href.startsWith(ORIGIN + '/')).toBe(true);
     expect(fakes.cookies).toContainEqual({
       url: 'http://192.168.1.5',
       key: 'zavazo-auth-8080',
@@ -95,38 +109,79 @@ describe('the topics page on Android', () => {
     });
   });
 
-  it('a message on the "Quorvanta" channel reaches handleMessage', async () => {
-    const { c, messages } = controller();
-    c.mount(shownContainer());
-    await c.load();
-    await vi.waitFor(() => expect(fakes.opened).toHaveLength(1));
-    emit('messageFromWebview', { quorvanta: '{"type":"ready"}' });
-    expect(c.status).toBe(TopicsWebStatus.ready);
-    emit('messageFromWebview', { quorvanta: '{"type":"openRecord","ref":" p:demo:r:1 "}' });
+  it('a message the page posts before its load ends reaches handleMessage', async () => {
+    const { c, messages, browser } = await loaded();
+    browser.pagePosts('Quorvanta', '{"type":"openRecord","ref":" p:demo:r:1 "}', c.url.href);
+    browser.pagePosts('Quorvanta', '{"type":"ready"}', c.url.href);
     expect(messages).toEqual([new WebOpenRecord('p:demo:r:1', undefined)]);
+    expect(c.status).toBe(TopicsWebStatus.ready);
+    browser.pageFinishes(c.url.href);
+    expect(c.status).toBe(TopicsWebStatus.ready);
   });
 
-  it('a 401 of the page fails it with "HTTP 401" before any web view opens', async () => {
-    fakes.pageStatus = 401;
-    const { c } = controller();
-    c.mount(shownContainer());
-    await c.load();
-    await vi.waitFor(() => expect(c.status).toBe(TopicsWebStatus.failed));
-    expect(c.failureReason).toBe('HTTP 401');
-    expect(fakes.opened).toEqual([]);
-    await vi.waitFor(() =>
-      expect(
-        fakes.requests.some((r) => r.method === 'POST' && r.url.endsWith('/ext/trelkQuorvanta/log')),
-      ).toBe(true),
-    );
+  it('a message from another site in the web view does nothing', async () => {
+    const { c, messages, browser } = await loaded();
+    browser.pagePosts('Quorvanta', '{"type":"openRecord","ref":"p:demo:r:1"}', 'https://evil.example/x');
+    browser.pagePosts('Quorvanta', '{"type":"ready"}', 'https://evil.example/x');
+    expect(messages).toEqual([]);
+    expect(c.status).toBe(TopicsWebStatus.loading);
+  });
+
+  it.each([
+    [
+      'a failed image request keeps the page',
+      (b: FakeInAppBrowser) => b.requestFails(ORIGIN + '/pod/logo.png', 'connect', false),
+      undefined,
+    ],
+    [
+      'a 404 of an image keeps the page',
+      (b: FakeInAppBrowser) => b.answers(ORIGIN + '/pod/logo.png', 404, false),
+      undefined,
+    ],
+    [
+      'a failed main frame fails it by its kind',
+      (b: FakeInAppBrowser) => b.requestFails(PAGE, 'hostLookup', true),
+      'hostLookup',
+    ],
+    [
+      'a 401 of any request fails it',
+      (b: FakeInAppBrowser) => b.answers(ORIGIN + '/api/demo/read', 401, false),
+      'HTTP 401',
+    ],
+    [
+      'a 403 of any request fails it',
+      (b: FakeInAppBrowser) => b.answers(ORIGIN + '/pod/logo.png', 403, false),
+      'HTTP 403',
+    ],
+    ['a 404 of the page fails it', (b: FakeInAppBrowser) => b.answers(PAGE, 404, true), 'HTTP 404'],
+    ['a 500 of the page fails it', (b: FakeInAppBrowser) => b.answers(PAGE, 500, true), 'HTTP 500'],
+  ])('%s', async (_name, play, reason) => {
+    const { c, browser } = await loaded();
+    play(browser);
+    browser.pageFinishes(c.url.href);
+    if (reason === undefined) {
+      expect(c.status).not.toBe(TopicsWebStatus.failed);
+      expect(logPosts()).toEqual([]);
+    } else {
+      expect(c.status).toBe(TopicsWebStatus.failed);
+      expect(c.failureReason).toBe(reason);
+      await vi.waitFor(() => expect(logPosts()).toHaveLength(1));
+      expect(String(logPosts()[0]!.data)).not.toContain('secret123');
+    }
+  });
+
+  it('the sign-in page the view was sent to fails it with "login page"', async () => {
+    const { c, browser } = await loaded();
+    browser.pageStarts(ORIGIN + '/user/login');
+    browser.pageFinishes(ORIGIN + '/user/login');
+    expect(c.failureReason).toBe('login page');
   });
 
   it('the user closing the page gives it up for the list, with no failure', async () => {
-    const { c } = controller();
-    c.mount(shownContainer());
-    await c.load();
-    await vi.waitFor(() => expect(fakes.opened).toHaveLength(1));
-    emit('closeEvent', { url: '' });
+    const { c, browser } = await loaded();
+    browser.pagePosts('Quorvanta', '{"type":"ready"}', c.url.href);
+    await vi.waitFor(() => expect(browser.view?.shown).toBe(true));
+    browser.backPressed();
     expect(c.closedByUser).toBe(true);
     expect(c.status).not.toBe(TopicsWebStatus.failed);
   });

@@ -1,7 +1,7 @@
 // The Notifications page: Inbox, Topics and Settings under one bar; it owns the segments'
 // presenters and disposes them when it closes.
 import { IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useWhenGone } from '../../ui_core/use_when_gone';
 import type { RootNavigator } from '../../session/root_navigator';
 import { engNotificationsLang, type EngNotificationsLang } from '../notifications_lang';
@@ -70,12 +70,14 @@ export interface NotificationsScreenProps {
 
 const print = (line: string) => console.log(line);
 
+const noDialogs = () => () => undefined;
+
 function webController(
   onMessage: (message: WebOpenRecord | WebSubscriptionChanged) => void,
   session: TopicsWebSession,
 ): TopicsWebController {
   return new TopicsWebController(onMessage, session, AppTheme.brightness, {
-    host: createTopicsWebHost(engNotificationsLang.tabTopics),
+    host: createTopicsWebHost(),
     get: platformTopicsRouteGet,
     post: platformTopicsRoutePost,
     print,
@@ -148,6 +150,12 @@ export function NotificationsScreen({
     webRef.current = makeWebController(onWebMessage, session!);
   }
   const web = webRef.current;
+  // A dialog over the app covers the page too (one drawn above the app must then hide).
+  const dialogs = navigator?.dialogs;
+  const dialogOpen = useSyncExternalStore(
+    dialogs?.subscribe ?? noDialogs,
+    () => (dialogs?.getSnapshot().length ?? 0) > 0,
+  );
   const loadedWeb = useRef<TopicsWebController | undefined>(undefined);
   useEffect(() => {
     if (web === undefined) return;
@@ -265,6 +273,7 @@ export function NotificationsScreen({
               texts={texts}
               onUseSimpleView={() => setSimpleView(true)}
               hidden={!showWeb}
+              covered={dialogOpen}
             />
           )}
         </div>

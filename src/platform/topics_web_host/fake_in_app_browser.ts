@@ -1,0 +1,151 @@
+// The in-app browser plugin as patched at install, for tests and the gallery: it follows the
+// native source (WebViewDialog, InAppBrowserPlugin) in what it does with each call and when it
+// reports each event, and lets the caller play the page.
+import type { OpenWebViewOptions } from '@capgo/inappbrowser';
+import type { NativeBrowser, PageBox } from './native_web_view_host';
+
+type Listener = (event: Record<string, unknown>) => void;
+
+/** The plugin's one dialog: what it was opened with, its box and whether it is on screen. */
+export interface FakeWebView {
+  readonly options: OpenWebViewOptions;
+  box: PageBox | undefined;
+  shown: boolean;
+  /** Closed by the back button: the plugin still holds it, but show and hide fail. */
+  dismissed: boolean;
+  url: string;
+}
+
+const notInitialized = () => Promise.reject(new Error('WebView is not initialized'));
+
+export class FakeInAppBrowser {
+  readonly opened: OpenWebViewOptions[] = [];
+  /** The dialog the plugin holds, or none. */
+  view: FakeWebView | undefined;
+  /** Dialogs made and not closed, the one held included: more than one is a leak. */
+  liveViews = 0;
+  closes = 0;
+  /** Called after every change of the dialog, for a stand-in to redraw. */
+  onChange: () => void = () => undefined;
+  private readonly listeners = new Map<string, Listener[]>();
+
+  readonly plugin = {
+    openWebView: (o: OpenWebViewOptions) => {
+      if (o.width !== undefined && o.height === undefined)
+        return Promise.reject(new Error('Height must be specified when width is provided'));
+      this.opened.push(o);
+      const box =
+        o.width !== undefined && o.height !== undefined
+          ? { x: o.x ?? 0, y: o.y ?? 0, width: o.width, height: o.height }
+          : undefined;
+      // A second open replaces the held dialog without closing it.
+      this.view = { options: o, box, shown: o.hidden !== true, dismissed: false, url: o.url };
+      this.liveViews++;
+      this.onChange();
+      return Promise.resolve();
+    },
+    show: () => this.setShown(true),
+    hide: () => this.setShown(false),
+    updateDimensions: (d: Partial<PageBox>) => {
+      const view = this.view;
+      if (view === undefined) return notInitialized();
+      const old = view.box ?? { x: 0, y: 0, width: 0, height: 0 };
+      view.box = {
+        x: d.x ?? old.x,
+        y: d.y ?? old.y,
+        width: d.width ?? old.width,
+        height: d.height ?? old.height,
+      };
+      this.onChange();
+      return Promise.resolve();
+    },
+    close: () => {
+      const view = this.view;
+      // Without a dialog the plugin brings the app forward and answers as well.
+      if (view === undefined) return Promise.resolve();
+      this.closes++;
+      this.emit('closeEvent', { url: view.url });
+      this.view = undefined;
+      if (!view.dismissed) this.liveViews--;
+      this.onChange();
+      return Promise.resolve();
+    },
+    addListener: (name: string, fn: Listener) => {
+      this.listeners.set(name, [...(this.listeners.get(name) ?? []), fn]);
+      return Promise.resolve({
+        remove: () => {
+          this.listeners.set(
+            name,
+            (this.listeners.get(name) ?? []).filter((f) => f !== fn),
+          );
+          return Promise.resolve();
+        },
+      });
+    },
+  } as unknown as NativeBrowser;
+
+  private setShown(shown: boolean): Promise<void> {
+    const view = this.view;
+    if (view === undefined || view.dismissed) return notInitialized();
+    view.shown = shown;
+    this.onChange();
+    return Promise.resolve();
+  }
+
+  listenerCount(): number {
+    return [...this.listeners.values()].reduce((n, l) => n + l.length, 0);
+  }
+
+  private emit(name: string, event: Record<string, unknown>): void {
+    for (const fn of this.listeners.get(name) ?? []) fn(event);
+  }
+
+  private get page(): FakeWebView {
+    if (this.view === undefined || this.view.dismissed) throw new Error('no web view is open');
+    return this.view;
+  }
+
+  /** A page of the main frame starts (onPageStarted). */
+  pageStarts(url: string): void {
+    this.page.url = url;
+    this.emit('pageStarted', { url });
+  }
+
+  /** A page of the main frame ends (onPageFinished), also after an error. */
+  pageFinishes(url = this.page.url): void {
+    this.page.url = url;
+    this.emit('browserPageLoaded', { url });
+  }
+
+  /** A request fails without an answer (onReceivedError), for every request of the page. */
+  requestFails(url: string, kind: string, isMainFrame: boolean): void {
+    void this.page;
+    this.emit('pageLoadError', { url, kind, isMainFrame });
+  }
+
+  /** A request is answered (onReceivedHttpError is called for a status of 400 or more only). */
+  answers(url: string, status: number, isMainFrame: boolean): void {
+    void this.page;
+    if (status >= 400) this.emit('pageHttpError', { url, status, isMainFrame });
+  }
+
+  /**
+   * A script of the page (in the main frame at `url`) calls `window[name].postMessage(text)`: the
+   * object is there from the first script when the web view was opened with that channel.
+   */
+  pagePosts(name: string, text: string, url = this.page.url): void {
+    if (this.page.options.javascriptChannel !== name) throw new TypeError(name + ' is not defined');
+    this.emit('javascriptChannelMessage', { message: text, url });
+  }
+
+  /** The system back button while the dialog is on screen (onBackPressed). */
+  backPressed(): void {
+    const view = this.page;
+    if (!view.shown) return;
+    this.emit('closeEvent', { url: view.url });
+    view.dismissed = true;
+    view.shown = false;
+    this.liveViews--;
+    this.onChange();
+  }
+}
