@@ -428,6 +428,9 @@ class Emitter {
           ret = 'T_';
           tps = this.typeParams([...m.typeParams, { name: 'T_' }], mscope);
         }
+      } else if (ret === 'android.view.View' && /^(findViewById|requireViewById|findViewWithTag)$/.test(m.name)) {
+        ret = 'T_';
+        tps = this.typeParams([...m.typeParams, { name: 'T_', boundText: 'android.view.View' }], mscope);
       } else if (ret === 'android.os.Parcelable' && /^get(Parcelable|Parcel)/.test(m.name)) {
         ret = 'T_';
         tps = this.typeParams([...m.typeParams, { name: 'T_', bound: null, boundText: 'android.os.Parcelable' }], mscope);

@@ -163,7 +163,8 @@ function missingPackage(d, text) {
   const pkg = /^package ([\w.]+) does not exist$/.exec(d.message)?.[1];
   if (pkg) return pkg;
   if (d.message.startsWith('cannot find symbol')) {
-    const cls = d.detail.map((x) => /^symbol\s*:\s*class (\w+)/.exec(x)?.[1]).find(Boolean);
+    // a class, or a class named as a variable (`Name.member`)
+    const cls = d.detail.map((x) => /^symbol\s*:\s*(?:class|variable) (\w+)/.exec(x)?.[1]).find(Boolean);
     if (cls) return importsOf(text).get(cls) ?? null;
   }
   return null;
@@ -291,7 +292,30 @@ function dedupe(findings) {
   });
 }
 
-/** The plugin sources our patches change, each with the module that compiles it. */
+/** The lines of the patched file that a patch's hunks for it add or change (1-based). */
+export function addedLines(patchText, path) {
+  const lines = new Set();
+  let inFile = false;
+  let at = 0;
+  for (const line of patchText.split('\n')) {
+    if (line.startsWith('+++ ')) {
+      inFile = line.slice(4).trim() === `b/${path}`;
+      continue;
+    }
+    if (!inFile || line.startsWith('--- ') || line.startsWith('diff ')) continue;
+    const hunk = /^@@ -\d+(?:,\d+)? \+(\d+)(?:,\d+)? @@/.exec(line);
+    if (hunk) at = Number(hunk[1]);
+    else if (line.startsWith('+')) lines.add(at++);
+    else if (line.startsWith(' ')) at++;
+  }
+  return lines;
+}
+
+/**
+ * The plugin sources our patches change, each with the module that compiles it and the lines
+ * the patch adds: the rest of such a file is the plugin's own, which compiles where it is
+ * published, so only what we added is ours to answer for.
+ */
 export function patchedSources(root, gradle) {
   const out = [];
   const dir = join(root, 'patches');
@@ -302,9 +326,10 @@ export function patchedSources(root, gradle) {
     const text = readFileSync(join(dir, p), 'utf8');
     for (const m of text.matchAll(/^\+\+\+ b\/(node_modules\/.+\.java)\s*$/gm)) {
       const file = join(root, m[1]);
+      const lines = addedLines(text, m[1]);
       const mod = [...gradle.modules.values()].find((x) => file.startsWith(x.dir + sep) && x.name !== 'app');
       if (mod) {
-        out.push({ module: mod.name, file, patch: `patches/${p}` });
+        out.push({ module: mod.name, file, patch: `patches/${p}`, lines });
         continue;
       }
       // A Cordova plugin's source: cap sync copies it, by its package, into the Cordova module.
@@ -312,7 +337,7 @@ export function patchedSources(root, gradle) {
       const pkg = /^\s*package\s+([\w.]+)\s*;/m.exec(readFileSync(file, 'utf8'))?.[1];
       if (!pkg) continue;
       const synced = join(cordovaModule.dir, 'src', 'main', 'java', ...pkg.split('.'), file.split(sep).pop());
-      out.push({ module: cordovaModule.name, file: synced, patch: `patches/${p}` });
+      out.push({ module: cordovaModule.name, file: synced, patch: `patches/${p}`, lines });
     }
   }
   return out;
@@ -340,6 +365,8 @@ export function compileOurJava(root, { cacheDir } = {}) {
     ...(cordovaFramework(root) ? [cordovaFramework(root).src] : []),
   ];
   const units = new Map();
+  // For a patched file, the lines that are ours; the app's own files are ours whole.
+  const ownLines = new Map();
   const app = gradle.modules.get('app');
   if (app) units.set('app', javaFiles(join(app.dir, 'src', 'main', 'java')));
   for (const s of patchedSources(root, gradle)) {
@@ -349,12 +376,14 @@ export function compileOurJava(root, { cacheDir } = {}) {
     }
     if (!units.has(s.module)) units.set(s.module, []);
     units.get(s.module).push(s.file);
+    ownLines.set(relative(root, s.file), s.lines);
   }
   const work = mkdtempSync(join(tmpdir(), 'android-java-'));
   try {
     for (const [moduleName, files] of units) {
       if (files.length === 0) continue;
-      findings.push(...compileUnit({ root, gradle, api, javac: jdk.javac, plugin, moduleName, files, allRoots, work }));
+      const found = compileUnit({ root, gradle, api, javac: jdk.javac, plugin, moduleName, files, allRoots, work });
+      findings.push(...found.filter((f) => !ownLines.has(f.file) || ownLines.get(f.file).has(f.line)));
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

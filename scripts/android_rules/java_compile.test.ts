@@ -29,6 +29,18 @@ const tree = (appBody: string, { libBaseConfig = 'implementation', imports = '' 
     [APP]: app(appBody, imports),
   });
 
+// A plugin whose source a patch of ours changes: only the lines the patch adds are ours.
+const PLUGIN = 'node_modules/plug/android/src/main/java/org/plug/Plug.java';
+const pluginTree = (added: string) => () =>
+  makeTree({
+    'android/settings.gradle': "include ':app', ':plug'\nproject(':plug').projectDir = new File('../node_modules/plug/android')\n",
+    'android/app/build.gradle': gradle("    implementation project(':plug')\n"),
+    'node_modules/plug/android/build.gradle': gradle('', 'org.plug'),
+    [PLUGIN]: `package org.plug;\n\npublic class Plug {\n  void a() { notInTheStubs(); }\n${added}\n}\n`,
+    'patches/plug+1.0.0.patch':
+      `--- a/${PLUGIN}\n+++ b/${PLUGIN}\n@@ -4,2 +4,3 @@ public class Plug {\n   void a() { notInTheStubs(); }\n+${added}\n }\n`,
+  });
+
 const CHANNEL = '    android.app.NotificationChannel c = new android.app.NotificationChannel("id", "name", 3);';
 
 // javac runs for each case, and the first one here may make the API stubs.
@@ -57,6 +69,11 @@ describe('java_compile', { timeout: 120_000 }, () => {
       tree(CHANNEL),
       `${APP}:5: Call requires API level 26 (current min is 23): android.app.NotificationChannel#<init>`,
     ],
+    [
+      'a misspelt method on a line a patch adds to a plugin',
+      pluginTree('  void b(android.content.Intent i) { i.putExtar("a", "b"); }'),
+      `${PLUGIN}:5: cannot find symbol; symbol: method putExtar(String,String)`,
+    ],
   ])('fails on %s, naming the file and line', (_name, root, expected) => {
     const r = runCheck(root());
     expect(r.ok).toBe(false);
@@ -74,6 +91,7 @@ describe('java_compile', { timeout: 120_000 }, () => {
       'the API 26 class after an early return below it',
       tree(`    if (android.os.Build.VERSION.SDK_INT < 26) return;\n${CHANNEL}\n    int icon = R.drawable.notification_icon;`),
     ],
+    ['an error of the plugin\'s own beside a patch that compiles', pluginTree('  void b(android.content.Intent i) { i.putExtra("a", "b"); }')],
   ])('passes with %s', (_name, root) => {
     expect(runCheck(root())).toEqual({ ok: true, out: 'Android check passed\n' });
   });
