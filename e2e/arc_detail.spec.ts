@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pressBack, settle, signIn, startSim, type SimProcess } from './helpers';
+import { settle, signIn, startSim, type SimProcess } from './helpers';
 
 // The arc detail page in the arc tab of the real app, against a simulated server of this file's own.
 
@@ -65,7 +65,7 @@ test('a pending ticket shows its header and details; the list comes back', async
     await expect(detail(page).getByTestId(`orderRow_${label}`)).toBeVisible();
   await expect(detail(page).getByTestId('orderStateValue')).toHaveText('Pending');
   await expect(detail(page).getByTestId('orderStateValue')).toHaveCSS('color', 'rgb(52, 152, 219)');
-  await pressBack(page);
+  await tab(page).locator('ion-back-button').locator('visible=true').click();
   await expect(detail(page)).toHaveCount(0);
   await expect(rows(page).first()).toBeVisible();
 });

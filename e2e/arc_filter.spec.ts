@@ -119,6 +119,25 @@ test('only createdFrom opens Created with the range to 2100 and applies createdT
   expect(r['createdTo']).toBe('2100-01-01T00:00:00.000');
 });
 
+test('the custom chip with no range, or with "Overdue", opens the picker with nothing picked', async ({
+  page,
+}) => {
+  await openDialog(page);
+  await box(page, 'filterDue').click();
+  const title = page.getByTestId('date_range_dialog_title');
+  const picked = page.getByTestId('date_range_calendar').locator('[aria-selected="true"]');
+  for (const preset of [null, 'Overdue']) {
+    if (preset !== null) await page.getByTestId(`filterDue_preset:${preset}`).click();
+    await page.getByTestId('filterDue_custom').click();
+    await expect(title).toHaveText('… – …');
+    await expect(picked).toHaveCount(0);
+    await expect(page.getByTestId('date_range_save')).toBeDisabled();
+    await page.getByTestId('date_range_cancel').click();
+    await expect(title).toHaveCount(0);
+  }
+  await expect(page.getByTestId('filterDue_preset:Overdue')).toHaveAttribute('aria-checked', 'true');
+});
+
 test('no types offered reads "No arc types loaded yet."', async ({ page }) => {
   await openDialog(page, { types: '' });
   await box(page, 'filterTypes').click();

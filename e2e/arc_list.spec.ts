@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { actionSheet, pressBack, settle, signIn, startSim, type SimProcess } from './helpers';
+import { actionSheet, settle, signIn, startSim, type SimProcess } from './helpers';
 
 // The arc tab of the real app against a simulated server of this file's own.
 
@@ -140,7 +140,7 @@ test('after opening an arc and coming back the search text stays', async ({ page
   await rows(page).first().locator('.order-card').click();
   await expect(tab(page).getByTestId('orderContent')).toBeVisible();
   await settle(page);
-  await pressBack(page);
+  await tab(page).locator('ion-back-button').locator('visible=true').click();
   await expect(tab(page).getByTestId('orderContent')).toHaveCount(0);
   await expect(tab(page).getByTestId('ordersSearch').locator('input')).toHaveValue('pump');
   await expect
@@ -173,7 +173,7 @@ test('the filter dialog from the tab filters the server query; clearing it shows
     .toBeGreaterThan(1);
 });
 
-test("with the Open filter on, the header counts the rows after a resolve and after a new arc", async ({
+test('with the Open filter on, the header counts the rows after a resolve and after a new arc', async ({
   page,
 }) => {
   await openArcs(page);
@@ -200,7 +200,8 @@ test("with the Open filter on, the header counts the rows after a resolve and af
   await settle(page);
   await tab(page).getByTestId('editSave').click();
   await expect(tab(page).getByTestId('editOrderForm')).toHaveCount(0);
-  await pressBack(page);
+  await settle(page);
+  await tab(page).locator('ion-back-button').locator('visible=true').click();
   await expect(tab(page).getByTestId('orderContent')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(before - 1);
   await expect(count).toHaveText(`${before - 1} arcs`);

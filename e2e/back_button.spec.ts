@@ -105,3 +105,39 @@ test('on the shell the menu sheet and a root page go first, then it asks to log 
   await expect.poll(() => backHandlersRun(page)).toEqual([5, 0]);
   await expect(page.getByTestId('skysparks_list')).toBeVisible();
 });
+
+test('with an arc open on the arc tab it asks to log out and Cancel keeps the arc; a root page over it goes first', async ({
+  page,
+}) => {
+  await signIn(page, sim());
+  await page.getByTestId('tab_arc').click();
+  const arcs = layer(page, 'arc');
+  const row = arcs.locator('[data-testid^="orderRow:"]').first();
+  await expect(row).toBeVisible({ timeout: 10_000 });
+  await settle(page);
+  await row.locator('.order-card').click();
+  const arc = arcs.getByTestId('orderContent');
+  await expect(arc).toBeVisible();
+  await settle(page);
+  const dialog = page.getByTestId('logout_dialog');
+
+  await pressBack(page);
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('logout_dialog_message')).toHaveText('Do you want to logout?');
+  expect(await backHandlersRun(page)).toEqual([10]);
+  await page.getByTestId('dialog_cancel_btn').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(arc).toBeVisible();
+
+  // Notifications over the shell: the press closes them, and the arc under them stays.
+  await openMenu(page);
+  await page.getByTestId('menu_notifications').click();
+  const notifications = page.getByTestId('notifications_screen').locator('visible=true');
+  await expect(notifications).toBeVisible();
+  await settle(page);
+  await pressBack(page);
+  await expect(notifications).toHaveCount(0);
+  await expect.poll(() => backHandlersRun(page)).toEqual([10, 5]);
+  await expect(dialog).toHaveCount(0);
+  await expect(arc).toBeVisible();
+});

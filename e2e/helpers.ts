@@ -176,6 +176,31 @@ export async function pressBack(page: Page): Promise<void> {
   });
 }
 
+/**
+ * An NFC scan page's error card over its grey barrier: a tap where "scan" lies lands on the barrier
+ * and does nothing; the card's close button takes the barrier away, and the page is usable again.
+ */
+export async function closeScanErrorOverBarrier(page: Page, errorTestId: string): Promise<void> {
+  const barrier = page.getByTestId(errorTestId + '_barrier');
+  await expect(barrier).toBeVisible();
+  await expect(barrier).toHaveCSS('background-color', 'rgba(158, 158, 158, 0.3)');
+  const scan = page.getByTestId('scan_nfc_scan');
+  await settle(page);
+  const box = (await scan.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const topmost = () =>
+    page.evaluate(({ x, y }) => {
+      const el = document.elementFromPoint(x, y);
+      return el?.getAttribute('data-testid') ?? el?.tagName.toLowerCase() ?? null;
+    }, centre);
+  await expect.poll(topmost).toBe(errorTestId + '_barrier');
+  await page.mouse.click(centre.x, centre.y);
+  // The card is still there to close: the tap started no new scan.
+  await page.getByTestId(errorTestId).getByRole('alert').getByRole('button', { name: 'Close' }).click();
+  await expect(barrier).toHaveCount(0);
+  await expect(scan).toBeVisible();
+}
+
 /** The priorities of the handlers the last `pressBack` ran, so far. */
 export function backHandlersRun(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { backHandlersRun?: number[] }).backHandlersRun ?? []);

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   actionSheet,
+  closeScanErrorOverBarrier,
   connectionRows,
   fillSimConnection,
   openMenu,
@@ -87,11 +88,8 @@ test('opens on the scan page and polls; a failed read shows "Unknown error" and 
   await expect(page.getByTestId('writer_scan_error').getByRole('alert')).toHaveText('Unknown error', {
     timeout: 6000,
   });
-  await page
-    .getByTestId('writer_scan_error')
-    .getByRole('alert')
-    .getByRole('button', { name: 'Close' })
-    .click();
+  await closeScanErrorOverBarrier(page, 'writer_scan_error');
+  expect(await nfc(page, (n) => n.log.filter((l) => l.startsWith('poll')).length)).toBe(1);
   await page.getByTestId('scan_nfc_scan').click();
   await expect.poll(() => nfc(page, (n) => n.log.filter((l) => l.startsWith('poll')).length)).toBe(2);
 });

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   actionSheet,
+  closeScanErrorOverBarrier,
   connectionRows,
   field,
   fillSimConnection,
@@ -83,18 +84,19 @@ test('shows "Looking for tags...", then with no tag the error over "scan", which
     { timeout: 6000 },
   );
   const before = await polls(page);
-  // Nothing lies over the page: "scan" takes the tap while the text still shows, and the text goes.
-  await expect(page.getByTestId('scan_nfc_error_barrier')).toHaveCount(0);
+  await closeScanErrorOverBarrier(page, 'scan_nfc_error');
+  expect(await polls(page)).toBe(before);
   await page.getByTestId('scan_nfc_scan').click();
   await expect(page.getByText('Looking for tags...')).toBeVisible();
   await expect(errorText(page)).toHaveCount(0);
   await expect.poll(() => polls(page)).toBe(before + 1);
 });
 
-test('the close button ends the page while the error shows', async ({ page }) => {
+test('once the error card is closed the close button ends the page', async ({ page }) => {
   await signInWithFakeNfc(page);
   await openScan(page);
   await expect(errorText(page)).toBeVisible({ timeout: 6000 });
+  await closeScanErrorOverBarrier(page, 'scan_nfc_error');
   await page.getByTestId('scan_nfc_close').click();
   await expect(page.getByTestId('scan_nfc_page')).toHaveCount(0);
   await expect.poll(() => nfcLog(page)).toContain('finish');

@@ -6,11 +6,6 @@ export interface PageWithErrorProps {
   page: ReactNode;
   message: string;
   testId?: string;
-  /**
-   * Whether a barrier keeps touches off the page while the card shows (the default). Without it
-   * the page stays usable under the card, for a page whose own buttons are the way on.
-   */
-  blocking?: boolean;
 }
 
 /**
@@ -18,7 +13,7 @@ export interface PageWithErrorProps {
  * The card is dismissed for the current render only: when the owner renders this view again, it comes back.
  */
 export function PageWithError(props: PageWithErrorProps) {
-  const { page, message, testId, blocking = true } = props;
+  const { page, message, testId } = props;
   // The props object changes only when the owner renders again; closing re-renders with the same one.
   const [closedFor, setClosedFor] = useState<PageWithErrorProps | null>(null);
   const [closedOnce, setClosedOnce] = useState(false);
@@ -27,13 +22,11 @@ export function PageWithError(props: PageWithErrorProps) {
     <div className="page-with-error" data-testid={testId}>
       <div className="page-with-error__page">{page}</div>
       {showCard && (
-        <div className={'page-with-error__overlay' + (blocking ? '' : ' page-with-error__overlay--open')}>
-          {blocking && (
-            <div
-              className="status-barrier"
-              data-testid={testId !== undefined ? `${testId}_barrier` : undefined}
-            />
-          )}
+        <div className="page-with-error__overlay">
+          <div
+            className="status-barrier"
+            data-testid={testId !== undefined ? `${testId}_barrier` : undefined}
+          />
           <div className={'page-with-error__card' + (closedOnce ? '' : ' page-with-error__card--enter')}>
             <InfoWidget
               message={message}

@@ -146,6 +146,27 @@ describe('Pager loadOlder', () => {
     expect(pager.total).toBe(40);
   });
 
+  it('counts the totals it took from the server: a refresh and an older page with a total, nothing else', async () => {
+    const { fetch } = scripted(
+      page(items('a', 3), true, 40),
+      page(items('b', 3), true, null),
+      page(items('c', 3), true, 38),
+    );
+    const pager = new Pager(keyOf, fetch);
+    const taken = [pager.totalsTaken];
+    await pager.refresh();
+    taken.push(pager.totalsTaken);
+    await pager.loadOlder();
+    taken.push(pager.totalsTaken);
+    pager.insertFirst(item('new'));
+    pager.removeWhere((it) => it.id === 'a0');
+    taken.push(pager.totalsTaken);
+    await pager.loadOlder();
+    taken.push(pager.totalsTaken);
+    expect(taken).toEqual([0, 1, 1, 1, 2]);
+    expect(pager.total).toBe(38);
+  });
+
   it('does nothing without more, or while an older load runs', async () => {
     const server = new FakePagedServer(items('m', 120), keyOf, { manual: true });
     const pager = new Pager(keyOf, server.fetch);

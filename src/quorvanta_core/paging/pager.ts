@@ -69,6 +69,7 @@ export class Pager<T> {
   private lastError: unknown = null;
   private lastErrorOlder = false;
   private generationCount = 0;
+  private totalsCount = 0;
   private olderScheduled = false;
   private newerScheduled = false;
   private disposed = false;
@@ -144,6 +145,10 @@ export class Pager<T> {
   /** Raised by every refresh; loads of an older generation are dropped. */
   get generation(): number {
     return this.generationCount;
+  }
+  /** How many times `total` was taken from a server page: it is the server's count as of the last. */
+  get totalsTaken(): number {
+    return this.totalsCount;
   }
   get isDisposed(): boolean {
     return this.disposed;
@@ -222,6 +227,7 @@ export class Pager<T> {
     this.more = result.more && kept.length > 0;
     this.cappedFlag = result.capped;
     this.totalCount = result.total;
+    this.totalsCount += 1;
     this.loadedFlag = true;
     this.clearError();
     this.refreshing = false;
@@ -271,7 +277,10 @@ export class Pager<T> {
     if (kept.length > 0) this.pages.push({ items: kept, first: result.first, last: result.last });
     this.more = result.more && kept.length > 0;
     if (result.capped) this.cappedFlag = true;
-    if (result.total !== null) this.totalCount = result.total;
+    if (result.total !== null) {
+      this.totalCount = result.total;
+      this.totalsCount += 1;
+    }
     while (this.pages.length > PAGER_MAX_PAGES) {
       const dropped = this.pages.shift() as PagerPage<T>;
       this.offset += dropped.items.length;

@@ -77,8 +77,6 @@ export function ScanNfcPage({ presenter }: { presenter: ScanNfcPresenter }) {
         <PageWithError
           testId="scan_nfc_error"
           message={state.message}
-          // The way on is the page's own: "scan" again or close it, with the text still shown.
-          blocking={false}
           page={
             <ScanNfcScaffold
               onClose={onClose}

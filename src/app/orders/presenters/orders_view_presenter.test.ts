@@ -164,6 +164,63 @@ describe('OrdersViewPresenter', () => {
     presenter.close();
   });
 
+  it.each([
+    ['return', ['leave', 'return']],
+    ['return, then the next page', ['leave', 'return', 'older']],
+    ['the next page, then return', ['leave', 'older', 'return']],
+    ['the next page, return, then a re-read of the arc', ['leave', 'older', 'return', 'reread']],
+    ['the next page, then a deletion', ['leave', 'older', 'delete']],
+  ] as const)(
+    'an arc that leaves the filter and comes back is one row, counted once: leave, %s',
+    async (_name, steps) => {
+      // 60 open arcs, so that the filtered list has a second page.
+      const arcs = Array.from({ length: 60 }, (_, i) => arcNo(i + 1, { state: WorkOrderState.Open }));
+      const { presenter, store } = setup([...arcs, arcNo(61), arcNo(62)]);
+      await loaded(presenter);
+      presenter.applyFilters(new FilterOrdersDialogState({ states: [stateToVM(WorkOrderState.Open)] }));
+      await loaded(presenter);
+      const ID = 'p:demo:r:arc55';
+      const edit = (state: WorkOrderState) => {
+        const arc = store.cached(ID)!;
+        return store.editOrder({
+          arc,
+          info: {
+            title: arc.dis,
+            labels: [],
+            labelTags: null,
+            priority: arc.priority,
+            state,
+            target: null,
+            assigned: null,
+            due: null,
+            comment: null,
+            attachments: null,
+          },
+        });
+      };
+      let open = 60;
+      let rows = 1;
+      for (const step of steps) {
+        if (step === 'leave') {
+          await edit(WorkOrderState.Resolved);
+          open--;
+          rows = 0;
+        } else if (step === 'return') {
+          await edit(WorkOrderState.Open);
+          open++;
+          rows = 1;
+        } else if (step === 'older') await presenter.pager.loadOlder();
+        else if (step === 'reread') await store.fetchOne(ID, { force: true });
+        else await store.deleteOrder(ID);
+        const shown = ids(presenter.state);
+        expect(new Set(shown).size, step).toBe(shown.length);
+        expect(shown.filter((id) => id === 'arc55').length, step).toBe(rows);
+        expect(presenter.total, step).toBe(open);
+      }
+      presenter.close();
+    },
+  );
+
   it('a record presenter ignores new arcs of another record', async () => {
     const { presenter, store } = setup([arcNo(1, { target: SITE })], { targetId: 'p:demo:r:site' });
     await loaded(presenter);

@@ -135,6 +135,13 @@ export class OrdersViewPresenter<F = unknown> extends Bloc<OrdersViewEvent, Orde
   private readonly _fetchLimitMs: number;
   private readonly _refreshLimitMs: number;
   private readonly _changes: Subscription;
+  // What the pager's total counts of the loaded arcs. The server counted them as they were when it
+  // sent its last total: an arc the store had changed out of the server's query by then is left out
+  // of it, and one it had changed into the query is in it. Later changes are the list's own to count.
+  private _uncounted = new Set<string>();
+  private _removedUncounted = 0;
+  private _totalsSeen = 0;
+  private readonly _fromStore = new WeakSet<WorkOrderArc>();
 
   constructor(deps: OrdersViewPresenterDeps<F>) {
     const cards = OrdersViewPresenter._cachedCards(deps);
@@ -247,15 +254,22 @@ export class OrdersViewPresenter<F = unknown> extends Bloc<OrdersViewEvent, Orde
   }
 
   /**
-   * The number of arcs the list holds: the server's total, less the loaded arcs that the record or
-   * the filter now leaves out (changed since the page came, or new and outside it); null without a total.
+   * The number of arcs the list holds: the server's total, less the loaded arcs it counts that the
+   * record or the filter now leaves out (changed since, or new and outside it), plus those it left
+   * out that are back; null without a total.
    */
   get total(): number | null {
     const total = this.pager.total;
     if (total === null) return null;
-    let left = 0;
-    for (const arc of this.pager.items) if (!this._belongs(arc)) left++;
-    return Math.max(0, total - left);
+    this._syncCounted();
+    let n = total + this._removedUncounted;
+    for (const arc of this.pager.items) {
+      const counted = !this._uncounted.has(this.pager.keyFor(arc));
+      const belongs = this._belongs(arc);
+      if (counted && !belongs) n--;
+      else if (!counted && belongs) n++;
+    }
+    return Math.max(0, n);
   }
 
   /** The card of one arc, or null when it does not belong in this list. */
@@ -315,18 +329,37 @@ export class OrdersViewPresenter<F = unknown> extends Bloc<OrdersViewEvent, Orde
   }
 
   private _onPagerChanged(): void {
+    this._syncCounted();
     if (this._fetching || this.isClosed || !this.pager.loaded) return;
     this._publishLoaded();
+  }
+
+  /** After a server total: which loaded arcs it left out, as the store had changed them by then. */
+  private _syncCounted(): void {
+    const taken = this.pager.totalsTaken;
+    if (taken === this._totalsSeen) return;
+    this._totalsSeen = taken;
+    this._removedUncounted = 0;
+    this._uncounted = new Set();
+    const query = this.query;
+    for (const arc of this.pager.items) {
+      if (this._fromStore.has(arc) && !query.matches(arc)) this._uncounted.add(this.pager.keyFor(arc));
+    }
   }
 
   private _onOrderChange(change: OrderChange): void {
     if (change.removedId !== null) {
       const id = change.removedId.id;
+      // The pager takes one off its total for each arc it drops, also for one its total left out.
+      if (this._uncounted.delete(id) && this.pager.items.some((a) => a.id.id === id)) {
+        this._removedUncounted += 1;
+      }
       this.pager.removeWhere((a) => a.id.id === id);
       return;
     }
     const arc = change.arc;
     if (arc === null) return;
+    this._fromStore.add(arc);
     if (!change.isNew) {
       this.pager.replace(arc);
       return;

@@ -12,7 +12,6 @@ import { ArcDefs } from '../model/arc_defs';
 import {
   EARLIEST_DAY,
   createdPresets,
-  dayFrom,
   duePresets,
   formatRange,
   sameRange,
@@ -213,10 +212,11 @@ export function DateRangeFilter({
   const at = now();
   const isPreset = value !== null && presets.some((p) => sameRange(p.range(at), value));
   const lastDay = new Date(at.getFullYear() + 5, 0, 1);
+  // "Overdue" starts in 2000: the picker then opens with nothing picked, as for no range.
   const initial =
     value !== null && value.start.getFullYear() >= 2001
       ? { start: value.start, end: value.end > lastDay ? lastDay : value.end }
-      : { start: dayFrom(at, 0), end: dayFrom(at, 0) };
+      : undefined;
   return (
     <div className="optional-section filter-section" data-testid={testId}>
       <SectionTitleWithCheckbox
@@ -256,8 +256,9 @@ export function DateRangeFilter({
         <DateRangeDialog
           firstDateToPick={EARLIEST_DAY()}
           lastDateToPick={lastDay}
-          initialStart={initial.start}
-          initialEnd={initial.end}
+          initialStart={initial?.start}
+          initialEnd={initial?.end}
+          currentDate={at}
           onSave={(start, end) => {
             setPicking(false);
             onChanged({ start, end });

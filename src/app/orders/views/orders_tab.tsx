@@ -29,8 +29,6 @@ import {
 } from '../presenters/orders_routes';
 import type { OrdersViewPresenter } from '../presenters/orders_view_presenter';
 import { useOrdersSession } from '../orders_session_context';
-import { useOptionalBottomNavModel } from '../../ui/shell/bottom_nav_model_provider';
-import { BottomNavigationTabType } from '../../navigation/bottom_navigation_tab_type';
 import { useFilterDialogHost } from './filter_orders_dialog';
 import { IosOrdersPage, useOrdersPageEnv, type OrdersFilterDialogOpener } from './ios_orders_page';
 import { ARC_NOT_LOADED } from './imperative_navigators';
@@ -282,30 +280,21 @@ function OrdersTab({
   return <OrdersTabStack setup={setup} />;
 }
 
-/** The route stack; the system back goes to it only while the arc tab shows more than its list. */
+/** The route stack. The system back is the shell's: it asks to log out and pops nothing here. */
 function OrdersTabStack({ setup }: { readonly setup: TabSetup }) {
-  const routes = useSyncExternalStore(setup.controller.subscribe, setup.controller.getSnapshot);
-  const model = useOptionalBottomNavModel();
-  const nav = useSyncExternalStore(
-    model?.subscribe ?? noSubscribe,
-    model === null ? () => null : model.getSnapshot,
-  );
-  const onArcTab = nav === null || nav.currentTab === BottomNavigationTabType.arc;
   return (
     <div className="orders-tab" data-testid="arc_screen" style={{ position: 'absolute', inset: 0 }}>
       <NavControllerProvider controller={setup.controller}>
         <RouteStackNavigator
           key={keyOf(setup.delegate)}
           delegate={setup.delegate}
-          handleSystemBack={onArcTab && routes.routes.length > 1}
+          handleSystemBack={false}
           testId="ordersNav"
         />
       </NavControllerProvider>
     </div>
   );
 }
-
-const noSubscribe = () => () => undefined;
 
 const keys = new WeakMap<object, number>();
 let nextKey = 0;

@@ -6,28 +6,32 @@ import './date_picker.css';
 export interface DateRangeDialogProps {
   firstDateToPick: Date;
   lastDateToPick: Date;
-  initialStart: Date;
-  initialEnd: Date;
+  /** The range shown picked at first; without it nothing is picked yet. */
+  initialStart?: Date;
+  initialEnd?: Date;
+  /** Today, where the calendar opens without a range; the device clock unless given. */
+  currentDate?: Date;
   onSave: (start: Date, end: Date) => void;
   onCancel: () => void;
 }
 
 /**
  * A date-range dialog: the first tap picks the start, the next tap on or after it the end (a tap
- * before it starts again). "Save" returns the range, "Cancel" nothing.
+ * before it starts again). "Save" returns the range, once a start is picked; "Cancel" nothing.
  */
 export function DateRangeDialog({
   firstDateToPick,
   lastDateToPick,
   initialStart,
   initialEnd,
+  currentDate,
   onSave,
   onCancel,
 }: DateRangeDialogProps) {
-  const [start, setStart] = useState(initialStart);
-  const [end, setEnd] = useState<Date | undefined>(initialEnd);
+  const [start, setStart] = useState<Date | undefined>(initialStart);
+  const [end, setEnd] = useState<Date | undefined>(initialStart === undefined ? undefined : initialEnd);
   const pick = (day: Date) => {
-    if (end === undefined && day >= start) {
+    if (start !== undefined && end === undefined && day >= start) {
       setEnd(day);
     } else {
       setStart(day);
@@ -38,13 +42,13 @@ export function DateRangeDialog({
     <div className="md-range-dialog" role="dialog" aria-modal="true" data-testid="date_range_dialog">
       <div className="md-range-dialog__panel">
         <div className="md-range-dialog__title" data-testid="date_range_dialog_title">
-          {shortDateText(start)} – {end === undefined ? '…' : shortDateText(end)}
+          {start === undefined ? '…' : shortDateText(start)} – {end === undefined ? '…' : shortDateText(end)}
         </div>
         <MonthCalendar
           firstDateToPick={firstDateToPick}
           lastDateToPick={lastDateToPick}
-          initialMonth={start}
-          selected={{ start, end: end ?? start }}
+          initialMonth={initialStart ?? currentDate ?? new Date()}
+          selected={start === undefined ? undefined : { start, end: end ?? start }}
           onPick={pick}
           testId="date_range_calendar"
         />
@@ -55,7 +59,10 @@ export function DateRangeDialog({
           <button
             type="button"
             className="md-text-button"
-            onClick={() => onSave(start, end ?? start)}
+            disabled={start === undefined}
+            onClick={() => {
+              if (start !== undefined) onSave(start, end ?? start);
+            }}
             data-testid="date_range_save"
           >
             Save

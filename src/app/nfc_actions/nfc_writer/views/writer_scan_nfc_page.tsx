@@ -30,8 +30,6 @@ export function ScanNfcPage({ presenter }: { presenter: NfcWriterScanPresenter }
         <PageWithError
           testId="writer_scan_error"
           message={state.message}
-          // The way on is the page's own: "scan" again or close it, with the text still shown.
-          blocking={false}
           page={
             <ScanNfcScaffold
               onClose={onClose}
