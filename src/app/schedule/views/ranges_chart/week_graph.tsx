@@ -74,7 +74,6 @@ export function useScheduleWeek(
   make: () => ScheduleGraphPresenter,
   deps: DependencyList,
 ): { presenter: ScheduleGraphPresenter; week: ScheduleWeek | null } {
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   const presenter = useOwned(make, (p) => p.dispose(), deps);
   const week = useSyncExternalStore(presenter.subscribe, presenter.getSnapshot);
   return { presenter, week };
