@@ -6,6 +6,7 @@ import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { argbCss, useBoxSize } from '../../core_ui_components';
 import { DashboardCard } from '../../core_ui_components/dashboard_card';
 import { type Unit, UnitNumber } from '../../haystack_utils';
+import { usePageShown } from '../../quorvanta_core/lifecycle/page_shown';
 import { Thermostat, ThermostatTheme } from '../../thermostat';
 import { PointAvailability } from '../widget_models/thermostat_state';
 import { useDashboardNavigator } from './dashboard_navigator';
@@ -132,7 +133,10 @@ function keyOf(controller: ThermostatWidgetController): number {
 export function ThermostatWidgetLive({ controller }: { controller: ThermostatWidgetController }) {
   const [vm, setVm] = useState<ThermostatViewModel | undefined>(controller.lastVm);
   const [toast] = useIonToast();
+  // Listening reads the points: only while the page is shown.
+  const shown = usePageShown();
   useEffect(() => {
+    if (!shown) return;
     const sub = controller.stream.subscribe(setVm);
     setVm(controller.lastVm);
     const errors = controller.writeErrors.subscribe(
@@ -142,7 +146,7 @@ export function ThermostatWidgetLive({ controller }: { controller: ThermostatWid
       sub.unsubscribe();
       errors.unsubscribe();
     };
-  }, [controller, toast]);
+  }, [controller, toast, shown]);
   const thermostatKey = keyOf(controller);
   if (vm === undefined)
     return (

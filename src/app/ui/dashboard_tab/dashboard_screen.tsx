@@ -4,6 +4,7 @@ import { defer, startWith, type Observable } from 'rxjs';
 import type { IPreferences } from '../../../platform/preferences/i_preferences';
 import { systemClock, type Clock } from '../../../quorvanta_core/date_selector/clock';
 import type { ValueStore } from '../../../quorvanta_core/date_selector/value_store';
+import { usePageShown } from '../../../quorvanta_core/lifecycle/page_shown';
 import type { DashboardSpan } from '../../../quorvanta_dashboard/dashboard_services';
 import type { DashboardPresenterDeps } from '../../../quorvanta_dashboard_view/dashboard_view_services';
 import { useOwned } from '../../common/route_stack/use_owned';
@@ -64,6 +65,9 @@ export function DashboardScreen({
   // Started once mounted: a host made and dropped during a render makes no presenter.
   useEffect(() => host.start(), [host]);
   const presenter = useSyncExternalStore(host.subscribe, host.getSnapshot);
+  // The widgets poll only while the tab's page is in front.
+  const shown = usePageShown();
+  useEffect(() => presenter?.setShown?.(shown), [presenter, shown]);
   // The shell builds the hidden tabs once the dashboard has drawn its first cards.
   const tellFirstContent = useContext(FirstContentContext);
   const span = useSyncExternalStore(host.spans.subscribe, host.spans.getSnapshot);

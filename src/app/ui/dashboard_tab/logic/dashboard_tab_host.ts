@@ -33,6 +33,8 @@ export interface HostedDashboardPresenter {
   fetchData(): Promise<void>;
   search(text: string): void;
   migrateDashboard(): Promise<void>;
+  /** Whether the tab's page is in front of the user. */
+  setShown?(shown: boolean): void;
   dispose(): void;
 }
 
