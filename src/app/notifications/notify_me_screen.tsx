@@ -22,10 +22,10 @@ const { Component: NotifyMeView } = readyLazy(() => import('./views/notify_me_vi
 const { Component: NotifyConnSheet } = readyLazy(
   () => import('./views/notify_conn_sheet').then((m) => m.default),
   {
-    // The sheet's own backdrop and frame; a tap outside closes it.
+    // In a sheet of its own (the sheet's styles come with its code); a tap outside closes it.
     failureFrame: (failure, { onClose }) => (
-      <div className="inbox-sheet-backdrop" onClick={() => onClose(undefined)}>
-        <div className="inbox-sheet" role="dialog" onClick={(e) => e.stopPropagation()}>
+      <div className="ready-lazy__sheet-backdrop" onClick={() => onClose(undefined)}>
+        <div className="ready-lazy__sheet" role="dialog" onClick={(e) => e.stopPropagation()}>
           {failure}
         </div>
       </div>
