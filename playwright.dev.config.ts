@@ -8,6 +8,7 @@ import base from './playwright.config';
 const FLOW_SPECS = [
   'app_flow',
   'record_screen',
+  'covered_polls',
   'point_write_record',
   'sparks',
   'notes_list',

@@ -117,11 +117,14 @@ test.describe('the marks editor', () => {
     await expect(page.getByTestId('mark_edit_field')).toHaveValue('Loose cover');
     await page.getByTestId('mark_edit_field').fill('Other');
     await page.getByTestId('mark_edit_cancel').click();
+    // The next press goes where the user would press: on the pin, once the dialog has gone.
+    await expect(page.getByTestId('mark_edit_dialog')).toHaveCount(0);
     await longPress(page, 'mark_pin_3');
     await expect(page.getByTestId('mark_edit_field')).toHaveValue('Loose cover');
     await page.getByTestId('mark_edit_field').fill('');
     await expect(page.getByTestId('mark_edit_apply')).toHaveText('SAVE');
     await page.getByTestId('mark_edit_apply').click();
+    await expect(page.getByTestId('mark_edit_dialog')).toHaveCount(0);
     await page.getByTestId('marks_add').click();
     // Away from the rectangle, which lies over the marks in the view state.
     await page.getByTestId('mark_pin_5').dragTo(page.getByTestId('edited_image'), { targetPosition: { x: 340, y: 20 } });
@@ -256,6 +259,7 @@ test.describe('the graffiti editor', () => {
     await page.getByTestId('color_selector').click();
     await page.getByTestId('swatch_ff2196f3').click();
     await page.getByTestId('color_picker_apply').click();
+    await expect(page.getByTestId('color_picker_dialog')).toHaveCount(0);
     await touch.start({ x: 10, y: 10 });
     await touch.cancel();
     await touch.stroke(page, [

@@ -75,6 +75,8 @@ test.describe('the colour picker', () => {
     await expect(page.getByTestId('swatch_ff2196f3')).toHaveAttribute('aria-checked', 'true');
     await page.getByTestId('color_picker_apply').click();
     await expect(selector).toHaveAttribute('data-color', 'ff2196f3');
+    // The drawing starts where the user would start it: on the photo, once the picker has gone.
+    await expect(page.getByTestId('color_picker_dialog')).toHaveCount(0);
     await draw(page, { x: 10, y: 10 }, { x: 60, y: 60 });
     // The shape being drawn repaints in the new colour.
     const edge = await layerPixel(page, 'rect_drawing_layer', { x: 35, y: 60 });

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settle, signIn, simPerFile } from './helpers';
+import { clearOfMidnight, settle, signIn, simPerFile } from './helpers';
 
 // The older Material schedule screen, opened by asking the tab-navigation controller for a
-// schedule's reference (as the thermostat will): the arrows, the swipe delete question, a refused
-// schedule delete and a new item from "Add".
+// schedule's reference (as the thermostat will): the week under its date bar, the arrows, the swipe
+// delete question, a refused schedule delete and a new item from "Add".
 
 const sim = simPerFile();
 
@@ -71,6 +71,39 @@ test('the reference opens the Material screen on the schedule tab; an unknown on
   await expect(row(page, 1, 'Office hours').getByTestId('schedule_item_line_time')).toHaveText(
     'time08:00 - 17:00',
   );
+});
+
+test('the week sits under the date bar: its arrows step a week, its label opens the Material picker', async ({
+  page,
+}) => {
+  await clearOfMidnight();
+  await openOccupancy(page);
+  const graph = shown(page, 'schedule_graph');
+  const label = graph.getByTestId('date_bar_label');
+  const today = new Date();
+  const day = (offset: number) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay() + offset);
+  const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  await expect(graph.getByTestId('week_day_' + day(0).getDate())).toBeVisible();
+  await expect(graph).toContainText('6p');
+
+  await graph.getByTestId('next_date_period').click();
+  await expect(label).toHaveText(`${ymd(day(7))}..${ymd(day(13))}`);
+  await expect(graph.getByTestId('week_day_' + day(13).getDate())).toBeVisible();
+  await graph.getByTestId('previous_date_period').click();
+  await graph.getByTestId('previous_date_period').click();
+  await expect(label).toHaveText(`${ymd(day(-7))}..${ymd(day(-1))}`);
+
+  await label.click();
+  const picker = page.getByTestId('date_picker_page').locator('visible=true');
+  await expect(picker).toBeVisible();
+  await expect(page.getByTestId('ios_date_picker_page')).toHaveCount(0);
+  await settle(page);
+  await shown(page, 'date_preset_This Week').click();
+  await shown(page, 'apply_new_date_period').click();
+  await expect(picker).toHaveCount(0);
+  await expect(label).toHaveText(`${ymd(day(0))}..${ymd(day(6))}`);
+  await expect(screen(page)).toBeVisible();
 });
 
 test('the arrows follow the selection: none, the first, the last', async ({ page }) => {

@@ -157,6 +157,42 @@ test('with no saved connection the section stands below the empty state and open
   );
 });
 
+test('a readings screen whose code cannot be fetched says so, offers to try again, and opens once it can', async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('offline_metering_section')).toBeVisible({ timeout: 10_000 });
+  await settle(page);
+  await context.setOffline(true);
+  await page.getByTestId('drawer_commitData').click();
+  const failed = page.getByTestId('screen_load_failed').locator('visible=true');
+  await expect(failed).toContainText('Could not load this screen');
+  await expect(failed).toContainText('Check the connection and try again.');
+  await expect(failed.getByRole('button', { name: 'Try again' })).toBeVisible();
+  // Still offline: the retry fails the same way.
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(failed).toContainText('Could not load this screen');
+
+  // The way back leads to the connections screen as it was; the tap there works once online.
+  await page
+    .getByTestId('screen_load_failed_page')
+    .locator('visible=true')
+    .locator('ion-back-button')
+    .click();
+  await settle(page);
+  await expect(page.getByTestId('offline_metering_section')).toBeVisible();
+  await page.getByTestId('drawer_commitData').click();
+  await expect(failed).toBeVisible();
+  await context.setOffline(false);
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('commitScreen')).toBeVisible();
+  await expect(page.getByTestId('commitScreen_noDataMessage')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('a commit cut short by a reload sends nothing twice: one record, one sample and one photo per reading', async ({
   page,
 }) => {

@@ -1,11 +1,21 @@
-import { lazy, Suspense, useCallback, useContext, useLayoutEffect, useRef } from 'react';
+import { Suspense, useCallback, useContext, useLayoutEffect, useRef } from 'react';
+import { readyLazy } from '../quorvanta_core/lifecycle/ready_lazy';
 import type { ChartCanvasProps } from './chart_canvas';
 import { ChartEntryContext } from './chart_entry';
 
 export type ChartViewProps = Omit<ChartCanvasProps, 'onDrawn'>;
 
-// ECharts is loaded with the first chart, not with the app.
-const ChartCanvas = lazy(() => import('./chart_canvas'));
+// ECharts is loaded with the first chart, not with the app; a failed fetch shows in the chart's box.
+const { Component: ChartCanvas } = readyLazy(() => import('./chart_canvas').then((m) => m.default), {
+  failureFrame: (failure, props) => (
+    <div
+      className={props.className}
+      style={{ width: '100%', height: '100%', overflow: 'auto', ...props.style }}
+    >
+      {failure}
+    </div>
+  ),
+});
 
 /**
  * The one ECharts layer of the charts: a canvas chart that fills its box, redrawn from scratch with

@@ -92,7 +92,8 @@ export interface DashboardPresenterDeps {
   /** Further widget views the composition root gives the factory. */
   readonly widgetDeps?: Partial<ConcreteFactoryDeps>;
   /** The widget factory; a new `ConcreteFactory` by default (tests replace it). */
-  readonly factory?: Pick<ConcreteFactory, 'beginRender' | 'endRender' | 'buildLiveWidget' | 'dispose'>;
+  readonly factory?: Pick<ConcreteFactory, 'beginRender' | 'endRender' | 'buildLiveWidget' | 'dispose'> &
+    Partial<Pick<ConcreteFactory, 'setShown'>>;
   /** The name resolution of one load; the search's own by default. */
   readonly resolveNames?: (widgets: readonly WidgetData[]) => Promise<NamesMap>;
 }
@@ -221,6 +222,11 @@ export class DashboardPresenter {
       }
       dashboardLog.print('Error occurred during migration: ' + String(e) + ' Stack trace: ' + stackOf(e));
     }
+  }
+
+  /** Whether the dashboard's page is in front; its widgets poll only while it is. */
+  setShown(shown: boolean): void {
+    this._factory.setShown?.(shown);
   }
 
   dispose(): void {

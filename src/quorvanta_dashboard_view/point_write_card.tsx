@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { DashboardCard } from '../core_ui_components/dashboard_card';
+import { usePageShown } from '../quorvanta_core/lifecycle/page_shown';
 import { pointLevelColor, withOpacity } from './point_level';
 import { showPointOverrideSheet } from './point_override_sheet';
 import { confirmPointWrite } from './point_write_confirm';
@@ -51,10 +52,13 @@ export function PointWriteCard(settings: PointWriteCardSettings & { testId?: str
         confirm: confirmPointWrite,
       }),
   );
+  // Reads and the countdown run only while the page is shown.
+  const shown = usePageShown();
   useEffect(() => {
+    if (!shown) return;
     p.mount();
     return () => p.dispose();
-  }, [p]);
+  }, [p, shown]);
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {

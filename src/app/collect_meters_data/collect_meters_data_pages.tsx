@@ -3,8 +3,15 @@ import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { AppBadge, AppBadgeTone } from '../ui_core/app_badge';
 import { AppListRow } from '../ui_core/app_list_row';
 import { AppListSection } from '../ui_core/app_list_section';
+import { readyLazy } from '../../quorvanta_core/lifecycle/ready_lazy';
 import type { CollectMeterDataController } from './logic/collect_meter_data_controller';
 import { IosMeterIcon } from './view/meter_views';
+
+// Its own chunk; the page opens at once and shows its loading, or why it could not load.
+const { Component: ReadingsScreen } = readyLazy(
+  () => import('./view/readings_entry').then((m) => m.ReadingsScreenOf),
+  { pageTitle: 'Meter Readings' },
+);
 
 /** Where the section opens the readings screen. */
 export interface MeterScreenNavigator {
@@ -27,10 +34,7 @@ export function IosOfflineMeteringSection({
     [controller],
   );
   const count = useSyncExternalStore(subscribe, () => controller.current?.length ?? 0);
-  const open = async () => {
-    const { ReadingsScreenOf } = await import('./view/readings_entry');
-    await navigator?.push(() => <ReadingsScreenOf controller={controller} />);
-  };
+  const open = () => void navigator?.push(() => <ReadingsScreen controller={controller} />);
   return (
     <AppListSection
       testId="offline_metering_section"
@@ -46,7 +50,7 @@ export function IosOfflineMeteringSection({
           )
         }
         showChevron
-        onTap={() => void open()}
+        onTap={open}
         testId="drawer_commitData"
       />
     </AppListSection>

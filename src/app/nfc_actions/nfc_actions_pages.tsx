@@ -1,29 +1,13 @@
-import { lazy, Suspense } from 'react';
-import type {
-  NfcWriterNavController,
-  NfcWriterPresentersFactory,
-  ScanNfcPresenter,
-} from './nfc_actions_services';
+import { readyLazy } from '../../quorvanta_core/lifecycle/ready_lazy';
 
-export type ScanNfcPageComponent = (props: { readonly presenter: ScanNfcPresenter }) => React.JSX.Element;
-
-/** The NFC scan page, loaded as its own chunk when first asked for. */
-export async function loadScanNfcPage(): Promise<ScanNfcPageComponent> {
-  return (await import('./views/scan_nfc_page')).ScanNfcPage as ScanNfcPageComponent;
-}
-
-const LazyNfcActionWriter = lazy(async () => ({
-  default: (await import('./nfc_writer/nfc_writer_flow')).NfcActionWriter,
-}));
+/** The NFC scan page, loaded as its own chunk when first opened. */
+export const { Component: ScanNfcPage } = readyLazy(
+  () => import('./views/scan_nfc_page').then((m) => m.ScanNfcPage),
+  { pageTitle: 'Scan NFC tag' },
+);
 
 /** The NFC tag writer flow, loaded as its own chunk when the writer opens. */
-export function NfcActionWriter(props: {
-  readonly navController: NfcWriterNavController;
-  readonly presentersFactory: NfcWriterPresentersFactory;
-}) {
-  return (
-    <Suspense fallback={null}>
-      <LazyNfcActionWriter {...props} />
-    </Suspense>
-  );
-}
+export const { Component: NfcActionWriter } = readyLazy(
+  () => import('./nfc_writer/nfc_writer_flow').then((m) => m.NfcActionWriter),
+  { pageTitle: 'New action' },
+);

@@ -1,12 +1,13 @@
 // The record screen's notification controls: the "Notify me" page and the point's connector
 // button. The views behind them load at their first tap.
-import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, useIonToast } from '@ionic/react';
 import { radio } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { RecordType, type Record } from '../../quorvanta_core/records';
 import { useStreamValue } from '../../image_editing/views/image_comment_screen/use_stream_value';
-import type { EngNotificationsLang } from './notifications_lang';
+import { EngNotificationsLang } from './notifications_lang';
+import { readyLazy } from '../../quorvanta_core/lifecycle/ready_lazy';
 import type { ConnAddResult } from './model';
 import { NotificationsCoordinator } from './services/notifications_coordinator';
 import type { NotifyMeViewProps } from './views/notify_me_view';
@@ -15,18 +16,28 @@ import { kindOfTags, type NotifyRecordKind } from './views/notify_record_kind';
 export { EngNotificationsLang } from './notifications_lang';
 export type { NotifyRecordKind };
 
-const NotifyMeView = lazy(() => import('./views/notify_me_view'));
-const NotifyConnSheet = lazy(() => import('./views/notify_conn_sheet'));
+const { Component: NotifyMeView } = readyLazy(() => import('./views/notify_me_view').then((m) => m.default), {
+  pageTitle: new EngNotificationsLang().notifyMe,
+});
+const { Component: NotifyConnSheet } = readyLazy(
+  () => import('./views/notify_conn_sheet').then((m) => m.default),
+  {
+    // In a sheet of its own (the sheet's styles come with its code); a tap outside closes it.
+    failureFrame: (failure, { onClose }) => (
+      <div className="ready-lazy__sheet-backdrop" onClick={() => onClose(undefined)}>
+        <div className="ready-lazy__sheet" role="dialog" onClick={(e) => e.stopPropagation()}>
+          {failure}
+        </div>
+      </div>
+    ),
+  },
+);
 
 export type NotifyMeScreenProps = NotifyMeViewProps;
 
 /** The "Notify me" screen of one record. */
 export function NotifyMeScreen(props: NotifyMeScreenProps) {
-  return (
-    <Suspense fallback={<IonSpinner />}>
-      <NotifyMeView {...props} />
-    </Suspense>
-  );
+  return <NotifyMeView {...props} />;
 }
 
 /** What kind of record the tags describe, for notifications; none for other records. */

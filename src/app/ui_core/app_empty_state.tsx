@@ -11,11 +11,21 @@ export interface AppEmptyStateProps {
   actionLabel?: string;
   /** The button shows only when both this and `actionLabel` are given. */
   onAction?: () => void;
+  /** The button's icon; a plus by default. */
+  actionIcon?: string;
   testId?: string;
 }
 
 /** What a page shows in place of an empty list. */
-export function AppEmptyState({ icon, title, message, actionLabel, onAction, testId }: AppEmptyStateProps) {
+export function AppEmptyState({
+  icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  actionIcon = add,
+  testId,
+}: AppEmptyStateProps) {
   return (
     <div className="app-empty-state" data-testid={testId}>
       <div className="app-empty-state__column">
@@ -30,7 +40,7 @@ export function AppEmptyState({ icon, title, message, actionLabel, onAction, tes
               label={actionLabel}
               onPressed={onAction}
               variant={AppButtonVariant.primary}
-              icon={add}
+              icon={actionIcon}
               expand={false}
               loading={false}
             />

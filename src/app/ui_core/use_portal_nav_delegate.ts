@@ -8,6 +8,7 @@ import {
   type ReactPortal,
 } from 'react';
 import { createPortal, flushSync } from 'react-dom';
+import { NavPageShown } from '../../quorvanta_core/lifecycle/page_shown';
 
 type PageComponent = (props?: unknown) => ReactElement;
 
@@ -34,7 +35,8 @@ export interface PortalNavDelegate {
  * is rendered before the element is handed back, so the page transition finds the page's header
  * and content and slides them; the stock delegate renders later, and the page then appears unmoved.
  * Being portals of the caller, the pages see everything provided above it, and `usePageNav` gives
- * them their navigator. Render `portals` beside the `IonNav`; `keyPrefix` names the portals' keys.
+ * them their navigator, and `usePageShown` tells them whether a page lies over them. Render
+ * `portals` beside the `IonNav`; `keyPrefix` names the portals' keys.
  */
 export function usePortalNavDelegate(keyPrefix: string): {
   readonly portals: readonly ReactPortal[];
@@ -52,7 +54,7 @@ export function usePortalNavDelegate(keyPrefix: string): {
         const page = createElement(
           PageNavContext.Provider,
           { value: container as HTMLIonNavElement },
-          component(props),
+          createElement(NavPageShown, { element }, component(props)),
         );
         const portal = createPortal(page, element, `${keyPrefix}-${next++}`);
         byElement.set(element, portal);

@@ -38,6 +38,8 @@ async function lobby(uid: string, access: PointWriteAccess) {
   const opened: string[] = [];
   const c = new ThermostatWidgetController(tree.data.values, (r) => opened.push(r), access);
   controllers.push(c);
+  // Listened to, as the card on a shown page does.
+  c.stream.subscribe(() => undefined);
   return { c, client, opened };
 }
 

@@ -1,7 +1,7 @@
 // The logic of one thermostat card: checks the widget's configuration, follows its live state,
 // writes set points and switches with pointOverrideCommand and keeps a value just written on
 // screen for a few live states, so the dial does not jump back before the server has caught up.
-import { type Observable, Subject, type Subscription } from 'rxjs';
+import { Observable, Subject, type Subscription } from 'rxjs';
 import { ArgumentError, HNum } from '../../haystack';
 import { UnitNumber } from '../../haystack_utils';
 import { SetPointMode } from '../../thermostat';
@@ -90,8 +90,19 @@ export interface ThermostatControllerOptions {
 
 export class ThermostatWidgetController {
   private readonly out = new Subject<ThermostatViewModel>();
-  /** Models after the one the view starts from (`lastVm`). */
-  readonly stream: Observable<ThermostatViewModel> = this.out.asObservable();
+  private listeners = 0;
+  /**
+   * Models after the one the view starts from (`lastVm`). The points are read, and polled, while
+   * this has a listener.
+   */
+  readonly stream: Observable<ThermostatViewModel> = new Observable((subscriber) => {
+    const sub = this.out.subscribe(subscriber);
+    if (this.listeners++ === 0) this.listen();
+    return () => {
+      sub.unsubscribe();
+      if (--this.listeners === 0) this.stopListening();
+    };
+  });
   private readonly writeErrorsOut = new Subject<string>();
   /** The text of every write the server refused or that failed on the way. */
   readonly writeErrors: Observable<string> = this.writeErrorsOut.asObservable();
@@ -101,6 +112,7 @@ export class ThermostatWidgetController {
   private scheduleRef = '';
   private writeGetters: AxonValueGetter<unknown>[] = [];
   private readonly holds: (Hold | undefined)[] = new Array<Hold | undefined>(6).fill(undefined);
+  private loader: LoadWidgetState<ThermostatState> | undefined;
   private sub: Subscription | undefined;
   private disposed = false;
   /** Made when the configuration passed; the zoom page works on it. */
@@ -150,9 +162,18 @@ export class ThermostatWidgetController {
   /** Ends the live subscription and the zoom page's loader. */
   dispose(): void {
     this.disposed = true;
+    this.stopListening();
+    this.zoomController?.dispose();
+  }
+
+  private listen(): void {
+    if (this.disposed || this.loader === undefined || this.sub !== undefined) return;
+    this.sub = this.loader.change.subscribe((state) => this.onNewState(state));
+  }
+
+  private stopListening(): void {
     this.sub?.unsubscribe();
     this.sub = undefined;
-    this.zoomController?.dispose();
   }
 
   private initialPreparing(): void {
@@ -200,11 +221,11 @@ export class ThermostatWidgetController {
       live.set(`${s}SetLevel`, this.values.get(`${s}SetLevel`)!);
       live.set(`${s}SetDuration`, this.values.get(`${s}SetDuration`)!);
     }
-    const loader = new LoadWidgetState<ThermostatState>(WidgetType.thermostat, live, {
+    this.loader = new LoadWidgetState<ThermostatState>(WidgetType.thermostat, live, {
       expected: ThermostatState,
       timers: this.options.timers,
     });
-    this.sub = loader.change.subscribe((state) => this.onNewState(state));
+    if (this.listeners > 0) this.listen();
   }
 
   private stop(reason: string): void {

@@ -2,10 +2,12 @@
 // or the error card of a misconfigured widget; or a spinner until the first live state.
 import { IonIcon, IonSpinner, useIonToast } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { Suspense, lazy, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { argbCss, useBoxSize } from '../../core_ui_components';
 import { DashboardCard } from '../../core_ui_components/dashboard_card';
 import { type Unit, UnitNumber } from '../../haystack_utils';
+import { usePageShown } from '../../quorvanta_core/lifecycle/page_shown';
+import { readyLazy } from '../../quorvanta_core/lifecycle/ready_lazy';
 import { Thermostat, ThermostatTheme } from '../../thermostat';
 import { PointAvailability } from '../widget_models/thermostat_state';
 import { useDashboardNavigator } from './dashboard_navigator';
@@ -20,8 +22,9 @@ import type { ThermostatWidgetController } from './thermostat_widget_controller'
 import type { ZoomController } from './zoom_controller';
 import './thermostat_widget.css';
 
-const ThermostatZoomPage = lazy(() =>
-  import('./thermostat_zoom_page').then((m) => ({ default: m.ThermostatZoomPage })),
+const { Component: ThermostatZoomPage } = readyLazy(
+  () => import('./thermostat_zoom_page').then((m) => m.ThermostatZoomPage),
+  { pageTitle: 'Thermostat' },
 );
 
 // Made once, at first use.
@@ -132,7 +135,10 @@ function keyOf(controller: ThermostatWidgetController): number {
 export function ThermostatWidgetLive({ controller }: { controller: ThermostatWidgetController }) {
   const [vm, setVm] = useState<ThermostatViewModel | undefined>(controller.lastVm);
   const [toast] = useIonToast();
+  // Listening reads the points: only while the page is shown.
+  const shown = usePageShown();
   useEffect(() => {
+    if (!shown) return;
     const sub = controller.stream.subscribe(setVm);
     setVm(controller.lastVm);
     const errors = controller.writeErrors.subscribe(
@@ -142,7 +148,7 @@ export function ThermostatWidgetLive({ controller }: { controller: ThermostatWid
       sub.unsubscribe();
       errors.unsubscribe();
     };
-  }, [controller, toast]);
+  }, [controller, toast, shown]);
   const thermostatKey = keyOf(controller);
   if (vm === undefined)
     return (
@@ -258,11 +264,7 @@ export function DashboardThermostatWidget(props: DashboardThermostatWidgetProps)
     props.onSetPointChanged(new UnitNumber(roundToHalf(value), data.setPoint.unit));
   const showZoomPage = () => {
     if (zoomController === undefined || navigator === null) return;
-    navigator.push(() => (
-      <Suspense fallback={<IonSpinner />}>
-        <ThermostatZoomPage controller={zoomController} availability={a} />
-      </Suspense>
-    ));
+    navigator.push(() => <ThermostatZoomPage controller={zoomController} availability={a} />);
   };
   return (
     <DashboardCard

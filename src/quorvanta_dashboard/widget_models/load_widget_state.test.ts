@@ -204,6 +204,27 @@ describe('LoadWidgetState', () => {
     expect(g.calls.length).toBe(calls);
   });
 
+  it('lets a paused MyStream stop the loader while no view listens, and polls again on resume', async () => {
+    const g = new ScriptedGetter('read(x)->curVal.repeat(1sec)', [ok(num(4))], 1000);
+    const l = new LoadWidgetState<GaugeState>(WidgetType.gauge, new Map([['curValue', g]]));
+    const s = new MyStream(l.change);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(s.lastValue?.cur).toBe(4);
+    s.pause();
+    let calls = g.calls.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(g.calls.length).toBe(calls);
+    expect(s.lastValue?.cur).toBe(4);
+    s.resume();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(g.calls.length).toBeGreaterThan(calls);
+    s.discard();
+    s.resume();
+    calls = g.calls.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(g.calls.length).toBe(calls);
+  });
+
   it('fails a state of the wrong type with its message', async () => {
     const errors: unknown[] = [];
     const handler = (e: unknown) => errors.push(e);

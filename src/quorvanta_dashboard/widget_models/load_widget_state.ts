@@ -319,23 +319,39 @@ function reportError(e: unknown): void {
   }, 0);
 }
 
-/** A broadcast view of a stream that keeps its last event; `discard()` lets the source go. */
+/**
+ * A broadcast view of a stream that keeps its last event; `discard()` lets the source go. While
+ * paused (its page is covered) it stops listening itself, so the source runs only for the views
+ * that still listen; `resume()` listens again.
+ */
 export class MyStream<T> {
   readonly stream: Observable<T>;
-  private readonly _sub: Subscription;
+  private _sub: Subscription | undefined;
   private _lastValue: T | undefined;
+  private _discarded = false;
 
-  constructor(source: Observable<T>) {
+  constructor(source: Observable<T>, options: { readonly paused?: boolean } = {}) {
     // A failure stays with the stream, so a view that joins after it still gets the error.
     this.stream = source.pipe(share({ resetOnError: false }));
-    this._sub = this.stream.subscribe({ next: (v) => (this._lastValue = v), error: () => undefined });
+    if (options.paused !== true) this.resume();
   }
 
   get lastValue(): T | undefined {
     return this._lastValue;
   }
 
+  pause(): void {
+    this._sub?.unsubscribe();
+    this._sub = undefined;
+  }
+
+  resume(): void {
+    if (this._discarded || this._sub !== undefined) return;
+    this._sub = this.stream.subscribe({ next: (v) => (this._lastValue = v), error: () => undefined });
+  }
+
   discard(): void {
-    this._sub.unsubscribe();
+    this._discarded = true;
+    this.pause();
   }
 }

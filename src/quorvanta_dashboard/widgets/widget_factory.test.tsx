@@ -98,6 +98,36 @@ describe('ConcreteFactory', () => {
     f.dispose();
   });
 
+  it('stops the kept streams of its widgets while the page is not shown, those made meanwhile too', async () => {
+    const g = new ScriptedGetter('read(x)->curVal.repeat(1sec)', [{ value: new UnitNumber(71) }], 1000);
+    const h = new ScriptedGetter('read(y)->curVal.repeat(1sec)', [{ value: new UnitNumber(5) }], 1000);
+    const f = new ConcreteFactory({
+      openSchedule: () => undefined,
+      pointWriteAccess: undefined,
+      setpointView: noSetpoint,
+    });
+    f.beginRender();
+    f.buildLiveWidget(widget('a', WidgetType.labelWithTextValues, { label: 'Zone', curValue: g }));
+    f.endRender();
+    await settle();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(g.calls.length).toBeGreaterThan(1);
+    f.setShown(false);
+    f.beginRender();
+    f.buildLiveWidget(widget('a', WidgetType.labelWithTextValues, { label: 'Zone', curValue: g }));
+    f.buildLiveWidget(widget('b', WidgetType.gauge, { curValue: h }));
+    f.endRender();
+    const calls = g.calls.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(g.calls.length).toBe(calls);
+    expect(h.calls).toHaveLength(0);
+    f.setShown(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(g.calls.length).toBeGreaterThan(calls);
+    expect(h.calls.length).toBeGreaterThan(0);
+    f.dispose();
+  });
+
   it('gives gauge, status, candlestick, heatmap and table widgets their cards', async () => {
     const f = new ConcreteFactory({
       openSchedule: () => undefined,

@@ -102,6 +102,7 @@ class CardErrorFrame extends Component<{ children: ReactNode }, { error: string 
 export class ConcreteFactory implements DashboardWidgetFactory {
   private readonly handles = new Map<string, Handle>();
   private asked: Set<string> | undefined;
+  private shown = true;
   private readonly convert: typeof ConvertStateToViewModel;
 
   constructor(readonly deps: ConcreteFactoryDeps) {
@@ -121,6 +122,28 @@ export class ConcreteFactory implements DashboardWidgetFactory {
       if (asked.has(id)) continue;
       this.release(handle);
       this.handles.delete(id);
+    }
+  }
+
+  /**
+   * Whether the page is in front: while it is not, the kept-last-value streams stop listening
+   * themselves, so no widget polls for a page nobody sees; the views stop too (`useLiveValue`).
+   */
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    for (const handle of this.handles.values()) this.follow(handle);
+  }
+
+  // Made paused while the page is not shown, so nothing loads for it meanwhile.
+  private kept<T>(source: Observable<T>): MyStream<T> {
+    return new MyStream(source, { paused: !this.shown });
+  }
+
+  private follow(handle: Handle): void {
+    for (const s of handle.streams) {
+      if (this.shown) s.resume();
+      else s.pause();
     }
   }
 
@@ -151,6 +174,7 @@ export class ConcreteFactory implements DashboardWidgetFactory {
       old.dispose?.();
     }
     const made = this.make(data);
+    this.follow(made);
     this.handles.set(id, made);
     this.mark(made);
     return made;
@@ -194,14 +218,14 @@ export class ConcreteFactory implements DashboardWidgetFactory {
     switch (kind) {
       case WidgetType.labelWithTextValues: {
         const loader = new LoadWidgetState<MinMaxCurState>(kind, data.values);
-        const stream = new MyStream<TextWidgetViewModel>(
+        const stream = this.kept<TextWidgetViewModel>(
           loader.change.pipe(map((s) => this.convert.convert(s))),
         );
         return this.live(data, loader, framed(<TextWidgetLive stream={stream} />), [stream]);
       }
       case WidgetType.historyChart: {
         const loader = new LoadWidgetState<HistoryChartState>(kind, data.values);
-        const stream = new MyStream<DashboardChartViewModel>(
+        const stream = this.kept<DashboardChartViewModel>(
           loader.change.pipe(map((s) => this.convert.convert(s))),
         );
         return this.live(
@@ -213,7 +237,7 @@ export class ConcreteFactory implements DashboardWidgetFactory {
       }
       case WidgetType.stackedHistory: {
         const loader = new LoadWidgetState<StackedHistoryState>(kind, data.values);
-        const stream = new MyStream<DashboardStackedHistoryChartViewModel>(
+        const stream = this.kept<DashboardStackedHistoryChartViewModel>(
           loader.change.pipe(map((s) => this.convert.convert(s))),
         );
         return this.live(
@@ -229,7 +253,7 @@ export class ConcreteFactory implements DashboardWidgetFactory {
       }
       case WidgetType.gauge: {
         const loader = new LoadWidgetState<GaugeState>(kind, data.values);
-        const stream = new MyStream<GaugeViewModel>(loader.change.pipe(map((s) => this.convert.convert(s))));
+        const stream = this.kept<GaugeViewModel>(loader.change.pipe(map((s) => this.convert.convert(s))));
         return this.live(data, loader, framed(<DashboardGaugeLive stream={stream} />), [stream]);
       }
       case WidgetType.candlestick: {

@@ -4,7 +4,7 @@ import appIcon from '../../../assets/app_icon.png';
 import { AppController } from '../app_controller/app_controller';
 import type { IStartSessionHolder } from './i_start_session_holder';
 import { StartPage } from './start_page';
-import { readyLazy } from '../../ui_core/ready_lazy';
+import { readyLazy } from '../../../quorvanta_core/lifecycle/ready_lazy';
 import { afterFirstScreen, firstScreenShown } from '../../utils/after_first_screen';
 import { plainSplash, SPLASH_MS } from './plain_splash_state';
 import './start.css';

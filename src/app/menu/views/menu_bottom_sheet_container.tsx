@@ -4,7 +4,7 @@ import type { RootNavigator } from '../../session/root_navigator';
 import type { AppSettingsBloc, AppSettingsData } from '../../logic/settings';
 import type { BottomNavigationModel } from '../../navigation/bottom_navigation_model';
 import type { NfcWriterPresentersFactory } from '../../nfc_actions/nfc_actions_services';
-import { loadScanNfcPage } from '../../nfc_actions/nfc_actions_pages';
+import { ScanNfcPage } from '../../nfc_actions/nfc_actions_pages';
 import { NotificationsBadge, NotificationsCoordinator } from '../../notifications/notifications_services';
 import { CameraProvider, type CameraContext } from '../../periphery/camera_provider';
 import type { Ticker } from '../../ui/buttons/animation_controller';
@@ -138,10 +138,8 @@ export function MenuBottomSheetContainer({ model, bloc, ports, ticker }: MenuBot
 
   const onScanNfc = () => {
     model.closeMenu();
-    void loadScanNfcPage().then((ScanNfcPage) => {
-      const presenter = bloc.scanNfcPresenter;
-      return ports.navigator.push(() => <ScanNfcPage presenter={presenter} />);
-    }, onUncaught);
+    const presenter = bloc.scanNfcPresenter;
+    void ports.navigator.push(() => <ScanNfcPage presenter={presenter} />);
   };
 
   const goToStart = () => {

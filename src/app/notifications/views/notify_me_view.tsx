@@ -2,7 +2,8 @@
 // topics, and for an equip the way to a connector-status watch.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircle } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { readyLazy } from '../../../quorvanta_core/lifecycle/ready_lazy';
 import type { EngNotificationsLang } from '../notifications_lang';
 import { useOptionalTabStack } from '../../ui/shell/tab_navigator';
 import { AppListRow, AppListSection, AppScaffold } from '../../ui_core';
@@ -20,7 +21,10 @@ import './notifications.css';
 import { TopicRow } from './topic_rows';
 import type { NotifyRecordKind } from './notify_record_kind';
 
-const ConnStatusScreen = lazy(() => import('./conn_status_screen'));
+const { Component: ConnStatusScreen } = readyLazy(
+  () => import('./conn_status_screen').then((m) => m.default),
+  { pageTitle: 'Connector status' },
+);
 
 export interface NotifyMeViewProps {
   readonly recordId: string;
@@ -117,9 +121,7 @@ export default function NotifyMeView({ recordId, dis, kind, lang: texts, api, re
       void p.load();
     };
     const render = () => (
-      <Suspense fallback={<IonSpinner />}>
-        <ConnStatusScreen equipId={recordId} dis={dis} lang={texts} api={deps.api} onClose={closed} />
-      </Suspense>
+      <ConnStatusScreen equipId={recordId} dis={dis} lang={texts} api={deps.api} onClose={closed} />
     );
     if (stack !== null) void stack.push(render);
     else void pageNav?.push(render);

@@ -1,11 +1,11 @@
 // The navigators that open arc screens as full pages on the app's root navigator, from any screen.
-import { Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import type { RootNavigator } from '../../session/root_navigator';
 import { ensureArcLoaded } from '../logic/orders_repository';
 import type { AttachmentVM, OrderTransition } from '../presenters/order_card_view_model';
 import type { OrdersPresenterMakers } from '../presenters/orders_presenter_makers';
 import type { IOrderScreenNavigator, IOrdersListNavigator } from '../presenters/orders_routes';
-import { readyLazy } from '../../ui_core/ready_lazy';
+import { readyLazy } from '../../../quorvanta_core/lifecycle/ready_lazy';
 import { useWhenGone } from '../../ui_core/use_when_gone';
 import { afterFirstScreen } from '../../utils/after_first_screen';
 import { showInfoDialog } from '../../ui/dialogs/info_dialog';
@@ -15,29 +15,29 @@ export const ARC_NOT_LOADED = 'This arc could not be loaded.';
 // The arc screens come in their own chunk (with their Markdown renderer), fetched once the first
 // screen has shown and the browser is idle (or at a page's first opening, if sooner): the first
 // screen need not wait for them, and once fetched a page renders at once, as a static import would.
-function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const { Component, preload } = readyLazy(load);
+// Until then a page shows its loading, or that it could not load, under its title.
+function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, title: string): ComponentType<P> {
+  const { Component, preload } = readyLazy(load, { pageTitle: title });
   // A failed fetch is tried again, and shows, when the page renders.
   afterFirstScreen(() => void preload().catch(() => undefined));
-  return function LazyView(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Component {...props} />
-      </Suspense>
-    );
-  };
+  return Component;
 }
 
-const OrderPage = lazyView(async () => (await import('./order_page')).OrderPage);
-const ReplyOrderDialog = lazyView(async () => (await import('./order_dialogs')).ReplyOrderDialog);
-const MoveOrderDialog = lazyView(async () => (await import('./order_dialogs')).MoveOrderDialog);
-const OrderEditDialog = lazyView(async () => (await import('./order_edit_dialog')).OrderEditDialog);
-const NewOrderPage = lazyView(async () => (await import('./new_order_page')).NewOrderPage);
+const OrderPage = lazyView(async () => (await import('./order_page')).OrderPage, 'Arc');
+const ReplyOrderDialog = lazyView(async () => (await import('./order_dialogs')).ReplyOrderDialog, 'Reply');
+const MoveOrderDialog = lazyView(
+  async () => (await import('./order_dialogs')).MoveOrderDialog,
+  'Move to another project',
+);
+const OrderEditDialog = lazyView(async () => (await import('./order_edit_dialog')).OrderEditDialog, 'Arc');
+const NewOrderPage = lazyView(async () => (await import('./new_order_page')).NewOrderPage, 'New Arc');
 const DownloadAttachmentsDialog = lazyView(
   async () => (await import('./download_attachments_dialog')).DownloadAttachmentsDialog,
+  'Download attachments',
 );
 const ImageEditor = lazyView(
   async () => (await import('../../../image_editing/views/image_comment_screen/image_editor')).ImageEditor,
+  'Photo',
 );
 
 type Root = Pick<RootNavigator, 'push' | 'pop'>;

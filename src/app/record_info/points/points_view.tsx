@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppListRow } from '../../ui_core/app_list_row';
 import { AppListSliver } from '../../ui_core/app_list_sliver';
+import { usePageShown } from '../../../quorvanta_core/lifecycle/page_shown';
 import { useWhenGone } from '../../ui_core/use_when_gone';
 import type { PointsViewPresenter } from './points_view_presenter';
 
@@ -10,10 +11,13 @@ export function PointsView({ create }: { create: () => PointsViewPresenter }) {
   const [presenter] = useState(create);
   useWhenGone(useCallback(() => presenter.dispose(), [presenter]));
   const [data, setData] = useState(() => presenter.last);
+  // Listening is what keeps the refresh running: only while the tab is in front.
+  const shown = usePageShown();
   useEffect(() => {
+    if (!shown) return;
     const sub = presenter.data.subscribe(setData);
     return () => sub.unsubscribe();
-  }, [presenter]);
+  }, [presenter, shown]);
   const rows = data.rows;
   return (
     <div className="points-view" data-testid="points_view">

@@ -1,6 +1,6 @@
 // The older, Material screen of one schedule, opened by reference from elsewhere in the app: the
-// week graph over the item list, with swipe actions, arrow buttons and a popup menu.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+// week graph under its date bar over the item list, with swipe actions, arrow buttons and a popup menu.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -23,7 +23,12 @@ import { openDeleteMainItemDialog } from '../../ui/dialogs/delete_main_item_dial
 import { openInfoDialog } from '../../ui/dialogs/info_dialog';
 import { useDialogHost } from '../../ui/dialogs/dialog_outlet';
 import { useOptionalTabStack } from '../../ui/shell/tab_navigator';
-import { Schedule, type ScheduleItem, type Time } from '../core';
+import type { DateBarBloc, DateSelectorModel } from '../../../quorvanta_core/date_selector';
+import { DateBar } from '../../ui_core/date_picker/date_bar';
+import { useDatePickerPage } from '../../ui_core/date_picker/date_picker_page';
+import { Schedule, type CalendarId, type ScheduleItem, type Time } from '../core';
+import type { ItemApplication } from '../logic/item_application';
+import { ScheduleGraphPresenter } from '../presenters/schedule_graph_presenter';
 import {
   valueText,
   type ScheduleScreenBloc,
@@ -33,7 +38,7 @@ import type { ScheduleItemDialogViewData, ScheduleItemViewData } from '../presen
 import { itemDeleteQuestion } from '../presenters/older_screen_texts';
 import { ScheduleItemDialog } from './item_dialogs';
 import { pushForResult, type PageNavigator } from './push_for_result';
-import { WeekGraph } from './ranges_chart/week_graph';
+import { DayBar, TIME_LINE, useScheduleWeek } from './ranges_chart/week_graph';
 import { ScheduleDialog, type ScheduleDialogResult } from './schedule_dialogs';
 import { useSchedulesTabSession } from './schedules_tab_context';
 import './schedule_screen.css';
@@ -299,30 +304,92 @@ export function ScheduleItems({ bloc, newItemModel, onNewItemCreated, onFailure 
 
 export interface ScheduleGraphProps {
   readonly items: readonly ScheduleItemViewData[];
-  readonly bloc: ScheduleScreenBloc;
-  readonly data: ScheduleViewData;
-  readonly newItemModel: () => ScheduleItemDialogViewData;
-  readonly onNewItemCreated: (item: ScheduleItem) => Promise<void>;
+  readonly dateBar: DateBarBloc;
+  readonly itemApplication: ItemApplication;
+  readonly calendarRef: CalendarId | undefined;
+  readonly onSelected: (id: string) => void;
+  /** The item dialog's input for a new item; a drag puts its times in. */
+  readonly dialogModel: ScheduleItemDialogViewData;
+  readonly onNewItem: (item: ScheduleItem) => Promise<void>;
 }
 
-/** The week of the schedule; a drag across a day opens the item dialog for that time. */
-export function ScheduleGraph({ items, bloc, data, newItemModel, onNewItemCreated }: ScheduleGraphProps) {
+// The toolkit theme's small body text is 12 points; its secondary colour is the brand colour.
+const MATERIAL_SECONDARY = '#3C5B59';
+
+export interface ScheduleGraphItemProps {
+  readonly day: Date;
+  readonly items: readonly ScheduleItemViewData[];
+  readonly onSelected: (id: string) => void;
+  readonly onRangeCreated: (start: Time, end: Time) => void;
+}
+
+/** One day of the older graph. */
+export function ScheduleGraphItem({ day, items, onSelected, onRangeCreated }: ScheduleGraphItemProps) {
+  return (
+    <div className="md-schedule-graph__day">
+      <DayBar
+        day={day}
+        items={items}
+        onSelected={onSelected}
+        onCreate={onRangeCreated}
+        titleColor={MATERIAL_SECONDARY}
+      />
+    </div>
+  );
+}
+
+/** The week of the schedule under its date bar; a drag across a day opens the item dialog for that time. */
+export function ScheduleGraph({
+  items,
+  dateBar,
+  itemApplication,
+  calendarRef,
+  onSelected,
+  dialogModel,
+  onNewItem,
+}: ScheduleGraphProps) {
   const { stack } = useNavigators();
-  const onCreate = async (start: Time, end: Time) => {
+  const { presenter, week } = useScheduleWeek(
+    () => new ScheduleGraphPresenter(items, dateBar, itemApplication, calendarRef, onSelected),
+    [onSelected, items, dateBar, itemApplication],
+  );
+  const openPicker = useDatePickerPage(dateBar.clock);
+  const onPickerTap = async (model: DateSelectorModel) => {
+    const chosen = await openPicker(model);
+    if (chosen !== undefined) dateBar.updateModel(chosen);
+  };
+  const onRangeCreated = async (start: Time, end: Time) => {
     const item = await pushForResult<ScheduleItem>(stack, (close) => (
-      <ScheduleItemDialog data={newItemModel().copyWith({ start, end })} close={close} />
+      <ScheduleItemDialog data={dialogModel.copyWith({ start, end })} close={close} />
     ));
-    if (item !== undefined) await onNewItemCreated(item);
+    if (item !== undefined) await onNewItem(item);
   };
   return (
-    <WeekGraph
-      items={items}
-      dateBar={bloc.dateBar}
-      itemApplication={data.itemApplication}
-      calendarRef={data.schedule.calendar.isNone ? undefined : data.schedule.calendar}
-      onSelected={(id) => bloc.onSelected(id)}
-      onCreate={(start, end) => void onCreate(start, end)}
-    />
+    <div className="md-schedule-graph" data-testid="schedule_graph">
+      <DateBar bloc={dateBar} onTap={(model) => void onPickerTap(model)} />
+      {week === null ? (
+        <div className="md-schedule-graph__progress">
+          <IonSpinner name="circular" />
+        </div>
+      ) : (
+        <>
+          {[...week].map(([day, dayItems]) => (
+            <ScheduleGraphItem
+              key={day.getTime()}
+              day={day}
+              items={dayItems}
+              onSelected={(id) => presenter.onSelected(id)}
+              onRangeCreated={(start, end) => void onRangeCreated(start, end)}
+            />
+          ))}
+          <div className="md-schedule-graph__time-line">
+            {TIME_LINE.map((t, i) => (
+              <span key={i}>{t}</span>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
   );
 }
 
@@ -367,6 +434,7 @@ export function ScheduleScreen({ bloc, onDeleted, onChanged }: ScheduleScreenPro
       htmlAttributes: { 'data-testid': 'schedule_snackbar' },
     });
 
+  const onSelected = useCallback((id: string) => bloc.onSelected(id), [bloc]);
   const onNewItemCreated = async (item: ScheduleItem) => {
     await bloc.addItem({ dis: item.dis, end: item.end, rule: item.rule, start: item.start, val: item.val });
     onChangedRef.current(bloc.lastValue);
@@ -402,10 +470,12 @@ export function ScheduleScreen({ bloc, onDeleted, onChanged }: ScheduleScreenPro
             <div className="md-schedule-screen__graph">
               <ScheduleGraph
                 items={data.items}
-                bloc={bloc}
-                data={data}
-                newItemModel={() => bloc.getItemDialogModel()}
-                onNewItemCreated={onNewItemCreated}
+                dateBar={bloc.dateBar}
+                itemApplication={data.itemApplication}
+                calendarRef={data.schedule.calendar.isNone ? undefined : data.schedule.calendar}
+                onSelected={onSelected}
+                dialogModel={bloc.getItemDialogModel()}
+                onNewItem={onNewItemCreated}
               />
             </div>
             <div className="md-schedule-screen__items">

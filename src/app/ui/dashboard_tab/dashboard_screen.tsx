@@ -4,13 +4,14 @@ import { defer, startWith, type Observable } from 'rxjs';
 import type { IPreferences } from '../../../platform/preferences/i_preferences';
 import { systemClock, type Clock } from '../../../quorvanta_core/date_selector/clock';
 import type { ValueStore } from '../../../quorvanta_core/date_selector/value_store';
+import { usePageShown } from '../../../quorvanta_core/lifecycle/page_shown';
+import { LoadViewsContext, readyLazy } from '../../../quorvanta_core/lifecycle/ready_lazy';
 import type { DashboardSpan } from '../../../quorvanta_dashboard/dashboard_services';
 import type { DashboardPresenterDeps } from '../../../quorvanta_dashboard_view/dashboard_view_services';
 import { useOwned } from '../../common/route_stack/use_owned';
 import { AppScaffold } from '../../ui_core/app_scaffold';
 import { FirstContentContext } from '../../ui_core/first_content';
 import { DashboardSpanButton } from './dashboard_span_button';
-import { readyLazy } from '../../ui_core/ready_lazy';
 import {
   DashboardTabHost,
   type DashboardHostSession,
@@ -64,6 +65,11 @@ export function DashboardScreen({
   // Started once mounted: a host made and dropped during a render makes no presenter.
   useEffect(() => host.start(), [host]);
   const presenter = useSyncExternalStore(host.subscribe, host.getSnapshot);
+  const failed = useSyncExternalStore(host.subscribe, () => host.failed);
+  const loadViews = useContext(LoadViewsContext);
+  // The widgets poll only while the tab's page is in front.
+  const shown = usePageShown();
+  useEffect(() => presenter?.setShown?.(shown), [presenter, shown]);
   // The shell builds the hidden tabs once the dashboard has drawn its first cards.
   const tellFirstContent = useContext(FirstContentContext);
   const span = useSyncExternalStore(host.spans.subscribe, host.spans.getSnapshot);
@@ -95,7 +101,9 @@ export function DashboardScreen({
       fillRemaining
       body={
         <div className="dashboard-screen__body" data-screen-key={DASHBOARD_SCREEN_KEY}>
-          {presenter === undefined || vmStream === undefined ? (
+          {presenter === undefined && failed ? (
+            loadViews.failed({ pageTitle: undefined, onRetry: () => host.retry() })
+          ) : presenter === undefined || vmStream === undefined ? (
             progress
           ) : (
             <Suspense fallback={progress}>

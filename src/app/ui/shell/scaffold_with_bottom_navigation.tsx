@@ -28,6 +28,7 @@ import { showPodWarning } from './pod_warning_dialog';
 import { TabNavigator } from './tab_navigator';
 import { TabBuildGate } from './logic/tab_build_gate';
 import { FirstContentContext } from '../../ui_core/first_content';
+import { PageShownProvider } from '../../../quorvanta_core/lifecycle/page_shown';
 import { useBackButtonGuard } from './use_back_button_guard';
 import './shell.css';
 
@@ -262,20 +263,22 @@ export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
                       data-testid={AppKeys.tabOffstage(info.title).value}
                       hidden={model.isTabVisible(info.type)}
                     >
-                      <TabNavigator
-                        navigatorKey={info.navigatorKey}
-                        generation={setup.generation}
-                        testId={'tab_navigator_' + info.title}
-                        screenBuilder={() =>
-                          info.type === BottomNavigationTabType.menu ? (
-                            <MenuSheetHost />
-                          ) : (
-                            <GatedTabRoot type={info.type}>
-                              {(latest.current.renderTabRoot ?? defaultTabRoot)(info)}
-                            </GatedTabRoot>
-                          )
-                        }
-                      />
+                      <PageShownProvider shown={!model.isTabVisible(info.type)}>
+                        <TabNavigator
+                          navigatorKey={info.navigatorKey}
+                          generation={setup.generation}
+                          testId={'tab_navigator_' + info.title}
+                          screenBuilder={() =>
+                            info.type === BottomNavigationTabType.menu ? (
+                              <MenuSheetHost />
+                            ) : (
+                              <GatedTabRoot type={info.type}>
+                                {(latest.current.renderTabRoot ?? defaultTabRoot)(info)}
+                              </GatedTabRoot>
+                            )
+                          }
+                        />
+                      </PageShownProvider>
                     </div>
                   ))}
                 </div>

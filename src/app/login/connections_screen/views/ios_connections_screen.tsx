@@ -21,7 +21,7 @@ import { AppListSection } from '../../../ui_core/app_list_section';
 import { AppNavBarButton } from '../../../ui_core/app_nav_bar_button';
 import { AppScaffold } from '../../../ui_core/app_scaffold';
 import type { ConnectionDialogResult } from '../../connection_form/logic/connection_dialog_result';
-import { readyLazy } from '../../../ui_core/ready_lazy';
+import { readyLazy } from '../../../../quorvanta_core/lifecycle/ready_lazy';
 import type { ConnectionPresenter } from '../../connection_form/logic/connection_presenter';
 import { ProjectUrl } from '../../entities/project_url';
 import { IosLoggingInScreen } from '../../logging_in/ios_logging_in_screen';

@@ -16,6 +16,8 @@ export interface RangesProps {
   /** The two ends of a drag, in minutes, in the order dragged. */
   readonly onRangeCreated: (a: number, b: number) => void;
   readonly title: string;
+  /** The title's colour; the iOS secondary label by default. */
+  readonly titleColor?: string;
   readonly emptyRangesInfo?: EmptyRangesInfo;
   readonly testId?: string;
 }
@@ -24,6 +26,7 @@ export interface RangesProps {
 const DRAG_SLOP_PX = 4;
 
 const HOUR_BANDS = new EmptyRangesInfo(60);
+const SECONDARY_LABEL = 'rgba(60, 60, 67, 0.6)';
 
 /** One day's bar: bands, pieces, the drag band and the title; taps select, drags propose a new item. */
 export function Ranges({
@@ -31,6 +34,7 @@ export function Ranges({
   onRangeSelected,
   onRangeCreated,
   title,
+  titleColor = SECONDARY_LABEL,
   emptyRangesInfo = HOUR_BANDS,
   testId,
 }: RangesProps) {
@@ -53,10 +57,10 @@ export function Ranges({
         pieces,
         empty: emptyRangesInfo,
         title,
-        titleColor: 'rgba(60, 60, 67, 0.6)',
+        titleColor,
         drag: drag?.current === undefined ? undefined : { start: drag.start, current: drag.current },
       }),
-    [pieces, emptyRangesInfo, title, drag],
+    [pieces, emptyRangesInfo, title, titleColor, drag],
   );
 
   return (

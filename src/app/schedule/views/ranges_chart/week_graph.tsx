@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore, type DependencyList } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { DateBarBloc } from '../../../../quorvanta_core/date_selector/date_bar_bloc';
@@ -7,7 +7,7 @@ import { useOwned } from '../../../common/route_stack/use_owned';
 import { useDatePickerPage } from '../../../ui_core/date_picker/date_picker_page';
 import type { CalendarId, Time } from '../../core';
 import type { ItemApplication } from '../../logic/item_application';
-import { ScheduleGraphPresenter } from '../../presenters/schedule_graph_presenter';
+import { ScheduleGraphPresenter, type ScheduleWeek } from '../../presenters/schedule_graph_presenter';
 import type { ScheduleItemViewData } from '../../presenters/schedule_view_data';
 import { Ranges } from './ranges';
 import { _minutesToTime, _toRange, type Range } from './ranges_model';
@@ -23,24 +23,22 @@ export interface WeekGraphProps {
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const TIME_LINE = ['12a', '6a', '12p', '6p', '12a'];
 
 /** "13, Sun". */
 export function dayTitle(day: Date): string {
   return `${day.getDate()}, ${WEEKDAYS[day.getDay()]!}`;
 }
 
-function DayBar({
-  day,
-  items,
-  onSelected,
-  onCreate,
-}: {
+export interface DayBarProps {
   readonly day: Date;
   readonly items: readonly ScheduleItemViewData[];
   readonly onSelected: (id: string) => void;
   readonly onCreate: (start: Time, end: Time) => void;
-}) {
+  readonly titleColor?: string;
+}
+
+/** One day as one bar: a tap selects the item whose band it hits, a drag proposes its times, earlier first. */
+export function DayBar({ day, items, onSelected, onCreate, titleColor }: DayBarProps) {
   const ranges = useMemo(() => items.map(_toRange), [items]);
   const select = useCallback(
     (range: Range) => {
@@ -57,17 +55,31 @@ function DayBar({
     [onCreate],
   );
   return (
-    <div className="week-graph__day">
-      <Ranges
-        ranges={ranges}
-        onRangeSelected={select}
-        onRangeCreated={create}
-        title={dayTitle(day)}
-        testId={'week_day_' + day.getDate()}
-      />
-    </div>
+    <Ranges
+      ranges={ranges}
+      onRangeSelected={select}
+      onRangeCreated={create}
+      title={dayTitle(day)}
+      titleColor={titleColor}
+      testId={'week_day_' + day.getDate()}
+    />
   );
 }
+
+/**
+ * The days of the shown week, from a presenter the graph owns and makes anew when the given
+ * inputs change; null until it has published.
+ */
+export function useScheduleWeek(
+  make: () => ScheduleGraphPresenter,
+  deps: DependencyList,
+): { presenter: ScheduleGraphPresenter; week: ScheduleWeek | null } {
+  const presenter = useOwned(make, (p) => p.dispose(), deps);
+  const week = useSyncExternalStore(presenter.subscribe, presenter.getSnapshot);
+  return { presenter, week };
+}
+
+export const TIME_LINE = ['12a', '6a', '12p', '6p', '12a'];
 
 /** The week of a schedule: a stepper over the date bar, one bar per day, and the time line. */
 export function WeekGraph({
@@ -78,12 +90,10 @@ export function WeekGraph({
   onSelected,
   onCreate,
 }: WeekGraphProps) {
-  const presenter = useOwned(
+  const { presenter, week } = useScheduleWeek(
     () => new ScheduleGraphPresenter(items, dateBar, itemApplication, calendarRef, onSelected),
-    (p) => p.dispose(),
     [items, dateBar, itemApplication],
   );
-  const week = useSyncExternalStore(presenter.subscribe, presenter.getSnapshot);
   const model = useSyncExternalStore(dateBar.subscribe, dateBar.getSnapshot);
   const openPicker = useDatePickerPage(dateBar.clock);
   return (
@@ -126,13 +136,14 @@ export function WeekGraph({
       ) : (
         <>
           {[...week].map(([day, dayItems]) => (
-            <DayBar
-              key={day.getTime()}
-              day={day}
-              items={dayItems}
-              onSelected={(id) => presenter.onSelected(id)}
-              onCreate={onCreate}
-            />
+            <div key={day.getTime()} className="week-graph__day">
+              <DayBar
+                day={day}
+                items={dayItems}
+                onSelected={(id) => presenter.onSelected(id)}
+                onCreate={onCreate}
+              />
+            </div>
           ))}
           <div className="week-graph__time-line">
             {TIME_LINE.map((t, i) => (

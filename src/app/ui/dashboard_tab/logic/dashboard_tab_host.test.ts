@@ -207,6 +207,40 @@ describe('DashboardTabHost', () => {
     expect(host.presenter).toBeUndefined();
   });
 
+  it('a first presenter whose code cannot be fetched marks the host failed until a retry makes it', async () => {
+    const session = new FakeSession();
+    let fail = true;
+    const made: FakePresenter[] = [];
+    const host = new DashboardTabHost({
+      session,
+      onLogin: new Subject<boolean>(),
+      preferences: new InMemoryPreferences(),
+      spans: new ValueStore<DashboardSpan>(DashboardSpan.today),
+      makePresenter: (deps) => {
+        if (fail) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+        const p = new FakePresenter(session.project, deps);
+        made.push(p);
+        return p;
+      },
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const changes = vi.fn();
+    host.subscribe(changes);
+    host.start();
+    await flush();
+    expect(host.failed).toBe(true);
+    expect(host.presenter).toBeUndefined();
+    expect(changes).toHaveBeenCalled();
+    fail = false;
+    host.retry();
+    expect(host.failed).toBe(false);
+    await flush();
+    expect(host.presenter).toBe(made[0]);
+    expect(host.failed).toBe(false);
+    log.mockRestore();
+    host.dispose();
+  });
+
   it('disposing the host disposes its presenter and stops following log-ins', async () => {
     const { host, made, switchTo } = setUp();
     host.start();

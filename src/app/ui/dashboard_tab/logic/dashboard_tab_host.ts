@@ -33,6 +33,8 @@ export interface HostedDashboardPresenter {
   fetchData(): Promise<void>;
   search(text: string): void;
   migrateDashboard(): Promise<void>;
+  /** Whether the tab's page is in front of the user. */
+  setShown?(shown: boolean): void;
   dispose(): void;
 }
 
@@ -61,6 +63,7 @@ export class DashboardTabHost {
   private _runs = 0;
   private _picks = 0;
   private _disposed = false;
+  private _failed = false;
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly deps: DashboardTabHostDeps) {
@@ -77,6 +80,18 @@ export class DashboardTabHost {
     return this._spans;
   }
 
+  /** The first presenter could not be made (its code not fetched, say); `retry()` tries again. */
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  retry(): void {
+    if (!this._failed || this._disposed) return;
+    this._failed = false;
+    this._notify();
+    this._runInit();
+  }
+
   /** Makes the first presenter and follows log-ins; each one makes a new presenter. */
   start(): void {
     if (this._sub !== undefined || this._disposed) return;
@@ -85,8 +100,13 @@ export class DashboardTabHost {
   }
 
   private _runInit(): void {
+    const run = this._runs + 1;
     this.initPresenter().catch((e: unknown) => {
       console.log('The dashboard could not be set up: ' + String(e));
+      // With a presenter in place the page goes on showing it.
+      if (!this._isCurrent(run) || this._presenter !== undefined) return;
+      this._failed = true;
+      this._notify();
     });
   }
 
