@@ -20,6 +20,17 @@ export class RootNavigator {
   /** The dialogs over the whole app. */
   readonly dialogs = new DialogHost();
   private _nav: HTMLIonNavElement | null = null;
+  /**
+   * The last change asked for. Each change and each question waits for the one before: while a
+   * new root slides in, the old page is still in the stack, and a pop decided then would empty it.
+   */
+  private _last: Promise<unknown> = Promise.resolve();
+
+  private _inTurn<T>(op: () => Promise<T>): Promise<T> {
+    const next = this._last.then(op, op);
+    this._last = next.catch(() => undefined);
+    return next;
+  }
 
   /** The ref callback of the root `IonNav`. */
   readonly attach = (nav: HTMLIonNavElement | null): void => {
@@ -31,33 +42,39 @@ export class RootNavigator {
   }
 
   /** Puts a page on top of the stack. */
-  async push(render: PageRender, options: NavigateOptions = {}): Promise<boolean> {
-    const nav = this._nav;
-    if (nav === null) return false;
-    return nav.push(render, undefined, { animated: options.animated ?? true });
-  }
-
-  /** Removes the page on top; false when it is the only one. */
-  async pop(options: NavigateOptions = {}): Promise<boolean> {
-    const nav = this._nav;
-    if (nav === null || !(await nav.canGoBack())) return false;
-    return nav.pop({ animated: options.animated ?? true });
-  }
-
-  /** Replaces every page by one. */
-  async replaceAll(render: PageRender, options: NavigateOptions = {}): Promise<boolean> {
-    const nav = this._nav;
-    if (nav === null) return false;
-    return nav.setRoot(render, undefined, {
-      animated: options.animated ?? true,
-      direction: 'forward',
-      animationBuilder: newRootAnimation,
+  push(render: PageRender, options: NavigateOptions = {}): Promise<boolean> {
+    return this._inTurn(async () => {
+      const nav = this._nav;
+      if (nav === null) return false;
+      return nav.push(render, undefined, { animated: options.animated ?? true });
     });
   }
 
-  /** Whether a page lies under the top one. */
-  async canGoBack(): Promise<boolean> {
-    return this._nav !== null && this._nav.canGoBack();
+  /** Removes the page on top; false when it is the only one. */
+  pop(options: NavigateOptions = {}): Promise<boolean> {
+    return this._inTurn(async () => {
+      const nav = this._nav;
+      if (nav === null || !(await nav.canGoBack())) return false;
+      return nav.pop({ animated: options.animated ?? true });
+    });
+  }
+
+  /** Replaces every page by one. */
+  replaceAll(render: PageRender, options: NavigateOptions = {}): Promise<boolean> {
+    return this._inTurn(async () => {
+      const nav = this._nav;
+      if (nav === null) return false;
+      return nav.setRoot(render, undefined, {
+        animated: options.animated ?? true,
+        direction: 'forward',
+        animationBuilder: newRootAnimation,
+      });
+    });
+  }
+
+  /** Whether a page lies under the top one, once the changes asked for before have run. */
+  canGoBack(): Promise<boolean> {
+    return this._inTurn(async () => this._nav !== null && this._nav.canGoBack());
   }
 }
 
