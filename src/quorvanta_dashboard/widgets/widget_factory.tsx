@@ -173,8 +173,8 @@ export class ConcreteFactory implements DashboardWidgetFactory {
       for (const s of old.streams) s.discard();
       old.dispose?.();
     }
+    // Its streams are made paused or not as the page is shown (`kept`).
     const made = this.make(data);
-    this.follow(made);
     this.handles.set(id, made);
     this.mark(made);
     return made;
