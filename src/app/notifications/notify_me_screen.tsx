@@ -24,7 +24,7 @@ const { Component: NotifyConnSheet } = readyLazy(
   {
     // In a sheet of its own (the sheet's styles come with its code); a tap outside closes it.
     failureFrame: (failure, { onClose }) => (
-      <div className="ready-lazy__sheet-backdrop" onClick={() => onClose(undefined)}>
+      <div className="app-sheet-backdrop" onClick={() => onClose(undefined)}>
         <div className="ready-lazy__sheet" role="dialog" onClick={(e) => e.stopPropagation()}>
           {failure}
         </div>

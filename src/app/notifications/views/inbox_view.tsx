@@ -410,7 +410,7 @@ export function InboxView({
         />
       )}
       {confirm !== undefined && (
-        <div className="inbox-sheet-backdrop inbox-confirm">
+        <div className="app-sheet-backdrop inbox-confirm">
           <IosAlert<boolean>
             title={texts.deleteConfirmTitle(confirm.selected ? chosen : confirm.ids.length)}
             message={texts.deleteConfirmMessage}
@@ -683,7 +683,7 @@ function ActionSheet({ item, presenter: p, texts, onClose, onOpen, onDelete }: A
     });
   }
   return (
-    <div className="inbox-sheet-backdrop" data-testid="inboxSheet" onClick={onClose}>
+    <div className="app-sheet-backdrop" data-testid="inboxSheet" onClick={onClose}>
       <div
         className="inbox-sheet"
         role="dialog"

@@ -32,6 +32,7 @@ import {
   platformTopicsRouteGet,
   platformTopicsRoutePost,
 } from '../../../platform/topics_web_host';
+import '../../ui_core/status_views.css';
 import './notifications.css';
 import { useOwned } from '../../common/route_stack/use_owned';
 

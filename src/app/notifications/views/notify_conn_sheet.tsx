@@ -8,6 +8,7 @@ import type { ConnAddResult, ConnWatchClass } from '../model';
 import { pushErrorText } from '../presenters/push_error_text';
 import type { PushApi } from '../providers/push_api';
 import { NotificationBanner } from './notification_banner';
+import '../../ui_core/status_views.css';
 import './notifications.css';
 
 export interface NotifyConnSheetProps {
@@ -95,7 +96,7 @@ export default function NotifyConnSheet({ pointId, dis, lang: texts, api, onClos
   }
 
   return (
-    <div className="inbox-sheet-backdrop" data-testid="notifyConnSheet">
+    <div className="app-sheet-backdrop" data-testid="notifyConnSheet">
       <div className="inbox-sheet conn-sheet" role="dialog" aria-label={texts.notifyOnPoint}>
         <div className="conn-sheet__grab" aria-hidden="true" />
         <div className="conn-sheet__head">

@@ -195,7 +195,7 @@ function PolicyPicker(props: {
   useStore(p);
   const policies = p.policies;
   return (
-    <div className="inbox-sheet-backdrop" data-testid="policyPicker" onClick={() => onClose(undefined)}>
+    <div className="app-sheet-backdrop" data-testid="policyPicker" onClick={() => onClose(undefined)}>
       <div
         className="inbox-sheet"
         role="dialog"
