@@ -28,7 +28,8 @@ const OBJECT_METHODS = new Set(['clone', 'equals', 'hashCode', 'toString', 'fina
 const CHARS_NAME = /^(s|cs|text|charSequence|seq)$/;
 // Parameter names that in the Android API are almost always long: used only where a single
 // signature must be chosen (an interface's abstract methods).
-const LONG_NAME = /^(id|when|time|timestamp|millis|delay|duration|timeout)$|(Id|Time|Millis|Ms|Nanos|Duration|Delay|Timeout|Timestamp)$/;
+const LONG_NAME =
+  /^(id|when|time|timestamp|millis|delay|duration|timeout)$|(Id|Time|Millis|Ms|Nanos|Duration|Delay|Timeout|Timestamp)$/;
 
 /** The description's files: the platform (with API levels) and androidx. */
 export function androidApiFiles() {
@@ -141,10 +142,14 @@ function readClass(node, full, sf, since, comments, platform) {
     }
   }
   if (/interface with the provided implementation/.test(text)) c.kind = 'interface';
-  if (c.kind === 'interface' && c.implements.some((t) => t.expression.getText(sf) === 'java.lang.annotation.Annotation')) {
+  if (
+    c.kind === 'interface' &&
+    c.implements.some((t) => t.expression.getText(sf) === 'java.lang.annotation.Annotation')
+  ) {
     c.kind = 'annotation';
   }
-  const isEnum = c.methods.some((m) => m.static && m.name === 'valueOf' && m.params.length === 2) ||
+  const isEnum =
+    c.methods.some((m) => m.static && m.name === 'valueOf' && m.params.length === 2) ||
     c.extends.some((t) => t.expression.getText(sf) === 'java.lang.Enum');
   if (isEnum && c.kind === 'class') c.kind = 'enum';
   c.sf = sf;
@@ -175,10 +180,12 @@ export function apiLevelTable(classes) {
 // ---- Java from the description ----
 
 const JAVA_KEYWORDS = new Set(
-  ('abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
     'extends final finally float for goto if implements import instanceof int interface long native new ' +
     'package private protected public return short static strictfp super switch synchronized this throw ' +
-    'throws transient try void volatile true false null var record yield').split(' '),
+    'throws transient try void volatile true false null var record yield'
+  ).split(' '),
 );
 
 class Emitter {
@@ -226,8 +233,10 @@ class Emitter {
         return this.type(t.type, where, scope);
       case ts.SyntaxKind.UnionType: {
         const rest = t.types.filter(
-          (u) => !(u.kind === ts.SyntaxKind.LiteralType && u.literal.kind === ts.SyntaxKind.NullKeyword) &&
-            u.kind !== ts.SyntaxKind.NullKeyword && u.kind !== ts.SyntaxKind.UndefinedKeyword,
+          (u) =>
+            !(u.kind === ts.SyntaxKind.LiteralType && u.literal.kind === ts.SyntaxKind.NullKeyword) &&
+            u.kind !== ts.SyntaxKind.NullKeyword &&
+            u.kind !== ts.SyntaxKind.UndefinedKeyword,
         );
         if (rest.length === 1) return this.type(rest[0], where, scope);
         return where === 'arg' ? null : 'java.lang.Object';
@@ -283,7 +292,8 @@ class Emitter {
         base.map((b, i) => {
           if (typeof b === 'string') return b;
           if (b.num === 'array') return 'byte[]';
-          if (b.num === 'text') return CHARS_NAME.test(name(i)) ? 'java.lang.CharSequence' : 'java.lang.String';
+          if (b.num === 'text')
+            return CHARS_NAME.test(name(i)) ? 'java.lang.CharSequence' : 'java.lang.String';
           return LONG_NAME.test(name(i)) ? 'long' : 'int';
         }),
       ];
@@ -318,7 +328,8 @@ class Emitter {
     }
     for (const t of c.implements) {
       const n = this.type(t, 'field', scope);
-      if (typeof n === 'string' && n !== 'java.lang.Object' && n !== 'java.lang.annotation.Annotation') supers.push(n);
+      if (typeof n === 'string' && n !== 'java.lang.Object' && n !== 'java.lang.annotation.Annotation')
+        supers.push(n);
     }
     supers = [...new Set(supers)];
     const head = [];
@@ -328,18 +339,26 @@ class Emitter {
     const kw = { class: 'class', interface: 'interface', enum: 'enum', annotation: '@interface' }[c.kind];
     let decl = `${pad}${head.join(' ')} ${kw} ${c.name}${c.typeParams.length ? this.typeParams(c.typeParams, scope).trimEnd() : ''}`;
     if (c.kind === 'class' && superclass) decl += ` extends ${superclass}`;
-    if (supers.length && c.kind !== 'annotation') decl += ` ${c.kind === 'interface' ? 'extends' : 'implements'} ${supers.join(', ')}`;
+    if (supers.length && c.kind !== 'annotation')
+      decl += ` ${c.kind === 'interface' ? 'extends' : 'implements'} ${supers.join(', ')}`;
     out.push(decl + ' {');
     const inner = pad + '  ';
     if (c.kind === 'annotation') {
       for (const m of c.methods) {
-        if (m.static || m.params.length || ['annotationType', 'equals', 'hashCode', 'toString'].includes(m.name)) continue;
+        if (
+          m.static ||
+          m.params.length ||
+          ['annotationType', 'equals', 'hashCode', 'toString'].includes(m.name)
+        )
+          continue;
         const el = this.annotationElement(m, scope);
         if (el) out.push(`${inner}${el}`);
       }
     } else {
       if (c.kind === 'enum') {
-        const consts = c.fields.filter((f) => f.static && this.type(f.type, 'field', scope) === c.full).map((f) => f.name);
+        const consts = c.fields
+          .filter((f) => f.static && this.type(f.type, 'field', scope) === c.full)
+          .map((f) => f.name);
         out.push(`${inner}${consts.join(', ')};`);
       }
       this.emitFields(c, inner, scope, out);
@@ -361,7 +380,8 @@ class Emitter {
       'byte[]': '{}',
     };
     if (t in defaults) return `${t} ${m.name}() default ${defaults[t]};`;
-    if (t.startsWith('java.lang.Class')) return `java.lang.Class<?> ${m.name}() default java.lang.Object.class;`;
+    if (t.startsWith('java.lang.Class'))
+      return `java.lang.Class<?> ${m.name}() default java.lang.Object.class;`;
     if (t.endsWith('[]')) return `${t} ${m.name}() default {};`;
     return null;
   }
@@ -421,33 +441,49 @@ class Emitter {
         if (classParam >= 0 || m.typeParams.length) {
           ret = 'T_';
           tps = this.typeParams([...m.typeParams, { name: 'T_' }], mscope);
-        } else if (c.name === 'Builder' && !m.static && /^(set|add|with|clear|remove)/.test(m.name)) ret = c.full;
+        } else if (c.name === 'Builder' && !m.static && /^(set|add|with|clear|remove)/.test(m.name))
+          ret = c.full;
         else if (c.name === 'Builder' && !m.static && m.name === 'build' && c.outer) ret = c.outer;
-        else if (m.static && c.kind === 'class' && /^(get|create|obtain|from|of|for|new|wrap|parse|empty)/.test(m.name)) ret = c.full;
+        else if (
+          m.static &&
+          c.kind === 'class' &&
+          /^(get|create|obtain|from|of|for|new|wrap|parse|empty)/.test(m.name)
+        )
+          ret = c.full;
         else {
           ret = 'T_';
           tps = this.typeParams([...m.typeParams, { name: 'T_' }], mscope);
         }
-      } else if (ret === 'android.view.View' && /^(findViewById|requireViewById|findViewWithTag)$/.test(m.name)) {
+      } else if (
+        ret === 'android.view.View' &&
+        /^(findViewById|requireViewById|findViewWithTag)$/.test(m.name)
+      ) {
         ret = 'T_';
         tps = this.typeParams([...m.typeParams, { name: 'T_', boundText: 'android.view.View' }], mscope);
       } else if (ret === 'android.os.Parcelable' && /^get(Parcelable|Parcel)/.test(m.name)) {
         ret = 'T_';
-        tps = this.typeParams([...m.typeParams, { name: 'T_', bound: null, boundText: 'android.os.Parcelable' }], mscope);
+        tps = this.typeParams(
+          [...m.typeParams, { name: 'T_', bound: null, boundText: 'android.os.Parcelable' }],
+          mscope,
+        );
       }
       // A default method: one the interface gained after it was added, or one whose parameters
       // have names (the description takes them from the method's code, which abstract ones lack).
       const named = m.params.length > 0 && m.params.every((p) => !/^param\d+$/.test(p.name));
       const isDefault = iface && !m.static && (m.since > c.since || named);
       for (let v of this.paramVariants(m.params, mscope, iface && !m.static)) {
-        if (classParam >= 0 && ret === 'T_') v = v.map((t, i) => (i === classParam ? 'java.lang.Class<T_>' : t));
+        if (classParam >= 0 && ret === 'T_')
+          v = v.map((t, i) => (i === classParam ? 'java.lang.Class<T_>' : t));
         const sig = `${m.name}(${v.join(',')})`;
         if (seen.has(sig)) continue;
         seen.add(sig);
         const body = ret === 'void' ? '{}' : '{ throw null; }';
         if (iface && !m.static && !isDefault) out.push(`${inner}${tps}${ret} ${m.name}(${paramList(v)});`);
         else if (isDefault) out.push(`${inner}default ${tps}${ret} ${m.name}(${paramList(v)}) ${body}`);
-        else out.push(`${inner}public ${m.static ? 'static ' : ''}${tps}${ret} ${m.name}(${paramList(v)}) ${body}`);
+        else
+          out.push(
+            `${inner}public ${m.static ? 'static ' : ''}${tps}${ret} ${m.name}(${paramList(v)}) ${body}`,
+          );
       }
     }
   }
@@ -464,7 +500,11 @@ class Emitter {
       if (c.outer || !keep(c)) continue;
       if (!/^[A-Za-z_$][\w$]*$/.test(c.name)) continue;
       const body = this.emitClass(c, 0, null).join('\n');
-      yield { platform: c.platform, path: `${c.pkg.replaceAll('.', '/')}/${c.name}.java`, text: `package ${c.pkg};\n\n${body}\n` };
+      yield {
+        platform: c.platform,
+        path: `${c.pkg.replaceAll('.', '/')}/${c.name}.java`,
+        text: `package ${c.pkg};\n\n${body}\n`,
+      };
     }
   }
 }
@@ -489,7 +529,8 @@ function defaultValue(t) {
 function literalConstant(t) {
   if (!t || t.kind !== ts.SyntaxKind.LiteralType) return null;
   const l = t.literal;
-  if (l.kind === ts.SyntaxKind.StringLiteral) return { type: 'java.lang.String', value: JSON.stringify(l.text) };
+  if (l.kind === ts.SyntaxKind.StringLiteral)
+    return { type: 'java.lang.String', value: JSON.stringify(l.text) };
   if (l.kind === ts.SyntaxKind.TrueKeyword) return { type: 'boolean', value: 'true' };
   if (l.kind === ts.SyntaxKind.FalseKeyword) return { type: 'boolean', value: 'false' };
   let neg = false;
@@ -522,9 +563,18 @@ function literalConstant(t) {
 export function ensureAndroidApi(cacheDir) {
   const files = androidApiFiles();
   const self = readFileSync(new URL(import.meta.url), 'utf8');
-  const key = createHash('sha256').update(files.version).update(GENERATOR_VERSION).update(self).digest('hex').slice(0, 16);
+  const key = createHash('sha256')
+    .update(files.version)
+    .update(GENERATOR_VERSION)
+    .update(self)
+    .digest('hex')
+    .slice(0, 16);
   const dir = join(cacheDir, `android-api-${key}`);
-  const result = { platform: join(dir, 'platform'), androidx: join(dir, 'androidx'), table: join(dir, 'api-levels.tsv') };
+  const result = {
+    platform: join(dir, 'platform'),
+    androidx: join(dir, 'androidx'),
+    table: join(dir, 'api-levels.tsv'),
+  };
   if (existsSync(join(dir, 'done'))) return result;
   const tmp = `${dir}.tmp-${process.pid}`;
   rmSync(tmp, { recursive: true, force: true });
@@ -534,7 +584,8 @@ export function ensureAndroidApi(cacheDir) {
   ]);
   const emitter = new Emitter(classes);
   // java.* comes from the JDK itself; the description's copy only tells kinds and levels.
-  const keep = (c) => !/^(java|javax|org\.w3c|org\.xml|org\.ietf)\b/.test(c.pkg) || c.pkg.startsWith('javax.microedition');
+  const keep = (c) =>
+    !/^(java|javax|org\.w3c|org\.xml|org\.ietf)\b/.test(c.pkg) || c.pkg.startsWith('javax.microedition');
   for (const { platform, path, text } of emitter.sources(keep)) {
     const file = join(tmp, platform ? 'platform' : 'androidx', path);
     mkdirSync(dirname(file), { recursive: true });

@@ -5,7 +5,18 @@
 // from their sources in node_modules; javac reads all of those for their signatures only.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,7 +44,9 @@ function javaFiles(dir) {
 
 /** The javac on PATH (or in JAVA_HOME) and its major version, or null. */
 export function findJavac() {
-  const candidates = [process.env.JAVA_HOME && join(process.env.JAVA_HOME, 'bin', 'javac'), 'javac'].filter(Boolean);
+  const candidates = [process.env.JAVA_HOME && join(process.env.JAVA_HOME, 'bin', 'javac'), 'javac'].filter(
+    Boolean,
+  );
   for (const javac of candidates) {
     const r = spawnSync(javac, ['-version'], { encoding: 'utf8' });
     if (r.status !== 0) continue;
@@ -56,7 +69,10 @@ function ensurePlugin(javac, cacheDir) {
   mkdirSync(join(tmp, 'META-INF', 'services'), { recursive: true });
   execFileSync(javac, ['-nowarn', '-d', tmp, src], { stdio: 'pipe' });
   const pkg = /^package\s+([\w.]+);/m.exec(text)?.[1];
-  writeFileSync(join(tmp, 'META-INF', 'services', 'com.sun.source.util.Plugin'), `${pkg ? `${pkg}.` : ''}NewApiPlugin\n`);
+  writeFileSync(
+    join(tmp, 'META-INF', 'services', 'com.sun.source.util.Plugin'),
+    `${pkg ? `${pkg}.` : ''}NewApiPlugin\n`,
+  );
   rmSync(dir, { recursive: true, force: true });
   renameSync(tmp, dir);
   return dir;
@@ -66,7 +82,7 @@ function ensurePlugin(javac, cacheDir) {
  * Where each dependency's classes come from: { roots, projects } for a module's compile
  * classpath. `api` gives the platform and androidx stub roots.
  */
-function classpathRoots(gradle, moduleName, api, findings) {
+function classpathRoots(gradle, moduleName, api, cordova, findings) {
   const cp = compileClasspath(gradle, moduleName);
   const roots = [api.platform];
   for (const name of cp.projects) {
@@ -77,7 +93,6 @@ function classpathRoots(gradle, moduleName, api, findings) {
     const [group, artifact, version] = coord.split(':');
     if (group.startsWith('androidx.') || group === 'com.google.android.material') roots.push(api.androidx);
     else if (group === 'org.apache.cordova' && artifact === 'framework') {
-      const cordova = cordovaFramework(gradle.root);
       if (cordova && cordova.version === version) roots.push(cordova.src);
       else {
         const dep = gradle.modules.get(via)?.deps.find((d) => d.artifact === coord);
@@ -99,7 +114,10 @@ function classpathRoots(gradle, moduleName, api, findings) {
 function cordovaFramework(root) {
   const dir = join(root, 'node_modules', 'cordova-android');
   if (!existsSync(join(dir, 'package.json'))) return null;
-  return { version: JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).version, src: join(dir, 'framework', 'src') };
+  return {
+    version: JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).version,
+    src: join(dir, 'framework', 'src'),
+  };
 }
 
 /** R (and BuildConfig where turned on) for every module a compile sees, into one folder. */
@@ -110,16 +128,20 @@ function writeGenerated(gradle, projects, dir, own) {
     if (!m?.namespace) continue;
     const nsDir = join(dir, ...m.namespace.split('.'));
     mkdirSync(nsDir, { recursive: true });
-    writeFileSync(join(nsDir, 'R.java'), rClassSource(m.namespace, readResources(join(m.dir, 'src', 'main', 'res'))));
+    writeFileSync(
+      join(nsDir, 'R.java'),
+      rClassSource(m.namespace, readResources(join(m.dir, 'src', 'main', 'res'))),
+    );
     if (m.buildConfig || name === 'app') {
       const text = existsSync(m.gradle) ? readFileSync(m.gradle, 'utf8') : '';
-      const app = name === 'app'
-        ? {
-            applicationId: /applicationId\s+["']([\w.]+)["']/.exec(text)?.[1] ?? m.namespace,
-            versionCode: /versionCode\s+(\d+)/.exec(text)?.[1] ?? '1',
-            versionName: /versionName\s+["']([^"']*)["']/.exec(text)?.[1] ?? '',
-          }
-        : null;
+      const app =
+        name === 'app'
+          ? {
+              applicationId: /applicationId\s+["']([\w.]+)["']/.exec(text)?.[1] ?? m.namespace,
+              versionCode: /versionCode\s+(\d+)/.exec(text)?.[1] ?? '1',
+              versionName: /versionName\s+["']([^"']*)["']/.exec(text)?.[1] ?? '',
+            }
+          : null;
       writeFileSync(join(nsDir, 'BuildConfig.java'), buildConfigSource(m.namespace, app));
     }
   }
@@ -134,7 +156,11 @@ export function parseDiagnostics(output, cwd) {
     if (m) {
       cur = { file: resolve(cwd, m[1]), line: Number(m[2]), message: m[3], detail: [] };
       out.push(cur);
-    } else if (cur && (/^\s+(symbol|location|required|found|reason)\s*:/.test(line) || /^\s+(attempting to|overridden method|return type)/.test(line))) {
+    } else if (
+      cur &&
+      (/^\s+(symbol|location|required|found|reason)\s*:/.test(line) ||
+        /^\s+(attempting to|overridden method|return type)/.test(line))
+    ) {
       cur.detail.push(line.trim().replace(/\s+/g, ' '));
     } else if (/^\d+ errors?$|: warning: /.test(line)) {
       cur = null;
@@ -183,9 +209,9 @@ function headerLines(text, simpleName) {
  * Compiles one group of our files in a module. Returns findings { file, line, message } with
  * file relative to the root.
  */
-function compileUnit({ root, gradle, api, javac, plugin, moduleName, files, allRoots, work }) {
+function compileUnit({ root, gradle, api, cordova, javac, plugin, moduleName, files, allRoots, work }) {
   const findings = [];
-  const { roots, projects } = classpathRoots(gradle, moduleName, api, findings);
+  const { roots, projects } = classpathRoots(gradle, moduleName, api, cordova, findings);
   const gen = join(work, `gen-${moduleName}`);
   writeGenerated(gradle, projects, gen, moduleName);
   const sourcepath = [...roots, gen];
@@ -194,12 +220,16 @@ function compileUnit({ root, gradle, api, javac, plugin, moduleName, files, allR
   const args = [
     '-J-Duser.language=en',
     '-J-Duser.country=US',
-    '-encoding', 'UTF-8',
+    '-encoding',
+    'UTF-8',
     '-nowarn',
-    '-Xmaxerrs', '100000',
+    '-Xmaxerrs',
+    '100000',
     '-implicit:none',
-    '-d', out,
-    '-sourcepath', sourcepath.filter((r) => !r.endsWith('.jar')).join(':'),
+    '-d',
+    out,
+    '-sourcepath',
+    sourcepath.filter((r) => !r.endsWith('.jar')).join(':'),
   ];
   const jars = roots.filter((r) => r.endsWith('.jar'));
   if (jars.length) args.push('-classpath', jars.join(':'));
@@ -211,14 +241,17 @@ function compileUnit({ root, gradle, api, javac, plugin, moduleName, files, allR
       if (!existsSync(table)) copyFileSync(api.table, table);
     }
     args.push('-processorpath', plugin, `-Xplugin:NewApi table=${table} minSdk=${gradle.minSdk}`);
-  }
-  else args.push('-proc:none');
+  } else args.push('-proc:none');
   args.push(...files);
   const r = spawnSync(javac, args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   const output = `${r.stdout ?? ''}${r.stderr ?? ''}`;
   const diags = parseDiagnostics(output, root);
   if (r.status !== 0 && diags.length === 0) {
-    findings.push({ file: relative(root, files[0]), line: 0, message: `javac failed: ${output.trim().split('\n').slice(0, 5).join(' ')}` });
+    findings.push({
+      file: relative(root, files[0]),
+      line: 0,
+      message: `javac failed: ${output.trim().split('\n').slice(0, 5).join(' ')}`,
+    });
     return findings;
   }
   const ours = new Set(files);
@@ -227,29 +260,46 @@ function compileUnit({ root, gradle, api, javac, plugin, moduleName, files, allR
     if (!texts.has(f)) texts.set(f, existsSync(f) ? readFileSync(f, 'utf8') : '');
     return texts.get(f);
   };
-  const visibleRoots = sourcepath;
   for (const d of diags) {
     const text = textOf(d.file);
     if (ours.has(d.file)) {
       // The stubs cannot tell protected members from public ones.
-      if (d.detail.some((x) => /weaker access privileges; was public/.test(x)) || /weaker access privileges; was public/.test(d.message)) continue;
+      if (
+        d.detail.some((x) => /weaker access privileges; was public/.test(x)) ||
+        /weaker access privileges; was public/.test(d.message)
+      )
+        continue;
       const pkg = missingPackage(d, text);
       // An artifact that nothing here describes (no sources, no stubs) cannot be checked.
       if (pkg && !JDK_PACKAGES.test(`${pkg}.`) && !packageDirExists(allRoots, pkg)) continue;
-      findings.push({ file: relative(root, d.file), line: d.line, message: [d.message, ...d.detail].join('; ') });
+      findings.push({
+        file: relative(root, d.file),
+        line: d.line,
+        message: [d.message, ...d.detail].join('; '),
+      });
       continue;
     }
     // A library class whose supertype this module cannot see: javac, reading compiled classes,
     // fails on every use of the class ("cannot access"); from sources it only says so in the
     // library's own file, so the use in ours is named here.
-    const simple = d.file.split(sep).pop().replace(/\.java$/, '');
+    const simple = d.file
+      .split(sep)
+      .pop()
+      .replace(/\.java$/, '');
     const header = headerLines(text, simple);
-    if (!header || d.line < header[0] || d.line > header[1] || !d.message.startsWith('cannot find symbol')) continue;
+    if (!header || d.line < header[0] || d.line > header[1] || !d.message.startsWith('cannot find symbol'))
+      continue;
     const pkg = missingPackage(d, text);
-    if (!pkg || JDK_PACKAGES.test(`${pkg}.`) || packageDirExists(visibleRoots, pkg) || !packageDirExists(allRoots, pkg)) continue;
+    if (
+      !pkg ||
+      JDK_PACKAGES.test(`${pkg}.`) ||
+      packageDirExists(sourcepath, pkg) ||
+      !packageDirExists(allRoots, pkg)
+    )
+      continue;
     const missing = d.detail.map((x) => /^symbol\s*:\s*class (\w+)/.exec(x)?.[1]).find(Boolean);
     const libPkg = /^\s*package\s+([\w.]+)\s*;/m.exec(text)?.[1] ?? '';
-    const owner = ownerOf(gradle, pkg);
+    const owner = ownerOf(gradle, cordova, pkg);
     for (const f of files) {
       const lines = textOf(f).split('\n');
       let at = lines.findIndex((l) => !/^\s*import\s/.test(l) && new RegExp(`\\b${simple}\\b`).test(l));
@@ -268,12 +318,14 @@ function compileUnit({ root, gradle, api, javac, plugin, moduleName, files, allR
 }
 
 /** Who declares the classes of a package, for a message. */
-function ownerOf(gradle, pkg) {
-  const cordova = cordovaFramework(gradle.root);
+function ownerOf(gradle, cordova, pkg) {
   if (cordova && packageDirExists([cordova.src], pkg)) {
     const users = [...gradle.modules.values()]
       .filter((m) => m.deps.some((d) => d.artifact?.startsWith('org.apache.cordova:framework:')))
-      .map((m) => `:${m.name} takes org.apache.cordova:framework as ${m.deps.find((d) => d.artifact?.startsWith('org.apache.cordova:framework:')).config}`);
+      .map(
+        (m) =>
+          `:${m.name} takes org.apache.cordova:framework as ${m.deps.find((d) => d.artifact?.startsWith('org.apache.cordova:framework:')).config}`,
+      );
     return users.join('; ');
   }
   for (const m of gradle.modules.values()) {
@@ -351,18 +403,25 @@ export function compileOurJava(root, { cacheDir } = {}) {
   const findings = [];
   const jdk = findJavac();
   if (!jdk || jdk.major < 17) {
-    return [{ file: 'android/app/src/main/java', line: 0, message: `the Java check needs the JDK's javac 17 or later on PATH${jdk ? ` (found ${jdk.major})` : ''}` }];
+    return [
+      {
+        file: 'android/app/src/main/java',
+        line: 0,
+        message: `the Java check needs the JDK's javac 17 or later on PATH${jdk ? ` (found ${jdk.major})` : ''}`,
+      },
+    ];
   }
   // Beside this checkout's own dependencies, so that fixture trees share it.
   const cache = cacheDir ?? join(here, '..', '..', 'node_modules', '.cache', 'quorvanta-android-check');
   const api = ensureAndroidApi(cache);
   const plugin = ensurePlugin(jdk.javac, cache);
   const gradle = readGradleProject(root);
+  const cordova = cordovaFramework(root);
   const allRoots = [
     api.platform,
     api.androidx,
     ...[...gradle.modules.values()].map((m) => join(m.dir, 'src', 'main', 'java')),
-    ...(cordovaFramework(root) ? [cordovaFramework(root).src] : []),
+    ...(cordova ? [cordova.src] : []),
   ];
   const units = new Map();
   // For a patched file, the lines that are ours; the app's own files are ours whole.
@@ -371,7 +430,11 @@ export function compileOurJava(root, { cacheDir } = {}) {
   if (app) units.set('app', javaFiles(join(app.dir, 'src', 'main', 'java')));
   for (const s of patchedSources(root, gradle)) {
     if (!existsSync(s.file)) {
-      findings.push({ file: relative(root, s.file), line: 0, message: `${s.patch} changes this source, but it is not there: run \`npm run build:android\`` });
+      findings.push({
+        file: relative(root, s.file),
+        line: 0,
+        message: `${s.patch} changes this source, but it is not there: run \`npm run build:android\``,
+      });
       continue;
     }
     if (!units.has(s.module)) units.set(s.module, []);
@@ -382,7 +445,18 @@ export function compileOurJava(root, { cacheDir } = {}) {
   try {
     for (const [moduleName, files] of units) {
       if (files.length === 0) continue;
-      const found = compileUnit({ root, gradle, api, javac: jdk.javac, plugin, moduleName, files, allRoots, work });
+      const found = compileUnit({
+        root,
+        gradle,
+        api,
+        cordova,
+        javac: jdk.javac,
+        plugin,
+        moduleName,
+        files,
+        allRoots,
+        work,
+      });
       findings.push(...found.filter((f) => !ownLines.has(f.file) || ownLines.get(f.file).has(f.line)));
     }
   } finally {

@@ -69,9 +69,12 @@ export function readGradleProject(root) {
   const dirs = new Map();
   for (const { text } of withApplied(join(androidDir, 'settings.gradle'))) {
     for (const m of text.matchAll(/include\s+((?:['"]:[\w.-]+['"]\s*,?\s*)+)/g)) {
-      for (const n of m[1].matchAll(/['"]:([\w.-]+)['"]/g)) if (!dirs.has(n[1])) dirs.set(n[1], join(androidDir, n[1]));
+      for (const n of m[1].matchAll(/['"]:([\w.-]+)['"]/g))
+        if (!dirs.has(n[1])) dirs.set(n[1], join(androidDir, n[1]));
     }
-    for (const m of text.matchAll(/project\(\s*['"]:([\w.-]+)['"]\s*\)\.projectDir\s*=\s*new\s+File\(\s*['"]([^'"]+)['"]\s*\)/g)) {
+    for (const m of text.matchAll(
+      /project\(\s*['"]:([\w.-]+)['"]\s*\)\.projectDir\s*=\s*new\s+File\(\s*['"]([^'"]+)['"]\s*\)/g,
+    )) {
       dirs.set(m[1], resolve(androidDir, m[2]));
     }
   }
@@ -112,7 +115,8 @@ export function readGradleProject(root) {
           if (!d) continue;
           const jarDir = resolve(dir, d);
           if (!existsSync(jarDir)) continue;
-          for (const j of readdirSync(jarDir)) if (j.endsWith('.jar')) deps.push({ config, jar: join(jarDir, j), file, line });
+          for (const j of readdirSync(jarDir))
+            if (j.endsWith('.jar')) deps.push({ config, jar: join(jarDir, j), file, line });
         }
       }
     }

@@ -3,7 +3,21 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const FILE_TYPES = new Set(['drawable', 'mipmap', 'layout', 'xml', 'raw', 'menu', 'anim', 'animator', 'font', 'navigation', 'color', 'transition', 'interpolator']);
+const FILE_TYPES = new Set([
+  'drawable',
+  'mipmap',
+  'layout',
+  'xml',
+  'raw',
+  'menu',
+  'anim',
+  'animator',
+  'font',
+  'navigation',
+  'color',
+  'transition',
+  'interpolator',
+]);
 const VALUE_TAGS = {
   string: 'string',
   color: 'color',
@@ -52,7 +66,9 @@ export function readResources(resDir) {
           if (t) add(t, name);
         } else if (VALUE_TAGS[tag]) add(VALUE_TAGS[tag], name);
       }
-      for (const m of text.matchAll(/<declare-styleable\s+name\s*=\s*"([^"]+)"[^>]*>([\s\S]*?)<\/declare-styleable>/g)) {
+      for (const m of text.matchAll(
+        /<declare-styleable\s+name\s*=\s*"([^"]+)"[^>]*>([\s\S]*?)<\/declare-styleable>/g,
+      )) {
         const attrs = [...m[2].matchAll(/<attr\s+name\s*=\s*"([^"]+)"/g)].map((a) => a[1]);
         styleables.set(m[1], attrs);
         for (const a of attrs) if (!a.startsWith('android:')) add('attr', a);
@@ -68,7 +84,8 @@ export function rClassSource(namespace, { types, styleables }) {
   const out = [`package ${namespace};`, '', 'public final class R {'];
   for (const type of [...types.keys()].sort()) {
     out.push(`  public static final class ${type} {`);
-    for (const name of [...types.get(type)].sort()) out.push(`    public static final int ${name} = ${id++};`);
+    for (const name of [...types.get(type)].sort())
+      out.push(`    public static final int ${name} = ${id++};`);
     out.push('  }');
   }
   if (styleables.size > 0) {
@@ -76,7 +93,9 @@ export function rClassSource(namespace, { types, styleables }) {
     for (const [name, attrs] of styleables) {
       const n = name.replace(/[.:-]/g, '_');
       out.push(`    public static final int[] ${n} = new int[${attrs.length}];`);
-      attrs.forEach((a, i) => out.push(`    public static final int ${n}_${a.replace(/[.:-]/g, '_')} = ${i};`));
+      attrs.forEach((a, i) =>
+        out.push(`    public static final int ${n}_${a.replace(/[.:-]/g, '_')} = ${i};`),
+      );
     }
     out.push('  }');
   }
