@@ -31,7 +31,11 @@ async function add(page: Page, ssName: string, url: string, login: string, passw
   await page.getByTestId('field_url').fill(url);
   await page.getByTestId('field_login').fill(login);
   await page.getByTestId('field_password').fill(password);
+  const rows = page.getByTestId('saved_list').locator('[data-testid^="saved_text_"]');
+  const before = await rows.count();
   await page.getByTestId('save').click();
+  // The status still says "saved" from an earlier save: wait for the new row itself.
+  await expect(rows).toHaveCount(before + 1);
   await expect(page.getByTestId('status')).toHaveText('saved');
 }
 
