@@ -11,12 +11,29 @@ export interface FakeWebView {
   readonly options: OpenWebViewOptions;
   box: PageBox | undefined;
   shown: boolean;
-  /** Closed by the back button: the plugin still holds it, but show and hide fail. */
+  /** Closed by the back button or by its page: the plugin still holds it, but show and hide fail. */
   dismissed: boolean;
   url: string;
 }
 
 const notInitialized = () => Promise.reject(new Error('WebView is not initialized'));
+
+/** What the phone's web view can do. */
+export interface FakeWebViewFeatures {
+  /** WebViewFeature.WEB_MESSAGE_LISTENER: the channel is then a message listener of the page's origin. */
+  readonly webMessageListener: boolean;
+}
+
+const isBoxed = (o: OpenWebViewOptions) => o.width !== undefined && o.height !== undefined;
+
+function originOf(url: string): string | undefined {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export class FakeInAppBrowser {
   readonly opened: OpenWebViewOptions[] = [];
@@ -25,9 +42,15 @@ export class FakeInAppBrowser {
   /** Dialogs made and not closed, the one held included: more than one is a leak. */
   liveViews = 0;
   closes = 0;
+  /** Back presses the dialog handed to the activity. */
+  activityBacks = 0;
+  /** The activity's back: Capacitor's backButton, which the app handles. */
+  onActivityBack: () => void = () => undefined;
   /** Called after every change of the dialog, for a stand-in to redraw. */
   onChange: () => void = () => undefined;
   private readonly listeners = new Map<string, Listener[]>();
+
+  constructor(readonly features: FakeWebViewFeatures = { webMessageListener: true }) {}
 
   readonly plugin = {
     openWebView: (o: OpenWebViewOptions) => {
@@ -38,7 +61,8 @@ export class FakeInAppBrowser {
         o.width !== undefined && o.height !== undefined
           ? { x: o.x ?? 0, y: o.y ?? 0, width: o.width, height: o.height }
           : undefined;
-      // A second open replaces the held dialog without closing it.
+      // A dialog still held is dismissed first, without a close event.
+      if (this.view !== undefined && !this.view.dismissed) this.liveViews--;
       this.view = { options: o, box, shown: o.hidden !== true, dismissed: false, url: o.url };
       this.liveViews++;
       this.onChange();
@@ -130,19 +154,48 @@ export class FakeInAppBrowser {
   }
 
   /**
-   * A script of the page (in the main frame at `url`) calls `window[name].postMessage(text)`: the
-   * object is there from the first script when the web view was opened with that channel.
+   * A script of the page calls `window[name].postMessage(text)`, in the main frame at `url` or in a
+   * frame of `frameOrigin` inside it. The object is there from the first script when the web view
+   * was opened with that channel: as a message listener (where the web view has them) only in
+   * frames of the opened url's origin, and only the main frame's messages arrive; as an interface in
+   * every frame, each message with the main frame's address. A frame without it throws.
    */
-  pagePosts(name: string, text: string, url = this.page.url): void {
-    if (this.page.options.javascriptChannel !== name) throw new TypeError(name + ' is not defined');
+  pagePosts(name: string, text: string, url = this.page.url, frameOrigin?: string): void {
+    const options = this.page.options;
+    if (options.javascriptChannel !== name) throw new TypeError(name + ' is not defined');
+    const allowed = originOf(options.url);
+    if (this.features.webMessageListener && allowed !== undefined) {
+      const sender = frameOrigin ?? originOf(url);
+      if (sender !== allowed) throw new TypeError(name + ' is not defined');
+      if (frameOrigin !== undefined) return;
+    }
     this.emit('javascriptChannelMessage', { message: text, url });
   }
 
-  /** The system back button while the dialog is on screen (onBackPressed). */
+  /**
+   * The system back button while the dialog is on screen (onBackPressed): a boxed dialog hands it
+   * to the activity; a full-screen one closes.
+   */
   backPressed(): void {
     const view = this.page;
     if (!view.shown) return;
+    if (isBoxed(view.options)) {
+      this.activityBacks++;
+      this.onActivityBack();
+      return;
+    }
     this.emit('closeEvent', { url: view.url });
+    this.dismissFromNative(view);
+  }
+
+  /** The page closes its own window (`window.mobileApp.close()`, the plugin's AndroidInterface). */
+  pageClosesItself(): void {
+    const view = this.page;
+    this.dismissFromNative(view);
+    this.emit('closeEvent', { url: view.url });
+  }
+
+  private dismissFromNative(view: FakeWebView): void {
     view.dismissed = true;
     view.shown = false;
     this.liveViews--;

@@ -9,8 +9,7 @@ const URL_ = PAGE + '#/topics?embed=1&theme=light';
 const AUTH = { Authorization: 'BEARER authToken=t1' };
 const SEGMENT: PageBox = { x: 0, y: 96, width: 390, height: 640 };
 
-function setup(timeoutMs = 30_000) {
-  const browser = new FakeInAppBrowser();
+function setup(timeoutMs = 30_000, browser = new FakeInAppBrowser()) {
   const cookies: unknown[] = [];
   let box: PageBox | undefined = SEGMENT;
   let changed: () => void = () => undefined;
@@ -43,8 +42,8 @@ function setup(timeoutMs = 30_000) {
   return { host, browser, cookies, seen, container, setBox };
 }
 
-async function opened(timeoutMs?: number) {
-  const s = setup(timeoutMs);
+async function opened(timeoutMs?: number, browser?: FakeInAppBrowser) {
+  const s = setup(timeoutMs, browser);
   s.host.mount(s.container);
   s.host.load(URL_, AUTH);
   await vi.waitFor(() => expect(s.browser.view?.shown).toBe(true));
@@ -143,22 +142,46 @@ describe('NativeWebViewTopicsHost', () => {
     expect(seen.slice(1)).toEqual(expected);
   });
 
-  it("passes the page's channel messages from its first script on, from its own origin only", async () => {
-    const { browser, seen } = await opened();
-    // Before the page has finished loading.
-    browser.pagePosts(CHANNEL_NAME, '{"type":"ready"}', URL_);
-    browser.pagePosts(CHANNEL_NAME, 'not json', PAGE);
-    // Another site the view reached.
-    browser.pagePosts(CHANNEL_NAME, '{"type":"openRecord","ref":"x"}', 'https://evil.example/');
-    browser.pagePosts(CHANNEL_NAME, '{"type":"openRecord","ref":"x"}', 'about:blank');
-    browser.pageFinishes(URL_);
-    expect(seen).toEqual([
-      ['started'],
-      ['message', '{"type":"ready"}'],
-      ['message', 'not json'],
-      ['finished', URL_],
-    ]);
-  });
+  it.each([true, false])(
+    "passes the page's channel messages from its first script on, from its own origin only (message listener: %s)",
+    async (webMessageListener) => {
+      const { browser, seen } = await opened(undefined, new FakeInAppBrowser({ webMessageListener }));
+      // Before the page has finished loading.
+      browser.pagePosts(CHANNEL_NAME, '{"type":"ready"}', URL_);
+      browser.pagePosts(CHANNEL_NAME, 'not json', PAGE);
+      // Another site the view reached: without a listener it has the object, and is ignored.
+      for (const url of ['https://evil.example/', 'about:blank'])
+        if (webMessageListener)
+          expect(() => browser.pagePosts(CHANNEL_NAME, '{"type":"openRecord","ref":"x"}', url)).toThrow(
+            TypeError,
+          );
+        else browser.pagePosts(CHANNEL_NAME, '{"type":"openRecord","ref":"x"}', url);
+      browser.pageFinishes(URL_);
+      expect(seen).toEqual([
+        ['started'],
+        ['message', '{"type":"ready"}'],
+        ['message', 'not json'],
+        ['finished', URL_],
+      ]);
+    },
+  );
+
+  // A frame inside the page: the listener knows it from the page; the interface cannot tell.
+  it.each([
+    ['of its own origin', ORIGIN, true, []],
+    ['of its own origin', ORIGIN, false, [['message', 'framed']]],
+    ['of another origin', 'https://ads.example', true, 'not defined'],
+    ['of another origin', 'https://ads.example', false, [['message', 'framed']]],
+  ] as const)(
+    'a frame %s inside the page (message listener: %s)',
+    async (_name, frame, webMessageListener, expected) => {
+      const { browser, seen } = await opened(undefined, new FakeInAppBrowser({ webMessageListener }));
+      const post = () => browser.pagePosts(CHANNEL_NAME, 'framed', URL_, frame);
+      if (expected === 'not defined') expect(post).toThrow(TypeError);
+      else post();
+      expect(seen.slice(1)).toEqual(expected === 'not defined' ? [] : expected);
+    },
+  );
 
   it('reports where each page ended, and a later page start as a new load', async () => {
     const { browser, seen } = await opened();
@@ -187,10 +210,40 @@ describe('NativeWebViewTopicsHost', () => {
     expect(quick.seen).toEqual([['started'], ['finished', URL_]]);
   });
 
-  it("the user's back button is reported once; closes the host asked for are not", async () => {
-    const { browser, seen } = await opened();
+  it('the back button while the page shows goes to the app, and the page stays as it was', async () => {
+    const { host, browser, seen } = await opened();
     browser.backPressed();
+    expect(browser.activityBacks).toBe(1);
+    expect(seen).toEqual([['started']]);
+    expect(browser.view).toMatchObject({ shown: true, dismissed: false });
+    // Still the host's: it hides and shows it as before.
+    host.cover(true);
+    await vi.waitFor(() => expect(browser.view?.shown).toBe(false));
+    host.cover(false);
+    await vi.waitFor(() => expect(browser.view?.shown).toBe(true));
+  });
+
+  it('a page that closes its own window is reported once; closes the host asked for are not', async () => {
+    const { host, browser, seen } = await opened();
+    browser.pageClosesItself();
     expect(seen).toEqual([['started'], ['closed']]);
+    host.load(URL_, AUTH);
+    await vi.waitFor(() => expect(browser.view?.shown).toBe(true));
+    host.dispose();
+    await vi.waitFor(() => expect(browser.view).toBeUndefined());
+    expect(seen).toEqual([['started'], ['closed'], ['started']]);
+  });
+
+  it("a second screen's page replaces the first one's window instead of leaving it on screen", async () => {
+    const first = await opened();
+    const second = setup(undefined, first.browser);
+    second.host.mount(second.container);
+    second.host.load(URL_.replace('light', 'dark'), AUTH);
+    await vi.waitFor(() => expect(first.browser.opened).toHaveLength(2));
+    expect(first.browser.liveViews).toBe(1);
+    expect(first.browser.view?.options.url).toContain('theme=dark');
+    // Dismissed without a close event: neither screen is told its page closed itself.
+    expect([...first.seen, ...second.seen]).toEqual([['started'], ['started']]);
   });
 
   it('a new load replaces the web view, so that one is open at a time', async () => {

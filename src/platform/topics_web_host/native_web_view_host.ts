@@ -294,7 +294,7 @@ export class NativeWebViewTopicsHost implements TopicsWebHost {
             return;
           }
           if (!this._live) return;
-          // The system back button.
+          // The page's script closed its window (the back button goes to the app instead).
           this._open = false;
           this._shown = false;
           this._stopTimer();

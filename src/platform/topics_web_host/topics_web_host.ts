@@ -16,7 +16,7 @@ export interface TopicsWebHostEvents {
   /** A load error of the main frame, by the host's name for its kind. */
   resourceError(kind: string): void;
   message(text: string): void;
-  /** The user closed a page that is shown above the app (by the system back button). */
+  /** A page shown above the app closed its own window: it is gone. */
   closed?(): void;
 }
 

@@ -96,8 +96,8 @@ export class TopicsWebController {
   get pageError(): string | undefined {
     return this._pageError;
   }
-  /** The user closed a page shown above the app; the screen then shows its own list. */
-  get closedByUser(): boolean {
+  /** A page shown above the app closed its own window; the screen then shows its own list. */
+  get closedByPage(): boolean {
     return this._closed;
   }
   get notes(): readonly string[] {

@@ -119,13 +119,23 @@ describe('the topics page on Android', () => {
     expect(c.status).toBe(TopicsWebStatus.ready);
   });
 
-  it('a message from another site in the web view does nothing', async () => {
-    const { c, messages, browser } = await loaded();
-    browser.pagePosts('Quorvanta', '{"type":"openRecord","ref":"p:demo:r:1"}', 'https://evil.example/x');
-    browser.pagePosts('Quorvanta', '{"type":"ready"}', 'https://evil.example/x');
-    expect(messages).toEqual([]);
-    expect(c.status).toBe(TopicsWebStatus.loading);
-  });
+  it.each([true, false])(
+    'a message from another site in the web view does nothing (message listener: %s)',
+    async (webMessageListener) => {
+      fakes.browser = new Fake({ webMessageListener });
+      const { c, messages, browser } = await loaded();
+      // With a listener the site has no object to post on.
+      const post = (text: string) => {
+        const send = () => browser.pagePosts('Quorvanta', text, 'https://evil.example/x');
+        if (webMessageListener) expect(send).toThrow(TypeError);
+        else send();
+      };
+      post('{"type":"openRecord","ref":"p:demo:r:1"}');
+      post('{"type":"ready"}');
+      expect(messages).toEqual([]);
+      expect(c.status).toBe(TopicsWebStatus.loading);
+    },
+  );
 
   it.each([
     [
@@ -177,12 +187,35 @@ describe('the topics page on Android', () => {
     expect(c.failureReason).toBe('login page');
   });
 
-  it('the user closing the page gives it up for the list, with no failure', async () => {
+  it('the back button goes to the app and leaves the page as it is', async () => {
     const { c, browser } = await loaded();
     browser.pagePosts('Quorvanta', '{"type":"ready"}', c.url.href);
     await vi.waitFor(() => expect(browser.view?.shown).toBe(true));
+    const changes = vi.fn();
+    c.subscribe(changes);
     browser.backPressed();
-    expect(c.closedByUser).toBe(true);
+    expect(browser.activityBacks).toBe(1);
+    expect(changes).not.toHaveBeenCalled();
+    expect(c.closedByPage).toBe(false);
+    expect(c.status).toBe(TopicsWebStatus.ready);
+  });
+
+  it('a page that closes its own window gives it up for the list, with no failure', async () => {
+    const { c, browser } = await loaded();
+    browser.pagePosts('Quorvanta', '{"type":"ready"}', c.url.href);
+    await vi.waitFor(() => expect(browser.view?.shown).toBe(true));
+    browser.pageClosesItself();
+    expect(c.closedByPage).toBe(true);
     expect(c.status).not.toBe(TopicsWebStatus.failed);
+  });
+
+  it('a frame inside the page cannot speak for it where the web view has message listeners', async () => {
+    const { c, messages, browser } = await loaded();
+    browser.pagePosts('Quorvanta', '{"type":"openRecord","ref":"p:demo:r:1"}', c.url.href, ORIGIN);
+    expect(() =>
+      browser.pagePosts('Quorvanta', '{"type":"ready"}', c.url.href, 'https://evil.example'),
+    ).toThrow(TypeError);
+    expect(messages).toEqual([]);
+    expect(c.status).toBe(TopicsWebStatus.loading);
   });
 });

@@ -164,8 +164,8 @@ export function NotificationsScreen({
     let gaveWay = false;
     const webChanged = () => {
       if (gaveWay) return;
-      if (web.closedByUser) {
-        // The user left a page shown over the app: as "Use simple view".
+      if (web.closedByPage) {
+        // The page closed its window over the app: as "Use simple view".
         gaveWay = true;
         setSimpleView(true);
         return;
