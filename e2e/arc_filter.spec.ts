@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startSim, type SimProcess } from './helpers';
+import { pressBack, settle, startSim, type SimProcess } from './helpers';
 
 // The arc filter dialog on its demo page, over a simulated server of this file's own.
 
@@ -136,6 +136,41 @@ test('the custom chip with no range, or with "Overdue", opens the picker with no
     await expect(title).toHaveCount(0);
   }
   await expect(page.getByTestId('filterDue_preset:Overdue')).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the range calendar is modal: the page header under it takes no tap, back closes only the calendar', async ({
+  page,
+}) => {
+  await openDialog(page);
+  await box(page, 'filterDue').click();
+  await page.getByTestId('filterDue_custom').click();
+  const dialog = page.getByTestId('date_range_dialog');
+  const title = page.getByTestId('date_range_dialog_title');
+  const days = page.getByTestId('date_range_calendar').locator('[data-testid^="calendar_day_"]:enabled');
+  const start = ((await days.nth(0).getAttribute('data-testid')) ?? '').replace('calendar_day_', '');
+  await days.nth(0).click();
+  const halfChosen = await title.textContent();
+  expect(halfChosen).toMatch(/^\S.* – …$/);
+  await settle(page);
+  for (const id of ['filterApply', 'filterClear']) {
+    const b = (await page.getByTestId(id).boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+  }
+  // The half-chosen range is still there to finish.
+  await expect(title).toHaveText(halfChosen!);
+  await days.nth(2).click();
+  await expect(title).not.toHaveText(halfChosen!);
+  await page.getByTestId('date_range_save').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('filterDue_custom')).not.toHaveText('Custom…');
+
+  await page.getByTestId('filterDue_custom').click();
+  await expect(dialog).toBeVisible();
+  await pressBack(page);
+  await expect(dialog).toHaveCount(0);
+  await page.getByTestId('filterApply').click();
+  expect(((await lastResult(page)) as Record<string, unknown>)['dueFrom']).toBe(`${start}T00:00:00.000`);
+  expect(await resultLines(page)).toHaveLength(1);
 });
 
 test('no types offered reads "No arc types loaded yet."', async ({ page }) => {

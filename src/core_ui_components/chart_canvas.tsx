@@ -6,6 +6,12 @@ import type { ChartEvents, ChartInstance, ChartOption, ChartSurfaceEvents } from
 
 echarts.use([CanvasRenderer]);
 
+// Development and gallery bundles hang each chart on its box, so browser tests can read what it drew.
+const exposeOnBox = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';
+
+/** A chart's box as development and gallery bundles leave it. */
+export type ChartBox = HTMLDivElement & { chartInstance?: ChartInstance };
+
 export interface ChartCanvasProps {
   readonly option: ChartOption;
   readonly events?: ChartEvents;
@@ -31,6 +37,7 @@ export default function ChartCanvas({ option, events, surfaceEvents, onInstance,
     if (el === null) return;
     const c = echarts.init(el, null, { renderer: 'canvas' });
     chart.current = c;
+    if (exposeOnBox) (el as ChartBox).chartInstance = c;
     onInstanceRef.current?.(c);
     // The first report only repeats the size the chart was made at: redrawing for it would lay
     // the whole chart out a second time.
@@ -44,6 +51,7 @@ export default function ChartCanvas({ option, events, surfaceEvents, onInstance,
       observer.disconnect();
       onInstanceRef.current?.(null);
       chart.current = null;
+      if (exposeOnBox) delete (el as ChartBox).chartInstance;
       c.dispose();
     };
   }, []);

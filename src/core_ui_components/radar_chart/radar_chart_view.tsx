@@ -6,9 +6,9 @@ import { useBoxSize } from '../use_box_size';
 import {
   RADAR_GUARD_TEXT,
   RADAR_TITLE_FONT_SIZE,
+  fitRadarTitles,
   radarChartOption,
-  radarTitleWidth,
-  wrapTitle,
+  type RadarTitleLayout,
 } from './radar_layout';
 import type { RadarSet } from './radar_set';
 import './radar_chart.css';
@@ -25,11 +25,13 @@ export interface RadarChartViewProps {
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
+/** The page's text family, which the titles are drawn in. */
+const titleFamily = () => getComputedStyle(document.body).fontFamily || 'sans-serif';
+
 /** The width of a title line in the titles' style, by the page's own text measuring. */
-function measureTitle(text: string): number {
+function measureTitle(text: string, family: string): number {
   if (measureContext === undefined) measureContext = document.createElement('canvas').getContext('2d');
   if (measureContext === null) return text.length * RADAR_TITLE_FONT_SIZE * 0.55;
-  const family = getComputedStyle(document.body).fontFamily || 'sans-serif';
   measureContext.font = `${RADAR_TITLE_FONT_SIZE}px ${family}`;
   return measureContext.measureText(text).width;
 }
@@ -49,28 +51,31 @@ export function RadarChartView({
   const size = useBoxSize(ref);
   const reduced = useReducedMotion();
   const durationMs = motion.durationFor(reduced);
-  const wrapped = useMemo(
-    () => (size.width > 0 ? titles.map((t) => wrapTitle(t, radarTitleWidth(size.width), measureTitle)) : []),
-    [titles, size.width],
-  );
+  const layout = useMemo((): (RadarTitleLayout & { family: string }) | null => {
+    if (size.width <= 0 || size.height <= 0) return null;
+    const family = titleFamily();
+    return { ...fitRadarTitles(titles, size.width, size.height, (t) => measureTitle(t, family)), family };
+  }, [titles, size.width, size.height]);
   return (
     <div
       ref={ref}
       style={{ width: '100%', height: '100%' }}
       data-testid={testId}
-      data-titles={JSON.stringify(wrapped)}
+      data-titles={JSON.stringify(layout?.titles ?? [])}
     >
       {titles.length < 3 ? (
         <div className="app-text-footnote radar-chart__guard">
           <span data-testid="radar_guard">{RADAR_GUARD_TEXT}</span>
         </div>
       ) : (
-        size.width > 0 && (
+        layout !== null && (
           <ChartEntry
             animate={motion.animate}
             builder={(shown) => (
               <RadarChart
-                titles={wrapped}
+                titles={layout.titles}
+                radius={layout.radius}
+                titleFontFamily={layout.family}
                 sets={sets}
                 circle={circle}
                 fillOpacity={fillOpacity}
@@ -88,6 +93,8 @@ export function RadarChartView({
 
 function RadarChart(p: {
   titles: readonly string[];
+  radius: number;
+  titleFontFamily: string;
   sets: readonly RadarSet[];
   circle: boolean;
   fillOpacity: number;
@@ -95,10 +102,22 @@ function RadarChart(p: {
   durationMs: number;
   tooltips: boolean;
 }) {
-  const { titles, sets, circle, fillOpacity, shown, durationMs, tooltips } = p;
+  const { titles, radius, titleFontFamily, sets, circle, fillOpacity, shown, durationMs, tooltips } = p;
   const option = useMemo(
-    () => radarChartOption({ titles, sets, circle, fillOpacity, shown, durationMs, tooltips, titleColor }),
-    [titles, sets, circle, fillOpacity, shown, durationMs, tooltips],
+    () =>
+      radarChartOption({
+        titles,
+        radius,
+        titleFontFamily,
+        sets,
+        circle,
+        fillOpacity,
+        shown,
+        durationMs,
+        tooltips,
+        titleColor,
+      }),
+    [titles, radius, titleFontFamily, sets, circle, fillOpacity, shown, durationMs, tooltips],
   );
   return (
     <div style={{ width: '100%', height: '100%' }} data-testid="radar_chart" data-shown={shown}>

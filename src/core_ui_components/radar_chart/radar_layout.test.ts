@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { ChartInstance } from '../chart_option';
 import { renderChartSvg, svgTexts, withSvgChart } from '../chart_svg';
-import { radarChartOption, radarTitleWidth, wrapTitle } from './radar_layout';
+import { echarts } from '../echarts_modules';
+import {
+  RADAR_TITLE_FONT_SIZE,
+  fitRadarTitles,
+  radarChartOption,
+  radarTitleWidth,
+  wrapTitle,
+} from './radar_layout';
 import { RadarSet } from './radar_set';
 
 // Every character 7 wide.
@@ -73,5 +81,91 @@ describe('chart option', () => {
       (c) => (c.getOption() as { radar: { shape: string }[] }).radar[0]!.shape,
     );
     expect(shape).toBe('circle');
+  });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+type DrawnText = {
+  type: string;
+  isGroup?: boolean;
+  style?: { text?: string };
+  eachChild?: (f: (c: DrawnText) => void) => void;
+  getBoundingRect(): Box & { clone(): Box & { applyTransform(m: unknown): void } };
+  getComputedTransform(): unknown;
+};
+
+/** Where the chart drew each of these texts, in chart pixels. */
+function drawnBoxes(chart: ChartInstance, texts: readonly string[]): Box[] {
+  const out: Box[] = [];
+  const visit = (el: DrawnText) => {
+    if (el.type === 'text' && texts.includes(el.style?.text ?? '')) {
+      const r = el.getBoundingRect().clone();
+      r.applyTransform(el.getComputedTransform());
+      out.push(r);
+    }
+    if (el.isGroup) el.eachChild?.(visit);
+  };
+  for (const root of (chart.getZr() as unknown as { storage: { getRoots(): DrawnText[] } }).storage.getRoots())
+    visit(root);
+  return out;
+}
+
+describe('fitRadarTitles', () => {
+  // The chart kit's own measuring off the page, so the chart draws the widths the fitting assumed.
+  const kit = (text: string) => echarts.format.getTextRect(text, `${RADAR_TITLE_FONT_SIZE}px sans-serif`).width;
+  const zones = ['VAV-101', 'VAV-102', 'VAV-201', 'VAV-202', 'Lobby Thermostat'];
+  const drawn = (titles: readonly string[], width: number, height: number) => {
+    const layout = fitRadarTitles(titles, width, height, kit);
+    const option = radarChartOption({
+      titles: layout.titles,
+      radius: layout.radius,
+      sets: [new RadarSet('Now', 0xff9b59b6, titles.map(() => 1))],
+      circle: false,
+      fillOpacity: 0.25,
+      shown: true,
+      durationMs: 0,
+      tooltips: false,
+      titleColor: '#666',
+    });
+    const boxes = withSvgChart(option, (c) => drawnBoxes(c, layout.titles), { width, height });
+    return { layout, boxes };
+  };
+
+  it.each([
+    ['five zones on a phone card', zones, 334, 220],
+    ['long names on a narrow card', ['Supply air temperature set point', 'Return', 'Dehumidification', 'Outside air'], 200, 220],
+    ['a single long word on every axis', ['Dehumidification', 'Dehumidification', 'Dehumidification'], 160, 160],
+    ['many axes on a wide, low chart', zones.concat(['AHU-1 Discharge Air', 'Chiller-2 Power']), 390, 160],
+  ])('%s: every title is drawn inside the chart', (_name, titles, width, height) => {
+    const { boxes } = drawn(titles, width, height);
+    expect(boxes).toHaveLength(titles.length);
+    for (const b of boxes) {
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.y).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(width);
+      expect(b.y + b.height).toBeLessThanOrEqual(height);
+    }
+  });
+
+  it('wraps a title on the right to the room its axis leaves, keeping the full grid when that fits', () => {
+    const { layout } = drawn(zones, 334, 220);
+    expect(layout.titles[4]).toBe('Lobby\nThermostat');
+    expect(layout.titles.slice(0, 4)).toEqual(zones.slice(0, 4));
+    expect(layout.radius).toBeCloseTo(0.62 * 110);
+  });
+
+  it('shrinks the grid when a word cannot be wrapped to fit, and breaks it only when that is not enough', () => {
+    const shrunk = fitRadarTitles(['A', 'Superheat-Setpoint', 'B'], 334, 220, kit);
+    expect(shrunk.titles[1]).toBe('Superheat-Setpoint');
+    expect(shrunk.radius).toBeLessThan(0.62 * 110);
+    expect(shrunk.radius).toBeGreaterThan((0.62 * 110) / 3);
+    const broken = fitRadarTitles(['A', 'Dehumidification', 'B'], 160, 160, kit);
+    expect(broken.titles[1]!.split('\n').length).toBeGreaterThan(1);
+    expect(broken.titles[1]!.replaceAll('\n', '')).toBe('Dehumidification');
+  });
+
+  it('wraps no wider than a third of the width, however much room there is', () => {
+    const { titles } = fitRadarTitles(['Supply air temperature set point', 'B', 'C'], 900, 900, (t) => t.length * 7);
+    for (const line of titles[0]!.split('\n')) expect(line.length * 7).toBeLessThanOrEqual(300);
   });
 });

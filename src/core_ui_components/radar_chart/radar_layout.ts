@@ -5,6 +5,11 @@ import type { RadarSet } from './radar_set';
 
 export const RADAR_GUARD_TEXT = 'Radar needs at least 3 series';
 export const RADAR_TITLE_FONT_SIZE = 12;
+export const RADAR_TITLE_LINE_HEIGHT = RADAR_TITLE_FONT_SIZE * 1.25;
+/** The radius as a share of half the chart's shorter side, when the titles leave room for it. */
+export const RADAR_RADIUS_SHARE = 0.62;
+/** From the end of an axis to its title. */
+export const RADAR_NAME_GAP = 15;
 
 /** The widest a title line may be: a third of the width, or 120 without a bound. */
 export function radarTitleWidth(availableWidth: number): number {
@@ -31,6 +36,84 @@ export function wrapTitle(title: string, maxWidth: number, measure: (text: strin
   return lines.join('\n');
 }
 
+export interface RadarTitleLayout {
+  /** The wrapped titles, by axis. */
+  readonly titles: readonly string[];
+  /** The radius of the grid, in pixels. */
+  readonly radius: number;
+}
+
+/** Kept clear between a title and the chart's edge. */
+const EDGE = 2;
+
+/** Breaks a word wider than `maxWidth` into pieces that fit, character by character. */
+function breakWord(word: string, maxWidth: number, measure: (text: string) => number): string[] {
+  const pieces: string[] = [];
+  let piece = '';
+  for (const ch of word) {
+    if (piece !== '' && measure(piece + ch) > maxWidth) {
+      pieces.push(piece);
+      piece = ch;
+    } else piece += ch;
+  }
+  if (piece !== '') pieces.push(piece);
+  return pieces;
+}
+
+/**
+ * Wraps every title to the narrower of a third of the width and the room its axis end leaves
+ * towards the chart's edge, and shrinks the grid when a title still runs past an edge (a word
+ * wider than that room, or too many lines above or below). Only where even the smallest grid
+ * leaves too little room is a word broken. The axes and their titles are placed as the chart kit
+ * places them: the first at the top, then anticlockwise, each title `RADAR_NAME_GAP` beyond its
+ * axis end; a title straight above or below is centred on it, one on the right starts there and
+ * one on the left ends there, vertically centred.
+ */
+export function fitRadarTitles(
+  titles: readonly string[],
+  width: number,
+  height: number,
+  measure: (text: string) => number,
+  lineHeight = RADAR_TITLE_LINE_HEIGHT,
+): RadarTitleLayout {
+  const largest = (RADAR_RADIUS_SHARE * Math.min(width, height)) / 2;
+  const smallest = largest / 3;
+  const cx = width / 2;
+  const cy = height / 2;
+  const cap = radarTitleWidth(width);
+  const at = (radius: number, breakWords: boolean) => {
+    let fits = true;
+    const wrapped = titles.map((title, i) => {
+      const angle = Math.PI / 2 + (i * 2 * Math.PI) / titles.length;
+      const cos = Math.cos(angle);
+      const sin = Math.sin(angle);
+      const x = cx + (radius + RADAR_NAME_GAP) * cos;
+      const y = cy - (radius + RADAR_NAME_GAP) * sin;
+      const vertical = Math.abs(cos) < 1e-4;
+      const room = (vertical ? 2 * Math.min(x, width - x) : cos > 0 ? width - x : x) - EDGE;
+      const maxWidth = Math.min(cap, room);
+      const words = title.split(' ').filter((w) => w.length > 0);
+      const text = wrapTitle(
+        breakWords ? words.flatMap((w) => breakWord(w, maxWidth, measure)).join(' ') : title,
+        maxWidth,
+        measure,
+      );
+      const lines = text === '' ? [] : text.split('\n');
+      const wide = Math.max(0, ...lines.map(measure));
+      const tall = lines.length * lineHeight;
+      const top = !vertical ? y - tall / 2 : sin > 0 ? y - tall : y;
+      if (wide > room || top < EDGE || top + tall > height - EDGE) fits = false;
+      return text;
+    });
+    return { wrapped, fits };
+  };
+  for (let radius = largest; radius > smallest; radius -= 1) {
+    const { wrapped, fits } = at(radius, false);
+    if (fits) return { titles: wrapped, radius };
+  }
+  return { titles: at(smallest, true).wrapped, radius: smallest };
+}
+
 export interface RadarOptionInput {
   /** Titles already wrapped. */
   readonly titles: readonly string[];
@@ -41,6 +124,10 @@ export interface RadarOptionInput {
   readonly durationMs: number;
   readonly tooltips: boolean;
   readonly titleColor: string;
+  /** The grid's radius in pixels; 62 % of half the shorter side when not given. */
+  readonly radius?: number;
+  /** The family the titles were measured in. */
+  readonly titleFontFamily?: string;
 }
 
 const RING = 0xffe7e8ec;
@@ -57,12 +144,16 @@ export function radarChartOption(p: RadarOptionInput): ChartOption {
     radar: {
       shape: p.circle ? 'circle' : 'polygon',
       splitNumber: 4,
-      radius: '62%',
-      indicator: p.titles.map((name) => ({ name, max: scaleMax, min })),
+      radius: p.radius ?? `${RADAR_RADIUS_SHARE * 100}%`,
+      axisNameGap: RADAR_NAME_GAP,
+      // The tick numbers do not show, so the titles stay where they were fitted instead of moving
+      // out of their way.
+      indicator: p.titles.map((name) => ({ name, max: scaleMax, min, nameMoveOverlap: false })),
       axisName: {
         color: p.titleColor,
         fontSize: RADAR_TITLE_FONT_SIZE,
-        lineHeight: RADAR_TITLE_FONT_SIZE * 1.25,
+        lineHeight: RADAR_TITLE_LINE_HEIGHT,
+        ...(p.titleFontFamily === undefined ? {} : { fontFamily: p.titleFontFamily }),
       },
       axisLabel: { show: true, fontSize: 9, color: 'transparent' },
       // The rings from the inside out; the outermost is the border.

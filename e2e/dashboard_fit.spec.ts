@@ -1,0 +1,113 @@
+import { expect, test, type Locator } from '@playwright/test';
+import { signIn, simPerFile } from './helpers';
+
+// The demo dashboard at a phone's 390 px: what its cards draw stays inside them, measured against
+// the card's box.
+
+const sim = simPerFile();
+
+type Box = { left: number; top: number; right: number; bottom: number };
+
+const inside = (b: Box, outer: Box) =>
+  b.left >= outer.left - 0.5 && b.right <= outer.right + 0.5 && b.top >= outer.top - 0.5 && b.bottom <= outer.bottom + 0.5;
+
+const boxOf = async (where: Locator): Promise<Box> => {
+  const b = (await where.boundingBox())!;
+  return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
+};
+
+/** Where the chart in `card` drew each of `texts`, in page coordinates, as its ECharts instance laid them out. */
+async function drawnTexts(card: Locator, texts: readonly string[]): Promise<(Box & { text: string })[]> {
+  return card.locator('[_echarts_instance_]').evaluate((host, wanted) => {
+    type El = {
+      type: string;
+      isGroup?: boolean;
+      style?: { text?: string };
+      eachChild?: (f: (c: El) => void) => void;
+      getBoundingRect(): { clone(): { x: number; y: number; width: number; height: number; applyTransform(m: unknown): void } };
+      getComputedTransform(): unknown;
+    };
+    const chart = (host as HTMLElement & { chartInstance?: { getZr(): { storage: { getRoots(): El[] } } } })
+      .chartInstance;
+    if (chart === undefined) return [];
+    const at = host.getBoundingClientRect();
+    const out: { text: string; left: number; top: number; right: number; bottom: number }[] = [];
+    const visit = (el: El) => {
+      const text = el.style?.text ?? '';
+      if (el.type === 'text' && wanted.includes(text)) {
+        const r = el.getBoundingRect().clone();
+        r.applyTransform(el.getComputedTransform());
+        out.push({ text, left: at.left + r.x, top: at.top + r.y, right: at.left + r.x + r.width, bottom: at.top + r.y + r.height });
+      }
+      if (el.isGroup) el.eachChild?.(visit);
+    };
+    for (const root of chart.getZr().storage.getRoots()) visit(root);
+    return out;
+  }, texts);
+}
+
+test('the "Zones" radar draws every axis name whole inside its chart and its card', async ({ page }) => {
+  await signIn(page, sim());
+  const dashboard = page.getByTestId('offstage_dashboard');
+  const card = dashboard.getByTestId('seriesChartCard').filter({ has: page.getByText('Zones', { exact: true }) });
+  await card.scrollIntoViewIfNeeded();
+  await expect(card.getByTestId('radar_chart')).toHaveAttribute('data-shown', 'true', { timeout: 15_000 });
+  const titles = JSON.parse((await card.locator('[data-titles]').getAttribute('data-titles')) ?? '[]') as string[];
+  expect(titles.map((t) => t.replaceAll('\n', ' '))).toContain('Lobby Thermostat');
+  await expect.poll(async () => (await drawnTexts(card, titles)).length).toBe(titles.length);
+  const chart = await boxOf(card.locator('[_echarts_instance_]'));
+  const cardBox = await boxOf(card);
+  expect(chart.right - chart.left).toBeGreaterThan(300);
+  for (const t of await drawnTexts(card, titles)) {
+    expect(inside(t, chart), `${t.text} inside the chart`).toBe(true);
+    expect(inside(t, cardBox), `${t.text} inside the card`).toBe(true);
+  }
+});
+
+test('the setpoint cards show each value with its unit whole inside the card, the unit a space after the number', async ({
+  page,
+}) => {
+  await signIn(page, sim());
+  const dashboard = page.getByTestId('offstage_dashboard');
+  const values = dashboard.getByTestId('pointWriteValue').locator('visible=true');
+  await expect(values.first()).toHaveText(/^\d/, { timeout: 15_000 });
+  const count = await values.count();
+  expect(count).toBeGreaterThanOrEqual(2);
+  const seen: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const value = values.nth(i);
+    await value.scrollIntoViewIfNeeded();
+    const text = (await value.textContent()) ?? '';
+    seen.push(text);
+    const card = await boxOf(value.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " point-write-card ")][1]'));
+    const { glyphs, fontSize, overflows } = await value.evaluate((el) => {
+      const out: { ch: string; left: number; top: number; right: number; bottom: number }[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+        const t = n.textContent ?? '';
+        for (let c = 0; c < t.length; c++) {
+          const r = document.createRange();
+          r.setStart(n, c);
+          r.setEnd(n, c + 1);
+          const b = r.getBoundingClientRect();
+          out.push({ ch: t[c]!, left: b.left, top: b.top, right: b.right, bottom: b.bottom });
+        }
+      }
+      return {
+        glyphs: out,
+        fontSize: parseFloat(getComputedStyle(el).fontSize),
+        overflows: el.scrollWidth > el.clientWidth,
+      };
+    });
+    expect(glyphs.map((g) => g.ch).join('')).toBe(text);
+    expect(overflows, `${text} fits its line`).toBe(false);
+    for (const g of glyphs) expect(inside(g, card), `"${g.ch}" of ${text} inside its card`).toBe(true);
+    const space = text.indexOf(' ');
+    if (space < 0) continue;
+    // The number and its unit sit a plain word space apart, not a monospaced cell.
+    const gap = glyphs[space + 1]!.left - glyphs[space - 1]!.right;
+    expect(gap, `the gap in ${text}`).toBeGreaterThan(0);
+    expect(gap, `the gap in ${text}`).toBeLessThan(0.4 * fontSize);
+  }
+  expect(seen).toEqual(expect.arrayContaining(['74 °F', '22 °C']));
+});
