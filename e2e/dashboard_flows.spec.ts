@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMenu, settle, signIn, simPerFile } from './helpers';
 
-// The dashboard tab's flows against this file's simulated server, with the saved dashboard set
-// through the test control: no dashboard, other specification versions, failed reads, the search.
+// The dashboard tab's flows against this file's simulated server: every card of the demo
+// dashboard drawn, and, with the saved dashboard set through the test control, no dashboard,
+// other specification versions, failed reads, the search.
 
 const sim = simPerFile();
 
@@ -34,6 +35,37 @@ async function pull(page: Page): Promise<boolean> {
 }
 
 const evals = async () => (await sim().log()).flatMap((r) => r.exprs ?? []);
+
+// What a card shows until it has drawn its state: the chart and loading placeholders, the text
+// card's bars and the thermostat's spinner.
+const PLACEHOLDER = '.chart-skeleton, .skeleton-bar, [data-testid="thermostatProgress"]';
+
+test('every card of the demo dashboard draws its state once it is on screen', async ({ page }) => {
+  // Fifty cards, each brought on screen in turn.
+  test.setTimeout(120_000);
+  await signIn(page, sim());
+  const list = dashboard(page).getByTestId('dashboard_widgets');
+  await expect(list).toBeVisible({ timeout: 15_000 });
+  const entries = list.locator(':scope > *');
+  const count = await entries.count();
+  expect(count).toBeGreaterThan(40);
+  for (let i = 0; i < count; i++) {
+    const entry = entries.nth(i);
+    // A group's children are checked one by one: each waiting one is brought on screen.
+    const state = () =>
+      entry.evaluate((el, selector) => {
+        const waiting = [...el.querySelectorAll(selector)].filter(
+          (p) => p.closest('.hide-when-empty[data-hidden="true"]') === null,
+        );
+        if (waiting.length === 0) return 'drawn';
+        waiting[0]!.scrollIntoView({ block: 'center' });
+        const card = waiting[0]!.closest('.dashboard-card')?.getAttribute('data-testid');
+        return `waiting: ${card ?? '?'} ${(el.textContent ?? '').slice(0, 40)}`;
+      }, PLACEHOLDER);
+    await entry.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expect.poll(state, { message: `card ${i}`, timeout: 15_000 }).toBe('drawn');
+  }
+});
 
 test('no saved dashboard shows the empty message; a pull ends at once and loads what was saved meanwhile', async ({
   page,

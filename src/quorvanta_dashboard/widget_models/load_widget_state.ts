@@ -1,7 +1,7 @@
 // One widget's live state: the first load (a cached preview first), progressive loading of text
 // readings, retries of failed properties, reloads on a span change and, while listened to,
 // polling of the repeating properties.
-import { type Observable, type Subscription, share } from 'rxjs';
+import { type Observable, type Subscription, share, tap } from 'rxjs';
 import { ValueStore } from '../../quorvanta_core/date_selector/value_store';
 import { AxonValueGetter, clientNumber } from '../data/providers/axon_value_getter';
 import type { WidgetId } from '../entities/basic/widget_configuration';
@@ -319,6 +319,12 @@ function reportError(e: unknown): void {
   }, 0);
 }
 
+/** What a view reads of a stream that keeps its last event: that event, or the stream's failure. */
+export interface KeptSnapshot<T> {
+  readonly value: T | undefined;
+  readonly failure: { readonly error: unknown } | undefined;
+}
+
 /**
  * A broadcast view of a stream that keeps its last event; `discard()` lets the source go. While
  * paused (its page is covered) it stops listening itself, so the source runs only for the views
@@ -327,17 +333,33 @@ function reportError(e: unknown): void {
 export class MyStream<T> {
   readonly stream: Observable<T>;
   private _sub: Subscription | undefined;
-  private _lastValue: T | undefined;
+  private _snapshot: KeptSnapshot<T> = { value: undefined, failure: undefined };
   private _discarded = false;
 
   constructor(source: Observable<T>, options: { readonly paused?: boolean } = {}) {
-    // A failure stays with the stream, so a view that joins after it still gets the error.
-    this.stream = source.pipe(share({ resetOnError: false }));
+    // Recorded before the sharing, so every event counts whoever listens (this stream itself or
+    // only a view while paused); a failure stays with the stream for a view that joins after it.
+    this.stream = source.pipe(
+      tap({
+        next: (value) => this.record({ value, failure: undefined }),
+        error: (error: unknown) => this.record({ value: this._snapshot.value, failure: { error } }),
+      }),
+      share({ resetOnError: false }),
+    );
     if (options.paused !== true) this.resume();
   }
 
   get lastValue(): T | undefined {
-    return this._lastValue;
+    return this._snapshot.value;
+  }
+
+  /** The last event and failure as one value, a new one after every event. */
+  get snapshot(): KeptSnapshot<T> {
+    return this._snapshot;
+  }
+
+  private record(snapshot: KeptSnapshot<T>): void {
+    if (!this._discarded) this._snapshot = snapshot;
   }
 
   pause(): void {
@@ -347,7 +369,7 @@ export class MyStream<T> {
 
   resume(): void {
     if (this._discarded || this._sub !== undefined) return;
-    this._sub = this.stream.subscribe({ next: (v) => (this._lastValue = v), error: () => undefined });
+    this._sub = this.stream.subscribe({ error: () => undefined });
   }
 
   discard(): void {

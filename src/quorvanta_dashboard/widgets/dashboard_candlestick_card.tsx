@@ -86,7 +86,7 @@ export function DashboardCandlestickLive({
   stream,
   ...props
 }: { readonly stream: Observable<CandlestickState> } & Omit<DashboardCandlestickCardProps, 'state'>) {
-  const state = useLiveValue(stream, undefined);
+  const state = useLiveValue(stream);
   if (state === undefined) return <LoadingCard height={240} />;
   return <DashboardCandlestickCard state={state} {...props} />;
 }

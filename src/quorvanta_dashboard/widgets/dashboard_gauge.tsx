@@ -105,6 +105,6 @@ export function DashboardGaugeLive({
   stream: MyStream<GaugeViewModel>;
   testId?: string;
 }) {
-  const vm = useLiveValue(stream.stream, stream.lastValue);
+  const vm = useLiveValue(stream);
   return vm === undefined ? <DashboardGauge loading /> : DashboardGauge.fromModel(vm, testId);
 }

@@ -112,7 +112,7 @@ export function DashboardHeatmapCard({ state }: { readonly state: HeatmapState }
 
 /** Follows the loader's heatmap states; a placeholder card 200 high before the first. */
 export function DashboardHeatmapLive({ stream }: { readonly stream: Observable<HeatmapState> }) {
-  const state = useLiveValue(stream, undefined);
+  const state = useLiveValue(stream);
   if (state === undefined) return <LoadingCard height={200} />;
   return <DashboardHeatmapCard state={state} />;
 }

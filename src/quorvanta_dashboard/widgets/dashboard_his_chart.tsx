@@ -117,7 +117,7 @@ export function DashboardHisChartLive({
   readonly stream: MyStream<DashboardChartViewModel>;
   readonly onSelected?: (time: Date) => void;
 } & Pick<DashboardHisChartProps, 'testId' | 'onInstance'>) {
-  const vm = useLiveValue(stream.stream, stream.lastValue);
+  const vm = useLiveValue(stream);
   if (vm === undefined) return <DashboardHisChart loading />;
   if (vm.error !== undefined) return <NoDataText text={vm.error} testId="hisChartError" />;
   if (vm.histories.series.length === 0) {

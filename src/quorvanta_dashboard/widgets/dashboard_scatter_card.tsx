@@ -92,7 +92,7 @@ export function DashboardScatterLive({
   stream,
   ...props
 }: { readonly stream: Observable<ScatterState> } & Omit<DashboardScatterCardProps, 'state'>) {
-  const state = useLiveValue(stream, undefined);
+  const state = useLiveValue(stream);
   if (state === undefined) return <LoadingCard height={240} />;
   return <DashboardScatterCard state={state} {...props} />;
 }

@@ -114,7 +114,7 @@ export function DashboardSeriesChartLive({
   stream,
   ...props
 }: { readonly stream: Observable<SeriesChartState> } & Omit<DashboardSeriesChartCardProps, 'state'>) {
-  const state = useLiveValue(stream, undefined);
+  const state = useLiveValue(stream);
   if (state === undefined) return <LoadingCard height={240} />;
   return <DashboardSeriesChartCard state={state} {...props} />;
 }

@@ -137,7 +137,7 @@ export function StackedHistoryChartLive({
   readonly stream: MyStream<DashboardStackedHistoryChartViewModel>;
   readonly onSelected?: StackedSelection;
 } & Pick<DashboardStackedHistoryWidgetProps, 'testId' | 'onInstance'>) {
-  const vm = useLiveValue(stream.stream, stream.lastValue);
+  const vm = useLiveValue(stream);
   if (vm === undefined) return <DashboardStackedHistoryWidget loading />;
   return (
     <DashboardStackedHistoryWidget

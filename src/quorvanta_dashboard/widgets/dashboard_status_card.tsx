@@ -116,7 +116,7 @@ export function DashboardStatusCard({ state }: { state: StatusState }) {
 
 /** Follows the loader's status states; a placeholder before the first. */
 export function DashboardStatusLive({ stream }: { stream: Observable<StatusState> }) {
-  const state = useLiveValue(stream, undefined);
+  const state = useLiveValue(stream);
   // Before the first state: the text widget's placeholder card.
   if (state === undefined) return <DashboardTextWidget loading runtimeSpan="today" />;
   return <DashboardStatusCard state={state} />;

@@ -117,7 +117,7 @@ export function DashboardTableCard({ state }: { readonly state: TableState }) {
 
 /** Follows the loader's table states; a placeholder card 160 high before the first. */
 export function DashboardTableLive({ stream }: { readonly stream: Observable<TableState> }) {
-  const state = useLiveValue(stream, undefined);
+  const state = useLiveValue(stream);
   if (state === undefined) return <LoadingCard height={160} />;
   return <DashboardTableCard state={state} />;
 }

@@ -126,7 +126,7 @@ export function DashboardTextWidget(p: DashboardTextWidgetProps) {
 
 /** Follows the text widget's view models, starting from the last one kept. */
 export function TextWidgetLive({ stream }: { stream: MyStream<TextWidgetViewModel> }) {
-  const vm = useLiveValue(stream.stream, stream.lastValue);
+  const vm = useLiveValue(stream);
   if (vm === undefined) return <DashboardTextWidget loading runtimeSpan="today" />;
   return <DashboardTextWidget {...definedFields(vm)} loading={false} />;
 }
@@ -199,7 +199,7 @@ export function DashboardKpiCard({ state }: { state: KpiState }) {
 
 /** Follows the KPI's states while shown. */
 export function DashboardKpiLive({ stream }: { stream: Observable<KpiState> }) {
-  const state = useLiveValue(stream, undefined);
+  const state = useLiveValue(stream);
   if (state === undefined) return <LoadingCard height={110} />;
   return <DashboardKpiCard state={state} />;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { HRef } from '../../haystack';
 import {
@@ -26,6 +27,8 @@ import { DashboardKpiCard, DashboardTextWidget } from './reading_cards';
 import { ConcreteFactory, GroupWidgetData } from './widget_factory';
 
 const noSetpoint = () => <div />;
+// What a card shows before its first state.
+const PLACEHOLDER = '.chart-skeleton, .skeleton-bar';
 
 withQuietLiveTimers();
 
@@ -186,6 +189,63 @@ describe('ConcreteFactory', () => {
     quiet.mockRestore();
     f.dispose();
   });
+
+  // The card draws a state however late its view comes to listen: here the loader's first state
+  // goes out after the card has rendered without one and before its view subscribes.
+  it.each([
+    [
+      WidgetType.labelWithTextValues,
+      { label: 'Lobby', curValue: new UnitNumber(70) },
+      'textWidgetValue',
+      '70',
+    ],
+    [WidgetType.gauge, { maxVal: new UnitNumber(10) }, 'gaugeError', 'Error'],
+    [WidgetType.historyChart, {}, 'hisChartCard', 'No history'],
+    [WidgetType.stackedHistory, {}, 'stackedHistoryCard', 'No history'],
+    [WidgetType.kpi, { label: 'Demand', value: new UnitNumber(3) }, 'kpiValue', '3'],
+    [WidgetType.status, { label: 'Fan', value: true }, 'statusPill', 'On'],
+    [WidgetType.candlestick, { title: 'Demand' }, 'candlestickCard', 'No history'],
+    [WidgetType.heatmap, { title: 'Demand' }, 'heatmapCard', 'No history in this span'],
+    [WidgetType.table, { data: new Items([new Map([['dis', 'Lobby']])]) }, 'tableRow', 'Lobby'],
+    [WidgetType.scatter, { title: 'Demand' }, 'scatterCard', 'Demand'],
+    [WidgetType.barChart, { title: 'Energy' }, 'seriesChartCard', 'No history in this span'],
+    [WidgetType.pieChart, { title: 'Meters' }, 'seriesChartCard', 'No history in this span'],
+    [WidgetType.radarChart, { title: 'Zones' }, 'seriesChartCard', 'No history in this span'],
+  ])(
+    'draws a %s state that comes between its first render and its subscription',
+    async (kind, o, testId, text) => {
+      const f = new ConcreteFactory({
+        openSchedule: () => undefined,
+        pointWriteAccess: undefined,
+        setpointView: noSetpoint,
+      });
+      f.beginRender();
+      const card = f.buildLiveWidget(widget('w', kind, o));
+      f.endRender();
+      // A kept stream's loader has started: its load runs up to the hand-over of its states.
+      for (let i = 0; i < 100; i++) await Promise.resolve();
+      let placeholderAtFirst = false;
+      // Layout effects run after the render and before the views subscribe.
+      function Between() {
+        useLayoutEffect(() => {
+          placeholderAtFirst = document.querySelector(PLACEHOLDER) !== null;
+          vi.runOnlyPendingTimers();
+        }, []);
+        return null;
+      }
+      render(
+        <>
+          {card}
+          <Between />
+        </>,
+      );
+      await settle();
+      expect(placeholderAtFirst).toBe(true);
+      expect(document.querySelector(PLACEHOLDER)).toBeNull();
+      expect(screen.getByTestId(testId).textContent).toContain(text);
+      f.dispose();
+    },
+  );
 
   it('hands the setpoint kind its loader stream and data, and shows the given view framed', () => {
     const setpointView = vi.fn((_stream: unknown, data: WidgetData) => (

@@ -42,7 +42,7 @@ export function DashboardSetpointLive({
   stream,
   ...props
 }: DashboardSetpointProps & { readonly stream: Observable<SetpointState> }) {
-  const state = useLiveValue(stream, undefined);
+  const state = useLiveValue(stream);
   // Before the first state: the text widget's placeholder card.
   if (state === undefined) return <DashboardTextWidget loading runtimeSpan="today" />;
   return <DashboardSetpointCard state={state} {...props} />;
