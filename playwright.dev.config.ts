@@ -23,6 +23,7 @@ const FLOW_SPECS = [
   'scan_nfc',
   'meter_readings',
   'menu',
+  'back_button',
 ];
 
 function freePort(): number {

@@ -141,3 +141,32 @@ test('with an arc open on the arc tab it asks to log out and Cancel keeps the ar
   await expect(dialog).toHaveCount(0);
   await expect(arc).toBeVisible();
 });
+
+test('a back press at once after Menu → Notifications closes them as they come and asks nothing', async ({
+  page,
+}) => {
+  await signIn(page, sim());
+  const dialog = page.getByTestId('logout_dialog');
+  const notifications = page.getByTestId('notifications_screen');
+  const shellShown = () =>
+    page.evaluate(
+      () => document.querySelector('[data-testid="main_scaffold"]')?.closest('.ion-page-hidden') === null,
+    );
+  // The first time the screen's code still loads; the second time it is there and the page slides in.
+  for (let round = 0; round < 2; round++) {
+    await openMenu(page);
+    await page.getByTestId('menu_notifications').click();
+    expect(await shellShown()).toBe(true);
+    await pressBack(page);
+    await expect.poll(() => backHandlersRun(page)).toEqual([10, 5]);
+    await expect(notifications).toHaveCount(0);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('main_scaffold')).toBeVisible();
+    await settle(page);
+    expect(await shellShown()).toBe(true);
+  }
+  // The shell in front asks once more, at once.
+  await pressBack(page);
+  await expect(dialog).toBeVisible();
+  expect(await backHandlersRun(page)).toEqual([10]);
+});

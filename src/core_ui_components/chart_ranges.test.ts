@@ -23,6 +23,39 @@ describe('getAccurateMinMax', () => {
     expect([r.min, r.max, r.step]).toEqual([min, max, step]);
   });
 
+  it.each([
+    ['a flat counter of 15 digits', 98765432109876.5, 98765432109876, 98765432109877],
+    ['a flat whole counter', 123456789012345, 123456789012344, 123456789012345],
+    ['a flat fraction of 16 digits', 0.1234567890123456, 0, 1],
+  ])('%s gets a range of one step around it', (_, v, min, max) => {
+    const r = getAccurateMinMax(300, v, v);
+    expect([r.min, r.max, r.step]).toEqual([min, max, 1]);
+  });
+
+  it('holds every value for every step of the table and values of 10^-5 up to 10^16', () => {
+    const misses: string[] = [];
+    for (let k = -5; k <= 16; k++) {
+      const lowest = 1.2345678901234567 * 10 ** k;
+      for (const step of [1, 2, 5].flatMap((m) => Array.from({ length: 17 }, (_, i) => m * 10 ** (i - 5)))) {
+        for (const highest of [lowest, lowest + step * 4.3]) {
+          for (const sign of [1, -1]) {
+            const [lo, hi] = sign > 0 ? [lowest, highest] : [-highest, -lowest];
+            const r = getAccurateMinMax(200, hi, lo);
+            if (
+              !(
+                r.min <= lo &&
+                r.max >= hi &&
+                r.max - r.min <= hi - lo + 2 * r.step + 4 * Number.EPSILON * Math.abs(lo)
+              )
+            )
+              misses.push(`${lo}..${hi}: ${r.min}..${r.max}`);
+          }
+        }
+      }
+    }
+    expect(misses).toEqual([]);
+  });
+
   it('gives the largest step below 50 of height', () => {
     expect(getAccurateMinMax(49, 10, 0).step).toBe(largestStep);
     expect(largestStep).toBe(500_000_000_000);

@@ -60,16 +60,24 @@ export function findMinFirstXMaxLastX(lists: readonly (readonly ChartPoint[])[])
   return any ? new MinMax(min, max) : null;
 }
 
-/** Removes binary noise from a multiple of a decimal step (3 × 0.1 is 0.30000000000000004). */
-function clean(v: number): number {
-  return Number(v.toPrecision(12));
+/** The decimal places of a step of the table: 0 from 1 up, 5 for 0.00001 and 0.00005. */
+function stepDecimals(step: number): number {
+  return Math.max(0, -Math.floor(Math.log10(step) + 1e-9));
 }
 
-/** The largest multiple of `step` strictly below `v`. */
+/**
+ * Removes binary noise from a multiple of a decimal step (3 × 0.1 is 0.30000000000000004) by
+ * rounding to the step's places; a fixed count of significant digits would cut large values.
+ */
+function clean(v: number, step: number): number {
+  return Number(v.toFixed(stepDecimals(step)));
+}
+
+/** The largest multiple of `step` strictly below `v`; `v` itself where the step is finer than its precision. */
 function multipleBelow(v: number, step: number): number {
-  let m = clean(Math.trunc(v / step) * step);
-  if (m >= v) m = clean(m - step);
-  return m;
+  let m = clean(Math.trunc(v / step) * step, step);
+  if (m >= v) m = clean(m - step, step);
+  return Math.min(m, v);
 }
 
 /**
@@ -83,7 +91,8 @@ export function getAccurateMinMax(height: number, highest: number, lowest: numbe
   let step: number;
   if (Number.isNaN(raw)) step = 1;
   else step = [...steps].reverse().find((s) => s <= raw) ?? smallestStep;
-  return new AccurateMinMax(multipleBelow(lowest, step), clean(multipleBelow(highest, step) + step), step);
+  const max = Math.max(clean(multipleBelow(highest, step) + step, step), highest);
+  return new AccurateMinMax(multipleBelow(lowest, step), max, step);
 }
 
 const suffixes = ['K', 'M', 'G', 'T', 'P', 'E', 'Z', 'Y'] as const;

@@ -133,6 +133,26 @@ describe('PointWriteCardPresenter reading', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect([point.reads, next.reads]).toEqual([2, 2]);
   });
+
+  it('reads nothing while hidden, also for new settings, and starts with them when shown again', async () => {
+    const point = new FakePoint();
+    const { p, settings, s } = make(point);
+    p.mount();
+    await flush();
+    p.dispose();
+    const next = new FakePoint();
+    next.slots = [{ level: 8, val: 74 }];
+    p.update({ ...settings, writer: next.writer, value: HNum.make(70, '°F') });
+    p.update({ ...settings, writer: next.writer, value: HNum.make(71, '°F') });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([point.reads, next.reads]).toEqual([1, 0]);
+    p.mount();
+    await flush();
+    expect([next.reads, s().badge]).toEqual([1, 'L8 manual']);
+    p.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([point.reads, next.reads]).toEqual([1, 1]);
+  });
 });
 
 describe('PointWriteCardPresenter actions', () => {

@@ -82,8 +82,9 @@ export class PointWriteCardPresenter extends ViewStore<PointWriteCardState> {
       this.array = undefined;
       this.error = undefined;
       this.reads = new OrderedReads();
-      this.start();
-    } else if (!sameValue(settings.value, old.value)) {
+      // A hidden card reads nothing; showing it again starts the reads with these settings.
+      if (this.live) this.start();
+    } else if (this.live && !sameValue(settings.value, old.value)) {
       void this.refresh();
     }
     this.repaint();

@@ -39,4 +39,37 @@ describe('RootNavigator', () => {
     expect(await navigator.pop()).toBe(true);
     expect(views()).toEqual(['new-root']);
   });
+
+  it('holds what is asked while a change loads its page, and answers for the page it brought', async () => {
+    const { nav, views } = slowNav();
+    const shell = { page: 'shell-before' };
+    const fake = nav as unknown as Record<string, unknown>;
+    fake.contains = (e: { page: string }) => views().includes(e.page);
+    fake.getActive = async () => {
+      const top = views()[views().length - 1]!;
+      return { element: { contains: (e: { page: string }) => e.page === top } };
+    };
+    const navigator = new RootNavigator();
+    navigator.attach(nav);
+    expect(navigator.isChanging).toBe(false);
+    let loaded = () => {};
+    const code = new Promise<void>((resolve) => (loaded = resolve));
+    const opened = navigator.change(async (steps) => {
+      await code;
+      return steps.push(() => null as never);
+    });
+    // A back press while the page's code loads: the shell asks, then the navigator pops.
+    const covered = navigator.covers(shell as unknown as Element);
+    const popped = navigator.pop();
+    expect(navigator.isChanging).toBe(true);
+    loaded();
+    expect(await opened).toBe(true);
+    expect(await covered).toBe(true);
+    expect(await popped).toBe(true);
+    expect([views(), navigator.isChanging, await navigator.covers(shell as unknown as Element)]).toEqual([
+      ['shell-before'],
+      false,
+      false,
+    ]);
+  });
 });

@@ -97,6 +97,64 @@ describe('readyLazy when the code cannot be fetched', () => {
     expect(seen).toEqual(['Error: broken view']);
   });
 
+  it.each([
+    ['another view\'s "Try again"', 'retry'],
+    ['a preload', 'preload'],
+  ] as const)(
+    'every view that failed draws the code once %s has loaded it, now and at later renders',
+    async (_, how) => {
+      let fail = true;
+      const load = vi.fn(() =>
+        fail
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : Promise.resolve(Hello),
+      );
+      const { Component, preload } = readyLazy(load);
+      const above: string[] = [];
+      class Outer extends ReactComponent<{ children: ReactNode }, { error?: string }> {
+        override state: { error?: string } = {};
+        static getDerivedStateFromError(e: unknown) {
+          return { error: String(e) };
+        }
+        override componentDidCatch(e: unknown) {
+          above.push(String(e));
+        }
+        override render() {
+          return this.state.error ?? this.props.children;
+        }
+      }
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const cards = (n: number) => (
+        <Outer>
+          <Suspense fallback={null}>
+            {['Ann', 'Bob', 'Cy'].map((name) => (
+              <div key={name} data-render={n}>
+                <Component name={name} />
+              </div>
+            ))}
+          </Suspense>
+        </Outer>
+      );
+      const view = render(cards(0));
+      await flush();
+      expect(screen.getAllByTestId('screen_load_failed')).toHaveLength(3);
+      fail = false;
+      if (how === 'retry') fireEvent.click(screen.getAllByRole('button', { name: 'Try again' })[1]!);
+      else await act(() => preload());
+      await flush();
+      const hellos = () => screen.getAllByTestId('hello').map((e) => e.textContent);
+      expect(hellos()).toEqual(['Hello Ann', 'Hello Bob', 'Hello Cy']);
+      view.rerender(cards(1));
+      await flush();
+      expect([hellos(), screen.queryAllByTestId('screen_load_failed'), above]).toEqual([
+        ['Hello Ann', 'Hello Bob', 'Hello Cy'],
+        [],
+        [],
+      ]);
+      expect(load).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it("a page shows the given views' loading page and failure page under its title", async () => {
     let reject: (e: unknown) => void = () => undefined;
     const { Component } = readyLazy(

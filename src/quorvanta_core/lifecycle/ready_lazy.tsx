@@ -5,6 +5,7 @@ import {
   Suspense,
   useContext,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -70,20 +71,40 @@ export function readyLazy<P extends object>(
 ): ReadyLazy<P> {
   let ready: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  // The views mounted now: one that shows a failure draws the code once any view has loaded it.
+  const onLoaded = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    onLoaded.add(listener);
+    return () => onLoaded.delete(listener);
+  };
+  const getReady = () => ready;
   const preload = () =>
     (loading ??= load().then(
-      (c) => (ready = c),
+      (c) => {
+        ready = c;
+        onLoaded.forEach((listener) => listener());
+        return c;
+      },
       (e: unknown) => {
         loading = undefined;
         throw e;
       },
     ));
   // React keeps a lazy component's failure for good: a retry needs a new one.
-  const makeLazy = () => lazy(() => preload().then((c) => ({ default: c })));
+  const makeLazy = () =>
+    lazy(() =>
+      preload().then(
+        (c) => ({ default: c }),
+        (e: unknown) => {
+          throw new LoadFailure(e);
+        },
+      ),
+    );
   let current = makeLazy();
   const { pageTitle, failureFrame } = options;
   function ReadyLazyComponent(props: P) {
     const views = useContext(LoadViewsContext);
+    const Ready = useSyncExternalStore(subscribe, getReady, getReady);
     // Chosen once per mount, so a load that ends while mounted never swaps the element's type.
     const [Loaded] = useState(() => ready);
     const [attempt, setAttempt] = useState(() => ({ Lazy: current, n: 0 }));
@@ -98,7 +119,7 @@ export function readyLazy<P extends object>(
     return (
       <LoadFailureBoundary
         key={attempt.n}
-        loaded={() => ready !== undefined}
+        loaded={Ready === undefined ? undefined : <Ready {...props} />}
         fallback={failureFrame === undefined ? failure : failureFrame(failure, props)}
       >
         {pageTitle === undefined ? (
@@ -114,9 +135,18 @@ export function readyLazy<P extends object>(
   return { Component: ReadyLazyComponent, preload };
 }
 
+/** The code of a component loaded on demand could not be fetched. */
+class LoadFailure extends Error {
+  constructor(readonly failure: unknown) {
+    super(failure instanceof Error ? failure.message : String(failure), { cause: failure });
+    this.name = 'LoadFailure';
+  }
+}
+
 // Catches the failed load only: a failure of the loaded component goes on to the boundaries above.
+// Once the code has loaded, through another view's retry or a preload, the view draws it.
 class LoadFailureBoundary extends Component<
-  { loaded: () => boolean; fallback: ReactNode; children: ReactNode },
+  { loaded: ReactNode | undefined; fallback: ReactNode; children: ReactNode },
   { error: { readonly e: unknown } | undefined }
 > {
   override state = { error: undefined as { readonly e: unknown } | undefined };
@@ -128,7 +158,7 @@ class LoadFailureBoundary extends Component<
   override render() {
     const { error } = this.state;
     if (error === undefined) return this.props.children;
-    if (this.props.loaded()) throw error.e;
-    return this.props.fallback;
+    if (!(error.e instanceof LoadFailure)) throw error.e;
+    return this.props.loaded ?? this.props.fallback;
   }
 }

@@ -12,6 +12,7 @@ import { DialogHost } from '../../ui/dialogs/dialog_host';
 import { DialogHostProvider } from '../../ui/dialogs/dialog_outlet';
 import { PodWarningGate, type PodCheck } from '../../ui/shell/logic/pod_warning';
 import type { ShellMenuBloc, ShellSessionAccessors } from '../../ui/shell/logic/shell_port';
+import type { CoveringNavigator } from '../../ui/shell/use_back_button_guard';
 import {
   ScaffoldWithBottomNavigation,
   type ShellHandle,
@@ -46,6 +47,7 @@ function setUp(
     versions?: Record<string, string>;
     defer?: boolean;
     closingMenu?: boolean;
+    rootNavigator?: CoveringNavigator;
   } = {},
 ) {
   let flags = A;
@@ -84,6 +86,7 @@ function setUp(
           allTabs={allTabsMap()}
           unread={unread}
           logout={logout}
+          rootNavigator={options.rootNavigator}
           getMenuBloc={() => {
             const b = new Bloc();
             blocs.push(b);
@@ -289,6 +292,45 @@ describe('ScaffoldWithBottomNavigation', () => {
     document.querySelector('.ion-page')!.classList.add('ion-page-hidden');
     expect(pressBack()).toEqual([10]);
     expect(screen.queryByTestId('logout_dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a page that slides in over the shell takes it', true, [10], false],
+    ['a page that is gone once the pages lie still leaves the question', false, [], true],
+  ])(
+    'while the root navigator changes its pages, the press waits for them: %s',
+    async (_, covers, passed, asks) => {
+      let answer = (_covered: boolean) => {};
+      const asked: Element[] = [];
+      const root: CoveringNavigator = {
+        isChanging: true,
+        covers: (element) => {
+          asked.push(element);
+          return new Promise((resolve) => (answer = resolve));
+        },
+      };
+      const { logout } = setUp({ rootNavigator: root });
+      await waitFor(() => expect(screen.getByTestId('root_dashboard')).toBeTruthy());
+      const ran = pressBack();
+      expect([ran, asked, screen.queryByTestId('logout_dialog')]).toEqual([
+        [],
+        [screen.getByTestId('main_scaffold')],
+        null,
+      ]);
+      await act(async () => answer(covers));
+      expect(ran).toEqual(passed);
+      expect(screen.queryByTestId('logout_dialog') !== null).toBe(asks);
+      expect(logout).not.toHaveBeenCalled();
+    },
+  );
+
+  it('asks at once while the root navigator changes nothing', async () => {
+    const root: CoveringNavigator = { isChanging: false, covers: vi.fn() };
+    setUp({ rootNavigator: root });
+    await waitFor(() => expect(screen.getByTestId('root_dashboard')).toBeTruthy());
+    expect(pressBack()).toEqual([]);
+    expect(screen.getByTestId('logout_dialog_message').textContent).toBe('Do you want to logout?');
+    expect(root.covers).not.toHaveBeenCalled();
   });
 
   it('a project switch keeps the tab in front and takes every tab back to its root, dropping the others', async () => {

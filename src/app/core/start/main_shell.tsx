@@ -110,8 +110,12 @@ function WiredShell({ controller, startPage }: MainShellProps) {
   }, []);
 
   const wiring = useMemo(() => {
+    // One change of the root pages from the tap on: a back press while the code loads or the page
+    // slides in waits for the page and closes it.
     const openNotifications = () => {
-      void loadNotificationsScreen().then((m) => m.NotificationsScreen.open(navigator));
+      void navigator.change(async (steps) =>
+        (await loadNotificationsScreen()).NotificationsScreen.open(navigator, steps),
+      );
     };
     const ports: MenuSheetPorts = {
       dialogs: navigator.dialogs,
@@ -184,6 +188,7 @@ function WiredShell({ controller, startPage }: MainShellProps) {
       allTabs={allTabsMap()}
       unread={NotificationsBadge.unread}
       logout={wiring.logout}
+      rootNavigator={navigator}
       getMenuBloc={() => controller.getMenuBloc()}
       renderMenuSheet={(slot) => (
         <MenuBottomSheetContainer model={slot.model} bloc={slot.bloc} ports={wiring.ports} />

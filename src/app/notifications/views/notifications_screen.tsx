@@ -3,7 +3,7 @@
 import { IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useWhenGone } from '../../ui_core/use_when_gone';
-import type { RootNavigator } from '../../session/root_navigator';
+import type { RootNavigator, RootSteps } from '../../session/root_navigator';
 import { engNotificationsLang, type EngNotificationsLang } from '../notifications_lang';
 import { AppScaffold } from '../../ui_core';
 import { useStreamValue } from '../../../image_editing/views/image_comment_screen/use_stream_value';
@@ -286,13 +286,14 @@ export function NotificationsScreen({
 /**
  * Shows the screen on Inbox: the one already open, with the pages over it closed (a notification
  * opened from its inbox whose target is the inbox itself), else a new one pushed over the tab shell.
+ * `steps` are those of a change of `navigator` (`RootNavigator.change`) that this is part of.
  */
-NotificationsScreen.open = async (navigator: RootNavigator): Promise<boolean> => {
+NotificationsScreen.open = async (navigator: RootNavigator, steps: RootSteps): Promise<boolean> => {
   const shown = shownScreens[shownScreens.length - 1];
-  if (shown === undefined) return navigator.push(() => <NotificationsScreen navigator={navigator} />);
+  if (shown === undefined) return steps.push(() => <NotificationsScreen navigator={navigator} />);
   shown.showInbox();
   while (shown.covered()) {
-    if (!(await navigator.pop({ animated: false }))) break;
+    if (!(await steps.pop({ animated: false }))) break;
   }
   return true;
 };

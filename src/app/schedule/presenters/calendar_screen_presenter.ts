@@ -82,13 +82,14 @@ export class CalendarScreenPresenter extends PresenterBase<CalendarViewData> {
 
   protected async loadData(): Promise<CalendarViewData> {
     await this._calendarData.refresh(this.editCalendar.calendar.calendar);
-    this._colors = updateValueColors(
-      this._colors,
-      this.editCalendar.calendar.items.map((i) => i.val),
-    );
     const application = new ItemApplication(await this.getCalendars.execute());
+    // A change saved while the calendars load brings new values: colour the items drawn.
     const calendar = this.editCalendar.calendar;
-    const colors = this._colors;
+    const colors = updateValueColors(
+      this._colors,
+      calendar.items.map((i) => i.val),
+    );
+    this._colors = colors;
     const selected = this._selected;
     const items = calendar.items.map(
       (item) =>

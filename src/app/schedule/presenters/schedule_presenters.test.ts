@@ -262,6 +262,73 @@ describe('CalendarScreenPresenter', () => {
   });
 });
 
+describe('a reload that waits for the calendars while a change is saved', () => {
+  // After `hold()` the calendars answer only when let go; the screen's own change lands meanwhile.
+  function heldCalendars(cals: InMemoryCalendarStore) {
+    let held = Promise.resolve();
+    const getCalendars = new GetCalendars(cals);
+    getCalendars.execute = () => held.then(() => cals.loadAll());
+    const hold = () => {
+      let letGo = () => {};
+      held = new Promise<void>((resolve) => (letGo = resolve));
+      return letGo;
+    };
+    return { getCalendars, hold };
+  }
+
+  it('colours every schedule item drawn, the new value too', async () => {
+    const schedule = new Schedule({ id: 's', kind: ValueKind.Number, items: [item('a', 1)] });
+    const store = new InMemoryScheduleStore([schedule]);
+    const cals = new InMemoryCalendarStore([holidays]);
+    const { getCalendars, hold } = heldCalendars(cals);
+    const bloc = new ScheduleScreenBloc(
+      new EditSchedule(store, schedule),
+      new GetCalendar(cals),
+      getCalendars,
+      new EngSchedulesLang(),
+    );
+    await bloc.reload();
+    const letGo = hold();
+    const loading = bloc.reload();
+    await bloc.editSchedule.addItem({ dis: 'b', rule, start: new Time(9, 0), end: new Time(10, 0), val: 2 });
+    letGo();
+    await loading;
+    expect(bloc.lastValue!.items.map((i) => [i.item.dis, hex(i.color)])).toEqual([
+      ['b', 'F5CF03'],
+      ['a', '3C5B59'],
+    ]);
+    expect(hex(bloc.colorOf(2)!)).toBe('F5CF03');
+  });
+
+  it('colours every calendar item drawn, the new value too', async () => {
+    const week = new Calendar({
+      id: 'w',
+      display: 'Week',
+      items: [new CalendarItem(rule, 'Off', 'Holiday')],
+    });
+    const cals = new InMemoryCalendarStore([holidays, week]);
+    const { getCalendars, hold } = heldCalendars(cals);
+    const p = new CalendarScreenPresenter(
+      new EditCalendar(cals, week),
+      new EngSchedulesLang(),
+      getCalendars,
+      new GetCalendar(cals),
+    );
+    await p.reload();
+    const letGo = hold();
+    const loading = p.reload();
+    await p.editCalendar.addItem(new CalendarItem(rule, 'Late', 'Late shift'));
+    letGo();
+    await loading;
+    const data = p.lastValue!;
+    expect(data.items.map((i) => [i.item.dis, hex(i.color)])).toEqual([
+      ['Late', 'F5CF03'],
+      ['Off', '3C5B59'],
+    ]);
+    expect(hex(data.colors.get('Late shift')!)).toBe('F5CF03');
+  });
+});
+
 describe('header dialog presenters', () => {
   it('start a new schedule or calendar empty, as Bool, with "no calendar" last and chosen', () => {
     const s = new ScheduleCreateDialogPresenter([holidays]).getViewData();

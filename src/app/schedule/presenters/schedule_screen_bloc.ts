@@ -108,11 +108,11 @@ export class ScheduleScreenBloc extends PresenterBase<ScheduleViewData> {
   }
 
   protected async loadData(): Promise<ScheduleViewData> {
-    this._updateColors();
     await this._calendarData.refresh(this.editSchedule.schedule.calendar);
     const application = new ItemApplication(await this.getCalendars.execute());
+    // A change saved while the calendars load brings new values: colour the items drawn.
     const schedule = this.editSchedule.schedule;
-    const colors = this._colors!;
+    const colors = this._updateColors(schedule);
     const items = Schedule.filterItems(schedule.kind, schedule.items).map(
       (item) =>
         new ScheduleItemViewData({
@@ -220,11 +220,12 @@ export class ScheduleScreenBloc extends PresenterBase<ScheduleViewData> {
     this._reloadInBackground();
   }
 
-  private _updateColors(): void {
+  private _updateColors(schedule: Schedule): ReadonlyMap<ScheduleValue, Color> {
     this._colors = updateValueColors(
       this._colors,
-      this.editSchedule.schedule.items.map((i) => i.val),
+      schedule.items.map((i) => i.val),
     );
+    return this._colors;
   }
 
   private _reloadInBackground(): void {

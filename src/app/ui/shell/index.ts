@@ -31,5 +31,5 @@ export { TabNavigator, useTabStack, type TabNavigatorProps, type TabStack } from
 export { LogoutDialog, showLogoutDialog, type LogoutDialogProps } from './logout_dialog';
 export { PodWarningDialog, showPodWarning, type PodWarningDialogProps } from './pod_warning_dialog';
 export { LoadingBarrier } from './loading_barrier';
-export { SHELL_BACK_PRIORITY, useBackButtonGuard } from './use_back_button_guard';
+export { SHELL_BACK_PRIORITY, useBackButtonGuard, type CoveringNavigator } from './use_back_button_guard';
 export { tabIcon } from './tab_icons';

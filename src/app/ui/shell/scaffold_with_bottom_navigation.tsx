@@ -29,7 +29,7 @@ import { TabNavigator } from './tab_navigator';
 import { TabBuildGate } from './logic/tab_build_gate';
 import { FirstContentContext } from '../../ui_core/first_content';
 import { PageShownProvider } from '../../../quorvanta_core/lifecycle/page_shown';
-import { useBackButtonGuard } from './use_back_button_guard';
+import { useBackButtonGuard, type CoveringNavigator } from './use_back_button_guard';
 import './shell.css';
 
 export const MAIN_SCAFFOLD_KEY = 'main_scaffold';
@@ -57,6 +57,8 @@ export interface ScaffoldWithBottomNavigationProps<M extends ShellMenuBloc> {
   readonly unread: Observable<number>;
   /** Logs out after the back button's dialog was answered with OK. */
   readonly logout: () => void;
+  /** The navigator whose pages come over the shell; the back button is theirs while one does. */
+  readonly rootNavigator?: CoveringNavigator;
   /** A new menu presenter, at every set-up. */
   readonly getMenuBloc: () => M;
   /** The menu sheet, the root of the menu tab, drawn over the tab in front while the menu is open. */
@@ -230,14 +232,18 @@ export function ScaffoldWithBottomNavigation<M extends ShellMenuBloc>(
 
   // The open menu sheet closes first; otherwise the button asks before logging out and pops
   // nothing, whatever tab is in front and however deep its stack.
-  useBackButtonGuard(shellRef, () => {
-    if (model.isMenuOpen) {
-      // As a second tap on the menu: the sheet animates itself closed.
-      model.setNextTabByIndex(model.menuIndex);
-      return;
-    }
-    void showLogoutDialog(dialogs, () => latest.current.logout());
-  });
+  useBackButtonGuard(
+    shellRef,
+    () => {
+      if (model.isMenuOpen) {
+        // As a second tap on the menu: the sheet animates itself closed.
+        model.setNextTabByIndex(model.menuIndex);
+        return;
+      }
+      void showLogoutDialog(dialogs, () => latest.current.logout());
+    },
+    props.rootNavigator,
+  );
 
   const menuSlot: MenuSlotValue = {
     slot: { bloc: setup.menuBloc, model },
