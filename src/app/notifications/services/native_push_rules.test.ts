@@ -565,21 +565,18 @@ describe('a push in front while Android re-creates the activity', () => {
     const drawing = new FakePushDrawing(plugin, () => now);
     const phone = new FakePushReceiver(drawing);
     NotificationsBadge.clear();
-    /** The activity's script starts: the app's services on that activity's plugins. */
-    const start = async (activity: FakeActivity) => {
-      NotificationService.useDeps({
-        pushClient: new PushyPushClient(
-          () => Promise.resolve(activity.pushy),
-          () => activity.drawing.listening(),
-        ),
-        notifier: new CapacitorLocalNotifier(plugin, new InMemoryAppSettings(), activity.drawing),
-        performAction: () => Promise.resolve(),
-        open: () => Promise.resolve(),
-        print: () => {},
-        now: () => now,
-      });
-      await NotificationService.initialize();
-    };
+    /** The app's services on the plugins of the activity whose script starts. */
+    const depsOn = (activity: FakeActivity): NotificationServiceDeps => ({
+      pushClient: new PushyPushClient(
+        () => Promise.resolve(activity.pushy),
+        () => activity.drawing.listening(),
+      ),
+      notifier: new CapacitorLocalNotifier(plugin, new InMemoryAppSettings(), activity.drawing),
+      performAction: () => Promise.resolve(),
+      open: () => Promise.resolve(),
+      print: () => {},
+      now: () => now,
+    });
     const receive = async (n: number) => {
       now += 5_000;
       await phone.receive(push(n));
@@ -591,7 +588,8 @@ describe('a push in front while Android re-creates the activity', () => {
     phone.resume(first);
     await receive(1);
     expect(titles()).toEqual(['Push 1']);
-    await start(first);
+    NotificationService.useDeps(depsOn(first));
+    await NotificationService.initialize();
     await receive(2);
     expect(titles()).toEqual(['Push 1', 'Push 2']);
     expect(drawing.listeningCalls).toBe(1);
@@ -606,7 +604,8 @@ describe('a push in front while Android re-creates the activity', () => {
     // Pushy still hands it to the old web view: drawn, though no script counts it.
     expect(phone.lost).toEqual([{ ...push(3), [PUSH_DRAWN_KEY]: true }]);
 
-    await start(second);
+    NotificationService.useDeps(depsOn(second));
+    await NotificationService.initialize();
     await receive(4);
     expect(titles()).toEqual(['Push 1', 'Push 2', 'Push 3', 'Push 4']);
     // the first push, kept for the first listener, and the second and fourth, drawn by the app
