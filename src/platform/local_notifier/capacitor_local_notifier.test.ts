@@ -227,6 +227,7 @@ describe("pushes and the app's own drawing", () => {
         asked.push(payload);
         return failure === undefined ? Promise.resolve({ id: 1, repeat: false }) : Promise.reject(failure);
       },
+      listening: () => Promise.resolve(),
     };
     return { plugin, asked };
   }

@@ -168,6 +168,51 @@ describe('CordovaNfcAccess', () => {
     expect(written).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'a dead NFC service',
+      'the next write succeeds',
+      { connectFailures: ['android.os.DeadObjectException'] },
+      'android.os.DeadObjectException',
+    ],
+    [
+      'a technology the adapter refuses',
+      'the next write fails alike',
+      { unsupportedTech: 'android.nfc.tech.Ndef' },
+      'Connecting to this technology is not supported by the NFC adapter.',
+    ],
+  ])(
+    'a write whose connect meets %s fails with its text and leaves nothing connected; %s',
+    async (_name, next, trouble, reason) => {
+      const chip: Chip = { tag: ntag, answer: async () => new ArrayBuffer(32), ...trouble };
+      const { access, written } = await polled(chip);
+      const text = [{ text: 'actionId:id:10', lang: 'en' }];
+      await expect(access.writeNdef(text)).rejects.toThrow('Writing the tag failed: ' + reason);
+      expect(written).toEqual([]);
+      // nothing of the failed write stays connected: the raw exchange connects, and a write after it
+      expect(await access.transceive('3C00', 5000)).toBe('00'.repeat(32));
+      const again = access.writeNdef(text);
+      if (next === 'the next write succeeds') await again;
+      else await expect(again).rejects.toThrow(reason);
+      expect(written).toHaveLength(next === 'the next write succeeds' ? 1 : 0);
+    },
+  );
+
+  it('a write refused while the raw exchange is connected leaves that link working', async () => {
+    const fake = fakeNfc();
+    const { nfc } = fake;
+    nfc.readerMode(
+      nfc.FLAG_READER_NFC_A,
+      () => {},
+      () => {},
+    );
+    fake.touch({ tag: ntag, answer: async () => new ArrayBuffer(2) });
+    await nfc.connect('android.nfc.tech.NfcA', 5000);
+    const reason = await new Promise((resolve) => nfc.write([], () => resolve('written'), resolve));
+    expect(reason).toBe('Close other technology first!');
+    expect(new Uint8Array(await nfc.transceive('3C00'))).toEqual(new Uint8Array(2));
+  });
+
   it('a chip that does not answer fails the exchange at the time-out', async () => {
     const { access } = await polled({ tag: ntag, answer: () => new Promise(() => {}) });
     vi.useFakeTimers();

@@ -10,8 +10,12 @@ export type FakeCordovaChip = {
   answer?: (hex: string) => Promise<ArrayBuffer>;
   /** Texts the next writes fail with once connected (the chip's own I/O errors), one a write. */
   writeFailures?: string[];
-  /** The phone's adapter cannot connect this technology (UnsupportedOperationException). */
+  /** The phone's adapter cannot connect this technology (UnsupportedOperationException), be it
+   * the raw exchange's or the write's (Ndef, NdefFormatable). */
   unsupportedTech?: string;
+  /** Texts the next connects fail with before anything is connected (a dead NFC service's
+   * RuntimeException), one a connect, the raw exchange's or the write's. */
+  connectFailures?: string[];
 };
 
 const NDEF = 'android.nfc.tech.Ndef';
@@ -27,6 +31,15 @@ export function fakeCordovaNfc(enabled: 'NFC_OK' | 'NFC_DISABLED' | 'NO_NFC' = '
   let found: FakeCordovaChip | undefined;
   /** The technology connected on the found chip. */
   let connected: string | undefined;
+  /** The plugin's connect() of a technology on the found chip: the failure text, or none. */
+  const connectFails = (c: FakeCordovaChip, tech: string): string | undefined => {
+    const failure = c.connectFailures?.shift();
+    if (failure !== undefined) return failure;
+    if (near !== c) return 'Tag connection failed';
+    if (c.unsupportedTech === tech)
+      return 'Connecting to this technology is not supported by the NFC adapter.';
+    return undefined;
+  };
   const discover = (c: FakeCordovaChip) => {
     found = c;
     connected = undefined;
@@ -52,8 +65,9 @@ export function fakeCordovaNfc(enabled: 'NFC_OK' | 'NFC_DISABLED' | 'NO_NFC' = '
       connected = undefined;
       if (found === undefined) throw 'No Tag';
       if (!found.tag.techTypes?.includes(tech)) throw 'Tag does not support ' + tech;
-      if (near !== found) throw 'Tag connection failed';
-      if (found.unsupportedTech === tech) throw 'Connecting to this technology is not supported by the NFC adapter.';
+      const failure = connectFails(found, tech);
+      // kept only once connect() returned
+      if (failure !== undefined) throw failure;
       connected = tech;
     },
     transceive: async (data) => {
@@ -70,15 +84,19 @@ export function fakeCordovaNfc(enabled: 'NFC_OK' | 'NFC_DISABLED' | 'NO_NFC' = '
     write: (message, win, fail) => {
       calls.push('write');
       if (found === undefined) return fail('No Tag');
-      // Android connects one technology of a tag at a time
-      if (connected !== undefined) return fail('Close other technology first!');
-      if (near !== found) return fail('Tag connection failed');
       const techs = found.tag.techTypes ?? [];
-      if (techs.includes(NDEF)) {
-        if (found.tag.isWritable === false) return fail('Tag is read only');
-      } else if (!techs.includes(NDEF_FORMATABLE)) {
-        return fail("Tag doesn't support NDEF");
-      }
+      const tech = techs.includes(NDEF)
+        ? NDEF
+        : techs.includes(NDEF_FORMATABLE)
+          ? NDEF_FORMATABLE
+          : undefined;
+      if (tech === undefined) return fail("Tag doesn't support NDEF");
+      // Android connects one technology of a tag at a time; a connect that fails leaves the
+      // raw exchange's connected technology as it was
+      if (connected !== undefined) return fail('Close other technology first!');
+      const refused = connectFails(found, tech);
+      if (refused !== undefined) return fail(refused);
+      if (tech === NDEF && found.tag.isWritable === false) return fail('Tag is read only');
       // the write's own connection is closed whether it failed or not
       const failure = found.writeFailures?.shift();
       if (failure !== undefined) return fail(failure);

@@ -1,6 +1,7 @@
 // The app's one push client: the Pushy SDK on a phone. No push service reaches a browser, so the
 // browser gets the in-memory client; test and gallery builds expose it for browser tests and demos.
 import { Capacitor } from '@capacitor/core';
+import { nativePushDrawing } from '../local_notifier/push_drawing';
 import { CapacitorPreferences } from '../preferences/capacitor_preferences';
 import type { PushClient, PushDataListener } from './i_push_client';
 import { InMemoryPushClient } from './in_memory_push_client';
@@ -48,7 +49,12 @@ export class DeferredPushClient implements PushClient {
 export function platformPushClient(): PushClient {
   if (shared !== undefined) return shared;
   if (Capacitor.isNativePlatform()) {
-    shared = new DeferredPushClient(async () => new (await import('./pushy_push_client')).PushyPushClient());
+    const android = Capacitor.getPlatform() === 'android';
+    shared = new DeferredPushClient(async () => {
+      const { PushyPushClient } = await import('./pushy_push_client');
+      // Android's receiver leaves pushes in front to the script only once it says it listens.
+      return new PushyPushClient(undefined, android ? () => nativePushDrawing().listening() : undefined);
+    });
     return shared;
   }
   // The development build's browser has a token of its own, which the simulated server takes like

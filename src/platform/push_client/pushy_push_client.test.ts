@@ -63,6 +63,30 @@ describe('PushyPushClient', () => {
     expect(taps).toEqual([{ notificationId: 'n2' }]);
   });
 
+  it.each([
+    ['said', () => Promise.resolve()],
+    ['failing to be said, which fails nothing', () => Promise.reject(new Error('not implemented'))],
+  ])('once the data listener is set, the app listening is %s', async (_name, answer) => {
+    const plugin = new FakePushy((cb) => cb(null, 't'));
+    const said: string[] = [];
+    const client = new PushyPushClient(
+      () => Promise.resolve(plugin),
+      () => {
+        said.push(plugin.onData === undefined ? 'before the listener' : 'after the listener');
+        return answer();
+      },
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await client.listen();
+      expect(said).toEqual([]);
+      await expect(client.setDataListener(() => undefined)).resolves.toBeUndefined();
+      expect(said).toEqual(['after the listener']);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('fails each call while the plugin is missing, and looks for it again at the next call', async () => {
     const plugin = new FakePushy((cb) => cb(null, 'later'));
     const load = vi

@@ -5,7 +5,11 @@ import { loadPushyPlugin, type PushyPlugin } from './pushy_plugin';
 export class PushyPushClient implements PushClient {
   private _plugin: Promise<PushyPlugin> | undefined;
 
-  constructor(private readonly _load: () => Promise<PushyPlugin> = () => loadPushyPlugin()) {}
+  constructor(
+    private readonly _load: () => Promise<PushyPlugin> = () => loadPushyPlugin(),
+    /** Tells the phone that this page's script now gets the pushes (Android's receiver asks). */
+    private readonly _listening?: () => Promise<void>,
+  ) {}
 
   // A plugin that did not load is looked for again at the next call.
   private plugin(): Promise<PushyPlugin> {
@@ -31,6 +35,11 @@ export class PushyPushClient implements PushClient {
 
   async setDataListener(listener: PushDataListener): Promise<void> {
     (await this.plugin()).setNotificationListener((data) => listener(data));
+    // Said after the listener call has gone to the phone, which takes the two in order. Unsaid,
+    // the phone draws every push itself and the app only counts them: no push is lost.
+    await this._listening?.().catch((e: unknown) =>
+      console.warn('Saying the app listens for pushes failed', e),
+    );
   }
 
   async setClickListener(listener: PushDataListener): Promise<void> {

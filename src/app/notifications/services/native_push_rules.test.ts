@@ -1,7 +1,8 @@
 // The Android push drawing's Java rules against the app's own: each push of the table read by
 // both, from the push (the receiver's) and from its local payload (the app's drawing in front,
 // whose fake is held to the Java here); a push the phone drew opened at a cold start through the
-// notification it drew; and a push in front drawn and pressed on the phone's fakes.
+// notification it drew; a push in front drawn and pressed on the phone's fakes; and which pushes
+// in front the receiver leaves to the app's script, also while the activity is re-created.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -11,8 +12,10 @@ import { CapacitorLocalNotifier } from '../../../platform/local_notifier/capacit
 import { FakeLocalNotifications } from '../../../platform/local_notifier/fake_local_notifications';
 import { InMemoryLocalNotifier } from '../../../platform/local_notifier';
 import { InMemoryPushClient, PUSH_DRAWN_KEY } from '../../../platform/push_client';
+import { PushyPushClient } from '../../../platform/push_client/pushy_push_client';
 import { PushPayload } from '../model';
 import { FakePushDrawing } from '../testing/fake_push_drawing';
+import { FakePushReceiver, ScriptDelivery, type FakeActivity } from '../testing/fake_push_receiver';
 import { compileJava, runJava } from '../testing/java';
 import { RecordingRouterHost } from '../testing/recording_router_host';
 import { NotificationRouter } from './notification_router';
@@ -26,6 +29,7 @@ import {
 
 const RULES = 'android/app/src/main/java/com/quorvanta/app/push/PushRules.java';
 const HARNESS = join(import.meta.dirname, 'fixtures', 'PushRulesHarness.java');
+const DELIVERY_HARNESS = join(import.meta.dirname, 'fixtures', 'ScriptDeliveryHarness.java');
 
 interface JavaAnswer {
   readonly kind: string;
@@ -50,7 +54,7 @@ interface JavaAnswer {
 let classes: string;
 
 beforeAll(() => {
-  classes = compileJava([RULES, HARNESS]);
+  classes = compileJava([RULES, HARNESS, DELIVERY_HARNESS]);
 }, 120_000);
 
 afterAll(() => rmSync(classes, { recursive: true, force: true }));
@@ -499,5 +503,113 @@ describe('a push while the app is in front, on the phone', () => {
       expect.stringContaining('Showing a push failed: Error: Notifications not enabled'),
     ]);
     expect(NotificationsBadge.value).toBe(1);
+  });
+});
+
+describe('which pushes in front the receiver leaves to the script', () => {
+  // Events of two activities, a and b (b the re-created one), and what each push gets.
+  const sequences: [string, string[], string[]][] = [
+    ['in front, its script listening', ['resumed a', 'listening a', 'push'], ['script']],
+    ['in front before its script listens', ['resumed a', 'push', 'listening a', 'push'], ['drawn', 'script']],
+    [
+      'its script listening, the app in the background',
+      ['listening a', 'push', 'resumed a', 'push', 'paused a', 'push'],
+      ['drawn', 'script', 'drawn'],
+    ],
+    [
+      're-created, the new activity in front before its script listens',
+      ['resumed a', 'listening a', 'paused a', 'stopped a', 'resumed b', 'push', 'listening b', 'push'],
+      ['drawn', 'script'],
+    ],
+    [
+      're-created, the old activity still listening as the new one comes to the front',
+      ['resumed a', 'listening a', 'paused a', 'resumed b', 'push'],
+      ['drawn'],
+    ],
+    [
+      're-created, the old activity pausing and going after the new one listens',
+      ['resumed a', 'listening a', 'resumed b', 'listening b', 'paused a', 'stopped a', 'push'],
+      ['script'],
+    ],
+    [
+      'its page started anew',
+      ['resumed a', 'listening a', 'stopped a', 'push', 'listening a', 'push'],
+      ['drawn', 'script'],
+    ],
+  ];
+
+  it.each(sequences)('%s: the Java and its fake answer alike', (_name, events, want) => {
+    const answers = runJava(classes, 'ScriptDeliveryHarness', events.join('\n') + '\n')
+      .split('\n')
+      .filter((l) => l !== '');
+    expect(answers).toEqual(want);
+    const fake = new ScriptDelivery();
+    const activities = { a: {}, b: {} };
+    const fakeAnswers: string[] = [];
+    for (const event of events) {
+      const [what, name] = event.split(' ') as [string, 'a' | 'b'];
+      if (what === 'push') fakeAnswers.push(fake.leavesToScript ? 'script' : 'drawn');
+      else fake[what as 'resumed' | 'paused' | 'listening' | 'stopped'](activities[name]);
+    }
+    expect(fakeAnswers).toEqual(want);
+  });
+});
+
+describe('a push in front while Android re-creates the activity', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const push = (n: number) => ({ kind: 'spark', notificationId: 'n' + n, title: 'Push ' + n });
+
+  it('is drawn by the receiver until the new script listens, then by the app, each once', async () => {
+    let now = 100_000;
+    const plugin = new FakeLocalNotifications();
+    const drawing = new FakePushDrawing(plugin, () => now);
+    const phone = new FakePushReceiver(drawing);
+    NotificationsBadge.clear();
+    /** The app's services on the plugins of the activity whose script starts. */
+    const depsOn = (activity: FakeActivity): NotificationServiceDeps => ({
+      pushClient: new PushyPushClient(
+        () => Promise.resolve(activity.pushy),
+        () => activity.drawing.listening(),
+      ),
+      notifier: new CapacitorLocalNotifier(plugin, new InMemoryAppSettings(), activity.drawing),
+      performAction: () => Promise.resolve(),
+      open: () => Promise.resolve(),
+      print: () => {},
+      now: () => now,
+    });
+    const receive = async (n: number) => {
+      now += 5_000;
+      await phone.receive(push(n));
+      await settle();
+    };
+    const titles = () => drawing.history.map((d) => d.title);
+
+    const first = phone.create();
+    phone.resume(first);
+    await receive(1);
+    expect(titles()).toEqual(['Push 1']);
+    NotificationService.useDeps(depsOn(first));
+    await NotificationService.initialize();
+    await receive(2);
+    expect(titles()).toEqual(['Push 1', 'Push 2']);
+    expect(drawing.listeningCalls).toBe(1);
+
+    // A turn of the phone: the old web view is gone, the new script has not listened yet.
+    phone.pause(first);
+    phone.destroy(first);
+    const second = phone.create();
+    phone.resume(second);
+    await receive(3);
+    expect(titles()).toEqual(['Push 1', 'Push 2', 'Push 3']);
+    // Pushy still hands it to the old web view: drawn, though no script counts it.
+    expect(phone.lost).toEqual([{ ...push(3), [PUSH_DRAWN_KEY]: true }]);
+
+    NotificationService.useDeps(depsOn(second));
+    await NotificationService.initialize();
+    await receive(4);
+    expect(titles()).toEqual(['Push 1', 'Push 2', 'Push 3', 'Push 4']);
+    // the first push, kept for the first listener, and the second and fourth, drawn by the app
+    expect(NotificationsBadge.value).toBe(3);
+    expect(plugin.scheduled).toEqual([]);
   });
 });

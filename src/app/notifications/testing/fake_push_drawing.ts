@@ -66,6 +66,9 @@ export class FakePushDrawing implements PushDrawingPlugin {
     private readonly _now: () => number,
   ) {}
 
+  /** How often the script said it listens; FakePushReceiver's drawing for an activity acts on it. */
+  listeningCalls = 0;
+
   /** The notifications in the shade now. */
   get shown(): DrawnPush[] {
     return [...this._shade.values()];
@@ -93,6 +96,11 @@ export class FakePushDrawing implements PushDrawingPlugin {
     this._shade.set(id, drawn);
     this.history.push(drawn);
     return Promise.resolve({ id, repeat: false });
+  }
+
+  listening(): Promise<void> {
+    this.listeningCalls++;
+    return Promise.resolve();
   }
 
   /**

@@ -25,12 +25,19 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onResume() {
         super.onResume();
-        PushReceiver.setInFront(true);
+        PushReceiver.resumed(this);
     }
 
     @Override
     public void onPause() {
-        PushReceiver.setInFront(false);
+        PushReceiver.paused(this);
         super.onPause();
+    }
+
+    // The script of this activity listens no more, even before its plugins hear of it.
+    @Override
+    public void onDestroy() {
+        PushReceiver.scriptStopped(this);
+        super.onDestroy();
     }
 }

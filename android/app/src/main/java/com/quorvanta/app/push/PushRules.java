@@ -99,6 +99,40 @@ public final class PushRules {
         }
     }
 
+    /**
+     * Whether a push that comes now is left to the app's script: only while the activity in front
+     * is the one whose script said that it listens. A re-created activity's script listens only
+     * once it has set its Pushy data listener again; until then the Pushy plugin hands pushes to
+     * the old web view, where nothing draws them. Each activity clears only its own marks, so an
+     * old activity that pauses or goes after the new one came leaves the new one's alone.
+     */
+    public static final class ScriptDelivery {
+        private Object resumed;
+        private Object listening;
+
+        public synchronized void resumed(Object activity) {
+            resumed = activity;
+        }
+
+        public synchronized void paused(Object activity) {
+            if (resumed == activity) resumed = null;
+        }
+
+        /** The activity's script has set its data listener. */
+        public synchronized void listening(Object activity) {
+            listening = activity;
+        }
+
+        /** The activity's script is gone: its page starts anew, or the activity goes. */
+        public synchronized void stopped(Object activity) {
+            if (listening == activity) listening = null;
+        }
+
+        public synchronized boolean leavesToScript() {
+            return resumed != null && resumed == listening;
+        }
+    }
+
     /** Reads the push data, given as the JSON text the app is handed; never fails. */
     public static Shown read(String pushJson, long nowMs) {
         Map<String, Object> d = jsonMapOf(pushJson);
