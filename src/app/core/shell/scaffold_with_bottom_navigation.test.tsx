@@ -324,6 +324,24 @@ describe('ScaffoldWithBottomNavigation', () => {
     },
   );
 
+  it('a press while the page over the shell slides away waits for it and then asks', async () => {
+    let answer = (_covered: boolean) => {};
+    const root: CoveringNavigator = {
+      isChanging: true,
+      covers: () => new Promise((resolve) => (answer = resolve)),
+    };
+    setUp({ rootNavigator: root });
+    await waitFor(() => expect(screen.getByTestId('root_dashboard')).toBeTruthy());
+    const page = document.querySelector('.ion-page')!;
+    page.classList.add('ion-page-hidden');
+    const ran = pressBack();
+    expect(ran).toEqual([]);
+    page.classList.remove('ion-page-hidden');
+    await act(async () => answer(false));
+    expect(ran).toEqual([]);
+    expect(screen.getByTestId('logout_dialog_message').textContent).toBe('Do you want to logout?');
+  });
+
   it('asks at once while the root navigator changes nothing', async () => {
     const root: CoveringNavigator = { isChanging: false, covers: vi.fn() };
     setUp({ rootNavigator: root });

@@ -31,16 +31,17 @@ export function useBackButtonGuard(
     const onBackButton = (ev: Event) => {
       (ev as CustomEvent<BackDetail>).detail.register(SHELL_BACK_PRIORITY, (processNext) => {
         const el = shell.current;
-        if (el === null || hidden(el)) {
+        if (el === null) {
           processNext();
           return;
         }
         if (root === undefined || !root.isChanging) {
-          latest.current();
+          if (hidden(el)) processNext();
+          else latest.current();
           return;
         }
-        // The shell is hidden only once a page has slid in over it: until the pages lie still,
-        // the navigator knows better whether the press is theirs.
+        // The shell is hidden only once a page has slid in over it, and stays so while one slides
+        // away: until the pages lie still, the navigator knows better whether the press is theirs.
         void root.covers(el).then(
           (covered) => {
             const now = shell.current;
