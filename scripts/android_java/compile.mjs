@@ -3,7 +3,7 @@
 // ours changes. The Android platform and androidx come as stubs made from their published
 // description, Cordova's framework from the cordova-android package, Capacitor and the plugins
 // from their sources in node_modules; javac reads all of those for their signatures only.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -296,11 +296,24 @@ function spaceless(path, work, name) {
   return link;
 }
 
+/** Runs a command to its end: { status, stdout, stderr }. */
+function run(cmd, args, cwd) {
+  return new Promise((done) => {
+    const p = spawn(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    p.stdout.setEncoding('utf8').on('data', (c) => (stdout += c));
+    p.stderr.setEncoding('utf8').on('data', (c) => (stderr += c));
+    p.on('error', (e) => done({ status: -1, stdout, stderr: `${stderr}${e.message}` }));
+    p.on('close', (status) => done({ status, stdout, stderr }));
+  });
+}
+
 /**
  * Compiles one module's files that are ours. Returns findings { file (absolute), line, message }.
  * `sourceRoot` stands in for the module's own source folder on the source path.
  */
-function compileUnit({ root, gradle, api, cordova, javac, plugin, moduleName, files, allRoots, work, sourceRoot }) {
+async function compileUnit({ root, gradle, api, cordova, javac, plugin, moduleName, files, allRoots, work, sourceRoot }) {
   const findings = [];
   const cp = classpathRoots(gradle, moduleName, api, cordova, findings);
   const own = join(gradle.modules.get(moduleName).dir, 'src', 'main', 'java');
@@ -341,9 +354,8 @@ function compileUnit({ root, gradle, api, cordova, javac, plugin, moduleName, fi
     args.push('-processorpath', plugin, `-Xplugin:NewApi table=${table} minSdk=${gradle.minSdk} stubs=${stubs}`);
   } else args.push('-proc:none');
   args.push(...files);
-  const r = spawnSync(javac, args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const r = await run(javac, args, root);
   const output = `${r.stdout ?? ''}${r.stderr ?? ''}`;
-  if (process.env.JAVA_CHECK_DUMP) writeFileSync(`${process.env.JAVA_CHECK_DUMP}-${tag}.txt`, `${args.join(" ")}\n${output}`);
   const all = parseDiagnostics(output, root);
   const diags = all.filter((d) => !d.note);
   const notes = new Set(all.filter((d) => d.note).map((d) => `${d.note}:${d.file}:${d.line}`));
@@ -590,7 +602,7 @@ function hashFiles(hash, base, files) {
  * The findings of the module's published sources (our patches undone in a temporary copy), by
  * `path-in-module:line:message`, kept in the cache: they change only with what is installed.
  */
-function publishedFindings(ctx, moduleName, patched, cache) {
+async function publishedFindings(ctx, moduleName, patched, cache) {
   const { root, gradle, work } = ctx;
   const src = join(gradle.modules.get(moduleName).dir, 'src', 'main', 'java');
   const copy = join(work, `published-${moduleName}`);
@@ -631,7 +643,7 @@ function publishedFindings(ctx, moduleName, patched, cache) {
       // made again below
     }
   }
-  const found = compileUnit({ ...ctx, moduleName, files, sourceRoot: copy });
+  const found = await compileUnit({ ...ctx, moduleName, files, sourceRoot: copy });
   const keys = found.map((f) => `${relative(copy, f.file)}:${f.line}:${f.message}`);
   mkdirSync(dirname(file), { recursive: true });
   const tmp = `${file}.tmp-${process.pid}`;
@@ -643,9 +655,10 @@ function publishedFindings(ctx, moduleName, patched, cache) {
 /**
  * Every finding of the compile: javac's errors in our files and the NewApi rule's, plus what
  * stops the check from running at all. A module that a patch of ours changes is compiled whole,
- * and what its published sources already fail on is not ours.
+ * and what its published sources already fail on is not ours. The modules compile side by side.
  */
-export function compileOurJava(root, { cacheDir } = {}) {
+export async function compileOurJava(rootDir, { cacheDir } = {}) {
+  const root = resolve(rootDir);
   const findings = [];
   const jdk = findJavac();
   if (!jdk || jdk.major < 17) {
@@ -703,31 +716,29 @@ export function compileOurJava(root, { cacheDir } = {}) {
   try {
     const app = gradle.modules.get('app');
     const appFiles = app ? javaFiles(join(app.dir, 'src', 'main', 'java')) : [];
-    if (appFiles.length) report(compileUnit({ ...ctx, moduleName: 'app', files: appFiles }));
-    for (const [moduleName, patched] of patchedByModule) {
+    const appUnit = appFiles.length ? compileUnit({ ...ctx, moduleName: 'app', files: appFiles }) : [];
+    const patchedUnits = [...patchedByModule].map(async ([moduleName, patched]) => {
       const src = join(gradle.modules.get(moduleName).dir, 'src', 'main', 'java');
-      const published = publishedFindings(ctx, moduleName, patched, cache);
-      if (published.problems) {
-        report(published.problems);
-        continue;
-      }
+      const [published, found] = await Promise.all([
+        publishedFindings(ctx, moduleName, patched, cache),
+        compileUnit({ ...ctx, moduleName, files: javaFiles(src) }),
+      ]);
+      if (published.problems) return published.problems;
       const before = new Map();
       for (const k of published.keys) before.set(k, (before.get(k) ?? 0) + 1);
       const maps = new Map(patched.map((s) => [s.file, lineMap(s.hunks)]));
-      const found = compileUnit({ ...ctx, moduleName, files: javaFiles(src) });
-      report(
-        found.filter((f) => {
-          const map = maps.get(f.file);
-          if (map?.added.has(f.line)) return true;
-          const line = map && f.line > 0 ? map.toOld(f.line) : f.line;
-          const key = `${relative(src, f.file)}:${line}:${f.message}`;
-          const left = before.get(key) ?? 0;
-          if (left === 0) return true;
-          before.set(key, left - 1);
-          return false;
-        }),
-      );
-    }
+      return found.filter((f) => {
+        const map = maps.get(f.file);
+        if (map?.added.has(f.line)) return true;
+        const line = map && f.line > 0 ? map.toOld(f.line) : f.line;
+        const key = `${relative(src, f.file)}:${line}:${f.message}`;
+        const left = before.get(key) ?? 0;
+        if (left === 0) return true;
+        before.set(key, left - 1);
+        return false;
+      });
+    });
+    for (const list of await Promise.all([appUnit, ...patchedUnits])) report(list);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
