@@ -579,7 +579,9 @@ public final class NewApiPlugin implements Plugin {
         // ---- checks ----
 
         private void checkJdk(TypeElement te, Tree at) {
-            if (te != null && isJdk(te) && !classes.containsKey(binaryName(te))) {
+            // A class that is not public is reached only through a public one, which is checked.
+            if (te != null && te.getModifiers().contains(javax.lang.model.element.Modifier.PUBLIC)
+                    && isJdk(te) && !classes.containsKey(binaryName(te))) {
                 trees.printMessage(Diagnostic.Kind.ERROR,
                         "Class " + binaryName(te) + " is not in Android's API (the platform has no such class)",
                         at, cu);

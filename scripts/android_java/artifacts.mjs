@@ -18,7 +18,10 @@ export const DESCRIBED = {
       'org.jetbrains.kotlin:kotlin-stdlib',
     ],
   },
-  'androidx.annotation:annotation': { packages: ['androidx.annotation'], api: ['org.jetbrains.kotlin:kotlin-stdlib'] },
+  'androidx.annotation:annotation': {
+    packages: ['androidx.annotation'],
+    api: ['org.jetbrains.kotlin:kotlin-stdlib'],
+  },
   'androidx.annotation:annotation-experimental': {
     packages: ['androidx.annotation.experimental'],
     api: ['org.jetbrains.kotlin:kotlin-stdlib'],
@@ -40,12 +43,22 @@ export const DESCRIBED = {
     ],
   },
   'androidx.appcompat:appcompat-resources': {
-    packages: ['androidx.appcompat.content.res', 'androidx.appcompat.graphics', 'androidx.appcompat.resources'],
+    packages: [
+      'androidx.appcompat.content.res',
+      'androidx.appcompat.graphics',
+      'androidx.appcompat.resources',
+    ],
     api: ['androidx.annotation:annotation', 'androidx.core:core', 'androidx.vectordrawable:vectordrawable'],
   },
-  'androidx.arch.core:core-common': { packages: ['androidx.arch.core'], api: ['androidx.annotation:annotation'] },
+  'androidx.arch.core:core-common': {
+    packages: ['androidx.arch.core'],
+    api: ['androidx.annotation:annotation'],
+  },
   'androidx.cardview:cardview': { packages: ['androidx.cardview'], api: ['androidx.annotation:annotation'] },
-  'androidx.collection:collection': { packages: ['androidx.collection'], api: ['androidx.annotation:annotation'] },
+  'androidx.collection:collection': {
+    packages: ['androidx.collection'],
+    api: ['androidx.annotation:annotation'],
+  },
   'androidx.concurrent:concurrent-futures': {
     packages: ['androidx.concurrent.futures'],
     api: ['androidx.annotation:annotation', 'com.google.guava:listenablefuture'],
@@ -69,7 +82,10 @@ export const DESCRIBED = {
     ],
   },
   'androidx.core:core-ktx': { packages: [], api: ['androidx.annotation:annotation', 'androidx.core:core'] },
-  'androidx.cursoradapter:cursoradapter': { packages: ['androidx.cursoradapter'], api: ['androidx.annotation:annotation'] },
+  'androidx.cursoradapter:cursoradapter': {
+    packages: ['androidx.cursoradapter'],
+    api: ['androidx.annotation:annotation'],
+  },
   'androidx.customview:customview': {
     packages: ['androidx.customview'],
     api: ['androidx.annotation:annotation', 'androidx.core:core'],
@@ -82,7 +98,10 @@ export const DESCRIBED = {
     packages: ['androidx.dynamicanimation'],
     api: ['androidx.core:core'],
   },
-  'androidx.exifinterface:exifinterface': { packages: ['androidx.exifinterface'], api: ['androidx.annotation:annotation'] },
+  'androidx.exifinterface:exifinterface': {
+    packages: ['androidx.exifinterface'],
+    api: ['androidx.annotation:annotation'],
+  },
   'androidx.fragment:fragment': {
     packages: ['androidx.fragment'],
     api: [
@@ -102,14 +121,21 @@ export const DESCRIBED = {
     ],
   },
   // The description puts every lifecycle artifact's classes in one package.
-  'androidx.lifecycle:lifecycle-common': { packages: ['androidx.lifecycle'], api: ['androidx.annotation:annotation'] },
+  'androidx.lifecycle:lifecycle-common': {
+    packages: ['androidx.lifecycle'],
+    api: ['androidx.annotation:annotation'],
+  },
   'androidx.lifecycle:lifecycle-livedata-core': {
     packages: ['androidx.lifecycle'],
     api: ['androidx.lifecycle:lifecycle-common', 'androidx.arch.core:core-common'],
   },
   'androidx.lifecycle:lifecycle-runtime': {
     packages: ['androidx.lifecycle'],
-    api: ['androidx.annotation:annotation', 'androidx.arch.core:core-common', 'androidx.lifecycle:lifecycle-common'],
+    api: [
+      'androidx.annotation:annotation',
+      'androidx.arch.core:core-common',
+      'androidx.lifecycle:lifecycle-common',
+    ],
   },
   'androidx.lifecycle:lifecycle-viewmodel': {
     packages: ['androidx.lifecycle'],
@@ -160,7 +186,11 @@ export const DESCRIBED = {
   },
   'androidx.viewpager2:viewpager2': {
     packages: ['androidx.viewpager2'],
-    api: ['androidx.annotation:annotation', 'androidx.fragment:fragment', 'androidx.recyclerview:recyclerview'],
+    api: [
+      'androidx.annotation:annotation',
+      'androidx.fragment:fragment',
+      'androidx.recyclerview:recyclerview',
+    ],
   },
   'com.google.android.material:material': {
     packages: ['com.google.android.material'],
@@ -204,8 +234,16 @@ export const UNDESCRIBED = {
 const UNDESCRIBED_API = {
   'androidx.core:core-splashscreen': ['androidx.annotation:annotation', 'org.jetbrains.kotlin:kotlin-stdlib'],
   'androidx.webkit:webkit': ['androidx.annotation:annotation', 'androidx.core:core'],
-  'androidx.browser:browser': ['androidx.annotation:annotation', 'androidx.core:core', 'com.google.guava:listenablefuture'],
-  'androidx.window:window': ['androidx.annotation:annotation', 'androidx.core:core', 'org.jetbrains.kotlin:kotlin-stdlib'],
+  'androidx.browser:browser': [
+    'androidx.annotation:annotation',
+    'androidx.core:core',
+    'com.google.guava:listenablefuture',
+  ],
+  'androidx.window:window': [
+    'androidx.annotation:annotation',
+    'androidx.core:core',
+    'org.jetbrains.kotlin:kotlin-stdlib',
+  ],
   'org.jetbrains.kotlinx:kotlinx-coroutines-core': ['org.jetbrains.kotlin:kotlin-stdlib'],
 };
 

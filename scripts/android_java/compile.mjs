@@ -172,7 +172,8 @@ function gradleProperties(gradle) {
   const file = join(gradle.androidDir, 'gradle.properties');
   const props = new Map();
   if (!existsSync(file)) return props;
-  for (const m of readFileSync(file, 'utf8').matchAll(/^\s*([\w.]+)\s*[=:]\s*(.*?)\s*$/gm)) props.set(m[1], m[2]);
+  for (const m of readFileSync(file, 'utf8').matchAll(/^\s*([\w.]+)\s*[=:]\s*(.*?)\s*$/gm))
+    props.set(m[1], m[2]);
   return props;
 }
 
@@ -313,7 +314,19 @@ function run(cmd, args, cwd) {
  * Compiles one module's files that are ours. Returns findings { file (absolute), line, message }.
  * `sourceRoot` stands in for the module's own source folder on the source path.
  */
-async function compileUnit({ root, gradle, api, cordova, javac, plugin, moduleName, files, allRoots, work, sourceRoot }) {
+async function compileUnit({
+  root,
+  gradle,
+  api,
+  cordova,
+  javac,
+  plugin,
+  moduleName,
+  files,
+  allRoots,
+  work,
+  sourceRoot,
+}) {
   const findings = [];
   const cp = classpathRoots(gradle, moduleName, api, cordova, findings);
   const own = join(gradle.modules.get(moduleName).dir, 'src', 'main', 'java');
@@ -351,7 +364,11 @@ async function compileUnit({ root, gradle, api, cordova, javac, plugin, moduleNa
       if (!existsSync(table)) copyFileSync(api.table, table);
     }
     const stubs = spaceless(dirname(api.platform), work, 'android-api');
-    args.push('-processorpath', plugin, `-Xplugin:NewApi table=${table} minSdk=${gradle.minSdk} stubs=${stubs}`);
+    args.push(
+      '-processorpath',
+      plugin,
+      `-Xplugin:NewApi table=${table} minSdk=${gradle.minSdk} stubs=${stubs}`,
+    );
   } else args.push('-proc:none');
   args.push(...files);
   const r = await run(javac, args, root);
@@ -492,19 +509,6 @@ export function hunksOf(patchText, path) {
   return hunks;
 }
 
-/** The lines of the patched file that a patch's hunks for it add or change (1-based). */
-export function addedLines(patchText, path) {
-  const lines = new Set();
-  for (const h of hunksOf(patchText, path)) {
-    let at = h.newStart;
-    for (const l of h.lines) {
-      if (l[0] === '+') lines.add(at++);
-      else if (l[0] === ' ') at++;
-    }
-  }
-  return lines;
-}
-
 /**
  * For a patched file: { added: Set<line>, toOld(line) } mapping a line of the patched file that
  * the patch does not add to its line in the published one.
@@ -560,8 +564,8 @@ export function unpatch(text, hunks) {
 }
 
 /**
- * The plugin sources our patches change, each with the module that compiles it, the patch's
- * hunks for it and the lines the patch adds.
+ * The plugin sources our patches change, each with the module that compiles it and the patch's
+ * hunks for it.
  */
 export function patchedSources(root, gradle) {
   const out = [];
@@ -574,10 +578,9 @@ export function patchedSources(root, gradle) {
     for (const m of text.matchAll(/^\+\+\+ b\/(node_modules\/.+\.java)\s*$/gm)) {
       const file = join(root, m[1]);
       const hunks = hunksOf(text, m[1]);
-      const lines = addedLines(text, m[1]);
       const mod = [...gradle.modules.values()].find((x) => file.startsWith(x.dir + sep) && x.name !== 'app');
       if (mod) {
-        out.push({ module: mod.name, file, patch: `patches/${p}`, hunks, lines });
+        out.push({ module: mod.name, file, patch: `patches/${p}`, hunks });
         continue;
       }
       // A Cordova plugin's source: cap sync copies it, by its package, into the Cordova module.
@@ -585,7 +588,7 @@ export function patchedSources(root, gradle) {
       const pkg = /^\s*package\s+([\w.]+)\s*;/m.exec(readFileSync(file, 'utf8'))?.[1];
       if (!pkg) continue;
       const synced = join(cordovaModule.dir, 'src', 'main', 'java', ...pkg.split('.'), file.split(sep).pop());
-      out.push({ module: cordovaModule.name, file: synced, patch: `patches/${p}`, hunks, lines });
+      out.push({ module: cordovaModule.name, file: synced, patch: `patches/${p}`, hunks });
     }
   }
   return out;
@@ -622,7 +625,11 @@ async function publishedFindings(ctx, moduleName, patched, cache) {
   if (problems.length) return { problems };
   const files = javaFiles(copy);
   const hash = createHash('sha256').update(PUBLISHED_VERSION).update(moduleName);
-  hash.update(ctx.javacVersion).update(ctx.api.table).update(ctx.plugin ?? '').update(ctx.rulesKey);
+  hash
+    .update(ctx.javacVersion)
+    .update(ctx.api.table)
+    .update(ctx.plugin ?? '')
+    .update(ctx.rulesKey);
   hashFiles(hash, copy, files);
   const lock = join(root, 'package-lock.json');
   if (existsSync(lock)) hash.update(readFileSync(lock));

@@ -85,8 +85,7 @@ export function rClassSource(namespace, { types, styleables }, { finalIds = fals
   const out = [`package ${namespace};`, '', 'public final class R {'];
   for (const type of [...types.keys()].sort()) {
     out.push(`  public static final class ${type} {`);
-    for (const name of [...types.get(type)].sort())
-      out.push(`    ${mod} int ${name} = ${id++};`);
+    for (const name of [...types.get(type)].sort()) out.push(`    ${mod} int ${name} = ${id++};`);
     out.push('  }');
   }
   if (styleables.size > 0) {
@@ -94,9 +93,7 @@ export function rClassSource(namespace, { types, styleables }, { finalIds = fals
     for (const [name, attrs] of styleables) {
       const n = name.replace(/[.:-]/g, '_');
       out.push(`    ${mod} int[] ${n} = new int[${attrs.length}];`);
-      attrs.forEach((a, i) =>
-        out.push(`    ${mod} int ${n}_${a.replace(/[.:-]/g, '_')} = ${i};`),
-      );
+      attrs.forEach((a, i) => out.push(`    ${mod} int ${n}_${a.replace(/[.:-]/g, '_')} = ${i};`));
     }
     out.push('  }');
   }

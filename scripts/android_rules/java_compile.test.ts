@@ -25,7 +25,11 @@ const tree =
   () =>
     makeTree({
       'android/settings.gradle': SETTINGS,
-      'android/app/build.gradle': gradle(`    implementation project(':lib')\n${artifacts}`, 'com.example', android),
+      'android/app/build.gradle': gradle(
+        `    implementation project(':lib')\n${artifacts}`,
+        'com.example',
+        android,
+      ),
       'android/app/src/main/java/com/example/MainActivity.java': null,
       'android/app/src/main/res/drawable/notification_icon.xml': '<vector/>\n',
       'libs/lib/build.gradle': gradle(`    ${libBaseConfig} project(':base')\n`, 'org.lib'),
@@ -149,7 +153,9 @@ describe('java_compile', { timeout: 120_000 }, () => {
     ],
     [
       'a resource id as a case label',
-      tree('    switch (context.hashCode()) {\n      case R.drawable.notification_icon:\n        break;\n    }'),
+      tree(
+        '    switch (context.hashCode()) {\n      case R.drawable.notification_icon:\n        break;\n    }',
+      ),
       `${APP}:6: constant expression required`,
     ],
     [
@@ -182,10 +188,15 @@ describe('java_compile', { timeout: 120_000 }, () => {
       "an error of the plugin's own beside a patch that compiles",
       pluginTree('  void b(android.content.Intent i) { i.putExtra("a", "b"); }'),
     ],
-    ["the patch's interface method implemented", interfaceTree('    public void a() {}\n    public void b() {}\n')],
+    [
+      "the patch's interface method implemented",
+      interfaceTree('    public void a() {}\n    public void b() {}\n'),
+    ],
     [
       'a catch around a stub call, whose exceptions the description does not tell',
-      tree('    try {\n      new org.json.JSONObject("{}");\n    } catch (org.json.JSONException e) {\n    }'),
+      tree(
+        '    try {\n      new org.json.JSONObject("{}");\n    } catch (org.json.JSONException e) {\n    }',
+      ),
     ],
     ["a narrower override of a stub's method, which the description makes public", tree(ACTIVITY_RESUME)],
     [
@@ -203,7 +214,9 @@ describe('java_compile', { timeout: 120_000 }, () => {
     ],
     [
       'BuildConfig turned on',
-      tree('    boolean debug = BuildConfig.DEBUG;', { android: '    buildFeatures {\n        buildConfig true\n    }\n' }),
+      tree('    boolean debug = BuildConfig.DEBUG;', {
+        android: '    buildFeatures {\n        buildConfig true\n    }\n',
+      }),
     ],
     ['a resource id read as a value', tree('    int icon = R.drawable.notification_icon;')],
   ])('passes with %s', (_name, root) => {
