@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { makeTree, removeTrees, runCheck } from '../android_fixture';
+import { afterAll, describe, expect, it } from 'vitest';
+import { makeTree, removeTrees, runCheckAsync } from '../android_fixture';
 
-afterEach(removeTrees);
+// The cases run side by side, so their trees go when all are done.
+afterAll(removeTrees);
 
 // Three modules: the app uses :lib, whose class extends one of :base.
 const SETTINGS =
@@ -74,8 +75,8 @@ const ACTIVITY_RESUME =
 const CHANNEL =
   '    android.app.NotificationChannel c = new android.app.NotificationChannel("id", "name", 3);';
 
-// javac runs for each case, and the first one here may make the API stubs.
-describe('java_compile', { timeout: 120_000 }, () => {
+// javac runs for each case, and the first ones here may make the API stubs.
+describe.concurrent('java_compile', { timeout: 120_000 }, () => {
   it.each([
     [
       "a library's class whose supertype its module takes as implementation",
@@ -163,8 +164,8 @@ describe('java_compile', { timeout: 120_000 }, () => {
       tree('    java.net.http.HttpClient client = java.net.http.HttpClient.newHttpClient();'),
       `${APP}:5: Class java.net.http.HttpClient is not in Android's API`,
     ],
-  ])('fails on %s, naming the file and line', (_name, root, expected) => {
-    const r = runCheck(root());
+  ])('fails on %s, naming the file and line', async (_name, root, expected) => {
+    const r = await runCheckAsync(root());
     expect(r.ok).toBe(false);
     expect(r.out).toContain(expected);
     expect(r.out).toContain('[java_compile]');
@@ -219,7 +220,7 @@ describe('java_compile', { timeout: 120_000 }, () => {
       }),
     ],
     ['a resource id read as a value', tree('    int icon = R.drawable.notification_icon;')],
-  ])('passes with %s', (_name, root) => {
-    expect(runCheck(root())).toEqual({ ok: true, out: 'Android check passed\n' });
+  ])('passes with %s', async (_name, root) => {
+    expect(await runCheckAsync(root())).toEqual({ ok: true, out: 'Android check passed\n' });
   });
 });
