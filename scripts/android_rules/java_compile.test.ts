@@ -35,7 +35,7 @@ const tree =
       'android/app/src/main/res/drawable/notification_icon.xml': '<vector/>\n',
       'libs/lib/build.gradle': gradle(`    ${libBaseConfig} project(':base')\n`, 'org.lib'),
       'libs/lib/src/main/java/org/lib/Lib.java':
-        'package org.lib;\n\nimport org.base.Base;\n\npublic class Lib extends Base {\n  public static void hello() {}\n}\n',
+        'package org.lib;\n\nimport org.base.Base;\n\npublic class Lib extends Base {\n  public static void hello() {}\n\n  NotInTheStubs lossy;\n}\n',
       'libs/base/build.gradle': gradle('', 'org.base'),
       'libs/base/src/main/java/org/base/Base.java':
         'package org.base;\n\npublic class Base {\n  public void go() {}\n}\n',
@@ -68,6 +68,10 @@ const interfaceTree = (implemented: string) => () =>
     [USE]: `package org.plug;\n\npublic class Use {\n  Callback c = new Callback() {\n${implemented}  };\n}\n`,
     'patches/plug+1.0.0.patch': `--- a/${CALLBACK}\n+++ b/${CALLBACK}\n@@ -3,3 +3,4 @@\n public interface Callback {\n   void a();\n+  void b();\n }\n`,
   });
+
+// A use of a library whose own source has an error against the stubs, as Capacitor's have: javac
+// stops before its flow analysis unless told not to.
+const noisy = (body: string) => tree(`    org.lib.Lib.hello();\n${body}`, { libBaseConfig: 'api' });
 
 const ACTIVITY_RESUME =
   '    class Screen extends android.app.Activity {\n      @Override\n      protected void onResume() {}\n    }';
@@ -112,18 +116,18 @@ describe.concurrent('java_compile', { timeout: 120_000 }, () => {
     ],
     [
       'a checked exception of a real method left uncaught',
-      tree('    Thread.sleep(1);'),
-      `${APP}:5: unreported exception InterruptedException; must be caught or declared to be thrown`,
+      noisy('    Thread.sleep(1);'),
+      `${APP}:6: unreported exception InterruptedException; must be caught or declared to be thrown`,
     ],
     [
       'a catch of an exception nothing in the try can throw',
-      tree('    try {\n      int n = 1;\n    } catch (java.io.IOException e) {\n    }'),
-      `${APP}:7: exception IOException is never thrown in body of corresponding try statement`,
+      noisy('    try {\n      int n = 1;\n    } catch (java.io.IOException e) {\n    }'),
+      `${APP}:8: exception IOException is never thrown in body of corresponding try statement`,
     ],
     [
       'a local read before it is set',
-      tree('    int n;\n    if (context == null) n = 1;\n    n++;'),
-      `${APP}:7: variable n might not have been initialized`,
+      noisy('    int n;\n    if (context == null) n = 1;\n    n++;'),
+      `${APP}:8: variable n might not have been initialized`,
     ],
     [
       "weaker access on an override of a library's real method",
@@ -195,7 +199,7 @@ describe.concurrent('java_compile', { timeout: 120_000 }, () => {
     ],
     [
       'a catch around a stub call, whose exceptions the description does not tell',
-      tree(
+      noisy(
         '    try {\n      new org.json.JSONObject("{}");\n    } catch (org.json.JSONException e) {\n    }',
       ),
     ],
