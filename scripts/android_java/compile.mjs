@@ -1,8 +1,10 @@
 // Compiles the Java that is ours with the JDK's javac, each file with the classpath its own
-// Gradle module gives it: the app module's sources, and every plugin source that a patch of
-// ours changes. The Android platform and androidx come as stubs made from their published
-// description, Cordova's framework from the cordova-android package, Capacitor and the plugins
-// from their sources in node_modules; javac reads all of those for their signatures only.
+// Gradle module gives it: the app module's sources, and every plugin module that a patch of
+// ours changes (against its published sources, so that what they already fail on is not ours).
+// The Android platform and androidx come as stubs made from their published description (each
+// module seeing only its artifacts' packages), Cordova's framework from the cordova-android
+// package, Capacitor and the plugins from their sources in node_modules; javac reads all of
+// those for their signatures only.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
