@@ -1,6 +1,6 @@
 // Small synced Android trees for the Android checks' tests: a minimal project that
 // passes, with files added, replaced or (null) removed per case.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -63,4 +63,13 @@ export function runCheck(root: string): { ok: boolean; out: string } {
   } catch (e) {
     return { ok: false, out: String((e as { stderr?: unknown }).stderr) };
   }
+}
+
+/** runCheck without blocking, for cases that run side by side. */
+export function runCheckAsync(root: string): Promise<{ ok: boolean; out: string }> {
+  return new Promise((done) => {
+    execFile('node', ['scripts/check_android.mjs', root], { encoding: 'utf8' }, (err, stdout, stderr) =>
+      done(err ? { ok: false, out: stderr } : { ok: true, out: stdout }),
+    );
+  });
 }

@@ -1,6 +1,6 @@
 // Reads the synced Android project (run it after `npm run build:android`) and fails
 // on what a phone would trip over. Each rule is a module in android_rules/ whose
-// default export is { name, check(project) } and check returns findings
+// default export is { name, check(project) } and check returns (or resolves to) findings
 // { file, line, message } (line may be 0 when a file is missing as a whole).
 //   node scripts/check_android.mjs [root]
 import { readdirSync } from 'node:fs';
@@ -33,7 +33,7 @@ export async function checkAndroid(root) {
     return findings;
   }
   for (const rule of await loadRules()) {
-    for (const f of rule.check(project)) findings.push({ rule: rule.name, ...f });
+    for (const f of await rule.check(project)) findings.push({ rule: rule.name, ...f });
   }
   return findings;
 }

@@ -5,6 +5,7 @@ import com.sun.source.tree.BinaryTree;
 import com.sun.source.tree.BindingPatternTree;
 import com.sun.source.tree.BlockTree;
 import com.sun.source.tree.CaseTree;
+import com.sun.source.tree.CatchTree;
 import com.sun.source.tree.ClassTree;
 import com.sun.source.tree.CompilationUnitTree;
 import com.sun.source.tree.ConditionalExpressionTree;
@@ -13,6 +14,7 @@ import com.sun.source.tree.ExpressionTree;
 import com.sun.source.tree.IdentifierTree;
 import com.sun.source.tree.IfTree;
 import com.sun.source.tree.InstanceOfTree;
+import com.sun.source.tree.LambdaExpressionTree;
 import com.sun.source.tree.LiteralTree;
 import com.sun.source.tree.MemberReferenceTree;
 import com.sun.source.tree.MemberSelectTree;
@@ -22,8 +24,10 @@ import com.sun.source.tree.NewClassTree;
 import com.sun.source.tree.ParenthesizedTree;
 import com.sun.source.tree.StatementTree;
 import com.sun.source.tree.Tree;
+import com.sun.source.tree.TryTree;
 import com.sun.source.tree.TypeCastTree;
 import com.sun.source.tree.UnaryTree;
+import com.sun.source.tree.VariableTree;
 import com.sun.source.util.JavacTask;
 import com.sun.source.util.Plugin;
 import com.sun.source.util.SourcePositions;
@@ -31,6 +35,7 @@ import com.sun.source.util.TaskEvent;
 import com.sun.source.util.TaskListener;
 import com.sun.source.util.TreePath;
 import com.sun.source.util.TreePathScanner;
+import com.sun.source.util.TreeScanner;
 import com.sun.source.util.Trees;
 
 import java.io.BufferedReader;
@@ -65,9 +70,12 @@ import javax.tools.Diagnostic;
 
 /**
  * javac plugin "NewApi": reports uses of Android APIs whose level is above minSdk
- * and that no SDK_INT check or @RequiresApi/@TargetApi covers.
+ * and that no SDK_INT check or @RequiresApi/@TargetApi covers, and uses of JDK classes
+ * that Android does not have. Given the stub sources' folder, it also notes (as
+ * "quorvanta-stub-catch" and "quorvanta-stub-override") where javac's errors about thrown
+ * exceptions and overrides rest on a stub, which declares no throws and only public members.
  *
- * Usage: javac -processorpath DIR -Xplugin:"NewApi table=api.tsv minSdk=23" ...
+ * Usage: javac -processorpath DIR -Xplugin:"NewApi table=api.tsv minSdk=23 [stubs=DIR]" ...
  */
 public final class NewApiPlugin implements Plugin {
 
@@ -87,7 +95,10 @@ public final class NewApiPlugin implements Plugin {
     private final Map<TypeElement, Integer> classLevels = new HashMap<>();
     private final Map<ExecutableElement, Integer> methodLevels = new HashMap<>();
 
+    private final Map<TypeElement, Boolean> stubClasses = new HashMap<>();
+
     private int minSdk;
+    private String stubs;
     private Trees trees;
     private Elements elements;
     private Types types;
@@ -104,6 +115,8 @@ public final class NewApiPlugin implements Plugin {
         for (String arg : args) {
             if (arg.startsWith("table=")) {
                 table = arg.substring("table=".length());
+            } else if (arg.startsWith("stubs=")) {
+                stubs = Path.of(arg.substring("stubs=".length())).toAbsolutePath().normalize().toString();
             } else if (arg.startsWith("minSdk=")) {
                 try {
                     min = Integer.parseInt(arg.substring("minSdk=".length()).trim());
@@ -256,6 +269,30 @@ public final class NewApiPlugin implements Plugin {
         return level;
     }
 
+    /** Whether the class comes from the stub sources. */
+    private boolean isStub(TypeElement t) {
+        if (stubs == null || t == null) {
+            return false;
+        }
+        TypeElement top = t;
+        while (top.getEnclosingElement() instanceof TypeElement outer) {
+            top = outer;
+        }
+        return stubClasses.computeIfAbsent(top, x -> {
+            TreePath p = trees.getPath(x);
+            if (p == null) {
+                return false;
+            }
+            String file = Path.of(p.getCompilationUnit().getSourceFile().toUri()).toAbsolutePath().normalize().toString();
+            return file.startsWith(stubs + java.io.File.separator);
+        });
+    }
+
+    private boolean isJdk(TypeElement t) {
+        String name = binaryName(t);
+        return (name.startsWith("java.") || name.startsWith("javax.")) && !isStub(t);
+    }
+
     private static TypeElement ownerOf(Element e) {
         return e.getEnclosingElement() instanceof TypeElement t && t.asType().getKind() != TypeKind.ERROR
                 ? t : null;
@@ -304,7 +341,23 @@ public final class NewApiPlugin implements Plugin {
                     && positions.getStartPosition(cu, node) == positions.getStartPosition(cu, node.getBody())) {
                 return null;
             }
+            if (e instanceof ExecutableElement m && node.getReturnType() != null) {
+                // javac names the method's line, and the overridden method's class, in its error.
+                for (TypeElement stub : overriddenStubs(m)) {
+                    note("override " + stub.getSimpleName(), nameStart(node));
+                }
+            }
             return super.visitMethod(node, v);
+        }
+
+        @Override
+        public Void visitTry(TryTree node, Void v) {
+            if (!node.getCatches().isEmpty() && callsStub(node)) {
+                for (CatchTree c : node.getCatches()) {
+                    note("catch", positions.getStartPosition(cu, c));
+                }
+            }
+            return super.visitTry(node, v);
         }
 
         @Override
@@ -360,13 +413,21 @@ public final class NewApiPlugin implements Plugin {
                 checkClass(trees.getTypeMirror(new TreePath(getCurrentPath(), node.getExpression())), node);
                 return null; // the rest is a type name, not a use
             }
-            checkField(trees.getElement(getCurrentPath()), node);
+            Element e = trees.getElement(getCurrentPath());
+            if (e instanceof TypeElement te) {
+                checkJdk(te, node);
+            }
+            checkField(e, node);
             return super.visitMemberSelect(node, v);
         }
 
         @Override
         public Void visitIdentifier(IdentifierTree node, Void v) {
-            checkField(trees.getElement(getCurrentPath()), node);
+            Element e = trees.getElement(getCurrentPath());
+            if (e instanceof TypeElement te) {
+                checkJdk(te, node);
+            }
+            checkField(e, node);
             return super.visitIdentifier(node, v);
         }
 
@@ -399,13 +460,140 @@ public final class NewApiPlugin implements Plugin {
             return super.visitInstanceOf(node, v);
         }
 
+        // ---- what rests on the stubs ----
+
+        /** A line for the check to read, on stdout (javac's own diagnostics go to stderr). */
+        private void note(String kind, long pos) {
+            if (pos < 0) {
+                return;
+            }
+            System.out.println(Path.of(cu.getSourceFile().toUri()) + ":" + cu.getLineMap().getLineNumber(pos)
+                    + ": Note: quorvanta-stub-" + kind);
+        }
+
+        /** Where a method's name starts: after its result type, past spaces and comments. */
+        private long nameStart(MethodTree node) {
+            long at = positions.getEndPosition(cu, node.getReturnType());
+            if (at < 0) {
+                return positions.getStartPosition(cu, node);
+            }
+            try {
+                CharSequence text = cu.getSourceFile().getCharContent(true);
+                while (at < text.length()) {
+                    char ch = text.charAt((int) at);
+                    if (Character.isWhitespace(ch)) {
+                        at++;
+                    } else if (ch == '/' && at + 1 < text.length() && text.charAt((int) at + 1) == '*') {
+                        int end = text.toString().indexOf("*/", (int) at + 2);
+                        at = end < 0 ? text.length() : end + 2;
+                    } else {
+                        break;
+                    }
+                }
+            } catch (IOException e) {
+                return positions.getStartPosition(cu, node);
+            }
+            return at;
+        }
+
+        /** The stub classes that declare a method this one overrides. */
+        private Set<TypeElement> overriddenStubs(ExecutableElement m) {
+            Set<TypeElement> out = new HashSet<>();
+            if (m.getKind() != ElementKind.METHOD || !(m.getEnclosingElement() instanceof TypeElement owner)) {
+                return out;
+            }
+            ArrayDeque<TypeElement> work = new ArrayDeque<>();
+            Set<TypeElement> seen = new HashSet<>();
+            work.add(owner);
+            while (!work.isEmpty()) {
+                TypeElement t = work.poll();
+                for (TypeMirror s : types.directSupertypes(t.asType())) {
+                    if (s.getKind() != TypeKind.DECLARED || !(((DeclaredType) s).asElement() instanceof TypeElement st)
+                            || !seen.add(st)) {
+                        continue;
+                    }
+                    if (isStub(st)) {
+                        for (Element member : st.getEnclosedElements()) {
+                            if (member instanceof ExecutableElement other && other.getSimpleName().equals(m.getSimpleName())
+                                    && elements.overrides(m, other, owner)) {
+                                out.add(st);
+                            }
+                        }
+                    }
+                    work.add(st);
+                }
+            }
+            return out;
+        }
+
+        /** Whether the try's resources or block call or make anything of the stubs. */
+        private boolean callsStub(TryTree node) {
+            boolean[] found = {false};
+            TreePath tryPath = getCurrentPath();
+            TreeScanner<Void, Void> scan = new TreeScanner<>() {
+                @Override
+                public Void visitMethodInvocation(MethodInvocationTree t, Void v) {
+                    Element e = trees.getElement(TreePath.getPath(tryPath, t.getMethodSelect()));
+                    if (e != null && isStub(ownerOf(e))) {
+                        found[0] = true;
+                    }
+                    return super.visitMethodInvocation(t, v);
+                }
+
+                @Override
+                public Void visitNewClass(NewClassTree t, Void v) {
+                    TreePath p = TreePath.getPath(tryPath, t.getIdentifier());
+                    if (p != null && isStub(declaredType(trees.getTypeMirror(p)))) {
+                        found[0] = true;
+                    }
+                    scan(t.getArguments(), v);
+                    return null; // an anonymous class's body throws into its own methods
+                }
+
+                @Override
+                public Void visitVariable(VariableTree t, Void v) {
+                    // A resource's close() is called by the try.
+                    TreePath p = TreePath.getPath(tryPath, t);
+                    if (p != null && node.getResources().contains(t)
+                            && isStub(declaredType(trees.getTypeMirror(p)))) {
+                        found[0] = true;
+                    }
+                    return super.visitVariable(t, v);
+                }
+
+                @Override
+                public Void visitLambdaExpression(LambdaExpressionTree t, Void v) {
+                    return null;
+                }
+
+                @Override
+                public Void visitClass(ClassTree t, Void v) {
+                    return null;
+                }
+            };
+            scan.scan(node.getResources(), null);
+            scan.scan(node.getBlock(), null);
+            return found[0];
+        }
+
         // ---- checks ----
+
+        private void checkJdk(TypeElement te, Tree at) {
+            // A class that is not public is reached only through a public one, which is checked.
+            if (te != null && te.getModifiers().contains(javax.lang.model.element.Modifier.PUBLIC)
+                    && isJdk(te) && !classes.containsKey(binaryName(te))) {
+                trees.printMessage(Diagnostic.Kind.ERROR,
+                        "Class " + binaryName(te) + " is not in Android's API (the platform has no such class)",
+                        at, cu);
+            }
+        }
 
         private void checkCall(ExecutableElement m, Tree at) {
             TypeElement owner = ownerOf(m);
             if (owner == null) {
                 return;
             }
+            checkJdk(owner, at);
             int level = methodLevel(m);
             if (level > minSdk) {
                 report("Call", level, binaryName(owner) + "#" + m.getSimpleName(), at);

@@ -1,12 +1,15 @@
 // Compiles the Java that is ours with the JDK's javac, each file with the classpath its own
-// Gradle module gives it: the app module's sources, and every plugin source that a patch of
-// ours changes. The Android platform and androidx come as stubs made from their published
-// description, Cordova's framework from the cordova-android package, Capacitor and the plugins
-// from their sources in node_modules; javac reads all of those for their signatures only.
-import { execFileSync, spawnSync } from 'node:child_process';
+// Gradle module gives it: the app module's sources, and every plugin module that a patch of
+// ours changes (against its published sources, so that what they already fail on is not ours).
+// The Android platform and androidx come as stubs made from their published description (each
+// module seeing only its artifacts' packages), Cordova's framework from the cordova-android
+// package, Capacitor and the plugins from their sources in node_modules; javac reads all of
+// those for their signatures only.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -15,12 +18,14 @@ import {
   renameSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureAndroidApi } from './android_api.mjs';
+import { artifactClosure, seesPackage, undescribedHas } from './artifacts.mjs';
 import { compileClasspath, readGradleProject } from './gradle_modules.mjs';
 import { buildConfigSource, rClassSource, readResources } from './resources.mjs';
 
@@ -89,10 +94,14 @@ function classpathRoots(gradle, moduleName, api, cordova, findings) {
     const m = gradle.modules.get(name);
     if (m) roots.push(join(m.dir, 'src', 'main', 'java'));
   }
+  const closure = artifactClosure(
+    cp.artifacts.map((a) => a.coord).filter((c) => !c.startsWith('org.apache.cordova:framework:')),
+  );
+  // Only the packages of the artifacts Gradle would put there, not the whole androidx tree.
+  if (closure.described.size || closure.unknown.length) roots.push(stubView(api, closure));
   for (const { coord, via } of cp.artifacts) {
     const [group, artifact, version] = coord.split(':');
-    if (group.startsWith('androidx.') || group === 'com.google.android.material') roots.push(api.androidx);
-    else if (group === 'org.apache.cordova' && artifact === 'framework') {
+    if (group === 'org.apache.cordova' && artifact === 'framework') {
       if (cordova && cordova.version === version) roots.push(cordova.src);
       else {
         const dep = gradle.modules.get(via)?.deps.find((d) => d.artifact === coord);
@@ -105,10 +114,50 @@ function classpathRoots(gradle, moduleName, api, cordova, findings) {
         });
       }
     }
-    // Any other artifact has no description here: what uses it goes unchecked.
   }
   roots.push(...cp.jars);
-  return { roots: [...new Set(roots)], projects: cp.projects };
+  return { roots: [...new Set(roots)], projects: cp.projects, closure };
+}
+
+const stubPackages = new Map();
+
+/** Every package of a stub root that holds sources: Map<package, [file names]>. */
+function packagesOf(rootDir) {
+  if (stubPackages.has(rootDir)) return stubPackages.get(rootDir);
+  const out = new Map();
+  const walk = (dir, pkg) => {
+    const files = [];
+    for (const name of readdirSync(dir)) {
+      const p = join(dir, name);
+      if (statSync(p).isDirectory()) walk(p, pkg ? `${pkg}.${name}` : name);
+      else if (name.endsWith('.java')) files.push(name);
+    }
+    if (files.length) out.set(pkg, files);
+  };
+  if (existsSync(rootDir)) walk(rootDir, '');
+  stubPackages.set(rootDir, out);
+  return out;
+}
+
+/** A stub root of the androidx packages a module sees, linked from the whole tree once per set. */
+function stubView(api, closure) {
+  const all = packagesOf(api.androidx);
+  const seen = [...all.keys()].filter((pkg) => seesPackage(closure, pkg)).sort();
+  const key = createHash('sha256').update(seen.join('\n')).digest('hex').slice(0, 16);
+  const dir = join(dirname(api.androidx), 'views', key);
+  if (existsSync(join(dir, '.done'))) return dir;
+  const tmp = `${dir}.tmp-${process.pid}`;
+  rmSync(tmp, { recursive: true, force: true });
+  mkdirSync(tmp, { recursive: true });
+  for (const pkg of seen) {
+    const rel = pkg.split('.');
+    mkdirSync(join(tmp, ...rel), { recursive: true });
+    for (const f of all.get(pkg)) symlinkSync(join(api.androidx, ...rel, f), join(tmp, ...rel, f));
+  }
+  writeFileSync(join(tmp, '.done'), '');
+  rmSync(dir, { recursive: true, force: true });
+  renameSync(tmp, dir);
+  return dir;
 }
 
 function cordovaFramework(root) {
@@ -120,8 +169,25 @@ function cordovaFramework(root) {
   };
 }
 
-/** R (and BuildConfig where turned on) for every module a compile sees, into one folder. */
+/** `key=value` lines of the project's gradle.properties. */
+function gradleProperties(gradle) {
+  const file = join(gradle.androidDir, 'gradle.properties');
+  const props = new Map();
+  if (!existsSync(file)) return props;
+  for (const m of readFileSync(file, 'utf8').matchAll(/^\s*([\w.]+)\s*[=:]\s*(.*?)\s*$/gm))
+    props.set(m[1], m[2]);
+  return props;
+}
+
+/**
+ * R (and BuildConfig where turned on) for every module a compile sees, into one folder, as AGP 8
+ * makes them: BuildConfig only with `buildFeatures { buildConfig true }` (or the project-wide
+ * default turned on), R's fields not final unless `android.nonFinalResIds=false`.
+ */
 function writeGenerated(gradle, projects, dir, own) {
+  const props = gradleProperties(gradle);
+  const buildConfigDefault = props.get('android.defaults.buildfeatures.buildconfig') === 'true';
+  const finalIds = props.get('android.nonFinalResIds') === 'false';
   // The compiled module's own last, should another module share its namespace.
   for (const name of [...[...projects].filter((p) => p !== own), own]) {
     const m = gradle.modules.get(name);
@@ -130,9 +196,9 @@ function writeGenerated(gradle, projects, dir, own) {
     mkdirSync(nsDir, { recursive: true });
     writeFileSync(
       join(nsDir, 'R.java'),
-      rClassSource(m.namespace, readResources(join(m.dir, 'src', 'main', 'res'))),
+      rClassSource(m.namespace, readResources(join(m.dir, 'src', 'main', 'res')), { finalIds }),
     );
-    if (m.buildConfig || name === 'app') {
+    if (m.buildConfig ?? buildConfigDefault) {
       const text = existsSync(m.gradle) ? readFileSync(m.gradle, 'utf8') : '';
       const app =
         name === 'app'
@@ -147,15 +213,21 @@ function writeGenerated(gradle, projects, dir, own) {
   }
 }
 
-/** javac's errors: { file (absolute), line, message, detail } from its plain output. */
+/**
+ * javac's errors, { file (absolute), line, message, detail }, and the check's own notes that
+ * javac prints as `Note: quorvanta-stub-…` (as { note, file, line }), from its plain output.
+ */
 export function parseDiagnostics(output, cwd) {
   const out = [];
   let cur = null;
   for (const line of output.split('\n')) {
     const m = /^(.+?\.java):(\d+): error: (.*)$/.exec(line);
+    const n = /^(.+?\.java):(\d+): Note: quorvanta-stub-(\w+(?: [\w$]+)?)\s*$/.exec(line);
     if (m) {
       cur = { file: resolve(cwd, m[1]), line: Number(m[2]), message: m[3], detail: [] };
       out.push(cur);
+    } else if (n) {
+      out.push({ note: n[3], file: resolve(cwd, n[1]), line: Number(n[2]) });
     } else if (
       cur &&
       (/^\s+(symbol|location|required|found|reason)\s*:/.test(line) ||
@@ -205,17 +277,68 @@ function headerLines(text, simpleName) {
   return [lineAt(m.index), lineAt(brace < 0 ? m.index : brace)];
 }
 
+// The stubs declare no `throws` and make every member public, so these say nothing where the
+// overridden method, or a call in the try, is a stub's; where it is real source they stand.
+const STUB_NOISE = [
+  { re: /weaker access privileges; was public/, note: overriddenNote },
+  { re: /overridden method does not throw/, note: overriddenNote },
+  { re: /is never thrown in body of corresponding try statement/, note: () => 'catch' },
+];
+
+/** `override Name` for the class javac says the method cannot override. */
+function overriddenNote(message) {
+  const m = /cannot (?:override|implement) \S+ in ([\w$.]+)/.exec(message);
+  return m ? `override ${m[1].split('.').pop()}` : null;
+}
+
+/** Where a path holds no space (javac splits a plugin's options at spaces), else a link to it. */
+function spaceless(path, work, name) {
+  if (!/\s/.test(path)) return path;
+  const link = join(work, name);
+  if (!existsSync(link)) symlinkSync(path, link);
+  return link;
+}
+
+/** Runs a command to its end: { status, stdout, stderr }. */
+function run(cmd, args, cwd) {
+  return new Promise((done) => {
+    const p = spawn(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    p.stdout.setEncoding('utf8').on('data', (c) => (stdout += c));
+    p.stderr.setEncoding('utf8').on('data', (c) => (stderr += c));
+    p.on('error', (e) => done({ status: -1, stdout, stderr: `${stderr}${e.message}` }));
+    p.on('close', (status) => done({ status, stdout, stderr }));
+  });
+}
+
 /**
- * Compiles one group of our files in a module. Returns findings { file, line, message } with
- * file relative to the root.
+ * Compiles one module's files that are ours. Returns findings { file (absolute), line, message }.
+ * `sourceRoot` stands in for the module's own source folder on the source path.
  */
-function compileUnit({ root, gradle, api, cordova, javac, plugin, moduleName, files, allRoots, work }) {
+async function compileUnit({
+  root,
+  gradle,
+  api,
+  cordova,
+  javac,
+  plugin,
+  moduleName,
+  files,
+  allRoots,
+  work,
+  sourceRoot,
+}) {
   const findings = [];
-  const { roots, projects } = classpathRoots(gradle, moduleName, api, cordova, findings);
-  const gen = join(work, `gen-${moduleName}`);
+  const cp = classpathRoots(gradle, moduleName, api, cordova, findings);
+  const own = join(gradle.modules.get(moduleName).dir, 'src', 'main', 'java');
+  const roots = sourceRoot ? cp.roots.map((r) => (r === own ? sourceRoot : r)) : cp.roots;
+  const { projects, closure } = cp;
+  const tag = `${moduleName}${sourceRoot ? '-published' : ''}`;
+  const gen = join(work, `gen-${tag}`);
   writeGenerated(gradle, projects, gen, moduleName);
   const sourcepath = [...roots, gen];
-  const out = join(work, `out-${moduleName}`);
+  const out = join(work, `out-${tag}`);
   mkdirSync(out, { recursive: true });
   const args = [
     '-J-Duser.language=en',
@@ -226,6 +349,9 @@ function compileUnit({ root, gradle, api, cordova, javac, plugin, moduleName, fi
     '-Xmaxerrs',
     '100000',
     '-implicit:none',
+    // Errors in the libraries' sources (against the lossy stubs) would stop javac before its
+    // flow analysis: checked exceptions, definite assignment, unreachable code, captures.
+    '-XDshould-stop.ifError=FLOW',
     '-d',
     out,
     '-sourcepath',
@@ -234,21 +360,27 @@ function compileUnit({ root, gradle, api, cordova, javac, plugin, moduleName, fi
   const jars = roots.filter((r) => r.endsWith('.jar'));
   if (jars.length) args.push('-classpath', jars.join(':'));
   if (plugin) {
-    // javac splits the plugin's options at spaces.
     let table = api.table;
     if (/\s/.test(table)) {
       table = join(work, 'api-levels.tsv');
       if (!existsSync(table)) copyFileSync(api.table, table);
     }
-    args.push('-processorpath', plugin, `-Xplugin:NewApi table=${table} minSdk=${gradle.minSdk}`);
+    const stubs = spaceless(dirname(api.platform), work, 'android-api');
+    args.push(
+      '-processorpath',
+      plugin,
+      `-Xplugin:NewApi table=${table} minSdk=${gradle.minSdk} stubs=${stubs}`,
+    );
   } else args.push('-proc:none');
   args.push(...files);
-  const r = spawnSync(javac, args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const r = await run(javac, args, root);
   const output = `${r.stdout ?? ''}${r.stderr ?? ''}`;
-  const diags = parseDiagnostics(output, root);
+  const all = parseDiagnostics(output, root);
+  const diags = all.filter((d) => !d.note);
+  const notes = new Set(all.filter((d) => d.note).map((d) => `${d.note}:${d.file}:${d.line}`));
   if (r.status !== 0 && diags.length === 0) {
     findings.push({
-      file: relative(root, files[0]),
+      file: files[0],
       line: 0,
       message: `javac failed: ${output.trim().split('\n').slice(0, 5).join(' ')}`,
     });
@@ -263,20 +395,19 @@ function compileUnit({ root, gradle, api, cordova, javac, plugin, moduleName, fi
   for (const d of diags) {
     const text = textOf(d.file);
     if (ours.has(d.file)) {
-      // The stubs cannot tell protected members from public ones.
-      if (
-        d.detail.some((x) => /weaker access privileges; was public/.test(x)) ||
-        /weaker access privileges; was public/.test(d.message)
-      )
-        continue;
+      const full = [d.message, ...d.detail].join('; ');
+      const noise = STUB_NOISE.find((n) => n.re.test(full));
+      if (noise && notes.has(`${noise.note(d.message)}:${d.file}:${d.line}`)) continue;
       const pkg = missingPackage(d, text);
-      // An artifact that nothing here describes (no sources, no stubs) cannot be checked.
-      if (pkg && !JDK_PACKAGES.test(`${pkg}.`) && !packageDirExists(allRoots, pkg)) continue;
-      findings.push({
-        file: relative(root, d.file),
-        line: d.line,
-        message: [d.message, ...d.detail].join('; '),
-      });
+      let message = full;
+      if (pkg && !JDK_PACKAGES.test(`${pkg}.`) && !packageDirExists(allRoots, pkg)) {
+        // An artifact of the module that nothing here describes cannot be checked.
+        if (undescribedHas(closure.undescribed, pkg)) continue;
+        message +=
+          `; nothing here describes ${pkg}, and no artifact on the compile classpath of :${moduleName}` +
+          ' that the check knows to be undescribed holds it';
+      }
+      findings.push({ file: d.file, line: d.line, message });
       continue;
     }
     // A library class whose supertype this module cannot see: javac, reading compiled classes,
@@ -306,7 +437,7 @@ function compileUnit({ root, gradle, api, cordova, javac, plugin, moduleName, fi
       if (at < 0) at = lines.findIndex((l) => new RegExp(`\\b${simple}\\b`).test(l));
       if (at < 0) continue;
       findings.push({
-        file: relative(root, f),
+        file: f,
         line: at + 1,
         message:
           `cannot access ${pkg}.${missing}, a supertype of ${libPkg}.${simple}: it is not on the compile classpath of :${moduleName}` +
@@ -344,29 +475,99 @@ function dedupe(findings) {
   });
 }
 
-/** The lines of the patched file that a patch's hunks for it add or change (1-based). */
-export function addedLines(patchText, path) {
-  const lines = new Set();
+/** A patch's hunks for one file: [{ oldStart, newStart, lines: [' x' | '-x' | '+x'] }]. */
+export function hunksOf(patchText, path) {
+  const hunks = [];
   let inFile = false;
-  let at = 0;
+  let cur = null;
+  let left = null;
   for (const line of patchText.split('\n')) {
-    if (line.startsWith('+++ ')) {
-      inFile = line.slice(4).trim() === `b/${path}`;
+    if (line.startsWith('diff ')) {
+      inFile = false;
+      cur = null;
       continue;
     }
-    if (!inFile || line.startsWith('--- ') || line.startsWith('diff ')) continue;
-    const hunk = /^@@ -\d+(?:,\d+)? \+(\d+)(?:,\d+)? @@/.exec(line);
-    if (hunk) at = Number(hunk[1]);
-    else if (line.startsWith('+')) lines.add(at++);
-    else if (line.startsWith(' ')) at++;
+    if (line.startsWith('+++ ')) {
+      inFile = line.slice(4).trim() === `b/${path}`;
+      cur = null;
+      continue;
+    }
+    if (!inFile || line.startsWith('--- ')) continue;
+    const hunk = /^@@ -(\d+)(?:,(\d+))? \+(\d+)(?:,(\d+))? @@/.exec(line);
+    if (hunk) {
+      cur = { oldStart: Number(hunk[1]), newStart: Number(hunk[3]), lines: [] };
+      left = { old: Number(hunk[2] ?? 1), new: Number(hunk[4] ?? 1) };
+      hunks.push(cur);
+      continue;
+    }
+    if (!cur || (left.old <= 0 && left.new <= 0)) continue;
+    // A blank context line that some tools write without its space.
+    const l = line === '' ? ' ' : line;
+    if (!/^[ +-]/.test(l)) continue;
+    cur.lines.push(l);
+    if (l[0] !== '+') left.old--;
+    if (l[0] !== '-') left.new--;
   }
-  return lines;
+  return hunks;
 }
 
 /**
- * The plugin sources our patches change, each with the module that compiles it and the lines
- * the patch adds: the rest of such a file is the plugin's own, which compiles where it is
- * published, so only what we added is ours to answer for.
+ * For a patched file: { added: Set<line>, toOld(line) } mapping a line of the patched file that
+ * the patch does not add to its line in the published one.
+ */
+export function lineMap(hunks) {
+  const added = new Set();
+  const pairs = []; // [newLine, oldLine] at each hunk's start and after it
+  for (const h of hunks) {
+    let o = h.oldStart;
+    let n = h.newStart;
+    for (const l of h.lines) {
+      if (l[0] === '+') added.add(n++);
+      else if (l[0] === '-') o++;
+      else {
+        pairs.push([n, o]);
+        n++;
+        o++;
+      }
+    }
+    pairs.push([n, o]);
+  }
+  const toOld = (line) => {
+    let delta = 0;
+    for (const [n, o] of pairs) {
+      if (n > line) break;
+      delta = o - n;
+    }
+    return line + delta;
+  };
+  return { added, toOld };
+}
+
+/** The published text of a patched file, or null when the patch does not fit it. */
+export function unpatch(text, hunks) {
+  const lines = text.split('\n');
+  const out = [];
+  let at = 1; // next line of the patched text to copy
+  for (const h of hunks) {
+    if (h.newStart < at) return null;
+    while (at < h.newStart) out.push(lines[at++ - 1]);
+    for (const l of h.lines) {
+      const body = l.slice(1);
+      if (l[0] === '-') out.push(body);
+      else {
+        if (lines[at - 1] !== body && !(l === ' ' && lines[at - 1]?.trim() === '')) return null;
+        if (l[0] === ' ') out.push(lines[at - 1]);
+        at++;
+      }
+    }
+  }
+  while (at <= lines.length) out.push(lines[at++ - 1]);
+  return out.join('\n');
+}
+
+/**
+ * The plugin sources our patches change, each with the module that compiles it and the patch's
+ * hunks for it.
  */
 export function patchedSources(root, gradle) {
   const out = [];
@@ -378,10 +579,10 @@ export function patchedSources(root, gradle) {
     const text = readFileSync(join(dir, p), 'utf8');
     for (const m of text.matchAll(/^\+\+\+ b\/(node_modules\/.+\.java)\s*$/gm)) {
       const file = join(root, m[1]);
-      const lines = addedLines(text, m[1]);
+      const hunks = hunksOf(text, m[1]);
       const mod = [...gradle.modules.values()].find((x) => file.startsWith(x.dir + sep) && x.name !== 'app');
       if (mod) {
-        out.push({ module: mod.name, file, patch: `patches/${p}`, lines });
+        out.push({ module: mod.name, file, patch: `patches/${p}`, hunks });
         continue;
       }
       // A Cordova plugin's source: cap sync copies it, by its package, into the Cordova module.
@@ -389,17 +590,84 @@ export function patchedSources(root, gradle) {
       const pkg = /^\s*package\s+([\w.]+)\s*;/m.exec(readFileSync(file, 'utf8'))?.[1];
       if (!pkg) continue;
       const synced = join(cordovaModule.dir, 'src', 'main', 'java', ...pkg.split('.'), file.split(sep).pop());
-      out.push({ module: cordovaModule.name, file: synced, patch: `patches/${p}`, lines });
+      out.push({ module: cordovaModule.name, file: synced, patch: `patches/${p}`, hunks });
     }
   }
   return out;
 }
 
+// Bumped when what a published compile reports changes for the same inputs.
+const PUBLISHED_VERSION = '1';
+
+function hashFiles(hash, base, files) {
+  for (const f of files) hash.update(relative(base, f)).update('\0').update(readFileSync(f)).update('\0');
+}
+
+/**
+ * The findings of the module's published sources (our patches undone in a temporary copy), by
+ * `path-in-module:line:message`, kept in the cache: they change only with what is installed.
+ */
+async function publishedFindings(ctx, moduleName, patched, cache) {
+  const { root, gradle, work } = ctx;
+  const src = join(gradle.modules.get(moduleName).dir, 'src', 'main', 'java');
+  const copy = join(work, `published-${moduleName}`);
+  cpSync(src, copy, { recursive: true, dereference: true });
+  const problems = [];
+  for (const s of patched) {
+    const rel = relative(src, s.file);
+    const text = unpatch(readFileSync(s.file, 'utf8'), s.hunks);
+    if (text === null) {
+      problems.push({
+        file: s.file,
+        line: 0,
+        message: `${s.patch} does not fit this source as it is: run \`npm ci\` and \`npm run build:android\``,
+      });
+    } else writeFileSync(join(copy, rel), text);
+  }
+  if (problems.length) return { problems };
+  const files = javaFiles(copy);
+  const hash = createHash('sha256').update(PUBLISHED_VERSION).update(moduleName);
+  hash
+    .update(ctx.javacVersion)
+    .update(ctx.api.table)
+    .update(ctx.plugin ?? '')
+    .update(ctx.rulesKey);
+  hashFiles(hash, copy, files);
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(lock)) hash.update(readFileSync(lock));
+  const pdir = join(root, 'patches');
+  if (existsSync(pdir))
+    hashFiles(
+      hash,
+      pdir,
+      readdirSync(pdir)
+        .sort()
+        .map((p) => join(pdir, p)),
+    );
+  const file = join(cache, 'published', `${hash.digest('hex').slice(0, 24)}.json`);
+  if (existsSync(file)) {
+    try {
+      return { keys: JSON.parse(readFileSync(file, 'utf8')) };
+    } catch {
+      // made again below
+    }
+  }
+  const found = await compileUnit({ ...ctx, moduleName, files, sourceRoot: copy });
+  const keys = found.map((f) => `${relative(copy, f.file)}:${f.line}:${f.message}`);
+  mkdirSync(dirname(file), { recursive: true });
+  const tmp = `${file}.tmp-${process.pid}`;
+  writeFileSync(tmp, JSON.stringify(keys));
+  renameSync(tmp, file);
+  return { keys };
+}
+
 /**
  * Every finding of the compile: javac's errors in our files and the NewApi rule's, plus what
- * stops the check from running at all.
+ * stops the check from running at all. A module that a patch of ours changes is compiled whole,
+ * and what its published sources already fail on is not ours. The modules compile side by side.
  */
-export function compileOurJava(root, { cacheDir } = {}) {
+export async function compileOurJava(rootDir, { cacheDir } = {}) {
+  const root = resolve(rootDir);
   const findings = [];
   const jdk = findJavac();
   if (!jdk || jdk.major < 17) {
@@ -423,11 +691,7 @@ export function compileOurJava(root, { cacheDir } = {}) {
     ...[...gradle.modules.values()].map((m) => join(m.dir, 'src', 'main', 'java')),
     ...(cordova ? [cordova.src] : []),
   ];
-  const units = new Map();
-  // For a patched file, the lines that are ours; the app's own files are ours whole.
-  const ownLines = new Map();
-  const app = gradle.modules.get('app');
-  if (app) units.set('app', javaFiles(join(app.dir, 'src', 'main', 'java')));
+  const patchedByModule = new Map();
   for (const s of patchedSources(root, gradle)) {
     if (!existsSync(s.file)) {
       findings.push({
@@ -437,28 +701,53 @@ export function compileOurJava(root, { cacheDir } = {}) {
       });
       continue;
     }
-    if (!units.has(s.module)) units.set(s.module, []);
-    units.get(s.module).push(s.file);
-    ownLines.set(relative(root, s.file), s.lines);
+    if (!patchedByModule.has(s.module)) patchedByModule.set(s.module, []);
+    patchedByModule.get(s.module).push(s);
   }
+  const rulesKey = createHash('sha256');
+  for (const f of ['compile.mjs', 'artifacts.mjs', 'resources.mjs', 'gradle_modules.mjs'])
+    rulesKey.update(readFileSync(join(here, f)));
   const work = mkdtempSync(join(tmpdir(), 'android-java-'));
+  const ctx = {
+    root,
+    gradle,
+    api,
+    cordova,
+    javac: jdk.javac,
+    javacVersion: String(jdk.major),
+    plugin,
+    allRoots,
+    work,
+    rulesKey: rulesKey.digest('hex'),
+  };
+  const report = (list) =>
+    findings.push(...list.map((f) => ({ file: relative(root, f.file), line: f.line, message: f.message })));
   try {
-    for (const [moduleName, files] of units) {
-      if (files.length === 0) continue;
-      const found = compileUnit({
-        root,
-        gradle,
-        api,
-        cordova,
-        javac: jdk.javac,
-        plugin,
-        moduleName,
-        files,
-        allRoots,
-        work,
+    const app = gradle.modules.get('app');
+    const appFiles = app ? javaFiles(join(app.dir, 'src', 'main', 'java')) : [];
+    const appUnit = appFiles.length ? compileUnit({ ...ctx, moduleName: 'app', files: appFiles }) : [];
+    const patchedUnits = [...patchedByModule].map(async ([moduleName, patched]) => {
+      const src = join(gradle.modules.get(moduleName).dir, 'src', 'main', 'java');
+      const [published, found] = await Promise.all([
+        publishedFindings(ctx, moduleName, patched, cache),
+        compileUnit({ ...ctx, moduleName, files: javaFiles(src) }),
+      ]);
+      if (published.problems) return published.problems;
+      const before = new Map();
+      for (const k of published.keys) before.set(k, (before.get(k) ?? 0) + 1);
+      const maps = new Map(patched.map((s) => [s.file, lineMap(s.hunks)]));
+      return found.filter((f) => {
+        const map = maps.get(f.file);
+        if (map?.added.has(f.line)) return true;
+        const line = map && f.line > 0 ? map.toOld(f.line) : f.line;
+        const key = `${relative(src, f.file)}:${line}:${f.message}`;
+        const left = before.get(key) ?? 0;
+        if (left === 0) return true;
+        before.set(key, left - 1);
+        return false;
       });
-      findings.push(...found.filter((f) => !ownLines.has(f.file) || ownLines.get(f.file).has(f.line)));
-    }
+    });
+    for (const list of await Promise.all([appUnit, ...patchedUnits])) report(list);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

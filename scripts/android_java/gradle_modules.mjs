@@ -87,7 +87,8 @@ export function readGradleProject(root) {
     const deps = [];
     let namespace = null;
     let minSdk = null;
-    let buildConfig = false;
+    // null where the module does not say, so the project-wide default holds.
+    let buildConfig = null;
     for (const { file, text } of texts) {
       namespace ??= /\bnamespace\s*=?\s*['"]([\w.]+)['"]/.exec(text)?.[1] ?? null;
       const min = /\bminSdkVersion\s*(?:=\s*)?(.+)$/m.exec(text)?.[1];
@@ -97,7 +98,8 @@ export function readGradleProject(root) {
         const v = (fromRoot && ext.get(fromRoot)) ?? literal;
         if (v) minSdk = Number(v);
       }
-      if (/\bbuildConfig\s*(=\s*)?true/.test(text)) buildConfig = true;
+      const bc = /\bbuildConfig\s*(?:=\s*)?(true|false)\b/.exec(text)?.[1];
+      if (bc) buildConfig = bc === 'true';
       const re = new RegExp(`^\\s*(${CONFIGS.join('|')})\\b\\s*(.+?)\\s*$`, 'gm');
       for (const m of text.matchAll(re)) {
         const config = m[1];

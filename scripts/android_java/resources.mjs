@@ -78,24 +78,22 @@ export function readResources(resDir) {
   return { types, styleables };
 }
 
-/** The Java source of `<namespace>.R`. */
-export function rClassSource(namespace, { types, styleables }) {
+/** The Java source of `<namespace>.R`; its ids are not constants unless `finalIds`. */
+export function rClassSource(namespace, { types, styleables }, { finalIds = false } = {}) {
+  const mod = finalIds ? 'public static final' : 'public static';
   let id = 0x7f010000;
   const out = [`package ${namespace};`, '', 'public final class R {'];
   for (const type of [...types.keys()].sort()) {
     out.push(`  public static final class ${type} {`);
-    for (const name of [...types.get(type)].sort())
-      out.push(`    public static final int ${name} = ${id++};`);
+    for (const name of [...types.get(type)].sort()) out.push(`    ${mod} int ${name} = ${id++};`);
     out.push('  }');
   }
   if (styleables.size > 0) {
     out.push('  public static final class styleable {');
     for (const [name, attrs] of styleables) {
       const n = name.replace(/[.:-]/g, '_');
-      out.push(`    public static final int[] ${n} = new int[${attrs.length}];`);
-      attrs.forEach((a, i) =>
-        out.push(`    public static final int ${n}_${a.replace(/[.:-]/g, '_')} = ${i};`),
-      );
+      out.push(`    ${mod} int[] ${n} = new int[${attrs.length}];`);
+      attrs.forEach((a, i) => out.push(`    ${mod} int ${n}_${a.replace(/[.:-]/g, '_')} = ${i};`));
     }
     out.push('  }');
   }

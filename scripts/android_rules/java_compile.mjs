@@ -1,6 +1,7 @@
-// Our Java compiles: javac over the app module's sources and every plugin source a patch of
-// ours changes, each with its own module's compile classpath, and no platform API used above
-// minSdkVersion outside a Build.VERSION.SDK_INT check that covers it.
+// Our Java compiles: javac over the app module's sources and every plugin module a patch of
+// ours changes (what its published sources fail on aside), each with its own module's compile
+// classpath, and no platform API used above minSdkVersion outside a Build.VERSION.SDK_INT check
+// that covers it.
 import { compileOurJava } from '../android_java/compile.mjs';
 
 export default {

@@ -1,36 +1,44 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { makeTree, removeTrees, runCheck } from '../android_fixture';
+import { afterAll, describe, expect, it } from 'vitest';
+import { makeTree, removeTrees, runCheckAsync } from '../android_fixture';
 
-afterEach(removeTrees);
+// The cases run side by side, so their trees go when all are done.
+afterAll(removeTrees);
 
 // Three modules: the app uses :lib, whose class extends one of :base.
 const SETTINGS =
   "include ':app', ':lib', ':base'\n" +
   "project(':lib').projectDir = new File('../libs/lib')\n" +
   "project(':base').projectDir = new File('../libs/base')\n";
-const gradle = (deps: string, namespace = 'com.example') =>
-  `android {\n    namespace "${namespace}"\n    defaultConfig {\n        minSdkVersion 23\n        versionCode 10203\n        versionName "1.2.3"\n    }\n}\n\ndependencies {\n${deps}}\n`;
+const gradle = (deps: string, namespace = 'com.example', android = '') =>
+  `android {\n    namespace "${namespace}"\n    defaultConfig {\n        minSdkVersion 23\n        versionCode 10203\n        versionName "1.2.3"\n    }\n${android}}\n\ndependencies {\n${deps}}\n`;
 const APP = 'android/app/src/main/java/com/example/Alarm.java';
 
 const app = (body: string, imports = '') =>
   `package com.example;\n\n${imports}public class Alarm {\n  void run(android.content.Context context) {\n${body}\n  }\n}\n`;
 
 // Made when a case runs: each test's trees are removed after it.
+const CORE = '    implementation "androidx.core:core:1.15.0"\n';
 const tree =
-  (appBody: string, { libBaseConfig = 'implementation', imports = '' } = {}) =>
+  (
+    appBody: string,
+    { libBaseConfig = 'implementation', imports = '', artifacts = CORE, android = '' } = {},
+  ) =>
   () =>
     makeTree({
       'android/settings.gradle': SETTINGS,
       'android/app/build.gradle': gradle(
-        '    implementation project(\':lib\')\n    implementation "androidx.core:core:1.15.0"\n',
+        `    implementation project(':lib')\n${artifacts}`,
+        'com.example',
+        android,
       ),
       'android/app/src/main/java/com/example/MainActivity.java': null,
       'android/app/src/main/res/drawable/notification_icon.xml': '<vector/>\n',
       'libs/lib/build.gradle': gradle(`    ${libBaseConfig} project(':base')\n`, 'org.lib'),
       'libs/lib/src/main/java/org/lib/Lib.java':
-        'package org.lib;\n\nimport org.base.Base;\n\npublic class Lib extends Base {\n  public static void hello() {}\n}\n',
+        'package org.lib;\n\nimport org.base.Base;\n\npublic class Lib extends Base {\n  public static void hello() {}\n\n  NotInTheStubs lossy;\n}\n',
       'libs/base/build.gradle': gradle('', 'org.base'),
-      'libs/base/src/main/java/org/base/Base.java': 'package org.base;\n\npublic class Base {}\n',
+      'libs/base/src/main/java/org/base/Base.java':
+        'package org.base;\n\npublic class Base {\n  public void go() {}\n}\n',
       [APP]: app(appBody, imports),
     });
 
@@ -46,11 +54,33 @@ const pluginTree = (added: string) => () =>
     'patches/plug+1.0.0.patch': `--- a/${PLUGIN}\n+++ b/${PLUGIN}\n@@ -4,2 +4,3 @@ public class Plug {\n   void a() { notInTheStubs(); }\n+${added}\n }\n`,
   });
 
+// A patch that adds a method to a plugin's interface, which another file of the plugin, one the
+// patch leaves alone, implements.
+const CALLBACK = 'node_modules/plug/android/src/main/java/org/plug/Callback.java';
+const USE = 'node_modules/plug/android/src/main/java/org/plug/Use.java';
+const interfaceTree = (implemented: string) => () =>
+  makeTree({
+    'android/settings.gradle':
+      "include ':app', ':plug'\nproject(':plug').projectDir = new File('../node_modules/plug/android')\n",
+    'android/app/build.gradle': gradle("    implementation project(':plug')\n"),
+    'node_modules/plug/android/build.gradle': gradle('', 'org.plug'),
+    [CALLBACK]: 'package org.plug;\n\npublic interface Callback {\n  void a();\n  void b();\n}\n',
+    [USE]: `package org.plug;\n\npublic class Use {\n  Callback c = new Callback() {\n${implemented}  };\n}\n`,
+    'patches/plug+1.0.0.patch': `--- a/${CALLBACK}\n+++ b/${CALLBACK}\n@@ -3,3 +3,4 @@\n public interface Callback {\n   void a();\n+  void b();\n }\n`,
+  });
+
+// A use of a library whose own source has an error against the stubs, as Capacitor's have: javac
+// stops before its flow analysis unless told not to.
+const noisy = (body: string) => tree(`    org.lib.Lib.hello();\n${body}`, { libBaseConfig: 'api' });
+
+const ACTIVITY_RESUME =
+  '    class Screen extends android.app.Activity {\n      @Override\n      protected void onResume() {}\n    }';
+
 const CHANNEL =
   '    android.app.NotificationChannel c = new android.app.NotificationChannel("id", "name", 3);';
 
-// javac runs for each case, and the first one here may make the API stubs.
-describe('java_compile', { timeout: 120_000 }, () => {
+// javac runs for each case, and the first ones here may make the API stubs.
+describe.concurrent('java_compile', { timeout: 120_000 }, () => {
   it.each([
     [
       "a library's class whose supertype its module takes as implementation",
@@ -79,8 +109,67 @@ describe('java_compile', { timeout: 120_000 }, () => {
       pluginTree('  void b(android.content.Intent i) { i.putExtar("a", "b"); }'),
       `${PLUGIN}:5: cannot find symbol; symbol: method putExtar(String,String)`,
     ],
-  ])('fails on %s, naming the file and line', (_name, root, expected) => {
-    const r = runCheck(root());
+    [
+      "a patch's interface method that an unchanged file of the plugin does not implement",
+      interfaceTree('    public void a() {}\n'),
+      `${USE}:4: <anonymous org.plug.Use$1> is not abstract and does not override abstract method b() in Callback`,
+    ],
+    [
+      'a checked exception of a real method left uncaught',
+      noisy('    Thread.sleep(1);'),
+      `${APP}:6: unreported exception InterruptedException; must be caught or declared to be thrown`,
+    ],
+    [
+      'a catch of an exception nothing in the try can throw',
+      noisy('    try {\n      int n = 1;\n    } catch (java.io.IOException e) {\n    }'),
+      `${APP}:8: exception IOException is never thrown in body of corresponding try statement`,
+    ],
+    [
+      'a local read before it is set',
+      noisy('    int n;\n    if (context == null) n = 1;\n    n++;'),
+      `${APP}:8: variable n might not have been initialized`,
+    ],
+    [
+      "weaker access on an override of a library's real method",
+      tree('    class Mine extends org.lib.Lib {\n      @Override\n      protected void go() {}\n    }', {
+        libBaseConfig: 'api',
+      }),
+      `${APP}:7: go() in Mine cannot override go() in Base; attempting to assign weaker access privileges; was public`,
+    ],
+    [
+      'an androidx class of an artifact the module does not have',
+      tree('    new androidx.recyclerview.widget.RecyclerView(context);'),
+      `${APP}:5: package androidx.recyclerview.widget does not exist`,
+    ],
+    [
+      'a package nothing describes',
+      tree('    Thing.go();', { imports: 'import com.example.missing.Thing;\n\n' }),
+      `${APP}:3: package com.example.missing does not exist; nothing here describes com.example.missing`,
+    ],
+    [
+      "an undescribed artifact's package in a module that does not declare it",
+      tree('    Pushy.listen(context);', { imports: 'import me.pushy.sdk.Pushy;\n\n' }),
+      `${APP}:3: package me.pushy.sdk does not exist`,
+    ],
+    [
+      'BuildConfig where the module does not turn it on',
+      tree('    boolean debug = BuildConfig.DEBUG;'),
+      `${APP}:5: cannot find symbol; symbol: variable BuildConfig`,
+    ],
+    [
+      'a resource id as a case label',
+      tree(
+        '    switch (context.hashCode()) {\n      case R.drawable.notification_icon:\n        break;\n    }',
+      ),
+      `${APP}:6: constant expression required`,
+    ],
+    [
+      'a JDK class that Android does not have',
+      tree('    java.net.http.HttpClient client = java.net.http.HttpClient.newHttpClient();'),
+      `${APP}:5: Class java.net.http.HttpClient is not in Android's API`,
+    ],
+  ])('fails on %s, naming the file and line', async (_name, root, expected) => {
+    const r = await runCheckAsync(root());
     expect(r.ok).toBe(false);
     expect(r.out).toContain(expected);
     expect(r.out).toContain('[java_compile]');
@@ -104,7 +193,38 @@ describe('java_compile', { timeout: 120_000 }, () => {
       "an error of the plugin's own beside a patch that compiles",
       pluginTree('  void b(android.content.Intent i) { i.putExtra("a", "b"); }'),
     ],
-  ])('passes with %s', (_name, root) => {
-    expect(runCheck(root())).toEqual({ ok: true, out: 'Android check passed\n' });
+    [
+      "the patch's interface method implemented",
+      interfaceTree('    public void a() {}\n    public void b() {}\n'),
+    ],
+    [
+      'a catch around a stub call, whose exceptions the description does not tell',
+      noisy(
+        '    try {\n      new org.json.JSONObject("{}");\n    } catch (org.json.JSONException e) {\n    }',
+      ),
+    ],
+    ["a narrower override of a stub's method, which the description makes public", tree(ACTIVITY_RESUME)],
+    [
+      'androidx core through what appcompat passes on as api',
+      tree('    androidx.core.app.NotificationManagerCompat.from(context);', {
+        artifacts: '    implementation "androidx.appcompat:appcompat:1.7.0"\n',
+      }),
+    ],
+    [
+      "an undescribed artifact's package in a module that declares it",
+      tree('    Pushy.listen(context);', {
+        imports: 'import me.pushy.sdk.Pushy;\n\n',
+        artifacts: `${CORE}    implementation "me.pushy:sdk:1.0.87"\n`,
+      }),
+    ],
+    [
+      'BuildConfig turned on',
+      tree('    boolean debug = BuildConfig.DEBUG;', {
+        android: '    buildFeatures {\n        buildConfig true\n    }\n',
+      }),
+    ],
+    ['a resource id read as a value', tree('    int icon = R.drawable.notification_icon;')],
+  ])('passes with %s', async (_name, root) => {
+    expect(await runCheckAsync(root())).toEqual({ ok: true, out: 'Android check passed\n' });
   });
 });
