@@ -593,8 +593,29 @@ export function ensureAndroidApi(cacheDir) {
   }
   writeFileSync(join(tmp, 'api-levels.tsv'), apiLevelTable(classes));
   writeFileSync(join(tmp, 'done'), key);
-  rmSync(dir, { recursive: true, force: true });
   mkdirSync(dirname(dir), { recursive: true });
-  renameSync(tmp, dir);
+  publishCacheDir(tmp, dir, 'done');
   return result;
+}
+
+/**
+ * Moves a cache entry made in `tmp` to `dir` in one rename, so that a reader never sees half of
+ * one. Several checks may make the same entry at once: the first rename wins and the others drop
+ * their copies; an entry is never removed while another check may be reading it. `marker` names
+ * the file a finished entry holds (an entry without it is a leftover and is replaced).
+ */
+export function publishCacheDir(tmp, dir, marker) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      renameSync(tmp, dir);
+      return;
+    } catch (e) {
+      if (existsSync(join(dir, marker))) {
+        rmSync(tmp, { recursive: true, force: true });
+        return;
+      }
+      if (attempt > 0 || !existsSync(dir)) throw e;
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
 }

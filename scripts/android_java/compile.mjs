@@ -24,7 +24,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureAndroidApi } from './android_api.mjs';
+import { ensureAndroidApi, publishCacheDir } from './android_api.mjs';
 import { artifactClosure, seesPackage, undescribedHas } from './artifacts.mjs';
 import { compileClasspath, readGradleProject } from './gradle_modules.mjs';
 import { buildConfigSource, rClassSource, readResources } from './resources.mjs';
@@ -78,8 +78,7 @@ function ensurePlugin(javac, cacheDir) {
     join(tmp, 'META-INF', 'services', 'com.sun.source.util.Plugin'),
     `${pkg ? `${pkg}.` : ''}NewApiPlugin\n`,
   );
-  rmSync(dir, { recursive: true, force: true });
-  renameSync(tmp, dir);
+  publishCacheDir(tmp, dir, 'META-INF');
   return dir;
 }
 
@@ -155,8 +154,7 @@ function stubView(api, closure) {
     for (const f of all.get(pkg)) symlinkSync(join(api.androidx, ...rel, f), join(tmp, ...rel, f));
   }
   writeFileSync(join(tmp, '.done'), '');
-  rmSync(dir, { recursive: true, force: true });
-  renameSync(tmp, dir);
+  publishCacheDir(tmp, dir, '.done');
   return dir;
 }
 
