@@ -342,6 +342,50 @@ describe('ScaffoldWithBottomNavigation', () => {
     expect(screen.getByTestId('logout_dialog_message').textContent).toBe('Do you want to logout?');
   });
 
+  it('two quick presses while a page slides in: the first closes it, the second asks', async () => {
+    // A navigator that runs its changes and questions in turn, with one page on its way in
+    let last: Promise<unknown> = Promise.resolve();
+    let queued = 0;
+    let over = 1;
+    const inTurn = <T,>(op: () => Promise<T>): Promise<T> => {
+      queued++;
+      const next = last.then(op).finally(() => queued--);
+      last = next.catch(() => undefined);
+      return next;
+    };
+    const root: CoveringNavigator = {
+      get isChanging() {
+        return queued > 0;
+      },
+      covers: () => inTurn(async () => over > 0),
+    };
+    let slidIn = () => {};
+    void inTurn(() => new Promise<void>((resolve) => (slidIn = resolve)));
+    const popOnBack = (ev: Event) =>
+      (ev as CustomEvent<{ register: (p: number, run: (next: () => void) => void) => void }>).detail.register(
+        5,
+        (next) =>
+          void inTurn(async () => (over > 0 ? (over--, true) : false)).then((popped) => {
+            if (!popped) next();
+          }),
+      );
+    document.addEventListener('ionBackButton', popOnBack);
+    try {
+      const { logout } = setUp({ rootNavigator: root });
+      await waitFor(() => expect(screen.getByTestId('root_dashboard')).toBeTruthy());
+      const first = pressBack();
+      const second = pressBack();
+      await act(async () => slidIn());
+      await waitFor(() =>
+        expect(screen.getByTestId('logout_dialog_message').textContent).toBe('Do you want to logout?'),
+      );
+      expect([first, second, over]).toEqual([[10], [], 0]);
+      expect(logout).not.toHaveBeenCalled();
+    } finally {
+      document.removeEventListener('ionBackButton', popOnBack);
+    }
+  });
+
   it('asks at once while the root navigator changes nothing', async () => {
     const root: CoveringNavigator = { isChanging: false, covers: vi.fn() };
     setUp({ rootNavigator: root });

@@ -28,6 +28,8 @@ export function useBackButtonGuard(
   });
   useEffect(() => {
     const hidden = (el: HTMLElement | null) => el === null || el.closest('.ion-page-hidden') !== null;
+    let waiting: Promise<void> = Promise.resolve();
+    let judging = 0;
     const onBackButton = (ev: Event) => {
       (ev as CustomEvent<BackDetail>).detail.register(SHELL_BACK_PRIORITY, (processNext) => {
         const el = shell.current;
@@ -42,14 +44,20 @@ export function useBackButtonGuard(
         }
         // The shell is hidden only once a page has slid in over it, and stays so while one slides
         // away: until the pages lie still, the navigator knows better whether the press is theirs.
-        void root.covers(el).then(
-          (covered) => {
-            const now = shell.current;
-            if (covered || hidden(now)) processNext();
-            else latest.current();
-          },
-          () => latest.current(),
-        );
+        // Presses are judged in turn, each once the one before has handed its pop on, so that a
+        // second quick press sees the page the first one closes as gone.
+        const judge = () =>
+          root.covers(el).then(
+            (covered) => {
+              const now = shell.current;
+              if (covered || hidden(now)) processNext();
+              else latest.current();
+            },
+            () => latest.current(),
+          );
+        const turn = judging === 0 ? judge() : waiting.then(judge, judge);
+        judging++;
+        waiting = turn.finally(() => judging--);
       });
     };
     document.addEventListener('ionBackButton', onBackButton);
