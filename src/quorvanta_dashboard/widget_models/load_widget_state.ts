@@ -325,6 +325,20 @@ export interface KeptSnapshot<T> {
   readonly failure: { readonly error: unknown } | undefined;
 }
 
+/** `source` with each event and failure recorded as the snapshot that follows the one before. */
+export function recordingSnapshots<T>(
+  source: Observable<T>,
+  last: () => KeptSnapshot<T>,
+  record: (snapshot: KeptSnapshot<T>) => void,
+): Observable<T> {
+  return source.pipe(
+    tap({
+      next: (value) => record({ value, failure: undefined }),
+      error: (error: unknown) => record({ value: last().value, failure: { error } }),
+    }),
+  );
+}
+
 /**
  * A broadcast view of a stream that keeps its last event; `discard()` lets the source go. While
  * paused (its page is covered) it stops listening itself, so the source runs only for the views
@@ -339,13 +353,11 @@ export class MyStream<T> {
   constructor(source: Observable<T>, options: { readonly paused?: boolean } = {}) {
     // Recorded before the sharing, so every event counts whoever listens (this stream itself or
     // only a view while paused); a failure stays with the stream for a view that joins after it.
-    this.stream = source.pipe(
-      tap({
-        next: (value) => this.record({ value, failure: undefined }),
-        error: (error: unknown) => this.record({ value: this._snapshot.value, failure: { error } }),
-      }),
-      share({ resetOnError: false }),
-    );
+    this.stream = recordingSnapshots(
+      source,
+      () => this._snapshot,
+      (snapshot) => this.record(snapshot),
+    ).pipe(share({ resetOnError: false }));
     if (options.paused !== true) this.resume();
   }
 

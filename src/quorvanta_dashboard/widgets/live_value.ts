@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { Observable, tap } from 'rxjs';
+import { Observable } from 'rxjs';
 import { usePageShown } from '../../quorvanta_core/lifecycle/page_shown';
-import type { KeptSnapshot } from '../widget_models/load_widget_state';
+import { recordingSnapshots, type KeptSnapshot } from '../widget_models/load_widget_state';
 
 /** A stream whose last event can be read at any time, as a kept-last-value stream (`MyStream`) has it. */
 export interface KeptStream<T> {
@@ -40,11 +40,10 @@ export function useLiveValue<T>(source: Observable<T> | KeptStream<T>): T | unde
  */
 function keptByView<T>(source: Observable<T>): KeptStream<T> {
   let snapshot: KeptSnapshot<T> = { value: undefined, failure: undefined };
-  const stream = source.pipe(
-    tap({
-      next: (value) => (snapshot = { value, failure: undefined }),
-      error: (error: unknown) => (snapshot = { value: snapshot.value, failure: { error } }),
-    }),
+  const stream = recordingSnapshots(
+    source,
+    () => snapshot,
+    (next) => (snapshot = next),
   );
   return {
     stream,
