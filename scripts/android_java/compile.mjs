@@ -8,7 +8,6 @@
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
-  copyFileSync,
   cpSync,
   existsSync,
   mkdirSync,
@@ -358,11 +357,7 @@ async function compileUnit({
   const jars = roots.filter((r) => r.endsWith('.jar'));
   if (jars.length) args.push('-classpath', jars.join(':'));
   if (plugin) {
-    let table = api.table;
-    if (/\s/.test(table)) {
-      table = join(work, 'api-levels.tsv');
-      if (!existsSync(table)) copyFileSync(api.table, table);
-    }
+    const table = spaceless(api.table, work, 'api-levels.tsv');
     const stubs = spaceless(dirname(api.platform), work, 'android-api');
     args.push(
       '-processorpath',
