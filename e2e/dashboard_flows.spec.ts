@@ -3,7 +3,7 @@ import { openMenu, settle, signIn, simPerFile } from './helpers';
 
 // The dashboard tab's flows against this file's simulated server: every card of the demo
 // dashboard drawn, and, with the saved dashboard set through the test control, no dashboard,
-// other specification versions, failed reads, the search.
+// dashboards saved in another format version, failed reads, the search.
 
 const sim = simPerFile();
 
