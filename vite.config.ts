@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicWrappers } from './vite_ionic_wrappers';
+import { ionicWrappers } from './vite_ionic_wrappers.ts';
 
 // Ionic's React wrappers and component modules register each custom element when a wrapper is
 // used; marked free of side effects, the components no screen uses are left out of the bundle.

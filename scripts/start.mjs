@@ -57,6 +57,6 @@ async function demoConnectionEnv() {
 
 const demoEnv = await demoConnectionEnv();
 run('simulated server', ['--import', 'tsx', 'sim/main.ts', ...simArgs]);
-run('dev server', [viteBin, '--open=false'], { ...process.env, ...demoEnv });
+run('dev server', [viteBin], { ...process.env, ...demoEnv });
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stopAll(sig));
