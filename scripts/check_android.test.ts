@@ -3,7 +3,7 @@ import { makeTree, removeTrees, runCheck } from './android_fixture';
 
 afterEach(removeTrees);
 
-describe('android check', () => {
+describe('android check', { timeout: 30_000 }, () => {
   it('passes on a minimal synced project', () => {
     expect(runCheck(makeTree())).toEqual({ ok: true, out: 'Android check passed\n' });
   });

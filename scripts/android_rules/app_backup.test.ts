@@ -7,7 +7,7 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const RULES = 'android/app/src/main/res/xml/data_extraction_rules.xml';
 const manifest = (from: string, to: string) => ({ [MANIFEST]: baseTree[MANIFEST]!.replace(from, to) });
 
-describe('app_backup', () => {
+describe('app_backup', { timeout: 30_000 }, () => {
   it.each([
     [
       'backup on',

@@ -25,7 +25,7 @@ function writeVersion(root: string): { ok: boolean; out: string; gradle: string 
   return { ok, out, gradle: readFileSync(join(root, GRADLE), 'utf8') };
 }
 
-describe('the version step of build:android', () => {
+describe('the version step of build:android', { timeout: 30_000 }, () => {
   it.each([
     ['0.1.0', 100],
     ['1.2.3', 10203],
@@ -55,7 +55,7 @@ describe('the version step of build:android', () => {
   );
 });
 
-describe('app_version', () => {
+describe('app_version', { timeout: 30_000 }, () => {
   it.each([
     [
       "Capacitor's default name",

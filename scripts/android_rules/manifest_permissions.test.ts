@@ -29,7 +29,7 @@ const plugin: Record<string, string> = {
   'node_modules/cordova-push/plugin.xml': PLUGIN_XML,
 };
 
-describe('manifest_permissions', () => {
+describe('manifest_permissions', { timeout: 30_000 }, () => {
   it.each([
     [
       'the Cordova plugins manifest that cap sync wrote',

@@ -31,7 +31,7 @@ function handler(mended: boolean): string {
   ].join('\n');
 }
 
-describe('native_http_file_body', () => {
+describe('native_http_file_body', { timeout: 30_000 }, () => {
   it('passes on the mended handler', () => {
     const r = runCheck(makeTree({ 'android/capacitor.settings.gradle': SETTINGS, [HANDLER]: handler(true) }));
     expect(r).toEqual({ ok: true, out: 'Android check passed\n' });

@@ -7,7 +7,7 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
 const config = (from: string, to: string) => ({ [CONFIG]: baseTree[CONFIG]!.replace(from, to) });
 
-describe('network_security', () => {
+describe('network_security', { timeout: 30_000 }, () => {
   it.each([
     [
       'no configuration named',

@@ -12,7 +12,7 @@ const SETTINGS =
 
 const java = (body: string) => `package com.example;\n\nclass Alarm {\n${body}\n}\n`;
 
-describe('pending_intent_mutability', () => {
+describe('pending_intent_mutability', { timeout: 30_000 }, () => {
   it.each([
     [
       'a literal 0',

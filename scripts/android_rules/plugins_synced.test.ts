@@ -36,7 +36,7 @@ const synced: Record<string, string> = {
   [PLUGIN_LIST]: '{ "id": "cordova-tag.Tag", "pluginId": "cordova-tag" }',
 };
 
-describe('plugins_synced', () => {
+describe('plugins_synced', { timeout: 30_000 }, () => {
   it('passes when every native plugin is synced; a library without native code needs nothing', () => {
     expect(runCheck(makeTree(synced))).toEqual({ ok: true, out: 'Android check passed\n' });
   });

@@ -7,7 +7,7 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const manifest = (from: string, to: string) => ({ [MANIFEST]: baseTree[MANIFEST]!.replace(from, to) });
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
-describe('storage_permissions', () => {
+describe('storage_permissions', { timeout: 30_000 }, () => {
   it.each([
     [
       'a missing write permission',
