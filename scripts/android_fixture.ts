@@ -56,9 +56,11 @@ export function removeTrees(): void {
   for (const d of made.splice(0)) rmSync(d, { recursive: true, force: true });
 }
 
-/** Runs the check as CI does; out is stdout when it passes, stderr when it fails. */
-// Each call runs the whole check, javac included, in a child process: seconds on a loaded machine,
-// so the suites that use it give their cases a longer timeout than Vitest's default.
+/**
+ * Runs the check as CI does; out is stdout when it passes, stderr when it fails. Each call runs the
+ * whole check, javac included, in a child process: seconds on a loaded machine, so the suites that
+ * use it give their cases a longer timeout than Vitest's default.
+ */
 export function runCheck(root: string): { ok: boolean; out: string } {
   try {
     return { ok: true, out: execFileSync('node', ['scripts/check_android.mjs', root], { encoding: 'utf8' }) };
