@@ -238,3 +238,51 @@ test('demo2: the version message; "update dashboard" migrates, the widgets appea
   const toDemo = (await sim().log()).filter((r) => r.path.startsWith('/api/demo/'));
   expect(toDemo.map((r) => r.method + ' ' + r.path)).toEqual([]);
 });
+
+test('a span change keeps every card and chart on screen as it was made, with the CPU slowed 4×', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // Counted from the span pick on: the development build's first mount warns of its own.
+  const disposed: string[] = [];
+  let changing = false;
+  page.on('console', (m) => {
+    if (changing && m.text().includes('has been disposed')) disposed.push(m.text());
+  });
+  await signIn(page, sim());
+  // Slowed once signed in: the development server's first compile would outlast the sign-in's waits.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const list = dashboard(page).getByTestId('dashboard_widgets');
+  // The first screen: the text card, the gauge and KPI of a group, the history chart.
+  await expect(list.locator('canvas').first()).toBeVisible({ timeout: 20_000 });
+  await expect(list.getByTestId('kpiValue').first()).toBeVisible({ timeout: 20_000 });
+  await settle(page);
+  // Every card and canvas now in the page, to be found again after the reload.
+  const kept = await list.evaluate((el) => {
+    const nodes = [...el.querySelectorAll('.dashboard-card, canvas')];
+    (window as unknown as { keptNodes: Element[] }).keptNodes = nodes;
+    const canvases = nodes.filter((n) => n.tagName === 'CANVAS').length;
+    return { cards: nodes.length - canvases, canvases };
+  });
+  expect(kept.cards).toBeGreaterThan(3);
+  expect(kept.canvases).toBeGreaterThan(0);
+
+  await sim().control('POST', '/__sim/faults', {
+    op: 'eval',
+    expr: 'qSpanCode("thisWeek")',
+    delayMs: 1500,
+    count: 50,
+  });
+  changing = true;
+  await dashboard(page).getByTestId('dashboardSpanButton').click();
+  await page.getByTestId('dashboardSpan.thisWeek').click();
+  await expect(list.getByTestId('spanReloading').first()).toHaveText('Loading this week…');
+  await expect(list.getByTestId('spanReloading')).toHaveCount(0, { timeout: 30_000 });
+  await settle(page);
+  const replaced = await page.evaluate(
+    () => (window as unknown as { keptNodes: Element[] }).keptNodes.filter((n) => !n.isConnected).length,
+  );
+  expect(replaced).toBe(0);
+  expect(disposed).toEqual([]);
+});

@@ -86,7 +86,10 @@ test('keeps a widget without data off the page and dims the span-following cards
   await page.getByTestId('span-thisWeek').click();
   const badge = page.getByTestId('spanReloading').first();
   await expect(badge).toHaveText('Loading this week…');
-  await expect(page.locator('.span-reloading__content').first()).toHaveCSS('opacity', '0.45');
+  await expect(page.locator('.span-reloading--busy > .span-reloading__content').first()).toHaveCSS(
+    'opacity',
+    '0.45',
+  );
 });
 
 test('ends every eval and watch poll after leaving the page', async ({ page }) => {

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { settle, signIn, simPerFile } from './helpers';
 
 // The point card of the record screen in the signed-in app: an override and its release show on
-// the card (value and level) once the server has taken them, through the record's watch.
+// the card (value and level) once the server has taken them, through the record's watch, also when
+// the watch brought them while the card was under another page.
 
 const sim = simPerFile();
 
@@ -52,4 +53,35 @@ test('an override shows its value and level on the card, and a release returns t
   await expect(badge).toHaveText('Default');
   await expect(value).toHaveText('55 °F', ONE_POLL);
   await expect(shown(page, 'details_view_value_for_writeLevel')).toHaveText('17', ONE_POLL);
+});
+
+test('a card under another page shows on its return the value its watch brought meanwhile, before its next read', async ({
+  page,
+}) => {
+  await openPoint(page, 'AHU-1', 'AHU-1 Discharge Air Temp Sp');
+  const card = page.locator('[data-testid^="pointWrite:"]:visible');
+  const value = card.getByTestId('pointWriteValue');
+  await expect(value).toHaveText('55 °F');
+  const id = (await card.getAttribute('data-testid'))!.slice('pointWrite:'.length);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  expect(await page.evaluate(() => window.quorvantaShell!.pushTestPage('browse', 'over_point'))).toBe(true);
+  await expect(shown(page, 'over_point')).toBeVisible();
+  await settle(page);
+  // Written elsewhere; the watch, which the covered card keeps, brings the new value.
+  const polled = page.waitForResponse(
+    async (r) => r.url().endsWith('/watchPoll') && (await r.text()).includes('58'),
+    { timeout: 15_000 },
+  );
+  await page.evaluate(
+    (expr) => window.quorvantaAppController!.hclient.eval(expr),
+    `pointOverrideCommand(@${id}, 58°F, 8, 1h)`,
+  );
+  await polled;
+  // The card's next read of the array comes late; the value must not wait for it.
+  await sim().control('POST', '/__sim/faults', { op: 'eval', expr: 'pointWriteArray', delayMs: 20_000 });
+  await shown(page, 'over_point').locator('ion-back-button').click();
+  await expect(shown(page, 'record_screen')).toBeVisible();
+  await expect(value).toHaveText('58 °F');
 });

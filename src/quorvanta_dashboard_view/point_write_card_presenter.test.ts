@@ -155,6 +155,44 @@ describe('PointWriteCardPresenter reading', () => {
   });
 });
 
+describe('PointWriteCardPresenter shown again', () => {
+  // Settings change while the card is hidden; it shows them as soon as it is shown, before any read.
+  const f = (n: number) => HNum.make(n, '°F');
+  it.each([
+    {
+      name: 'a new value for the same writer',
+      writer: true,
+      change: (st: PointWriteCardSettings) => ({ ...st, value: f(71) }),
+      shows: { value: '71 °F', badge: 'L8 manual', meta: 'Until released', footer: '' },
+    },
+    {
+      name: 'another writer',
+      writer: true,
+      change: (st: PointWriteCardSettings) => ({ ...st, writer: new FakePoint().writer, value: f(71) }),
+      shows: { value: '71 °F', badge: '…', meta: '', footer: '' },
+    },
+    {
+      name: 'no writer',
+      writer: false,
+      change: (st: PointWriteCardSettings) => ({ ...st, value: f(71), readOnlyNote: 'Bind one point' }),
+      shows: { value: '71 °F', badge: 'Auto', meta: '', footer: 'Bind one point' },
+    },
+  ])('$name', async ({ writer, change, shows }) => {
+    const point = new FakePoint();
+    point.slots = [{ level: 8, val: 74 }];
+    const { p, s, settings } = make(writer ? point : undefined, { value: f(70), readOnlyNote: 'Read only' });
+    p.mount();
+    await flush();
+    p.dispose();
+    p.update(change(settings));
+    expect(s().value).toBe('70 °F');
+    point.holdReads = true;
+    p.mount();
+    expect(s()).toMatchObject(shows);
+    p.dispose();
+  });
+});
+
 describe('PointWriteCardPresenter actions', () => {
   it('releases level 8 without asking, and a read started before does not bring it back', async () => {
     const point = new FakePoint();

@@ -71,6 +71,8 @@ export class PointWriteCardPresenter extends ViewStore<PointWriteCardState> {
     this.live = true;
     this.tickTimer = this.timers.setInterval(() => this.tick(), TICK_MS);
     this.start();
+    // Settings changed while hidden were not painted; a card without a writer gets no read to do it.
+    this.repaint();
   }
 
   /** The caller rebuilt the card with new settings. */

@@ -13,13 +13,16 @@ export function SpanReloading({
 }) {
   const busy = useSyncExternalStore(reloading.subscribe, reloading.getSnapshot);
   const span = useSyncExternalStore(DashboardSpans.current.subscribe, DashboardSpans.current.getSnapshot);
-  if (!busy) return <>{children}</>;
+  // One tree either way: a view moved under another parent is made anew (its chart drawn again,
+  // its reads started again) when a reload starts and again when it ends.
   return (
-    <div className="span-reloading">
+    <div className={busy ? 'span-reloading span-reloading--busy' : 'span-reloading'}>
       <div className="span-reloading__content">{children}</div>
-      <span className="span-reloading__badge" data-testid="spanReloading">
-        {'Loading ' + DashboardSpanInfo.phrase(span) + '…'}
-      </span>
+      {busy && (
+        <span className="span-reloading__badge" data-testid="spanReloading">
+          {'Loading ' + DashboardSpanInfo.phrase(span) + '…'}
+        </span>
+      )}
     </div>
   );
 }

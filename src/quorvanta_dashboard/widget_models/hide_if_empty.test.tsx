@@ -165,7 +165,7 @@ describe('hideIfEmpty', () => {
     act(() => DashboardSpans.current.set('lastMonth'));
     const badge = screen.getByTestId('spanReloading');
     expect(badge.textContent).toBe('Loading last month…');
-    expect(screen.getByTestId(chart.id).closest('.span-reloading__content')).not.toBeNull();
+    expect(screen.getByTestId(chart.id).closest('.span-reloading--busy')).not.toBeNull();
     release(his(2));
     await settle();
     expect(screen.queryByTestId('spanReloading')).toBeNull();
