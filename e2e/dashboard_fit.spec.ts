@@ -46,7 +46,7 @@ async function drawnTexts(card: Locator, texts: readonly string[]): Promise<(Box
   }, texts);
 }
 
-test('the "Zones" radar draws every axis name whole inside its chart and its card', async ({ page }) => {
+test('the "Zones" radar draws every axis name whole inside its chart and its card, clockwise from the top', async ({ page }) => {
   await signIn(page, sim());
   const dashboard = page.getByTestId('offstage_dashboard');
   const card = dashboard.getByTestId('seriesChartCard').filter({ has: page.getByText('Zones', { exact: true }) });
@@ -58,10 +58,19 @@ test('the "Zones" radar draws every axis name whole inside its chart and its car
   const chart = await boxOf(card.locator('[_echarts_instance_]'));
   const cardBox = await boxOf(card);
   expect(chart.right - chart.left).toBeGreaterThan(300);
-  for (const t of await drawnTexts(card, titles)) {
+  const drawn = await drawnTexts(card, titles);
+  for (const t of drawn) {
     expect(inside(t, chart), `${t.text} inside the chart`).toBe(true);
     expect(inside(t, cardBox), `${t.text} inside the card`).toBe(true);
   }
+  // The axes run clockwise from the top: the second title to the right of the first, the last to its left.
+  const centre = (title: string) => {
+    const t = drawn.find((d) => d.text === title)!;
+    return (t.left + t.right) / 2;
+  };
+  expect(new Set(titles).size).toBe(titles.length);
+  expect(centre(titles[1]!)).toBeGreaterThan(centre(titles[0]!) + 20);
+  expect(centre(titles.at(-1)!)).toBeLessThan(centre(titles[0]!) - 20);
 });
 
 test('the setpoint cards show each value with its unit whole inside the card, the unit a space after the number', async ({

@@ -110,6 +110,61 @@ function drawnBoxes(chart: ChartInstance, texts: readonly string[]): Box[] {
   return out;
 }
 
+describe('axis order', () => {
+  const titles = ['North', 'Second', 'Third', 'Fourth', 'Fifth'];
+  const width = 334;
+  const height = 220;
+  /** Each title's centre and the set's point on its axis, relative to the chart's centre. */
+  const drawn = () =>
+    withSvgChart(
+      radarChartOption({
+        titles,
+        sets: [new RadarSet('Now', 0xff9b59b6, [5, 4, 3, 2, 1])],
+        circle: false,
+        fillOpacity: 0.25,
+        shown: true,
+        durationMs: 0,
+        tooltips: false,
+        titleColor: '#666',
+      }),
+      (c) => {
+        const centre = (t: string) => {
+          const b = drawnBoxes(c, [t])[0]!;
+          return { x: b.x + b.width / 2 - width / 2, y: b.y + b.height / 2 - height / 2 };
+        };
+        const model = c as unknown as {
+          getModel(): { getSeriesByIndex(i: number): { getData(): { getItemLayout(i: number): [number, number][] } } };
+        };
+        const points = model.getModel().getSeriesByIndex(0).getData().getItemLayout(0);
+        return titles.map((t, i) => ({
+          title: centre(t),
+          point: { x: points[i]![0] - width / 2, y: points[i]![1] - height / 2 },
+        }));
+      },
+      { width, height },
+    );
+
+  it('runs clockwise from the top: the second title right of the top one, the last left of it', () => {
+    const [top, second, third, fourth, fifth] = drawn().map((d) => d.title);
+    expect(Math.abs(top!.x)).toBeLessThan(1);
+    expect(top!.y).toBeLessThan(0);
+    expect(second!.x).toBeGreaterThan(top!.x + 20);
+    expect(second!.y).toBeLessThan(third!.y);
+    expect(third!.x).toBeGreaterThan(0);
+    expect(fourth!.x).toBeLessThan(0);
+    expect(fifth!.x).toBeLessThan(top!.x - 20);
+    expect(fifth!.y).toBeLessThan(fourth!.y);
+  });
+
+  it('draws each value on the axis of its title', () => {
+    const side = (v: number) => (Math.abs(v) < 1 ? 0 : Math.sign(v));
+    for (const { title, point } of drawn()) {
+      expect(side(point.x)).toBe(side(title.x));
+      expect(side(point.y)).toBe(side(title.y));
+    }
+  });
+});
+
 describe('fitRadarTitles', () => {
   // The chart kit's own measuring off the page, so the chart draws the widths the fitting assumed.
   const kit = (text: string) => echarts.format.getTextRect(text, `${RADAR_TITLE_FONT_SIZE}px sans-serif`).width;
@@ -147,7 +202,7 @@ describe('fitRadarTitles', () => {
     }
   });
 
-  it('wraps a title on the right to the room its axis leaves, keeping the full grid when that fits', () => {
+  it('wraps a title beside the grid to the room its axis leaves, keeping the full grid when that fits', () => {
     const { layout } = drawn(zones, 334, 220);
     expect(layout.titles[4]).toBe('Lobby\nThermostat');
     expect(layout.titles.slice(0, 4)).toEqual(zones.slice(0, 4));

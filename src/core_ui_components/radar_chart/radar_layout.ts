@@ -65,7 +65,7 @@ function breakWord(word: string, maxWidth: number, measure: (text: string) => nu
  * towards the chart's edge, and shrinks the grid when a title still runs past an edge (a word
  * wider than that room, or too many lines above or below). Only where even the smallest grid
  * leaves too little room is a word broken. The axes and their titles are placed as the chart kit
- * places them: the first at the top, then anticlockwise, each title `RADAR_NAME_GAP` beyond its
+ * places them: the first at the top, then clockwise, each title `RADAR_NAME_GAP` beyond its
  * axis end; a title straight above or below is centred on it, one on the right starts there and
  * one on the left ends there, vertically centred.
  */
@@ -84,7 +84,7 @@ export function fitRadarTitles(
   const at = (radius: number, breakWords: boolean) => {
     let fits = true;
     const wrapped = titles.map((title, i) => {
-      const angle = Math.PI / 2 + (i * 2 * Math.PI) / titles.length;
+      const angle = Math.PI / 2 - (i * 2 * Math.PI) / titles.length;
       const cos = Math.cos(angle);
       const sin = Math.sin(angle);
       const x = cx + (radius + RADAR_NAME_GAP) * cos;
@@ -143,6 +143,8 @@ export function radarChartOption(p: RadarOptionInput): ChartOption {
     animation: p.durationMs > 0,
     radar: {
       shape: p.circle ? 'circle' : 'polygon',
+      // The kit runs its axes anticlockwise unless told.
+      clockwise: true,
       splitNumber: 4,
       radius: p.radius ?? `${RADAR_RADIUS_SHARE * 100}%`,
       axisNameGap: RADAR_NAME_GAP,
