@@ -190,6 +190,7 @@ describe('fitRadarTitles', () => {
     ['five zones on a phone card', zones, 334, 220],
     ['long names on a narrow card', ['Supply air temperature set point', 'Return', 'Dehumidification', 'Outside air'], 200, 220],
     ['a single long word on every axis', ['Dehumidification', 'Dehumidification', 'Dehumidification'], 160, 160],
+    ['a long word that fits at the top and one that does not', ['Dehumidification', 'Dehumidification', 'B'], 160, 160],
     ['many axes on a wide, low chart', zones.concat(['AHU-1 Discharge Air', 'Chiller-2 Power']), 390, 160],
   ])('%s: every title is drawn inside the chart', (_name, titles, width, height) => {
     const { boxes } = drawn(titles, width, height);
@@ -217,6 +218,31 @@ describe('fitRadarTitles', () => {
     const broken = fitRadarTitles(['A', 'Dehumidification', 'B'], 160, 160, kit);
     expect(broken.titles[1]!.split('\n').length).toBeGreaterThan(1);
     expect(broken.titles[1]!.replaceAll('\n', '')).toBe('Dehumidification');
+  });
+
+  it.each([
+    ['the same word on an axis where it does not', ['Dehumidification', 'Dehumidification', 'B']],
+    ['short titles elsewhere', ['Dehumidification', 'B', 'C']],
+    ['a word that fits beside one that does not', ['Dehumidification', 'B', 'Dehumidification']],
+  ])('keeps a word whole on an axis where it fits at the smallest grid, next to %s', (_name, titles) => {
+    const layout = fitRadarTitles(titles, 160, 160, kit);
+    expect(layout.titles[0]).toBe('Dehumidification');
+    titles.forEach((title, i) => {
+      const drawn = layout.titles[i]!;
+      // Only the title on a side axis, whose end leaves too little room, is broken.
+      if (i > 0 && title === 'Dehumidification') expect(drawn.split('\n').length).toBeGreaterThan(1);
+      else expect(drawn).toBe(title);
+      expect(drawn.replaceAll('\n', '')).toBe(title);
+    });
+  });
+
+  it('breaks only the long word of a title that still runs past an edge', () => {
+    const layout = fitRadarTitles(['A', 'on Dehumidification by', 'B'], 160, 160, kit);
+    const lines = layout.titles[1]!.split('\n');
+    expect(lines.length).toBeGreaterThan(3);
+    expect(lines[0]).toBe('on');
+    expect(lines.at(-1)).toBe('by');
+    expect(lines.slice(1, -1).join('')).toBe('Dehumidification');
   });
 
   it('wraps no wider than a third of the width, however much room there is', () => {
