@@ -4,7 +4,8 @@ import base from './playwright.config';
 
 // The main flows once more against the development server that `npm start` runs: React's
 // development checks mount every component twice, which the built bundle never does. The main
-// flows of each feature; browsing is driven by the record screen's and the point card's specs.
+// flows of each feature; browsing is driven by the record screen's and the point card's specs. The
+// dashboard's fit too: here styles reach the page through the modules, not one built stylesheet.
 const FLOW_SPECS = [
   'app_flow',
   'record_screen',
@@ -20,6 +21,7 @@ const FLOW_SPECS = [
   'record_over_inbox',
   'topic_switches',
   'dashboard_flows',
+  'dashboard_fit',
   'scan_nfc',
   'meter_readings',
   'menu',

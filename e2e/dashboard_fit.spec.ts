@@ -1,5 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { signIn, simPerFile } from './helpers';
+import { expectValueMonospacedInCard } from './point_value_glyphs';
 
 // The demo dashboard at a phone's 390 px: what its cards draw stays inside them, measured against
 // the card's box.
@@ -46,7 +47,7 @@ async function drawnTexts(card: Locator, texts: readonly string[]): Promise<(Box
   }, texts);
 }
 
-test('the "Zones" radar draws every axis name whole inside its chart and its card', async ({ page }) => {
+test('the "Zones" radar draws every axis name whole inside its chart and its card, clockwise from the top', async ({ page }) => {
   await signIn(page, sim());
   const dashboard = page.getByTestId('offstage_dashboard');
   const card = dashboard.getByTestId('seriesChartCard').filter({ has: page.getByText('Zones', { exact: true }) });
@@ -58,56 +59,33 @@ test('the "Zones" radar draws every axis name whole inside its chart and its car
   const chart = await boxOf(card.locator('[_echarts_instance_]'));
   const cardBox = await boxOf(card);
   expect(chart.right - chart.left).toBeGreaterThan(300);
-  for (const t of await drawnTexts(card, titles)) {
+  const drawn = await drawnTexts(card, titles);
+  for (const t of drawn) {
     expect(inside(t, chart), `${t.text} inside the chart`).toBe(true);
     expect(inside(t, cardBox), `${t.text} inside the card`).toBe(true);
   }
+  // The axes run clockwise from the top: the second title to the right of the first, the last to its left.
+  const centre = (title: string) => {
+    const t = drawn.find((d) => d.text === title)!;
+    return (t.left + t.right) / 2;
+  };
+  expect(new Set(titles).size).toBe(titles.length);
+  expect(centre(titles[1]!)).toBeGreaterThan(centre(titles[0]!) + 20);
+  expect(centre(titles.at(-1)!)).toBeLessThan(centre(titles[0]!) - 20);
 });
 
-test('the setpoint cards show each value with its unit whole inside the card, the unit a space after the number', async ({
+test('the setpoint cards draw each value, its unit included, monospaced and whole inside the card', async ({
   page,
 }) => {
   await signIn(page, sim());
   const dashboard = page.getByTestId('offstage_dashboard');
   const values = dashboard.getByTestId('pointWriteValue').locator('visible=true');
-  await expect(values.first()).toHaveText(/^\d/, { timeout: 15_000 });
+  // The cards come in one by one; the development build is slower to bring the second.
+  await expect
+    .poll(() => values.allTextContents(), { timeout: 15_000 })
+    .toEqual(expect.arrayContaining(['74 °F', '22 °C']));
   const count = await values.count();
-  expect(count).toBeGreaterThanOrEqual(2);
   const seen: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const value = values.nth(i);
-    await value.scrollIntoViewIfNeeded();
-    const text = (await value.textContent()) ?? '';
-    seen.push(text);
-    const card = await boxOf(value.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " point-write-card ")][1]'));
-    const { glyphs, fontSize, overflows } = await value.evaluate((el) => {
-      const out: { ch: string; left: number; top: number; right: number; bottom: number }[] = [];
-      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
-        const t = n.textContent ?? '';
-        for (let c = 0; c < t.length; c++) {
-          const r = document.createRange();
-          r.setStart(n, c);
-          r.setEnd(n, c + 1);
-          const b = r.getBoundingClientRect();
-          out.push({ ch: t[c]!, left: b.left, top: b.top, right: b.right, bottom: b.bottom });
-        }
-      }
-      return {
-        glyphs: out,
-        fontSize: parseFloat(getComputedStyle(el).fontSize),
-        overflows: el.scrollWidth > el.clientWidth,
-      };
-    });
-    expect(glyphs.map((g) => g.ch).join('')).toBe(text);
-    expect(overflows, `${text} fits its line`).toBe(false);
-    for (const g of glyphs) expect(inside(g, card), `"${g.ch}" of ${text} inside its card`).toBe(true);
-    const space = text.indexOf(' ');
-    if (space < 0) continue;
-    // The number and its unit sit a plain word space apart, not a monospaced cell.
-    const gap = glyphs[space + 1]!.left - glyphs[space - 1]!.right;
-    expect(gap, `the gap in ${text}`).toBeGreaterThan(0);
-    expect(gap, `the gap in ${text}`).toBeLessThan(0.4 * fontSize);
-  }
+  for (let i = 0; i < count; i++) seen.push(await expectValueMonospacedInCard(values.nth(i)));
   expect(seen).toEqual(expect.arrayContaining(['74 °F', '22 °C']));
 });

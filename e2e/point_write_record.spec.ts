@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { settle, signIn, simPerFile } from './helpers';
+import { expectValueMonospacedInCard } from './point_value_glyphs';
 
 // The point card of the record screen in the signed-in app: an override and its release show on
 // the card (value and level) once the server has taken them, through the record's watch, also when
@@ -34,6 +35,7 @@ test('an override shows its value and level on the card, and a release returns t
   const value = card.getByTestId('pointWriteValue');
   await expect(badge).toHaveText('Default');
   await expect(value).toHaveText('55 °F');
+  expect(await expectValueMonospacedInCard(value)).toBe('55 °F');
 
   await card.getByTestId('pointWriteOverride').click();
   await page.getByTestId('overrideValueField').fill('58');

@@ -83,13 +83,7 @@ export function PointWriteCard(settings: PointWriteCardSettings & { testId?: str
         </span>
       </div>
       <div className="point-write-card__value" data-testid="pointWriteValue">
-        <span className="point-write-card__number">{s.valueText}</span>
-        {s.valueUnit !== '' && (
-          <>
-            {' '}
-            <span className="point-write-card__unit">{s.valueUnit}</span>
-          </>
-        )}
+        {s.value}
       </div>
       {s.meta !== '' && (
         <div className="point-write-card__meta" data-testid="pointWriteMeta">

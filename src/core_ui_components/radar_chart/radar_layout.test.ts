@@ -110,6 +110,61 @@ function drawnBoxes(chart: ChartInstance, texts: readonly string[]): Box[] {
   return out;
 }
 
+describe('axis order', () => {
+  const titles = ['North', 'Second', 'Third', 'Fourth', 'Fifth'];
+  const width = 334;
+  const height = 220;
+  /** Each title's centre and the set's point on its axis, relative to the chart's centre. */
+  const drawn = () =>
+    withSvgChart(
+      radarChartOption({
+        titles,
+        sets: [new RadarSet('Now', 0xff9b59b6, [5, 4, 3, 2, 1])],
+        circle: false,
+        fillOpacity: 0.25,
+        shown: true,
+        durationMs: 0,
+        tooltips: false,
+        titleColor: '#666',
+      }),
+      (c) => {
+        const centre = (t: string) => {
+          const b = drawnBoxes(c, [t])[0]!;
+          return { x: b.x + b.width / 2 - width / 2, y: b.y + b.height / 2 - height / 2 };
+        };
+        const model = c as unknown as {
+          getModel(): { getSeriesByIndex(i: number): { getData(): { getItemLayout(i: number): [number, number][] } } };
+        };
+        const points = model.getModel().getSeriesByIndex(0).getData().getItemLayout(0);
+        return titles.map((t, i) => ({
+          title: centre(t),
+          point: { x: points[i]![0] - width / 2, y: points[i]![1] - height / 2 },
+        }));
+      },
+      { width, height },
+    );
+
+  it('runs clockwise from the top: the second title right of the top one, the last left of it', () => {
+    const [top, second, third, fourth, fifth] = drawn().map((d) => d.title);
+    expect(Math.abs(top!.x)).toBeLessThan(1);
+    expect(top!.y).toBeLessThan(0);
+    expect(second!.x).toBeGreaterThan(top!.x + 20);
+    expect(second!.y).toBeLessThan(third!.y);
+    expect(third!.x).toBeGreaterThan(0);
+    expect(fourth!.x).toBeLessThan(0);
+    expect(fifth!.x).toBeLessThan(top!.x - 20);
+    expect(fifth!.y).toBeLessThan(fourth!.y);
+  });
+
+  it('draws each value on the axis of its title', () => {
+    const side = (v: number) => (Math.abs(v) < 1 ? 0 : Math.sign(v));
+    for (const { title, point } of drawn()) {
+      expect(side(point.x)).toBe(side(title.x));
+      expect(side(point.y)).toBe(side(title.y));
+    }
+  });
+});
+
 describe('fitRadarTitles', () => {
   // The chart kit's own measuring off the page, so the chart draws the widths the fitting assumed.
   const kit = (text: string) => echarts.format.getTextRect(text, `${RADAR_TITLE_FONT_SIZE}px sans-serif`).width;
@@ -135,6 +190,7 @@ describe('fitRadarTitles', () => {
     ['five zones on a phone card', zones, 334, 220],
     ['long names on a narrow card', ['Supply air temperature set point', 'Return', 'Dehumidification', 'Outside air'], 200, 220],
     ['a single long word on every axis', ['Dehumidification', 'Dehumidification', 'Dehumidification'], 160, 160],
+    ['a long word that fits at the top and one that does not', ['Dehumidification', 'Dehumidification', 'B'], 160, 160],
     ['many axes on a wide, low chart', zones.concat(['AHU-1 Discharge Air', 'Chiller-2 Power']), 390, 160],
   ])('%s: every title is drawn inside the chart', (_name, titles, width, height) => {
     const { boxes } = drawn(titles, width, height);
@@ -147,7 +203,7 @@ describe('fitRadarTitles', () => {
     }
   });
 
-  it('wraps a title on the right to the room its axis leaves, keeping the full grid when that fits', () => {
+  it('wraps a title beside the grid to the room its axis leaves, keeping the full grid when that fits', () => {
     const { layout } = drawn(zones, 334, 220);
     expect(layout.titles[4]).toBe('Lobby\nThermostat');
     expect(layout.titles.slice(0, 4)).toEqual(zones.slice(0, 4));
@@ -162,6 +218,31 @@ describe('fitRadarTitles', () => {
     const broken = fitRadarTitles(['A', 'Dehumidification', 'B'], 160, 160, kit);
     expect(broken.titles[1]!.split('\n').length).toBeGreaterThan(1);
     expect(broken.titles[1]!.replaceAll('\n', '')).toBe('Dehumidification');
+  });
+
+  it.each([
+    ['the same word on an axis where it does not', ['Dehumidification', 'Dehumidification', 'B']],
+    ['short titles elsewhere', ['Dehumidification', 'B', 'C']],
+    ['a word that fits beside one that does not', ['Dehumidification', 'B', 'Dehumidification']],
+  ])('keeps a word whole on an axis where it fits at the smallest grid, next to %s', (_name, titles) => {
+    const layout = fitRadarTitles(titles, 160, 160, kit);
+    expect(layout.titles[0]).toBe('Dehumidification');
+    titles.forEach((title, i) => {
+      const drawn = layout.titles[i]!;
+      // Only the title on a side axis, whose end leaves too little room, is broken.
+      if (i > 0 && title === 'Dehumidification') expect(drawn.split('\n').length).toBeGreaterThan(1);
+      else expect(drawn).toBe(title);
+      expect(drawn.replaceAll('\n', '')).toBe(title);
+    });
+  });
+
+  it('breaks only the long word of a title that still runs past an edge', () => {
+    const layout = fitRadarTitles(['A', 'on Dehumidification by', 'B'], 160, 160, kit);
+    const lines = layout.titles[1]!.split('\n');
+    expect(lines.length).toBeGreaterThan(3);
+    expect(lines[0]).toBe('on');
+    expect(lines.at(-1)).toBe('by');
+    expect(lines.slice(1, -1).join('')).toBe('Dehumidification');
   });
 
   it('wraps no wider than a third of the width, however much room there is', () => {

@@ -63,11 +63,11 @@ function breakWord(word: string, maxWidth: number, measure: (text: string) => nu
 /**
  * Wraps every title to the narrower of a third of the width and the room its axis end leaves
  * towards the chart's edge, and shrinks the grid when a title still runs past an edge (a word
- * wider than that room, or too many lines above or below). Only where even the smallest grid
- * leaves too little room is a word broken. The axes and their titles are placed as the chart kit
- * places them: the first at the top, then anticlockwise, each title `RADAR_NAME_GAP` beyond its
- * axis end; a title straight above or below is centred on it, one on the right starts there and
- * one on the left ends there, vertically centred.
+ * wider than that room, or too many lines above or below). Only a title that still runs past an
+ * edge at the smallest grid has its long words broken; the others keep their words whole. The
+ * axes and their titles are placed as the chart kit places them: the first at the top, then
+ * clockwise, each title `RADAR_NAME_GAP` beyond its axis end; a title straight above or below is
+ * centred on it, one on the right starts there and one on the left ends there, vertically centred.
  */
 export function fitRadarTitles(
   titles: readonly string[],
@@ -84,7 +84,7 @@ export function fitRadarTitles(
   const at = (radius: number, breakWords: boolean) => {
     let fits = true;
     const wrapped = titles.map((title, i) => {
-      const angle = Math.PI / 2 + (i * 2 * Math.PI) / titles.length;
+      const angle = Math.PI / 2 - (i * 2 * Math.PI) / titles.length;
       const cos = Math.cos(angle);
       const sin = Math.sin(angle);
       const x = cx + (radius + RADAR_NAME_GAP) * cos;
@@ -92,18 +92,28 @@ export function fitRadarTitles(
       const vertical = Math.abs(cos) < 1e-4;
       const room = (vertical ? 2 * Math.min(x, width - x) : cos > 0 ? width - x : x) - EDGE;
       const maxWidth = Math.min(cap, room);
+      const inside = (text: string) => {
+        const lines = text === '' ? [] : text.split('\n');
+        const wide = Math.max(0, ...lines.map(measure));
+        const tall = lines.length * lineHeight;
+        const top = !vertical ? y - tall / 2 : sin > 0 ? y - tall : y;
+        return wide <= room && top >= EDGE && top + tall <= height - EDGE;
+      };
+      const whole = wrapTitle(title, maxWidth, measure);
+      // A title that fits with its words whole keeps them, whatever the other axes need.
+      if (inside(whole)) return whole;
+      if (!breakWords) {
+        fits = false;
+        return whole;
+      }
       const words = title.split(' ').filter((w) => w.length > 0);
-      const text = wrapTitle(
-        breakWords ? words.flatMap((w) => breakWord(w, maxWidth, measure)).join(' ') : title,
+      const broken = wrapTitle(
+        words.flatMap((w) => breakWord(w, maxWidth, measure)).join(' '),
         maxWidth,
         measure,
       );
-      const lines = text === '' ? [] : text.split('\n');
-      const wide = Math.max(0, ...lines.map(measure));
-      const tall = lines.length * lineHeight;
-      const top = !vertical ? y - tall / 2 : sin > 0 ? y - tall : y;
-      if (wide > room || top < EDGE || top + tall > height - EDGE) fits = false;
-      return text;
+      if (!inside(broken)) fits = false;
+      return broken;
     });
     return { wrapped, fits };
   };
@@ -143,6 +153,8 @@ export function radarChartOption(p: RadarOptionInput): ChartOption {
     animation: p.durationMs > 0,
     radar: {
       shape: p.circle ? 'circle' : 'polygon',
+      // The kit runs its axes anticlockwise unless told.
+      clockwise: true,
       splitNumber: 4,
       radius: p.radius ?? `${RADAR_RADIUS_SHARE * 100}%`,
       axisNameGap: RADAR_NAME_GAP,
