@@ -103,17 +103,6 @@ describe('PointWriteSpec values', () => {
   });
 
   it.each([
-    ['a number with its own unit', plain, HNum.make(21.25, '°C'), { text: '21.3', unit: '°C' }],
-    ['a number without unit on a spec with one', tags({ unit: HStr.make('kW') }), HNum.make(3), { text: '3', unit: 'kW' }],
-    ['a number without any unit', plain, HNum.make(3), { text: '3', unit: '' }],
-    ['a boolean', bool, HBool.TRUE, { text: 'Open', unit: '' }],
-    ['no value', plain, undefined, { text: '—', unit: '' }],
-  ])('splits %s into its text and unit', (_name, spec, v, parts) => {
-    expect(spec.formatValueParts(v)).toEqual(parts);
-    expect([parts.text, parts.unit].filter((t) => t !== '').join(' ')).toBe(spec.formatValue(v));
-  });
-
-  it.each([
     [{ min: 5 }, 4, 'Enter at least 5'],
     [{ max: 5.5 }, 6, 'Enter at most 5.50'],
     [{ min: 5 }, 5, undefined],

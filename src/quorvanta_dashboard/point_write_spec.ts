@@ -191,12 +191,6 @@ export class PointWriteSpec {
     return unit === '' ? num : num + ' ' + unit;
   }
 
-  /** `formatValue` in its two parts: the text before the unit, and the unit ('' when none). */
-  formatValueParts(value: HValue | undefined | null): { readonly text: string; readonly unit: string } {
-    if (value instanceof HNum) return { text: this.numberText(value.val), unit: value.unit ?? this.unitDis };
-    return { text: this.formatValue(value), unit: '' };
-  }
-
   formatValue(value: HValue | undefined | null): string {
     if (value == null) return '—';
     if (value instanceof HNum) return this.formatNumber(value.val, { unit: value.unit ?? this.unitDis });

@@ -260,8 +260,6 @@ describe('PointWriteCardPresenter actions', () => {
       badge: 'Auto',
       badgeLevel: undefined,
       value: '21.5 °F',
-      valueText: '21.5',
-      valueUnit: '°F',
       meta: '',
       footer: 'Bind one point to change it',
       footerIsError: false,

@@ -35,9 +35,6 @@ export type PointWriteCardState = {
   /** The winning level's number; none when nothing wins. */
   readonly badgeLevel: number | undefined;
   readonly value: string;
-  /** The value in its two parts, drawn apart: the number (or the whole text) and its unit, or ''. */
-  readonly valueText: string;
-  readonly valueUnit: string;
   readonly meta: string;
   readonly footer: string;
   readonly footerIsError: boolean;
@@ -155,15 +152,12 @@ export class PointWriteCardPresenter extends ViewStore<PointWriteCardState> {
               : 'Until released';
     }
     const shown = this.settings.value ?? a?.effectiveValue;
-    const parts = spec.formatValueParts(shown);
     const footer = this.error ?? (writer === undefined ? (readOnlyNote ?? '') : '');
     return Object.freeze({
       title: navName ?? '',
       badge: writer !== undefined && a === undefined ? '…' : pointLevelBadge(win),
       badgeLevel: win?.level,
       value: spec.formatValue(shown),
-      valueText: parts.text,
-      valueUnit: parts.unit,
       meta,
       footer,
       footerIsError: this.error !== undefined,
