@@ -77,6 +77,8 @@ export default function ChartCanvas({ option, events, surfaceEvents, onInstance,
     const entries = Object.entries(events);
     for (const [name, handler] of entries) c.on(name, handler);
     return () => {
+      // On unmount the instance's own effect has already disposed it, and it warns at every call.
+      if (c.isDisposed()) return;
       for (const [name, handler] of entries) c.off(name, handler);
     };
   }, [events]);
