@@ -48,6 +48,8 @@ export class FakeInAppBrowser {
   activityBacks = 0;
   /** The activity's back: Capacitor's backButton, which the app handles. */
   onActivityBack: () => void = () => undefined;
+  /** The activity is finishing or destroyed: an openWebView that reaches the UI thread now is refused. */
+  activityGone = false;
   /** Called after every change of the dialog, for a stand-in to redraw. */
   onChange: () => void = () => undefined;
   private readonly listeners = new Map<string, Listener[]>();
@@ -59,12 +61,13 @@ export class FakeInAppBrowser {
     openWebView: (o: OpenWebViewOptions) => {
       if (o.width !== undefined && o.height === undefined)
         return Promise.reject(new Error('Height must be specified when width is provided'));
+      const id = ++this.lastId;
+      if (this.activityGone) return Promise.reject(new Error("The app's activity is gone"));
       this.opened.push(o);
       const box =
         o.width !== undefined && o.height !== undefined
           ? { x: o.x ?? 0, y: o.y ?? 0, width: o.width, height: o.height }
           : undefined;
-      const id = ++this.lastId;
       // A dialog still held is dismissed first, without a close event.
       if (this.view !== undefined && !this.view.dismissed) this.liveViews--;
       this.view = { id, options: o, box, shown: o.hidden !== true, dismissed: false, url: o.url };

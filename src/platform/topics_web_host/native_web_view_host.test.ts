@@ -333,6 +333,35 @@ describe('NativeWebViewTopicsHost', () => {
     expect(seen).toEqual([['started']]);
   });
 
+  it('an open refused as the activity goes is a web view that is not there, and nothing stays open', async () => {
+    const { host, browser, container, seen } = setup();
+    browser.activityGone = true;
+    host.mount(container);
+    host.load(URL_, AUTH);
+    await vi.waitFor(() => expect(seen).toEqual([['started'], ['resource', 'webViewUnavailable']]));
+    expect(browser.liveViews).toBe(0);
+    host.cover(true);
+    host.dispose();
+    expect(browser.closes).toBe(0);
+  });
+
+  // The listener's origin rule takes such hosts as Android parses them, in ASCII; the host
+  // compares the sender's origin with the page's, in the same form.
+  it.each(['http://bms_server:8080', 'https://bücher.example', 'https://xn--bcher-kva.example:8443'])(
+    "keeps %s's channel to the page's own origin, and passes the page's messages",
+    async (origin) => {
+      const page = origin + '/api/demo/ext/trelkQuorvanta/notify/index.html#/topics?embed=1';
+      const s = setup();
+      s.host.mount(s.container);
+      s.host.load(page, AUTH);
+      await vi.waitFor(() => expect(s.browser.view?.shown).toBe(true));
+      s.browser.pagePosts(CHANNEL_NAME, '{"type":"ready"}', page);
+      expect(() => s.browser.pagePosts(CHANNEL_NAME, 'framed', page, 'https://ads.example')).toThrow(TypeError);
+      expect(s.seen).toEqual([['started'], ['message', '{"type":"ready"}']]);
+      expect(s.warnings).toEqual([]);
+    },
+  );
+
   it.each(['about:blank', 'not a url'])('refuses %s without opening anything', (url) => {
     const { host, browser, seen } = setup();
     host.load(url, {});
