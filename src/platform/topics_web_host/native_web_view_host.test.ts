@@ -153,7 +153,10 @@ describe('NativeWebViewTopicsHost', () => {
   it.each([true, false])(
     "passes the page's channel messages from its first script on, from its own origin only (message listener: %s)",
     async (webMessageListener) => {
-      const { browser, seen, warnings } = await opened(undefined, new FakeInAppBrowser({ webMessageListener }));
+      const { browser, seen, warnings } = await opened(
+        undefined,
+        new FakeInAppBrowser({ webMessageListener }),
+      );
       // The plugin says when every frame has the object; the host says so once.
       expect(warnings).toEqual(webMessageListener ? [] : [ANY_FRAME_WARNING]);
       // Before the page has finished loading.
@@ -285,11 +288,7 @@ describe('NativeWebViewTopicsHost', () => {
     expect(page).toMatchObject({ shown: true, dismissed: false, box: SEGMENT });
     expect(browser.closes).toBe(0);
     expect(first.seen).toEqual([['started']]);
-    expect(second.seen).toEqual([
-      ['started'],
-      ['message', '{"type":"ready"}'],
-      ['http', 500, PAGE],
-    ]);
+    expect(second.seen).toEqual([['started'], ['message', '{"type":"ready"}'], ['http', 500, PAGE]]);
 
     // The second's page is still its own: its close of itself is reported to it alone.
     browser.pageClosesItself();
@@ -356,7 +355,9 @@ describe('NativeWebViewTopicsHost', () => {
       s.host.load(page, AUTH);
       await vi.waitFor(() => expect(s.browser.view?.shown).toBe(true));
       s.browser.pagePosts(CHANNEL_NAME, '{"type":"ready"}', page);
-      expect(() => s.browser.pagePosts(CHANNEL_NAME, 'framed', page, 'https://ads.example')).toThrow(TypeError);
+      expect(() => s.browser.pagePosts(CHANNEL_NAME, 'framed', page, 'https://ads.example')).toThrow(
+        TypeError,
+      );
       expect(s.seen).toEqual([['started'], ['message', '{"type":"ready"}']]);
       expect(s.warnings).toEqual([]);
     },
