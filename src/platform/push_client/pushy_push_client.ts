@@ -35,7 +35,8 @@ export class PushyPushClient implements PushClient {
 
   async setDataListener(listener: PushDataListener): Promise<void> {
     (await this.plugin()).setNotificationListener((data) => listener(data));
-    // Said after the listener call has gone to the phone, which takes the two in order. Unsaid,
+    // Said after the listener call has gone to the phone, which takes the two in order: the Pushy
+    // plugin, as patched at install, stores the listener on the thread that takes both. Unsaid,
     // the phone draws every push itself and the app only counts them: no push is lost.
     await this._listening?.().catch((e: unknown) =>
       console.warn('Saying the app listens for pushes failed', e),

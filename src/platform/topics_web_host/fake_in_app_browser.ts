@@ -1,13 +1,15 @@
 // The in-app browser plugin as patched at install, for tests and the gallery: it follows the
 // native source (WebViewDialog, InAppBrowserPlugin) in what it does with each call and when it
 // reports each event, and lets the caller play the page.
-import type { OpenWebViewOptions } from '@capgo/inappbrowser';
+import type { OpenWebViewOptions, OpenWebViewResult } from '@capgo/inappbrowser';
 import type { NativeBrowser, PageBox } from './native_web_view_host';
 
 type Listener = (event: Record<string, unknown>) => void;
 
 /** The plugin's one dialog: what it was opened with, its box and whether it is on screen. */
 export interface FakeWebView {
+  /** The id openWebView answered, which the page's events carry. */
+  readonly id: number;
   readonly options: OpenWebViewOptions;
   box: PageBox | undefined;
   shown: boolean;
@@ -46,9 +48,12 @@ export class FakeInAppBrowser {
   activityBacks = 0;
   /** The activity's back: Capacitor's backButton, which the app handles. */
   onActivityBack: () => void = () => undefined;
+  /** The activity is finishing or destroyed: an openWebView that reaches the UI thread now is refused. */
+  activityGone = false;
   /** Called after every change of the dialog, for a stand-in to redraw. */
   onChange: () => void = () => undefined;
   private readonly listeners = new Map<string, Listener[]>();
+  private lastId = 0;
 
   constructor(readonly features: FakeWebViewFeatures = { webMessageListener: true }) {}
 
@@ -56,6 +61,8 @@ export class FakeInAppBrowser {
     openWebView: (o: OpenWebViewOptions) => {
       if (o.width !== undefined && o.height === undefined)
         return Promise.reject(new Error('Height must be specified when width is provided'));
+      const id = ++this.lastId;
+      if (this.activityGone) return Promise.reject(new Error("The app's activity is gone"));
       this.opened.push(o);
       const box =
         o.width !== undefined && o.height !== undefined
@@ -63,14 +70,21 @@ export class FakeInAppBrowser {
           : undefined;
       // A dialog still held is dismissed first, without a close event.
       if (this.view !== undefined && !this.view.dismissed) this.liveViews--;
-      this.view = { options: o, box, shown: o.hidden !== true, dismissed: false, url: o.url };
+      this.view = { id, options: o, box, shown: o.hidden !== true, dismissed: false, url: o.url };
       this.liveViews++;
       this.onChange();
-      return Promise.resolve();
+      const channel = o.javascriptChannel !== undefined && o.javascriptChannel !== '';
+      const result: OpenWebViewResult = {
+        id,
+        channelFromAnyFrame: channel && !this.hasListener(o),
+      };
+      return Promise.resolve(result);
     },
-    show: () => this.setShown(true),
-    hide: () => this.setShown(false),
-    updateDimensions: (d: Partial<PageBox>) => {
+    show: (o?: { id?: number }) => this.setShown(true, o?.id),
+    hide: (o?: { id?: number }) => this.setShown(false, o?.id),
+    updateDimensions: (d: Partial<PageBox> & { id?: number }) => {
+      // A page no longer open is left alone.
+      if (d.id !== undefined && !this.isOpenPage(d.id)) return Promise.resolve();
       const view = this.view;
       if (view === undefined) return notInitialized();
       const old = view.box ?? { x: 0, y: 0, width: 0, height: 0 };
@@ -83,12 +97,14 @@ export class FakeInAppBrowser {
       this.onChange();
       return Promise.resolve();
     },
-    close: () => {
+    close: (o?: { id?: number }) => {
       const view = this.view;
+      // A page's own close reaches no other page, nor its own once it is closed.
+      if (o?.id !== undefined && !this.isOpenPage(o.id)) return Promise.resolve();
       // Without a dialog the plugin brings the app forward and answers as well.
       if (view === undefined) return Promise.resolve();
       this.closes++;
-      this.emit('closeEvent', { url: view.url });
+      this.emit('closeEvent', { id: view.id, url: view.url });
       this.view = undefined;
       if (!view.dismissed) this.liveViews--;
       this.onChange();
@@ -108,12 +124,23 @@ export class FakeInAppBrowser {
     },
   } as unknown as NativeBrowser;
 
-  private setShown(shown: boolean): Promise<void> {
+  private setShown(shown: boolean, id: number | undefined): Promise<void> {
+    if (id !== undefined && !this.isOpenPage(id)) return Promise.resolve();
     const view = this.view;
     if (view === undefined || view.dismissed) return notInitialized();
     view.shown = shown;
     this.onChange();
     return Promise.resolve();
+  }
+
+  /** Whether the id names the dialog held, still open. */
+  private isOpenPage(id: number): boolean {
+    return this.view !== undefined && this.view.id === id && !this.view.dismissed;
+  }
+
+  /** Whether the channel is a message listener of the page's origin (WebViewDialog.addChannelListener). */
+  private hasListener(o: OpenWebViewOptions): boolean {
+    return this.features.webMessageListener && originOf(o.url) !== undefined;
   }
 
   listenerCount(): number {
@@ -131,45 +158,51 @@ export class FakeInAppBrowser {
 
   /** A page of the main frame starts (onPageStarted). */
   pageStarts(url: string): void {
-    this.page.url = url;
-    this.emit('pageStarted', { url });
+    const view = this.page;
+    view.url = url;
+    this.emit('pageStarted', { id: view.id, url });
   }
 
   /** A page of the main frame ends (onPageFinished), also after an error. */
   pageFinishes(url = this.page.url): void {
-    this.page.url = url;
-    this.emit('browserPageLoaded', { url });
+    const view = this.page;
+    view.url = url;
+    this.emit('browserPageLoaded', { id: view.id, url });
   }
 
   /** A request fails without an answer (onReceivedError), for every request of the page. */
   requestFails(url: string, kind: string, isMainFrame: boolean): void {
-    void this.page;
-    this.emit('pageLoadError', { url, kind, isMainFrame });
+    this.emit('pageLoadError', { id: this.page.id, url, kind, isMainFrame });
   }
 
   /** A request is answered (onReceivedHttpError is called for a status of 400 or more only). */
   answers(url: string, status: number, isMainFrame: boolean): void {
-    void this.page;
-    if (status >= 400) this.emit('pageHttpError', { url, status, isMainFrame });
+    const id = this.page.id;
+    if (status >= 400) this.emit('pageHttpError', { id, url, status, isMainFrame });
   }
 
   /**
-   * A script of the page calls `window[name].postMessage(text)`, in the main frame at `url` or in a
+   * A script of the page calls `window[name].postMessage(data)`, in the main frame at `url` or in a
    * frame of `frameOrigin` inside it. The object is there from the first script when the web view
    * was opened with that channel: as a message listener (where the web view has them) only in
-   * frames of the opened url's origin, and only the main frame's messages arrive; as an interface in
-   * every frame, each message with the main frame's address. A frame without it throws.
+   * frames of the opened url's origin, and only the main frame's text messages arrive, each with
+   * its sender's origin (an array buffer is dropped); as an interface in every frame, each message
+   * with the main frame's address. A frame without it throws.
    */
-  pagePosts(name: string, text: string, url = this.page.url, frameOrigin?: string): void {
-    const options = this.page.options;
+  pagePosts(name: string, data: string | ArrayBuffer, url = this.page.url, frameOrigin?: string): void {
+    const view = this.page;
+    const options = view.options;
     if (options.javascriptChannel !== name) throw new TypeError(name + ' is not defined');
-    const allowed = originOf(options.url);
-    if (this.features.webMessageListener && allowed !== undefined) {
+    if (this.hasListener(options)) {
       const sender = frameOrigin ?? originOf(url);
-      if (sender !== allowed) throw new TypeError(name + ' is not defined');
-      if (frameOrigin !== undefined) return;
+      if (sender !== originOf(options.url)) throw new TypeError(name + ' is not defined');
+      if (frameOrigin !== undefined || typeof data !== 'string') return;
+      this.emit('javascriptChannelMessage', { id: view.id, message: data, url: sender });
+      return;
     }
-    this.emit('javascriptChannelMessage', { message: text, url });
+    // The interface's postMessage takes a text only; what it makes of another value is not played here.
+    if (typeof data !== 'string') throw new TypeError('the fake posts texts only on an interface');
+    this.emit('javascriptChannelMessage', { id: view.id, message: data, url });
   }
 
   /**
@@ -184,7 +217,7 @@ export class FakeInAppBrowser {
       this.onActivityBack();
       return;
     }
-    this.emit('closeEvent', { url: view.url });
+    this.emit('closeEvent', { id: view.id, url: view.url });
     this.dismissFromNative(view);
   }
 
@@ -192,7 +225,7 @@ export class FakeInAppBrowser {
   pageClosesItself(): void {
     const view = this.page;
     this.dismissFromNative(view);
-    this.emit('closeEvent', { url: view.url });
+    this.emit('closeEvent', { id: view.id, url: view.url });
   }
 
   private dismissFromNative(view: FakeWebView): void {

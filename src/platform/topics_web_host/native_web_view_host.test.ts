@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeInAppBrowser } from './fake_in_app_browser';
-import { CHANNEL_NAME, NativeWebViewTopicsHost, boxOf, type PageBox } from './native_web_view_host';
+import {
+  ANY_FRAME_WARNING,
+  CHANNEL_NAME,
+  NativeWebViewTopicsHost,
+  boxOf,
+  type PageBox,
+} from './native_web_view_host';
 import type { TopicsWebHostEvents } from './topics_web_host';
 
 const ORIGIN = 'http://192.168.1.5:8080';
@@ -11,6 +17,7 @@ const SEGMENT: PageBox = { x: 0, y: 96, width: 390, height: 640 };
 
 function setup(timeoutMs = 30_000, browser = new FakeInAppBrowser()) {
   const cookies: unknown[] = [];
+  const warnings: string[] = [];
   let box: PageBox | undefined = SEGMENT;
   let changed: () => void = () => undefined;
   const host = new NativeWebViewTopicsHost({
@@ -22,6 +29,7 @@ function setup(timeoutMs = 30_000, browser = new FakeInAppBrowser()) {
       changed = fn;
       return () => undefined;
     },
+    warn: (line) => warnings.push(line),
   });
   const seen: unknown[][] = [];
   const events: TopicsWebHostEvents = {
@@ -39,7 +47,7 @@ function setup(timeoutMs = 30_000, browser = new FakeInAppBrowser()) {
     box = b;
     changed();
   };
-  return { host, browser, cookies, seen, container, setBox };
+  return { host, browser, cookies, seen, container, setBox, warnings };
 }
 
 async function opened(timeoutMs?: number, browser?: FakeInAppBrowser) {
@@ -145,7 +153,12 @@ describe('NativeWebViewTopicsHost', () => {
   it.each([true, false])(
     "passes the page's channel messages from its first script on, from its own origin only (message listener: %s)",
     async (webMessageListener) => {
-      const { browser, seen } = await opened(undefined, new FakeInAppBrowser({ webMessageListener }));
+      const { browser, seen, warnings } = await opened(
+        undefined,
+        new FakeInAppBrowser({ webMessageListener }),
+      );
+      // The plugin says when every frame has the object; the host says so once.
+      expect(warnings).toEqual(webMessageListener ? [] : [ANY_FRAME_WARNING]);
       // Before the page has finished loading.
       browser.pagePosts(CHANNEL_NAME, '{"type":"ready"}', URL_);
       browser.pagePosts(CHANNEL_NAME, 'not json', PAGE);
@@ -165,6 +178,13 @@ describe('NativeWebViewTopicsHost', () => {
       ]);
     },
   );
+
+  it('drops a message that is no text, and takes the texts after it', async () => {
+    const { browser, seen } = await opened();
+    browser.pagePosts(CHANNEL_NAME, new ArrayBuffer(1), URL_);
+    browser.pagePosts(CHANNEL_NAME, '{"type":"ready"}', URL_);
+    expect(seen).toEqual([['started'], ['message', '{"type":"ready"}']]);
+  });
 
   // A frame inside the page: the listener knows it from the page; the interface cannot tell.
   it.each([
@@ -246,6 +266,36 @@ describe('NativeWebViewTopicsHost', () => {
     expect([...first.seen, ...second.seen]).toEqual([['started'], ['started']]);
   });
 
+  it("the first screen's host, disposed or still there, neither reaches nor hears the second's page", async () => {
+    const first = await opened();
+    const second = setup(undefined, first.browser);
+    second.host.mount(second.container);
+    second.host.load(URL_.replace('light', 'dark'), AUTH);
+    const browser = first.browser;
+    await vi.waitFor(() => expect(browser.view).toMatchObject({ id: 2, shown: true }));
+    const page = browser.view;
+
+    // The first screen, behind the second, is covered and moves: its calls name its own page.
+    first.host.cover(true);
+    first.setBox({ x: 0, y: 0, width: 10, height: 10 });
+    first.host.cover(false);
+    // The second's page speaks and fails a request: only its host hears it.
+    browser.pagePosts(CHANNEL_NAME, '{"type":"ready"}', URL_);
+    browser.answers(PAGE, 500, true);
+    first.host.dispose();
+    await vi.waitFor(() => expect(browser.listenerCount()).toBe(6));
+    expect(browser.view).toBe(page);
+    expect(page).toMatchObject({ shown: true, dismissed: false, box: SEGMENT });
+    expect(browser.closes).toBe(0);
+    expect(first.seen).toEqual([['started']]);
+    expect(second.seen).toEqual([['started'], ['message', '{"type":"ready"}'], ['http', 500, PAGE]]);
+
+    // The second's page is still its own: its close of itself is reported to it alone.
+    browser.pageClosesItself();
+    expect(second.seen.at(-1)).toEqual(['closed']);
+    expect(first.seen).toEqual([['started']]);
+  });
+
   it('a new load replaces the web view, so that one is open at a time', async () => {
     const { host, browser } = await opened();
     host.load(URL_.replace('light', 'dark'), AUTH);
@@ -281,6 +331,37 @@ describe('NativeWebViewTopicsHost', () => {
     expect(browser.closes).toBe(1);
     expect(seen).toEqual([['started']]);
   });
+
+  it('an open refused as the activity goes is a web view that is not there, and nothing stays open', async () => {
+    const { host, browser, container, seen } = setup();
+    browser.activityGone = true;
+    host.mount(container);
+    host.load(URL_, AUTH);
+    await vi.waitFor(() => expect(seen).toEqual([['started'], ['resource', 'webViewUnavailable']]));
+    expect(browser.liveViews).toBe(0);
+    host.cover(true);
+    host.dispose();
+    expect(browser.closes).toBe(0);
+  });
+
+  // The listener's origin rule takes such hosts as Android parses them, in ASCII; the host
+  // compares the sender's origin with the page's, in the same form.
+  it.each(['http://bms_server:8080', 'https://bücher.example', 'https://xn--bcher-kva.example:8443'])(
+    "keeps %s's channel to the page's own origin, and passes the page's messages",
+    async (origin) => {
+      const page = origin + '/api/demo/ext/trelkQuorvanta/notify/index.html#/topics?embed=1';
+      const s = setup();
+      s.host.mount(s.container);
+      s.host.load(page, AUTH);
+      await vi.waitFor(() => expect(s.browser.view?.shown).toBe(true));
+      s.browser.pagePosts(CHANNEL_NAME, '{"type":"ready"}', page);
+      expect(() => s.browser.pagePosts(CHANNEL_NAME, 'framed', page, 'https://ads.example')).toThrow(
+        TypeError,
+      );
+      expect(s.seen).toEqual([['started'], ['message', '{"type":"ready"}']]);
+      expect(s.warnings).toEqual([]);
+    },
+  );
 
   it.each(['about:blank', 'not a url'])('refuses %s without opening anything', (url) => {
     const { host, browser, seen } = setup();

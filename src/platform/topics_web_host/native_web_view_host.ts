@@ -5,7 +5,9 @@
 // it and follows that box; it is hidden, keeping its page, while the element is off screen or the
 // app has something over it (such as the spinner while the page loads).
 // The patched plugin reports each request's HTTP error and each load error with its frame, and
-// gives every page the "Quorvanta" channel before its first script runs.
+// gives every page the "Quorvanta" channel before its first script runs. It names each opened
+// page by an id, which its events carry and this host's later calls name, so that a screen's old
+// host neither closes nor hears the page a new one opened.
 import type { CapacitorCookies, PluginListenerHandle } from '@capacitor/core';
 import type { InAppBrowserPlugin, OpenWebViewOptions } from '@capgo/inappbrowser';
 import {
@@ -40,7 +42,12 @@ export interface NativeWebViewHostDeps {
   readonly boxOf?: (el: HTMLElement) => PageBox | undefined;
   /** Calls back on every change that may move or resize the element; returns the stop. */
   readonly watch?: (el: HTMLElement, changed: () => void) => () => void;
+  /** Where a warning goes; the console's by default. */
+  readonly warn?: (line: string) => void;
 }
+
+export const ANY_FRAME_WARNING =
+  'Topics web view: this web view has no message listeners, so a frame of any origin inside the page can post on its channel';
 
 /** Whole CSS pixels, as the plugin takes them; an element under display:none has no box. */
 export function boxOf(el: HTMLElement): PageBox | undefined {
@@ -93,18 +100,18 @@ export class NativeWebViewTopicsHost implements TopicsWebHost {
   private readonly _handles: PluginListenerHandle[] = [];
   /** The origin of the page loaded last: only it speaks on the channel. */
   private _origin: string | undefined;
-  /** Whether a web view of this host is open, and what it was last told. */
+  /** Whether a web view of this host is open, its id, and what it was last told. */
   private _open = false;
+  private _pageId: number | undefined;
   private _shown = false;
   private _sentBox: PageBox | undefined;
-  /** Closes that this host asked for, whose close events are not the user's. */
-  private _closing = 0;
   private _finishedOnce = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _loads = 0;
   /** Opens and closes one after another, so that each close finds its own web view. */
   private _queue: Promise<void> = Promise.resolve();
   private _disposed = false;
+  private _warnedAnyFrame = false;
 
   constructor(private readonly _deps: NativeWebViewHostDeps) {}
 
@@ -171,8 +178,13 @@ export class NativeWebViewTopicsHost implements TopicsWebHost {
         // Links of other schemes never leave for another app.
         preventDeeplink: true,
       };
-      await browser.openWebView(options);
+      const opened = await browser.openWebView(options);
+      this._pageId = opened.id;
       this._sentBox = box;
+      if (opened.channelFromAnyFrame === true && !this._warnedAnyFrame) {
+        this._warnedAnyFrame = true;
+        (this._deps.warn ?? console.warn)(ANY_FRAME_WARNING);
+      }
     } catch {
       if (current()) {
         this._stopTimer();
@@ -216,19 +228,20 @@ export class NativeWebViewTopicsHost implements TopicsWebHost {
     if (!this._open || this._disposed || browser === undefined) return;
     const box = this._covered ? undefined : this._box();
     const ignore = () => undefined;
+    const id = this._pageId;
     if (box !== undefined) {
       // In order: the plugin takes the calls one after another.
       if (!sameBox(box, this._sentBox)) {
         this._sentBox = box;
-        browser.updateDimensions(box).catch(ignore);
+        browser.updateDimensions({ ...box, id }).catch(ignore);
       }
       if (!this._shown) {
         this._shown = true;
-        browser.show().catch(ignore);
+        browser.show({ id }).catch(ignore);
       }
     } else if (this._shown) {
       this._shown = false;
-      browser.hide().catch(ignore);
+      browser.hide({ id }).catch(ignore);
     }
   }
 
@@ -237,31 +250,27 @@ export class NativeWebViewTopicsHost implements TopicsWebHost {
     this._shown = false;
     const browser = this._browser;
     if (browser === undefined) return;
-    this._closing++;
-    try {
-      await browser.close();
-    } catch {
-      this._closing = Math.max(0, this._closing - 1);
-    }
+    // Its close event, which comes as the page is no longer this host's, is not the page's own.
+    await browser.close({ id: this._pageId }).catch(() => undefined);
   }
 
-  /** Whether an event of the plugin's web view speaks for this host's page. */
-  private get _live(): boolean {
-    return this._open && !this._disposed;
+  /** Whether an event of the plugin's web view speaks for this host's open page. */
+  private _live(e: { id?: number }): boolean {
+    return this._open && !this._disposed && e.id === this._pageId;
   }
 
   private _listen(): Promise<NativeBrowser> {
     return (this._listening ??= this._deps.browser().then(async (b) => {
       const keep = (handle: PluginListenerHandle) => void this._handles.push(handle);
       keep(
-        await b.addListener('pageStarted', () => {
+        await b.addListener('pageStarted', (e) => {
           // The first page's start was reported by load; a later one is a new page in the view.
-          if (this._live && this._finishedOnce) this._events?.pageStarted();
+          if (this._live(e) && this._finishedOnce) this._events?.pageStarted();
         }),
       );
       keep(
         await b.addListener('browserPageLoaded', (e) => {
-          if (!this._live) return;
+          if (!this._live(e)) return;
           this._finishedOnce = true;
           this._stopTimer();
           this._events?.pageFinished(typeof e.url === 'string' ? e.url : '');
@@ -269,13 +278,13 @@ export class NativeWebViewTopicsHost implements TopicsWebHost {
       );
       keep(
         await b.addListener('pageHttpError', (e) => {
-          if (this._live) this._events?.httpError(e.status, e.url);
+          if (this._live(e)) this._events?.httpError(e.status, e.url);
         }),
       );
       keep(
         await b.addListener('pageLoadError', (e) => {
           // A failed image, script or frame leaves the page as it is.
-          if (!this._live || e.isMainFrame !== true) return;
+          if (!this._live(e) || e.isMainFrame !== true) return;
           this._stopTimer();
           this._events?.resourceError(typeof e.kind === 'string' ? e.kind : 'unknown');
         }),
@@ -283,17 +292,13 @@ export class NativeWebViewTopicsHost implements TopicsWebHost {
       keep(
         await b.addListener('javascriptChannelMessage', (e) => {
           // Only the page's own origin, in the main frame, speaks for the page.
-          if (!this._live || this._origin === undefined || originOf(e.url) !== this._origin) return;
+          if (!this._live(e) || this._origin === undefined || originOf(e.url) !== this._origin) return;
           if (typeof e.message === 'string') this._events?.message(e.message);
         }),
       );
       keep(
-        await b.addListener('closeEvent', () => {
-          if (this._closing > 0) {
-            this._closing--;
-            return;
-          }
-          if (!this._live) return;
+        await b.addListener('closeEvent', (e) => {
+          if (!this._live(e)) return;
           // The page's script closed its window (the back button goes to the app instead).
           this._open = false;
           this._shown = false;

@@ -536,6 +536,17 @@ describe('which pushes in front the receiver leaves to the script', () => {
       ['resumed a', 'listening a', 'stopped a', 'push', 'listening a', 'push'],
       ['drawn', 'script'],
     ],
+    // A listening() still queued when the activity went reaches the rule after its stop.
+    [
+      'the user leaves as the script starts: the late listening keeps no hold on the activity',
+      ['resumed a', 'paused a', 'gone a', 'listening a', 'held a'],
+      ['free'],
+    ],
+    [
+      're-created, the old activity listening late, after the new one listens',
+      ['resumed a', 'listening a', 'paused a', 'gone a', 'resumed b', 'listening b', 'listening a', 'push'],
+      ['script'],
+    ],
   ];
 
   it.each(sequences)('%s: the Java and its fake answer alike', (_name, events, want) => {
@@ -543,13 +554,18 @@ describe('which pushes in front the receiver leaves to the script', () => {
       .split('\n')
       .filter((l) => l !== '');
     expect(answers).toEqual(want);
-    const fake = new ScriptDelivery();
     const activities = { a: {}, b: {} };
+    const gone = new Set<object>();
+    const fake = new ScriptDelivery((a) => gone.has(a));
     const fakeAnswers: string[] = [];
     for (const event of events) {
       const [what, name] = event.split(' ') as [string, 'a' | 'b'];
       if (what === 'push') fakeAnswers.push(fake.leavesToScript ? 'script' : 'drawn');
-      else fake[what as 'resumed' | 'paused' | 'listening' | 'stopped'](activities[name]);
+      else if (what === 'held') fakeAnswers.push(fake.holds(activities[name]) ? 'held' : 'free');
+      else if (what === 'gone') {
+        gone.add(activities[name]);
+        fake.stopped(activities[name]);
+      } else fake[what as 'resumed' | 'paused' | 'listening' | 'stopped'](activities[name]);
     }
     expect(fakeAnswers).toEqual(want);
   });
@@ -611,5 +627,47 @@ describe('a push in front while Android re-creates the activity', () => {
     // the first push, kept for the first listener, and the second and fourth, drawn by the app
     expect(NotificationsBadge.value).toBe(3);
     expect(plugin.scheduled).toEqual([]);
+  });
+  it('after a reload, is drawn by the receiver until the new page listens, then left to it', async () => {
+    let now = 100_000;
+    const plugin = new FakeLocalNotifications();
+    const drawing = new FakePushDrawing(plugin, () => now);
+    const phone = new FakePushReceiver(drawing);
+    NotificationsBadge.clear();
+    const activity = phone.create();
+    const deps: NotificationServiceDeps = {
+      pushClient: new PushyPushClient(
+        () => Promise.resolve(activity.pushy),
+        () => activity.drawing.listening(),
+      ),
+      notifier: new CapacitorLocalNotifier(plugin, new InMemoryAppSettings(), activity.drawing),
+      performAction: () => Promise.resolve(),
+      open: () => Promise.resolve(),
+      print: () => {},
+      now: () => now,
+    };
+    const receive = async (n: number) => {
+      now += 5_000;
+      await phone.receive(push(n));
+      await settle();
+    };
+    phone.resume(activity);
+    NotificationService.useDeps(deps);
+    await NotificationService.initialize();
+    await receive(1);
+
+    // The same activity and Pushy plugin; the plugin holds the old page's listener.
+    phone.reload(activity);
+    await receive(2);
+    expect(phone.lost).toEqual([{ ...push(2), [PUSH_DRAWN_KEY]: true }]);
+
+    // The new page: the plugin takes its listener before it hears that the page listens.
+    NotificationService.useDeps({ ...deps });
+    await NotificationService.initialize();
+    await receive(3);
+    expect(drawing.history.map((d) => d.title)).toEqual(['Push 1', 'Push 2', 'Push 3']);
+    expect(phone.lost).toHaveLength(1);
+    expect(drawing.listeningCalls).toBe(2);
+    expect(NotificationsBadge.value).toBe(2);
   });
 });

@@ -83,7 +83,10 @@ beforeEach(() => {
   fakes.cookies.length = 0;
   fakes.browser = new Fake();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('the topics page on Android', () => {
   it('opens the native web view on the segment for an http server, signed in by its cookie', async () => {
@@ -122,6 +125,8 @@ describe('the topics page on Android', () => {
   it.each([true, false])(
     'a message from another site in the web view does nothing (message listener: %s)',
     async (webMessageListener) => {
+      // An old web view's channel reaches every frame, which the host warns of.
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       fakes.browser = new Fake({ webMessageListener });
       const { c, messages, browser } = await loaded();
       // With a listener the site has no object to post on.
@@ -134,6 +139,7 @@ describe('the topics page on Android', () => {
       post('{"type":"ready"}');
       expect(messages).toEqual([]);
       expect(c.status).toBe(TopicsWebStatus.loading);
+      expect(warn).toHaveBeenCalledTimes(webMessageListener ? 0 : 1);
     },
   );
 
@@ -207,6 +213,21 @@ describe('the topics page on Android', () => {
     browser.pageClosesItself();
     expect(c.closedByPage).toBe(true);
     expect(c.status).not.toBe(TopicsWebStatus.failed);
+  });
+
+  it("a screen's old page, disposed after a new screen's opened, leaves the new one open and its own", async () => {
+    const old = await loaded();
+    old.browser.pagePosts('Quorvanta', '{"type":"ready"}', old.c.url.href);
+    const fresh = controller();
+    fresh.c.mount(segment());
+    await fresh.c.load();
+    await vi.waitFor(() => expect(fakes.browser.opened).toHaveLength(2));
+    await vi.waitFor(() => expect(fakes.browser.view).toMatchObject({ id: 2, shown: true }));
+    old.c.dispose();
+    fakes.browser.pagePosts('Quorvanta', '{"type":"ready"}', fresh.c.url.href);
+    await vi.waitFor(() => expect(fresh.c.status).toBe(TopicsWebStatus.ready));
+    expect(fresh.c.closedByPage).toBe(false);
+    expect(fakes.browser.view).toMatchObject({ id: 2, shown: true, dismissed: false });
   });
 
   it('a frame inside the page cannot speak for it where the web view has message listeners', async () => {

@@ -14,6 +14,9 @@ export class ScriptDelivery {
   private _resumed: object | undefined;
   private _listening: object | undefined;
 
+  /** `gone` tells an activity that is finishing or destroyed. */
+  constructor(private readonly _gone: (activity: object) => boolean = () => false) {}
+
   resumed(activity: object): void {
     this._resumed = activity;
   }
@@ -22,7 +25,9 @@ export class ScriptDelivery {
     if (this._resumed === activity) this._resumed = undefined;
   }
 
+  /** A late call of an activity that went is ignored. */
   listening(activity: object): void {
+    if (this._gone(activity)) return;
     this._listening = activity;
   }
 
@@ -32,6 +37,11 @@ export class ScriptDelivery {
 
   get leavesToScript(): boolean {
     return this._resumed !== undefined && this._resumed === this._listening;
+  }
+
+  /** Whether either mark keeps the activity. */
+  holds(activity: object): boolean {
+    return this._resumed === activity || this._listening === activity;
   }
 }
 
@@ -49,8 +59,11 @@ interface ActivityState {
 }
 
 export class FakePushReceiver {
-  readonly delivery = new ScriptDelivery();
-  /** Pushes the Pushy plugin handed to the web view of an activity that is gone: no script gets them. */
+  readonly delivery = new ScriptDelivery((a) => {
+    const state = this._states.get(a as FakeActivity);
+    return state !== undefined && (state.destroyed || state.finishing);
+  });
+  /** Pushes the Pushy plugin handed to a page that is gone (its activity's or a reloaded one): no script gets them. */
   readonly lost: PushData[] = [];
   /** Pushes the Pushy plugin keeps until a data listener is set. */
   readonly kept: PushData[] = [];
@@ -100,10 +113,21 @@ export class FakePushReceiver {
 
   /** The activity goes: re-created (its web view dies, but it is not finishing) or finished. */
   destroy(activity: FakeActivity, finishing = false): void {
-    this.delivery.stopped(activity);
+    // Marked destroyed before its onDestroy stops its script.
     const state = this._states.get(activity)!;
     state.destroyed = true;
     state.finishing = finishing;
+    this.delivery.stopped(activity);
+  }
+
+  /**
+   * The activity's page starts anew (a reload): its script is gone, while the Pushy plugin, the
+   * same instance, still holds the old page's listener until the new script sets its own.
+   */
+  reload(activity: FakeActivity): void {
+    this.delivery.stopped(activity);
+    const state = this._states.get(activity)!;
+    if (state.onData !== undefined) state.onData = (data) => void this.lost.push(data);
   }
 
   /** A push from the Pushy SDK reaches the receiver. */

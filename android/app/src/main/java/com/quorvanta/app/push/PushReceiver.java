@@ -21,7 +21,10 @@ import org.json.JSONObject;
  */
 public class PushReceiver extends BroadcastReceiver {
     private static final String TAG = "QuorvantaPush";
-    private static final PushRules.ScriptDelivery DELIVERY = new PushRules.ScriptDelivery();
+    // Asked under the rule's lock: an activity is marked destroyed before its onDestroy stops it.
+    private static final PushRules.ScriptDelivery DELIVERY = new PushRules.ScriptDelivery(activity ->
+        ((Activity) activity).isFinishing() || ((Activity) activity).isDestroyed()
+    );
 
     /** Kept by the activity: resumed is in front, paused is not. */
     public static void resumed(Activity activity) {

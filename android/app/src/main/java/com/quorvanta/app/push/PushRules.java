@@ -107,8 +107,22 @@ public final class PushRules {
      * old activity that pauses or goes after the new one came leaves the new one's alone.
      */
     public static final class ScriptDelivery {
+        /** Tells an activity that is finishing or destroyed. */
+        public interface Lifecycle {
+            boolean gone(Object activity);
+        }
+
+        private final Lifecycle lifecycle;
         private Object resumed;
         private Object listening;
+
+        public ScriptDelivery() {
+            this(activity -> false);
+        }
+
+        public ScriptDelivery(Lifecycle lifecycle) {
+            this.lifecycle = lifecycle;
+        }
 
         public synchronized void resumed(Object activity) {
             resumed = activity;
@@ -118,8 +132,13 @@ public final class PushRules {
             if (resumed == activity) resumed = null;
         }
 
-        /** The activity's script has set its data listener. */
+        /**
+         * The activity's script has set its data listener. A call still queued when its activity
+         * went comes after that activity's stop: kept, it would hold the dead activity, and take
+         * the mark from a new activity whose script listens already.
+         */
         public synchronized void listening(Object activity) {
+            if (lifecycle.gone(activity)) return;
             listening = activity;
         }
 
