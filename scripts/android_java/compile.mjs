@@ -260,6 +260,15 @@ function packageDirExists(roots, pkg) {
   return roots.some((r) => existsSync(join(r, rel)));
 }
 
+/** Whether a root holds classes of the package itself (not only of packages below it). */
+function packageHasSources(roots, pkg) {
+  const rel = pkg.split('.').join(sep);
+  return roots.some((r) => {
+    const dir = join(r, rel);
+    return existsSync(dir) && readdirSync(dir).some((f) => f.endsWith('.java'));
+  });
+}
+
 /** The package a missing name of an error stands for, when the error says. */
 function missingPackage(d, text) {
   const pkg = /^package ([\w.]+) does not exist$/.exec(d.message)?.[1];
@@ -411,7 +420,8 @@ async function compileUnit({
       if (noise && notes.has(`${noise.note(d.message)}:${d.file}:${d.line}`)) continue;
       const pkg = missingPackage(d, text);
       let message = full;
-      if (pkg && !JDK_PACKAGES.test(`${pkg}.`) && !packageDirExists(allRoots, pkg)) {
+      // A plugin's own packages may sit below an undescribed SDK's (me.pushy.sdk.cordova).
+      if (pkg && !JDK_PACKAGES.test(`${pkg}.`) && !packageHasSources(allRoots, pkg)) {
         // An artifact of the module that nothing here describes cannot be checked.
         if (undescribedHas(closure.undescribed, pkg)) continue;
         message +=
