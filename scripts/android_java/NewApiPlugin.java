@@ -267,8 +267,8 @@ public final class NewApiPlugin implements Plugin {
     private void analyze(TaskEvent e) {
         CompilationUnitTree cu = e.getCompilationUnit();
         TypeElement type = e.getTypeElement();
-        if (cu == null || type == null) {
-            return;
+        if (cu == null || type == null || isStub(type)) {
+            return; // the stubs are read for their signatures only
         }
         // One event per top-level class; scanning only that class avoids trees
         // of sibling classes that are not attributed yet or already lowered.
@@ -547,6 +547,18 @@ public final class NewApiPlugin implements Plugin {
                 for (ExecutableElement other : overridden) {
                     if (isStub(ownerOf(other)) && isProtectedInFramework(other)) {
                         note("protected " + ownerOf(other).getSimpleName(), nameStart(node));
+                        // javac stops at the access it takes for narrowed, so says nothing of throws.
+                        if (!m.getModifiers().contains(javax.lang.model.element.Modifier.PUBLIC)) {
+                            for (TypeMirror t : m.getThrownTypes()) {
+                                if (isChecked(t)) {
+                                    trees.printMessage(Diagnostic.Kind.ERROR,
+                                            signature(m) + " in " + ownerOf(m).getSimpleName() + " cannot override "
+                                                    + signature(other) + " in " + ownerOf(other).getSimpleName()
+                                                    + "; overridden method does not throw " + simpleName(t),
+                                            node, cu);
+                                }
+                            }
+                        }
                     }
                 }
                 // Android's method takes the number type the description means, not the stubs' copy.
@@ -765,6 +777,26 @@ public final class NewApiPlugin implements Plugin {
                 }
             }
             return out;
+        }
+
+        private boolean isChecked(TypeMirror t) {
+            TypeElement runtime = elements.getTypeElement("java.lang.RuntimeException");
+            TypeElement error = elements.getTypeElement("java.lang.Error");
+            return t.getKind() == TypeKind.DECLARED
+                    && !types.isSubtype(t, runtime.asType()) && !types.isSubtype(t, error.asType());
+        }
+
+        private String simpleName(TypeMirror t) {
+            return t instanceof DeclaredType d ? d.asElement().getSimpleName().toString() : t.toString();
+        }
+
+        /** name(Type,Type) as javac writes a method in its messages. */
+        private String signature(ExecutableElement m) {
+            StringBuilder b = new StringBuilder(m.getSimpleName()).append('(');
+            for (int i = 0; i < m.getParameters().size(); i++) {
+                b.append(i > 0 ? "," : "").append(simpleName(types.erasure(m.getParameters().get(i).asType())));
+            }
+            return b.append(')').toString();
         }
 
         private boolean hasOverride(ExecutableElement m) {
