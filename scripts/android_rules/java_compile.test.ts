@@ -21,7 +21,13 @@ const CORE = '    implementation "androidx.core:core:1.15.0"\n';
 const tree =
   (
     appBody: string,
-    { libBaseConfig = 'implementation', imports = '', artifacts = CORE, android = '' } = {},
+    {
+      libBaseConfig = 'implementation',
+      imports = '',
+      artifacts = CORE,
+      android = '',
+      files = {} as Record<string, string>,
+    } = {},
   ) =>
   () =>
     makeTree({
@@ -40,6 +46,7 @@ const tree =
       'libs/base/src/main/java/org/base/Base.java':
         'package org.base;\n\npublic class Base {\n  public void go() {}\n}\n',
       [APP]: app(appBody, imports),
+      ...files,
     });
 
 // A plugin whose source a patch of ours changes: only the lines the patch adds are ours.
@@ -339,6 +346,17 @@ describe.concurrent('java_compile', { timeout: 120_000 }, () => {
       tree('    Pushy.listen(context);', {
         imports: 'import me.pushy.sdk.Pushy;\n\n',
         artifacts: `${CORE}    implementation "me.pushy:sdk:1.0.87"\n`,
+      }),
+    ],
+    [
+      "an undescribed artifact's package with a package of the module's own below it",
+      tree('    Pushy.listen(context);', {
+        imports: 'import me.pushy.sdk.Pushy;\n\n',
+        artifacts: `${CORE}    implementation "me.pushy:sdk:1.0.87"\n`,
+        files: {
+          'android/app/src/main/java/me/pushy/sdk/cordova/internal/Own.java':
+            'package me.pushy.sdk.cordova.internal;\n\npublic class Own {}\n',
+        },
       }),
     ],
     [
