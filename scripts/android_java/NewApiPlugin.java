@@ -544,19 +544,19 @@ public final class NewApiPlugin implements Plugin {
             if (e instanceof ExecutableElement m && node.getReturnType() != null) {
                 List<ExecutableElement> overridden = overridden(m);
                 // javac names the method's line, and the overridden method's class, in its error.
+                // Only protected itself: package access narrows a protected method too.
+                boolean isProtected = m.getModifiers().contains(javax.lang.model.element.Modifier.PROTECTED);
                 for (ExecutableElement other : overridden) {
-                    if (isStub(ownerOf(other)) && isProtectedInFramework(other)) {
+                    if (isProtected && isStub(ownerOf(other)) && isProtectedInFramework(other)) {
                         note("protected " + ownerOf(other).getSimpleName(), nameStart(node));
                         // javac stops at the access it takes for narrowed, so says nothing of throws.
-                        if (!m.getModifiers().contains(javax.lang.model.element.Modifier.PUBLIC)) {
-                            for (TypeMirror t : m.getThrownTypes()) {
-                                if (isChecked(t)) {
-                                    trees.printMessage(Diagnostic.Kind.ERROR,
-                                            signature(m) + " in " + ownerOf(m).getSimpleName() + " cannot override "
-                                                    + signature(other) + " in " + ownerOf(other).getSimpleName()
-                                                    + "; overridden method does not throw " + simpleName(t),
-                                            node, cu);
-                                }
+                        for (TypeMirror t : m.getThrownTypes()) {
+                            if (isChecked(t)) {
+                                trees.printMessage(Diagnostic.Kind.ERROR,
+                                        signature(m) + " in " + ownerOf(m).getSimpleName() + " cannot override "
+                                                + signature(other) + " in " + ownerOf(other).getSimpleName()
+                                                + "; overridden method does not throw " + simpleName(t),
+                                        node, cu);
                             }
                         }
                     }

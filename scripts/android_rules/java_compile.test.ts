@@ -197,6 +197,11 @@ describe.concurrent('java_compile', { timeout: 120_000 }, () => {
       `${APP}:7: onReceive(Context,Intent) in Mine cannot override onReceive(Context,Intent) in BroadcastReceiver; attempting to assign weaker access privileges; was public`,
     ],
     [
+      'an override with package access of a framework method the platform makes protected',
+      overriding('android.app.Activity', 'void onResume() {}'),
+      `${APP}:7: onResume() in Mine cannot override onResume() in Activity; attempting to assign weaker access privileges`,
+    ],
+    [
       'a throws clause on an override of a framework method',
       overriding('android.app.Activity', 'protected void onResume() throws java.io.IOException {}'),
       `${APP}:7: onResume() in Mine cannot override onResume() in Activity; overridden method does not throw IOException`,
