@@ -5,7 +5,8 @@
 // API accepts: a class method with numeric parameters is declared once for each primitive type
 // that could stand there, numeric results are int (which widens to every other), and primitive
 // arrays are byte[]. The copies whose numeric types differ from the one the description most
-// likely means (int, or long for a time or an id by its name) are marked @quorvanta.stub.Widened,
+// likely means (int; long too for a time or an id, float too for a scale or a coordinate, by the
+// parameter's name) are marked @quorvanta.stub.Widened,
 // so that an override of one, which Android's own method would not take, can be reported. The
 // hand-written stubs in stubs/ (of artifacts the description lacks) join the androidx root.
 // They are never compiled themselves: javac reads them from its source path for their
@@ -48,6 +49,9 @@ const CHARS_NAME = /^(s|cs|text|charSequence|seq)$/;
 // signature must be chosen (an interface's abstract methods).
 const LONG_NAME =
   /^(id|when|time|timestamp|millis|delay|duration|timeout)$|(Id|Time|Millis|Ms|Nanos|Duration|Delay|Timeout|Timestamp)$/;
+// Names that in the Android API are often float (or int): a copy of either is not marked widened.
+const FLOAT_NAME =
+  /^(alpha|x|y|z|dx|dy|degrees|fraction|ratio|elevation|radius|size|textSize|density|zoom|factor)$|(Scale|Rotation|Translation|Velocity|Pivot)[XYZ]?$|^(scale|rotation|translation|velocity|pivot)[XYZ]?$/;
 
 /** The description's files: the platform (with API levels) and androidx. */
 export function androidApiFiles() {
@@ -503,7 +507,9 @@ class Emitter {
         const widened =
           !m.static &&
           !iface &&
-          v.some((t, i) => PRIMS.includes(t) && PRIMS.includes(own.list[i]) && t !== own.list[i]);
+          v.some(
+            (t, i) => PRIMS.includes(t) && PRIMS.includes(own.list[i]) && !ownNumber(t, m.params[i].name),
+          );
         const mark = widened
           ? `@${WIDENED}(${JSON.stringify(`${m.name}(${own.list.map(simpleType).join(', ')})`)}) `
           : '';
@@ -543,6 +549,14 @@ function entityText(n) {
   if (ts.isQualifiedName(n)) return `${entityText(n.left)}.${n.right.text}`;
   if (ts.isPropertyAccessExpression(n)) return `${entityText(n.expression)}.${n.name.text}`;
   return '';
+}
+
+/** Whether a numeric parameter of this name may well be of this type in the Android API. */
+function ownNumber(type, name) {
+  if (type === 'int') return true;
+  if (type === 'long') return LONG_NAME.test(name);
+  if (type === 'float') return FLOAT_NAME.test(name);
+  return false;
 }
 
 /** A Java type as a message writes it: java.lang.String as String. */

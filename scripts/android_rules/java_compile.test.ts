@@ -337,6 +337,10 @@ describe.concurrent('java_compile', { timeout: 120_000 }, () => {
       ),
     ],
     [
+      "an override of a numeric method's float copy where the parameter's name says float",
+      overriding('android.view.View', 'public void setAlpha(float alpha) { super.setAlpha(alpha); }'),
+    ],
+    [
       'an override of the copy of a numeric method that Android has',
       overriding('android.app.Activity', 'public void onTrimMemory(int level) { super.onTrimMemory(80); }'),
     ],
