@@ -290,7 +290,7 @@ describe.concurrent('java_compile', { timeout: 120_000 }, () => {
       interfaceTree('    public void a() {}\n    public void b() {}\n'),
     ],
     [
-      'a catch around a stub call, whose exceptions the description does not tell',
+      'a catch of JSONException around the org.json parser, which throws it by the table',
       noisy(
         '    try {\n      new org.json.JSONObject("{}");\n    } catch (org.json.JSONException e) {\n    }',
       ),
