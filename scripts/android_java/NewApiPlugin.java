@@ -27,6 +27,7 @@ import com.sun.source.tree.Tree;
 import com.sun.source.tree.TryTree;
 import com.sun.source.tree.TypeCastTree;
 import com.sun.source.tree.UnaryTree;
+import com.sun.source.tree.UnionTypeTree;
 import com.sun.source.tree.VariableTree;
 import com.sun.source.util.JavacTask;
 import com.sun.source.util.Plugin;
@@ -45,6 +46,7 @@ import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.Path;
 import java.util.ArrayDeque;
+import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.HashSet;
 import java.util.List;
@@ -71,11 +73,16 @@ import javax.tools.Diagnostic;
 /**
  * javac plugin "NewApi": reports uses of Android APIs whose level is above minSdk
  * and that no SDK_INT check or @RequiresApi/@TargetApi covers, and uses of JDK classes
- * that Android does not have. Given the stub sources' folder, it also notes (as
- * "quorvanta-stub-catch" and "quorvanta-stub-override") where javac's errors about thrown
- * exceptions and overrides rest on a stub, which declares no throws and only public members.
+ * (whatever javac loads from the system modules) and of their members that Android does not
+ * have. Given the stub sources' folder, it also reports an @Override of a stub's widened
+ * numeric copy, and notes (as "quorvanta-stub-catch X" and "quorvanta-stub-protected C") where
+ * javac's errors rest on what the stubs cannot say: a catch of X where a stub call in the try
+ * throws X by the table of checked exceptions (or is not in it), and an override that narrows a
+ * framework method that the table of protected members lists (the stubs make every member
+ * public and declare no throws).
  *
- * Usage: javac -processorpath DIR -Xplugin:"NewApi table=api.tsv minSdk=23 [stubs=DIR]" ...
+ * Usage: javac -processorpath DIR
+ *   -Xplugin:"NewApi table=api.tsv minSdk=23 [stubs=DIR protected=FILE throws=FILE]" ...
  */
 public final class NewApiPlugin implements Plugin {
 
@@ -97,6 +104,26 @@ public final class NewApiPlugin implements Plugin {
 
     private final Map<TypeElement, Boolean> stubClasses = new HashMap<>();
 
+    // The framework's protected methods: class "a.b.C" -> "name/arity".
+    private final Map<String, Set<String>> protectedMembers = new HashMap<>();
+    // The stub methods' checked exceptions: class "a.b.C" -> rows.
+    private final Map<String, List<ThrowsRow>> throwsRows = new HashMap<>();
+
+    private record ThrowsRow(String name, boolean prefix, int arity, List<String> params, List<String> thrown) {
+        int score(String n, List<String> ps) {
+            if (prefix ? !n.startsWith(name) : !n.equals(name)) {
+                return -1;
+            }
+            if (params != null && !params.equals(ps)) {
+                return -1;
+            }
+            if (arity >= 0 && arity != ps.size()) {
+                return -1;
+            }
+            return (params != null ? 4 : arity >= 0 ? 2 : 0) + (prefix ? 0 : 1);
+        }
+    }
+
     private int minSdk;
     private String stubs;
     private Trees trees;
@@ -115,6 +142,10 @@ public final class NewApiPlugin implements Plugin {
         for (String arg : args) {
             if (arg.startsWith("table=")) {
                 table = arg.substring("table=".length());
+            } else if (arg.startsWith("protected=")) {
+                loadProtected(Path.of(arg.substring("protected=".length())));
+            } else if (arg.startsWith("throws=")) {
+                loadThrows(Path.of(arg.substring("throws=".length())));
             } else if (arg.startsWith("stubs=")) {
                 stubs = Path.of(arg.substring("stubs=".length())).toAbsolutePath().normalize().toString();
             } else if (arg.startsWith("minSdk=")) {
@@ -173,6 +204,61 @@ public final class NewApiPlugin implements Plugin {
         }
     }
 
+    /** Lines of a tab-separated table, without blanks and # comments. */
+    private static List<String[]> rows(Path file) {
+        List<String[]> out = new ArrayList<>();
+        try {
+            for (String line : Files.readAllLines(file, StandardCharsets.UTF_8)) {
+                String l = line.strip();
+                if (!l.isEmpty() && !l.startsWith("#")) {
+                    out.add(l.split("\\t+"));
+                }
+            }
+        } catch (IOException e) {
+            throw new UncheckedIOException("NewApi: cannot read table " + file, e);
+        }
+        return out;
+    }
+
+    // "class  name/arity"
+    private void loadProtected(Path file) {
+        for (String[] f : rows(file)) {
+            if (f.length != 2 || !f[1].contains("/")) {
+                throw new IllegalArgumentException("NewApi: " + file + ": malformed entry: " + String.join("\t", f));
+            }
+            protectedMembers.computeIfAbsent(f[0], k -> new HashSet<>()).add(f[1]);
+        }
+    }
+
+    // "class  member  exceptions", member: name, name*, name/arity or name(type,...); exceptions:
+    // canonical names joined by commas, or "-" for none.
+    private void loadThrows(Path file) {
+        for (String[] f : rows(file)) {
+            if (f.length != 3) {
+                throw new IllegalArgumentException("NewApi: " + file + ": malformed entry: " + String.join("\t", f));
+            }
+            String m = f[1];
+            List<String> params = null;
+            int arity = -1;
+            int paren = m.indexOf('(');
+            int slash = m.indexOf('/');
+            if (paren >= 0) {
+                String inside = m.substring(paren + 1, m.length() - 1).strip();
+                params = inside.isEmpty() ? List.of() : List.of(inside.split("\\s*,\\s*"));
+                m = m.substring(0, paren);
+            } else if (slash >= 0) {
+                arity = Integer.parseInt(m.substring(slash + 1));
+                m = m.substring(0, slash);
+            }
+            boolean prefix = m.endsWith("*");
+            if (prefix) {
+                m = m.substring(0, m.length() - 1);
+            }
+            List<String> thrown = f[2].equals("-") ? List.of() : List.of(f[2].split("\\s*,\\s*"));
+            throwsRows.computeIfAbsent(f[0], k -> new ArrayList<>()).add(new ThrowsRow(m, prefix, arity, params, thrown));
+        }
+    }
+
     private static void put(Map<String, Integer> map, String key, String since) {
         // Same-arity overloads collapse to one key; the lowest level avoids false alarms.
         map.merge(key, Integer.parseInt(since.trim()), Math::min);
@@ -181,8 +267,8 @@ public final class NewApiPlugin implements Plugin {
     private void analyze(TaskEvent e) {
         CompilationUnitTree cu = e.getCompilationUnit();
         TypeElement type = e.getTypeElement();
-        if (cu == null || type == null) {
-            return;
+        if (cu == null || type == null || isStub(type)) {
+            return; // the stubs are read for their signatures only
         }
         // One event per top-level class; scanning only that class avoids trees
         // of sibling classes that are not attributed yet or already lowered.
@@ -288,9 +374,123 @@ public final class NewApiPlugin implements Plugin {
         });
     }
 
+    /** Whether javac loaded the class from the JDK's own modules, not the stubs or sources. */
     private boolean isJdk(TypeElement t) {
-        String name = binaryName(t);
-        return (name.startsWith("java.") || name.startsWith("javax.")) && !isStub(t);
+        javax.lang.model.element.ModuleElement m = elements.getModuleOf(t);
+        return m != null && !m.isUnnamed() && !isStub(t);
+    }
+
+    /**
+     * Whether the API table has the JDK member for one of the classes (or their supertypes), or
+     * has none of those classes at all (nothing to judge by).
+     */
+    private boolean memberInApi(List<TypeElement> starts, String name, int arity, boolean field) {
+        boolean known = false;
+        ArrayDeque<TypeElement> work = new ArrayDeque<>();
+        Set<TypeElement> seen = new HashSet<>();
+        for (TypeElement t : starts) {
+            if (t != null && seen.add(t)) {
+                work.add(t);
+            }
+        }
+        while (!work.isEmpty()) {
+            TypeElement t = work.poll();
+            String b = binaryName(t);
+            if (classes.containsKey(b)) {
+                known = true;
+                if (field ? fields.containsKey(b + '#' + name) : methods.containsKey(b + '#' + name + '/' + arity)) {
+                    return true;
+                }
+            }
+            if (name.equals("<init>")) {
+                continue; // a constructor is its own class's
+            }
+            for (TypeMirror s : types.directSupertypes(t.asType())) {
+                if (s.getKind() == TypeKind.DECLARED
+                        && ((DeclaredType) s).asElement() instanceof TypeElement st && seen.add(st)) {
+                    work.add(st);
+                }
+            }
+        }
+        return !known;
+    }
+
+    /** The checked exceptions of a stub method by the table, or null where it has no row. */
+    private List<TypeMirror> thrownBy(ExecutableElement m) {
+        TypeElement owner = ownerOf(m);
+        if (owner == null) {
+            return null;
+        }
+        String name = m.getKind() == ElementKind.CONSTRUCTOR ? "<init>" : m.getSimpleName().toString();
+        List<String> params = new ArrayList<>();
+        for (VariableElement p : m.getParameters()) {
+            params.add(types.erasure(p.asType()).toString());
+        }
+        ArrayDeque<TypeElement> work = new ArrayDeque<>();
+        Set<TypeElement> seen = new HashSet<>();
+        work.add(owner);
+        seen.add(owner);
+        while (!work.isEmpty()) {
+            TypeElement t = work.poll();
+            ThrowsRow best = null;
+            int bestScore = -1;
+            for (ThrowsRow r : throwsRows.getOrDefault(elements.getBinaryName(t).toString().replace('$', '.'), List.of())) {
+                int sc = r.score(name, params);
+                if (sc > bestScore) {
+                    best = r;
+                    bestScore = sc;
+                }
+            }
+            if (best != null) {
+                List<TypeMirror> out = new ArrayList<>();
+                for (String x : best.thrown()) {
+                    TypeElement xe = elements.getTypeElement(x);
+                    if (xe == null) {
+                        return null;
+                    }
+                    out.add(xe.asType());
+                }
+                return out;
+            }
+            if (name.equals("<init>")) {
+                break;
+            }
+            for (TypeMirror s : types.directSupertypes(t.asType())) {
+                if (s.getKind() == TypeKind.DECLARED
+                        && ((DeclaredType) s).asElement() instanceof TypeElement st && seen.add(st)) {
+                    work.add(st);
+                }
+            }
+        }
+        return null;
+    }
+
+    /** Whether the stub method is one the table of protected members lists, for its class or a superclass. */
+    private boolean isProtectedInFramework(ExecutableElement m) {
+        String key = m.getSimpleName() + "/" + m.getParameters().size();
+        for (TypeElement t = ownerOf(m); t != null; ) {
+            Set<String> listed = protectedMembers.get(binaryName(t).replace('$', '.'));
+            if (listed != null && listed.contains(key)) {
+                return true;
+            }
+            TypeMirror sup = t.getSuperclass();
+            t = sup.getKind() == TypeKind.DECLARED && ((DeclaredType) sup).asElement() instanceof TypeElement st ? st : null;
+        }
+        return false;
+    }
+
+    /** The value of the stubs' @Widened mark on a method, or null. */
+    private static String widenedOf(Element e) {
+        for (AnnotationMirror am : e.getAnnotationMirrors()) {
+            if (am.getAnnotationType().asElement() instanceof TypeElement at
+                    && at.getQualifiedName().contentEquals("quorvanta.stub.Widened")) {
+                for (AnnotationValue v : am.getElementValues().values()) {
+                    return String.valueOf(v.getValue());
+                }
+                return "";
+            }
+        }
+        return null;
     }
 
     private static TypeElement ownerOf(Element e) {
@@ -342,9 +542,37 @@ public final class NewApiPlugin implements Plugin {
                 return null;
             }
             if (e instanceof ExecutableElement m && node.getReturnType() != null) {
+                List<ExecutableElement> overridden = overridden(m);
                 // javac names the method's line, and the overridden method's class, in its error.
-                for (TypeElement stub : overriddenStubs(m)) {
-                    note("override " + stub.getSimpleName(), nameStart(node));
+                // Only protected itself: package access narrows a protected method too.
+                boolean isProtected = m.getModifiers().contains(javax.lang.model.element.Modifier.PROTECTED);
+                for (ExecutableElement other : overridden) {
+                    if (isProtected && isStub(ownerOf(other)) && isProtectedInFramework(other)) {
+                        note("protected " + ownerOf(other).getSimpleName(), nameStart(node));
+                        // javac stops at the access it takes for narrowed, so says nothing of throws.
+                        for (TypeMirror t : m.getThrownTypes()) {
+                            if (isChecked(t)) {
+                                trees.printMessage(Diagnostic.Kind.ERROR,
+                                        signature(m) + " in " + ownerOf(m).getSimpleName() + " cannot override "
+                                                + signature(other) + " in " + ownerOf(other).getSimpleName()
+                                                + "; overridden method does not throw " + simpleName(t),
+                                        node, cu);
+                            }
+                        }
+                    }
+                }
+                // Android's method takes the number type the description means, not the stubs' copy.
+                if (!overridden.isEmpty() && hasOverride(m)
+                        && overridden.stream().allMatch(o -> isStub(ownerOf(o)) && widenedOf(o) != null)) {
+                    ExecutableElement o = overridden.get(0);
+                    trees.printMessage(Diagnostic.Kind.ERROR,
+                            "method does not override or implement a method from a supertype: "
+                                    + ownerOf(o).getQualifiedName() + " has " + widenedOf(o)
+                                    + " (the description writes every number alike, and the stubs' copy "
+                                    + m.getSimpleName() + m.getParameters().stream()
+                                            .map(p -> p.asType().toString()).collect(java.util.stream.Collectors.joining(", ", "(", ")"))
+                                    + " is not Android's)",
+                            node, cu);
                 }
             }
             return super.visitMethod(node, v);
@@ -352,9 +580,27 @@ public final class NewApiPlugin implements Plugin {
 
         @Override
         public Void visitTry(TryTree node, Void v) {
-            if (!node.getCatches().isEmpty() && callsStub(node)) {
-                for (CatchTree c : node.getCatches()) {
-                    note("catch", positions.getStartPosition(cu, c));
+            if (!node.getCatches().isEmpty()) {
+                StubThrows st = stubThrows(node);
+                if (st.any) {
+                    for (CatchTree c : node.getCatches()) {
+                        Tree type = c.getParameter().getType();
+                        List<? extends Tree> alts = type instanceof UnionTypeTree u ? u.getTypeAlternatives() : List.of(type);
+                        for (Tree alt : alts) {
+                            TreePath altPath = TreePath.getPath(getCurrentPath(), alt);
+                            TypeMirror caught = altPath == null ? null : trees.getTypeMirror(altPath);
+                            if (caught == null || caught.getKind() != TypeKind.DECLARED) {
+                                continue;
+                            }
+                            boolean excused = st.unknown || st.thrown.stream()
+                                    .anyMatch(t -> types.isSubtype(t, caught) || types.isSubtype(caught, t));
+                            if (excused) {
+                                String simple = ((DeclaredType) caught).asElement().getSimpleName().toString();
+                                note("catch " + simple, positions.getStartPosition(cu, c));
+                                note("catch " + simple, positions.getStartPosition(cu, alt));
+                            }
+                        }
+                    }
                 }
             }
             return super.visitTry(node, v);
@@ -388,6 +634,15 @@ public final class NewApiPlugin implements Plugin {
                     }
                 }
                 checkConstruction(cls, ctorLevel, node);
+                int arity = trees.getElement(path) instanceof ExecutableElement k && cls.equals(ownerOf(k))
+                        ? k.getParameters().size() : node.getArguments().size();
+                if (!cls.getKind().isInterface() && isJdk(cls)
+                        && !memberInApi(List.of(cls), "<init>", arity, false)) {
+                    trees.printMessage(Diagnostic.Kind.ERROR,
+                            "Constructor " + binaryName(cls) + "#<init> with " + arity
+                                    + " parameters is not in Android's API (the class has no such constructor)",
+                            node, cu);
+                }
             }
             return super.visitNewClass(node, v);
         }
@@ -496,9 +751,9 @@ public final class NewApiPlugin implements Plugin {
             return at;
         }
 
-        /** The stub classes that declare a method this one overrides. */
-        private Set<TypeElement> overriddenStubs(ExecutableElement m) {
-            Set<TypeElement> out = new HashSet<>();
+        /** The methods of its supertypes that this one overrides. */
+        private List<ExecutableElement> overridden(ExecutableElement m) {
+            List<ExecutableElement> out = new ArrayList<>();
             if (m.getKind() != ElementKind.METHOD || !(m.getEnclosingElement() instanceof TypeElement owner)) {
                 return out;
             }
@@ -512,12 +767,10 @@ public final class NewApiPlugin implements Plugin {
                             || !seen.add(st)) {
                         continue;
                     }
-                    if (isStub(st)) {
-                        for (Element member : st.getEnclosedElements()) {
-                            if (member instanceof ExecutableElement other && other.getSimpleName().equals(m.getSimpleName())
-                                    && elements.overrides(m, other, owner)) {
-                                out.add(st);
-                            }
+                    for (Element member : st.getEnclosedElements()) {
+                        if (member instanceof ExecutableElement other && other.getSimpleName().equals(m.getSimpleName())
+                                && elements.overrides(m, other, owner)) {
+                            out.add(other);
                         }
                     }
                     work.add(st);
@@ -526,16 +779,49 @@ public final class NewApiPlugin implements Plugin {
             return out;
         }
 
-        /** Whether the try's resources or block call or make anything of the stubs. */
-        private boolean callsStub(TryTree node) {
-            boolean[] found = {false};
+        private boolean isChecked(TypeMirror t) {
+            TypeElement runtime = elements.getTypeElement("java.lang.RuntimeException");
+            TypeElement error = elements.getTypeElement("java.lang.Error");
+            return t.getKind() == TypeKind.DECLARED
+                    && !types.isSubtype(t, runtime.asType()) && !types.isSubtype(t, error.asType());
+        }
+
+        private String simpleName(TypeMirror t) {
+            return t instanceof DeclaredType d ? d.asElement().getSimpleName().toString() : t.toString();
+        }
+
+        /** name(Type,Type) as javac writes a method in its messages. */
+        private String signature(ExecutableElement m) {
+            StringBuilder b = new StringBuilder(m.getSimpleName()).append('(');
+            for (int i = 0; i < m.getParameters().size(); i++) {
+                b.append(i > 0 ? "," : "").append(simpleName(types.erasure(m.getParameters().get(i).asType())));
+            }
+            return b.append(')').toString();
+        }
+
+        private boolean hasOverride(ExecutableElement m) {
+            for (AnnotationMirror am : m.getAnnotationMirrors()) {
+                if (am.getAnnotationType().asElement() instanceof TypeElement at
+                        && at.getQualifiedName().contentEquals("java.lang.Override")) {
+                    return true;
+                }
+            }
+            return false;
+        }
+
+        /**
+         * What the try's resources and block call or make of the stubs: whether anything, whether
+         * a call the table of checked exceptions has no row for, and what the rows say they throw.
+         */
+        private StubThrows stubThrows(TryTree node) {
+            StubThrows found = new StubThrows();
             TreePath tryPath = getCurrentPath();
             TreeScanner<Void, Void> scan = new TreeScanner<>() {
                 @Override
                 public Void visitMethodInvocation(MethodInvocationTree t, Void v) {
                     Element e = trees.getElement(TreePath.getPath(tryPath, t.getMethodSelect()));
-                    if (e != null && isStub(ownerOf(e))) {
-                        found[0] = true;
+                    if (e instanceof ExecutableElement m && isStub(ownerOf(e))) {
+                        found.add(m);
                     }
                     return super.visitMethodInvocation(t, v);
                 }
@@ -544,7 +830,14 @@ public final class NewApiPlugin implements Plugin {
                 public Void visitNewClass(NewClassTree t, Void v) {
                     TreePath p = TreePath.getPath(tryPath, t.getIdentifier());
                     if (p != null && isStub(declaredType(trees.getTypeMirror(p)))) {
-                        found[0] = true;
+                        TreePath np = TreePath.getPath(tryPath, t);
+                        Element e = np == null ? null : trees.getElement(np);
+                        if (e instanceof ExecutableElement m && isStub(ownerOf(m))) {
+                            found.add(m);
+                        } else {
+                            found.any = true;
+                            found.unknown = true; // an anonymous subclass: its constructor forwards
+                        }
                     }
                     scan(t.getArguments(), v);
                     return null; // an anonymous class's body throws into its own methods
@@ -556,7 +849,8 @@ public final class NewApiPlugin implements Plugin {
                     TreePath p = TreePath.getPath(tryPath, t);
                     if (p != null && node.getResources().contains(t)
                             && isStub(declaredType(trees.getTypeMirror(p)))) {
-                        found[0] = true;
+                        found.any = true;
+                        found.unknown = true; // its close(), which the table does not follow
                     }
                     return super.visitVariable(t, v);
                 }
@@ -573,7 +867,7 @@ public final class NewApiPlugin implements Plugin {
             };
             scan.scan(node.getResources(), null);
             scan.scan(node.getBlock(), null);
-            return found[0];
+            return found;
         }
 
         // ---- checks ----
@@ -594,6 +888,14 @@ public final class NewApiPlugin implements Plugin {
                 return;
             }
             checkJdk(owner, at);
+            if (isJdk(owner) && !memberInApi(java.util.Arrays.asList(receiverOf(at), owner), m.getSimpleName().toString(),
+                    m.getParameters().size(), false)) {
+                trees.printMessage(Diagnostic.Kind.ERROR,
+                        (m.getKind() == ElementKind.CONSTRUCTOR ? "Constructor " : "Method ") + binaryName(owner) + "#"
+                                + m.getSimpleName() + " with " + m.getParameters().size()
+                                + " parameters is not in Android's API (neither the class nor its supertypes has it)",
+                        at, cu);
+            }
             int level = methodLevel(m);
             if (level > minSdk) {
                 report("Call", level, binaryName(owner) + "#" + m.getSimpleName(), at);
@@ -611,15 +913,33 @@ public final class NewApiPlugin implements Plugin {
             }
         }
 
+        /** The class of a member select's qualifier, or null. */
+        private TypeElement receiverOf(Tree at) {
+            ExpressionTree q = at instanceof MemberSelectTree ms ? ms.getExpression()
+                    : at instanceof MemberReferenceTree mr ? mr.getQualifierExpression() : null;
+            TreePath p = q == null ? null : TreePath.getPath(cu, q);
+            return p == null ? null : declaredType(trees.getTypeMirror(p));
+        }
+
         private void checkField(Element e, Tree at) {
-            if (at == writeTarget || !(e instanceof VariableElement f)
-                    || (f.getKind() != ElementKind.FIELD && f.getKind() != ElementKind.ENUM_CONSTANT)
-                    || f.getConstantValue() != null) {
-                return; // constants are inlined into the app's own bytecode
+            if (!(e instanceof VariableElement f)
+                    || (f.getKind() != ElementKind.FIELD && f.getKind() != ElementKind.ENUM_CONSTANT)) {
+                return;
             }
             TypeElement owner = ownerOf(f);
             if (owner == null) {
                 return;
+            }
+            // A constant too: javac inlines it from Android's class, which must have it.
+            if (binaryName(owner).contains(".") && isJdk(owner)
+                    && !memberInApi(java.util.Arrays.asList(receiverOf(at), owner), f.getSimpleName().toString(), 0, true)) {
+                trees.printMessage(Diagnostic.Kind.ERROR,
+                        "Field " + binaryName(owner) + "#" + f.getSimpleName()
+                                + " is not in Android's API (neither the class nor its supertypes has it)",
+                        at, cu);
+            }
+            if (at == writeTarget || f.getConstantValue() != null) {
+                return; // constants are inlined into the app's own bytecode
             }
             Integer since = fields.get(binaryName(owner) + "#" + f.getSimpleName());
             if (since == null) {
@@ -677,6 +997,23 @@ public final class NewApiPlugin implements Plugin {
             trees.printMessage(Diagnostic.Kind.ERROR,
                     what + " requires API level " + level + " (current min is " + minSdk + "): " + api,
                     at, cu);
+        }
+    }
+
+    /** What a try calls of the stubs, for judging its catches. */
+    private final class StubThrows {
+        boolean any;
+        boolean unknown;
+        final List<TypeMirror> thrown = new ArrayList<>();
+
+        void add(ExecutableElement m) {
+            any = true;
+            List<TypeMirror> t = thrownBy(m);
+            if (t == null) {
+                unknown = true;
+            } else {
+                thrown.addAll(t);
+            }
         }
     }
 

@@ -4,15 +4,34 @@
 // (every int, long, float and double is `number`), so the stubs are made to accept what the real
 // API accepts: a class method with numeric parameters is declared once for each primitive type
 // that could stand there, numeric results are int (which widens to every other), and primitive
-// arrays are byte[]. They are never compiled themselves: javac reads them from its source path
-// for their signatures only.
+// arrays are byte[]. The copies whose numeric types differ from the one the description most
+// likely means (int; long too for a time or an id, float too for a scale or a coordinate, by the
+// parameter's name) are marked @quorvanta.stub.Widened,
+// so that an override of one, which Android's own method would not take, can be reported. The
+// hand-written stubs in stubs/ (of artifacts the description lacks) join the androidx root.
+// They are never compiled themselves: javac reads them from its source path for their
+// signatures only.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 const require = createRequire(import.meta.url);
+const HAND_WRITTEN = join(dirname(fileURLToPath(import.meta.url)), 'stubs');
+// The annotation that marks a widened copy; its value is the copy the description means.
+const WIDENED = 'quorvanta.stub.Widened';
 const GENERATOR_VERSION = '1';
 
 const PRIMS = ['int', 'long', 'float', 'double'];
@@ -30,6 +49,9 @@ const CHARS_NAME = /^(s|cs|text|charSequence|seq)$/;
 // signature must be chosen (an interface's abstract methods).
 const LONG_NAME =
   /^(id|when|time|timestamp|millis|delay|duration|timeout)$|(Id|Time|Millis|Ms|Nanos|Duration|Delay|Timeout|Timestamp)$/;
+// Names that in the Android API are often float (or int): a copy of either is not marked widened.
+const FLOAT_NAME =
+  /^(alpha|x|y|z|dx|dy|degrees|fraction|ratio|elevation|radius|size|textSize|density|zoom|factor)$|(Scale|Rotation|Translation|Velocity|Pivot)[XYZ]?$|^(scale|rotation|translation|velocity|pivot)[XYZ]?$/;
 
 /** The description's files: the platform (with API levels) and androidx. */
 export function androidApiFiles() {
@@ -280,24 +302,25 @@ class Emitter {
     return `<${parts.join(', ')}> `;
   }
 
-  /** Every parameter list a declaration stands for. */
-  paramVariants(params, scope, single) {
+  /**
+   * Every parameter list a declaration stands for. `own`, where asked, gets the one list the
+   * description most likely means (what an interface's abstract method is declared with).
+   */
+  paramVariants(params, scope, single, own) {
     const base = params.map((p) => this.type(p.type, 'param', scope));
     const slots = base.map((b, i) => (typeof b === 'string' ? null : { i, kind: b.num }));
     const numeric = slots.filter(Boolean);
+    if (own) own.list = base;
     if (numeric.length === 0) return [base];
     const name = (i) => params[i].name;
-    if (single) {
-      return [
-        base.map((b, i) => {
-          if (typeof b === 'string') return b;
-          if (b.num === 'array') return 'byte[]';
-          if (b.num === 'text')
-            return CHARS_NAME.test(name(i)) ? 'java.lang.CharSequence' : 'java.lang.String';
-          return LONG_NAME.test(name(i)) ? 'long' : 'int';
-        }),
-      ];
-    }
+    const likely = base.map((b, i) => {
+      if (typeof b === 'string') return b;
+      if (b.num === 'array') return 'byte[]';
+      if (b.num === 'text') return CHARS_NAME.test(name(i)) ? 'java.lang.CharSequence' : 'java.lang.String';
+      return LONG_NAME.test(name(i)) ? 'long' : 'int';
+    });
+    if (own) own.list = likely;
+    if (single) return [likely];
     const choicesOf = (kind) => (kind === 'array' ? PRIM_ARRAYS : kind === 'text' ? TEXTS : PRIMS);
     let count = 1;
     for (const s of numeric) count *= choicesOf(s.kind).length;
@@ -471,18 +494,30 @@ class Emitter {
       // have names (the description takes them from the method's code, which abstract ones lack).
       const named = m.params.length > 0 && m.params.every((p) => !/^param\d+$/.test(p.name));
       const isDefault = iface && !m.static && (m.since > c.since || named);
-      for (let v of this.paramVariants(m.params, mscope, iface && !m.static)) {
+      const own = {};
+      for (let v of this.paramVariants(m.params, mscope, iface && !m.static, own)) {
         if (classParam >= 0 && ret === 'T_')
           v = v.map((t, i) => (i === classParam ? 'java.lang.Class<T_>' : t));
         const sig = `${m.name}(${v.join(',')})`;
         if (seen.has(sig)) continue;
         seen.add(sig);
         const body = ret === 'void' ? '{}' : '{ throw null; }';
+        // Only a class's instance methods can be overridden; only scalars are judged (the
+        // description gives no hint for arrays).
+        const widened =
+          !m.static &&
+          !iface &&
+          v.some(
+            (t, i) => PRIMS.includes(t) && PRIMS.includes(own.list[i]) && !ownNumber(t, m.params[i].name),
+          );
+        const mark = widened
+          ? `@${WIDENED}(${JSON.stringify(`${m.name}(${own.list.map(simpleType).join(', ')})`)}) `
+          : '';
         if (iface && !m.static && !isDefault) out.push(`${inner}${tps}${ret} ${m.name}(${paramList(v)});`);
         else if (isDefault) out.push(`${inner}default ${tps}${ret} ${m.name}(${paramList(v)}) ${body}`);
         else
           out.push(
-            `${inner}public ${m.static ? 'static ' : ''}${tps}${ret} ${m.name}(${paramList(v)}) ${body}`,
+            `${inner}${mark}public ${m.static ? 'static ' : ''}${tps}${ret} ${m.name}(${paramList(v)}) ${body}`,
           );
       }
     }
@@ -514,6 +549,19 @@ function entityText(n) {
   if (ts.isQualifiedName(n)) return `${entityText(n.left)}.${n.right.text}`;
   if (ts.isPropertyAccessExpression(n)) return `${entityText(n.expression)}.${n.name.text}`;
   return '';
+}
+
+/** Whether a numeric parameter of this name may well be of this type in the Android API. */
+function ownNumber(type, name) {
+  if (type === 'int') return true;
+  if (type === 'long') return LONG_NAME.test(name);
+  if (type === 'float') return FLOAT_NAME.test(name);
+  return false;
+}
+
+/** A Java type as a message writes it: java.lang.String as String. */
+function simpleType(t) {
+  return t.replace(/\b(?:[a-z]\w*\.)+([A-Z])/g, '$1');
 }
 
 function paramList(types) {
@@ -563,12 +611,10 @@ function literalConstant(t) {
 export function ensureAndroidApi(cacheDir) {
   const files = androidApiFiles();
   const self = readFileSync(new URL(import.meta.url), 'utf8');
-  const key = createHash('sha256')
-    .update(files.version)
-    .update(GENERATOR_VERSION)
-    .update(self)
-    .digest('hex')
-    .slice(0, 16);
+  const hand = stubFiles(HAND_WRITTEN);
+  const hash = createHash('sha256').update(files.version).update(GENERATOR_VERSION).update(self);
+  for (const f of hand) hash.update(relative(HAND_WRITTEN, f)).update('\0').update(readFileSync(f));
+  const key = hash.digest('hex').slice(0, 16);
   const dir = join(cacheDir, `android-api-${key}`);
   const result = {
     platform: join(dir, 'platform'),
@@ -591,11 +637,35 @@ export function ensureAndroidApi(cacheDir) {
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, text);
   }
+  for (const f of hand) {
+    const to = join(tmp, 'androidx', relative(HAND_WRITTEN, f));
+    mkdirSync(dirname(to), { recursive: true });
+    cpSync(f, to);
+  }
+  const marker = join(tmp, 'platform', ...WIDENED.split('.')) + '.java';
+  mkdirSync(dirname(marker), { recursive: true });
+  writeFileSync(
+    marker,
+    `package ${WIDENED.replace(/\.\w+$/, '')};\n\n/** A stub copy whose numeric types the description does not mean; value: the one it means. */\n` +
+      `public @interface Widened {\n  java.lang.String value();\n}\n`,
+  );
   writeFileSync(join(tmp, 'api-levels.tsv'), apiLevelTable(classes));
   writeFileSync(join(tmp, 'done'), key);
   mkdirSync(dirname(dir), { recursive: true });
   publishCacheDir(tmp, dir, 'done');
   return result;
+}
+
+/** The hand-written stub sources under a folder. */
+function stubFiles(dir) {
+  const out = [];
+  if (!existsSync(dir)) return out;
+  for (const name of readdirSync(dir).sort()) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...stubFiles(p));
+    else if (name.endsWith('.java')) out.push(p);
+  }
+  return out;
 }
 
 /**

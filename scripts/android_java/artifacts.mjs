@@ -2,7 +2,8 @@
 // it passes on as `api` (its published POM's compile-scope dependencies), so that a module sees
 // only the androidx and Material packages Gradle would put on its compile classpath. A package
 // belongs to the artifact with the longest prefix of it (androidx.annotation.experimental is not
-// androidx.annotation's).
+// androidx.annotation's); a class a row names by itself belongs to that row alone, for the
+// packages the description gives to several artifacts.
 
 /** Artifacts the API description has stubs for: group:name → { packages, api }. */
 export const DESCRIBED = {
@@ -72,6 +73,7 @@ export const DESCRIBED = {
     api: ['androidx.annotation:annotation', 'androidx.core:core', 'androidx.customview:customview'],
   },
   'androidx.core:core': {
+    // android.support.v4.media is androidx.media's.
     packages: ['androidx.core', 'android.support.v4'],
     api: [
       'androidx.annotation:annotation',
@@ -125,9 +127,28 @@ export const DESCRIBED = {
     packages: ['androidx.lifecycle'],
     api: ['androidx.annotation:annotation'],
   },
+  'androidx.lifecycle:lifecycle-livedata': {
+    packages: [],
+    classes: [
+      'androidx.lifecycle.ComputableLiveData',
+      'androidx.lifecycle.MediatorLiveData',
+      'androidx.lifecycle.Transformations',
+    ],
+    api: ['androidx.arch.core:core-common', 'androidx.lifecycle:lifecycle-livedata-core'],
+  },
   'androidx.lifecycle:lifecycle-livedata-core': {
     packages: ['androidx.lifecycle'],
     api: ['androidx.lifecycle:lifecycle-common', 'androidx.arch.core:core-common'],
+  },
+  'androidx.lifecycle:lifecycle-process': {
+    packages: [],
+    classes: [
+      'androidx.lifecycle.EmptyActivityLifecycleCallbacks',
+      'androidx.lifecycle.LifecycleDispatcher',
+      'androidx.lifecycle.ProcessLifecycleInitializer',
+      'androidx.lifecycle.ProcessLifecycleOwner',
+    ],
+    api: ['androidx.lifecycle:lifecycle-runtime'],
   },
   'androidx.lifecycle:lifecycle-runtime': {
     packages: ['androidx.lifecycle'],
@@ -160,6 +181,10 @@ export const DESCRIBED = {
       'androidx.lifecycle:lifecycle-viewmodel',
     ],
   },
+  'androidx.media:media': {
+    packages: ['androidx.media', 'android.support.v4.media'],
+    api: ['androidx.annotation:annotation', 'androidx.collection:collection', 'androidx.core:core'],
+  },
   'androidx.recyclerview:recyclerview': {
     packages: ['androidx.recyclerview'],
     api: ['androidx.annotation:annotation', 'androidx.core:core', 'androidx.customview:customview'],
@@ -183,6 +208,11 @@ export const DESCRIBED = {
   'androidx.viewpager:viewpager': {
     packages: ['androidx.viewpager'],
     api: ['androidx.annotation:annotation', 'androidx.core:core', 'androidx.customview:customview'],
+  },
+  // Hand-written stubs of what Capacitor and the in-app browser use (stubs/androidx/webkit).
+  'androidx.webkit:webkit': {
+    packages: ['androidx.webkit'],
+    api: ['androidx.annotation:annotation', 'androidx.core:core'],
   },
   'androidx.viewpager2:viewpager2': {
     packages: ['androidx.viewpager2'],
@@ -208,9 +238,11 @@ export const DESCRIBED = {
       'androidx.fragment:fragment',
       'androidx.lifecycle:lifecycle-runtime',
       'androidx.recyclerview:recyclerview',
+      'androidx.resourceinspection:resourceinspection-annotation',
       'androidx.transition:transition',
       'androidx.vectordrawable:vectordrawable',
       'androidx.viewpager2:viewpager2',
+      'com.google.errorprone:error_prone_annotations',
     ],
   },
   'com.google.guava:listenablefuture': { packages: ['com.google.common.util.concurrent'], api: [] },
@@ -223,17 +255,16 @@ export const DESCRIBED = {
 export const UNDESCRIBED = {
   'me.pushy:sdk': ['me.pushy.sdk'],
   'androidx.core:core-splashscreen': ['androidx.core.splashscreen'],
-  'androidx.webkit:webkit': ['androidx.webkit'],
   'androidx.browser:browser': ['androidx.browser'],
   'androidx.window:window': ['androidx.window'],
   'com.caverock:androidsvg': ['com.caverock.androidsvg'],
+  'com.google.errorprone:error_prone_annotations': ['com.google.errorprone.annotations'],
   'org.jetbrains.kotlin:kotlin-stdlib': ['kotlin'],
   'org.jetbrains.kotlinx:kotlinx-coroutines-core': ['kotlinx.coroutines'],
 };
 
 const UNDESCRIBED_API = {
   'androidx.core:core-splashscreen': ['androidx.annotation:annotation', 'org.jetbrains.kotlin:kotlin-stdlib'],
-  'androidx.webkit:webkit': ['androidx.annotation:annotation', 'androidx.core:core'],
   'androidx.browser:browser': [
     'androidx.annotation:annotation',
     'androidx.core:core',
@@ -280,6 +311,18 @@ export function artifactClosure(coords) {
 
 const within = (pkg, prefix) => pkg === prefix || pkg.startsWith(`${prefix}.`);
 
+/**
+ * The artifacts a stub class belongs to: the rows that name it, else those of its package's
+ * longest listed prefix.
+ */
+export function ownersOfClass(pkg, name) {
+  const full = `${pkg}.${name}`;
+  const named = Object.entries(DESCRIBED)
+    .filter(([, row]) => row.classes?.includes(full))
+    .map(([key]) => key);
+  return named.length ? named : ownersOfPackage(pkg);
+}
+
 /** The artifacts a stub package belongs to: those of its longest listed prefix. */
 export function ownersOfPackage(pkg) {
   let best = [];
@@ -301,11 +344,11 @@ export function undescribedHas(prefixes, pkg) {
 }
 
 /**
- * Whether a module with these artifacts sees a stub package: its owner is on the classpath, or,
+ * Whether a module with these artifacts sees a stub package (or one class of it): its owner is on the classpath, or,
  * for an androidx group no row lists, the module declares an artifact of that group.
  */
-export function seesPackage(closure, pkg) {
-  const owners = ownersOfPackage(pkg);
+export function seesPackage(closure, pkg, name) {
+  const owners = name ? ownersOfClass(pkg, name) : ownersOfPackage(pkg);
   if (owners.length) return owners.some((o) => closure.described.has(o));
   return closure.unknown.some((key) => key.startsWith('androidx.') && within(pkg, key.split(':')[0]));
 }

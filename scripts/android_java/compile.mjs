@@ -140,17 +140,24 @@ function packagesOf(rootDir) {
 /** A stub root of the androidx packages a module sees, linked from the whole tree once per set. */
 function stubView(api, closure) {
   const all = packagesOf(api.androidx);
-  const seen = [...all.keys()].filter((pkg) => seesPackage(closure, pkg)).sort();
-  const key = createHash('sha256').update(seen.join('\n')).digest('hex').slice(0, 16);
+  // A package's files, less the classes a row gives to an artifact the module does not get.
+  const seen = [...all.keys()]
+    .sort()
+    .map((pkg) => [pkg, all.get(pkg).filter((f) => seesPackage(closure, pkg, f.replace(/\.java$/, '')))])
+    .filter(([, files]) => files.length);
+  const key = createHash('sha256')
+    .update(seen.map(([pkg, files]) => `${pkg}:${files.join(',')}`).join('\n'))
+    .digest('hex')
+    .slice(0, 16);
   const dir = join(dirname(api.androidx), 'views', key);
   if (existsSync(join(dir, '.done'))) return dir;
   const tmp = `${dir}.tmp-${process.pid}`;
   rmSync(tmp, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
-  for (const pkg of seen) {
+  for (const [pkg, files] of seen) {
     const rel = pkg.split('.');
     mkdirSync(join(tmp, ...rel), { recursive: true });
-    for (const f of all.get(pkg)) symlinkSync(join(api.androidx, ...rel, f), join(tmp, ...rel, f));
+    for (const f of files) symlinkSync(join(api.androidx, ...rel, f), join(tmp, ...rel, f));
   }
   writeFileSync(join(tmp, '.done'), '');
   publishCacheDir(tmp, dir, '.done');
@@ -253,6 +260,15 @@ function packageDirExists(roots, pkg) {
   return roots.some((r) => existsSync(join(r, rel)));
 }
 
+/** Whether a root holds classes of the package itself (not only of packages below it). */
+function packageHasSources(roots, pkg) {
+  const rel = pkg.split('.').join(sep);
+  return roots.some((r) => {
+    const dir = join(r, rel);
+    return existsSync(dir) && readdirSync(dir).some((f) => f.endsWith('.java'));
+  });
+}
+
 /** The package a missing name of an error stands for, when the error says. */
 function missingPackage(d, text) {
   const pkg = /^package ([\w.]+) does not exist$/.exec(d.message)?.[1];
@@ -274,18 +290,26 @@ function headerLines(text, simpleName) {
   return [lineAt(m.index), lineAt(brace < 0 ? m.index : brace)];
 }
 
-// The stubs declare no `throws` and make every member public, so these say nothing where the
-// overridden method, or a call in the try, is a stub's; where it is real source they stand.
+// The stubs declare no `throws` and make every member public: these say nothing where the
+// plugin notes that the overridden stub method is one the table of protected members lists, or
+// that a stub call in the try throws the exception by the table of checked exceptions (or has
+// no row there). A `throws` on an override of a stub method always stands: none has one here.
 const STUB_NOISE = [
-  { re: /weaker access privileges; was public/, note: overriddenNote },
-  { re: /overridden method does not throw/, note: overriddenNote },
-  { re: /is never thrown in body of corresponding try statement/, note: () => 'catch' },
+  { re: /weaker access privileges; was public/, note: protectedNote },
+  { re: /is never thrown in body of corresponding try statement/, note: catchNote },
 ];
+const TABLES = { protected: 'protected_members.tsv', throws: 'checked_exceptions.tsv' };
 
-/** `override Name` for the class javac says the method cannot override. */
-function overriddenNote(message) {
+/** `protected Name` for the class javac says the method cannot override. */
+function protectedNote(message) {
   const m = /cannot (?:override|implement) \S+ in ([\w$.]+)/.exec(message);
-  return m ? `override ${m[1].split('.').pop()}` : null;
+  return m ? `protected ${m[1].split('.').pop()}` : null;
+}
+
+/** `catch Name` for the exception javac says is never thrown. */
+function catchNote(message) {
+  const m = /exception ([\w$.]+) is never thrown/.exec(message);
+  return m ? `catch ${m[1].split('.').pop()}` : null;
 }
 
 /** Where a path holds no space (javac splits a plugin's options at spaces), else a link to it. */
@@ -359,10 +383,13 @@ async function compileUnit({
   if (plugin) {
     const table = spaceless(api.table, work, 'api-levels.tsv');
     const stubs = spaceless(dirname(api.platform), work, 'android-api');
+    const tables = Object.entries(TABLES)
+      .map(([opt, f]) => `${opt}=${spaceless(join(here, f), work, f)}`)
+      .join(' ');
     args.push(
       '-processorpath',
       plugin,
-      `-Xplugin:NewApi table=${table} minSdk=${gradle.minSdk} stubs=${stubs}`,
+      `-Xplugin:NewApi table=${table} minSdk=${gradle.minSdk} stubs=${stubs} ${tables}`,
     );
   } else args.push('-proc:none');
   args.push(...files);
@@ -393,7 +420,8 @@ async function compileUnit({
       if (noise && notes.has(`${noise.note(d.message)}:${d.file}:${d.line}`)) continue;
       const pkg = missingPackage(d, text);
       let message = full;
-      if (pkg && !JDK_PACKAGES.test(`${pkg}.`) && !packageDirExists(allRoots, pkg)) {
+      // A plugin's own packages may sit below an undescribed SDK's (me.pushy.sdk.cordova).
+      if (pkg && !JDK_PACKAGES.test(`${pkg}.`) && !packageHasSources(allRoots, pkg)) {
         // An artifact of the module that nothing here describes cannot be checked.
         if (undescribedHas(closure.undescribed, pkg)) continue;
         message +=
@@ -698,7 +726,13 @@ export async function compileOurJava(rootDir, { cacheDir } = {}) {
     patchedByModule.get(s.module).push(s);
   }
   const rulesKey = createHash('sha256');
-  for (const f of ['compile.mjs', 'artifacts.mjs', 'resources.mjs', 'gradle_modules.mjs'])
+  for (const f of [
+    'compile.mjs',
+    'artifacts.mjs',
+    'resources.mjs',
+    'gradle_modules.mjs',
+    ...Object.values(TABLES),
+  ])
     rulesKey.update(readFileSync(join(here, f)));
   const work = mkdtempSync(join(tmpdir(), 'android-java-'));
   const ctx = {

@@ -21,7 +21,13 @@ const CORE = '    implementation "androidx.core:core:1.15.0"\n';
 const tree =
   (
     appBody: string,
-    { libBaseConfig = 'implementation', imports = '', artifacts = CORE, android = '' } = {},
+    {
+      libBaseConfig = 'implementation',
+      imports = '',
+      artifacts = CORE,
+      android = '',
+      files = {} as Record<string, string>,
+    } = {},
   ) =>
   () =>
     makeTree({
@@ -40,6 +46,7 @@ const tree =
       'libs/base/src/main/java/org/base/Base.java':
         'package org.base;\n\npublic class Base {\n  public void go() {}\n}\n',
       [APP]: app(appBody, imports),
+      ...files,
     });
 
 // A plugin whose source a patch of ours changes: only the lines the patch adds are ours.
@@ -78,6 +85,19 @@ const ACTIVITY_RESUME =
 
 const CHANNEL =
   '    android.app.NotificationChannel c = new android.app.NotificationChannel("id", "name", 3);';
+
+// A local class of the fixture's method that overrides a framework method.
+const overriding = (superclass: string, method: string) =>
+  tree(`    class Mine extends ${superclass} {\n      @Override\n      ${method}\n    }`);
+
+const WEBKIT = { artifacts: `${CORE}    implementation "androidx.webkit:webkit:1.14.0"\n` };
+// The in-app browser's message channel, its listener's parameters given.
+const listener = (params: string, body = '') =>
+  tree(
+    '    androidx.webkit.WebViewCompat.addWebMessageListener(new android.webkit.WebView(context), "q",\n' +
+      `        java.util.Collections.singleton("https://a.example"), (${params}) -> {${body}});`,
+    WEBKIT,
+  );
 
 // javac runs for each case, and the first ones here may make the API stubs.
 describe.concurrent('java_compile', { timeout: 120_000 }, () => {
@@ -168,6 +188,78 @@ describe.concurrent('java_compile', { timeout: 120_000 }, () => {
       tree('    java.net.http.HttpClient client = java.net.http.HttpClient.newHttpClient();'),
       `${APP}:5: Class java.net.http.HttpClient is not in Android's API`,
     ],
+    [
+      'an override that narrows a framework method the platform makes public',
+      overriding(
+        'android.content.BroadcastReceiver',
+        'protected void onReceive(android.content.Context c, android.content.Intent i) {}',
+      ),
+      `${APP}:7: onReceive(Context,Intent) in Mine cannot override onReceive(Context,Intent) in BroadcastReceiver; attempting to assign weaker access privileges; was public`,
+    ],
+    [
+      'an override with package access of a framework method the platform makes protected',
+      overriding('android.app.Activity', 'void onResume() {}'),
+      `${APP}:7: onResume() in Mine cannot override onResume() in Activity; attempting to assign weaker access privileges`,
+    ],
+    [
+      'a throws clause on an override of a framework method',
+      overriding('android.app.Activity', 'protected void onResume() throws java.io.IOException {}'),
+      `${APP}:7: onResume() in Mine cannot override onResume() in Activity; overridden method does not throw IOException`,
+    ],
+    [
+      'a catch of JSONException around org.json calls that do not throw it',
+      noisy(
+        '    try {\n      new org.json.JSONObject().remove("a");\n    } catch (RuntimeException | org.json.JSONException e) {\n    }',
+      ),
+      `${APP}:8: exception JSONException is never thrown in body of corresponding try statement`,
+    ],
+    [
+      'a catch of IOException around an NFC call that throws only FormatException by the table',
+      noisy(
+        '    try {\n      new android.nfc.NdefMessage(new byte[0]);\n    } catch (java.io.IOException e) {\n    }',
+      ),
+      `${APP}:8: exception IOException is never thrown in body of corresponding try statement`,
+    ],
+    [
+      'a web message listener of the wrong arity',
+      listener('view, message, sourceOrigin, isMainFrame'),
+      `${APP}:6: incompatible types: incompatible parameter types in lambda expression`,
+    ],
+    [
+      'a member androidx.webkit does not have',
+      listener('view, message, sourceOrigin, isMainFrame, replyProxy', ' message.getText(); '),
+      `${APP}:6: cannot find symbol; symbol: method getText()`,
+    ],
+    [
+      "androidx media's session in a module that does not get androidx.media",
+      tree('    new android.support.v4.media.session.MediaSessionCompat(context, "q").release();'),
+      `${APP}:5: package android.support.v4.media.session does not exist`,
+    ],
+    [
+      "lifecycle-process's class in a module that gets only lifecycle-runtime",
+      tree('    androidx.lifecycle.ProcessLifecycleOwner.get();'),
+      `${APP}:5: cannot find symbol; symbol: class ProcessLifecycleOwner; location: package androidx.lifecycle`,
+    ],
+    [
+      "lifecycle-livedata's class in a module that gets only lifecycle-runtime",
+      tree('    new androidx.lifecycle.MediatorLiveData<String>();'),
+      `${APP}:5: cannot find symbol; symbol: class MediatorLiveData; location: package androidx.lifecycle`,
+    ],
+    [
+      "a member of a JDK class that Android's class lacks",
+      tree('    String v = String.valueOf(Runtime.version());'),
+      `${APP}:5: Method java.lang.Runtime#version with 0 parameters is not in Android's API`,
+    ],
+    [
+      'a class of a JDK module outside java and javax',
+      tree('    com.sun.net.httpserver.HttpServer server = null;'),
+      `${APP}:5: Class com.sun.net.httpserver.HttpServer is not in Android's API`,
+    ],
+    [
+      "an override of a stub's widened numeric copy",
+      overriding('android.app.Activity', 'public void onTrimMemory(long level) { super.onTrimMemory(80); }'),
+      `${APP}:7: method does not override or implement a method from a supertype: android.app.Activity has onTrimMemory(int)`,
+    ],
   ])('fails on %s, naming the file and line', async (_name, root, expected) => {
     const r = await runCheckAsync(root());
     expect(r.ok).toBe(false);
@@ -198,12 +290,60 @@ describe.concurrent('java_compile', { timeout: 120_000 }, () => {
       interfaceTree('    public void a() {}\n    public void b() {}\n'),
     ],
     [
-      'a catch around a stub call, whose exceptions the description does not tell',
+      'a catch of JSONException around the org.json parser, which throws it by the table',
       noisy(
         '    try {\n      new org.json.JSONObject("{}");\n    } catch (org.json.JSONException e) {\n    }',
       ),
     ],
-    ["a narrower override of a stub's method, which the description makes public", tree(ACTIVITY_RESUME)],
+    ['a protected override of a method the platform makes protected', tree(ACTIVITY_RESUME)],
+    [
+      'a catch around a stub call the table of checked exceptions has no row for',
+      noisy(
+        '    try {\n      android.os.SystemClock.sleep(1);\n    } catch (java.io.IOException e) {\n    }',
+      ),
+    ],
+    [
+      'a catch of JSONException around an org.json call that throws it',
+      noisy(
+        '    org.json.JSONObject o = new org.json.JSONObject();\n    try {\n      o.put("a", 1);\n    } catch (org.json.JSONException e) {\n    }',
+      ),
+    ],
+    [
+      'the web message listener as the in-app browser writes it',
+      listener(
+        'view, message, sourceOrigin, isMainFrame, replyProxy',
+        '\n      if (isMainFrame && message.getType() == androidx.webkit.WebMessageCompat.TYPE_STRING)\n' +
+          '        replyProxy.postMessage(message.getData() + sourceOrigin.getHost());\n    ',
+      ),
+    ],
+    [
+      "lifecycle's own classes through androidx core",
+      tree(
+        '    androidx.lifecycle.LifecycleOwner owner = null;\n    androidx.lifecycle.LiveData<String> data = null;',
+      ),
+    ],
+    [
+      'an annotation that Material passes on as api, taken as it stands',
+      tree('    @CanIgnoreReturnValue class Mine {}', {
+        imports: 'import com.google.errorprone.annotations.CanIgnoreReturnValue;\n\n',
+        artifacts: '    implementation "com.google.android.material:material:1.12.0"\n',
+      }),
+    ],
+    [
+      "JDK members that Android's classes or their supertypes have",
+      tree(
+        '    int n = Runtime.getRuntime().availableProcessors() + new StringBuilder("a").append(1).length();\n' +
+          '    long max = Long.MAX_VALUE + java.util.concurrent.TimeUnit.SECONDS.toMillis(1);',
+      ),
+    ],
+    [
+      "an override of a numeric method's float copy where the parameter's name says float",
+      overriding('android.view.View', 'public void setAlpha(float alpha) { super.setAlpha(alpha); }'),
+    ],
+    [
+      'an override of the copy of a numeric method that Android has',
+      overriding('android.app.Activity', 'public void onTrimMemory(int level) { super.onTrimMemory(80); }'),
+    ],
     [
       'androidx core through what appcompat passes on as api',
       tree('    androidx.core.app.NotificationManagerCompat.from(context);', {
@@ -215,6 +355,17 @@ describe.concurrent('java_compile', { timeout: 120_000 }, () => {
       tree('    Pushy.listen(context);', {
         imports: 'import me.pushy.sdk.Pushy;\n\n',
         artifacts: `${CORE}    implementation "me.pushy:sdk:1.0.87"\n`,
+      }),
+    ],
+    [
+      "an undescribed artifact's package with a package of the module's own below it",
+      tree('    Pushy.listen(context);', {
+        imports: 'import me.pushy.sdk.Pushy;\n\n',
+        artifacts: `${CORE}    implementation "me.pushy:sdk:1.0.87"\n`,
+        files: {
+          'android/app/src/main/java/me/pushy/sdk/cordova/internal/Own.java':
+            'package me.pushy.sdk.cordova.internal;\n\npublic class Own {}\n',
+        },
       }),
     ],
     [

@@ -1,0 +1,6 @@
+package androidx.webkit;
+
+public interface ScriptHandler {
+  @androidx.annotation.UiThread
+  void remove();
+}
