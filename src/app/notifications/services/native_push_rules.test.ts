@@ -575,13 +575,13 @@ describe('a push in front while Android re-creates the activity', () => {
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const push = (n: number) => ({ kind: 'spark', notificationId: 'n' + n, title: 'Push ' + n });
 
-  it('is drawn by the receiver until the new script listens, then by the app, each once', async () => {
+  /** A phone with the app's plugins, and the app's services on the activity whose script starts. */
+  const scene = () => {
     let now = 100_000;
     const plugin = new FakeLocalNotifications();
     const drawing = new FakePushDrawing(plugin, () => now);
     const phone = new FakePushReceiver(drawing);
     NotificationsBadge.clear();
-    /** The app's services on the plugins of the activity whose script starts. */
     const depsOn = (activity: FakeActivity): NotificationServiceDeps => ({
       pushClient: new PushyPushClient(
         () => Promise.resolve(activity.pushy),
@@ -598,6 +598,11 @@ describe('a push in front while Android re-creates the activity', () => {
       await phone.receive(push(n));
       await settle();
     };
+    return { plugin, drawing, phone, depsOn, receive };
+  };
+
+  it('is drawn by the receiver until the new script listens, then by the app, each once', async () => {
+    const { plugin, drawing, phone, depsOn, receive } = scene();
     const titles = () => drawing.history.map((d) => d.title);
 
     const first = phone.create();
@@ -629,28 +634,9 @@ describe('a push in front while Android re-creates the activity', () => {
     expect(plugin.scheduled).toEqual([]);
   });
   it('after a reload, is drawn by the receiver until the new page listens, then left to it', async () => {
-    let now = 100_000;
-    const plugin = new FakeLocalNotifications();
-    const drawing = new FakePushDrawing(plugin, () => now);
-    const phone = new FakePushReceiver(drawing);
-    NotificationsBadge.clear();
+    const { drawing, phone, depsOn, receive } = scene();
     const activity = phone.create();
-    const deps: NotificationServiceDeps = {
-      pushClient: new PushyPushClient(
-        () => Promise.resolve(activity.pushy),
-        () => activity.drawing.listening(),
-      ),
-      notifier: new CapacitorLocalNotifier(plugin, new InMemoryAppSettings(), activity.drawing),
-      performAction: () => Promise.resolve(),
-      open: () => Promise.resolve(),
-      print: () => {},
-      now: () => now,
-    };
-    const receive = async (n: number) => {
-      now += 5_000;
-      await phone.receive(push(n));
-      await settle();
-    };
+    const deps = depsOn(activity);
     phone.resume(activity);
     NotificationService.useDeps(deps);
     await NotificationService.initialize();
