@@ -345,14 +345,19 @@ public final class NewApiPlugin implements Plugin {
             if (l != UNKNOWN && (level == UNKNOWN || l < level)) {
                 level = l;
             }
-            for (TypeMirror s : types.directSupertypes(t.asType())) {
-                if (s.getKind() == TypeKind.DECLARED
-                        && ((DeclaredType) s).asElement() instanceof TypeElement st && seen.add(st)) {
-                    work.add(st);
-                }
-            }
+            queueSupertypes(t, seen, work);
         }
         return level;
+    }
+
+    /** Queues the direct supertypes of a class that the walk has not seen yet. */
+    private void queueSupertypes(TypeElement t, Set<TypeElement> seen, ArrayDeque<TypeElement> work) {
+        for (TypeMirror s : types.directSupertypes(t.asType())) {
+            if (s.getKind() == TypeKind.DECLARED
+                    && ((DeclaredType) s).asElement() instanceof TypeElement st && seen.add(st)) {
+                work.add(st);
+            }
+        }
     }
 
     /** Whether the class comes from the stub sources. */
@@ -405,12 +410,7 @@ public final class NewApiPlugin implements Plugin {
             if (name.equals("<init>")) {
                 continue; // a constructor is its own class's
             }
-            for (TypeMirror s : types.directSupertypes(t.asType())) {
-                if (s.getKind() == TypeKind.DECLARED
-                        && ((DeclaredType) s).asElement() instanceof TypeElement st && seen.add(st)) {
-                    work.add(st);
-                }
-            }
+            queueSupertypes(t, seen, work);
         }
         return !known;
     }
@@ -455,12 +455,7 @@ public final class NewApiPlugin implements Plugin {
             if (name.equals("<init>")) {
                 break;
             }
-            for (TypeMirror s : types.directSupertypes(t.asType())) {
-                if (s.getKind() == TypeKind.DECLARED
-                        && ((DeclaredType) s).asElement() instanceof TypeElement st && seen.add(st)) {
-                    work.add(st);
-                }
-            }
+            queueSupertypes(t, seen, work);
         }
         return null;
     }
@@ -759,22 +754,16 @@ public final class NewApiPlugin implements Plugin {
             }
             ArrayDeque<TypeElement> work = new ArrayDeque<>();
             Set<TypeElement> seen = new HashSet<>();
-            work.add(owner);
+            queueSupertypes(owner, seen, work);
             while (!work.isEmpty()) {
-                TypeElement t = work.poll();
-                for (TypeMirror s : types.directSupertypes(t.asType())) {
-                    if (s.getKind() != TypeKind.DECLARED || !(((DeclaredType) s).asElement() instanceof TypeElement st)
-                            || !seen.add(st)) {
-                        continue;
+                TypeElement st = work.poll();
+                for (Element member : st.getEnclosedElements()) {
+                    if (member instanceof ExecutableElement other && other.getSimpleName().equals(m.getSimpleName())
+                            && elements.overrides(m, other, owner)) {
+                        out.add(other);
                     }
-                    for (Element member : st.getEnclosedElements()) {
-                        if (member instanceof ExecutableElement other && other.getSimpleName().equals(m.getSimpleName())
-                                && elements.overrides(m, other, owner)) {
-                            out.add(other);
-                        }
-                    }
-                    work.add(st);
                 }
+                queueSupertypes(st, seen, work);
             }
             return out;
         }

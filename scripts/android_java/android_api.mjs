@@ -6,9 +6,9 @@
 // that could stand there, numeric results are int (which widens to every other), and primitive
 // arrays are byte[]. The copies whose numeric types differ from the one the description most
 // likely means (int; long too for a time or an id, float too for a scale or a coordinate, by the
-// parameter's name) are marked @quorvanta.stub.Widened,
-// so that an override of one, which Android's own method would not take, can be reported. The
-// hand-written stubs in stubs/ (of artifacts the description lacks) join the androidx root.
+// parameter's name) are marked @quorvanta.stub.Widened, so that an override of one, which
+// Android's own method would not take, can be reported. The hand-written stubs in stubs/ (of
+// artifacts the description lacks) join the androidx root.
 // They are never compiled themselves: javac reads them from its source path for their
 // signatures only.
 import { createHash } from 'node:crypto';

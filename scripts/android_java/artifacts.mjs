@@ -344,8 +344,9 @@ export function undescribedHas(prefixes, pkg) {
 }
 
 /**
- * Whether a module with these artifacts sees a stub package (or one class of it): its owner is on the classpath, or,
- * for an androidx group no row lists, the module declares an artifact of that group.
+ * Whether a module with these artifacts sees a stub package (or one class of it): its owner is on
+ * the classpath, or, for an androidx group no row lists, the module declares an artifact of that
+ * group.
  */
 export function seesPackage(closure, pkg, name) {
   const owners = name ? ownersOfClass(pkg, name) : ownersOfPackage(pkg);
