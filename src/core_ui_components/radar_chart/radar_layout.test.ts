@@ -41,16 +41,22 @@ describe('wrapTitle', () => {
   });
 });
 
+/** A chart's look where the case is only about its titles and values. */
+const plainChart = {
+  circle: false,
+  fillOpacity: 0.25,
+  shown: true,
+  durationMs: 0,
+  tooltips: false,
+  titleColor: '#666',
+};
+
 describe('chart option', () => {
   const input = {
     titles: ['Supply\nair', 'Return', 'Outside'],
     sets: [new RadarSet('Mon', 0xff9b59b6, [3, 5, 8]), new RadarSet('Tue', 0xff2ecc71, [1, 2])],
-    circle: false,
-    fillOpacity: 0.25,
-    shown: true,
-    durationMs: 0,
+    ...plainChart,
     tooltips: true,
-    titleColor: '#666',
   };
   const seriesValues = (o: ReturnType<typeof radarChartOption>) =>
     (o as { series: { data: { value: number[] }[] }[] }).series[0]!.data.map((d) => d.value);
@@ -120,12 +126,7 @@ describe('axis order', () => {
       radarChartOption({
         titles,
         sets: [new RadarSet('Now', 0xff9b59b6, [5, 4, 3, 2, 1])],
-        circle: false,
-        fillOpacity: 0.25,
-        shown: true,
-        durationMs: 0,
-        tooltips: false,
-        titleColor: '#666',
+        ...plainChart,
       }),
       (c) => {
         const centre = (t: string) => {
@@ -175,12 +176,7 @@ describe('fitRadarTitles', () => {
       titles: layout.titles,
       radius: layout.radius,
       sets: [new RadarSet('Now', 0xff9b59b6, titles.map(() => 1))],
-      circle: false,
-      fillOpacity: 0.25,
-      shown: true,
-      durationMs: 0,
-      tooltips: false,
-      titleColor: '#666',
+      ...plainChart,
     });
     const boxes = withSvgChart(option, (c) => drawnBoxes(c, layout.titles), { width, height });
     return { layout, boxes };
